@@ -1,0 +1,124 @@
+// Lint rules, including the layering of the client packages: a package may import only from its own
+// layer or the layers below it, and only the drawing parts may touch the renderer or the browser.
+import tseslint from 'typescript-eslint';
+
+// Lowest layer first. Packages in one row may import each other.
+const layers = [
+  ['protocol', 'ports', 'statictools', 'event', 'testing'],
+  ['def'],
+  ['data'],
+  ['ws'],
+  ['script'],
+  ['contraptions', 'narrative', 'plugin'],
+  ['player'],
+  ['display', 'shaders', 'font'],
+  ['plugins'],
+  ['ui'],
+  ['main'],
+];
+
+const drawingLibraries = {
+  group: ['pixi.js', 'pixi.js/*', 'pixi-filters', 'pixi-filters/*', '@pixi/*', 'animejs', 'animejs/*',
+    '@shoelace-style/*', 'codemirror', '@codemirror/*'],
+  message: 'Only the drawing packages import the renderer, the control kit or the tween engine.',
+};
+
+const browserGlobals = ['window', 'document', 'localStorage', 'sessionStorage', 'setTimeout', 'clearTimeout',
+  'setInterval', 'clearInterval', 'requestAnimationFrame', 'cancelAnimationFrame', 'fetch', 'navigator',
+  'location', 'XMLHttpRequest', 'Image', 'BroadcastChannel'].map((name) => ({
+  name,
+  message: 'Only display/, shaders/, font/, ui/, */view/ and player/browser/ reach the browser; go through a port.',
+}));
+
+const serverCode = { regex: '(^|/)server/', message: 'The client never imports server code.' };
+
+// An import path (alias or relative) that enters one of the given client packages.
+function packageRegex(names) {
+  return `(^@client/|(^|/)\\.\\.?/(.*/)?)(${names.join('|')})(/|$)`;
+}
+
+function forbiddenAbove(index) {
+  const above = layers.slice(index + 1).flat();
+  if (above.length === 0) return [];
+  return [{ regex: packageRegex(above), message: `This package may not import from a higher layer (${above.join(', ')}).` }];
+}
+
+const drawingPackages = ['display', 'shaders', 'font', 'ui', 'main'];
+
+function packageGlob(name, tail = '**/*.ts') {
+  return name === 'main' ? 'client/src/main.ts' : `client/src/${name}/${tail}`;
+}
+
+// The drawing parts of a package: the whole package for the drawing ones, view/ (and player/browser/) elsewhere.
+function drawingGlobs(name) {
+  if (drawingPackages.includes(name)) return [packageGlob(name)];
+  const globs = [packageGlob(name, '**/view/**/*.ts')];
+  if (name === 'player') globs.push(packageGlob(name, 'browser/**/*.ts'));
+  return globs;
+}
+
+function zoneConfigs(index) {
+  const names = layers[index];
+  const forbidden = forbiddenAbove(index);
+  const files = names.map((n) => packageGlob(n));
+  const tests = names.filter((n) => n !== 'main').map((n) => packageGlob(n, '**/*.test.ts'));
+  const drawing = names.flatMap(drawingGlobs);
+  const dynamicImports = ['error', ...forbidden.map((p) => ({
+    selector: `ImportExpression[source.value=/${p.regex.replace(/\//g, '\\/')}/]`,
+    message: p.message,
+  }))];
+  return [
+    {
+      // Logic: layering, no renderer, no browser globals.
+      files,
+      ignores: [...drawing, ...tests, 'client/src/testing/**'],
+      rules: {
+        'no-restricted-imports': ['error', { patterns: [...forbidden, serverCode, drawingLibraries] }],
+        'no-restricted-syntax': dynamicImports,
+        'no-restricted-globals': ['error', ...browserGlobals],
+      },
+    },
+    {
+      // Drawing parts and tests keep the layering but may use the renderer and the browser.
+      files: [...drawing, ...tests, ...(names.includes('testing') ? ['client/src/testing/**/*.ts'] : [])],
+      rules: {
+        'no-restricted-imports': ['error', { patterns: [...forbidden, serverCode] }],
+        'no-restricted-syntax': dynamicImports,
+      },
+    },
+  ];
+}
+
+export default tseslint.config(
+  { ignores: ['node_modules/**', 'server/public/**', 'coverage/**', 'test-results/**', 'playwright-report/**', 'dist/**'] },
+  ...tseslint.configs.recommended,
+  {
+    languageOptions: { parserOptions: { ecmaVersion: 2022, sourceType: 'module' } },
+    rules: {
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      'no-eval': 'error',
+      'no-new-func': 'error',
+    },
+  },
+  ...layers.flatMap((_, i) => zoneConfigs(i)),
+  {
+    // The shared protocol runs on both sides: no DOM, no Node, no client or server code.
+    files: ['protocol/**/*.ts'],
+    ignores: ['protocol/**/*.test.ts'],
+    rules: {
+      'no-restricted-globals': ['error', ...browserGlobals],
+      'no-restricted-imports': ['error', { patterns: [
+        { regex: '^node:', message: 'protocol/ runs in the browser too.' },
+        { regex: '(^|/)(client|server)/', message: 'protocol/ imports nothing of client or server.' },
+      ] }],
+    },
+  },
+  {
+    files: ['server/**/*.ts'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [
+        { regex: '(^@client/|(^|/)client/)', message: 'The server shares only protocol/ with the client.' },
+      ] }],
+    },
+  },
+);

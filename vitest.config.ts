@@ -1,0 +1,21 @@
+import { defineConfig } from 'vitest/config';
+import { resolve } from 'node:path';
+
+const root = import.meta.dirname;
+
+export default defineConfig({
+  resolve: {
+    alias: {
+      '@protocol': resolve(root, 'protocol'),
+      '@client': resolve(root, 'client/src'),
+    },
+  },
+  test: {
+    include: ['protocol/**/*.test.ts', 'client/src/**/*.test.ts', 'server/**/*.test.ts', 'test/server/**/*.test.ts', 'test/*.test.ts'],
+    exclude: ['node_modules/**', 'test/browser/**'],
+    environment: 'node',
+    pool: 'forks',
+    testTimeout: 30_000,
+    hookTimeout: 60_000,
+  },
+});
