@@ -29,7 +29,7 @@ export default defineConfig({
     env: {
       ZP_PORT: String(E2E_PORT),
       ZP_CONFIG: 'test-results/e2e/config.json',
-      ZP_DATA: 'test-results/e2e',
+      ZP_MOVIE_DIR: 'test-results/e2e/movie',
       ZP_ADMIN_PASSWORD: 'e2e-admin-password',
     },
   },
