@@ -1,0 +1,292 @@
+import { describe, expect, it } from 'vitest';
+import { FakeClock } from '../testing/FakeClock';
+import { MovieArea } from './MovieArea';
+import type { LoopScene, StageEnv, StagePlugin } from './StageEnv';
+import type { FitResult } from './StageFit';
+import type { StageInstance } from './StageInstance';
+import type { StageView } from './StageView';
+import { Tweener } from './Tweener';
+
+interface Rec { play?: boolean; focus?: boolean }
+
+class Inst implements StageInstance {
+  keep = true;
+  readonly node = {};
+  log: string[] = [];
+  killed = false;
+  constructor(readonly name: string, private readonly area: () => MovieArea, private readonly kfs: () => LoopScene) {}
+  load(): boolean { this.log.push('load'); return true; }
+  place(): void { this.log.push(this.keep ? 'place' : 'exit'); }
+  hide(): void { this.log.push('hide'); }
+  play(): void { this.log.push('play'); }
+  pause(): void { this.log.push('pause'); }
+  stop(): void { this.log.push('stop'); }
+  kill(): void { this.killed = true; }
+  private rec(): Rec | undefined { return this.kfs().keyframes[this.area().currentKf]?.get(this.name) as Rec | undefined; }
+  playOnLoad(): boolean { return this.rec()?.play ?? false; }
+  focus(): boolean { return this.rec()?.focus ?? true; }
+  filter = '';
+  setFocusFilter(state: 'unfocus' | 'none' | 'clear'): void { this.filter = state; }
+}
+
+function view(): StageView & { log: string[] } {
+  const log: string[] = [];
+  return {
+    log,
+    drawArea: (w, h) => log.push(`area ${w}x${h}`),
+    paintBack: () => undefined,
+    layout: (s, x, y, w, h) => log.push(`layout ${s} ${x} ${y} ${w} ${h}`),
+    setClip: (on) => log.push(`clip ${on}`),
+    addInstance: () => undefined,
+    removeInstance: () => undefined,
+    clearScene: () => log.push('clearScene'),
+    hideDialog: () => log.push('hideDialog'),
+    clearSelection: () => undefined,
+    getOverlay: () => ({}),
+    removeOverlay: () => false,
+    overlayTop: () => false,
+    overlayBottom: () => false,
+    setOverlay: () => undefined,
+    kill: () => undefined,
+  };
+}
+
+function scene(kfs: Record<string, Rec>[], extra: Partial<LoopScene> = {}): LoopScene {
+  return {
+    keyframes: kfs.map((k) => new Map(Object.entries(k))),
+    ackeyframes: [],
+    loop: 0,
+    staticsc: false,
+    dflow: 'choices',
+    hasDflow: () => false,
+    ...extra,
+  };
+}
+
+function rig(sc: LoopScene, opts: { mode?: string; time?: number; focus?: boolean; run?: (s: string, a: MovieArea) => void } = {}) {
+  const clock = new FakeClock();
+  const tweener = new Tweener(clock);
+  const events: string[] = [];
+  const ran: string[] = [];
+  const built: Inst[] = [];
+  const plugin: StagePlugin & { kfs: number[] } = {
+    ready: true,
+    kfs: [],
+    info: { onNewKeyframe: (k) => plugin.kfs.push(k), onDisplayResize: () => undefined },
+  };
+  const state = { mode: opts.mode ?? 'player', focus: opts.focus ?? false, scene: sc, fit: null as FitResult | null, dflows: 0 };
+  const env: StageEnv = {
+    mode: () => state.mode,
+    setMode: (m) => { state.mode = m; },
+    focusMode: () => state.focus,
+    keyframeTime: () => opts.time ?? 1,
+    screen: () => ({ big: 1280, small: 720, type: 'landscape', bgcolor: 0 }),
+    scene: () => state.scene,
+    run: (s) => { ran.push(s); opts.run?.(s, area); },
+    plugins: () => [plugin],
+    callback: (ev, data) => events.push(ev === 'loadkeyframe' ? `${ev} ${String(data.kf)}` : ev),
+    showingDflow: () => state.dflows > 0,
+    dflowShow: () => { state.dflows++; },
+    changeDisplay: () => undefined,
+    publish: (fit) => { state.fit = fit; },
+    displaySize: () => ({ width: 1920, height: 1080 }),
+  };
+  const v = view();
+  const area: MovieArea = new MovieArea(env, v, tweener, (name) => {
+    const inst = new Inst(name, () => area, () => state.scene);
+    built.push(inst);
+    return inst;
+  });
+  const start = () => area.loadKeyframe(sc.keyframes[0], 0);
+  return { clock, tweener, area, events, ran, built, plugin, state, view: v, start };
+}
+
+describe('MovieArea keyframe loop', () => {
+  it('loops 0, 1, 2, 1, 2 and runs each keyframe action before the next one loads', () => {
+    const sc = scene([{ a: {} }, { a: {} }, { a: {} }], { loop: 1, ackeyframes: ['"end0"', '"end1"', '"end2"'] });
+    const r = rig(sc);
+    r.start();
+    r.clock.advance(4000);
+    expect(r.events).toEqual(['loadkeyframe 0', 'loadkeyframe 1', 'loadkeyframe 2', 'loadkeyframe 1', 'loadkeyframe 2']);
+    expect(r.ran).toEqual(['"end0"', '"end1"', '"end2"', '"end1"']);
+    expect(r.plugin.kfs).toEqual([0, 1, 2, 1, 2]);
+  });
+
+  it('keeps exact keyframe time under the fake clock and restarts the time on every load', () => {
+    const r = rig(scene([{}, {}]), { time: 2.5 });
+    r.start();
+    r.clock.advance(2499);
+    r.tweener.update();
+    expect(r.area.currentKf).toBe(0);
+    expect(r.area.kfPercent).toBeCloseTo(99.96, 2);
+    r.clock.advance(1);
+    expect(r.area.currentKf).toBe(1);
+    r.clock.advance(1000);
+    r.area.loadKeyframe(r.state.scene.keyframes[0], 0);
+    r.clock.advance(2000);
+    expect(r.area.currentKf).toBe(0);
+  });
+
+  it('runs no action for missing or empty entries of a short action list', () => {
+    const r = rig(scene([{}, {}, {}, {}], { ackeyframes: ['"a"', ''] }));
+    r.start();
+    r.clock.advance(4000);
+    expect(r.ran).toEqual(['"a"']);
+  });
+
+  it('keeps, rebuilds and retires instances by name', () => {
+    const r = rig(scene([{ a: {}, b: {}, c: {} }, { a: {} }, { a: {}, c: {} }]));
+    r.start();
+    const [a, b, c] = r.built;
+    r.clock.advance(1000);
+    expect(r.area.instances.get('a')).toBe(a);
+    expect(b?.log.at(-1)).toBe('exit');
+    expect(r.area.instances.has('b')).toBe(true);
+    r.clock.advance(1000);
+    expect(b?.killed && c?.killed).toBe(true);
+    expect(r.area.instances.has('b')).toBe(false);
+    expect(r.area.instances.get('c')).not.toBe(c);
+    expect(r.area.instances.get('a')).toBe(a);
+    expect([...r.area.instances.keys()]).toEqual(['a', 'c']);
+  });
+
+  it('in mode "editor" retires departed instances at once, stops the others and runs no clock', () => {
+    const r = rig(scene([{ a: {}, b: {} }, { a: {} }], { hasDflow: () => true }), { mode: 'editor' });
+    r.start();
+    r.area.loadKeyframe(r.state.scene.keyframes[1], 1);
+    expect(r.area.instances.has('b')).toBe(false);
+    expect(r.built[0]?.log.at(-1)).toBe('stop');
+    expect(r.area.kfPercent).toBe(100);
+    r.clock.advance(10_000);
+    expect(r.events).toEqual(['loadkeyframe 0', 'loadkeyframe 1']);
+    expect(r.state.dflows).toBe(0);
+  });
+
+  it('a keyframe action that pauses leaves the next keyframe waiting for play', () => {
+    const r = rig(scene([{}, {}, {}]), { run: (_s, a) => a.pause() });
+    r.state.scene = scene([{}, {}, {}], { ackeyframes: ['"pause"'] });
+    r.area.loadKeyframe(r.state.scene.keyframes[0], 0);
+    r.clock.advance(5000);
+    expect(r.events).toEqual(['loadkeyframe 0']);
+    expect(r.area.currentKf).toBe(1);
+    expect(r.area.kftoLoad).toBe(1);
+    r.area.play();
+    expect(r.events).toEqual(['loadkeyframe 0', 'loadkeyframe 1']);
+    expect(r.area.playing).toBe(true);
+  });
+
+  it('pause freezes the clock and play resumes it where it stood', () => {
+    const r = rig(scene([{ a: { play: true } }, {}]));
+    r.start();
+    r.clock.advance(400);
+    r.area.pause();
+    r.area.pause();
+    r.clock.advance(5000);
+    expect(r.area.currentKf).toBe(0);
+    expect(r.area.kfPercent).toBeCloseTo(40, 5);
+    r.area.play();
+    expect(r.built[0]?.log.slice(-2)).toEqual(['pause', 'play']);
+    r.clock.advance(599);
+    expect(r.area.currentKf).toBe(0);
+    r.clock.advance(1);
+    expect(r.area.currentKf).toBe(1);
+  });
+
+  it('loading a keyframe while paused with one waiting loads the waiting one first', () => {
+    const r = rig(scene([{}, {}, {}]), { run: (_s, a) => a.pause() });
+    r.state.scene = scene([{}, {}, {}], { ackeyframes: ['"pause"'] });
+    r.area.loadKeyframe(r.state.scene.keyframes[0], 0);
+    r.clock.advance(1000);
+    r.area.loadKeyframe(r.state.scene.keyframes[2], 2);
+    expect(r.events).toEqual(['loadkeyframe 0', 'loadkeyframe 1', 'loadkeyframe 2']);
+    expect(r.area.currentKf).toBe(2);
+    expect(r.area.playing).toBe(true);
+    r.clock.advance(1000);
+    expect(r.area.currentKf).toBe(0);
+  });
+
+  it('test play in "editorplayerwait" advances on play and switches to "editorplayer"', () => {
+    const r = rig(scene([{}, {}, {}]), { mode: 'editorplayerwait' });
+    r.area.pause();
+    r.area.loadKeyframe(r.state.scene.keyframes[1], 1);
+    expect(r.events).toEqual(['loadkeyframe 0', 'loadkeyframe 1']);
+    expect(r.state.mode).toBe('editorplayer');
+    expect(r.area.currentKf).toBe(1);
+  });
+
+  it('a static scene reloads the same keyframe after its action, resuming a paused stage', () => {
+    const r = rig(scene([{}, {}]), { run: (_s, a) => a.pause() });
+    r.state.scene = scene([{}, {}], { staticsc: true, ackeyframes: ['"again"'] });
+    r.area.loadKeyframe(r.state.scene.keyframes[0], 0);
+    r.clock.advance(3000);
+    expect(r.events).toEqual(['loadkeyframe 0', 'loadkeyframe 0', 'loadkeyframe 0', 'loadkeyframe 0']);
+    expect(r.area.playing).toBe(true);
+  });
+
+  it('shows the scene-end choices once on the last keyframe', () => {
+    const r = rig(scene([{}, {}], { hasDflow: () => true, loop: 1 }));
+    r.start();
+    r.clock.advance(5000);
+    expect(r.state.dflows).toBe(1);
+  });
+
+  it('focus mode: 3 s linear keyframes, unfocused instances shaded, filters cleared once after it ends', () => {
+    const r = rig(scene([{ a: { focus: true }, b: { focus: false } }, { a: {}, b: {} }]), { time: 10, focus: true });
+    r.start();
+    const [a, b] = r.built;
+    expect([a?.filter, b?.filter]).toEqual(['none', 'unfocus']);
+    r.clock.advance(1500);
+    r.tweener.update();
+    expect(r.area.kfPercent).toBeCloseTo(50, 6);
+    r.clock.advance(1500);
+    expect(r.area.currentKf).toBe(1);
+    r.state.focus = false;
+    a!.filter = b!.filter = '';
+    r.area.setFocus();
+    expect([a?.filter, b?.filter]).toEqual(['clear', 'clear']);
+    a!.filter = '';
+    r.area.setFocus();
+    expect(a?.filter).toBe('');
+  });
+
+  it('a scene without keyframes shows an empty stage with no clock', () => {
+    const r = rig(scene([{ a: {} }]));
+    r.start();
+    const empty = scene([]);
+    r.state.scene = empty;
+    r.area.loadKeyframe(empty.keyframes[0], 0);
+    expect(r.area.instances.size).toBe(0);
+    expect(r.built[0]?.killed).toBe(true);
+    expect(r.tweener.size).toBe(0);
+    r.clock.advance(10_000);
+    expect(r.events).toEqual(['loadkeyframe 0']);
+  });
+
+  it('clear stops the clock, sets keyframe 0 and kills the instances but keeps the playing flag', () => {
+    const r = rig(scene([{ a: {} }, {}]));
+    r.start();
+    r.area.pause();
+    r.area.clear();
+    expect(r.area.currentKf).toBe(0);
+    expect(r.area.instances.size).toBe(0);
+    expect(r.built[0]?.killed).toBe(true);
+    expect(r.area.playing).toBe(false);
+    expect(r.view.log).toContain('hideDialog');
+  });
+});
+
+describe('MovieArea area', () => {
+  it('publishes the fit of a 1280 x 720 movie on a 1920 x 1080 display', () => {
+    const r = rig(scene([]));
+    r.area.setArea();
+    expect(r.state.fit).toMatchObject({ contentWidth: 1920, contentHeight: 1080, multiply: 2, orientation: 'horizontal' });
+    expect(r.view.log).toContain('area 1280x720');
+    expect(r.view.log).toContain('layout 1.5 0 0 1920 1080');
+    expect(r.area.movieScale).toBe(1.5);
+  });
+
+  it('clips only in mode "player"', () => {
+    expect(rig(scene([])).view.log[0]).toBe('clip true');
+    expect(rig(scene([]), { mode: 'editor' }).view.log[0]).toBe('clip false');
+  });
+});

@@ -1,0 +1,288 @@
+import { Easing } from './Easing';
+import type { StageEnv } from './StageEnv';
+import { StageFit } from './StageFit';
+import type { InstanceFactory, StageInstance } from './StageInstance';
+import type { StageView } from './StageView';
+import type { Tween } from './Tween';
+import type { Tweener } from './Tweener';
+
+/** Focus mode gives every keyframe this many milliseconds of linear motion. */
+export const FOCUS_TIME_MS = 3000;
+
+/**
+ * The movie stage: fits the movie into the display, hands out overlays and runs the keyframe loop.
+ * Drawing goes through `StageView`, instances are built by the factory and time comes from the
+ * tweener, so the whole loop runs under a fake clock.
+ */
+export class MovieArea {
+  /** Progress of the keyframe clock, 0 to 100. */
+  kfPercent = 0;
+  /** The editor's selection handler; the stage hands it to every instance it builds. */
+  selectHandler: ((name: string) => void) | null = null;
+
+  private readonly _instances = new Map<string, StageInstance>();
+  private _scale = 1;
+  private _currentKf = -1;
+  private _kftoLoad = -1;
+  private _playing = true;
+  private _lastfocus = false;
+  private _aWidth = 0;
+  private _aHeight = 0;
+  private _clock: Tween | undefined;
+  private _killed = false;
+
+  constructor(
+    private readonly env: StageEnv,
+    private readonly view: StageView,
+    private readonly tweener: Tweener,
+    private readonly factory: InstanceFactory,
+  ) {
+    view.setClip(env.mode() === 'player');
+  }
+
+  get aWidth(): number { return this._aWidth; }
+  get aHeight(): number { return this._aHeight; }
+  get aOrientation(): 'square' | 'vertical' | 'horizontal' {
+    if (this._aWidth === this._aHeight) return 'square';
+    return this._aHeight > this._aWidth ? 'vertical' : 'horizontal';
+  }
+  get pOrientation(): 'vertical' | 'horizontal' {
+    const { width, height } = this.env.displaySize();
+    return StageFit.displayOrientation(width, height);
+  }
+  get movieScale(): number { return this._scale; }
+  get currentKf(): number { return this._currentKf; }
+  get playing(): boolean { return this._playing; }
+  /** The keyframe waiting for `play`, or -1. */
+  get kftoLoad(): number { return this._kftoLoad; }
+  /** The instances on the stage by name, in order of creation. */
+  get instances(): ReadonlyMap<string, StageInstance> { return this._instances; }
+
+  // ---- area -----------------------------------------------------------------------------------
+
+  /** Lays the movie rectangle out again: after a resize and when a movie has arrived. */
+  setArea(): void {
+    if (this._killed) return;
+    const screen = this.env.screen();
+    const rect = screen ? StageFit.movieRect(screen, this.pOrientation) : { width: 0, height: 0 };
+    this._aWidth = rect.width;
+    this._aHeight = rect.height;
+    this.view.drawArea(rect.width, rect.height, screen?.bgcolor ?? 0);
+    const { width, height } = this.env.displaySize();
+    this.view.paintBack(width, height);
+    this.env.changeDisplay();
+    this.place();
+  }
+
+  place(): void {
+    const { width, height } = this.env.displaySize();
+    const fit = StageFit.fit(width, height, this._aWidth, this._aHeight);
+    this._scale = fit.scale;
+    this.view.layout(fit.scale, fit.x, fit.y, fit.contentWidth, fit.contentHeight);
+    this.env.publish(fit);
+    for (const p of this.env.plugins()) if (p.ready) p.info?.onDisplayResize(fit.orientation, fit.multiply);
+  }
+
+  getOverlay(name: string, below = false): unknown { return this.view.getOverlay(name, below); }
+  removeOverlay(name: string, below = false): boolean { return this.view.removeOverlay(name, below); }
+  overlayTop(name: string): boolean { return this.view.overlayTop(name); }
+  overlayBottom(name: string): boolean { return this.view.overlayBottom(name); }
+  setOverlay(on: boolean): void { this.view.setOverlay(on); }
+
+  /** Empties the stage at the start of a movie load; overlays and the playing flag stay. */
+  clear(): void {
+    this.stopClock();
+    this._currentKf = 0;
+    this.view.clearScene();
+    for (const inst of this._instances.values()) inst.kill();
+    this._instances.clear();
+    this.view.hideDialog();
+  }
+
+  kill(): void {
+    if (this._killed) return;
+    this.stopClock();
+    for (const inst of this._instances.values()) inst.kill();
+    this._instances.clear();
+    this.view.kill();
+    this._killed = true;
+  }
+
+  // ---- keyframe loop --------------------------------------------------------------------------
+
+  /**
+   * Shows keyframe `index`. A missing keyframe (a scene without any) leaves an empty stage with no
+   * clock instead of failing on the absent map.
+   */
+  loadKeyframe(keyframe: Map<string, unknown> | undefined | null, index: number): void {
+    if (this._killed) return;
+    const editor = this.env.mode() === 'editor';
+    if (!this._playing && !editor) this.playPause();
+    this.stopClock();
+    this.view.clearSelection();
+    if (!keyframe) {
+      this.retireAll();
+      this._currentKf = -1;
+      this.kfPercent = 0;
+      return;
+    }
+    this._currentKf = index;
+
+    for (const [name, inst] of [...this._instances]) {
+      if (!inst.keep) {
+        this.view.removeInstance(inst.node);
+        inst.stop();
+        inst.kill();
+        this._instances.delete(name);
+      } else {
+        inst.keep = false;
+      }
+    }
+    for (const [name, record] of keyframe) {
+      const existing = this._instances.get(name);
+      if (!existing) {
+        const inst = this.factory(name, (n) => this.imgSelect(n));
+        this._instances.set(name, inst);
+        inst.load(record);
+        inst.hide();
+        this.view.addInstance(inst.node);
+      } else {
+        existing.keep = true;
+        existing.load(record);
+      }
+    }
+    for (const inst of this._instances.values()) inst.place();
+
+    if (editor) {
+      for (const [name, inst] of [...this._instances]) {
+        if (!inst.keep) {
+          this.view.removeInstance(inst.node);
+          inst.kill();
+          this._instances.delete(name);
+        } else {
+          inst.stop();
+        }
+      }
+      this.kfPercent = 100;
+    } else {
+      this.startClock();
+    }
+
+    for (const p of this.env.plugins()) if (p.ready) p.info?.onNewKeyframe(this._currentKf);
+    this.env.callback('loadkeyframe', { kf: this._currentKf });
+
+    if (!editor) {
+      const scene = this.env.scene();
+      if (scene && this._currentKf === scene.keyframes.length - 1 && !this.env.showingDflow() && scene.hasDflow()) {
+        this.env.dflowShow(scene.dflow);
+      }
+    }
+    this.setFocus();
+  }
+
+  /** The end of the keyframe clock: the keyframe's action, then the next keyframe. */
+  nextKeyframe(): void {
+    const scene = this.env.scene();
+    if (!scene) return;
+    const action = scene.ackeyframes[this._currentKf];
+    if (action !== undefined && action !== '') this.env.run(action);
+    const now = this.env.scene();
+    if (!now || this._killed) return;
+    if (!now.staticsc) {
+      this._currentKf = this.wrapNext(now);
+      this._kftoLoad = this._currentKf;
+      if (this._playing) {
+        this._kftoLoad = -1;
+        this.loadKeyframe(now.keyframes[this._currentKf], this._currentKf);
+      }
+    } else {
+      this.loadKeyframe(now.keyframes[this._currentKf], this._currentKf);
+    }
+  }
+
+  play(): void {
+    if (this._playing) return;
+    const scene = this.env.scene();
+    if (this.env.mode() !== 'editorplayerwait') {
+      this.tweener.resumeAll();
+    } else {
+      if (scene) {
+        this._currentKf = this.wrapNext(scene);
+        this._kftoLoad = this._currentKf;
+      }
+      this.env.setMode('editorplayer');
+    }
+    if (this._kftoLoad >= 0) {
+      this._kftoLoad = -1;
+      this.loadKeyframe(scene?.keyframes[this._currentKf], this._currentKf);
+    }
+    for (const inst of this._instances.values()) if (inst.playOnLoad()) inst.play();
+    this._playing = true;
+  }
+
+  pause(): void {
+    if (!this._playing) return;
+    this.tweener.pauseAll();
+    this._playing = false;
+    for (const inst of this._instances.values()) inst.pause();
+  }
+
+  playPause(): void {
+    if (this._playing) this.pause();
+    else this.play();
+  }
+
+  /** Sets the default easing of every tween that does not choose its own; unknown names change nothing. */
+  setAnimation(name: string): void {
+    this.tweener.setDefaultEasing(name);
+  }
+
+  setFocus(): void {
+    const focus = this.env.focusMode();
+    if (focus) {
+      for (const inst of this._instances.values()) inst.setFocusFilter(inst.focus() ? 'none' : 'unfocus');
+    } else if (this._lastfocus) {
+      for (const inst of this._instances.values()) inst.setFocusFilter('clear');
+    }
+    this._lastfocus = focus;
+  }
+
+  /** The editor's selection of an instance by click. */
+  imgSelect(name: string): void {
+    this.selectHandler?.(name);
+  }
+
+  private wrapNext(scene: { keyframes: ReadonlyArray<unknown>; loop: number }): number {
+    const next = this._currentKf + 1;
+    return next >= scene.keyframes.length ? scene.loop : next;
+  }
+
+  private startClock(): void {
+    this.kfPercent = 0;
+    const focus = this.env.focusMode();
+    const duration = focus ? FOCUS_TIME_MS : Math.max(0, this.env.keyframeTime() * 1000);
+    const ease = focus ? Easing.linear : this.tweener.defaultEasing;
+    this._clock = this.tweener.start({
+      duration,
+      seek: (ms) => { this.kfPercent = duration > 0 ? 100 * ease(ms / duration) : 100; },
+      onComplete: () => {
+        this._clock = undefined;
+        this.nextKeyframe();
+      },
+    });
+  }
+
+  private stopClock(): void {
+    this.tweener.stop(this._clock);
+    this._clock = undefined;
+  }
+
+  private retireAll(): void {
+    for (const inst of this._instances.values()) {
+      this.view.removeInstance(inst.node);
+      inst.stop();
+      inst.kill();
+    }
+    this._instances.clear();
+  }
+}

@@ -1,0 +1,26 @@
+/**
+ * A displayed instance as the stage drives it. `InstanceImage` of the display package implements it;
+ * the record type stays opaque here because the stage only hands keyframe records through.
+ */
+export interface StageInstance {
+  /** True while the keyframe on display holds this instance's name. */
+  keep: boolean;
+  /** The instance's display object, for the scene layer. */
+  readonly node: unknown;
+  load(record: unknown): boolean;
+  place(): void;
+  hide(): void;
+  play(): void;
+  pause(): void;
+  stop(): void;
+  kill(): void;
+  /** The play flag of this name's record in the current keyframe; false when the keyframe lacks the name. */
+  playOnLoad(): boolean;
+  /** The focus flag of this name's record in the current keyframe; true when the keyframe lacks the name. */
+  focus(): boolean;
+  /** Focus-mode filters: "unfocus" gives only the unfocus shader, "none" and "clear" empty the filter list. */
+  setFocusFilter(state: 'unfocus' | 'none' | 'clear'): void;
+}
+
+/** Builds displayed instances for the stage. */
+export type InstanceFactory = (name: string, onSelect: (name: string) => void) => StageInstance;

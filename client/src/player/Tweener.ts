@@ -1,0 +1,111 @@
+import type { Clock } from '../ports/Clock';
+import { Easing, type EasingFunction } from './Easing';
+import { Tween, type TweenSpec } from './Tween';
+
+/**
+ * The one tweening facility of the player. Tweens never read the real clock: their end is a timer on
+ * the `Clock` port (so a keyframe ends exactly on time under a fake clock) and their in-between values
+ * are set by `update`, which the display calls once per drawn frame. Pausing freezes every running
+ * tween at its elapsed time; resuming continues from there.
+ */
+export class Tweener {
+  private readonly running = new Set<Tween>();
+  private _defaultEasing: EasingFunction = Easing.linear;
+  private _defaultName = 'linear';
+
+  constructor(private readonly clock: Clock) {}
+
+  get defaultEasing(): EasingFunction {
+    return this._defaultEasing;
+  }
+
+  get defaultEasingName(): string {
+    return this._defaultName;
+  }
+
+  /** Sets the default easing by name; an unknown name leaves it unchanged and gives false. */
+  setDefaultEasing(name: string): boolean {
+    const fn = Easing.byName(name);
+    if (!fn) return false;
+    this._defaultEasing = fn;
+    this._defaultName = name;
+    return true;
+  }
+
+  /** Starts a tween at elapsed 0 (its `seek(0)` runs at once). */
+  start(spec: TweenSpec): Tween {
+    const tween = new Tween(spec);
+    tween.startedAt = this.clock.now();
+    this.running.add(tween);
+    spec.seek(0);
+    this.schedule(tween, Math.max(0, spec.duration));
+    return tween;
+  }
+
+  /** Stops a tween where it is; its completion never runs. */
+  stop(tween: Tween | undefined): void {
+    if (!tween || tween.ended) return;
+    tween.ended = true;
+    this.clock.clearTimeout(tween.timer);
+    tween.timer = undefined;
+    this.running.delete(tween);
+  }
+
+  /** Stops every tween of one owner. */
+  stopOwner(owner: object): void {
+    for (const t of [...this.running]) if (t.spec.owner === owner) this.stop(t);
+  }
+
+  pauseAll(): void {
+    const now = this.clock.now();
+    for (const t of this.running) {
+      if (t.paused) continue;
+      t.paused = true;
+      t.elapsedAtPause = Math.min(t.spec.duration, now - t.startedAt);
+      this.clock.clearTimeout(t.timer);
+      t.timer = undefined;
+      t.spec.seek(t.elapsedAtPause);
+    }
+  }
+
+  resumeAll(): void {
+    const now = this.clock.now();
+    for (const t of this.running) {
+      if (!t.paused) continue;
+      t.paused = false;
+      t.startedAt = now - t.elapsedAtPause;
+      this.schedule(t, t.spec.duration - t.elapsedAtPause);
+    }
+  }
+
+  /** Moves every running tween to the current time; called once per frame. */
+  update(): void {
+    const now = this.clock.now();
+    for (const t of this.running) {
+      if (t.paused) continue;
+      t.spec.seek(Math.min(t.spec.duration, Math.max(0, now - t.startedAt)));
+    }
+  }
+
+  /** Number of tweens not yet ended (paused ones included). */
+  get size(): number {
+    return this.running.size;
+  }
+
+  isRunning(tween: Tween | undefined): boolean {
+    return !!tween && !tween.ended && !tween.paused;
+  }
+
+  private schedule(tween: Tween, ms: number): void {
+    tween.timer = this.clock.setTimeout(() => this.finish(tween), ms);
+  }
+
+  private finish(tween: Tween): void {
+    if (tween.ended) return;
+    tween.ended = true;
+    tween.timer = undefined;
+    this.running.delete(tween);
+    tween.spec.seek(tween.spec.duration);
+    tween.spec.onComplete?.();
+  }
+}
