@@ -1,6 +1,5 @@
-import { createHash, randomInt, timingSafeEqual } from 'node:crypto';
-
-const CODE_CHARS = '0123456789ABCDEFGHIJKLMNOPQRSTUVWXYZ';
+import { createHash, timingSafeEqual } from 'node:crypto';
+import { randString } from '../security/randString';
 
 /** The rules of visitor access codes and keys. */
 export class VisitorCode {
@@ -9,20 +8,13 @@ export class VisitorCode {
   /** Wrong codes for one e-mail after which the stored code is voided. */
   static readonly MAX_MISSES = 10;
 
-  /** `size` characters of digits and capital letters, each drawn from the secure random source. */
-  static randString(size: number): string {
-    let out = '';
-    for (let i = 0; i < size; i++) out += CODE_CHARS[randomInt(CODE_CHARS.length)];
-    return out;
-  }
-
   static newCode(): string {
-    return VisitorCode.randString(6);
+    return randString(6);
   }
 
   /** A visitor key: 32 lower-case hexadecimal characters, the MD5 of 16 random characters. */
   static newKey(): string {
-    return createHash('md5').update(VisitorCode.randString(16)).digest('hex');
+    return createHash('md5').update(randString(16)).digest('hex');
   }
 
   /** Whether a code issued at `issued` may still be used at `now`. */

@@ -1,0 +1,25 @@
+// Request signatures: lower-case hexadecimal MD5 of the signer's key followed by the exact text of `r`.
+// The same characters are hashed and sent, so the signature is computed over UTF-8 bytes, never over a
+// re-serialised request.
+import { md5 } from '@noble/hashes/legacy.js';
+import { bytesToHex, concatBytes, utf8ToBytes } from '@noble/hashes/utils.js';
+
+/** Lower-case hexadecimal MD5 of the UTF-8 bytes of a text. */
+export function md5Hex(text: string): string {
+  return bytesToHex(md5(utf8ToBytes(text)));
+}
+
+/** The signature `s` of the request text `r` under `key` ("" for "system"). */
+export function sign(key: string, r: string): string {
+  return md5Hex(key + r);
+}
+
+/** The signature of `r` as raw bytes, the way the receiving side sees it before any decoding. */
+export function signBytes(key: string, r: Uint8Array): string {
+  return bytesToHex(md5(concatBytes(utf8ToBytes(key), r)));
+}
+
+/** The automatic-login value of an identity: MD5 of the e-mail followed by its key. */
+export function autoLoginValue(email: string, key: string): string {
+  return md5Hex(email + key);
+}

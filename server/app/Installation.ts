@@ -1,0 +1,81 @@
+// Everything one running service shares between requests: configuration, folders, the database
+// connection (opened again when it was lost or never came up), limits and mail options.
+import type { FastifyBaseLogger } from 'fastify';
+import { join } from 'node:path';
+import type { ServerConfigData } from './config/ServerConfig';
+import { Database, type DatabaseTarget } from './db/Database';
+import { readWpConfig } from './db/wordpress/WpConfig';
+import type { SmtpOptions } from './mail/SmtpClient';
+import type { RateLimitRules } from './security/RateLimiter';
+import { SecretCipher } from './security/SecretCipher';
+import { ServerLanguage } from './ServerLanguage';
+import type { ServerPaths } from './ServerPaths';
+
+/** Where the configuration says the data lives. */
+export function databaseTarget(config: ServerConfigData, paths: ServerPaths): DatabaseTarget {
+  if (config.host === 'WordPress') {
+    // The service's entry lies six folder levels below the WordPress root.
+    const file = config.wpConfig || join(paths.publicDir, 'ws', '..', '..', '..', '..', '..', '..', 'wp-config.php');
+    const wp = readWpConfig(file);
+    return { kind: 'mysql', host: wp.host, ...(wp.port ? { port: wp.port } : {}), database: wp.name, user: wp.user,
+      password: wp.password, prefix: wp.tablePrefix + config.databasePrefix };
+  }
+  if (config.databaseServ === 'sqlite') {
+    return { kind: 'sqlite', file: config.sqliteFile || join(paths.movieDir, 'zempola.sqlite'), prefix: config.databasePrefix };
+  }
+  return {
+    kind: 'mysql', host: config.databaseServ,
+    ...(config.databasePort ? { port: Number(config.databasePort) } : {}),
+    database: config.databaseName, user: config.databaseUser,
+    password: config.databasePass ? Buffer.from(config.databasePass, 'base64').toString('utf8') : '',
+    prefix: config.databasePrefix,
+  };
+}
+
+export class Installation {
+  private database: Database | null = null;
+  private opening: Promise<Database | null> | null = null;
+  private lastFailure = 0;
+  readonly cipher: SecretCipher;
+  readonly lang: ServerLanguage;
+
+  constructor(
+    readonly config: ServerConfigData,
+    readonly paths: ServerPaths,
+    readonly limits: RateLimitRules,
+    readonly smtp: SmtpOptions,
+    readonly log: FastifyBaseLogger,
+    readonly now: () => Date,
+  ) {
+    this.cipher = new SecretCipher(config.encKey, config.encVec);
+    this.lang = new ServerLanguage(paths.languageDir);
+  }
+
+  /** The connection, or null while the database cannot be reached (then tried again after a second). */
+  async db(): Promise<Database | null> {
+    if (this.database) return this.database;
+    if (this.opening) return this.opening;
+    if (Date.now() - this.lastFailure < 1000) return null;
+    this.opening = (async () => {
+      try {
+        const db = await Database.open(databaseTarget(this.config, this.paths));
+        await db.migrate();
+        this.database = db;
+        return db;
+      } catch (err) {
+        this.lastFailure = Date.now();
+        this.log.error({ err }, 'database unavailable');
+        return null;
+      } finally {
+        this.opening = null;
+      }
+    })();
+    return this.opening;
+  }
+
+  async close(): Promise<void> {
+    const db = this.database;
+    this.database = null;
+    await db?.close();
+  }
+}

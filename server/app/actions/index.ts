@@ -1,0 +1,11 @@
+// The handler tables by group. A group may be built from several files; each adds its verbs here.
+import type { ActionTable } from './ActionTypes';
+import { Email } from './Email';
+import { SystemCore } from './SystemCore';
+import { User } from './User';
+
+export const GROUPS: Record<string, ActionTable> = {
+  System: { ...SystemCore },
+  User,
+  Email,
+};

@@ -1,0 +1,5 @@
+// The layout versions in order. A new version is one more file here and one more entry in the list.
+import type { MigrationStep } from './MigrationStep';
+import { step1 } from './step1';
+
+export const MIGRATIONS: MigrationStep[] = [step1];

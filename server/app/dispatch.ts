@@ -1,0 +1,108 @@
+// The request entry: parse the form, check the signature on the bytes of `r` as received, parse `r`,
+// resolve the signer and its level, find the action, hand it over. Handlers answer expected failures
+// with codes; anything they throw is logged here and answered with the generic failure code.
+import { timingSafeEqual } from 'node:crypto';
+import { ACTIONS, levelAllows, splitAction } from '@protocol/actions';
+import { E } from '@protocol/errors';
+import { signBytes } from '@protocol/sign';
+import type { ActionContext, ActionHandler, Identity, Reply, RequestObject } from './actions/ActionTypes';
+import { GROUPS } from './actions/index';
+import type { Database } from './db/Database';
+import { fieldText } from './FormFields';
+import type { Installation } from './Installation';
+import { Mailer } from './mail/Mailer';
+import { RateLimiter } from './security/RateLimiter';
+import { serverCompact } from './ServerCompact';
+
+export interface RawRequest {
+  fields: Map<string, Buffer>;
+  clientIp: string;
+}
+
+/** The handler of an action text, or null for one that is not served. */
+export function findHandler(action: string): ActionHandler | null {
+  const parts = splitAction(action);
+  if (!parts) return null;
+  const group = GROUPS[parts.group];
+  return (group && Object.hasOwn(group, parts.verb) ? group[parts.verb] : undefined) ?? null;
+}
+
+function sameSignature(expected: string, given: string): boolean {
+  const a = Buffer.from(expected, 'utf8');
+  const b = Buffer.from(given.toLowerCase(), 'utf8');
+  return a.length === b.length && timingSafeEqual(a, b);
+}
+
+/** The signer of a request with its stored key, or null when it may not sign at all. */
+async function resolveSigner(db: Database, email: string, table: 'users' | 'visitors'): Promise<Identity | null> {
+  if (email === 'system') return { kind: 'system', email, level: -1, key: '' };
+  if (email === '') return null;
+  if (table === 'users') {
+    const row = await db.db.selectFrom('users').select(['us_email', 'us_key', 'us_level'])
+      .where('us_email', '=', email).executeTakeFirst();
+    if (!row || row.us_key === '') return null;
+    return { kind: 'user', email: row.us_email, level: Number(row.us_level), key: row.us_key };
+  }
+  const row = await db.db.selectFrom('visitors').select(['vs_email', 'vs_key'])
+    .where('vs_email', '=', email).executeTakeFirst();
+  if (!row || row.vs_key === '') return null;
+  // A blocked visitor keeps its row but may sign nothing.
+  const blocked = await db.db.selectFrom('visitorsblocked').select('vb_email').where('vb_email', '=', email).executeTakeFirst();
+  if (blocked) return null;
+  return { kind: 'visitor', email: row.vs_email, level: -1, key: row.vs_key };
+}
+
+export function requestContext(inst: Installation, db: Database, identity: Identity, clientIp: string): ActionContext {
+  return {
+    identity, clientIp, db, config: inst.config, paths: inst.paths,
+    mailer: new Mailer(db, inst.cipher, inst.smtp),
+    limits: new RateLimiter(db, inst.limits, inst.now),
+    cipher: inst.cipher, compact: serverCompact, lang: inst.lang.fork(), log: inst.log, now: inst.now,
+  };
+}
+
+export async function dispatch(inst: Installation, request: RawRequest): Promise<Reply> {
+  const { fields } = request;
+  const a = fields.get('a');
+  const r = fields.get('r');
+  const u = fields.get('u');
+  const s = fields.get('s');
+  if (!a || !r || !u || !s) return { e: E.MALFORMED };
+  const action = fieldText(a);
+  const user = fieldText(u);
+  const signature = fieldText(s);
+  if (action === null || user === null || signature === null || !splitAction(action)) return { e: E.MALFORMED };
+
+  const db = await inst.db();
+  if (!db) return { e: E.NO_DATABASE };
+
+  try {
+    const table = ACTIONS[action]?.signer ?? 'users';
+    const identity = await resolveSigner(db, user, table);
+    if (!identity) return { e: E.UNKNOWN_IDENTITY };
+    if (!sameSignature(signBytes(identity.key, r), signature)) return { e: E.BAD_SIGNATURE };
+
+    const text = fieldText(r);
+    if (text === null) return { e: E.MALFORMED };
+    let req: unknown;
+    try {
+      req = JSON.parse(text);
+    } catch {
+      return { e: E.MALFORMED };
+    }
+    if (typeof req !== 'object' || req === null || Array.isArray(req)) return { e: E.MALFORMED };
+
+    const info = ACTIONS[action];
+    const handler = findHandler(action);
+    if (!info || !handler) return { e: E.UNAVAILABLE };
+    if (!levelAllows(info.level, identity.kind, identity.level)) return { e: handler.refuse ?? 1 };
+
+    const reply = await handler.handle(req as RequestObject, requestContext(inst, db, identity, request.clientIp));
+    // `e` first, as every reply has it.
+    const { e, ...rest } = reply;
+    return { e, ...rest };
+  } catch (err) {
+    inst.log.error({ err, action }, 'action failed');
+    return { e: E.FAILED };
+  }
+}

@@ -1,0 +1,145 @@
+// The web service: static files of the document root, the movie folders and the protocol entry "ws/".
+// `npm start` runs this file; tests start the same service in-process with `startServer` on port 0.
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyInstance } from 'fastify';
+import { randomBytes } from 'node:crypto';
+import { resolve } from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { loadOrCreateConfig, type ServerConfigData } from './config/ServerConfig';
+import { dispatch } from './dispatch';
+import { isServablePath } from './files/SafePath';
+import { parseForm } from './FormFields';
+import { Installation } from './Installation';
+import type { SmtpOptions } from './mail/SmtpClient';
+import { DEFAULT_RATE_LIMITS, type RateLimitRules } from './security/RateLimiter';
+import { allowedOrigin } from './security/Cors';
+import { defaultPaths, type ServerPaths } from './ServerPaths';
+import { Users } from './users/Users';
+
+export interface ServerOptions {
+  host?: string;
+  /** 0 picks a free port. */
+  port?: number;
+  paths?: Partial<ServerPaths>;
+  /** Settings for a configuration file that does not exist yet (a test's MySQL server, a prefix). */
+  initialConfig?: Partial<ServerConfigData>;
+  adminEmail?: string;
+  /** The first administrator's password; drawn at random and printed once when not given. */
+  adminPassword?: string;
+  limits?: Partial<RateLimitRules>;
+  smtp?: SmtpOptions;
+  logger?: boolean;
+  now?: () => Date;
+}
+
+export interface RunningServer {
+  /** "http://host:port" */
+  address: string;
+  port: number;
+  app: FastifyInstance;
+  installation: Installation;
+  close(): Promise<void>;
+}
+
+export async function startServer(options: ServerOptions = {}): Promise<RunningServer> {
+  const paths = defaultPaths(options.paths);
+  const config = loadOrCreateConfig(paths.configFile, options.initialConfig);
+  const app = Fastify({ logger: options.logger ?? false, bodyLimit: 64 * 1024 * 1024, trustProxy: false });
+  const installation = new Installation(config, paths, { ...DEFAULT_RATE_LIMITS, ...options.limits },
+    options.smtp ?? {}, app.log, options.now ?? (() => new Date()));
+
+  const db = await installation.db();
+  if (db) {
+    const password = options.adminPassword ?? randomBytes(9).toString('base64url');
+    const email = options.adminEmail ?? 'admin@localhost';
+    if (await new Users(db, installation.now).ensureFirstAdmin(email, password) && options.adminPassword === undefined) {
+      console.log(`First administrator: ${email} with the password ${password} (shown only this once).`);
+    }
+  }
+
+  // The signature covers the bytes of `r`, so form bodies reach the entry undecoded.
+  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'buffer' }, (_req, body, done) => {
+    done(null, body);
+  });
+
+  const entry = async (request: import('fastify').FastifyRequest, reply: import('fastify').FastifyReply) => {
+    const origin = request.headers.origin;
+    const db = await installation.db();
+    if (typeof origin === 'string' && db) {
+      const allowed = await allowedOrigin(db, origin);
+      if (allowed) {
+        reply.header('Access-Control-Allow-Origin', allowed);
+        reply.header('Access-Control-Allow-Headers', 'Content-Type, Cache-Control');
+        reply.header('Access-Control-Allow-Methods', 'POST, OPTIONS');
+      }
+      reply.header('Vary', 'Origin');
+    }
+    if (request.method === 'OPTIONS') return reply.code(204).send();
+    const body = Buffer.isBuffer(request.body) ? request.body : Buffer.alloc(0);
+    const answer = await dispatch(installation, { fields: parseForm(body), clientIp: request.ip });
+    reply.header('Cache-Control', 'no-store');
+    return reply.type('application/json; charset=utf-8').send(JSON.stringify(answer));
+  };
+  for (const url of ['/ws', '/ws/', '/ws/index.php']) {
+    app.route({ method: ['POST', 'OPTIONS'], url, handler: entry });
+  }
+
+  await app.register(fastifyStatic, {
+    root: paths.publicDir,
+    prefix: '/',
+    dotfiles: 'deny',
+    index: ['index.html'],
+    redirect: true,
+    allowedPath: (path) => isServablePath(path) && !path.startsWith('/movie/'),
+  });
+  await app.register(fastifyStatic, {
+    root: paths.movieDir,
+    prefix: '/movie/',
+    decorateReply: false,
+    dotfiles: 'deny',
+    index: false,
+    allowedPath: (path) => isServablePath(path),
+  });
+
+  await app.listen({ host: options.host ?? '127.0.0.1', port: options.port ?? 51804 });
+  const bound = app.server.address();
+  const port = typeof bound === 'object' && bound ? bound.port : options.port ?? 0;
+  const host = options.host ?? '127.0.0.1';
+  return {
+    address: `http://${host.includes(':') ? `[${host}]` : host}:${port}`,
+    port,
+    app,
+    installation,
+    async close() {
+      await app.close();
+      await installation.close();
+    },
+  };
+}
+
+function fromEnvironment(): ServerOptions {
+  const env = process.env;
+  return {
+    host: env.ZP_HOST || '127.0.0.1',
+    port: env.ZP_PORT ? Number(env.ZP_PORT) : 51804,
+    paths: {
+      ...(env.ZP_CONFIG ? { configFile: resolve(env.ZP_CONFIG) } : {}),
+      ...(env.ZP_MOVIE_DIR ? { movieDir: resolve(env.ZP_MOVIE_DIR) } : {}),
+    },
+    ...(env.ZP_ADMIN_EMAIL ? { adminEmail: env.ZP_ADMIN_EMAIL } : {}),
+    ...(env.ZP_ADMIN_PASSWORD ? { adminPassword: env.ZP_ADMIN_PASSWORD } : {}),
+    logger: env.ZP_LOG === '1',
+  };
+}
+
+if (process.argv[1] && import.meta.url === pathToFileURL(resolve(process.argv[1])).href) {
+  startServer(fromEnvironment()).then((server) => {
+    console.log(`Web service on ${server.address}/ (editor: ${server.address}/app/?mode=editor)`);
+    const stop = () => void server.close().then(() => process.exit(0));
+    process.on('SIGINT', stop);
+    process.on('SIGTERM', stop);
+  }, (err: unknown) => {
+    console.error(err);
+    process.exit(1);
+  });
+}
