@@ -38,7 +38,9 @@ export interface LoadedData {
   readonly url: string;
   readonly binary: Uint8Array | null;
   readonly rawtext: string | null;
+  /** The parsed body as plain JS values. */
   readonly json: unknown;
+  /** The body's top-level fields in file order; nested objects are Maps too, so their order is kept. */
   readonly map: Map<string, unknown> | null;
   readonly extra: unknown;
 }

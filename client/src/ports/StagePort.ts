@@ -93,4 +93,8 @@ export interface StagePort {
   triggerTarget(): void;
   setTarget(name: string): boolean;
   clearTarget(): void;
+
+  // Movie
+  /** Empties the stage before another movie loads: no instance, overlay content or keyframe clock is left. */
+  clear(): void;
 }

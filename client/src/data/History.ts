@@ -1,0 +1,70 @@
+import { GlobalPlayer } from './GlobalPlayer';
+
+/** The most snapshots kept. */
+export const HISTORY_MAX = 20;
+
+export interface HistoryState {
+  /** Local time of the snapshot, "%H:%M:%S". */
+  title: string;
+  /** The whole scene as `toObject` of the scene record gives it. */
+  state: Record<string, unknown>;
+  /** "landscape" or "portrait": what the editor showed. */
+  orientation: string;
+  keyframe: number;
+  name: string;
+}
+
+function two(n: number): string {
+  return String(n).padStart(2, '0');
+}
+
+/** The editor's undo list: up to 20 snapshots of the scene being edited, restored by index. */
+export class History {
+  states: HistoryState[] = [];
+  private _current = 0;
+  historyDisplay: (() => void) | null = null;
+  propDisplay: (() => void)[] = [];
+
+  /** `now` gives the wall-clock time written into snapshot titles. */
+  constructor(private readonly now: () => Date = () => new Date()) {}
+
+  get current(): number {
+    return this._current;
+  }
+
+  addState(name = ''): void {
+    this.states.splice(this._current + 1);
+    const scene = GlobalPlayer.movie?.scene;
+    const t = this.now();
+    this.states.push({
+      title: `${two(t.getHours())}:${two(t.getMinutes())}:${two(t.getSeconds())}`,
+      state: scene ? scene.toObject() : {},
+      orientation: GlobalPlayer.editor?.displayType ?? 'landscape',
+      keyframe: GlobalPlayer.area?.get_currentKf() ?? 0,
+      name,
+    });
+    while (this.states.length > HISTORY_MAX) this.states.shift();
+    this._current = this.states.length - 1;
+    this.historyDisplay?.();
+  }
+
+  /** Restores snapshot `num` into the scene record; the caller redraws the stage. */
+  loadState(num: number): boolean {
+    const snap = Number.isInteger(num) ? this.states[num] : undefined;
+    if (!snap) return false;
+    if (GlobalPlayer.editor) GlobalPlayer.editor.displayType = snap.orientation;
+    GlobalPlayer.movie?.scene.fromObject(snap.state);
+    this._current = num;
+    return true;
+  }
+
+  clear(): void {
+    this.states = [];
+    this._current = -1;
+    this.historyDisplay?.();
+  }
+
+  updateProperties(): void {
+    for (const f of this.propDisplay) f();
+  }
+}

@@ -1,0 +1,348 @@
+import { CollectionData } from '../def/CollectionData';
+import { MovieData } from '../def/MovieData';
+import { SceneData } from '../def/SceneData';
+import type { LoadedData } from '../ports/HttpTransport';
+import { member, members } from '../statictools/JsonObject';
+import { JsonSyntaxError, parseOrdered } from '../statictools/OrderedJson';
+import { movieIdOf } from '../statictools/ProtectedFile';
+import { StringStatic } from '../statictools/StringStatic';
+import { DataLoader } from './DataLoader';
+import { GlobalPlayer } from './GlobalPlayer';
+
+export type MovieCallback = (ok: boolean) => void;
+export type SceneCallback = (ok: boolean) => void;
+
+/** Why the last movie load was refused; empty after an accepted one. */
+export type MovieRefusal = '' | 'load' | 'invalid' | 'identify' | 'groups';
+
+/**
+ * Loads a movie and its scenes and holds what is current: the movie and scene records, the loaded
+ * collections, a cache of scene texts and the back-stack of visited scenes.
+ */
+export class MovieInfo {
+  data = new MovieData();
+  scene = new SceneData();
+  /** Every collection loaded so far, kept across scenes and movies. */
+  collections = new Map<string, CollectionData>();
+  /** Set by the back action so that the next scene load does not push onto the back-stack. */
+  preventHistory = false;
+  /** The reason of the last refused movie load, for the player's message; empty after an accepted one. */
+  error = '';
+  refusal: MovieRefusal = '';
+
+  private onMovie: MovieCallback | null;
+  private onScene: SceneCallback | null;
+  private folder = '';
+  private cache = new Map<string, string>();
+  private pending = 0;
+  private movieId = '';
+  private sceneId = '';
+  // Tokens that make a late answer of a superseded request harmless.
+  private movieSeq = 0;
+  private sceneSeq = 0;
+
+  constructor(onMovie: MovieCallback, onScene: SceneCallback) {
+    this.onMovie = onMovie;
+    this.onScene = onScene;
+  }
+
+  get mvId(): string { return this.movieId; }
+  get mvLoaded(): boolean { return this.movieId !== ''; }
+  get scId(): string { return this.sceneId; }
+  get scLoaded(): boolean { return this.sceneId !== ''; }
+  /** The current movie folder's address, ending in "/"; empty when no movie is loaded. */
+  get folderPath(): string { return this.folder; }
+
+  /** The folder address of a movie reference: an id below the base, or a full address used as given. */
+  static folderOf(path: string): string {
+    let folder = /^(http|file)/.test(path) ? path : StringStatic.slashURL(GlobalPlayer.base) + 'movie/' + path;
+    folder = folder.replace(/\/+$/, '');
+    if (!folder.endsWith('.movie')) folder += '.movie';
+    return folder + '/';
+  }
+
+  private randField(): Map<string, string> | null {
+    return GlobalPlayer.nocache ? new Map([['rand', String(StringStatic.randomInt(10000))]]) : null;
+  }
+
+  /**
+   * Starts loading a movie. The movie on stage stays loaded until the new movie.json has arrived and been
+   * accepted: a file that cannot be read, is not valid or is refused by the visitor gates changes nothing.
+   */
+  loadMovie(path: string): void {
+    this.startMovie(path, new Set());
+  }
+
+  private startMovie(path: string, refused: Set<string>): void {
+    const seq = ++this.movieSeq;
+    const previousLoading = GlobalPlayer.loadingMovie;
+    GlobalPlayer.loadingMovie = path;
+    const folder = MovieInfo.folderOf(path);
+    new DataLoader(true, folder + 'movie.json', 'GET', this.randField(), 1, (ok, loader) => {
+      if (seq !== this.movieSeq) return;
+      this.movieArrived(folder, refused, previousLoading, ok ? loader : null);
+    });
+  }
+
+  private refuse(kind: MovieRefusal, reason: string, previousLoading: string): void {
+    GlobalPlayer.loadingMovie = previousLoading;
+    this.refusal = kind;
+    this.error = reason;
+    this.onMovie?.(false);
+  }
+
+  private movieArrived(folder: string, refused: Set<string>, previousLoading: string, loader: LoadedData | null): void {
+    const where = folder + 'movie.json';
+    if (!loader || loader.rawtext === null) {
+      this.refuse('load', `${where} could not be loaded`, previousLoading);
+      return;
+    }
+    let parsed: unknown;
+    try {
+      parsed = parseOrdered(loader.rawtext);
+    } catch (e) {
+      if (!(e instanceof JsonSyntaxError)) throw e;
+      this.refuse('invalid', `${where} is not valid JSON: ${e.message}`, previousLoading);
+      return;
+    }
+    const problem = MovieData.problem(parsed);
+    if (problem) {
+      this.refuse('invalid', `${where}: ${problem}`, previousLoading);
+      return;
+    }
+    const map = new Map(members(parsed));
+    const id = movieIdOf(folder);
+
+    if (GlobalPlayer.mode === 'player') {
+      const groups = (member(map, 'vsgroups') as unknown[] | undefined)?.map(String) ?? [];
+      const identify = member(map, 'identify') === true || groups.length > 0;
+      const ws = GlobalPlayer.ws;
+      const mine = ws?.get_groups() ?? [];
+      const groupsOk = groups.length === 0 || groups.some((g) => mine.includes(g));
+      const logged = ws?.userLogged() ?? false;
+      if ((identify && !logged) || !groupsOk) {
+        refused.add(id);
+        const kind: MovieRefusal = identify && !logged ? 'identify' : 'groups';
+        const fallback = String(member(map, 'fallback') ?? '');
+        if (fallback !== '' && !refused.has(movieIdOf(fallback))) {
+          GlobalPlayer.page.scene = '';
+          this.startMovie(fallback, refused);
+          return;
+        }
+        const why = kind === 'identify' ? 'admits identified visitors only' : 'admits none of the visitor\'s groups';
+        const chain = fallback !== '' ? `; its fallback "${fallback}" was refused already` : '';
+        this.refuse(kind, `movie "${id}" ${why}${chain}`, previousLoading);
+        return;
+      }
+    }
+
+    // Accepted: only now does the previous movie go.
+    GlobalPlayer.history.length = 0;
+    this.movieId = '';
+    this.sceneId = '';
+    this.sceneSeq++;
+    this.pending = 0;
+    this.data.clear();
+    this.scene.clear();
+    GlobalPlayer.parser?.clearStringFile();
+    GlobalPlayer.area?.clear();
+    this.cache.clear();
+    this.folder = folder;
+    GlobalPlayer.path = folder;
+    this.data.load(map);
+    this.movieId = id;
+    this.refusal = '';
+    this.error = '';
+    GlobalPlayer.parser?.loadStringsJson();
+    if (GlobalPlayer.mode === 'player') {
+      const page = GlobalPlayer.page;
+      const first = page.scene !== '' ? page.scene : this.data.start;
+      page.scene = '';
+      this.loadScene(first);
+    }
+    this.onMovie?.(true);
+  }
+
+  /** Pushes the scene being left: the one rule of the back-stack, whichever way the next scene comes. */
+  private pushHistory(): void {
+    const history = GlobalPlayer.history;
+    if (!this.preventHistory && this.sceneId !== '') history.push(this.sceneId);
+    else if (history.length === 0) history.push(this.sceneId);
+    this.preventHistory = false;
+  }
+
+  private sceneFailed(): void {
+    this.preventHistory = false;
+    GlobalPlayer.contraptions?.hideLoadingIc();
+    this.onScene?.(false);
+  }
+
+  /** Starts loading a scene of the current movie; reports through the scene callback. */
+  loadScene(id: string | null, uid: number | string = 0): boolean {
+    if (!this.mvLoaded) {
+      this.onScene?.(false);
+      return false;
+    }
+    GlobalPlayer.contraptions?.showLoadingIc();
+    const seq = ++this.sceneSeq;
+    const mode = GlobalPlayer.mode;
+    if (mode === 'editor' || mode === 'editorplayer') {
+      const editor = GlobalPlayer.editor;
+      const request = id === null ? { movie: this.movieId, uid } : { movie: this.movieId, id };
+      const sent = editor?.ws.send(id === null ? 'Scene/LoadUid' : 'Scene/Load', request, (ok, reply) => {
+        if (seq === this.sceneSeq) this.editorSceneArrived(seq, ok, reply);
+      });
+      if (!sent) this.editorSceneArrived(seq, false, null);
+      return true;
+    }
+    if (id === null) {
+      this.sceneFailed();
+      return false;
+    }
+    if (mode === 'player' && this.data.identify) {
+      const sent = GlobalPlayer.ws?.loadScene(id, (ok, reply) => {
+        if (seq === this.sceneSeq) this.sceneArrived(seq, ok ? reply : null, null);
+      });
+      if (!sent) {
+        this.sceneFailed();
+        return false;
+      }
+      return true;
+    }
+    const cached = this.cache.get(id);
+    if (cached !== undefined) {
+      const map = StringStatic.jsonAsMap(cached);
+      if (!this.scene.checkFields(map)) {
+        this.cache.delete(id);
+        this.scene.load(map);
+        this.sceneFailed();
+        return false;
+      }
+      this.pushHistory();
+      this.scene.load(map);
+      this.sceneId = id;
+      this.loadCollections(seq, false);
+      return true;
+    }
+    new DataLoader(true, this.folder + 'scene/' + id + '.json', 'GET', this.randField(), 4, (ok, loader) => {
+      if (seq === this.sceneSeq) this.sceneArrived(seq, ok ? loader : null, id);
+    });
+    return true;
+  }
+
+  private sceneArrived(seq: number, loader: LoadedData | null, requested: string | null): void {
+    const map = loader?.map;
+    if (!loader || !map) {
+      this.sceneFailed();
+      return;
+    }
+    if (!this.scene.checkFields(map)) {
+      // The record refuses it and stays as it was; load() still hides the transient contraptions.
+      this.scene.load(map);
+      this.sceneFailed();
+      return;
+    }
+    this.pushHistory();
+    this.scene.clear();
+    this.scene.load(map);
+    if (loader.url.includes('.json')) {
+      const last = loader.url.slice(loader.url.lastIndexOf('/') + 1);
+      this.sceneId = last.slice(0, last.indexOf('.json'));
+    } else if (map.has('id')) {
+      this.sceneId = String(map.get('id'));
+    } else if (requested !== null) {
+      this.sceneId = requested;
+    }
+    if (loader.rawtext !== null) this.cache.set(this.sceneId, loader.rawtext);
+    this.loadCollections(seq, false);
+  }
+
+  private editorSceneArrived(seq: number, ok: boolean, reply: LoadedData | null): void {
+    const map = reply?.map;
+    const info = map?.get('info');
+    if (ok && map && Number(map.get('e')) === 0 && this.scene.checkFields(info)) {
+      this.scene.clear();
+      this.scene.load(info);
+      this.sceneId = String(member(info, 'id') ?? '');
+      this.loadCollections(seq, true);
+      return;
+    }
+    GlobalPlayer.contraptions?.hideLoadingIc();
+    const editor = GlobalPlayer.editor;
+    if (editor) {
+      const ln = editor.ln;
+      editor.showPopup(ln.get('scene-load-windowtitle'), ln.get('scene-load-error'), 320, 160, ln.get('default-ok'));
+    }
+  }
+
+  /** Loads the scene's collections (all of them in the editor, else those not loaded yet) and reports the
+   * scene when the last has answered. */
+  private loadCollections(seq: number, reloadAll: boolean): void {
+    const ids = [...new Set(this.scene.collections.filter((c) => c !== ''))];
+    const toLoad = ids.filter((id) => reloadAll || !this.collections.get(id)?.ok);
+    this.pending = toLoad.length;
+    if (toLoad.length === 0) {
+      this.collectionArrived(seq);
+      return;
+    }
+    for (const id of toLoad) {
+      this.collections.get(id)?.kill();
+      this.collections.delete(id);
+      const record = new CollectionData(this.folder + 'collection/' + id + '.json', () => this.collectionArrived(seq));
+      // A synchronous failure may already have reported; the record is kept so a later scene retries it.
+      this.collections.set(id, record);
+    }
+  }
+
+  private collectionArrived(seq: number): void {
+    if (seq !== this.sceneSeq) return;
+    this.pending--;
+    if (this.pending > 0) return;
+    this.pending = 0;
+    this.onScene?.(this.scLoaded);
+    const page = GlobalPlayer.page;
+    if (page.snippet !== '') {
+      const snippet = page.snippet;
+      page.snippet = '';
+      GlobalPlayer.parser?.run(StringStatic.jsonStringify({ ac: 'run', param: [snippet] }));
+    }
+  }
+
+  /** Pre-fetches a scene file into the scene cache. */
+  cacheScene(id: string): boolean {
+    if (!this.mvLoaded) return false;
+    if (this.cache.has(id)) return true;
+    const movie = this.movieSeq;
+    new DataLoader(true, this.folder + 'scene/' + id + '.json', 'GET', this.randField(), 4, (ok, loader) => {
+      if (movie !== this.movieSeq) return;
+      if (ok && loader?.map && loader.rawtext !== null && this.scene.checkFields(loader.map)) this.cache.set(id, loader.rawtext);
+      else this.cache.delete(id);
+    });
+    return true;
+  }
+
+  /** Whether the scene cache holds a scene. */
+  isCached(id: string): boolean {
+    return this.cache.has(id);
+  }
+
+  /** Loads one collection of the current movie into `collections`, replacing (and killing) any entry of that id. */
+  loadCollection(id: string): void {
+    this.collections.get(id)?.kill();
+    this.collections.set(id, new CollectionData(this.folder + 'collection/' + id + '.json'));
+  }
+
+  noScene(): void {
+    this.sceneId = '';
+  }
+
+  kill(): void {
+    this.movieSeq++;
+    this.sceneSeq++;
+    this.data.kill();
+    this.scene.kill();
+    this.onMovie = null;
+    this.onScene = null;
+    this.cache.clear();
+  }
+}

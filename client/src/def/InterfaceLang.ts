@@ -1,0 +1,7 @@
+/** One interface language the editor offers: its display name and the name of its language table. */
+export class InterfaceLang {
+  constructor(
+    readonly name: string,
+    readonly file: string,
+  ) {}
+}
