@@ -1,0 +1,66 @@
+import type { Clock } from '../ports/Clock';
+import type { LoadCallback } from '../ports/HttpTransport';
+import type { ScriptPluginPort } from '../ports/ScriptPluginPort';
+import type { StagePort } from '../ports/StagePort';
+
+/** The parts of the current movie record that scripts read. */
+export interface MovieFacts {
+  id: string;
+  title: string;
+  texts: ReadonlyMap<string, string>;
+  flags: ReadonlyMap<string, boolean>;
+  numbers: ReadonlyMap<string, number>;
+  /** Long and short sides of the movie's screen in pixels. */
+  screen: { big: number; small: number };
+}
+
+/**
+ * Everything the interpreter reads or drives outside itself. The player shell fills it from the player's
+ * statics and the real adapters; tests and the command-line runner use the defaults of `emptyEnvironment`.
+ * Members are functions so that the interpreter always reads the value of the moment.
+ */
+export interface ScriptEnvironment {
+  clock: Clock;
+  /** The device clock, for the date and time references (local time). */
+  date(): Date;
+  /** The stage; undefined before the player shell has built it. */
+  stage(): StagePort | undefined;
+  /** Registered plug-ins in registration order; the interpreter asks only the active ones. */
+  plugins(): readonly ScriptPluginPort[];
+  /** GETs a file; the callback receives the loader (raw text, JSON, map of top-level fields). */
+  load(url: string, fields: readonly (readonly [string, string])[], callback: LoadCallback): void;
+  /** Uniform in [0, 1). */
+  random(): number;
+
+  /** "player", "editor", "editorplayerwait" or "editorplayer". */
+  mode(): string;
+  /** Base path of the movie folders, ending with "/". */
+  base(): string;
+  /** File requests carry a "rand" field. */
+  nocache(): boolean;
+  /** The current movie; undefined while none is loaded. */
+  movie(): MovieFacts | undefined;
+  /** Sets the entrance origin of the current movie's record. */
+  setOrigin(origin: string): void;
+  sceneId(): string;
+  sceneTitle(): string;
+  session(): string;
+  version(): string;
+  /** "dom" or "webgl". */
+  render(): string;
+  /** The player works with a web service. */
+  server(): boolean;
+  wsUrl(): string;
+  userLogged(): boolean;
+  /** The logged visitor's e-mail, the empty text when nobody is logged in. */
+  userName(): string;
+  /** Size and position of the scaled movie area inside the player. */
+  content(): { width: number; height: number; x: number; y: number };
+  /** The value of a field of the form shown last; the empty text when no form has been shown. */
+  formValue(name: string): string;
+  /** Rebuild the contraptions and the narrative store from the movie's files (after strings.json). */
+  loadContraptions(): void;
+  loadNarrative(): void;
+  /** How many of a consumable item the viewer holds. */
+  consumableAmount(name: string): number;
+}

@@ -1,0 +1,158 @@
+import { describe, expect, it } from 'vitest';
+import { FakePlugin } from '../testing/FakePlugin';
+import { MAX_SCRIPT_DEPTH } from './ScriptParser';
+import { ac, harness } from './testHarness';
+
+describe('running scripts', () => {
+  it.each([
+    ['an empty list', '[]', false],
+    ['the empty text', '', false],
+    ['an object without "ac"', '{}', false],
+    ['an action without "param"', '{"ac":"int.set"}', false],
+    ['JSON null', 'null', false],
+    ['a number', '5', false],
+    ['text that is not JSON', '{"ac":', false],
+    ['an unknown action', '{"ac":"no.such","param":[]}', false],
+    ['one good action', '{"ac":"int.set","param":["a","1"]}', true],
+    ['nested lists of good actions', '[[{"ac":"int.set","param":["a","1"]}],{"ac":"int.set","param":["b","2"]}]', true],
+  ])('%s gives %s', (_what, text, result) => {
+    expect(harness().parser.run(text)).toBe(result);
+  });
+
+  it('runs an absent branch as true and keeps going after a failing action', () => {
+    const { parser } = harness();
+    expect(parser.run(undefined, true)).toBe(true);
+    const list = [ac('int.set', ['a', '1']), ac('float.max', ['x', '1']), ac('int.set', ['b', '2'])];
+    expect(parser.run(list, true)).toBe(false);
+    expect([parser.getInt('a'), parser.getInt('b'), parser._floats.has('x')]).toEqual([1, 2, false]);
+  });
+
+  it('gives the result of the branch that ran', () => {
+    const { parser } = harness();
+    expect(parser.run(ac('if.intsequal', ['1', '1'], { then: [] }), true)).toBe(false);
+    expect(parser.run(ac('if.intsequal', ['1', '2'], { then: [] }), true)).toBe(true);
+    expect(parser.run(ac('if.intsequal', ['1', '2'], { then: [], else: [ac('no.such')] }), true)).toBe(false);
+  });
+
+  it('reads parameters again each time an action runs', () => {
+    const { parser } = harness();
+    const copy = ac('string.set', ['copy', '$source']);
+    parser.setString('source', 'one');
+    parser.run(copy, true);
+    expect(parser.getString('copy')).toBe('one');
+    parser.setString('source', 'two');
+    parser.run(copy, true);
+    expect(parser.getString('copy')).toBe('two');
+  });
+
+  it('takes a non-text parameter as its text and never fails on odd ones', () => {
+    const { parser } = harness();
+    expect(parser.run('{"ac":"int.set","param":["n",7]}')).toBe(true);
+    expect(parser.getInt('n')).toBe(7);
+    expect(parser.run('{"ac":"string.set","param":["s",{"x":1}]}')).toBe(true);
+    expect(parser.getString('s')).toBe('');
+  });
+
+  it('stops runaway nesting with false instead of overflowing the stack', () => {
+    const { parser, plugins } = harness();
+    // A plug-in action that runs its own script again: the recursion an author can build with snippets.
+    const self = ac('loop.again');
+    plugins.push(new FakePlugin('loop').setAction('loop.again', () => parser.run(self, true)));
+    expect(parser.run(self, true)).toBe(false);
+    // A deeply nested branch written by hand ends the same way, and the interpreter still works afterwards.
+    let deep: unknown = ac('int.set', ['deep', '1']);
+    for (let i = 0; i < MAX_SCRIPT_DEPTH * 3; i++) deep = ac('if.bool', ['1'], { then: deep });
+    expect(parser.run(JSON.stringify(deep))).toBe(false);
+    expect(parser._ints.has('deep')).toBe(false);
+    expect(parser.run(ac('int.set', ['after', '2']), true)).toBe(true);
+  });
+});
+
+describe('plug-in actions', () => {
+  it('asks only the first active plug-in that knows the name, with the raw parameters and branches', () => {
+    const { parser, plugins } = harness();
+    const off = new FakePlugin('off').setAction('trace', () => true);
+    off.active = false;
+    const first = new FakePlugin('first').setAction('trace', () => false);
+    const second = new FakePlugin('second').setAction('trace', () => true);
+    plugins.push(off, first, second);
+    const script = ac('trace', ['$who'], { success: [ac('int.set', ['s', '1'])], select: [] });
+    expect(parser.run(script, true)).toBe(false);
+    expect(off.ran).toEqual([]);
+    expect(second.ran).toEqual([]);
+    expect(first.ran[0]?.param).toEqual(['$who']);
+    expect(first.ran[0]?.after.onsuccess).toEqual([ac('int.set', ['s', '1'])]);
+    expect(first.ran[0]?.after.onthen).toBeUndefined();
+    expect(Object.keys(first.ran[0]?.after ?? {})).not.toContain('select');
+  });
+
+  it('gives false for an inactive plug-in\'s action, and its result once active', () => {
+    const { parser, plugins } = harness();
+    const debug = new FakePlugin('debug').setAction('debuginfo.show', () => true);
+    debug.active = false;
+    plugins.push(debug);
+    expect(parser.run(ac('debuginfo.show'), true)).toBe(false);
+    debug.active = true;
+    expect(parser.run(ac('debuginfo.show'), true)).toBe(true);
+  });
+
+  it('reports a handler that throws as false', () => {
+    const { parser, plugins } = harness();
+    plugins.push(new FakePlugin('bad').setAction('bad.go', () => {
+      throw new Error('broken plug-in');
+    }));
+    expect(parser.run(ac('bad.go'), true)).toBe(false);
+  });
+});
+
+describe('work that ends later', () => {
+  const url = (name: string): string => `./movie/demo.movie/media/strings/${name}.json`;
+
+  it('runs each request\'s own branches, whatever order the replies come in', () => {
+    const { parser, files } = harness();
+    const load = (name: string): Record<string, unknown> => ac('string.loadfile', [name], {
+      success: [ac('string.concat', ['log', '$log', `${name}-ok `])],
+      error: [ac('string.concat', ['log', '$log', `${name}-error `])],
+    });
+    parser.setString('log', '');
+    expect(parser.run([load('first'), load('second')], true)).toBe(true);
+    expect(files.held.map((r) => r.url)).toEqual([url('first'), url('second')]);
+    files.reply(url('second'), '{"k":"v2"}');
+    files.reply(url('first'), null);
+    expect(parser.getString('log')).toBe('second-ok first-error ');
+    // The failed first load kept what the second one loaded.
+    expect(parser.parseString('$k')).toBe('v2');
+  });
+
+  it('refuses file names that would leave the movie folder', () => {
+    const { parser, files } = harness();
+    for (const name of ['../../secret', 'a/b', 'c:\\x', '']) {
+      expect(parser.run(ac('string.loadfile', [name]), true)).toBe(false);
+    }
+    expect(files.held).toEqual([]);
+    expect(parser.run(ac('string.loadfile', ['My Texts.JSON']), true)).toBe(true);
+    expect(files.held[0]?.url).toBe(url('mytexts'));
+  });
+
+  it('treats a string file that is not a JSON object as a failed load', () => {
+    const { parser, files } = harness();
+    parser._stringfile.set('keep', 'me');
+    parser.run(ac('string.loadfile', ['list'], { error: [ac('bool.set', ['failed', 'true'])] }), true);
+    files.reply(url('list'), '["a"]');
+    expect(parser.getBool('failed')).toBe(true);
+    expect(parser.parseString('$keep')).toBe('me');
+  });
+});
+
+describe('string groups', () => {
+  it('reads strings.json and resolves a key of the chosen group only', () => {
+    const { parser, files } = harness();
+    parser.loadStringsJson();
+    files.reply('./movie/demo.movie/strings.json', '{"default":{"sample":"sample text","_DATE":"no date"}}');
+    expect(parser.parseString('$sample')).toBe('$sample');
+    parser.run(ac('string.setgroup', ['default']), true);
+    expect(parser.parseString('$sample')).toBe('sample text');
+    // A group key shadows the built-in of the same name while its group is current.
+    expect(parser.parseString('$_DATE')).toBe('no date');
+  });
+});

@@ -1,0 +1,775 @@
+import type { Clock } from '../ports/Clock';
+import type { ActionRecord, DragSubject, ParserPort } from '../ports/ParserPort';
+import type { AfterRecord, ScriptPluginPort } from '../ports/ScriptPluginPort';
+import type { StagePort } from '../ports/StagePort';
+import type { LoadedData } from '../ports/HttpTransport';
+import { ZPArray } from '../def/ZPArray';
+import { ActionTimer, type TimerOwner } from './ActionTimer';
+import { formatNumber, readFloat, readInt, toWhole } from './numbers';
+import { ScriptAction, type ActionHandler, type BranchKey, type VerbTable } from './ScriptAction';
+import type { MovieFacts, ScriptEnvironment } from './ScriptEnvironment';
+import { arrayVerbs } from './actions/array';
+import { boolVerbs } from './actions/bool';
+import { floatVerbs } from './actions/float';
+import { intVerbs } from './actions/int';
+import { replaceVerbs } from './actions/replace';
+import { stringVerbs } from './actions/string';
+import { timerVerbs } from './actions/timer';
+
+/** A saved variable: name, kind letter and value of that kind. */
+export interface ValueRecord {
+  n: string;
+  t: 'S' | 'F' | 'I' | 'B';
+  v: string | number | boolean;
+}
+
+/** The branches of one piece of work that ends later, taken when it starts. */
+export interface PendingBranches {
+  /** Runs the success branch (when the action has one); its result, true without one. */
+  succeed(): boolean;
+  fail(): boolean;
+}
+
+/** What the player shell hands the interpreter; only the clock is required. */
+export type ScriptServices = Partial<ScriptEnvironment> & { clock: Clock };
+
+/** Nesting of scripts (branches, snippets calling snippets) beyond which a script reports false. */
+export const MAX_SCRIPT_DEPTH = 200;
+
+const VERBS: ReadonlyMap<string, ActionHandler> = new Map(
+  [stringVerbs, intVerbs, floatVerbs, boolVerbs, replaceVerbs, arrayVerbs, timerVerbs]
+    .flatMap((table: VerbTable) => Object.entries(table)),
+);
+
+const INSTANCE_TEXT_PROPS: Readonly<Record<string, string>> = {
+  COLOR: 'color', FONT: 'font', FONTCOLOR: 'fontColor', TEXT: 'text',
+};
+const INSTANCE_BOOL_PROPS: Readonly<Record<string, string>> = {
+  FONTBOLD: 'fontBold', FONTITALIC: 'fontItalic', PLAYING: 'playing', VISIBLE: 'visible',
+};
+const INSTANCE_NUMBER_PROPS: Readonly<Record<string, string>> = {
+  ALPHA: 'alpha', COLORALPHA: 'colorAlpha', FONTLEADING: 'fontLeading', FONTSIZE: 'fontSize',
+  FONTSPACING: 'fontSpacing', HEIGHT: 'height', ORDER: 'order', PAN: 'pan', ROTATION: 'rotation',
+  VOLUME: 'volume', WIDTH: 'width', X: 'x', Y: 'y',
+};
+
+const pad2 = (n: number): string => String(n).padStart(2, '0');
+
+/** The two sides of a text that holds exactly one colon; undefined otherwise. */
+function splitOnce(text: string): [string, string] | undefined {
+  const at = text.indexOf(':');
+  if (at < 0 || text.indexOf(':', at + 1) >= 0) return undefined;
+  return [text.slice(0, at), text.slice(at + 1)];
+}
+
+/** Every occurrence of each key replaced by its value, entries in table order; empty keys are ignored. */
+function applyTable(text: string, table: ReadonlyMap<string, string>): string {
+  let out = text;
+  for (const [key, value] of table) if (key !== '' && out.includes(key)) out = out.split(key).join(value);
+  return out;
+}
+
+function literalBool(text: string): boolean {
+  return text === '1' || text.toLowerCase() === 'true';
+}
+
+function defaults(clock: Clock): ScriptEnvironment {
+  return {
+    clock,
+    date: () => new Date(),
+    stage: () => undefined,
+    plugins: () => [],
+    load: (_url, _fields, callback) => callback(false, null),
+    random: Math.random,
+    mode: () => 'player',
+    base: () => './',
+    nocache: () => false,
+    movie: () => undefined,
+    setOrigin: () => undefined,
+    sceneId: () => '',
+    sceneTitle: () => '',
+    session: () => '',
+    version: () => '',
+    render: () => 'webgl',
+    server: () => false,
+    wsUrl: () => '',
+    userLogged: () => false,
+    userName: () => '',
+    content: () => ({ width: 0, height: 0, x: 0, y: 0 }),
+    formValue: () => '',
+    consumableAmount: () => 0,
+    loadContraptions: () => undefined,
+    loadNarrative: () => undefined,
+  };
+}
+
+/**
+ * The player's one interpreter of action scripts. It owns the typed variables, arrays, string groups,
+ * replace tables and timers, resolves value references and dispatches every action by name; names it
+ * does not know go to the active plug-ins.
+ */
+export class ScriptParser implements ParserPort, TimerOwner {
+  readonly _strings = new Map<string, string>();
+  readonly _floats = new Map<string, number>();
+  readonly _ints = new Map<string, number>();
+  readonly _bools = new Map<string, boolean>();
+  readonly _arrays = new Map<string, ZPArray>();
+  /** Group name to (key with "$" in front) to text. */
+  readonly _stringsjson = new Map<string, Map<string, string>>();
+  _jsongropup = '';
+  readonly _stringfile = new Map<string, string>();
+  readonly _replacestr = new Map<string, string>();
+  readonly _replacefile = new Map<string, string>();
+  readonly _timers = new Map<string, ActionTimer>();
+  /** The seven snippet parameters that "$_PARAM:1" to "$_PARAM:7" read. */
+  readonly _snpParam: string[] = ['', '', '', '', '', '', ''];
+  /** Texts of "string.setglobal": held apart from the variables, so clearing variables keeps them. */
+  readonly _globals = new Map<string, string>();
+  readonly available: unknown[] = [];
+  readonly globalAvailable: unknown[] = [];
+  eventSend: ((data: Map<string, unknown>) => void) | null = null;
+  hadInteraction = false;
+  onDrag: DragSubject | null = null;
+
+  readonly env: ScriptEnvironment;
+  private depth = 0;
+  private timersPaused = false;
+  private killed = false;
+
+  constructor(services: ScriptServices) {
+    this.env = { ...defaults(services.clock), ...services };
+  }
+
+  get clock(): Clock {
+    return this.env.clock;
+  }
+
+  get stage(): StagePort | undefined {
+    return this.env.stage();
+  }
+
+  // ---------------------------------------------------------------- running scripts
+
+  /** Runs a script: JSON text, or with `parsed` an action object, a list of them, or none (true). */
+  run(script: unknown, parsed = false): boolean {
+    if (parsed && (script === undefined || script === null)) return true;
+    let value = script;
+    if (!parsed) {
+      if (typeof script !== 'string') return false;
+      try {
+        value = JSON.parse(script) as unknown;
+      } catch {
+        return false;
+      }
+    }
+    if (this.killed || this.depth >= MAX_SCRIPT_DEPTH) return false;
+    this.depth++;
+    try {
+      return this.runValue(value);
+    } catch {
+      // A failure inside an action (a plug-in handler that throws, a stack exhausted by a deep script)
+      // reports false to the script instead of escaping into the player.
+      return false;
+    } finally {
+      this.depth--;
+    }
+  }
+
+  ZP_runAction(script: string): boolean {
+    return this.run(script, false);
+  }
+
+  /** Runs a branch script taken from an action object. */
+  runBranch(script: unknown): boolean {
+    return this.run(script, true);
+  }
+
+  private runValue(value: unknown): boolean {
+    if (Array.isArray(value)) {
+      if (value.length === 0) return false;
+      let all = true;
+      for (const element of value) if (!this.run(element, true)) all = false;
+      return all;
+    }
+    if (typeof value === 'object' && value !== null) return this.exec(value as ActionRecord);
+    return false;
+  }
+
+  /** Runs one action object: a built-in action, else the first active plug-in that knows the name. */
+  exec(action: ActionRecord): boolean {
+    if (typeof action.ac !== 'string' || !Array.isArray(action.param)) return false;
+    const handler = VERBS.get(action.ac);
+    if (handler) return handler(this, new ScriptAction(action, action.param));
+    const call = new ScriptAction(action, action.param);
+    for (const plugin of this.activePlugins()) {
+      if (plugin.hasAction(action.ac)) return plugin.runAction(action.ac, [...call.param], this.afterRecord(call));
+    }
+    return false;
+  }
+
+  /** Whether a built-in action of that name exists. */
+  static hasBuiltIn(name: string): boolean {
+    return VERBS.has(name);
+  }
+
+  private afterRecord(call: ScriptAction): AfterRecord {
+    return {
+      onthen: call.branch('then'), onelse: call.branch('else'), onok: call.branch('ok'),
+      oncancel: call.branch('cancel'), ontick: call.branch('tick'), onend: call.branch('end'),
+      onsuccess: call.branch('success'), onerror: call.branch('error'),
+    };
+  }
+
+  private activePlugins(): ScriptPluginPort[] {
+    return this.env.plugins().filter((p) => p.active);
+  }
+
+  /**
+   * Takes the branches of work that ends later when it starts. Each request keeps its own pair, so a
+   * reply never runs the branches of another action that started in the meantime.
+   */
+  pending(action: ScriptAction, success: BranchKey = 'success', error: BranchKey = 'error'): PendingBranches {
+    const ok = action.branch(success);
+    const ko = action.branch(error);
+    return {
+      succeed: () => this.runBranch(ok),
+      fail: () => this.runBranch(ko),
+    };
+  }
+
+  addAvailableGroup(description: unknown): void {
+    this.available.push(description);
+  }
+
+  addAvailableGlobal(description: unknown): void {
+    this.globalAvailable.push(description);
+  }
+
+  /** Releases all state; the interpreter runs nothing afterwards. */
+  kill(): void {
+    this._strings.clear();
+    this._floats.clear();
+    this._ints.clear();
+    this._bools.clear();
+    for (const array of this._arrays.values()) array.kill();
+    this._arrays.clear();
+    this.stopTimers();
+    this.available.length = 0;
+    this.globalAvailable.length = 0;
+    this._stringfile.clear();
+    this._stringsjson.clear();
+    this._replacestr.clear();
+    this._replacefile.clear();
+    this.killed = true;
+  }
+
+  // ---------------------------------------------------------------- timers
+
+  runsActions(): boolean {
+    return this.env.mode() !== 'editor';
+  }
+
+  /** Starts a timer under `name`, stopping a running one of that name first. */
+  setTimer(name: string, interval: number, steps: number, tick: unknown, end: unknown): void {
+    this._timers.get(name)?.clear();
+    this._timers.set(name, new ActionTimer(name, interval, steps, tick, end, this, this.timersPaused));
+  }
+
+  /** Stops and forgets one timer; false when there is none of that name. */
+  clearTimer(name: string): boolean {
+    const timer = this._timers.get(name);
+    if (!timer) return false;
+    timer.clear();
+    this._timers.delete(name);
+    return true;
+  }
+
+  /** Stops every timer; the stage calls it when another movie starts loading, so no timer outlives its movie. */
+  stopTimers(): void {
+    for (const timer of this._timers.values()) timer.clear();
+    this._timers.clear();
+  }
+
+  /** The stage pauses: timers keep the time left in their interval. */
+  pauseTimers(): void {
+    this.timersPaused = true;
+    for (const timer of this._timers.values()) timer.pause();
+  }
+
+  /** The stage plays again. */
+  resumeTimers(): void {
+    this.timersPaused = false;
+    for (const timer of this._timers.values()) timer.resume();
+  }
+
+  // ---------------------------------------------------------------- variables
+
+  getString(name: string): string {
+    return this._strings.get(name) ?? '';
+  }
+
+  setString(name: string, value: unknown): boolean {
+    this._strings.set(this.parseString(String(name)), this.parseString(typeof value === 'string' ? value : String(value)));
+    return true;
+  }
+
+  clearString(name: string): boolean {
+    this._strings.delete(this.parseString(name));
+    return true;
+  }
+
+  /** Joins two operands into a text variable: "#" and "?" operands read variables only. */
+  concatString(name: string, first: string, second: string): boolean {
+    this._strings.set(this.parseString(name), this.concatPart(first) + this.concatPart(second));
+    return true;
+  }
+
+  private concatPart(part: string): string {
+    if (part.startsWith('#')) {
+      const key = part.slice(1);
+      const int = this._ints.get(key);
+      if (int !== undefined) return formatNumber(int);
+      const float = this._floats.get(key);
+      if (float !== undefined) return formatNumber(float);
+    } else if (part.startsWith('?')) {
+      const bool = this._bools.get(part.slice(1));
+      if (bool !== undefined) return bool ? 'true' : 'false';
+    }
+    return this.parseString(part);
+  }
+
+  getFloat(name: string): number {
+    return this._floats.get(name) ?? 0;
+  }
+
+  setFloat(name: string, value: unknown): boolean {
+    const v = typeof value === 'number' ? value : this.parseFloat(String(value));
+    this._floats.set(this.parseString(String(name)), v);
+    return true;
+  }
+
+  clearFloat(name: string): boolean {
+    this._floats.delete(this.parseString(name));
+    return true;
+  }
+
+  getInt(name: string): number {
+    return this._ints.get(name) ?? 0;
+  }
+
+  /** Numbers are rounded (halves up), texts read as integers; a text without digits stores 0. */
+  setInt(name: string, value: unknown): boolean {
+    const v = typeof value === 'number' ? value : this.parseInt(String(value));
+    this._ints.set(this.parseString(String(name)), toWhole(v));
+    return true;
+  }
+
+  clearInt(name: string): boolean {
+    this._ints.delete(this.parseString(name));
+    return true;
+  }
+
+  getBool(name: string): boolean {
+    return this._bools.get(name) ?? false;
+  }
+
+  setBool(name: string, value: unknown, invert = false): boolean {
+    const v = typeof value === 'boolean' ? value : this.parseBool(String(value));
+    this._bools.set(this.parseString(String(name)), invert ? !v : v);
+    return true;
+  }
+
+  clearBool(name: string): boolean {
+    this._bools.delete(this.parseString(name));
+    return true;
+  }
+
+  clearVars(kind = ''): boolean {
+    const all = !['strings', 'floats', 'ints', 'bools', 'arrays'].includes(kind);
+    if (all || kind === 'strings') this._strings.clear();
+    if (all || kind === 'floats') this._floats.clear();
+    if (all || kind === 'ints') this._ints.clear();
+    if (all || kind === 'bools') this._bools.clear();
+    if (all || kind === 'arrays') {
+      for (const array of this._arrays.values()) array.kill();
+      this._arrays.clear();
+    }
+    return true;
+  }
+
+  getVarRef(kind: string): Map<string, unknown> | undefined {
+    switch (kind) {
+      case 'string': return this._strings;
+      case 'float': return this._floats;
+      case 'int': return this._ints;
+      case 'bool': return this._bools;
+      default: return undefined;
+    }
+  }
+
+  clearStringFile(): void {
+    this._stringfile.clear();
+  }
+
+  /** The array of that name, if any. */
+  getArray(name: string): ZPArray | undefined {
+    return this._arrays.get(name);
+  }
+
+  /** A new empty array under the name, replacing an earlier one. */
+  createArray(name: string): ZPArray {
+    this._arrays.get(name)?.kill();
+    const array = new ZPArray();
+    this._arrays.set(name, array);
+    return array;
+  }
+
+  /** All variables as typed records: texts, then floats, integers and truth values, each in its order. */
+  variableSnapshot(): ValueRecord[] {
+    const out: ValueRecord[] = [];
+    for (const [n, v] of this._strings) out.push({ n, t: 'S', v });
+    for (const [n, v] of this._floats) out.push({ n, t: 'F', v });
+    for (const [n, v] of this._ints) out.push({ n, t: 'I', v });
+    for (const [n, v] of this._bools) out.push({ n, t: 'B', v });
+    return out;
+  }
+
+  /**
+   * Stores loaded typed records. Storage and the web service write the kind letters in upper case, the
+   * saved-variables file in lower case; a record of the other case or another letter is skipped. Values
+   * come from outside, so each is made a value of its record's kind, and one that cannot be is skipped
+   * rather than put into a map of the wrong kind. Answers how many records were stored.
+   */
+  writeValueRecords(records: unknown, letters: 'upper' | 'lower' = 'upper'): number {
+    const list = Array.isArray(records) ? records
+      : typeof records === 'object' && records !== null ? Object.values(records) : [];
+    let stored = 0;
+    for (const record of list) {
+      if (typeof record !== 'object' || record === null) continue;
+      const { n, t, v } = record as { n?: unknown; t?: unknown; v?: unknown };
+      if (typeof n !== 'string' || typeof t !== 'string') continue;
+      if (!(letters === 'upper' ? 'SFIB' : 'sfib').includes(t) || t.length !== 1) continue;
+      if (this.storeRecord(n, t.toUpperCase(), v)) stored++;
+    }
+    return stored;
+  }
+
+  private storeRecord(n: string, kind: string, v: unknown): boolean {
+    switch (kind) {
+      case 'S':
+        if (typeof v === 'string') this._strings.set(n, v);
+        else if (typeof v === 'number' || typeof v === 'boolean') this._strings.set(n, typeof v === 'number' ? formatNumber(v) : String(v));
+        else return false;
+        return true;
+      case 'F': {
+        const f = typeof v === 'number' ? v : typeof v === 'string' ? readFloat(v) : NaN;
+        if (Number.isNaN(f) && v !== 'NaN') return false;
+        this._floats.set(n, f);
+        return true;
+      }
+      case 'I': {
+        const i = typeof v === 'number' ? v : typeof v === 'string' ? readInt(v) : NaN;
+        if (!Number.isFinite(i)) return false;
+        this._ints.set(n, toWhole(i));
+        return true;
+      }
+      case 'B':
+        if (typeof v === 'boolean') this._bools.set(n, v);
+        else if (v === 'true' || v === 'false') this._bools.set(n, v === 'true');
+        else if (v === 0 || v === 1) this._bools.set(n, v === 1);
+        else return false;
+        return true;
+      default:
+        return false;
+    }
+  }
+
+  // ---------------------------------------------------------------- value references
+
+  /** Text resolution: the reference, then the string-replace table. */
+  parseString(text: string): string {
+    return applyTable(this.parseStringVar(text), this._replacestr);
+  }
+
+  /** Text resolution before the string-replace table. */
+  parseStringVar(text: string): string {
+    if (!text.startsWith('$')) return text;
+    for (const plugin of this.activePlugins()) {
+      const answer = plugin.parseString(text);
+      if (answer.found) return answer.value;
+    }
+    const indexed = this.indexedText(text);
+    if (indexed !== undefined) return indexed;
+    if (this._jsongropup !== '') {
+      const group = this._stringsjson.get(this._jsongropup)?.get(text);
+      if (group !== undefined) return group;
+    }
+    const builtIn = this.builtInText(text);
+    if (builtIn !== undefined) return builtIn;
+    const name = text.slice(1);
+    const variable = this._strings.get(name);
+    if (variable !== undefined) return variable;
+    return this._stringfile.get(name) ?? text;
+  }
+
+  private indexedText(text: string): string | undefined {
+    if (text.startsWith('$_INSTANCE')) {
+      const form = splitOnce(text);
+      const prop = form && INSTANCE_TEXT_PROPS[form[0].slice('$_INSTANCE'.length)];
+      if (!form || !prop) return text;
+      return this.stage?.instanceStringProp(this.parseString(form[1]), prop) ?? '';
+    }
+    if (text.startsWith('$_INPUT')) {
+      const form = splitOnce(text);
+      return form ? this.stage?.getInputText(form[1]) ?? '' : text;
+    }
+    if (text.startsWith('$_TAREA')) {
+      const form = splitOnce(text);
+      return form ? this.stage?.getTareaText(form[1]) ?? '' : text;
+    }
+    if (text.startsWith('$_TEXTS')) {
+      const form = splitOnce(text);
+      return form ? this.env.movie()?.texts.get(this.parseString(form[1])) ?? '' : '';
+    }
+    if (text.startsWith('$_FORM')) {
+      const form = splitOnce(text);
+      return form ? this.env.formValue(form[1]) : '';
+    }
+    if (text.startsWith('$_PARAM')) {
+      const form = splitOnce(text);
+      const index = form && /^[1-7]$/.test(form[1]) ? Number(form[1]) - 1 : -1;
+      return index >= 0 ? this._snpParam[index] ?? '' : '';
+    }
+    return undefined;
+  }
+
+  private builtInText(text: string): string | undefined {
+    const d = (): Date => this.env.date();
+    const movie = (): MovieFacts | undefined => this.env.movie();
+    switch (text) {
+      case '$_DATE': { const t = d(); return `${t.getFullYear()}-${pad2(t.getMonth() + 1)}-${pad2(t.getDate())}`; }
+      case '$_DAY': return pad2(d().getDate());
+      case '$_HOUR': return pad2(d().getHours());
+      case '$_MINUTE': return pad2(d().getMinutes());
+      case '$_MONTH': return pad2(d().getMonth() + 1);
+      case '$_SECOND': return pad2(d().getSeconds());
+      case '$_YEAR': return String(d().getFullYear());
+      case '$_TIME': { const t = d(); return `${pad2(t.getHours())}:${pad2(t.getMinutes())}:${pad2(t.getSeconds())}`; }
+      case '$_MOVIEID': return movie()?.id ?? '';
+      case '$_MOVIETITLE': return movie()?.title ?? '';
+      case '$_ORIENTATION': return this.stage?.get_pOrientation() ?? 'horizontal';
+      case '$_RENDER': return this.env.render();
+      case '$_RUNTIME': return 'zempola';
+      case '$_SCENEID': return this.env.sceneId();
+      case '$_SCENETITLE': return this.env.sceneTitle();
+      case '$_SESSION': return this.env.session();
+      case '$_URLMOVIE': return `${this.env.base()}app?mv=${movie()?.id ?? ''}`;
+      case '$_URLSCENE': return `${this.env.base()}app?mv=${movie()?.id ?? ''}&sc=${this.env.sceneId()}`;
+      case '$_USERNAME': return this.env.userLogged() ? this.env.userName() : '';
+      case '$_VERSION': return this.env.version();
+      case '$_WSSERVER': return this.env.wsUrl();
+      default: return undefined;
+    }
+  }
+
+  /** Truth resolution. */
+  parseBool(text: string): boolean {
+    if (!text.startsWith('?')) return literalBool(text);
+    for (const plugin of this.activePlugins()) {
+      const answer = plugin.parseBool(text);
+      if (answer.found) return answer.value;
+    }
+    if (text.startsWith('?_INSTANCE')) {
+      const form = splitOnce(text);
+      const prop = form && INSTANCE_BOOL_PROPS[form[0].slice('?_INSTANCE'.length)];
+      if (!form || !prop) return false;
+      const name = this.parseString(form[1]);
+      const stage = this.stage;
+      if (!stage) return false;
+      return prop === 'playing' ? stage.instancePlaying(name) : stage.instanceBoolProp(name, prop);
+    }
+    if (text.startsWith('?_TOGGLE')) {
+      const form = splitOnce(text);
+      return form ? this.stage?.getToggleValue(this.parseString(form[1])) ?? false : false;
+    }
+    if (text.startsWith('?_FLAGS')) {
+      const form = splitOnce(text);
+      return form ? this.env.movie()?.flags.get(this.parseString(form[1])) ?? false : false;
+    }
+    switch (text) {
+      case '?_HADINTERACTION': return this.hadInteraction;
+      case '?_PLAYING': return this.stage?.get_playing() ?? false;
+      case '?_SERVER': return this.env.server();
+      case '?_USERLOGGED': return this.env.userLogged();
+    }
+    const name = text.slice(1);
+    return this._bools.get(name) ?? literalBool(name);
+  }
+
+  /** Number resolution; NaN for a literal that holds no number. */
+  parseFloat(text: string): number {
+    return this.parseNumber(text, false);
+  }
+
+  /** Integer resolution; NaN for a literal that holds no digit. */
+  parseInt(text: string): number {
+    return this.parseNumber(text, true);
+  }
+
+  private parseNumber(text: string, whole: boolean): number {
+    if (!text.startsWith('#')) return whole ? readInt(text) : readFloat(text);
+    for (const plugin of this.activePlugins()) {
+      const answer = whole ? plugin.parseInt(text) : plugin.parseFloat(text);
+      if (answer.found) return answer.value;
+    }
+    const fit = (v: number): number => (whole ? toWhole(v) : v);
+    if (text.startsWith('#_INSTANCE')) {
+      const form = splitOnce(text);
+      const prop = form && INSTANCE_NUMBER_PROPS[form[0].slice('#_INSTANCE'.length)];
+      if (!form || !prop) return 0;
+      return fit(this.stage?.instanceProp(this.parseString(form[1]), prop) ?? 0);
+    }
+    if (whole && text.startsWith('#_INVCONSUMABLE')) {
+      const form = splitOnce(text);
+      return form ? toWhole(this.env.consumableAmount(this.parseString(form[1]))) : 0;
+    }
+    if (text.startsWith('#_NUMERIC')) {
+      const form = splitOnce(text);
+      return form ? fit(this.stage?.getNumericValue(this.parseString(form[1])) ?? 0) : 0;
+    }
+    if (text.startsWith('#_NUMBERS')) {
+      const form = splitOnce(text);
+      return form ? fit(this.env.movie()?.numbers.get(this.parseString(form[1])) ?? 0) : 0;
+    }
+    const builtIn = this.builtInNumber(text, whole);
+    if (builtIn !== undefined) return builtIn;
+    const name = text.slice(1);
+    const variable = whole ? this._ints.get(name) : this._floats.get(name);
+    if (variable !== undefined) return variable;
+    return whole ? readInt(name) : readFloat(name);
+  }
+
+  private builtInNumber(text: string, whole: boolean): number | undefined {
+    const round = (v: number): number => (whole ? toWhole(v) : v);
+    const screen = (): { big: number; small: number } => this.env.movie()?.screen ?? { big: 0, small: 0 };
+    switch (text) {
+      case '#_AREABIG': return screen().big;
+      case '#_AREASMALL': return screen().small;
+      case '#_CONTENTWIDTH': return round(this.env.content().width);
+      case '#_CONTENTHEIGHT': return round(this.env.content().height);
+      case '#_CONTENTX': return round(this.env.content().x);
+      case '#_CONTENTY': return round(this.env.content().y);
+      case '#_KEYFRAME': return this.stage?.get_currentKf() ?? 0;
+      default: return undefined;
+    }
+  }
+
+  /** The typed record of a typed value reference ("I:score"), or undefined. */
+  getValueObj(text: string): ValueRecord | undefined {
+    const pieces = this.parseString(text).split(':');
+    if (pieces.length !== 2) return undefined;
+    const [kind, n] = pieces as [string, string];
+    switch (kind) {
+      case 'B': return { n, t: 'B', v: this.parseBool('?' + n) };
+      case 'F': return { n, t: 'F', v: this.parseFloat('#' + n) };
+      case 'I': return { n, t: 'I', v: this.parseInt('#' + n) };
+      case 'S': return { n, t: 'S', v: this.parseString('$' + n) };
+      default: return undefined;
+    }
+  }
+
+  /** A media address after the file-replace table. */
+  parsePath(address: string): string {
+    return applyTable(address, this._replacefile);
+  }
+
+  // ---------------------------------------------------------------- movie side files
+
+  /**
+   * The address of a file in the current movie's "media/<folder>/", from a name as a script gives it:
+   * lower-cased, without ".json" and blanks, at most 128 characters, as the service stores uploads.
+   * Undefined without a movie or for a name that would leave the folder.
+   */
+  mediaFileUrl(folder: string, name: string): string | undefined {
+    const movie = this.env.movie();
+    if (!movie || movie.id === '') return undefined;
+    const file = name.toLowerCase().replaceAll('.json', '').replace(/\s/g, '').slice(0, 128);
+    if (file === '' || /[/\\:]|\.\./.test(file)) return undefined;
+    return `${this.env.base()}movie/${movie.id}.movie/media/${folder}/${file}.json`;
+  }
+
+  /** GETs a movie file, with the cache-defeating field when caching is off. */
+  loadMovieFile(url: string, done: (ok: boolean, loader: LoadedData | null) => void): void {
+    const fields: (readonly [string, string])[] = this.env.nocache() ? [['rand', String(this.env.date().getTime())]] : [];
+    this.env.load(url, fields, done);
+  }
+
+  /** Replaces the loaded string file with the top-level fields of a loaded object; false for anything else. */
+  fillStringFile(loader: LoadedData | null): boolean {
+    const data = loader?.map ?? loader?.json;
+    const entries = data instanceof Map ? [...data.entries()]
+      : typeof data === 'object' && data !== null && !Array.isArray(data) ? Object.entries(data) : undefined;
+    if (!entries) return false;
+    this._stringfile.clear();
+    for (const [key, value] of entries) {
+      this._stringfile.set(String(key), typeof value === 'string' ? value
+        : typeof value === 'number' || typeof value === 'boolean' ? String(value) : JSON.stringify(value));
+    }
+    return true;
+  }
+
+  /**
+   * Reads the current movie's strings.json into the string groups (keys with "$" in front), then asks
+   * for the movie's contraptions and narrative, which nothing waits for. A failed file leaves no groups.
+   */
+  loadStringsJson(): void {
+    this._stringsjson.clear();
+    this._jsongropup = '';
+    const movie = this.env.movie();
+    if (!movie || movie.id === '') return;
+    this.loadMovieFile(`${this.env.base()}movie/${movie.id}.movie/strings.json`, (ok, loader) => {
+      const data = ok ? loader?.map ?? loader?.json : undefined;
+      const groups = data instanceof Map ? [...data.entries()]
+        : typeof data === 'object' && data !== null && !Array.isArray(data) ? Object.entries(data) : [];
+      for (const [group, keys] of groups) {
+        const entries = keys instanceof Map ? [...keys.entries()]
+          : typeof keys === 'object' && keys !== null && !Array.isArray(keys) ? Object.entries(keys) : undefined;
+        if (!entries) continue;
+        this._stringsjson.set(String(group), new Map(entries.filter(([, v]) => typeof v === 'string')
+          .map(([k, v]) => ['$' + String(k), v as string])));
+      }
+      this.env.loadContraptions();
+      this.env.loadNarrative();
+    });
+  }
+
+  // Input mapping, dragging, colour filters, the saved-variables file and code reading are built with
+  // their own action families; until then the interpreter reports every such input as not handled.
+  runInput(_input: string): boolean {
+    return false;
+  }
+
+  checkKeyboard(_keyCode: number): boolean {
+    return false;
+  }
+
+  checkJoystick(_code: string): boolean {
+    return false;
+  }
+
+  checkMouse(_input: string): boolean {
+    return false;
+  }
+
+  onDragMove(): void {}
+
+  onDragMoveStop(_notice?: unknown): void {
+    this.onDrag = null;
+  }
+
+  applyPlayerShader(_n: number): void {}
+
+  onVariablesFile(_ok: boolean, _text: string): void {}
+
+  parseQR(_text: string): void {}
+}
