@@ -1,0 +1,81 @@
+import type { Texture } from 'pixi.js';
+import type { Clock } from '../ports/Clock';
+import type { Tweener } from '../player/Tweener';
+
+/** An asset as the media buffers read it. */
+export interface MediaAsset {
+  type: string;
+  order: number;
+  time: number;
+  action: string;
+  frames: number;
+  frtime: number;
+  /** File variants by "@1" to "@5". */
+  file: Map<string, string> | Record<string, string>;
+}
+
+/** A collection as the instances read it. */
+export interface MediaCollection {
+  ok: boolean;
+  transition: string;
+  time: number;
+  assetOrder: string[];
+  assets: Map<string, MediaAsset>;
+}
+
+/** An instance's keyframe record as the displayed instance reads it. */
+export interface MediaRecord {
+  ok: boolean;
+  collection: string;
+  asset: string;
+  action: string;
+  actionover: string;
+  playOnLoad: boolean;
+  focus: boolean;
+  alttext: string;
+  timedAc: Map<string, string> | Record<string, string>;
+  horizontal: unknown;
+  vertical: unknown;
+}
+
+/**
+ * The player-wide state as the display package reads it. The page entry fills it over the player's
+ * own state once, before the first movie; the display never reaches the loader or the interpreter otherwise.
+ */
+export interface DisplayEnv {
+  clock: Clock;
+  tweener: Tweener;
+  mode(): string;
+  focusMode(): boolean;
+  multiply(): number;
+  orientation(): string;
+  screen(): { big: number; small: number; type: string };
+  origin(): string;
+  /** The movie's keyframe time in seconds. */
+  keyframeTime(): number;
+  highlight(): number | null;
+  canTrigger(): boolean;
+  cursorVisible(): boolean;
+  isMobile(): boolean;
+  collection(id: string): MediaCollection | undefined;
+  /** The record that the keyframe on display holds for an instance name. */
+  currentRecord(name: string): MediaRecord | undefined;
+  /** Strips the movie-path prefix of a media name and builds its address below "media/<folder>/". */
+  mediaAddress(folder: string, given: string): { name: string; url: string };
+  loadTexture(url: string): Promise<Texture>;
+  run(script: string): void;
+  callback(event: string, data: Record<string, unknown>): void;
+  /** The unfocus shader filter of focus mode, when there is one. */
+  unfocusFilter(): unknown;
+}
+
+/** Where the display package finds the player's state. */
+export class DisplayContext {
+  private constructor() {}
+  static env: DisplayEnv | null = null;
+
+  static get(): DisplayEnv {
+    if (!DisplayContext.env) throw new Error('display used before the player has wired its state');
+    return DisplayContext.env;
+  }
+}

@@ -1,0 +1,469 @@
+import { type BLEND_MODES, BlurFilter, ColorMatrixFilter, Container, type Filter, FederatedPointerEvent, Graphics } from 'pixi.js';
+import { DropShadowFilter, GlowFilter } from 'pixi-filters';
+import { Easing, type EasingFunction } from '../player/Easing';
+import { FOCUS_TIME_MS } from '../player/MovieArea';
+import type { StageInstance } from '../player/StageInstance';
+import { AnimeTween } from './AnimeTween';
+import { DisplayContext, type MediaRecord } from './DisplayContext';
+import { ImageSet, type RuntimeDesc } from './ImageSet';
+import { PlacementMath, type Geometry } from './PlacementMath';
+import { ZemPolaImage } from './ZemPolaImage';
+
+function fileOf(record: MediaRecord, multiply: number): string | undefined {
+  const asset = DisplayContext.get().collection(record.collection)?.assets.get(record.asset);
+  if (!asset) return undefined;
+  const f = asset.file;
+  return (f instanceof Map ? f.get(`@${multiply}`) : f[`@${multiply}`]) ?? '';
+}
+
+function num(v: unknown, fallback = 0): number {
+  const n = typeof v === 'number' ? v : Number.parseFloat(String(v));
+  return Number.isFinite(n) ? n : fallback;
+}
+
+function geometryOf(desc: unknown): Geometry {
+  const d = (desc ?? {}) as Record<string, unknown>;
+  return { x: num(d.x), y: num(d.y), width: num(d.width), height: num(d.height), alpha: num(d.alpha, 1), rotation: num(d.rotation) };
+}
+
+/** One named instance of the keyframe on display: two media buffers under a mask, placed by its descriptor. */
+export class InstanceImage extends Container implements StageInstance {
+  keep = true;
+  selected = false;
+  alttext = '';
+  lastClick = { x: 0, y: 0 };
+  private _name: string;
+  private _onSelect: ((name: string) => void) | null;
+  private readonly _display = new Container();
+  private readonly _mask = new Graphics();
+  private readonly _im1: ZemPolaImage;
+  private readonly _im2: ZemPolaImage;
+  private _imCurrent: ZemPolaImage;
+  private _imOther: ZemPolaImage;
+  private _current: 1 | 2 = 1;
+  private _data: MediaRecord | null = null;
+  private _desc: RuntimeDesc | null = null;
+  private _set = new ImageSet();
+  private _path: string | null = null;
+  private _collection = '';
+  private _asset = '';
+  private _firstLoad = true;
+  private _playOnLoad = true;
+  private _changeAsset = '';
+  private _dragging = false;
+  private _killed = false;
+  private _tint = { rm: 1, gm: 1, bm: 1, ro: 0, go: 0, bo: 0 };
+  private _tintFilter: ColorMatrixFilter | null = null;
+  private _ownFilters: Filter[] = [];
+  private _focusFilter: Filter[] | null = null;
+  /** Tweens of the instance itself; buffers' transitions have their own owners. */
+  private readonly _geomOwner = {};
+
+  constructor(nm: string, onSel: ((name: string) => void) | null) {
+    super();
+    const env = DisplayContext.get();
+    this._name = nm;
+    this._onSelect = onSel;
+    this.label = nm;
+    this._mask.rect(0, 0, 64, 64).fill(0x000000);
+    this._im1 = new ZemPolaImage((ok) => this.onLoad(ok), nm, (t) => this.onTimedAc(t));
+    this._im2 = new ZemPolaImage((ok) => this.onLoad(ok), nm, (t) => this.onTimedAc(t));
+    this._imCurrent = this._im1;
+    this._imOther = this._im2;
+    this._display.addChild(this._im1, this._im2);
+    this._display.mask = this._mask;
+    this.addChild(this._display, this._mask);
+    this.alpha = env.origin() === 'none' ? 1 : 0;
+    this.angle = 0;
+    const { W, H } = PlacementMath.screenBox(env.screen(), env.orientation());
+    this.position.set(W / 2, H / 2);
+    this.width = 10;
+    this.height = 10;
+    this.eventMode = 'static';
+    this.on('pointerdown', this.onClick, this);
+    this.on('pointerover', this.onMouseOver, this);
+    this.on('pointerout', this.onMouseOut, this);
+  }
+
+  get node(): Container { return this; }
+  getInstName(): string { return this._name; }
+  get playing(): boolean { return this._imCurrent.playing; }
+  get currentType(): string | null { return this._imCurrent.currentType; }
+  get currentMedia(): string { return this._imCurrent.currentMedia; }
+  get transition(): string { return DisplayContext.get().collection(this._collection)?.transition ?? ''; }
+  /** Which buffer is on show: 1 or 2. */
+  get currentBuffer(): 1 | 2 { return this._current; }
+  get runtimeDesc(): RuntimeDesc | null { return this._desc; }
+  get imageSet(): ImageSet { return this._set; }
+
+  override get width(): number { return this._killed ? super.width : this._mask.width; }
+  override set width(v: number) {
+    if (this._killed) return;
+    this._mask.width = v;
+    this._im1.width = v;
+    this._im2.width = v;
+  }
+  override get height(): number { return this._killed ? super.height : this._mask.height; }
+  override set height(v: number) {
+    if (this._killed) return;
+    this._mask.height = v;
+    this._im1.height = v;
+    this._im2.height = v;
+  }
+
+  // ---- keyframe load and media arrival -------------------------------------------------------
+
+  load(inf: unknown): boolean {
+    const env = DisplayContext.get();
+    const rec = inf as MediaRecord | null;
+    const col = rec?.ok ? env.collection(rec.collection) : undefined;
+    if (!rec || !rec.ok || !col || !col.ok || !col.assets.has(rec.asset)) {
+      this.visible = false;
+      return false;
+    }
+    this._data = rec;
+    const entry = fileOf(rec, env.multiply());
+    if (entry === this._path) return true;
+    this._path = entry ?? '';
+    this._playOnLoad = rec.playOnLoad;
+    if (this._imOther.load(rec)) {
+      this._collection = rec.collection;
+      this._asset = rec.asset;
+      this._imCurrent.stopTimer();
+      this.alttext = rec.alttext ?? '';
+      return true;
+    }
+    this.visible = false;
+    return false;
+  }
+
+  next(): void { this.step(1); }
+  previous(): void { this.step(-1); }
+
+  loadAsset(name: string): boolean {
+    const asset = DisplayContext.get().collection(this._collection)?.assets.get(name);
+    if (!asset) return false;
+    this._imCurrent.stopTimer();
+    this._changeAsset = 'set';
+    this._imOther.loadAsset(asset);
+    return true;
+  }
+
+  loadCollectionAsset(col: string, ast: string): boolean {
+    const asset = DisplayContext.get().collection(col)?.assets.get(ast);
+    if (!asset) return false;
+    this._imCurrent.stopTimer();
+    this._changeAsset = 'set';
+    this._imOther.loadAsset(asset);
+    return true;
+  }
+
+  onLoad(ok: boolean): void {
+    if (!ok || this._killed) return;
+    const env = DisplayContext.get();
+    const S = (env.screen().big * env.multiply()) / 2;
+    for (const b of [this._im1, this._im2]) { b.width = S; b.height = S; }
+    this._imCurrent.stopTimer();
+    [this._imCurrent, this._imOther] = [this._imOther, this._imCurrent];
+    this._current = this._current === 1 ? 2 : 1;
+    env.tweener.stopOwner(this._im1);
+    env.tweener.stopOwner(this._im2);
+
+    const col = this._data ? env.collection(this._data.collection) : undefined;
+    const kind = PlacementMath.transitionFor(col?.transition ?? '', this._changeAsset);
+    const t = PlacementMath.transition(kind, S);
+    const nw = this._imCurrent, old = this._imOther;
+    nw.position.set(t.newStart.x, t.newStart.y); nw.alpha = t.newStart.alpha;
+    old.position.set(t.oldStart.x, t.oldStart.y); old.alpha = t.oldStart.alpha;
+    const { ms, ease } = this.timing((col?.time ?? 0) * 1000);
+    if (t.newEnd && t.oldEnd) {
+      AnimeTween.start(env.tweener, nw, t.newEnd, ms, ease, nw);
+      AnimeTween.start(env.tweener, old, t.oldEnd, ms, ease, old);
+    }
+    this._display.position.set(0, 0);
+    this._mask.position.set(0, 0);
+    this._display.addChild(nw);
+
+    if (this._firstLoad) this.entrance();
+    this._firstLoad = false;
+    old.stopTimer();
+    old.stop();
+    if (this._playOnLoad) nw.startTimer();
+    else nw.stopTimer();
+    if (this._changeAsset === '') this.place();
+    this._changeAsset = '';
+  }
+
+  // ---- placement -----------------------------------------------------------------------------
+
+  place(): void {
+    if (this._killed) return;
+    const env = DisplayContext.get();
+    env.tweener.stopOwner(this._geomOwner);
+    if (!this.keep || !this._data) {
+      this.exit();
+    } else {
+      const rec = this._data;
+      this._set.load(rec.horizontal, rec.vertical);
+      const box = PlacementMath.screenBox(env.screen(), env.orientation());
+      const d = box.horizontal ? this._set.horizontal : this._set.vertical;
+      this._desc = d;
+      const target = {
+        x: d.x ?? this.x, y: d.y ?? this.y, width: d.width ?? this.width, height: d.height ?? this.height,
+        alpha: d.alpha ?? this.alpha, angle: PlacementMath.shortRotation(this.angle, d.rotation),
+      };
+      const tint = PlacementMath.tint(d.color, d.colorAlpha);
+      const tintTarget = { rm: tint[0].multiplier, gm: tint[1].multiplier, bm: tint[2].multiplier, ro: tint[0].offset, go: tint[1].offset, bo: tint[2].offset };
+      const { ms, ease } = this.timing(env.keyframeTime() * 1000);
+      const instant = env.mode() === 'editor';
+      const keepVisible = this.visible;
+      AnimeTween.start(env.tweener, this, target, instant ? 0 : ms, ease, this._geomOwner, () => { this.visible = keepVisible; });
+      AnimeTween.start(env.tweener, this._tint, tintTarget, instant ? 0 : ms, ease, this._geomOwner, () => this.applyTint());
+      this.setFilters(d);
+      // "invert" is our own blend extension, registered with the renderer at start.
+      this.blendMode = PlacementMath.blend(d.blend) as BLEND_MODES;
+      this.visible = d.visible;
+    }
+    this.swapDepth();
+  }
+
+  private exit(): void {
+    const env = DisplayContext.get();
+    const { W, H } = PlacementMath.screenBox(env.screen(), env.orientation());
+    const origin = env.origin();
+    const cur: Geometry = { x: this.x, y: this.y, width: this.width, height: this.height, alpha: this.alpha, rotation: this.angle };
+    if (origin === 'none') this.alpha = 0;
+    const end = PlacementMath.exitEnd(origin, cur, W, H);
+    const { ms, ease } = this.timing(env.keyframeTime() * 1000);
+    const vis = this.visible;
+    AnimeTween.start(env.tweener, this, { x: end.x, y: end.y, width: end.width, height: end.height, alpha: end.alpha },
+      env.mode() === 'editor' ? 0 : ms, ease, this._geomOwner, () => { this.visible = vis; });
+    this.pause();
+  }
+
+  private entrance(): void {
+    const env = DisplayContext.get();
+    const rec = this._data;
+    if (!rec) return;
+    const box = PlacementMath.screenBox(env.screen(), env.orientation());
+    const descRec = box.horizontal ? rec.horizontal : rec.vertical;
+    const d = geometryOf(descRec);
+    const cur: Geometry = { x: this.x, y: this.y, width: this.width, height: this.height, alpha: this.alpha, rotation: this.angle };
+    env.tweener.stopOwner(this._geomOwner);
+    const s = PlacementMath.entranceStart(env.origin(), d, cur, box.W, box.H);
+    this.width = s.width; this.height = s.height; this.alpha = s.alpha; this.angle = s.rotation;
+    this.position.set(s.x, s.y);
+    const tmp = new ImageSet();
+    tmp.load(rec.horizontal, rec.vertical);
+    this._desc = box.horizontal ? tmp.horizontal : tmp.vertical;
+  }
+
+  private swapDepth(): void {
+    const parent = this.parent;
+    const order = this._desc?.order;
+    if (!parent || order === undefined || !Number.isFinite(order)) return;
+    // The swap stays within the layer's children whatever order the record asks for.
+    const idx = Math.max(0, Math.min(parent.children.length - 1, Math.round(order)));
+    const other = parent.children[idx];
+    if (other && other !== this) parent.swapChildren(this, other);
+  }
+
+  private timing(ms: number): { ms: number; ease: EasingFunction } {
+    const env = DisplayContext.get();
+    if (env.focusMode()) return { ms: FOCUS_TIME_MS, ease: Easing.linear };
+    return { ms: Math.max(0, ms), ease: env.tweener.defaultEasing };
+  }
+
+  private applyTint(): void {
+    const t = this._tint;
+    const identity = t.rm === 1 && t.gm === 1 && t.bm === 1 && t.ro === 0 && t.go === 0 && t.bo === 0;
+    if (identity) {
+      if (this._tintFilter) { this._display.filters = []; this._tintFilter = null; }
+      return;
+    }
+    if (!this._tintFilter) {
+      this._tintFilter = new ColorMatrixFilter();
+      this._display.filters = [this._tintFilter];
+    }
+    this._tintFilter.matrix = [
+      t.rm, 0, 0, 0, t.ro / 255,
+      0, t.gm, 0, 0, t.go / 255,
+      0, 0, t.bm, 0, t.bo / 255,
+      0, 0, 0, 1, 0,
+    ];
+  }
+
+  private setFilters(d: RuntimeDesc): void {
+    const list: Filter[] = [];
+    const ds = PlacementMath.dropShadow(d.dropshadow);
+    if (ds) {
+      const rad = (ds.angle * Math.PI) / 180;
+      list.push(new DropShadowFilter({
+        offset: { x: Math.cos(rad) * ds.distance, y: Math.sin(rad) * ds.distance }, color: ds.color, alpha: ds.alpha,
+        blur: Math.max(ds.blurX, ds.blurY) / 2, quality: 1, shadowOnly: false,
+      }));
+    }
+    const bl = PlacementMath.blur(d.blur);
+    if (bl) {
+      const f = new BlurFilter({ quality: 1 });
+      f.strengthX = bl.blurX;
+      f.strengthY = bl.blurY;
+      list.push(f);
+    }
+    const gl = PlacementMath.glow(d.glow);
+    if (gl) {
+      list.push(new GlowFilter({
+        color: gl.color, alpha: gl.alpha, distance: Math.max(1, gl.blurX), quality: 0.1,
+        outerStrength: gl.inner ? 0 : gl.strength, innerStrength: gl.inner ? gl.strength : 0,
+      }));
+    }
+    this._ownFilters = list;
+    this.filters = this._focusFilter ?? list;
+  }
+
+  setFocusFilter(state: 'unfocus' | 'none' | 'clear'): void {
+    if (state === 'unfocus') {
+      const f = DisplayContext.get().unfocusFilter() as Filter | null;
+      this._focusFilter = f ? [f] : [];
+    } else {
+      this._focusFilter = state === 'none' ? [] : null;
+      if (state === 'clear') { this.filters = []; return; }
+    }
+    this.filters = this._focusFilter ?? this._ownFilters;
+  }
+
+  // ---- scripts -------------------------------------------------------------------------------
+
+  onClick(evt?: FederatedPointerEvent): void {
+    const env = DisplayContext.get();
+    if (!this._data || !env.canTrigger()) return;
+    if (env.mode() !== 'editor') {
+      if (this._data.action !== '') {
+        if (evt) { const p = this.toLocal(evt.global); this.lastClick = { x: p.x, y: p.y }; }
+        env.run(this._data.action);
+      }
+    } else {
+      this._onSelect?.(this._name);
+      env.callback('selectimage', { nm: this._name });
+    }
+  }
+
+  onMouseOver(): void {
+    const env = DisplayContext.get();
+    if (!this._data) return;
+    const editor = env.mode() === 'editor';
+    const hl = env.highlight();
+    if (env.cursorVisible() && !editor && this._data.action !== '' && hl !== null && !env.isMobile()) {
+      for (const b of [this._im1, this._im2]) {
+        b.filters = [new GlowFilter({ color: hl, alpha: 1, distance: 4, outerStrength: 0, innerStrength: 4, quality: 0.1 })];
+      }
+    }
+    if (env.canTrigger() && !editor && this._data.actionover !== '') env.run(this._data.actionover);
+  }
+
+  onMouseOut(): void {
+    this._im1.filters = [];
+    this._im2.filters = [];
+  }
+
+  onTargetOver(): void {
+    const env = DisplayContext.get();
+    if (this._data && env.canTrigger() && env.mode() !== 'editor' && this._data.actionover !== '') env.run(this._data.actionover);
+  }
+
+  onTimedAc(time: number): void {
+    const env = DisplayContext.get();
+    if (!this._data || !env.canTrigger() || env.mode() === 'editor') return;
+    const key = `${time}s`;
+    const map = this._data.timedAc;
+    const script = map instanceof Map ? map.get(key) : map?.[key];
+    if (script) env.run(script);
+  }
+
+  // ---- playback ------------------------------------------------------------------------------
+
+  playOnLoad(): boolean { return DisplayContext.get().currentRecord(this._name)?.playOnLoad ?? false; }
+  focus(): boolean { return DisplayContext.get().currentRecord(this._name)?.focus ?? true; }
+  play(): void { this._playOnLoad = true; this._imCurrent.play(); }
+  pause(): void { this._playOnLoad = false; this._imCurrent.pause(); }
+  playPause(): void { this._imCurrent.playPause(); this._playOnLoad = this._imCurrent.playing; }
+  stop(): void { this._playOnLoad = false; this._im1.stop(); this._im2.stop(); }
+  hide(): void { this.visible = false; }
+  getTime(): number { return this._imCurrent.getTime(); }
+  getTotalTime(): number { return this._imCurrent.getTotalTime(); }
+  seek(time: number): void { this._imCurrent.seek(time); }
+  updateFrames(fr: number, tm: number): void { this._imCurrent.updateFrames(fr, tm); }
+  oWidth(): number { return this._killed ? 0 : this._imCurrent.oWidth(); }
+  oHeight(): number { return this._killed ? 0 : this._imCurrent.oHeight(); }
+
+  // ---- pins and queries ----------------------------------------------------------------------
+
+  fixProp(prop: string, h: unknown, v: unknown): void { this._set.fixProp(prop, h, v); }
+  releaseProp(prop: string): void { this._set.releaseProp(prop); }
+  releaseAll(): void { this._set.releaseAll(); }
+
+  getProp(name: string): number {
+    const d = this._desc;
+    switch (name) {
+      case 'alpha': case 'colorAlpha': case 'height': case 'order': case 'pan': case 'rotation': case 'volume':
+      case 'width': case 'x': case 'y': return d ? num(d[name]) : 0;
+      case 'fontLeading': case 'fontSize': case 'fontSpacing': return this._imCurrent.getProp(name);
+      default: return 0;
+    }
+  }
+
+  getBoolProp(name: string): boolean {
+    if (name === 'visible') return this.visible;
+    if (name === 'fontBold' || name === 'fontItalic') return this._imCurrent.getBoolProp(name);
+    return false;
+  }
+
+  getStringProp(name: string): string {
+    if (name === 'color') return this._desc?.color ?? '';
+    if (name === 'font' || name === 'fontColor' || name === 'text') return this._imCurrent.getStringProp(name);
+    return '';
+  }
+
+  kill(): void {
+    if (this._killed) return;
+    this.off('pointerdown', this.onClick, this);
+    this.off('pointerover', this.onMouseOver, this);
+    this.off('pointerout', this.onMouseOut, this);
+    const env = DisplayContext.env;
+    env?.tweener.stopOwner(this._geomOwner);
+    env?.tweener.stopOwner(this._im1);
+    env?.tweener.stopOwner(this._im2);
+    this.removeChildren();
+    this._display.mask = null;
+    this._display.removeChildren();
+    this._mask.clear();
+    this._im1.kill();
+    this._im2.kill();
+    this._set.kill();
+    this._killed = true;
+    this._onSelect = null;
+    this._data = null;
+    this._desc = null;
+    this._path = null;
+    this._collection = '';
+    this._asset = '';
+    this.alttext = '';
+  }
+
+  get dragging(): boolean { return this._dragging; }
+
+  private step(dir: 1 | -1): void {
+    const col = DisplayContext.get().collection(this._collection);
+    if (!col || col.assetOrder.length === 0) return;
+    const n = col.assetOrder.length;
+    let pos = this._imCurrent.assetOrder + dir;
+    if (pos >= n) pos = 0;
+    if (pos < 0) pos = n - 1;
+    const id = col.assetOrder[pos];
+    const asset = id !== undefined ? col.assets.get(id) : undefined;
+    if (!asset) return;
+    this._imCurrent.stopTimer();
+    this._changeAsset = dir > 0 ? 'next' : 'previous';
+    this._imOther.loadAsset(asset);
+  }
+}

@@ -1,0 +1,153 @@
+import { Container, Graphics } from 'pixi.js';
+import type { StageView } from '../player/StageView';
+
+/** The movie stage's layers on the renderer. */
+export class PixiStageView implements StageView {
+  /** The stage itself: scaled, holds the movie layers, the mask and the selection frames. */
+  readonly root = new Container();
+  /** The player's back layer, under the stage. */
+  readonly backLayer = new Container();
+  /** The interface layer above the stage, in display pixels. */
+  readonly uiLayer = new Container();
+  readonly holder = new Container();
+  readonly scene = new Container();
+  readonly inputArea = new Container();
+  readonly inputPanel = new Container();
+  private readonly bg = new Graphics();
+  private readonly back = new Graphics();
+  private readonly bloverlay = new Container();
+  private readonly overlay = new Container();
+  private readonly mask = new Graphics();
+  private readonly uiBg = new Graphics();
+  private readonly select = new Container();
+  private readonly multiSelect = new Container();
+  private readonly overlays = new Map<string, Container>();
+  private readonly bloverlays = new Map<string, Container>();
+
+  constructor() {
+    this.root.label = 'stage';
+    this.scene.label = 'scene';
+    this.backLayer.addChild(this.back);
+    this.uiBg.rect(0, 0, 32, 32).fill({ color: 0x000000, alpha: 0.5 });
+    this.uiBg.visible = false;
+    this.inputPanel.visible = false;
+    this.uiLayer.addChild(this.uiBg, this.inputPanel);
+    this.restack();
+    this.root.addChild(this.holder, this.mask, this.select, this.multiSelect);
+  }
+
+  drawArea(width: number, height: number, bgcolor: number): void {
+    this.bg.clear();
+    this.mask.clear();
+    if (width > 0 && height > 0) {
+      this.bg.rect(0, 0, width, height).fill(bgcolor);
+      this.mask.rect(0, 0, width, height).fill(0x000000);
+    }
+  }
+
+  paintBack(width: number, height: number): void {
+    this.back.clear();
+    if (width > 0 && height > 0) this.back.rect(0, 0, width, height).fill(0x000000);
+  }
+
+  layout(scale: number, x: number, y: number, contentWidth: number, contentHeight: number): void {
+    this.root.scale.set(scale);
+    this.root.position.set(x, y);
+    this.uiLayer.position.set(x, y);
+    this.uiBg.width = contentWidth;
+    this.uiBg.height = contentHeight;
+    this.restack();
+  }
+
+  setClip(on: boolean): void {
+    this.holder.mask = on ? this.mask : null;
+    this.mask.visible = on;
+  }
+
+  addInstance(node: unknown): void {
+    this.scene.addChild(node as Container);
+  }
+
+  removeInstance(node: unknown): void {
+    const c = node as Container;
+    if (c.parent === this.scene) this.scene.removeChild(c);
+  }
+
+  clearScene(): void {
+    this.scene.removeChildren();
+  }
+
+  hideDialog(): void {
+    this.uiBg.visible = false;
+    this.inputPanel.visible = false;
+  }
+
+  clearSelection(): void {
+    this.select.removeChildren();
+    this.multiSelect.removeChildren();
+  }
+
+  getOverlay(name: string, below: boolean): Container {
+    const set = below ? this.bloverlays : this.overlays;
+    let c = set.get(name);
+    if (!c) {
+      c = new Container();
+      c.label = name;
+      set.set(name, c);
+      (below ? this.bloverlay : this.overlay).addChild(c);
+    }
+    return c;
+  }
+
+  removeOverlay(name: string, below: boolean): boolean {
+    const set = below ? this.bloverlays : this.overlays;
+    const c = set.get(name);
+    if (!c) return false;
+    c.parent?.removeChild(c);
+    c.removeChildren();
+    set.delete(name);
+    return true;
+  }
+
+  overlayTop(name: string): boolean {
+    return this.swapOverlay(name, this.overlay.children.length - 1);
+  }
+
+  overlayBottom(name: string): boolean {
+    return this.swapOverlay(name, 0);
+  }
+
+  setOverlay(on: boolean): void {
+    const attached = this.overlay.parent === this.holder;
+    if (on && !attached) this.holder.addChild(this.overlay);
+    else if (!on && attached) this.holder.removeChild(this.overlay);
+  }
+
+  kill(): void {
+    this.root.removeChildren();
+    this.holder.removeChildren();
+    this.holder.mask = null;
+    this.overlays.clear();
+    this.bloverlays.clear();
+    this.uiLayer.removeChildren();
+    this.backLayer.removeChildren();
+  }
+
+  /** Names of the above-overlays from bottom to top (for checks and tools). */
+  overlayOrder(): string[] {
+    return this.overlay.children.map((c) => c.label);
+  }
+
+  private swapOverlay(name: string, index: number): boolean {
+    const c = this.overlays.get(name);
+    if (!c || c.parent !== this.overlay) return false;
+    const other = this.overlay.children[index];
+    if (other && other !== c) this.overlay.swapChildren(c, other);
+    return true;
+  }
+
+  private restack(): void {
+    this.holder.removeChildren();
+    this.holder.addChild(this.bg, this.bloverlay, this.scene, this.inputArea, this.overlay);
+  }
+}

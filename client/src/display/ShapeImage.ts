@@ -1,0 +1,53 @@
+import { Graphics } from 'pixi.js';
+import type { TimerHandle } from '../ports/Clock';
+import { BaseImage } from './BaseImage';
+import { DisplayContext } from './DisplayContext';
+import { ShapeGeometry } from './ShapeGeometry';
+
+/** One of the eleven vector shapes, drawn from shape JSON; reports 100 ms after each load. */
+export class ShapeImage extends BaseImage {
+  private _shape = new Graphics();
+  private _loadTimer: TimerHandle | undefined;
+
+  constructor(onLoad: ((ok: boolean) => void) | null = null) {
+    super(onLoad);
+    this.type = 'shape';
+    this.addChild(this._shape);
+  }
+
+  load(text: string): void {
+    const g = this._shape;
+    g.rotation = 0;
+    g.position.set(0, 0);
+    g.clear();
+    const spec = ShapeGeometry.parse(text);
+    const fig = spec ? ShapeGeometry.figure(spec) : null;
+    g.rect(0, 0, 256, 256).fill({ color: 0, alpha: 0 });
+    if (spec && fig) {
+      if (fig.circle) g.circle(fig.circle.cx, fig.circle.cy, fig.circle.r);
+      else if (fig.rect) g.rect(fig.rect.x, fig.rect.y, fig.rect.w, fig.rect.h);
+      else if (fig.points) g.poly(fig.points, true);
+      g.fill({ color: spec.color, alpha: spec.alpha }).stroke({ width: fig.line.width, color: fig.line.color, alpha: fig.line.alpha });
+      g.angle = spec.rotation;
+      const b = ShapeGeometry.rotatedBounds(fig, spec.rotation);
+      g.position.set(-b.x, -b.y);
+      this.oWidth = b.width;
+      this.oHeight = b.height;
+    }
+    const ok = !!(spec && fig);
+    const clock = DisplayContext.get().clock;
+    clock.clearTimeout(this._loadTimer);
+    const token = ++this._token;
+    this._loadTimer = clock.setTimeout(() => {
+      this._loadTimer = undefined;
+      this.report(token, ok);
+    }, 100);
+  }
+
+  override kill(): void {
+    super.kill();
+    DisplayContext.env?.clock.clearTimeout(this._loadTimer);
+    this._shape.clear();
+    this._shape.destroy();
+  }
+}

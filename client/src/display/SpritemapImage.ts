@@ -1,0 +1,133 @@
+import { Rectangle, Sprite, Texture } from 'pixi.js';
+import type { TimerHandle } from '../ports/Clock';
+import { BaseImage } from './BaseImage';
+import { DisplayContext } from './DisplayContext';
+
+/** A horizontal strip below "media/spritemap/", cut into equal frames and stepped on a frame timer. */
+export class SpritemapImage extends BaseImage {
+  frames = 1;
+  frtime = 100;
+  playOnLoad = true;
+  private _warn = true;
+  private _current = 0;
+  private _timer: TimerHandle | undefined;
+  private _display: Sprite[] = [];
+  private _strip: Texture | null = null;
+
+  constructor(onLoad: ((ok: boolean) => void) | null = null) {
+    super(onLoad);
+    this.type = 'spritemap';
+  }
+
+  get currentFrame(): number { return this._current; }
+  get frameCount(): number { return this._display.length; }
+
+  load(media: string): void {
+    const env = DisplayContext.get();
+    const { name, url } = env.mediaAddress('spritemap', media);
+    this._lastMedia = name;
+    this._mediaLoaded = false;
+    this.stopTimer();
+    this.releaseFrames();
+    const token = ++this._token;
+    env.loadTexture(url).then(
+      (strip) => {
+        if (token !== this._token) return;
+        this.stopTimer();
+        this._mediaLoaded = true;
+        // A strip needs at least one frame to cut and show.
+        const frames = Math.max(1, Math.floor(this.frames) || 1);
+        this.oWidth = strip.width / frames;
+        this.oHeight = strip.height;
+        strip.source.scaleMode = 'linear';
+        this._strip = strip;
+        for (let i = 0; i < frames; i++) {
+          const frame = new Texture({ source: strip.source, frame: new Rectangle(strip.frame.x + i * this.oWidth, strip.frame.y, this.oWidth, this.oHeight) });
+          this._display.push(new Sprite(frame));
+        }
+        this._current = 0;
+        this.loadFrame();
+        const warn = this._warn;
+        this._warn = true;
+        if (warn) this.report(token, true);
+        else this._token++;
+        if (this.playOnLoad) this.startTimer();
+      },
+      () => {
+        if (token !== this._token) return;
+        this._warn = true;
+        this._mediaLoaded = false;
+        this.report(token, false);
+      },
+    );
+  }
+
+  unload(): void {
+    this._token++;
+    this._mediaLoaded = false;
+    this._lastMedia = '';
+    this.stopTimer();
+  }
+
+  updateFrames(frames: number, frameTime: number): void {
+    if (!this._mediaLoaded) return;
+    this.frames = frames;
+    this.frtime = frameTime;
+    this._warn = false;
+    this.load(this._lastMedia);
+  }
+
+  pause(): void {
+    this.playOnLoad = false;
+    this.stopTimer();
+  }
+
+  play(): void {
+    this.pause();
+    this.playOnLoad = true;
+    this.startTimer();
+  }
+
+  setFrame(n: number): boolean {
+    if (!(n >= 1 && n <= this.frames) || n > this._display.length) return false;
+    this.pause();
+    this._current = n - 1;
+    this.loadFrame();
+    return true;
+  }
+
+  loadFrame(): void {
+    const sprite = this._display[this._current];
+    this.removeChildren();
+    if (sprite) this.addChild(sprite);
+  }
+
+  nextFrame(): void {
+    this._current++;
+    if (this._current >= this._display.length) this._current = 0;
+    this.loadFrame();
+  }
+
+  override kill(): void {
+    super.kill();
+    this.stopTimer();
+    this.releaseFrames();
+  }
+
+  private startTimer(): void {
+    this.stopTimer();
+    this._timer = DisplayContext.get().clock.setInterval(() => this.nextFrame(), Math.max(1, this.frtime));
+  }
+
+  private stopTimer(): void {
+    if (this._timer !== undefined) DisplayContext.get().clock.clearInterval(this._timer);
+    this._timer = undefined;
+  }
+
+  private releaseFrames(): void {
+    this.removeChildren();
+    for (const s of this._display) { s.texture.destroy(false); s.destroy(); }
+    this._display = [];
+    this._strip = null;
+  }
+}

@@ -1,0 +1,253 @@
+import { Container, Graphics } from 'pixi.js';
+import type { TimerHandle } from '../ports/Clock';
+import type { BaseImage } from './BaseImage';
+import { DisplayContext, type MediaAsset, type MediaRecord } from './DisplayContext';
+import { PictureImage } from './PictureImage';
+import { ShapeImage } from './ShapeImage';
+import { SpritemapImage } from './SpritemapImage';
+
+const CLOCK_TYPES = new Set(['picture', 'spritemap', 'shape', 'text', 'paragraph', 'html']);
+
+function variant(asset: MediaAsset, multiply: number): string {
+  const key = `@${multiply}`;
+  const f = asset.file;
+  const v = f instanceof Map ? f.get(key) : f[key];
+  return v ?? '';
+}
+
+/**
+ * The media multiplexer of one buffer of a displayed instance: picks the media kind by the asset's type,
+ * loads the file variant for the current asset multiplier, runs the one-second asset clock and the end action.
+ */
+export class ZemPolaImage extends Container {
+  assetOrder = 0;
+  private readonly _picture: PictureImage;
+  private readonly _spritemap: SpritemapImage;
+  private readonly _shape: ShapeImage;
+  private readonly _square = new Graphics();
+  private _currentType: string | null = null;
+  private _totalTime = 1;
+  private _currentTime = 0;
+  private _currentAction = '';
+  private _onLoad: ((ok: boolean) => void) | null;
+  private _oWidth = 0;
+  private _oHeight = 0;
+  private _loadOK = false;
+  private _name: string;
+  private _timer: TimerHandle | undefined;
+  private _useTimer = false;
+  private _playing = false;
+  private _onTimedAc: ((time: number) => void) | null;
+  /** The kind whose answer is awaited; reports of any other kind are stale. */
+  private _pending: string | null = null;
+  private _unknownReport: TimerHandle | undefined;
+
+  constructor(onLoad: ((ok: boolean) => void) | null, name: string, onTimedAc: ((time: number) => void) | null) {
+    super();
+    this._onLoad = onLoad;
+    this._name = name;
+    this._onTimedAc = onTimedAc;
+    this._square.rect(0, 0, 8, 8).fill({ color: 0, alpha: 0 });
+    this.addChild(this._square);
+    this._picture = new PictureImage((ok) => this.onKindLoad('picture', ok));
+    this._spritemap = new SpritemapImage((ok) => this.onKindLoad('spritemap', ok));
+    this._shape = new ShapeImage((ok) => this.onKindLoad('shape', ok));
+    this.addChild(this._picture, this._spritemap, this._shape);
+  }
+
+  get_playing(): boolean { return this._playing; }
+  get playing(): boolean { return this._playing; }
+  get_currentType(): string | null { return this._currentType; }
+  get currentType(): string | null { return this._currentType; }
+
+  get_currentMedia(): string {
+    switch (this._currentType) {
+      case 'picture': return this._picture.lastMedia;
+      case 'spritemap': return this._spritemap.lastMedia;
+      default: return '';
+    }
+  }
+  get currentMedia(): string { return this.get_currentMedia(); }
+
+  load(instance: MediaRecord): boolean {
+    if (!instance.ok) {
+      this._loadOK = false;
+      return false;
+    }
+    const asset = DisplayContext.get().collection(instance.collection)?.assets.get(instance.asset);
+    if (!asset) {
+      this._loadOK = false;
+      return false;
+    }
+    return this.loadAsset(asset);
+  }
+
+  loadAsset(asset: MediaAsset): boolean {
+    const env = DisplayContext.get();
+    const file = variant(asset, env.multiply());
+    env.clock.clearTimeout(this._unknownReport);
+    this._unknownReport = undefined;
+    switch (asset.type) {
+      case 'picture': this._pending = 'picture'; this._picture.load(file); break;
+      case 'spritemap':
+        this._pending = 'spritemap';
+        this._spritemap.frames = Math.floor(Number(asset.frames)) || 1;
+        this._spritemap.frtime = Math.floor(Number(asset.frtime)) || 100;
+        this._spritemap.load(file);
+        break;
+      case 'shape': this._pending = 'shape'; this._shape.load(file); break;
+      default: {
+        // No kind of this player draws this type: the owner still hears once that nothing will show.
+        this._pending = null;
+        this._unknownReport = env.clock.setTimeout(() => {
+          this._unknownReport = undefined;
+          this._loadOK = false;
+          this._onLoad?.(false);
+        }, 0);
+        this._totalTime = asset.time;
+        this._currentAction = asset.action;
+        this.assetOrder = asset.order;
+        this._loadOK = false;
+        return true;
+      }
+    }
+    this._currentType = asset.type;
+    this._useTimer = CLOCK_TYPES.has(asset.type);
+    this._totalTime = Number(asset.time);
+    this._currentAction = asset.action ?? '';
+    this.assetOrder = Number(asset.order) || 0;
+    this._loadOK = false;
+    return true;
+  }
+
+  updateFrames(frames: number, frameTime: number): void {
+    if (this._currentType === 'spritemap') this._spritemap.updateFrames(frames, frameTime);
+  }
+
+  startTimer(): void {
+    this.clearClock();
+    if (this._useTimer) {
+      this._currentTime = 0;
+      if (this._loadOK) this.startClock();
+    }
+    this._playing = true;
+  }
+
+  stopTimer(): void {
+    this._currentTime = 0;
+    this.clearClock();
+    this._playing = false;
+  }
+
+  getTime(): number { return this._useTimer ? this._currentTime : 0; }
+  getTotalTime(): number { return this._useTimer ? this._totalTime : 1; }
+  getProp(_name: string): number { return 0; }
+  getBoolProp(_name: string): boolean { return false; }
+  getStringProp(_name: string): string { return ''; }
+
+  playPause(): void {
+    if (!this._useTimer) { this._playing = !this._playing; return; }
+    if (this._timer !== undefined) { this.clearClock(); this._playing = false; }
+    else { this.startClock(); this._playing = true; }
+  }
+
+  play(): void {
+    if (this._useTimer && this._timer === undefined) this.startClock();
+    this._playing = true;
+  }
+
+  pause(): void {
+    if (this._useTimer) this.clearClock();
+    this._playing = false;
+  }
+
+  stop(): void {
+    this.clearClock();
+    this._playing = false;
+    this._currentTime = 0;
+  }
+
+  seek(seconds: number): void {
+    const s = Math.max(0, seconds);
+    if (this._useTimer) this._currentTime = Math.floor(s);
+  }
+
+  onTimer(): void {
+    this._currentTime++;
+    this._onTimedAc?.(this._currentTime);
+    if (this._currentTime >= this._totalTime) {
+      this._currentTime = 0;
+      this.endAction();
+    }
+  }
+
+  endAction(): void {
+    const env = DisplayContext.get();
+    const a = this._currentAction;
+    switch (a) {
+      case '': case 'loop': return;
+      case 'next': case 'previous': case 'stop':
+        env.run(JSON.stringify({ ac: `instance.${a}`, param: [this._name] }));
+        return;
+      default: env.run(a);
+    }
+  }
+
+  oWidth(): number { return this._oWidth; }
+  oHeight(): number { return this._oHeight; }
+  loadOK(): boolean { return this._loadOK; }
+
+  onLoad(ok: boolean): void {
+    const env = DisplayContext.get();
+    const kinds: BaseImage[] = [this._picture, this._spritemap, this._shape];
+    if (ok) {
+      const current = kinds.find((k) => k.type === this._currentType);
+      for (const k of kinds) { k.visible = false; k.parent?.removeChild(k); }
+      if (current) {
+        current.visible = true;
+        current.scale.set(1);
+        this.addChild(current);
+        this._oWidth = current.oWidth;
+        this._oHeight = current.oHeight;
+      }
+    }
+    const side = (env.screen().big * env.multiply()) / 2;
+    this.scale.set(1);
+    const b = this.getLocalBounds();
+    if (b.height > 0) this.scale.y = side / b.height;
+    if (b.width > 0) this.scale.x = side / b.width;
+    this._loadOK = ok;
+    this._onLoad?.(ok);
+  }
+
+  kill(): void {
+    this.removeChildren();
+    this._square.clear();
+    for (const k of [this._picture, this._spritemap, this._shape]) k.kill();
+    this._onLoad = null;
+    this._onTimedAc = null;
+    this._currentType = null;
+    this._currentAction = '';
+    DisplayContext.env?.clock.clearTimeout(this._unknownReport);
+    this.stop();
+    this._name = '';
+  }
+
+  private onKindLoad(type: string, ok: boolean): void {
+    if (type !== this._pending) return;
+    this._pending = null;
+    this.onLoad(ok);
+  }
+
+  private startClock(): void {
+    const env = DisplayContext.get();
+    // The editing stage shows media but runs no clocks, so no timed or end action fires there.
+    if (env.mode() === 'editor') return;
+    this._timer = env.clock.setInterval(() => this.onTimer(), 1000);
+  }
+
+  private clearClock(): void {
+    if (this._timer !== undefined) DisplayContext.env?.clock.clearInterval(this._timer);
+    this._timer = undefined;
+  }
+}
