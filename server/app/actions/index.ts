@@ -2,10 +2,13 @@
 import type { ActionTable } from './ActionTypes';
 import { Email } from './Email';
 import { SystemCore } from './SystemCore';
+import { SystemVisitor } from './SystemVisitor';
 import { User } from './User';
+import { Visitor } from './Visitor';
 
 export const GROUPS: Record<string, ActionTable> = {
-  System: { ...SystemCore },
+  System: { ...SystemCore, ...SystemVisitor },
   User,
   Email,
+  Visitor,
 };

@@ -1,5 +1,6 @@
 // The layout versions in order. A new version is one more file here and one more entry in the list.
 import type { MigrationStep } from './MigrationStep';
 import { step1 } from './step1';
+import { visitorGroupsDataStatesEventsOverlayKeysPluginSettings } from './visitorGroupsDataStatesEventsOverlayKeysPluginSettings';
 
-export const MIGRATIONS: MigrationStep[] = [step1];
+export const MIGRATIONS: MigrationStep[] = [step1, visitorGroupsDataStatesEventsOverlayKeysPluginSettings];

@@ -1,7 +1,7 @@
 // Version 2 of the layout: what the player's audience keeps on the service (visitor groups, saved data,
 // saved states, events, the first-seen date of each visitor) and the plug-ins' installation-wide
 // settings and overlay keys.
-import { sql, type Generated } from 'kysely';
+import type { Generated } from 'kysely';
 import type { TableDef } from '../TableDef';
 import type { MigrationStep } from './MigrationStep';
 
@@ -99,8 +99,11 @@ export const visitorGroupsDataStatesEventsOverlayKeysPluginSettings: MigrationSt
   tables: TABLES_V2,
   // Visitors of an older database have no first-seen date: their last activity is the best known.
   run: async (db) => {
-    await db.insertInto('visitorcreated').columns(['vc_email', 'vc_created'])
-      .expression(db.selectFrom('visitors').select(['vs_email', sql<string>`vs_last`.as('vc_created')]))
-      .execute();
+    // Read, then written in batches: a sub-query would pass the table prefix twice.
+    const rows = await db.selectFrom('visitors').select(['vs_email', 'vs_last']).execute();
+    for (let i = 0; i < rows.length; i += 500) {
+      await db.insertInto('visitorcreated')
+        .values(rows.slice(i, i + 500).map((r) => ({ vc_email: r.vs_email, vc_created: String(r.vs_last) }))).execute();
+    }
   },
 };

@@ -1,0 +1,296 @@
+// Visitors on the real service: the mailed code, keys and groups, saved data and states, identified
+// scenes, events, blocking and the administrator's actions, on SQLite and on MariaDB.
+import { readFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { E } from '@protocol/errors';
+import { serverCompact } from '../../server/app/ServerCompact';
+import { VisitorCode } from '../../server/app/visitors/VisitorCode';
+import { ADMIN, available, startTestService, type Reply, type TestService } from './harness';
+import { codeOf, rawDb, startMailPeer, useMailPeer, type MailPeer } from './visitorSupport';
+
+for (const backend of ['sqlite', 'mysql'] as const) {
+  describe.skipIf(!available(backend))(`visitors on ${backend}`, () => {
+    let svc: TestService;
+    let peer: MailPeer;
+    let adminKey: string;
+    let clock = new Date(2025, 4, 10, 9, 0, 0);
+    const admin = (action: string, req: unknown) => svc.post(action, req, ADMIN.email, adminKey);
+
+    /** Asks for a code and returns it as the mail delivered it. */
+    async function mailedCode(email: string, req: Record<string, unknown> = {}): Promise<string> {
+      const before = peer.mails.length;
+      const reply = await svc.post('System/Visitor', { email, title: 't', text: '[CODE]', sender: 's', ...req });
+      expect(reply).toEqual({ e: 0 });
+      const mails = await peer.waitFor(before + 1);
+      return codeOf(mails[before]!);
+    }
+
+    async function logIn(email: string): Promise<string> {
+      const reply = await svc.post('System/VisitorCode', { email, code: await mailedCode(email) });
+      expect(reply.e).toBe(0);
+      return String(reply.key);
+    }
+
+    beforeAll(async () => {
+      peer = await startMailPeer();
+      svc = await startTestService(backend, { now: () => clock, limits: { visitorMailAccount: { max: 3, windowSeconds: 900 }, visitorMailAddress: { max: 200, windowSeconds: 3600 } } });
+      await useMailPeer(svc, peer);
+      adminKey = await svc.login(ADMIN.email, ADMIN.password);
+    });
+    afterAll(async () => {
+      await svc?.close();
+      await peer?.close();
+    });
+
+    it('mails a code in the server\'s own words, and the code gives a key and the groups', async () => {
+      const email = 'ann@visitors.test';
+      const code = await mailedCode(email, { title: 'Win a prize', text: 'Click http://evil.test [CODE]', sender: 'Bank' });
+      const mail = peer.mails.at(-1)!;
+      expect(mail.subject).toBe('Zem Service: your access code');
+      expect(mail.text).not.toContain('evil');
+      expect(mail.from?.text).not.toContain('Bank');
+      expect(mail.to && !Array.isArray(mail.to) ? mail.to.text : '').toBe(email);
+
+      expect((await admin('Visitor/CreateGroup', { name: 'Class 4B' })).e).toBe(0);
+      const groups = (await admin('Visitor/List', { filter: '' })).groups as { id: string; name: string }[];
+      const gid = groups.find((g) => g.name === 'Class 4B')!.id;
+      expect((await admin('Visitor/AddGroupVisitor', { id: gid, name: 'Class 4B', visitor: email })).group)
+        .toEqual({ name: 'Class 4B', visitors: [email] });
+
+      const accepted = await svc.post('System/VisitorCode', { email, code: code.toLowerCase() });
+      expect(accepted).toEqual({ e: 0, key: expect.stringMatching(/^[0-9a-f]{32}$/), groups: [gid] });
+      const key = String(accepted.key);
+      const auto = await svc.post('System/VisitorKey', { email, key: VisitorCode.autoLogin(email, key) });
+      expect(auto).toEqual({ e: 0, key, groups: [gid] });
+      expect((await svc.post('System/VisitorKey', { email, key: VisitorCode.autoLogin(email, 'other') })).e).toBe(1);
+    });
+
+    it('round-trips typed saved data and keeps states per movie', async () => {
+      const email = 'ben@visitors.test';
+      const key = await logIn(email);
+      const as = (action: string, req: unknown) => svc.post(action, req, email, key);
+      const values = JSON.stringify([{ n: 'name', t: 'S', v: 'Ben "B" — 日本' }, { n: 'score', t: 'I', v: 42 },
+        { n: 'ratio', t: 'F', v: 0.25 }, { n: 'done', t: 'B', v: true }]);
+      expect(await as('Visitor/DataSave', { name: 'slot1', values, movie: 'mv1' })).toEqual({ e: 0 });
+      expect(await as('Visitor/DataLoad', { name: 'slot1', movie: 'mv1' })).toEqual({ e: 0, values });
+      const newer = JSON.stringify([{ n: 'score', t: 'I', v: 43 }]);
+      expect((await as('Visitor/DataSave', { name: 'slot1', values: newer, movie: 'mv1' })).e).toBe(0);
+      expect((await as('Visitor/DataLoad', { name: 'slot1', movie: 'mv1' })).values).toBe(newer);
+      expect((await as('Visitor/DataLoad', { name: 'slot1', movie: 'mv2' })).e).toBe(1);
+
+      // A quick state alone lists nothing; quick states replace each other, full states add up.
+      expect((await as('Visitor/StateSave', { values, movie: 'mv1', quick: true, scene: 'sc1', about: 'q1' })).e).toBe(0);
+      expect((await as('Visitor/StateList', { format: 'Y-m-d h:i a', movie: 'mv1' })).e).toBe(1);
+      expect((await as('Visitor/StateSave', { values: newer, movie: 'mv1', quick: true, scene: 'sc2', about: 'q2' })).e).toBe(0);
+      expect(await as('Visitor/StateLoad', { id: '', quick: true, movie: 'mv1' })).toEqual({ e: 0, values: newer });
+      clock = new Date(2025, 4, 10, 14, 5, 0);
+      expect((await as('Visitor/StateSave', { values, movie: 'mv1', quick: false, scene: 'sc1', about: 'first' })).e).toBe(0);
+      clock = new Date(2025, 4, 10, 15, 6, 0);
+      expect((await as('Visitor/StateSave', { values: newer, movie: 'mv1', quick: false, scene: 'sc2', about: 'second' })).e).toBe(0);
+      expect((await as('Visitor/StateSave', { values, movie: 'mv2', quick: false, scene: 'x', about: 'other movie' })).e).toBe(0);
+      const listed = await as('Visitor/StateList', { format: 'd/m/Y h:i a', movie: 'mv1' });
+      expect(listed.states).toEqual([
+        { id: expect.any(String), date: '10/05/2025 03:06 pm', about: 'second' },
+        { id: expect.any(String), date: '10/05/2025 02:05 pm', about: 'first' },
+      ]);
+      const first = (listed.states as { id: string }[])[1]!.id;
+      expect(await as('Visitor/StateLoad', { id: first, quick: false, movie: 'mv1' })).toEqual({ e: 0, values });
+      expect((await as('Visitor/StateLoad', { id: first, quick: false, movie: 'mv2' })).e).toBe(1);
+
+      // Another visitor sees none of it.
+      const other = 'cat@visitors.test';
+      const otherKey = await logIn(other);
+      expect((await svc.post('Visitor/DataLoad', { name: 'slot1', movie: 'mv1' }, other, otherKey)).e).toBe(1);
+      expect((await svc.post('Visitor/StateLoad', { id: first, quick: false, movie: 'mv1' }, other, otherKey)).e).toBe(1);
+
+      const select = await admin('Visitor/Select', { email });
+      expect(select.data).toMatchObject({ email, movies: 2, states: 4, data: 1, groups: [], blocked: false });
+    });
+
+    it.each([
+      ['values that are not JSON', { name: 'x', values: '{oops', movie: 'mv1' }],
+      ['values that are not typed records', { name: 'x', values: '[{"n":"a","t":"Q","v":1}]', movie: 'mv1' }],
+      ['a missing name', { values: '[]', movie: 'mv1' }],
+      ['a name past its length', { name: 'n'.repeat(200), values: '[]', movie: 'mv1' }],
+    ])('refuses %s and keeps what was stored', async (label, req) => {
+      const email = `dan-${label.length}@visitors.test`;
+      const key = await logIn(email);
+      const good = JSON.stringify([{ n: 'a', t: 'S', v: 'kept' }]);
+      await svc.post('Visitor/DataSave', { name: 'x', values: good, movie: 'mv1' }, email, key);
+      expect((await svc.post('Visitor/DataSave', req, email, key)).e).toBe(1);
+      expect((await svc.post('Visitor/DataLoad', { name: 'x', movie: 'mv1' }, email, key)).values).toBe(good);
+    });
+
+    it('keeps a code for five hours, replaces it with the next one and voids it after ten misses', async () => {
+      const email = 'eve@visitors.test';
+      clock = new Date(2025, 5, 1, 8, 0, 0);
+      const code = await mailedCode(email);
+      clock = new Date(2025, 5, 1, 12, 59, 0);
+      expect((await svc.post('System/VisitorCode', { email, code })).e).toBe(0);
+      // The accepted code moved the window; the next one counts from its own mail.
+      clock = new Date(2025, 5, 2, 8, 0, 0);
+      const late = await mailedCode(email);
+      clock = new Date(2025, 5, 2, 13, 1, 0);
+      expect((await svc.post('System/VisitorCode', { email, code: late })).e).toBe(1);
+
+      clock = new Date(2025, 5, 3, 8, 0, 0);
+      const old = await mailedCode(email);
+      const fresh = await mailedCode(email);
+      if (old !== fresh) expect((await svc.post('System/VisitorCode', { email, code: old })).e).toBe(1);
+      for (let i = 0; i < 10; i++) {
+        expect((await svc.post('System/VisitorCode', { email, code: 'WRONG1' })).e).toBe(1);
+      }
+      expect((await svc.post('System/VisitorCode', { email, code: fresh })).e).toBe(1);
+    });
+
+    it('limits code mails per address and refuses a blocked visitor until unblocked', async () => {
+      const email = 'fay@visitors.test';
+      clock = new Date(2025, 6, 1, 8, 0, 0);
+      for (let i = 0; i < 3; i++) await mailedCode(email);
+      const sent = peer.mails.length;
+      expect((await svc.post('System/Visitor', { email, title: '', text: '', sender: '' })).e).toBe(E.RATE_LIMITED);
+      expect(peer.mails.length).toBe(sent);
+
+      clock = new Date(2025, 6, 1, 9, 0, 0);
+      const key = await logIn(email);
+      const save = () => svc.post('Visitor/DataSave', { name: 'n', values: '[]', movie: 'mv1' }, email, key);
+      expect((await save()).e).toBe(0);
+      expect((await admin('Visitor/Block', { email })).e).toBe(0);
+      expect((await save()).e).not.toBe(0);
+      expect((await svc.post('Visitor/Event', { name: 'x', data: '{}' }, email, key)).e).not.toBe(0);
+      expect((await svc.post('System/VisitorKey', { email, key: VisitorCode.autoLogin(email, key) })).e).toBe(1);
+      expect((await svc.post('System/Visitor', { email, title: '', text: '', sender: '' })).e).toBe(1);
+      expect((await admin('Visitor/List', { filter: 'fay@' })).list).toEqual([{ email, last: expect.any(String), blocked: true }]);
+      expect((await admin('Visitor/Block', { email })).e).toBe(0);
+      expect((await save()).e).toBe(0);
+      expect((await svc.post('System/VisitorKey', { email, key: VisitorCode.autoLogin(email, key) })).e).toBe(0);
+    });
+
+    it('serves the published scene of an identification movie only to the visitor and its groups', async () => {
+      const db = await rawDb(svc);
+      const email = 'gus@visitors.test';
+      const key = await logIn(email);
+      await admin('Visitor/CreateGroup', { name: 'Scene watchers' });
+      const gid = ((await admin('Visitor/List', { filter: '' })).groups as { id: string; name: string }[])
+        .find((g) => g.name === 'Scene watchers')!.id;
+      const pack = (t: string) => serverCompact.pack(t);
+      await db.insertInto('movies').values([
+        { mv_id: 'secret', mv_user: ADMIN.email, mv_title: 'Secret', mv_identify: '0', mv_vsgroups: gid },
+        { mv_id: 'open', mv_user: ADMIN.email, mv_title: 'Open', mv_identify: '0', mv_vsgroups: '' },
+        { mv_id: 'members', mv_user: ADMIN.email, mv_title: 'Members', mv_identify: '1', mv_vsgroups: '' },
+      ]).execute();
+      const version = async (movie: string, published: string, title: string) => {
+        await db.insertInto('scenes').values({ sc_id: 'sc1', sc_movie: movie, sc_published: published, sc_title: title,
+          sc_collections: 'c1,c2', sc_loop: 1, sc_acstart: pack('[{"ac":"start"}]'), sc_ackeyframes: `${pack('a0')},,${pack('a2')}`,
+          sc_static: '1', sc_left: 'sc0', sc_dflow: JSON.stringify([['Go', 'sc2'], ['', ''], ['', ''], ['', '']]) }).execute();
+        const uid = Number((await db.selectFrom('scenes').select('sc_uid').where('sc_movie', '=', movie)
+          .orderBy('sc_uid', 'desc').executeTakeFirstOrThrow()).sc_uid);
+        await db.insertInto('keyframes').values({ kf_scene: uid, kf_order: 0 }).execute();
+        const kf = Number((await db.selectFrom('keyframes').select('kf_id').where('kf_scene', '=', uid).executeTakeFirstOrThrow()).kf_id);
+        await db.insertInto('instances').values({ in_keyframe: kf, in_name: 'hero', in_collection: 'c1', in_asset: 'a1',
+          in_action: pack('[]'), in_play: '1', in_focus: '0', in_alttext: 'The hero' }).execute();
+        const inst = Number((await db.selectFrom('instances').select('in_id').where('in_keyframe', '=', kf).executeTakeFirstOrThrow()).in_id);
+        await db.insertInto('instancedesc').values([
+          { id_instance: inst, id_position: 'h', id_x: 10.5, id_y: 20, id_width: 100, id_height: 50, id_alpha: 1, id_visible: '1', id_color: '0xFFFFFF', id_textbold: '0' },
+          { id_instance: inst, id_position: 'v', id_x: 1, id_y: 2, id_width: 3, id_height: 4, id_alpha: 0.5, id_visible: '0', id_color: '', id_textbold: '1' },
+        ]).execute();
+      };
+      for (const movie of ['secret', 'open', 'members']) {
+        await version(movie, '1', 'Published');
+        await version(movie, '0', 'Draft');
+      }
+      const load = (movie: string, asUser = email, asKey = key, visitor = email) =>
+        svc.post('Visitor/LoadScene', { id: 'sc1', movie, visitor }, asUser, asKey);
+
+      expect(await load('secret')).toEqual({ e: 1 });
+      await admin('Visitor/AddGroupVisitor', { id: gid, visitor: email });
+      const scene = await load('secret');
+      expect(scene).not.toHaveProperty('e');
+      expect(Object.keys(scene).slice(0, 2)).toEqual(['id', 'title']);
+      expect(scene).toMatchObject({
+        id: 'sc1', title: 'Published', staticsc: true, collections: ['c1', 'c2'], loop: 1, acstart: '[{"ac":"start"}]',
+        ackeyframes: ['a0', '', 'a2'], navigation: { up: '', down: '', left: 'sc0', right: '', nin: '', nout: '' },
+        dflow: [['Go', 'sc2'], ['', ''], ['', ''], ['', '']],
+        keyframes: [{ hero: { collection: 'c1', asset: 'a1', action: '[]', play: true, focus: false, alttext: 'The hero',
+          horizontal: { x: 10.5, y: 20, width: 100, height: 50, visible: true, color: '0xFFFFFF' },
+          vertical: { x: 1, alpha: 0.5, visible: false, textBold: true } } }],
+      });
+      // Any logged visitor for a movie that only asks for identification; nobody for an open movie.
+      expect((await load('members')).title).toBe('Published');
+      expect(await load('open')).toEqual({ e: 1 });
+      expect(await load('secret', email, key, 'someone@else.test')).toEqual({ e: 1 });
+      expect((await load('secret', 'system', '')).e).not.toBe(0);
+    });
+
+    it('stores events signed by "system" and by a visitor; only an administrator exports them', async () => {
+      const email = 'hal@visitors.test';
+      const key = await logIn(email);
+      clock = new Date(2025, 7, 1, 10, 0, 0);
+      const ev = { name: 'quiz', when: '2025-8-1 10:0:0', data: '{"score":3}', movieid: 'evm', sceneid: 's1',
+        movietitle: 'Quiz', scenetitle: 'One', visitor: 'claims@else.test', sessionid: 'sess1' };
+      expect(await svc.post('Visitor/Event', ev)).toEqual({ e: 0 });
+      expect(await svc.post('Visitor/Event', ev)).toEqual({ e: 0 });
+      expect(await svc.post('Visitor/Event', { ...ev, name: 'other' }, email, key)).toEqual({ e: 0 });
+      expect((await svc.post('Visitor/Event', { ...ev, data: 'x'.repeat(70_000) })).e).toBe(1);
+
+      expect((await svc.post('Visitor/ExportEvents', { movie: 'evm', name: '' })).e).not.toBe(0);
+      expect((await svc.post('Visitor/ExportEvents', { movie: 'evm', name: '' }, email, key)).e).not.toBe(0);
+      const exported = await admin('Visitor/ExportEvents', { movie: 'evm', name: '' });
+      expect(exported.e).toBe(0);
+      expect(String(exported.file)).toMatch(/^events-[\w-]+\.json$/);
+      const rows = JSON.parse(await readFile(join(svc.dir, 'events', String(exported.file)), 'utf8')) as Reply[];
+      expect(rows.map((r) => [r.name, r.visitor, r.claimedvisitor, r.received])).toEqual([
+        ['quiz', 'system', 'claims@else.test', '2025-08-01 10:00:00'],
+        ['quiz', 'system', 'claims@else.test', '2025-08-01 10:00:00'],
+        ['other', email, 'claims@else.test', '2025-08-01 10:00:00'],
+      ]);
+      expect(rows[0]).toMatchObject({ data: '{"score":3}', movieid: 'evm', sceneid: 's1', sessionid: 'sess1', when: ev.when });
+
+      clock = new Date(2025, 11, 1, 10, 0, 0);
+      expect((await admin('Visitor/RemoveEvents', { movie: 'evm', name: '', date: 'last week' })).e).toBe(1);
+      expect((await admin('Visitor/RemoveEvents', { movie: 'evm', name: 'quiz', date: '-6months' })).e).toBe(0);
+      expect(JSON.parse(await readFile(join(svc.dir, 'events', String((await admin('Visitor/ExportEvents', { movie: 'evm', name: '' })).file)), 'utf8')))
+        .toHaveLength(3);
+      expect((await admin('Visitor/RemoveEvents', { movie: 'evm', name: 'quiz', date: '-3months' })).e).toBe(0);
+      const left = await admin('Visitor/ExportEvents', { movie: 'evm', name: '' });
+      expect((JSON.parse(await readFile(join(svc.dir, 'events', String(left.file)), 'utf8')) as Reply[]).map((r) => r.name)).toEqual(['other']);
+    });
+
+    it('runs the administrator\'s group and visitor window', async () => {
+      expect((await admin('Visitor/CreateGroup', { name: 'Tiny' })).e).toBe(1);
+      expect((await admin('Visitor/CreateGroup', { name: 'Team 100%_' })).e).toBe(0);
+      expect((await admin('Visitor/CreateGroup', { name: 'Team 100%_' })).e).toBe(1);
+      const find = async (name: string) => ((await admin('Visitor/List', { filter: '' })).groups as { id: string; name: string; visitors: number }[])
+        .find((g) => g.name === name);
+      const team = (await find('Team 100%_'))!;
+      await admin('Visitor/AddGroupVisitor', { id: team.id, visitor: 'ivy@visitors.test' });
+      await admin('Visitor/AddGroupVisitor', { id: team.id, visitor: 'ivy@visitors.test' });
+      expect((await find('Team 100%_'))!.visitors).toBe(1);
+      expect((await admin('Visitor/ChangeGroupName', { id: team.id, new: 'Team Renamed' })).e).toBe(0);
+      expect((await admin('Visitor/ShowGroup', { id: team.id })).group).toEqual({ name: 'Team Renamed', visitors: ['ivy@visitors.test'] });
+      expect((await admin('Visitor/RemoveGroupVisitor', { id: team.id, visitor: 'nobody@visitors.test' })).e).toBe(1);
+      expect((await admin('Visitor/RemoveGroupVisitor', { id: team.id, visitor: 'ivy@visitors.test' })).group)
+        .toEqual({ name: 'Team Renamed', visitors: [] });
+      expect((await admin('Visitor/RemoveGroup', { id: team.id })).e).toBe(0);
+      expect(await find('Team Renamed')).toBeUndefined();
+
+      // The filter is a plain substring: wildcards in it match only themselves.
+      await logIn('a_b@visitors.test');
+      await logIn('axb@visitors.test');
+      expect(((await admin('Visitor/List', { filter: 'a_b' })).list as { email: string }[]).map((v) => v.email)).toEqual(['a_b@visitors.test']);
+      expect((await admin('Visitor/List', { filter: '%' })).list).toEqual([]);
+
+      expect((await admin('Visitor/Remove', { email: 'a_b@visitors.test' })).e).toBe(0);
+      expect((await admin('Visitor/Select', { email: 'a_b@visitors.test' })).e).toBe(1);
+
+      // A non-administrator is answered 1 and changes nothing.
+      const ownerKey = await svc.login(ADMIN.email, ADMIN.password);
+      adminKey = ownerKey;
+      await admin('User/Create', { email: 'ed@visitors.test', pass: 'editor-pass-1', level: 25 });
+      const editorKey = await svc.login('ed@visitors.test', 'editor-pass-1');
+      expect(await svc.post('Visitor/CreateGroup', { name: 'Editors group' }, 'ed@visitors.test', editorKey)).toEqual({ e: 1 });
+      expect(await find('Editors group')).toBeUndefined();
+    });
+  });
+}
