@@ -93,9 +93,11 @@ export async function dispatch(inst: Installation, request: RawRequest): Promise
     if (typeof req !== 'object' || req === null || Array.isArray(req)) return { e: E.MALFORMED };
 
     const info = ACTIONS[action];
+    if (!info) return { e: E.UNAVAILABLE };
     const handler = findHandler(action);
-    if (!info || !handler) return { e: E.UNAVAILABLE };
-    if (!levelAllows(info.level, identity.kind, identity.level)) return { e: handler.refuse ?? 1 };
+    // The level bound holds even for actions this installation does not serve yet.
+    if (!levelAllows(info.level, identity.kind, identity.level)) return { e: handler?.refuse ?? 1 };
+    if (!handler) return { e: E.UNAVAILABLE };
 
     const reply = await handler.handle(req as RequestObject, requestContext(inst, db, identity, request.clientIp));
     // `e` first, as every reply has it.

@@ -5,16 +5,25 @@ import { OperationNodeTransformer, type KyselyPlugin, type PluginTransformQueryA
   type UnknownRow, IdentifierNode } from 'kysely';
 
 class PrefixTransformer extends OperationNodeTransformer {
+  /**
+   * The query builder runs plugins again over parts it already transformed (sub-queries, transactions),
+   * so the table nodes this transformer made are remembered and passed through unchanged.
+   */
+  private readonly done = new WeakSet<TableNode>();
+
   constructor(private readonly prefix: string) {
     super();
   }
 
   protected override transformTable(node: TableNode): TableNode {
+    if (this.done.has(node)) return node;
     const base = super.transformTable(node);
-    return {
+    const out: TableNode = Object.freeze({
       ...base,
-      table: { ...base.table, identifier: IdentifierNode.create(this.prefix + base.table.identifier.name) },
-    };
+      table: Object.freeze({ ...base.table, identifier: IdentifierNode.create(this.prefix + base.table.identifier.name) }),
+    });
+    this.done.add(out);
+    return out;
   }
 }
 

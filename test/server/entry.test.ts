@@ -1,0 +1,77 @@
+// The protocol entry on every back end: signed requests, each kind of refusal, and the stored tables.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { sql } from 'kysely';
+import { ACTIONS } from '@protocol/actions';
+import { E } from '@protocol/errors';
+import { findHandler } from '../../server/app/dispatch';
+import { MIGRATIONS } from '../../server/app/db/steps/index';
+import { sign } from '@protocol/sign';
+import { ADMIN, available, BACKENDS, mysqlTables, startTestService, type TestService } from './harness';
+
+for (const backend of BACKENDS) {
+  describe.skipIf(!available(backend))(`the request entry on ${backend}`, () => {
+    let svc: TestService;
+    beforeAll(async () => {
+      svc = await startTestService(backend);
+    });
+    afterAll(async () => {
+      await svc?.close();
+    });
+
+    it('answers the anonymous "System/GetConfig" of the fixed example', async () => {
+      const { status, json } = await svc.postBody('a=System/GetConfig&r={}&u=system&s=99914b932bd37a50b983c5e7c90ae93b');
+      expect(status).toBe(200);
+      expect(json).toMatchObject({ e: 0, singleUser: false, validEmail: false, host: backend === 'wordpress' ? 'WordPress' : '',
+        stAKey: '', fonts: [], autouser: '', autokey: '', autolevel: -1, userKey: '' });
+      expect(Object.keys(json)[0]).toBe('e');
+    });
+
+    it('checks the signature over the bytes of r as sent, non-ASCII and spacing included', async () => {
+      const key = await svc.login(ADMIN.email, ADMIN.password);
+      const r = '{ "x" :"Ça — 日本 🎬",\n  "y":[ 1 ,2 ] }';
+      const body = new URLSearchParams({ a: 'User/List', r, u: ADMIN.email, s: sign(key, r) }).toString();
+      expect((await svc.postBody(body)).json.e).toBe(0);
+      // The same request re-serialised by the server would differ: the original bytes are what counts.
+      const tampered = new URLSearchParams({ a: 'User/List', r: JSON.stringify(JSON.parse(r)), u: ADMIN.email, s: sign(key, r) });
+      expect((await svc.postBody(tampered.toString())).json.e).toBe(E.BAD_SIGNATURE);
+    });
+
+    it.each([
+      ['a wrong signature from "system"', 'a=System/GetConfig&r={}&u=system&s=00000000000000000000000000000000', E.BAD_SIGNATURE],
+      ['an unknown signer', `a=System/GetConfig&r={}&u=nobody@x.org&s=${sign('', '{}')}`, E.UNKNOWN_IDENTITY],
+      ['a user who never logged in', `a=User/List&r={}&u=never@x.org&s=${sign('', '{}')}`, E.UNKNOWN_IDENTITY],
+      ['r that is not JSON', `a=System/GetConfig&r={x&u=system&s=${sign('', '{x')}`, E.MALFORMED],
+      ['r that is JSON but no object', `a=System/GetConfig&r=[]&u=system&s=${sign('', '[]')}`, E.MALFORMED],
+      ['a missing field', 'a=System/GetConfig&r={}&u=system', E.MALFORMED],
+      ['an action without "/"', `a=GetConfig&r={}&u=system&s=${sign('', '{}')}`, E.MALFORMED],
+      ['an unknown action', `a=System/Nothing&r={}&u=system&s=${sign('', '{}')}`, E.UNAVAILABLE],
+      ['an unknown group', `a=Nope/List&r={}&u=system&s=${sign('', '{}')}`, E.UNAVAILABLE],
+    ])('refuses %s with its own code', async (_label, body, code) => {
+      expect((await svc.postBody(body)).json.e).toBe(code);
+    });
+
+    const unserved = Object.keys(ACTIONS).find((a) => ACTIONS[a]!.level.who === 'any' && findHandler(a) === null);
+    it.skipIf(!unserved)('answers an action of the list that is not served yet as unavailable', async () => {
+      expect((await svc.post(unserved!, {})).e).toBe(E.UNAVAILABLE);
+    });
+
+    it('changes nothing on a refused request', async () => {
+      const r = JSON.stringify({ email: 'new@x.org', pass: 'secret-pass', level: 25 });
+      const key = await svc.login(ADMIN.email, ADMIN.password);
+      const bad = new URLSearchParams({ a: 'User/Create', r, u: ADMIN.email, s: sign(key + 'x', r) });
+      expect((await svc.postBody(bad.toString())).json.e).toBe(E.BAD_SIGNATURE);
+      const list = await svc.post('User/List', {}, ADMIN.email, key);
+      expect(list.list).toEqual([]);
+    });
+
+    it('creates every table of the layout behind the prefix, and nothing else', async () => {
+      const db = (await svc.server.installation.db())!;
+      const tables = backend === 'sqlite'
+        ? (await sql<{ name: string }>`SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'`
+          .execute(db.db)).rows.map((r) => r.name)
+        : (await mysqlTables()).filter((t) => t.startsWith(svc.prefix));
+      expect(tables.sort()).toEqual(MIGRATIONS.flatMap((m) => m.tables).map((t) => svc.prefix + t.name).sort());
+      await expect(db.version()).resolves.toBe(MIGRATIONS.at(-1)!.version);
+    });
+  });
+}

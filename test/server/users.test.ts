@@ -1,0 +1,206 @@
+// Editor users: logins, keys, levels and the user administration, against the real service.
+import { createHash } from 'node:crypto';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { ACTIONS, levelAllows } from '@protocol/actions';
+import { E } from '@protocol/errors';
+import { autoLoginValue, sign } from '@protocol/sign';
+import { findHandler } from '../../server/app/dispatch';
+import { isCollaborator, movieRole } from '../../server/app/actions/MovieAccess';
+import { ADMIN, available, BACKENDS, startTestService, type TestService } from './harness';
+
+const md5 = (t: string) => createHash('md5').update(t).digest('hex');
+
+async function addUser(svc: TestService, email: string, level: number, pass = `${email}-pass`): Promise<string> {
+  const key = await svc.login(ADMIN.email, ADMIN.password);
+  const reply = await svc.post('User/Create', { email, pass, level }, ADMIN.email, key);
+  if (reply.e !== 0) throw new Error(`creating ${email}: ${reply.e}`);
+  return svc.login(email, pass);
+}
+
+async function rows(svc: TestService) {
+  return (await svc.server.installation.db())!.db;
+}
+
+for (const backend of BACKENDS) {
+  describe.skipIf(!available(backend))(`users and levels on ${backend}`, () => {
+    let svc: TestService;
+    beforeAll(async () => {
+      svc = await startTestService(backend);
+    });
+    afterAll(async () => {
+      await svc?.close();
+    });
+
+    it('gives a key at login that signs later requests, and tells the login failures apart', async () => {
+      const login = await svc.post('System/Login', { user: ADMIN.email, pass: ADMIN.password });
+      expect(login).toMatchObject({ e: 0, userMail: ADMIN.email, userLevel: 0 });
+      expect(login.userKey).toMatch(/^[0-9a-f]{32}$/);
+      expect((await svc.post('User/List', {}, ADMIN.email, String(login.userKey))).e).toBe(0);
+      expect((await svc.post('System/Login', { user: 'ghost@x.org', pass: 'x' })).e).toBe(1);
+      expect((await svc.post('System/Login', { user: ADMIN.email, pass: 'wrong' })).e).toBe(2);
+      // A new login replaces the key: the old one signs no more.
+      const second = await svc.login(ADMIN.email, ADMIN.password);
+      expect(second).not.toBe(login.userKey);
+      expect((await svc.post('User/List', {}, ADMIN.email, String(login.userKey))).e).toBe(E.BAD_SIGNATURE);
+    });
+
+    it('stores passwords as salted scrypt, never as the password or its MD5', async () => {
+      await addUser(svc, 'hash@x.org', 75, 'same-password');
+      await addUser(svc, 'hash2@x.org', 75, 'same-password');
+      const stored = await (await rows(svc)).selectFrom('users').select('us_pass')
+        .where('us_email', 'in', ['hash@x.org', 'hash2@x.org']).execute();
+      expect(stored).toHaveLength(2);
+      for (const r of stored) {
+        expect(r.us_pass).toMatch(/^scrypt\$/);
+        expect(r.us_pass).not.toContain(md5('same-password'));
+      }
+      expect(stored[0]!.us_pass).not.toBe(stored[1]!.us_pass);
+    });
+
+    it('logs a legacy MD5 row in once and stores the password as scrypt from then on', async () => {
+      const db = await rows(svc);
+      await db.insertInto('users').values({ us_email: 'old@x.org', us_pass: md5('old-secret'), us_passtemp: '', us_key: '',
+        us_level: 50 }).execute();
+      expect((await svc.post('System/Login', { user: 'old@x.org', pass: 'wrong' })).e).toBe(2);
+      expect((await svc.post('System/Login', { user: 'old@x.org', pass: 'old-secret' })).e).toBe(0);
+      const after = await db.selectFrom('users').select('us_pass').where('us_email', '=', 'old@x.org').executeTakeFirstOrThrow();
+      expect(after.us_pass).toMatch(/^scrypt\$/);
+      expect((await svc.post('System/Login', { user: 'old@x.org', pass: 'old-secret' })).e).toBe(0);
+    });
+
+    it('never matches an empty stored hash', async () => {
+      const db = await rows(svc);
+      await db.insertInto('users').values({ us_email: 'empty@x.org', us_pass: '', us_passtemp: '', us_key: '', us_level: 0 }).execute();
+      expect((await svc.post('System/Login', { user: 'empty@x.org', pass: '' })).e).toBe(2);
+      expect((await svc.post('System/Login', { user: 'single', pass: '' })).e).toBe(2);
+    });
+
+    it('keeps a new own password pending until a login uses it; the old one then stops working', async () => {
+      const key = await addUser(svc, 'own@x.org', 50, 'first-password');
+      expect((await svc.post('User/SetPassword', { user: 'other@x.org', pass: 'x' }, 'own@x.org', key)).e).toBe(1);
+      expect((await svc.post('User/SetPassword', { user: 'own@x.org', pass: 'second-password' }, 'own@x.org', key)).e).toBe(0);
+      expect((await svc.post('System/Login', { user: 'own@x.org', pass: 'first-password' })).e).toBe(0);
+      // That login discarded the pending one.
+      expect((await svc.post('System/Login', { user: 'own@x.org', pass: 'second-password' })).e).toBe(2);
+      const k2 = await svc.login('own@x.org', 'first-password');
+      await svc.post('User/SetPassword', { user: 'own@x.org', pass: 'third-password' }, 'own@x.org', k2);
+      expect((await svc.post('System/Login', { user: 'own@x.org', pass: 'third-password' })).e).toBe(0);
+      expect((await svc.post('System/Login', { user: 'own@x.org', pass: 'first-password' })).e).toBe(2);
+    });
+
+    it('logs in automatically with the e-mail and key pair until a password login replaces the key', async () => {
+      const key = await addUser(svc, 'auto@x.org', 25);
+      const ok = await svc.post('System/GetConfig', { us: 'auto@x.org', uk: autoLoginValue('auto@x.org', key) });
+      expect(ok).toMatchObject({ e: 0, autouser: 'auto@x.org', autokey: key, autolevel: 25 });
+      await svc.login('auto@x.org', 'auto@x.org-pass');
+      const stale = await svc.post('System/GetConfig', { us: 'auto@x.org', uk: autoLoginValue('auto@x.org', key) });
+      expect(stale).toMatchObject({ e: 0, autouser: '', autokey: '', autolevel: -1 });
+    });
+
+    it('applies the level rules of the User group', async () => {
+      const k20 = await addUser(svc, 'l20@x.org', 20);
+      const k20b = await addUser(svc, 'l20b@x.org', 20);
+      const k75 = await addUser(svc, 'l75@x.org', 75);
+      const k15 = await addUser(svc, 'l15@x.org', 15);
+      await addUser(svc, 'l10@x.org', 10);
+      // 75 cannot create users, 20 can; a requested level below the creator's becomes the creator's.
+      expect((await svc.post('User/Create', { email: 'n1@x.org', pass: 'p', level: 75 }, 'l75@x.org', k75)).e).toBe(3);
+      expect((await svc.post('User/Create', { email: 'n2@x.org', pass: 'p', level: 0 }, 'l20@x.org', k20)).e).toBe(0);
+      expect((await svc.post('User/Create', { email: 'n2@x.org', pass: 'p', level: 25 }, 'l20@x.org', k20)).e).toBe(1);
+      expect((await svc.post('User/Create', { email: 'n3@x.org', pass: '', level: 25 }, 'l20@x.org', k20)).e).toBe(4);
+      const list = await svc.post('User/List', {}, ADMIN.email, await svc.login(ADMIN.email, ADMIN.password));
+      expect(list.list).toContainEqual({ user: 'n2@x.org', level: 20 });
+      expect((list.list as Array<{ user: string }>).map((u) => u.user)).not.toContain(ADMIN.email);
+      // An editor sees those of its own level number or above, an author nobody.
+      const seen = (await svc.post('User/List', {}, 'l15@x.org', k15)).list as Array<{ level: number }>;
+      expect(seen.length).toBeGreaterThan(0);
+      expect(seen.every((u) => u.level >= 15)).toBe(true);
+      expect((await svc.post('User/List', {}, 'l75@x.org', k75)).e).not.toBe(0);
+      // Same level may act on each other; a higher number may not act on a lower one.
+      expect((await svc.post('User/SetUserPassword', { email: 'l20b@x.org', pass: 'reset-pass' }, 'l20@x.org', k20)).e).toBe(0);
+      expect((await svc.post('User/Remove', { email: 'l10@x.org' }, 'l15@x.org', k15)).e).toBe(5);
+      expect((await svc.post('User/Remove', { email: 'l20@x.org' }, 'l20@x.org', k20)).e).toBe(2);
+      expect((await svc.post('User/Remove', { email: 'ghost@x.org' }, 'l20@x.org', k20)).e).toBe(4);
+      expect((await svc.post('User/Remove', { email: 'l20@x.org' }, 'l20b@x.org', k20b)).e).toBe(0);
+      // A removed user's key signs nothing any more.
+      expect((await svc.post('User/List', {}, 'l20@x.org', k20)).e).toBe(E.UNKNOWN_IDENTITY);
+    });
+  });
+}
+
+describe('the level bound of every action', () => {
+  let svc: TestService;
+  const signers: Record<string, { email: string; key: string; kind: 'system' | 'user' | 'visitor'; level: number }> = {};
+  beforeAll(async () => {
+    svc = await startTestService('sqlite');
+    signers.system = { email: 'system', key: '', kind: 'system', level: -1 };
+    for (const level of [0, 20, 50, 75]) {
+      const email = `lv${level}@x.org`;
+      signers[`L${level}`] = { email, key: await addUser(svc, email, level), kind: 'user', level };
+    }
+    const db = await rows(svc);
+    await db.insertInto('visitors').values({ vs_email: 'v@x.org', vs_code: '', vs_key: 'f'.repeat(32), vs_level: 0 }).execute();
+    signers.visitor = { email: 'v@x.org', key: 'f'.repeat(32), kind: 'visitor', level: -1 };
+  });
+  afterAll(async () => {
+    await svc?.close();
+  });
+
+  it('refuses by level before anything else, also for actions that are not served yet', async () => {
+    const unserved = Object.keys(ACTIONS).filter((a) => findHandler(a) === null);
+    expect(unserved.length).toBeGreaterThan(50);
+    for (const action of unserved) {
+      const info = ACTIONS[action]!;
+      const who = info.signer === 'visitors' ? ['system', 'visitor'] : ['system', 'L0', 'L20', 'L50', 'L75'];
+      for (const name of who) {
+        const s = signers[name]!;
+        const reply = await svc.post(action, {}, s.email, s.key);
+        const allowed = levelAllows(info.level, s.kind, s.level);
+        expect([action, name, reply.e]).toEqual([action, name, allowed ? E.UNAVAILABLE : 1]);
+      }
+    }
+  });
+
+  it('blocks a blocked visitor at the entry', async () => {
+    const db = await rows(svc);
+    await db.insertInto('visitorsblocked').values({ vb_email: 'v@x.org' }).execute();
+    expect((await svc.post('Visitor/DataLoad', {}, 'v@x.org', 'f'.repeat(32))).e).toBe(E.UNKNOWN_IDENTITY);
+    await db.deleteFrom('visitorsblocked').execute();
+  });
+
+  it('tells owners and collaborators by whole entries of the list', async () => {
+    const db = await svc.server.installation.db();
+    await db!.db.insertInto('movies').values({ mv_id: 'm1', mv_user: 'own@x.org', mv_collaborators: 'ann@x.org,bob@x.org' }).execute();
+    expect(await movieRole(db!, 'm1', 'own@x.org')).toBe('owner');
+    expect(await movieRole(db!, 'm1', 'bob@x.org')).toBe('collaborator');
+    expect(await movieRole(db!, 'm1', 'nn@x.org')).toBe('none');
+    expect(await movieRole(db!, 'm1', 'b@x.org')).toBe('none');
+    expect(await movieRole(db!, 'm2', 'own@x.org')).toBe('missing');
+    expect(isCollaborator('ann@x.org', '')).toBe(false);
+  });
+});
+
+describe('single-user mode', () => {
+  it('hands the single user\'s key to this machine and lets "single" log in with any password', async () => {
+    const svc = await startTestService('sqlite', {}, { singleUser: true });
+    try {
+      const config = await svc.post('System/GetConfig', {});
+      expect(config).toMatchObject({ e: 0, singleUser: true });
+      expect(config.userKey).toMatch(/^[0-9a-f]{32}$/);
+      expect((await svc.post('User/List', {}, 'single', String(config.userKey))).e).toBe(0);
+      expect((await svc.post('System/Login', { user: 'single', pass: 'anything' })).e).toBe(0);
+      // "single" is never listed.
+      const admin = await svc.login(ADMIN.email, ADMIN.password);
+      const list = (await svc.post('User/List', {}, ADMIN.email, admin)).list as Array<{ user: string }>;
+      expect(list.map((u) => u.user)).not.toContain('single');
+    } finally {
+      await svc.close();
+    }
+  });
+});
+
+describe('signatures of a removed key', () => {
+  it('signs with the MD5 of key and r exactly', () => {
+    expect(sign('k', '{}')).toBe(md5('k{}'));
+  });
+});
