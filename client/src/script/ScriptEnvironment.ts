@@ -38,6 +38,11 @@ export interface ScriptEnvironment {
   base(): string;
   /** File requests carry a "rand" field. */
   nocache(): boolean;
+  /**
+   * The folder of the movie.json that was loaded, ending with "/": side files are read beside it, also
+   * for a movie loaded from a full address. The empty text while no movie is loaded.
+   */
+  moviePath(): string;
   /** The current movie; undefined while none is loaded. */
   movie(): MovieFacts | undefined;
   /** Sets the entrance origin of the current movie's record. */

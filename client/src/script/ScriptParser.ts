@@ -84,6 +84,7 @@ function defaults(clock: Clock): ScriptEnvironment {
     mode: () => 'player',
     base: () => './',
     nocache: () => false,
+    moviePath: () => '',
     movie: () => undefined,
     setOrigin: () => undefined,
     sceneId: () => '',
@@ -137,7 +138,14 @@ export class ScriptParser implements ParserPort, TimerOwner {
   private killed = false;
 
   constructor(services: ScriptServices) {
-    this.env = { ...defaults(services.clock), ...services };
+    const env: ScriptEnvironment = { ...defaults(services.clock), ...services };
+    if (!services.moviePath) {
+      env.moviePath = () => {
+        const id = env.movie()?.id ?? '';
+        return id === '' ? '' : `${env.base()}movie/${id}.movie/`;
+      };
+    }
+    this.env = env;
   }
 
   get clock(): Clock {
@@ -691,11 +699,11 @@ export class ScriptParser implements ParserPort, TimerOwner {
    * Undefined without a movie or for a name that would leave the folder.
    */
   mediaFileUrl(folder: string, name: string): string | undefined {
-    const movie = this.env.movie();
-    if (!movie || movie.id === '') return undefined;
+    const path = this.env.moviePath();
+    if (path === '') return undefined;
     const file = name.toLowerCase().replaceAll('.json', '').replace(/\s/g, '').slice(0, 128);
     if (file === '' || /[/\\:]|\.\./.test(file)) return undefined;
-    return `${this.env.base()}movie/${movie.id}.movie/media/${folder}/${file}.json`;
+    return `${path}media/${folder}/${file}.json`;
   }
 
   /** GETs a movie file, with the cache-defeating field when caching is off. */
@@ -725,9 +733,9 @@ export class ScriptParser implements ParserPort, TimerOwner {
   loadStringsJson(): void {
     this._stringsjson.clear();
     this._jsongropup = '';
-    const movie = this.env.movie();
-    if (!movie || movie.id === '') return;
-    this.loadMovieFile(`${this.env.base()}movie/${movie.id}.movie/strings.json`, (ok, loader) => {
+    const path = this.env.moviePath();
+    if (path === '') return;
+    this.loadMovieFile(`${path}strings.json`, (ok, loader) => {
       const data = ok ? loader?.map ?? loader?.json : undefined;
       const groups = data instanceof Map ? [...data.entries()]
         : typeof data === 'object' && data !== null && !Array.isArray(data) ? Object.entries(data) : [];
