@@ -25,6 +25,22 @@ class Inst implements StageInstance {
   private rec(): Rec | undefined { return this.kfs().keyframes[this.area().currentKf]?.get(this.name) as Rec | undefined; }
   playOnLoad(): boolean { return this.rec()?.play ?? false; }
   focus(): boolean { return this.rec()?.focus ?? true; }
+  readonly playing = false;
+  visible = false;
+  pins: string[] = [];
+  playPause(): void { this.log.push('playPause'); }
+  next(): void { this.log.push('next'); }
+  previous(): void { this.log.push('previous'); }
+  seek(): void { this.log.push('seek'); }
+  loadAsset(): boolean { return true; }
+  loadCollectionAsset(): boolean { return true; }
+  fixProp(prop: string): void { this.pins.push(prop); }
+  releaseProp(): void { this.pins.pop(); }
+  releaseAll(): void { this.pins = []; }
+  getProp(): number { return 7; }
+  getBoolProp(): boolean { return true; }
+  getStringProp(): string { return 's'; }
+  onMouseOut(): void { this.log.push('out'); }
   filter = '';
   setFocusFilter(state: 'unfocus' | 'none' | 'clear'): void { this.filter = state; }
 }
@@ -288,5 +304,20 @@ describe('MovieArea area', () => {
   it('clips only in mode "player"', () => {
     expect(rig(scene([])).view.log[0]).toBe('clip true');
     expect(rig(scene([]), { mode: 'editor' }).view.log[0]).toBe('clip false');
+  });
+});
+
+describe('MovieArea by name', () => {
+  it('reaches instances by name and answers neutrally for names not on the stage', () => {
+    const r = rig(scene([{ a: {} }]));
+    r.start();
+    const a = r.built[0]!;
+    expect(r.area.setVisible('a', false)).toBe(true);
+    expect([a.pins, a.visible]).toEqual([['visible'], false]);
+    expect(r.area.instanceProp('a', 'x')).toBe(7);
+    expect([r.area.setVisible('zz', true), r.area.instanceProp('zz', 'x'), r.area.instanceStringProp('zz', 'color'), r.area.next('zz')])
+      .toEqual([false, 0, '', false]);
+    r.area.releaseAllProperties();
+    expect(a.pins).toEqual([]);
   });
 });

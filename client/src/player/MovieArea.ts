@@ -5,6 +5,7 @@ import type { InstanceFactory, StageInstance } from './StageInstance';
 import type { StageView } from './StageView';
 import type { Tween } from './Tween';
 import type { Tweener } from './Tweener';
+import type { StagePort } from '../ports/StagePort';
 
 /** Focus mode gives every keyframe this many milliseconds of linear motion. */
 export const FOCUS_TIME_MS = 3000;
@@ -14,7 +15,7 @@ export const FOCUS_TIME_MS = 3000;
  * Drawing goes through `StageView`, instances are built by the factory and time comes from the
  * tweener, so the whole loop runs under a fake clock.
  */
-export class MovieArea {
+export class MovieArea implements StagePort {
   /** Progress of the keyframe clock, 0 to 100. */
   kfPercent = 0;
   /** The editor's selection handler; the stage hands it to every instance it builds. */
@@ -251,6 +252,93 @@ export class MovieArea {
   imgSelect(name: string): void {
     this.selectHandler?.(name);
   }
+
+  // ---- operations by instance name ------------------------------------------------------------
+
+  get_playing(): boolean { return this._playing; }
+  get_currentKf(): number { return this._currentKf; }
+  get_pOrientation(): 'vertical' | 'horizontal' { return this.pOrientation; }
+  getInstances(): string[] { return [...this._instances.keys()]; }
+
+  private withInstance(name: string, fn: (inst: StageInstance) => void): boolean {
+    const inst = this._instances.get(name);
+    if (!inst) return false;
+    fn(inst);
+    return true;
+  }
+
+  setProperty(inst: string, prop: string, vH: string | number | boolean, vV: string | number | boolean): boolean {
+    return this.withInstance(inst, (i) => i.fixProp(prop, vH, vV));
+  }
+  releaseProperty(inst: string, prop: string): boolean { return this.withInstance(inst, (i) => i.releaseProp(prop)); }
+  releaseAllProperties(inst?: string): boolean {
+    if (inst === undefined) {
+      for (const i of this._instances.values()) i.releaseAll();
+      return true;
+    }
+    return this.withInstance(inst, (i) => i.releaseAll());
+  }
+  setVisible(inst: string, vis: boolean): boolean {
+    return this.withInstance(inst, (i) => { i.fixProp('visible', vis, vis); i.visible = vis; });
+  }
+  playInstance(name: string): boolean { return this.withInstance(name, (i) => i.play()); }
+  pauseInstance(name: string): boolean { return this.withInstance(name, (i) => i.pause()); }
+  playPauseInstance(name: string): boolean { return this.withInstance(name, (i) => i.playPause()); }
+  stopInstance(name: string): boolean { return this.withInstance(name, (i) => i.stop()); }
+  next(inst: string): boolean { return this.withInstance(inst, (i) => i.next()); }
+  previous(inst: string): boolean { return this.withInstance(inst, (i) => i.previous()); }
+  instanceSeek(name: string, time: number): boolean { return this.withInstance(name, (i) => i.seek(time)); }
+  loadAsset(inst: string, name: string): boolean { return this._instances.get(inst)?.loadAsset(name) ?? false; }
+  loadCollectionAsset(inst: string, col: string, ast: string): boolean {
+    return this._instances.get(inst)?.loadCollectionAsset(col, ast) ?? false;
+  }
+  instanceProp(name: string, prop: string): number { return this._instances.get(name)?.getProp(prop) ?? 0; }
+  instanceStringProp(name: string, prop: string): string { return this._instances.get(name)?.getStringProp(prop) ?? ''; }
+  instanceBoolProp(name: string, prop: string): boolean { return this._instances.get(name)?.getBoolProp(prop) ?? false; }
+  instancePlaying(name: string): boolean { return this._instances.get(name)?.playing ?? false; }
+  /** Ends every instance's hover state, as a scene arrives. */
+  noMouseOver(): void { for (const i of this._instances.values()) i.onMouseOut(); }
+
+  // The text kinds, the stage form fields and the target cursor are not part of this stage yet: their
+  // operations find nothing of the given name, as the port allows for absent names.
+  setText(_inst: string, _txt: string): boolean { return false; }
+  textScroll(_inst: string, _val: number): boolean { return false; }
+  addInput(): boolean { return false; }
+  placeInput(): boolean { return false; }
+  setInputText(): boolean { return false; }
+  setInputPassword(): boolean { return false; }
+  getInputText(): string { return ''; }
+  removeInput(): boolean { return false; }
+  removeAllInputs(): boolean { return false; }
+  addTarea(): boolean { return false; }
+  placeTarea(): boolean { return false; }
+  setTareaText(): boolean { return false; }
+  getTareaText(): string { return ''; }
+  removeTarea(): boolean { return false; }
+  removeAllTareas(): boolean { return false; }
+  addNumeric(): boolean { return false; }
+  placeNumeric(): boolean { return false; }
+  setNumericValue(): boolean { return false; }
+  setNumericBounds(): boolean { return false; }
+  getNumericValue(): number { return 0; }
+  removeNumeric(): boolean { return false; }
+  removeAllNumerics(): boolean { return false; }
+  addToggle(): boolean { return false; }
+  placeToggle(): boolean { return false; }
+  setToggleValue(): boolean { return false; }
+  invertToggle(): boolean { return false; }
+  getToggleValue(): boolean { return false; }
+  removeToggle(): boolean { return false; }
+  removeAllToggles(): boolean { return false; }
+  removeInputInterfaces(): void { /* no form fields on this stage */ }
+  showTarget(): void { /* no target cursor on this stage */ }
+  hideTarget(): void { /* no target cursor on this stage */ }
+  toggleTarget(): void { /* no target cursor on this stage */ }
+  setTargetPos(): void { /* no target cursor on this stage */ }
+  moveTarget(): void { /* no target cursor on this stage */ }
+  triggerTarget(): void { /* no target cursor on this stage */ }
+  setTarget(): boolean { return false; }
+  clearTarget(): void { /* no target cursor on this stage */ }
 
   private wrapNext(scene: { keyframes: ReadonlyArray<unknown>; loop: number }): number {
     const next = this._currentKf + 1;

@@ -20,6 +20,24 @@ export interface StageInstance {
   focus(): boolean;
   /** Focus-mode filters: "unfocus" gives only the unfocus shader, "none" and "clear" empty the filter list. */
   setFocusFilter(state: 'unfocus' | 'none' | 'clear'): void;
+
+  // Operations that scripts reach by instance name.
+  readonly playing: boolean;
+  visible: boolean;
+  playPause(): void;
+  next(): void;
+  previous(): void;
+  seek(time: number): void;
+  loadAsset(name: string): boolean;
+  loadCollectionAsset(col: string, ast: string): boolean;
+  fixProp(prop: string, h: unknown, v: unknown): void;
+  releaseProp(prop: string): void;
+  releaseAll(): void;
+  getProp(name: string): number;
+  getBoolProp(name: string): boolean;
+  getStringProp(name: string): string;
+  /** Ends the hover state (glow) without running anything. */
+  onMouseOut(): void;
 }
 
 /** Builds displayed instances for the stage. */

@@ -1,0 +1,111 @@
+import { EventEmitter, Texture } from 'pixi.js';
+
+/** How the start-up assets reach the network: text files and pictures, each answering none on failure. */
+export interface AssetLoaders {
+  text(url: string, rand: boolean): Promise<string | null>;
+  picture(url: string): Promise<Texture | null>;
+}
+
+export const PLAYER_PICTURES = ['btClose', 'btOk', 'icTarget'];
+export const EDITOR_PICTURES = [
+  'pola', 'welcome', 'zemPola01', 'zemPola02', 'zemPola03', 'zemPola04', 'zemPola05', 'zemPola06', 'zemPola07',
+  'zemPola08', 'btBack', 'btClose', 'btOk', 'btMovie', 'btScene', 'btMovieScene', 'btData', 'icData', 'icInput',
+  'icSystem', 'icReplace', 'icSnippets', 'icText', 'icTimer', 'icUser', 'icDebug', 'icShare', 'icGoogle',
+  'icContraption', 'icNarrative', 'icServer', 'btPlus', 'btPlugin', 'btSetup', 'btToggle', 'btZoomP', 'btZoomM',
+  'btZoomFit', 'btZoom100', 'btMedia', 'btFolder', 'iconFolder', 'iconUpLevel', 'iconPublished', 'btPlay', 'btPause',
+  'btStop', 'btLeft', 'btRight', 'btUp', 'btDown', 'btKeyframe', 'btFullscreen', 'btWorkspace', 'btScreen', 'btFocus',
+  'btColors', 'btOpenfile', 'btCopy', 'btPaste', 'btNone', 'btAll', 'btStageLeft', 'btStageCenter', 'btStageRight',
+  'btStageTop', 'btStageMiddle', 'btStageBottom', 'btSelectionLeft', 'btSelectionCenter', 'btSelectionRight',
+  'btSelectionTop', 'btSelectionMiddle', 'btSelectionBottom', 'btDistributeH', 'btDistributeV', 'btBool', 'btInteger',
+  'btFloat', 'btString', 'btVariables', 'btToLeft', 'btToRight', 'btToCenter', 'btToTop', 'btToDown', 'btToMiddle',
+  'btExchange', 'btVisitors', 'btContraptions', 'btNarrative', 'iconMove', 'iconResizeH', 'iconResizeV', 'iconResize',
+  'iconPlus', 'iconMinus', 'iconDown', 'iconUp', 'iconLock', 'iconLandscape', 'iconPortrait', 'btBlocks', 'btCode',
+  'btDel', 'btEdit', 'btExpand', 'btCompress', 'btNotes', 'btLock', 'icTarget',
+];
+const PLAYER_TEXTS: [string, string][] = [['langDefault', 'assets/language/default.json']];
+const EDITOR_TEXTS: [string, string][] = [
+  ['langDefault', 'assets/language/default.json'], ['buildInfo', 'assets/build.json'], ['license', 'assets/license.html'],
+];
+
+/** The interface pictures and texts that start-up loads before anything else, handed out by name afterwards. */
+export class Assets extends EventEmitter {
+  static graphics = new Map<string, { data: Texture; loaded: true }>();
+  static texts = new Map<string, string>();
+  static finalPath = 'assets/icons/';
+  private static blank: Texture | null = null;
+
+  complete = 0;
+  private readonly pictures: string[];
+  private readonly textList: [string, string][];
+  private readonly cache: boolean;
+  private textsDone = false;
+  private picturesDone = false;
+  private completed = false;
+
+  constructor(params: ReadonlyMap<string, unknown>, private readonly loaders: AssetLoaders) {
+    super();
+    const editor = !params.has('mode') || params.get('mode') === 'editor';
+    this.pictures = editor ? EDITOR_PICTURES : PLAYER_PICTURES;
+    this.textList = editor ? EDITOR_TEXTS : PLAYER_TEXTS;
+    this.cache = editor;
+    const prefix = params.has('assets') ? String(params.get('assets')) : '';
+    Assets.finalPath = prefix + 'assets/icons/';
+    void this.runTexts(prefix);
+    void this.runPictures();
+  }
+
+  /** The stored picture, or a new opaque white 32 × 32 picture when it never loaded. */
+  static getBitmapData(name: string, _comp = true): Texture {
+    const g = Assets.graphics.get(name);
+    if (g) return g.data;
+    if (!Assets.blank) {
+      const c = document.createElement('canvas');
+      c.width = 32;
+      c.height = 32;
+      const ctx = c.getContext('2d');
+      if (ctx) { ctx.fillStyle = '#ffffff'; ctx.fillRect(0, 0, 32, 32); }
+      Assets.blank = Texture.from(c);
+    }
+    return Assets.blank;
+  }
+
+  static getText(name: string, _comp = true): string {
+    return Assets.texts.get(name) ?? '';
+  }
+
+  /** Start-up texts as the language table and the build information read them. */
+  static startupTexts(): { getText(name: string): string | undefined } {
+    return { getText: (name) => Assets.texts.get(name) };
+  }
+
+  private async runTexts(prefix: string): Promise<void> {
+    for (const [name, file] of this.textList) {
+      const text = await this.loaders.text(prefix + file, this.cache);
+      if (text !== null) Assets.texts.set(name, text);
+    }
+    this.textsDone = true;
+    this.finish();
+  }
+
+  private async runPictures(): Promise<void> {
+    const n = this.pictures.length;
+    for (let i = 0; i < n; i++) {
+      this.complete = Math.round((100 * i) / n);
+      const name = this.pictures[i] ?? '';
+      const tex = await this.loaders.picture(Assets.finalPath + name + '.png');
+      if (tex) {
+        Assets.graphics.set(name, { data: tex, loaded: true });
+        this.emit('change');
+      }
+    }
+    this.complete = 100;
+    this.picturesDone = true;
+    this.finish();
+  }
+
+  private finish(): void {
+    if (this.completed || !this.textsDone || !this.picturesDone) return;
+    this.completed = true;
+    this.emit('complete');
+  }
+}

@@ -1,0 +1,30 @@
+import { describe, expect, it } from 'vitest';
+import { PageParams } from './PageParams';
+
+const b64 = (s: string) => Buffer.from(s, 'utf8').toString('base64');
+const read = (o: Record<string, unknown>) => PageParams.read(new Map(Object.entries(o)));
+
+describe('PageParams', () => {
+  it('only the exact text "editor" selects the editor', () => {
+    expect([read({ mode: 'editor' }).mode, read({ mode: 'Editor' }).mode, read({}).mode]).toEqual(['editor', 'player', 'player']);
+  });
+
+  it('takes "scene" only together with "movie", and "us"/"uk" only as a pair', () => {
+    expect(read({ scene: 's1' }).scene).toBe('');
+    expect(read({ movie: 'm', scene: 's1' })).toMatchObject({ movie: 'm', scene: 's1' });
+    expect(read({ us: 'a@b.c' })).toMatchObject({ us: '', uk: '' });
+    expect(read({ us: 'a@b.c', uk: 'k' })).toMatchObject({ us: 'a@b.c', uk: 'k' });
+  });
+
+  it('decodes "vars" from Base64 JSON in member order and ignores anything else silently', () => {
+    expect([...read({ vars: b64('{"b":"1","a":"ü"}') }).iniVars]).toEqual([['b', '1'], ['a', 'ü']]);
+    for (const bad of ['%%%', b64('42'), b64('true'), b64('null'), b64('not json'), b64('[1,2]')]) {
+      expect(read({ vars: bad }).iniVars.size).toBe(0);
+    }
+  });
+
+  it('maps the app address parameters to start parameters', () => {
+    const m = PageParams.fromQuery('?mv=demo&sc=abc&sn=intro&vars=e30%3D&mode=player&other=1');
+    expect([...m]).toEqual([['movie', 'demo'], ['scene', 'abc'], ['snippet', 'intro'], ['vars', 'e30='], ['mode', 'player']]);
+  });
+});

@@ -1,0 +1,384 @@
+import type { LoadedData } from '../ports/HttpTransport';
+import type { ParserPort } from '../ports/ParserPort';
+import type { StagePort } from '../ports/StagePort';
+import type { WebservicePort } from '../ports/WebservicePort';
+import type { Clock, TimerHandle } from '../ports/Clock';
+import { DataLoader } from '../data/DataLoader';
+import { GlobalPlayer, type HostCallback, type PlayerMode } from '../data/GlobalPlayer';
+import { Language } from '../data/Language';
+import { MovieInfo } from '../data/MovieInfo';
+import { BuildInfo } from '../data/BuildInfo';
+import { StringStatic } from '../statictools/StringStatic';
+import type { StartParams } from './PageParams';
+import type { PlayerView } from './PlayerView';
+
+/** What the page entry hands the shell: the page's parameters and the builders of its services. */
+export interface PlayerDeps {
+  clock: Clock;
+  view: PlayerView;
+  page: StartParams;
+  createWebservice(address: string): WebservicePort;
+  createParser(): ParserPort;
+  /** Builds the stage once the configuration has arrived. */
+  createStage(player: Player): StagePort & { setArea(): void; noMouseOver?(): void };
+  loadFont(name: string, url: string): void;
+  /** The built-in configuration of an exported page: its "ws" value (empty for none). */
+  pageWs?: string;
+}
+
+/** A plug-in as the shell initialises and notifies it. */
+interface ShellPlugin {
+  plname: string;
+  pltitle?: string;
+  active: boolean;
+  ready?: boolean;
+  info?: { onNewMovie?(t: string, id: string, big: number, small: number): void; onNewScene?(t: string, id: string, n: number): void } | null;
+  initialize?(access: unknown): void;
+  kill?(): void;
+}
+
+const HALT_TEXTS: Record<string, string> = {
+  language: 'Error while loading the default language file.',
+  noconf: 'Error while loading the basic system configuration.',
+};
+
+function hexBytes(hex: string): Uint8Array {
+  const clean = hex.replace(/[^0-9a-f]/gi, '');
+  const out = new Uint8Array(Math.floor(clean.length / 2));
+  for (let i = 0; i < out.length; i++) out[i] = parseInt(clean.slice(i * 2, i * 2 + 2), 16);
+  return out;
+}
+
+/**
+ * The player shell: reads player.json, builds the player's services in their fixed order, the stage
+ * between its layers, starts the plug-ins and the start movie, and follows movie and scene arrivals.
+ */
+export class Player {
+  private _rWidth = 0;
+  private _rHeight = 0;
+  private _firstMovie = false;
+  private _firstScene = false;
+  private _lastMovie = '';
+  private _frames = 0;
+  private _fpsStart: TimerHandle | undefined;
+  private _frameTimer: TimerHandle | undefined;
+  private _halted = false;
+  /** The start movie waits while the visitor-key check is under way, so a valid visitor is not refused. */
+  private _keyCheckPending = false;
+  private _startMovie = '';
+  private readonly deps: PlayerDeps;
+  area: (StagePort & { setArea(): void; noMouseOver?(): void }) | null = null;
+
+  constructor(path: string | null, mode: string | null, nocache: boolean, callback: HostCallback | null, deps: PlayerDeps) {
+    this.deps = deps;
+    GlobalPlayer.session = GlobalPlayer.newSession();
+    this.setMode(mode);
+    GlobalPlayer.build = new BuildInfo(GlobalPlayer.mode === 'player' && path !== null);
+    GlobalPlayer.nocache = nocache;
+    GlobalPlayer.callback = callback;
+    if (path !== null) {
+      const fields = nocache ? new Map([['rand', String(StringStatic.randomInt(10000))]]) : null;
+      new DataLoader(true, path, 'GET', fields, 1, (ok, loader) => this.onPlayerConf(ok, loader));
+    } else {
+      GlobalPlayer.nocache = false;
+      this.onPlayerConf(true, null, true);
+    }
+  }
+
+  get rWidth(): number { return this._rWidth; }
+  get rHeight(): number { return this._rHeight; }
+  get halted(): boolean { return this._halted; }
+  get mWidth(): number { return this.area?.aWidth ?? 0; }
+  get mHeight(): number { return this.area?.aHeight ?? 0; }
+
+  private setMode(mode: string | null): void {
+    GlobalPlayer.mode = (mode === 'editor' ? 'editor' : 'player') as PlayerMode;
+  }
+
+  setSize(width: number, height: number): void {
+    this._rWidth = Math.max(0, width);
+    this._rHeight = Math.max(0, height);
+    this.area?.setArea();
+  }
+
+  load(movie: string): void {
+    this._lastMovie = GlobalPlayer.movie?.mvId ?? '';
+    this._firstScene = true;
+    GlobalPlayer.movie?.loadMovie(movie);
+  }
+
+  registerPlugin(plugin: ShellPlugin): void {
+    GlobalPlayer.plugins.set(plugin.plname, plugin as never);
+    if (GlobalPlayer.ready) this.initializePlugins();
+  }
+
+  removePlugin(name: string): boolean {
+    const p = GlobalPlayer.plugins.get(name) as ShellPlugin | undefined;
+    if (!p) return false;
+    p.kill?.();
+    GlobalPlayer.plugins.delete(name);
+    return true;
+  }
+
+  initializePlugins(): void {
+    const parser = GlobalPlayer.parser;
+    for (const p of GlobalPlayer.plugins.values() as Iterable<ShellPlugin>) {
+      if (p.ready || !p.initialize || !parser) continue;
+      p.initialize({
+        strings: parser.getVarRef('string'), floats: parser.getVarRef('float'), ints: parser.getVarRef('int'),
+        bools: parser.getVarRef('bool'), parser,
+      });
+    }
+  }
+
+  halt(cause: string): void {
+    this._halted = true;
+    let text = HALT_TEXTS[cause];
+    if (text === undefined) {
+      if (cause === 'nomovie') text = GlobalPlayer.ln?.get('player-nomovie') ?? '';
+      else if (cause === 'noscene') text = GlobalPlayer.ln?.get('player-noscene') ?? '';
+      else text = 'System down :-(';
+    }
+    this.deps.view.halt(text);
+  }
+
+  onPlayerConf(ok: boolean, loader: LoadedData | null, noconf = false): void {
+    const page = this.deps.page;
+    const player = GlobalPlayer.mode === 'player';
+    if (noconf) {
+      GlobalPlayer.ln = new Language();
+      GlobalPlayer.base = page.moviePath !== '' ? page.moviePath : './';
+      GlobalPlayer.font = './font/';
+      GlobalPlayer.render = 'webgl';
+      GlobalPlayer.share = 'never';
+      GlobalPlayer.fps = 'free';
+      GlobalPlayer.secret = new Uint8Array(0);
+      const ws = this.deps.pageWs ?? '';
+      GlobalPlayer.server = ws !== '';
+      GlobalPlayer.ws = this.deps.createWebservice(ws !== '' ? ws : './ws/');
+      this.buildLoaderAndParser();
+      GlobalPlayer.ready = true;
+      if (player) this.checkVisitorKey();
+      this.buildStage();
+      this.initializePlugins();
+      if (player) { this._firstMovie = true; this._firstScene = true; }
+      return;
+    }
+    const conf = ok ? loader?.map : null;
+    if (!conf) { this.halt('noconf'); return; }
+    const ln = new Language();
+    GlobalPlayer.ln = ln;
+    if (!ln.ok) { this.halt('language'); return; }
+    const get = (k: string) => conf.get(k);
+    GlobalPlayer.server = get('server') === true;
+    GlobalPlayer.base = String(get('base') ?? './');
+    GlobalPlayer.font = String(get('font') ?? './font/');
+    GlobalPlayer.render = String(get('render') ?? 'webgl');
+    GlobalPlayer.share = String(get('share') ?? 'never');
+    GlobalPlayer.fps = String(get('fps') ?? 'free');
+    GlobalPlayer.secret = hexBytes(String(get('secret') ?? ''));
+    GlobalPlayer.ws = this.deps.createWebservice(String(get('ws') ?? ''));
+    this.buildLoaderAndParser();
+    if (page.moviePath !== '') GlobalPlayer.base = page.moviePath;
+    if (player) {
+      const fonts = get('systemfonts');
+      if (Array.isArray(fonts)) {
+        for (const f of fonts) {
+          const rec = f as Record<string, unknown>;
+          if (rec && typeof rec === 'object') this.deps.loadFont(String(rec.name ?? ''), GlobalPlayer.font + String(rec.file ?? ''));
+        }
+      }
+      this.checkVisitorKey();
+    }
+    GlobalPlayer.ready = true;
+    this.buildStage();
+    this.initializePlugins();
+    if (player) {
+      this._firstMovie = true;
+      this._firstScene = true;
+      const start = page.movie !== '' ? page.movie : String(get('start') ?? '');
+      page.movie = '';
+      if (this._keyCheckPending) this._startMovie = start;
+      else this.load(start);
+    }
+    const fps = GlobalPlayer.fps;
+    if (fps !== 'free' && fps !== 'calc') {
+      const n = parseInt(fps, 10);
+      if (Number.isFinite(n) && n > 0) this.deps.view.setFrameRate(n);
+    }
+  }
+
+  onKeyCheck(ok: boolean, loader: LoadedData | null): void {
+    const map = loader?.map;
+    if (ok && map && Number(map.get('e')) === 0) {
+      const groups = map.get('groups');
+      GlobalPlayer.ws?.setUser(this.deps.page.us, String(map.get('key') ?? ''), Array.isArray(groups) ? groups.map(String) : []);
+    }
+    if (this._keyCheckPending) {
+      this._keyCheckPending = false;
+      if (this._startMovie !== '' || GlobalPlayer.ready) this.load(this._startMovie);
+      this._startMovie = '';
+    }
+  }
+
+  warnListeners(data: Map<string, unknown>): void {
+    this.deps.view.dispatch('event', data);
+    GlobalPlayer.callback?.('custom', data);
+  }
+
+  getStringValue(name: string): string { return GlobalPlayer.parser?.getString(name) ?? ''; }
+  getFloatValue(name: string): number { return GlobalPlayer.parser?.getFloat(name) ?? 0; }
+  getIntValue(name: string): number { return GlobalPlayer.parser?.getInt(name) ?? 0; }
+  getBoolValue(name: string): boolean { return GlobalPlayer.parser?.getBool(name) ?? false; }
+  runAction(script: string): boolean { return GlobalPlayer.parser?.run(script) ?? false; }
+
+  // ---- movie and scene arrival ---------------------------------------------------------------
+
+  onMovie(ok: boolean): void {
+    const mode = GlobalPlayer.mode;
+    const movie = GlobalPlayer.movie;
+    if (!ok || !movie || movie.mvId === '') {
+      if (mode !== 'player') return;
+      if (movie?.error) this.deps.view.log(`movie refused: ${movie.error}`);
+      if (this._firstMovie) { this.halt('nomovie'); return; }
+      if (this._lastMovie !== '') {
+        const back = this._lastMovie;
+        this._lastMovie = '';
+        this._firstMovie = true;
+        this.load(back);
+        return;
+      }
+      this.halt('nomovie');
+      return;
+    }
+    const md = movie.data;
+    const area = this.area;
+    area?.hideTarget();
+    area?.clearTarget();
+    area?.setArea();
+    if (mode === 'player' && md.key !== '' && md.key !== GlobalPlayer.secretKey) {
+      // The access-key dialog belongs to the player's input dialogs; until they exist the movie just plays.
+      this.deps.view.log(md.texts.get('secretkey') ?? 'Please type the access key.');
+    }
+    if (this._firstMovie) {
+      for (const [name, value] of this.deps.page.iniVars) GlobalPlayer.parser?.setString(name, typeof value === 'string' ? value : JSON.stringify(value));
+    }
+    const used: string[] = [];
+    for (const p of GlobalPlayer.plugins.values() as Iterable<ShellPlugin>) {
+      if (!p.active) continue;
+      used.push(`${p.pltitle || p.plname} (${p.plname})`);
+      p.info?.onNewMovie?.(md.title, movie.mvId, md.screen.big, md.screen.small);
+    }
+    GlobalPlayer.callback?.('movieload', new Map([['id', movie.mvId]]));
+    this.deps.view.log(`${md.title} movie loaded. ${used.length === 0 ? 'No plugins used.' : `Plugins used: ${used.join(', ')}.`}`);
+    this.deps.view.dispatch('movie_loaded', new Map([['id', movie.mvId], ['title', md.title]]));
+  }
+
+  onScene(ok: boolean): void {
+    const mode = GlobalPlayer.mode;
+    const movie = GlobalPlayer.movie;
+    if (!ok || !movie) {
+      if (mode === 'player' && this._firstScene) this.halt('noscene');
+      return;
+    }
+    const md = movie.data;
+    const scene = movie.scene;
+    this.area?.noMouseOver?.();
+    for (const p of GlobalPlayer.plugins.values() as Iterable<ShellPlugin>) {
+      if (p.active && p.ready) p.info?.onNewScene?.(scene.title, movie.scId, scene.keyframes.length);
+    }
+    if (mode === 'player') this.setAddress(movie.mvId, movie.scId, md.title, scene.title, md.start);
+    this.area?.loadKeyframe(scene.keyframes[0], 0);
+    if (mode !== 'editor') {
+      const parser = GlobalPlayer.parser;
+      if (this._firstScene && md.acstart !== '') parser?.run(md.acstart);
+      if (md.scstart !== '') parser?.run(md.scstart);
+      if (scene.acstart !== '') parser?.run(scene.acstart);
+    }
+    if (mode === 'player' && GlobalPlayer.fps === 'calc') this.startFpsWait();
+    GlobalPlayer.callback?.('sceneload', new Map([['id', movie.scId]]));
+    this.deps.view.dispatch('scene_loaded', new Map([['id', movie.scId], ['title', scene.title]]));
+    this._firstMovie = false;
+    this._firstScene = false;
+  }
+
+  /** The page address that follows the movie, by the configuration's share mode. */
+  static pageAddress(share: string, base: string, mv: string, sc: string, mvTitle: string, scTitle: string, start: string): [string, string] | null {
+    switch (share) {
+      case 'scene': return [`${base}app/?mv=${encodeURIComponent(mv)}&sc=${encodeURIComponent(sc)}`, `${mvTitle} > ${scTitle}`];
+      case 'movie': return [`${base}app/?mv=${encodeURIComponent(mv)}`, mvTitle];
+      case 'website': return [sc === start ? base : `${base}${sc}.html`, mvTitle];
+      default: return null;
+    }
+  }
+
+  /** Measured frames per second to the frame rate set for the rest of the scene. */
+  static fpsBucket(frames: number): number {
+    const measured = Math.floor(frames / 2 + 0.5);
+    if (measured <= 29) return 20;
+    if (measured <= 39) return 30;
+    if (measured <= 49) return 40;
+    if (measured <= 59) return 50;
+    return 60;
+  }
+
+  fpsCount(): void {
+    const clock = this.deps.clock;
+    if (GlobalPlayer.mode === 'player' && GlobalPlayer.fps === 'calc') {
+      clock.clearTimeout(this._fpsStart);
+      this._fpsStart = undefined;
+      this.deps.view.setFrameCounter(null);
+      this.deps.view.setFrameRate(80);
+      this._frames = 0;
+      this.deps.view.setFrameCounter(() => this.onFrame());
+      this._frameTimer = clock.setTimeout(() => {
+        this._frameTimer = undefined;
+        this.deps.view.setFrameCounter(null);
+        this.deps.view.setFrameRate(Player.fpsBucket(this._frames));
+      }, 2000);
+    } else {
+      const n = parseInt(GlobalPlayer.fps, 10);
+      if (/^\d+$/.test(GlobalPlayer.fps) && n > 0) this.deps.view.setFrameRate(n);
+    }
+  }
+
+  onFrame(): void {
+    this._frames++;
+  }
+
+  private startFpsWait(): void {
+    const clock = this.deps.clock;
+    clock.clearTimeout(this._fpsStart);
+    clock.clearTimeout(this._frameTimer);
+    this._frameTimer = undefined;
+    this.deps.view.setFrameCounter(null);
+    this._fpsStart = clock.setTimeout(() => this.fpsCount(), 2000);
+  }
+
+  private setAddress(mv: string, sc: string, mvTitle: string, scTitle: string, start: string): void {
+    const addr = Player.pageAddress(GlobalPlayer.share, GlobalPlayer.base, mv, sc, mvTitle, scTitle, start);
+    // Every hosting page is meant to define it; a page without it must not stop the scene from playing.
+    if (addr) GlobalPlayer.host.ZPB_setAddress?.(addr[0], addr[1]);
+  }
+
+  private buildLoaderAndParser(): void {
+    GlobalPlayer.movie = new MovieInfo((ok) => this.onMovie(ok), (ok) => this.onScene(ok));
+    const parser = this.deps.createParser();
+    GlobalPlayer.parser = parser;
+    parser.eventSend = (data) => this.warnListeners(data);
+  }
+
+  private checkVisitorKey(): void {
+    const { us, uk } = this.deps.page;
+    if (us === '' || uk === '' || !GlobalPlayer.ws || !GlobalPlayer.server) return;
+    this._keyCheckPending = true;
+    GlobalPlayer.ws.checkVisitorKey(us, uk, (ok, reply) => this.onKeyCheck(ok, reply));
+  }
+
+  private buildStage(): void {
+    this.area = this.deps.createStage(this);
+    GlobalPlayer.area = this.area;
+    this.deps.view.attachLayers(GlobalPlayer.mode !== 'editor');
+    this.area.setArea();
+  }
+}

@@ -1,0 +1,14 @@
+/** The page-facing side of the player shell: layers on the display, the halt panel, frame rate and events. */
+export interface PlayerView {
+  /** Puts the back layer (unless `withBack` is false), the stage and the interface layer on the display. */
+  attachLayers(withBack: boolean): void;
+  /** Removes every layer and shows one centred message. */
+  halt(text: string): void;
+  setFrameRate(fps: number): void;
+  /** Calls `onFrame` once per displayed frame until detached with none. */
+  setFrameCounter(onFrame: (() => void) | null): void;
+  /** Dispatches a shell event ("movie_loaded", "scene_loaded", "event") to the page. */
+  dispatch(type: string, data: Map<string, unknown>): void;
+  /** The debug console. */
+  log(text: string): void;
+}
