@@ -64,4 +64,12 @@ export interface ParserPort {
   applyPlayerShader(n: number): void;
   onVariablesFile(ok: boolean, text: string): void;
   parseQR(text: string): void;
+
+  // Optional, so that stand-ins of the interpreter need not have them; the stage calls them when present.
+  /** The stage pauses: action timers keep the time left in their interval. */
+  pauseTimers?(): void;
+  /** The stage plays again: action timers go on. */
+  resumeTimers?(): void;
+  /** Another movie starts loading: every action timer stops. */
+  stopTimers?(): void;
 }

@@ -112,3 +112,15 @@ describe('action timers', () => {
     expect(parser.run(ac('timer.set', ['e', '10']), true)).toBe(false);
   });
 });
+
+describe('timers and movie changes', () => {
+  it('a timer set in one movie never acts in the next', () => {
+    const h = counted();
+    h.parser.run(timer('t', '100', '5'), true);
+    h.clock.advance(100);
+    h.movie.id = 'other';
+    h.clock.advance(400);
+    expect([h.parser.getInt('ticks'), h.parser.getInt('ends')]).toEqual([1, 0]);
+    expect(h.clock.pending).toBe(0);
+  });
+});

@@ -7,6 +7,8 @@ export interface TimerOwner {
   runBranch(script: unknown): boolean;
   /** In the editor's stage mode timers count but run nothing. */
   runsActions(): boolean;
+  /** Id of the current movie: a timer belongs to the movie that set it. */
+  currentMovie(): string;
 }
 
 /** Shortest interval a script may ask for; a zero or negative one would fire on every turn of the loop. */
@@ -28,6 +30,7 @@ export class ActionTimer {
   private startedAt = 0;
   private remaining = -1;
   private stopped = false;
+  private readonly movie: string;
 
   constructor(name: string, interval: number, steps: number, tick: unknown, end: unknown,
     private readonly owner: TimerOwner, paused = false) {
@@ -36,6 +39,7 @@ export class ActionTimer {
     this._steps = Number.isFinite(steps) ? Math.max(1, steps) : 1;
     this._action = tick;
     this._acend = end;
+    this.movie = owner.currentMovie();
     if (paused) this.remaining = this.interval;
     else this.start();
   }
@@ -53,6 +57,11 @@ export class ActionTimer {
   /** One tick. */
   runAction(): void {
     if (this.stopped) return;
+    // A timer never acts on another movie than its own, also when nobody stopped it at the change.
+    if (this.owner.currentMovie() !== this.movie) {
+      this.clear();
+      return;
+    }
     this.startedAt = this.owner.clock.now();
     if (this._action !== undefined && this.owner.runsActions()) this.owner.runBranch(this._action);
     // The tick branch may have cleared this very timer: then the tick ends here, without the end branch.

@@ -134,6 +134,14 @@ describe('work that ends later', () => {
     expect(files.held[0]?.url).toBe(url('mytexts'));
   });
 
+  it('reads side files beside the movie that was loaded, with the cache field when caching is off', () => {
+    const { parser, files } = harness({ moviePath: () => 'https://cdn.example/movie/demo.movie/', nocache: () => true });
+    parser.run(ac('string.loadfile', ['texts']), true);
+    expect(files.held[0]?.url).toBe('https://cdn.example/movie/demo.movie/media/strings/texts.json');
+    expect(files.held[0]?.fields[0]?.[0]).toBe('rand');
+    expect(harness({ movie: () => undefined }).parser.run(ac('string.loadfile', ['texts']), true)).toBe(false);
+  });
+
   it('treats a string file that is not a JSON object as a failed load', () => {
     const { parser, files } = harness();
     parser._stringfile.set('keep', 'me');

@@ -277,6 +277,10 @@ export class ScriptParser implements ParserPort, TimerOwner {
     return this.env.mode() !== 'editor';
   }
 
+  currentMovie(): string {
+    return this.env.movie()?.id ?? '';
+  }
+
   /** Starts a timer under `name`, stopping a running one of that name first. */
   setTimer(name: string, interval: number, steps: number, tick: unknown, end: unknown): void {
     this._timers.get(name)?.clear();
