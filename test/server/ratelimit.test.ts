@@ -1,0 +1,46 @@
+// Throttling of password guessing and of the recovery mail, with the counters in the database.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { E } from '@protocol/errors';
+import { ADMIN, startTestService, type TestService } from './harness';
+
+describe('rate limits', () => {
+  let svc: TestService;
+  let clock = Date.parse('2026-03-01T10:00:00Z');
+  beforeAll(async () => {
+    svc = await startTestService('sqlite', {
+      now: () => new Date(clock),
+      limits: { loginPair: { max: 5, windowSeconds: 600 }, loginAddress: { max: 12, windowSeconds: 600 },
+        recoverAccount: { max: 2, windowSeconds: 3600 } },
+    });
+  });
+  afterAll(async () => {
+    await svc?.close();
+  });
+
+  it('throttles a loop of bad logins, and a good login works again once the window has passed', async () => {
+    const codes: number[] = [];
+    for (let i = 0; i < 8; i++) codes.push((await svc.post('System/Login', { user: ADMIN.email, pass: `guess-${i}` })).e);
+    expect(codes.slice(0, 5)).toEqual([2, 2, 2, 2, 2]);
+    expect(codes.slice(5)).toEqual([E.RATE_LIMITED, E.RATE_LIMITED, E.RATE_LIMITED]);
+    // While throttled even the right password is not tried, so guessing learns nothing.
+    expect((await svc.post('System/Login', { user: ADMIN.email, pass: ADMIN.password })).e).toBe(E.RATE_LIMITED);
+    // Another account from the same address is not locked by this one's failures.
+    expect((await svc.post('System/Login', { user: 'other@x.org', pass: 'x' })).e).toBe(1);
+    clock += 601_000;
+    expect((await svc.post('System/Login', { user: ADMIN.email, pass: ADMIN.password })).e).toBe(0);
+  });
+
+  it('caps the failures of one address over all accounts', async () => {
+    clock += 601_000;
+    const codes: number[] = [];
+    for (let i = 0; i < 14; i++) codes.push((await svc.post('System/Login', { user: `u${i % 4}@x.org`, pass: 'x' })).e);
+    expect(codes.slice(0, 12).every((c) => c === 1)).toBe(true);
+    expect(codes.slice(12)).toEqual([E.RATE_LIMITED, E.RATE_LIMITED]);
+  });
+
+  it('limits recovery requests per account whether or not a mail could go out', async () => {
+    const codes: number[] = [];
+    for (let i = 0; i < 3; i++) codes.push((await svc.post('System/LoginRecover', { user: ADMIN.email })).e);
+    expect(codes).toEqual([1, 1, E.RATE_LIMITED]);
+  });
+});
