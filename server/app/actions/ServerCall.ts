@@ -1,0 +1,65 @@
+// Outside addresses fetched on a movie's behalf. Only while the server-call plug-in is active, and only
+// to public addresses: the fetcher refuses loopback, private, link-local and metadata peers after
+// resolving each name and on every redirect, and caps the answer's size and time.
+import { text, type ActionContext, type ActionTable, type Reply, type RequestObject } from './ActionTypes';
+import { AddressGuard } from '../net/AddressGuard';
+import { OutboundRequest } from '../net/OutboundRequest';
+import { PluginSettings } from '../visitors/PluginSettings';
+
+const REFUSED: Reply = { e: 1 };
+const MAX_FIELD = 64 * 1024;
+
+/**
+ * Hosts or addresses that may be reached although they are internal, from ZP_SERVERCALL_ALLOW
+ * (comma-separated; empty by default). Link-local and metadata addresses stay refused whatever it says.
+ */
+function fetcher(): OutboundRequest {
+  const allow = (process.env.ZP_SERVERCALL_ALLOW ?? '').split(',').map((s) => s.trim()).filter((s) => s !== '');
+  return new OutboundRequest(new AddressGuard(allow), { maxBytes: 1_048_576, timeoutMs: 10_000 });
+}
+
+async function served(ctx: ActionContext): Promise<boolean> {
+  return new PluginSettings(ctx.db, ctx.compact).servesActions('server-call');
+}
+
+function address(req: RequestObject): string | undefined {
+  const url = text(req, 'url');
+  return /^https?:\/\//i.test(url) && url.length <= 2048 ? url : undefined;
+}
+
+async function url(req: RequestObject, ctx: ActionContext): Promise<Reply> {
+  const target = address(req);
+  if (target === undefined || !(await served(ctx))) return REFUSED;
+  const answer = await fetcher().get(target);
+  if (!answer.ok) {
+    ctx.log.info({ reason: answer.reason }, 'server call refused or failed');
+    return REFUSED;
+  }
+  return { e: 0, var: text(req, 'var'), resp: answer.body };
+}
+
+async function process_(req: RequestObject, ctx: ActionContext): Promise<Reply> {
+  const target = address(req);
+  if (target === undefined || !(await served(ctx))) return REFUSED;
+  const fields: Record<string, string> = {
+    data: text(req, 'data'),
+    movieid: text(req, 'movieid'),
+    sceneid: text(req, 'sceneid'),
+    movietitle: text(req, 'movietitle'),
+    scenetitle: text(req, 'scenetitle'),
+    // The signing identity, not the request's claim: the peer may trust who the service says it is.
+    visitor: ctx.identity.email,
+  };
+  if (Object.values(fields).some((v) => v.length > MAX_FIELD)) return REFUSED;
+  const answer = await fetcher().postForm(target, fields);
+  if (!answer.ok) {
+    ctx.log.info({ reason: answer.reason }, 'server call refused or failed');
+    return REFUSED;
+  }
+  return { e: 0, resp: answer.body };
+}
+
+export const ServerCall: ActionTable = {
+  Url: { handle: url },
+  Process: { handle: process_ },
+};
