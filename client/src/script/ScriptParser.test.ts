@@ -126,7 +126,7 @@ describe('work that ends later', () => {
 
   it('refuses file names that would leave the movie folder', () => {
     const { parser, files } = harness();
-    for (const name of ['../../secret', 'a/b', 'c:\\x', '']) {
+    for (const name of ['../../secret', 'a/b', 'c:\\x', '', '%2e%2e%2fsecret', 'x?y=1', '..']) {
       expect(parser.run(ac('string.loadfile', [name]), true)).toBe(false);
     }
     expect(files.held).toEqual([]);

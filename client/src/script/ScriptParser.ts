@@ -706,7 +706,8 @@ export class ScriptParser implements ParserPort, TimerOwner {
     const path = this.env.moviePath();
     if (path === '') return undefined;
     const file = name.toLowerCase().replaceAll('.json', '').replace(/\s/g, '').slice(0, 128);
-    if (file === '' || /[/\\:]|\.\./.test(file)) return undefined;
+    // Anything that could change which address is asked for (folders, a scheme, escapes, a query) is refused.
+    if (file === '' || /[/\\:%?#]|\.\./.test(file)) return undefined;
     return `${path}media/${folder}/${file}.json`;
   }
 
