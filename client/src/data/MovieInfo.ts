@@ -70,12 +70,12 @@ export class MovieInfo {
    * accepted: a file that cannot be read, is not valid or is refused by the visitor gates changes nothing.
    */
   loadMovie(path: string): void {
-    this.startMovie(path, new Set());
+    this.startMovie(path, new Set(), GlobalPlayer.loadingMovie);
   }
 
-  private startMovie(path: string, refused: Set<string>): void {
+  /** `previousLoading` is the reference to restore when the chain ends in a refusal. */
+  private startMovie(path: string, refused: Set<string>, previousLoading: string): void {
     const seq = ++this.movieSeq;
-    const previousLoading = GlobalPlayer.loadingMovie;
     GlobalPlayer.loadingMovie = path;
     const folder = MovieInfo.folderOf(path);
     new DataLoader(true, folder + 'movie.json', 'GET', this.randField(), 1, (ok, loader) => {
@@ -126,7 +126,7 @@ export class MovieInfo {
         const fallback = String(member(map, 'fallback') ?? '');
         if (fallback !== '' && !refused.has(movieIdOf(fallback))) {
           GlobalPlayer.page.scene = '';
-          this.startMovie(fallback, refused);
+          this.startMovie(fallback, refused, previousLoading);
           return;
         }
         const why = kind === 'identify' ? 'admits identified visitors only' : 'admits none of the visitor\'s groups';
