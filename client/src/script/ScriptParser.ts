@@ -138,7 +138,11 @@ export class ScriptParser implements ParserPort, TimerOwner {
   private killed = false;
 
   constructor(services: ScriptServices) {
-    const env: ScriptEnvironment = { ...defaults(services.clock), ...services };
+    const env: ScriptEnvironment = defaults(services.clock);
+    // A service given as undefined keeps its default rather than leaving a hole to call into.
+    for (const [key, value] of Object.entries(services)) {
+      if (value !== undefined) (env as unknown as Record<string, unknown>)[key] = value;
+    }
     if (!services.moviePath) {
       env.moviePath = () => {
         const id = env.movie()?.id ?? '';
