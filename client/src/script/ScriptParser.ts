@@ -4,6 +4,8 @@ import type { AfterRecord, ScriptPluginPort } from '../ports/ScriptPluginPort';
 import type { StagePort } from '../ports/StagePort';
 import type { LoadedData } from '../ports/HttpTransport';
 import { ZPArray } from '../def/ZPArray';
+import { isProtectedText, protectedFileKey } from '../statictools/ProtectedFile';
+import { StringStatic } from '../statictools/StringStatic';
 import { ActionTimer, type TimerOwner } from './ActionTimer';
 import { formatNumber, readFloat, readInt, toWhole } from './numbers';
 import { ScriptAction, type ActionHandler, type BranchKey, type VerbTable } from './ScriptAction';
@@ -760,7 +762,7 @@ export class ScriptParser implements ParserPort, TimerOwner {
     });
   }
 
-  // Input mapping, dragging, colour filters, the saved-variables file and code reading are built with
+  // Input mapping, dragging, colour filters and code reading are built with
   // their own action families; until then the interpreter reports every such input as not handled.
   runInput(_input: string): boolean {
     return false;
@@ -786,7 +788,30 @@ export class ScriptParser implements ParserPort, TimerOwner {
 
   applyPlayerShader(_n: number): void {}
 
-  onVariablesFile(_ok: boolean, _text: string): void {}
+  /** The host's answer to a saved-variables file load: stores what the file holds. */
+  onVariablesFile(ok: boolean, text: string): void {
+    this.readVariablesFile(ok, text);
+  }
+
+  /**
+   * Stores the typed records of a saved-variables file: always in protected form under the current
+   * movie's key, kind letters in lower case. False when the load failed or the file is not one of this
+   * movie's (another movie's key decrypts to nothing); nothing is stored then.
+   */
+  readVariablesFile(ok: boolean, text: string): boolean {
+    const movie = this.env.movie();
+    if (!ok || !movie || !isProtectedText(text)) return false;
+    const plain = StringStatic.decrypt(text, protectedFileKey(movie.id));
+    let data: unknown;
+    try {
+      data = JSON.parse(plain) as unknown;
+    } catch {
+      return false;
+    }
+    if (typeof data !== 'object' || data === null) return false;
+    this.writeValueRecords(data, 'lower');
+    return true;
+  }
 
   parseQR(_text: string): void {}
 }

@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { protectedFileKey } from '../../statictools/ProtectedFile';
+import { StringStatic } from '../../statictools/StringStatic';
 import { ac, harness } from '../testHarness';
 
 const then = [ac('bool.set', ['ran', 'then'])];
@@ -183,5 +185,20 @@ describe('loaded typed records', () => {
     expect(parser.writeValueRecords({ a: { n: 'score', t: 'i', v: 5 }, b: { n: 'skip', t: 'I', v: 5 } }, 'lower')).toBe(1);
     expect(parser.getInt('score')).toBe(5);
     expect(parser._ints.has('skip')).toBe(false);
+  });
+});
+
+describe('saved-variables file', () => {
+  const records = JSON.stringify([{ n: 'score', t: 'i', v: 5 }, { n: 'upper', t: 'I', v: 5 }, { n: 'name', t: 's', v: 'Ada' }]);
+
+  it('reads the protected file of this movie only', () => {
+    const { parser } = harness();
+    expect(parser.readVariablesFile(true, StringStatic.encrypt(records, protectedFileKey('demo')))).toBe(true);
+    expect(parser.variableSnapshot()).toEqual([{ n: 'name', t: 'S', v: 'Ada' }, { n: 'score', t: 'I', v: 5 }]);
+    const other = harness().parser;
+    expect(other.readVariablesFile(true, StringStatic.encrypt(records, protectedFileKey('another')))).toBe(false);
+    expect(other.readVariablesFile(true, records)).toBe(false);
+    expect(other.readVariablesFile(false, '')).toBe(false);
+    expect(other.variableSnapshot()).toEqual([]);
   });
 });
