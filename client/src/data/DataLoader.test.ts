@@ -1,3 +1,4 @@
+import { resolve } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { HttpHandlers, HttpRequest, HttpTransport } from '../ports/HttpTransport';
 import { StringStatic } from '../statictools/StringStatic';
@@ -172,7 +173,7 @@ describe('DataLoader over a scripted transport', () => {
 });
 
 describe('DataLoader over a real local server', () => {
-  const server = new FixtureServer('test/fixtures/movies');
+  const server = new FixtureServer(resolve(import.meta.dirname, '../../../test/fixtures/movies'));
   let base = '';
 
   beforeAll(async () => {

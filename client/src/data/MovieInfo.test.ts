@@ -1,3 +1,4 @@
+import { resolve } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { ContraptionsPort } from '../ports/ContraptionsPort';
 import type { EditorPort } from '../ports/EditorPort';
@@ -37,7 +38,7 @@ class Reports {
 const settle = (): Promise<void> => new Promise((r) => setTimeout(r, 50));
 
 describe('MovieInfo over a local HTTP server', () => {
-  const server = new FixtureServer('test/fixtures/movies');
+  const server = new FixtureServer(resolve(import.meta.dirname, '../../../test/fixtures/movies'));
   let base = '';
   let movies: Reports;
   let scenes: Reports;
