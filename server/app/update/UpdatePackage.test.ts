@@ -30,6 +30,8 @@ async function renameInZip(path: string, from: string, to: string): Promise<void
 
 describe('UpdatePackage', () => {
   let root: string;
+  const pkg = (limits = {}) => new UpdatePackage({ 'language/': join(root, 'language'), 'export/': join(root, 'export'),
+    'public/app/': join(root, 'public', 'app') }, join(root, 'update'), limits);
   beforeEach(async () => {
     root = await mkdtemp(join(tmpdir(), 'zp-update-'));
     await mkdir(join(root, 'app'), { recursive: true });
@@ -49,7 +51,7 @@ describe('UpdatePackage', () => {
       { name: 'public/app/index.html', data: '<html>' },
       { name: 'public/app/player.json', data: '{"secret":"theirs"}' },
     ]);
-    const written = await new UpdatePackage(root).apply(zip);
+    const written = await pkg().apply(zip);
     expect(written.sort()).toEqual(['export/runtimes/player.js', 'language/langDefault.json', 'public/app/index.html']);
     expect(await readFile(join(root, 'export', 'runtimes', 'player.js'), 'utf8')).toBe('runtime');
     expect(await readFile(join(root, 'public', 'app', 'player.json'), 'utf8')).toBe('{"secret":"mine"}');
@@ -63,7 +65,7 @@ describe('UpdatePackage', () => {
   ])('refuses a package holding %s and writes nothing', async (_label, bad) => {
     const zip = join(root, 'bad.zip');
     await makeZip(zip, [{ name: 'language/first.json', data: '{}' }, ...bad]);
-    await expect(new UpdatePackage(root).apply(zip)).rejects.toThrow();
+    await expect(pkg().apply(zip)).rejects.toThrow();
     expect(await readFile(join(root, 'app', 'main.ts'), 'utf8')).toBe('original');
     expect(existsSync(join(root, 'language', 'first.json'))).toBe(false);
   });
@@ -76,15 +78,15 @@ describe('UpdatePackage', () => {
     const zip = join(root, 'raw.zip');
     await makeZip(zip, [{ name }]);
     await renameInZip(zip, name, raw);
-    await expect(new UpdatePackage(root).apply(zip)).rejects.toThrow();
+    await expect(pkg().apply(zip)).rejects.toThrow();
     expect(existsSync(join(root, 'language'))).toBe(false);
   });
 
   it('refuses a package past its size cap and a file that is not a zip', async () => {
     const zip = join(root, 'big.zip');
     await makeZip(zip, [{ name: 'language/big.json', data: 'y'.repeat(5000) }]);
-    await expect(new UpdatePackage(root, { maxTotalBytes: 1000 }).apply(zip)).rejects.toThrow(/too large/);
+    await expect(pkg({ maxTotalBytes: 1000 }).apply(zip)).rejects.toThrow(/too large/);
     await writeFile(join(root, 'not.zip'), 'plain text');
-    await expect(new UpdatePackage(root).apply(join(root, 'not.zip'))).rejects.toThrow();
+    await expect(pkg().apply(join(root, 'not.zip'))).rejects.toThrow();
   });
 });

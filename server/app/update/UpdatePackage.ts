@@ -1,13 +1,18 @@
 import { randomBytes } from 'node:crypto';
 import { createWriteStream } from 'node:fs';
-import { mkdir, rename, rm } from 'node:fs/promises';
+import { copyFile, mkdir, rename, rm } from 'node:fs/promises';
 import { dirname, join, resolve, sep } from 'node:path';
 import { pipeline } from 'node:stream/promises';
 import { Transform, type TransformCallback } from 'node:stream';
 import yauzl, { type Entry, type ZipFile } from 'yauzl';
 
-/** Folders below the installation's server folder that an update may write: data, never code. */
+/** The folders of a package that an update may write: data, never code. */
 export const UPDATE_FOLDERS = ['language/', 'export/', 'public/app/'] as const;
+
+export type UpdateFolder = (typeof UPDATE_FOLDERS)[number];
+
+/** Where each folder of a package lands in this installation. */
+export type UpdateTargets = Record<UpdateFolder, string>;
 
 /** Files inside those folders that belong to the installation, not to the package. */
 const KEPT_FILES = new Set(['public/app/player.json', 'public/app/editor.json']);
@@ -20,8 +25,9 @@ export interface UpdateLimits {
 export type EntryVerdict = { ok: true; path: string; directory: boolean } | { ok: false; reason: string };
 
 /**
- * Checks and applies an update package. A package is a zip whose entries are paths relative to the
- * installation's server folder. Every entry is judged before anything is written; one entry outside
+ * Checks and applies an update package. A package is a zip whose entries lie in the folders
+ * "language/" (server texts), "export/" (export templates and runtimes) and "public/app/" (the built
+ * program), as they do beside and inside the installation's public folder. Every entry is judged before anything is written; one entry outside
  * the update folders, a link, a hostile path or a package past the size caps refuses the whole package,
  * and a package that fails while unpacking leaves the installation as it was (files are unpacked into
  * a staging folder and only then moved into place).
@@ -29,7 +35,7 @@ export type EntryVerdict = { ok: true; path: string; directory: boolean } | { ok
 export class UpdatePackage {
   private readonly limits: UpdateLimits;
 
-  constructor(private readonly serverDir: string, limits: Partial<UpdateLimits> = {}) {
+  constructor(private readonly targets: UpdateTargets, private readonly stagingRoot: string, limits: Partial<UpdateLimits> = {}) {
     this.limits = { maxEntries: limits.maxEntries ?? 20_000, maxTotalBytes: limits.maxTotalBytes ?? 512 * 1024 * 1024 };
   }
 
@@ -73,7 +79,7 @@ export class UpdatePackage {
         if (KEPT_FILES.has(verdict.path)) continue;
         files.push({ entry, path: verdict.path });
       }
-      const staging = join(this.serverDir, 'update', `staging-${randomBytes(8).toString('hex')}`);
+      const staging = join(this.stagingRoot, `staging-${randomBytes(8).toString('hex')}`);
       await mkdir(staging, { recursive: true, mode: 0o755 });
       try {
         for (const { entry, path } of files) {
@@ -84,7 +90,7 @@ export class UpdatePackage {
         for (const { path } of files) {
           const destination = this.inside(path);
           await mkdir(dirname(destination), { recursive: true, mode: 0o755 });
-          await rename(join(staging, path), destination);
+          await UpdatePackage.move(join(staging, path), destination);
         }
       } finally {
         await rm(staging, { recursive: true, force: true });
@@ -95,12 +101,26 @@ export class UpdatePackage {
     }
   }
 
-  /** The absolute destination of a checked path, refusing anything that resolves outside. */
+  /** The absolute destination of a checked path, refusing anything that resolves outside its folder. */
   private inside(path: string): string {
-    const root = resolve(this.serverDir);
-    const destination = resolve(root, path);
-    if (!destination.startsWith(root + sep)) throw new Error('path escapes the installation');
+    const folder = UPDATE_FOLDERS.find((f) => path.startsWith(f));
+    if (folder === undefined) throw new Error('path outside the update folders');
+    const root = resolve(this.targets[folder]);
+    const destination = resolve(root, path.slice(folder.length));
+    if (!destination.startsWith(root + sep)) throw new Error('path escapes its folder');
     return destination;
+  }
+
+  /** A rename, or a copy where the staging folder lies on another file system. */
+  private static async move(from: string, to: string): Promise<void> {
+    try {
+      await rename(from, to);
+    } catch (err) {
+      if ((err as NodeJS.ErrnoException).code !== 'EXDEV') throw err;
+      const temp = `${to}.${randomBytes(6).toString('hex')}.tmp`;
+      await copyFile(from, temp);
+      await rename(temp, to);
+    }
   }
 
   private static open(zipPath: string): Promise<ZipFile> {

@@ -1,0 +1,87 @@
+// Fonts uploaded for the installation (public font/ folder) or for one movie (its media/font/ folder).
+import { randomBytes } from 'node:crypto';
+import { copyFile, mkdir, rename, rm, stat } from 'node:fs/promises';
+import { join } from 'node:path';
+import { text, type ActionContext, type ActionTable, type Reply, type RequestObject } from './ActionTypes';
+import { mayActOnMovie } from './MovieAccess';
+import { FontCss } from '../fonts/FontCss';
+import { FontIndex } from '../fonts/FontIndex';
+
+const REFUSED: Reply = { e: 1 };
+
+/** The completed file of an upload in pieces, as the upload receiver hands it to the action. */
+export interface UploadedFile {
+  path: string;
+}
+
+/** The context of an action that runs at the last piece of an upload. */
+export type UploadContext = ActionContext & { upload?: UploadedFile };
+
+/** A font family name: any text but control characters is kept; the style sheet escapes the rest. */
+function familyName(req: RequestObject): string | undefined {
+  const name = text(req, 'name').trim();
+  return name !== '' && name.length <= 128 ? name : undefined;
+}
+
+/** A movie id as the service makes them: one plain segment of letters, digits, "-", "_" and ".". */
+function movieId(id: string): boolean {
+  return /^[a-z0-9._-]{1,32}$/.test(id) && id !== '.' && id !== '..';
+}
+
+/** Copies the upload into `folder` under `file`, by a temporary name renamed into place. */
+async function place(upload: UploadedFile, folder: string, file: string): Promise<boolean> {
+  const target = join(folder, file);
+  const temp = join(folder, `.${file}.${randomBytes(6).toString('hex')}.tmp`);
+  try {
+    await mkdir(folder, { recursive: true, mode: 0o755 });
+    await copyFile(upload.path, temp);
+    await rename(temp, target);
+    return true;
+  } catch {
+    await rm(temp, { force: true });
+    return false;
+  }
+}
+
+async function extFont(req: RequestObject, ctx: UploadContext): Promise<Reply> {
+  const upload = ctx.upload;
+  const fname = FontCss.plainFileName(text(req, 'fname'));
+  const name = familyName(req);
+  if (upload === undefined || fname === undefined || name === undefined || ctx.identity.kind !== 'user') return REFUSED;
+  if (!(await stat(upload.path).then((s) => s.isFile(), () => false))) return REFUSED;
+  const movie = text(req, 'movie');
+  if (movie === '') {
+    if (ctx.identity.level !== 0) return REFUSED;
+    if (!(await place(upload, join(ctx.paths.publicDir, 'font'), fname))) return REFUSED;
+    const insert = ctx.db.db.insertInto('fonts').values({ fn_name: name, fn_file: fname });
+    if (ctx.db.dialect === 'sqlite') await insert.onConflict((oc) => oc.column('fn_name').doUpdateSet({ fn_file: fname })).execute();
+    else await insert.onDuplicateKeyUpdate({ fn_file: fname }).execute();
+    return { e: 0, name, fname };
+  }
+  // The folder comes from the movie id alone, never from a path the client sends.
+  if (!movieId(movie) || !(await mayActOnMovie(ctx.db, movie, ctx.identity.email, 'member'))) return REFUSED;
+  const fonts = new FontIndex(ctx.db, ctx.compact);
+  const list = await fonts.movieFonts(movie);
+  if (list === undefined) return REFUSED;
+  if (!(await place(upload, join(ctx.paths.movieDir, `${movie}.movie`, 'media', 'font'), fname))) return REFUSED;
+  const mfonts = [...list.filter((f) => f.name !== name), { name, file: fname }];
+  await fonts.storeMovieFonts(movie, mfonts);
+  return { e: 0, name, fname, mfonts };
+}
+
+async function removeFont(req: RequestObject, ctx: ActionContext): Promise<Reply> {
+  const name = text(req, 'name');
+  const row = await ctx.db.db.selectFrom('fonts').select('fn_file').where('fn_name', '=', name).executeTakeFirst();
+  if (row === undefined) return REFUSED;
+  await ctx.db.db.deleteFrom('fonts').where('fn_name', '=', name).execute();
+  // Another family may still use the same file.
+  const shared = await ctx.db.db.selectFrom('fonts').select('fn_name').where('fn_file', '=', row.fn_file).executeTakeFirst();
+  const file = FontCss.plainFileName(row.fn_file);
+  if (shared === undefined && file !== undefined) await rm(join(ctx.paths.publicDir, 'font', file), { force: true });
+  return { e: 0, name };
+}
+
+export const File: ActionTable = {
+  ExtFont: { handle: extFont },
+  RemoveFont: { handle: removeFont },
+};

@@ -1,0 +1,94 @@
+// Fonts on the real service: an upload lands in the public font folder (or a movie's) and is listed by
+// "System/GetConfig"; the style sheet keeps hostile family names inside their strings.
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { File, type UploadContext } from '../../server/app/actions/File';
+import { requestContext } from '../../server/app/dispatch';
+import { FontIndex } from '../../server/app/fonts/FontIndex';
+import { serverCompact } from '../../server/app/ServerCompact';
+import { ADMIN, available, startTestService, type Reply, type TestService } from './harness';
+import { rawDb } from './visitorSupport';
+
+for (const backend of ['sqlite', 'mysql'] as const) {
+  describe.skipIf(!available(backend))(`fonts on ${backend}`, () => {
+    let svc: TestService;
+    let adminKey: string;
+
+    /** Runs "File/ExtFont" as the upload receiver does at the last piece, with `bytes` as the file. */
+    async function upload(req: Record<string, unknown>, bytes: string, who = { email: ADMIN.email, level: 0 }): Promise<Reply> {
+      const file = join(svc.dir, `upload-${Math.random().toString(36).slice(2)}`);
+      writeFileSync(file, bytes);
+      const inst = svc.server.installation;
+      const db = (await inst.db())!;
+      const ctx: UploadContext = { ...requestContext(inst, db, { kind: 'user', email: who.email, level: who.level, key: 'k' }, '127.0.0.1'),
+        upload: { path: file } };
+      return File.ExtFont!.handle(req, ctx);
+    }
+
+    beforeAll(async () => {
+      svc = await startTestService(backend);
+      adminKey = await svc.login(ADMIN.email, ADMIN.password);
+    });
+    afterAll(async () => {
+      await svc?.close();
+    });
+
+    it('stores a system font in public/font, lists it and replaces it by family name', async () => {
+      expect(await upload({ fname: 'C:\\fakepath\\Body.woff2', name: 'Body', path: '../../../etc' }, 'font-1'))
+        .toEqual({ e: 0, name: 'Body', fname: 'Body.woff2' });
+      expect(readFileSync(join(svc.dir, 'public', 'font', 'Body.woff2'), 'utf8')).toBe('font-1');
+      expect((await svc.post('System/GetConfig', {})).fonts).toEqual([{ n: 'Body', v: 'Body.woff2' }]);
+      expect((await upload({ fname: 'Body2.woff', name: 'Body' }, 'font-2')).e).toBe(0);
+      expect((await svc.post('System/GetConfig', {})).fonts).toEqual([{ n: 'Body', v: 'Body2.woff' }]);
+      // The page can fetch it from the public folder.
+      const res = await fetch(`${svc.server.address}/font/Body2.woff`);
+      expect(await res.text()).toBe('font-2');
+    });
+
+    it.each([
+      ['another extension', { fname: 'evil.php', name: 'Evil' }, { email: ADMIN.email, level: 0 }],
+      ['a font without a name', { fname: 'a.woff', name: '  ' }, { email: ADMIN.email, level: 0 }],
+      ['an editor below level 0', { fname: 'ed.woff2', name: 'Editor font' }, { email: 'ed@fonts.test', level: 25 }],
+      ['a movie the requester does not work on', { fname: 'm.woff2', name: 'M', movie: 'fontmovie' }, { email: 'ed@fonts.test', level: 25 }],
+      ['a movie id that is a path', { fname: 'p.woff2', name: 'P', movie: '../fontmovie' }, { email: ADMIN.email, level: 0 }],
+    ])('refuses %s and leaves no file behind', async (_label, req, who) => {
+      const db = await rawDb(svc);
+      await db.deleteFrom('movies').where('mv_id', '=', 'fontmovie').execute();
+      await db.insertInto('movies').values({ mv_id: 'fontmovie', mv_user: ADMIN.email, mv_fonts: '' }).execute();
+      expect((await upload(req, 'x', who)).e).toBe(1);
+      expect(existsSync(join(svc.dir, 'public', 'font', String(req.fname)))).toBe(false);
+      expect(existsSync(join(svc.dir, 'public', 'movie', 'fontmovie.movie', 'media', 'font', String(req.fname)))).toBe(false);
+    });
+
+    it('stores a movie font in the movie folder and lets it replace a system font in the style sheet', async () => {
+      const db = await rawDb(svc);
+      await db.deleteFrom('movies').where('mv_id', '=', 'fontmovie').execute();
+      await db.insertInto('movies').values({ mv_id: 'fontmovie', mv_user: 'owner@fonts.test', mv_collaborators: 'ed@fonts.test',
+        mv_fonts: serverCompact.pack(JSON.stringify([{ name: 'Old', file: 'old.woff' }])) }).execute();
+      const reply = await upload({ fname: 'Body.woff2', name: 'Body', movie: 'fontmovie' }, 'movie-font', { email: 'ed@fonts.test', level: 25 });
+      expect(reply).toEqual({ e: 0, name: 'Body', fname: 'Body.woff2', mfonts: [{ name: 'Old', file: 'old.woff' }, { name: 'Body', file: 'Body.woff2' }] });
+      expect(readFileSync(join(svc.dir, 'public', 'movie', 'fontmovie.movie', 'media', 'font', 'Body.woff2'), 'utf8')).toBe('movie-font');
+      const css = await new FontIndex((await svc.server.installation.db())!, serverCompact).indexFonts('/', 'fontmovie');
+      expect(css).toContain('@font-face { font-family: "Body"; src: url("/movie/fontmovie.movie/media/font/Body.woff2"); }');
+      expect(css).not.toContain('/font/Body2.woff');
+    });
+
+    it('keeps a family name holding a quote or a line break inside the style sheet string', async () => {
+      const hostile = 'X"; } body { display: none; } @font-face { font-family: "Y\n}';
+      expect((await upload({ fname: 'hostile.woff2', name: hostile }, 'h')).e).toBe(0);
+      expect(((await svc.post('System/GetConfig', {})).fonts as { n: string }[]).map((f) => f.n)).toContain(hostile.trim());
+      const css = await new FontIndex((await svc.server.installation.db())!, serverCompact).indexFonts('/');
+      const rules = css.replace(/"(?:[^"\\\n]|\\.)*"/g, 'S');
+      expect(rules).toBe('@font-face { font-family: S; src: url(S); } '.repeat(2));
+      expect(css).not.toContain('\n');
+    });
+
+    it('removes a system font with its file', async () => {
+      expect(await svc.post('File/RemoveFont', { name: 'Body' }, ADMIN.email, adminKey)).toEqual({ e: 0, name: 'Body' });
+      expect(existsSync(join(svc.dir, 'public', 'font', 'Body2.woff'))).toBe(false);
+      expect((await svc.post('File/RemoveFont', { name: 'Body' }, ADMIN.email, adminKey)).e).toBe(1);
+      expect((await svc.post('File/RemoveFont', { name: 'Body' })).e).not.toBe(0);
+    });
+  });
+}
