@@ -1,9 +1,13 @@
 // Visitors on the real service: the mailed code, keys and groups, saved data and states, identified
 // scenes, events, blocking and the administrator's actions, on SQLite and on MariaDB.
+import { mkdtempSync, rmSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { E } from '@protocol/errors';
+import { Database } from '../../server/app/db/Database';
+import { step1 } from '../../server/app/db/steps/step1';
 import { serverCompact } from '../../server/app/ServerCompact';
 import { VisitorCode } from '../../server/app/visitors/VisitorCode';
 import { ADMIN, available, startTestService, type Reply, type TestService } from './harness';
@@ -294,3 +298,30 @@ for (const backend of ['sqlite', 'mysql'] as const) {
     });
   });
 }
+
+describe('a database of the first layout', () => {
+  it('gains the visitor tables on start and keeps its visitors, with their first-seen date', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'zp-old-'));
+    const file = join(dir, 'old.sqlite');
+    const old = await Database.open({ kind: 'sqlite', file, prefix: 'zp_' });
+    expect(await old.migrate([step1])).toBe(1);
+    await old.db.insertInto('visitors').values({ vs_email: 'old@visitors.test', vs_code: 'ABC123', vs_key: 'k'.repeat(32),
+      vs_level: 0, vs_last: '2024-03-04 05:06:07' }).execute();
+    await old.close();
+
+    const svc = await startTestService('sqlite', {}, { sqliteFile: file, databasePrefix: 'zp_' });
+    try {
+      const db = (await svc.server.installation.db())!;
+      expect(await db.version()).toBe(2);
+      const adminKey = await svc.login(ADMIN.email, ADMIN.password);
+      const selected = await svc.post('Visitor/Select', { email: 'old@visitors.test' }, ADMIN.email, adminKey);
+      expect(selected.data).toMatchObject({ email: 'old@visitors.test', created: '2024-03-04 05:06:07', last: '2024-03-04 05:06:07', states: 0 });
+      const key = 'k'.repeat(32);
+      const values = '[{"n":"a","t":"B","v":false}]';
+      expect((await svc.post('Visitor/DataSave', { name: 'n', values, movie: 'm' }, 'old@visitors.test', key)).e).toBe(0);
+    } finally {
+      await svc.close();
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
