@@ -8,6 +8,7 @@ const chromium = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 export default defineConfig({
   testDir: 'test/browser',
   testMatch: '**/*.e2e.ts',
+  globalSetup: './test/browser/global-setup.ts',
   fullyParallel: true,
   workers: process.env.CI ? 4 : 6,
   timeout: 60_000,

@@ -1,2 +1,196 @@
-// Entry of the page: the player shell is wired here once it exists.
-document.title = 'Zempola';
+// Entry of the page: reads the start parameters, shows the preloader while the interface assets load,
+// then builds the player shell and wires every port to its browser adapter. Nothing else builds services.
+import { Application, ColorMatrixFilter, Graphics, Texture } from 'pixi.js';
+import { DataLoader } from './data/DataLoader';
+import { GlobalPlayer } from './data/GlobalPlayer';
+import { Assets } from './display/Assets';
+import { DisplayContext, type MediaCollection, type MediaRecord } from './display/DisplayContext';
+import { InstanceImage } from './display/InstanceImage';
+import { PixiPlayerView } from './display/PixiPlayerView';
+import { PixiStageView } from './display/PixiStageView';
+import { EmbedFont } from './font/EmbedFont';
+import { GlobalStageEnv } from './player/GlobalStageEnv';
+import { MovieArea } from './player/MovieArea';
+import { PageParams, type StartParams } from './player/PageParams';
+import { Player } from './player/Player';
+import { Tweener } from './player/Tweener';
+import { BrowserClock } from './player/browser/BrowserClock';
+import { FetchTransport } from './player/browser/FetchTransport';
+import { PageHost } from './player/browser/PageHost';
+import type { Clock } from './ports/Clock';
+import type { WebservicePort } from './ports/WebservicePort';
+import { ScriptParser } from './script/ScriptParser';
+import { InvertBlend } from './shaders/InvertBlend';
+import { WebserviceP } from './ws/WebserviceP';
+
+/** The page entry: its static fields are the page's start parameters for the whole life of the page. */
+export class Main {
+  static mode = 'player';
+  static movie = '';
+  static scene = '';
+  static snippet = '';
+  static iniVars = new Map<string, unknown>();
+  static moviePath = '';
+  static assetsPath = '';
+  static us = '';
+  static uk = '';
+  static start: StartParams | null = null;
+  static player: Player | null = null;
+
+  /** The page's parameters: the address in the share-link form, then a page's own start object over it. */
+  static pageParams(): Map<string, unknown> {
+    const params = new Map<string, unknown>(PageParams.fromQuery(location.search));
+    const own = (window as unknown as { zempolaStart?: Record<string, unknown> }).zempolaStart;
+    if (own && typeof own === 'object') for (const [k, v] of Object.entries(own)) params.set(k, v);
+    return params;
+  }
+
+  static async boot(): Promise<void> {
+    const params = Main.pageParams();
+    const start = PageParams.read(params);
+    Main.start = start;
+    Object.assign(Main, { mode: start.mode, movie: start.movie, scene: start.scene, snippet: start.snippet,
+      iniVars: start.iniVars, moviePath: start.moviePath, assetsPath: start.assetsPath, us: start.us, uk: start.uk });
+
+    // A hosting tool (a test bench, a frame-by-frame exporter) may hand in its own clock; the player then
+    // moves only when that clock does and the browser merely draws.
+    const own = (window as unknown as { zempolaClock?: Clock }).zempolaClock;
+    const clock: Clock = own ?? new BrowserClock();
+    GlobalPlayer.clock = clock;
+    GlobalPlayer.http = new FetchTransport();
+    GlobalPlayer.host = PageHost.create(start.decrypt);
+    if (start.decrypt) DataLoader.customDecrypt = start.decrypt;
+    GlobalPlayer.page = { mode: params.has('mode') ? String(params.get('mode')) : '', scene: start.scene, snippet: start.snippet };
+
+    const hostEl = document.getElementById('zempola') ?? document.body;
+    const app = new Application();
+    await app.init({ resizeTo: window, background: 0x000000, antialias: true, useBackBuffer: true, preference: 'webgl' });
+    hostEl.appendChild(app.canvas);
+    InvertBlend.register();
+
+    const tweener = new Tweener(clock);
+    app.ticker.add(() => tweener.update());
+
+    // The preloader: a box that grows from the centre as the interface pictures arrive.
+    const pre = new Graphics();
+    app.stage.addChild(pre);
+    const drawPre = (p: number) => {
+      const w = app.screen.width, h = app.screen.height;
+      pre.clear().rect(0, 0, w, h).fill(0x666666);
+      pre.rect((w - (w * p) / 100) / 2, (h - (h * p) / 100) / 2, (w * p) / 100, (h * p) / 100).fill(0x000000);
+    };
+    drawPre(0);
+    const assets = new Assets(params, {
+      text: (url, rand) => new Promise((resolve) => {
+        const fields = rand ? new Map([['rand', String(1 + Math.floor(Math.random() * 10000))]]) : null;
+        new DataLoader(true, url, 'GET', fields, 1, (ok, loader) => resolve(ok && loader ? loader.rawtext : null));
+      }),
+      picture: (url) => Main.loadTexture(url).catch(() => null),
+    });
+    GlobalPlayer.assets = Assets.startupTexts();
+    assets.on('change', () => drawPre(assets.complete));
+    await new Promise<void>((resolve) => assets.once('complete', () => resolve()));
+    pre.destroy();
+
+    Main.onStage(app, hostEl, clock, tweener, start);
+  }
+
+  static loadTexture(url: string): Promise<Texture> {
+    return new Promise((resolve, reject) => {
+      const img = new Image();
+      img.crossOrigin = 'anonymous';
+      img.onload = () => { img.decode().then(() => resolve(Texture.from(img)), reject); };
+      img.onerror = () => reject(new Error(`${url} could not be loaded`));
+      img.src = url;
+    });
+  }
+
+  private static onStage(app: Application, hostEl: HTMLElement, clock: Clock, tweener: Tweener, start: StartParams): void {
+    const stageView = new PixiStageView();
+    const view = new PixiPlayerView(app, stageView, hostEl);
+    let player: Player | null = null;
+    const area = () => GlobalPlayer.area as MovieArea | null;
+    const unfocus = new ColorMatrixFilter();
+    unfocus.desaturate();
+
+    DisplayContext.env = {
+      clock,
+      tweener,
+      mode: () => GlobalPlayer.mode,
+      focusMode: () => GlobalPlayer.focusMode,
+      multiply: () => GlobalPlayer.multiply,
+      orientation: () => GlobalPlayer.orientation,
+      screen: () => GlobalPlayer.movie?.data.screen ?? { big: 0, small: 0, type: '' },
+      origin: () => GlobalPlayer.mdata?.origin ?? GlobalPlayer.movie?.data.origin ?? 'center',
+      keyframeTime: () => Number(GlobalPlayer.movie?.data.time ?? 1),
+      highlight: () => GlobalPlayer.movie?.data.highlightInt ?? null,
+      canTrigger: () => GlobalPlayer.canTrigger,
+      cursorVisible: () => GlobalPlayer.cursorVisible,
+      isMobile: () => GlobalPlayer.isMobile(),
+      collection: (id) => GlobalPlayer.movie?.collections.get(id) as unknown as MediaCollection | undefined,
+      currentRecord: (name) => GlobalPlayer.movie?.scene.keyframes[area()?.currentKf ?? -1]?.get(name) as unknown as MediaRecord | undefined,
+      mediaAddress: (folder, given) => {
+        const prefix = `${GlobalPlayer.path}media/${folder}/`;
+        const name = String(given).split(prefix).join('');
+        const url = prefix + name;
+        return { name, url: GlobalPlayer.parser?.parsePath(url) ?? url };
+      },
+      loadTexture: (url) => Main.loadTexture(url),
+      run: (script) => { GlobalPlayer.parser?.run(script); },
+      callback: (event, data) => GlobalPlayer.callback?.(event, new Map(Object.entries(data))),
+      unfocusFilter: () => unfocus,
+    };
+
+    // Every host callback event also reaches the page as a window event of the same name.
+    const callback = (event: string, data: Map<string, unknown>) => {
+      window.dispatchEvent(new CustomEvent(event, { detail: Object.fromEntries(data) }));
+    };
+
+    player = new Player(start.assetsPath + 'player.json', 'player', true, callback, {
+      clock,
+      view,
+      page: start,
+      createWebservice: (address: string): WebservicePort => new WebserviceP(address, ''),
+      createParser: () => new ScriptParser({
+        clock,
+        stage: () => GlobalPlayer.area ?? undefined,
+        mode: () => GlobalPlayer.mode,
+        base: () => GlobalPlayer.base,
+        nocache: () => GlobalPlayer.nocache,
+        session: () => GlobalPlayer.session,
+        render: () => GlobalPlayer.render,
+        server: () => GlobalPlayer.server,
+        sceneId: () => GlobalPlayer.movie?.scId ?? '',
+        sceneTitle: () => GlobalPlayer.movie?.scene.title ?? '',
+        content: () => ({ width: GlobalPlayer.contentWidth, height: GlobalPlayer.contentHeight, x: GlobalPlayer.contentPosition.x, y: GlobalPlayer.contentPosition.y }),
+        movie: () => {
+          const m = GlobalPlayer.movie;
+          if (!m || !m.mvLoaded) return undefined;
+          const d = m.data;
+          return { id: m.mvId, title: d.title, texts: d.texts, flags: d.flags, numbers: d.numbers, screen: { big: d.screen.big, small: d.screen.small } };
+        },
+        load: (url, fields, cb) => { new DataLoader(true, url, 'GET', new Map(fields), 4, cb); },
+      }),
+      createStage: (p) => new MovieArea(new GlobalStageEnv(() => ({ width: p.rWidth, height: p.rHeight })), stageView, tweener,
+        (name, onSelect) => new InstanceImage(name, onSelect)),
+      loadFont: (name, url) => {
+        new EmbedFont(url, name, (u) => new Promise((resolve) => {
+          new DataLoader(true, u, 'GET', null, 0, (ok, loader) => resolve(ok && loader ? loader.binary : null));
+        }), null, false);
+      },
+    });
+    Main.player = player;
+    player.setSize(app.screen.width, app.screen.height);
+    app.renderer.on('resize', (w: number, h: number) => player?.setSize(w, h));
+    (window as unknown as { zempola?: unknown }).zempola = {
+      player,
+      parseInt: (text: string) => GlobalPlayer.parser?.parseInt(text),
+      state: () => ({ multiply: GlobalPlayer.multiply, orientation: GlobalPlayer.orientation, contentWidth: GlobalPlayer.contentWidth, contentHeight: GlobalPlayer.contentHeight, currentKf: area()?.currentKf ?? -1 }),
+      stage: stageView,
+      app,
+      tweener,
+    };
+  }
+}
+
+void Main.boot();

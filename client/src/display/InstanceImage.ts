@@ -216,8 +216,7 @@ export class InstanceImage extends Container implements StageInstance {
       const tintTarget = { rm: tint[0].multiplier, gm: tint[1].multiplier, bm: tint[2].multiplier, ro: tint[0].offset, go: tint[1].offset, bo: tint[2].offset };
       const { ms, ease } = this.timing(env.keyframeTime() * 1000);
       const instant = env.mode() === 'editor';
-      const keepVisible = this.visible;
-      AnimeTween.start(env.tweener, this, target, instant ? 0 : ms, ease, this._geomOwner, () => { this.visible = keepVisible; });
+      AnimeTween.start(env.tweener, this, target, instant ? 0 : ms, ease, this._geomOwner);
       AnimeTween.start(env.tweener, this._tint, tintTarget, instant ? 0 : ms, ease, this._geomOwner, () => this.applyTint());
       this.setFilters(d);
       // "invert" is our own blend extension, registered with the renderer at start.
@@ -235,9 +234,8 @@ export class InstanceImage extends Container implements StageInstance {
     if (origin === 'none') this.alpha = 0;
     const end = PlacementMath.exitEnd(origin, cur, W, H);
     const { ms, ease } = this.timing(env.keyframeTime() * 1000);
-    const vis = this.visible;
     AnimeTween.start(env.tweener, this, { x: end.x, y: end.y, width: end.width, height: end.height, alpha: end.alpha },
-      env.mode() === 'editor' ? 0 : ms, ease, this._geomOwner, () => { this.visible = vis; });
+      env.mode() === 'editor' ? 0 : ms, ease, this._geomOwner);
     this.pause();
   }
 

@@ -78,7 +78,7 @@ export class Player {
     GlobalPlayer.callback = callback;
     if (path !== null) {
       const fields = nocache ? new Map([['rand', String(StringStatic.randomInt(10000))]]) : null;
-      new DataLoader(true, path, 'GET', fields, 1, (ok, loader) => this.onPlayerConf(ok, loader));
+      new DataLoader(true, path, 'GET', fields, 4, (ok, loader) => this.onPlayerConf(ok, loader));
     } else {
       GlobalPlayer.nocache = false;
       this.onPlayerConf(true, null, true);
