@@ -61,8 +61,19 @@ export function requestContext(inst: Installation, db: Database, identity: Ident
   };
 }
 
-export async function dispatch(inst: Installation, request: RawRequest): Promise<Reply> {
-  const { fields } = request;
+export interface VerifiedRequest {
+  action: string;
+  identity: Identity;
+  req: RequestObject;
+  handler: ActionHandler;
+  db: Database;
+}
+
+/**
+ * Every check of the entry up to the handler: fields present, database reachable, signer known, the
+ * signature right on the bytes of `r`, `r` an object, the action served and the level bound passed.
+ */
+export async function verifyRequest(inst: Installation, fields: Map<string, Buffer>): Promise<VerifiedRequest | Reply> {
   const a = fields.get('a');
   const r = fields.get('r');
   const u = fields.get('u');
@@ -76,35 +87,56 @@ export async function dispatch(inst: Installation, request: RawRequest): Promise
   const db = await inst.db();
   if (!db) return { e: E.NO_DATABASE };
 
+  const table = ACTIONS[action]?.signer ?? 'users';
+  const identity = await resolveSigner(db, user, table);
+  if (!identity) return { e: E.UNKNOWN_IDENTITY };
+  if (!sameSignature(signBytes(identity.key, r), signature)) return { e: E.BAD_SIGNATURE };
+
+  const text = fieldText(r);
+  if (text === null) return { e: E.MALFORMED };
+  let req: unknown;
   try {
-    const table = ACTIONS[action]?.signer ?? 'users';
-    const identity = await resolveSigner(db, user, table);
-    if (!identity) return { e: E.UNKNOWN_IDENTITY };
-    if (!sameSignature(signBytes(identity.key, r), signature)) return { e: E.BAD_SIGNATURE };
+    req = JSON.parse(text);
+  } catch {
+    return { e: E.MALFORMED };
+  }
+  if (typeof req !== 'object' || req === null || Array.isArray(req)) return { e: E.MALFORMED };
 
-    const text = fieldText(r);
-    if (text === null) return { e: E.MALFORMED };
-    let req: unknown;
-    try {
-      req = JSON.parse(text);
-    } catch {
-      return { e: E.MALFORMED };
-    }
-    if (typeof req !== 'object' || req === null || Array.isArray(req)) return { e: E.MALFORMED };
+  const info = ACTIONS[action];
+  if (!info) return { e: E.UNAVAILABLE };
+  const handler = findHandler(action);
+  // The level bound holds even for actions this installation does not serve yet.
+  if (!levelAllows(info.level, identity.kind, identity.level)) return { e: handler?.refuse ?? 1 };
+  if (!handler) return { e: E.UNAVAILABLE };
+  return { action, identity, req: req as RequestObject, handler, db };
+}
 
-    const info = ACTIONS[action];
-    if (!info) return { e: E.UNAVAILABLE };
-    const handler = findHandler(action);
-    // The level bound holds even for actions this installation does not serve yet.
-    if (!levelAllows(info.level, identity.kind, identity.level)) return { e: handler?.refuse ?? 1 };
-    if (!handler) return { e: E.UNAVAILABLE };
+export function isVerified(v: VerifiedRequest | Reply): v is VerifiedRequest {
+  return 'handler' in v && typeof (v as VerifiedRequest).handler === 'object';
+}
 
-    const reply = await handler.handle(req as RequestObject, requestContext(inst, db, identity, request.clientIp));
+/** Runs a verified request's handler; what it throws is logged and answered with the generic failure. */
+export async function runHandler(inst: Installation, v: VerifiedRequest, clientIp: string,
+  extra: Partial<ActionContext> = {}): Promise<Reply> {
+  try {
+    const reply = await v.handler.handle(v.req, { ...requestContext(inst, v.db, v.identity, clientIp), ...extra });
     // `e` first, as every reply has it.
     const { e, ...rest } = reply;
     return { e, ...rest };
   } catch (err) {
-    inst.log.error({ err, action }, 'action failed');
+    inst.log.error({ err, action: v.action }, 'action failed');
     return { e: E.FAILED };
   }
+}
+
+export async function dispatch(inst: Installation, request: RawRequest): Promise<Reply> {
+  let verified: VerifiedRequest | Reply;
+  try {
+    verified = await verifyRequest(inst, request.fields);
+  } catch (err) {
+    inst.log.error({ err }, 'request check failed');
+    return { e: E.FAILED };
+  }
+  if (!isVerified(verified)) return verified;
+  return runHandler(inst, verified, request.clientIp);
 }

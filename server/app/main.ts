@@ -1,12 +1,17 @@
 // The web service: static files of the document root, the movie folders and the protocol entry "ws/".
 // `npm start` runs this file; tests start the same service in-process with `startServer` on port 0.
+import fastifyMultipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import { createReadStream, existsSync, statSync } from 'node:fs';
 import { randomBytes } from 'node:crypto';
 import { resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { loadOrCreateConfig, type ServerConfigData } from './config/ServerConfig';
 import { dispatch } from './dispatch';
+import { DOWNLOADS } from './download/DownloadKinds';
+import { fieldText } from './FormFields';
+import { PIECE_SIZE, receivePiece } from './Uploads';
 import { isServablePath } from './files/SafePath';
 import { parseForm } from './FormFields';
 import { Installation } from './Installation';
@@ -62,7 +67,9 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     done(null, body);
   });
 
-  const entry = async (request: import('fastify').FastifyRequest, reply: import('fastify').FastifyReply) => {
+  await app.register(fastifyMultipart, { limits: { fileSize: PIECE_SIZE, files: 1, fields: 20, fieldSize: 4 * 1024 * 1024 } });
+
+  const entry = async (request: FastifyRequest, reply: FastifyReply) => {
     const origin = request.headers.origin;
     const db = await installation.db();
     if (typeof origin === 'string' && db) {
@@ -75,14 +82,76 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       reply.header('Vary', 'Origin');
     }
     if (request.method === 'OPTIONS') return reply.code(204).send();
-    const body = Buffer.isBuffer(request.body) ? request.body : Buffer.alloc(0);
-    const answer = await dispatch(installation, { fields: parseForm(body), clientIp: request.ip });
     reply.header('Cache-Control', 'no-store');
-    return reply.type('application/json; charset=utf-8').send(JSON.stringify(answer));
+    reply.type('application/json; charset=utf-8');
+    if (request.isMultipart()) {
+      const fields = new Map<string, Buffer>();
+      let file: Buffer | null = null;
+      try {
+        for await (const part of request.parts()) {
+          if (part.type === 'file') {
+            const bytes = await part.toBuffer();
+            if (part.fieldname === 'ZPU_file' && !file) file = bytes;
+          } else if (!fields.has(part.fieldname)) {
+            fields.set(part.fieldname, Buffer.from(String(part.value), 'utf8'));
+          }
+        }
+      } catch {
+        return reply.send(JSON.stringify({ e: -2 }));
+      }
+      return reply.send(JSON.stringify(await receivePiece(installation, { fields, file, clientIp: request.ip })));
+    }
+    const body = Buffer.isBuffer(request.body) ? request.body : Buffer.alloc(0);
+    const fields = parseForm(body);
+    const remove = fields.get('remove');
+    // The cancel of an upload may come as a plain form without the file.
+    const answer = remove && fieldText(remove) === '1' && !fields.has('ZPU_file')
+      ? await receivePiece(installation, { fields, file: null, clientIp: request.ip })
+      : await dispatch(installation, { fields, clientIp: request.ip });
+    return reply.send(JSON.stringify(answer));
   };
   for (const url of ['/ws', '/ws/', '/ws/index.php']) {
     app.route({ method: ['POST', 'OPTIONS'], url, handler: entry });
   }
+
+  // Readiness check of the desktop launcher.
+  app.get('/ws/launcher.php', async (request, reply) => {
+    const pg = (request.query as Record<string, unknown>).pg;
+    if (pg === 'check') return reply.type('text/plain; charset=utf-8').send('ok');
+    return reply.code(404).type('text/plain; charset=utf-8').send('Not found');
+  });
+
+  const download = async (request: FastifyRequest, reply: FastifyReply) => {
+    const query = Object.fromEntries(Object.entries(request.query as Record<string, unknown>)
+      .map(([k, v]) => [k, typeof v === 'string' ? v : ''])) as Record<string, string>;
+    reply.header('Cache-Control', 'no-store').header('Referrer-Policy', 'no-referrer');
+    const kind = query.a === 'download' && query.file !== undefined && Object.hasOwn(DOWNLOADS, query.file)
+      ? DOWNLOADS[query.file] : undefined;
+    const target = kind?.(query, paths) ?? null;
+    if (!target || !existsSync(target.path) || !statSync(target.path).isFile()) {
+      return reply.code(404).type('text/html; charset=utf-8')
+        .send('<!doctype html><meta charset="utf-8"><title>Not found</title><p>The file is not available.</p>');
+    }
+    return reply.type('application/octet-stream')
+      .header('Content-Disposition', `attachment; filename="${target.name.replace(/["\\\r\n]/g, '_')}"`)
+      .send(createReadStream(target.path));
+  };
+  app.get('/download', download);
+  app.get('/download/', download);
+
+  // The workspace address: the editor with the automatic-login pair as page parameters.
+  const editor = async (request: FastifyRequest, reply: FastifyReply) => {
+    const q = request.query as Record<string, unknown>;
+    const params = new URLSearchParams({ mode: 'editor' });
+    if (typeof q.us === 'string' && typeof q.uk === 'string') {
+      params.set('us', q.us);
+      params.set('uk', q.uk);
+    }
+    return reply.header('Cache-Control', 'no-store').header('Referrer-Policy', 'no-referrer')
+      .redirect(`/app/?${params.toString()}`, 302);
+  };
+  app.get('/editor', editor);
+  app.get('/editor/', editor);
 
   await app.register(fastifyStatic, {
     root: paths.publicDir,

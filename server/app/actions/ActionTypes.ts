@@ -37,6 +37,15 @@ export interface ActionContext {
   log: FastifyBaseLogger;
   /** The current time; tests move it. */
   now(): Date;
+  /** The completed file of an upload in pieces, for the action that its last piece names. */
+  upload?: UploadedFile;
+}
+
+export interface UploadedFile {
+  /** Where the whole file lies; it is removed after the handler has answered. */
+  path: string;
+  /** The size in bytes. */
+  size?: number;
 }
 
 export interface ActionHandler {

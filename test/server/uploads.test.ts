@@ -1,0 +1,143 @@
+// Uploads in pieces through the real entry, and the download and workspace pages.
+import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { E } from '@protocol/errors';
+import { sign } from '@protocol/sign';
+import { GROUPS } from '../../server/app/actions/index';
+import { PIECE_SIZE } from '../../server/app/Uploads';
+import { ADMIN, startTestService, type Reply, type TestService } from './harness';
+
+describe('uploads in pieces', () => {
+  let svc: TestService;
+  let key = '';
+  const received: Array<{ bytes: Buffer; name: unknown }> = [];
+  const original = GROUPS.Media;
+
+  beforeAll(async () => {
+    // A receiving action that keeps what arrives, in place of the real media handler.
+    GROUPS.Media = { ...original, ExtUpload: { async handle(req, ctx) {
+      received.push({ bytes: readFileSync(ctx.upload!.path), name: req.fname });
+      return { e: 0, file: String(req.fname) };
+    } } };
+    svc = await startTestService('sqlite');
+    key = await svc.login(ADMIN.email, ADMIN.password);
+  });
+  afterAll(async () => {
+    if (original) GROUPS.Media = original;
+    else delete GROUPS.Media;
+    await svc?.close();
+  });
+
+  const partials = () => (existsSync(join(svc.dir, 'uploads')) ? readdirSync(join(svc.dir, 'uploads')) : []);
+
+  async function piece(r: string, fields: Record<string, string>, bytes: Buffer | null, signKey = key): Promise<Reply> {
+    const form = new FormData();
+    for (const [k, v] of Object.entries({ a: 'Media/ExtUpload', r, u: ADMIN.email, s: sign(signKey, r), ...fields })) form.append(k, v);
+    if (bytes) form.append('ZPU_file', new Blob([new Uint8Array(bytes)]), 'piece');
+    const res = await fetch(svc.url, { method: 'POST', body: form, headers: { 'cache-control': 'no-cache' } });
+    return (await res.json()) as Reply;
+  }
+
+  async function upload(r: string, data: Buffer): Promise<Reply[]> {
+    const t = Math.ceil(data.length / PIECE_SIZE);
+    const answers: Reply[] = [];
+    for (let p = 0; p < Math.max(t, 1); p++) {
+      answers.push(await piece(r, { p: String(p), t: String(t), b: String(PIECE_SIZE), remove: '0' },
+        data.subarray(p * PIECE_SIZE, (p + 1) * PIECE_SIZE)));
+    }
+    return answers;
+  }
+
+  it('puts 1048577 bytes together from three pieces and hands them to the action', async () => {
+    const data = Buffer.alloc(1048577, 7);
+    data[1048576] = 9;
+    const answers = await upload(JSON.stringify({ fname: 'big.png', movie: 'm1' }), data);
+    expect(answers).toEqual([{ e: 0 }, { e: 0 }, { e: 0, file: 'big.png' }]);
+    expect(received.at(-1)!.bytes.equals(data)).toBe(true);
+    expect(partials()).toEqual([]);
+  });
+
+  it('takes an empty file as one empty piece', async () => {
+    expect(await upload(JSON.stringify({ fname: 'empty.txt' }), Buffer.alloc(0))).toEqual([{ e: 0, file: 'empty.txt' }]);
+    expect(received.at(-1)!.bytes.length).toBe(0);
+  });
+
+  it('leaves no partial file once a cancelled upload is removed', async () => {
+    const r = JSON.stringify({ fname: 'cancel.bin' });
+    const head = { t: '3', b: String(PIECE_SIZE), remove: '0' };
+    expect(await piece(r, { ...head, p: '0' }, Buffer.alloc(PIECE_SIZE))).toEqual({ e: 0 });
+    expect(await piece(r, { ...head, p: '1' }, Buffer.alloc(PIECE_SIZE))).toEqual({ e: 0 });
+    expect(partials()).toHaveLength(1);
+    expect(await piece(r, { remove: '1' }, null)).toEqual({ e: 0 });
+    expect(partials()).toEqual([]);
+  });
+
+  it.each([
+    ['a piece out of order', { p: '1', t: '3' }, PIECE_SIZE],
+    ['another piece size', { p: '0', t: '3', b: '1000' }, 1000],
+    ['a short piece that is not the last', { p: '0', t: '3' }, 10],
+    ['an index beyond the count', { p: '5', t: '3' }, 10],
+    ['a huge piece count', { p: '0', t: '99999999' }, PIECE_SIZE],
+  ])('refuses %s', async (_label, fields, size) => {
+    const r = JSON.stringify({ fname: `bad-${_label}` });
+    const reply = await piece(r, { b: String(PIECE_SIZE), remove: '0', ...fields }, Buffer.alloc(size));
+    expect(reply.e).toBe(E.MALFORMED);
+    expect(partials()).toEqual([]);
+  });
+
+  it('checks the signature on every piece', async () => {
+    const r = JSON.stringify({ fname: 'x' });
+    const reply = await piece(r, { p: '0', t: '1', b: String(PIECE_SIZE), remove: '0' }, Buffer.alloc(3), 'wrong');
+    expect(reply.e).toBe(E.BAD_SIGNATURE);
+    expect(await piece(r, { remove: '1' }, null, 'wrong')).toEqual({ e: E.BAD_SIGNATURE });
+  });
+});
+
+describe('download and workspace pages', () => {
+  let svc: TestService;
+  beforeAll(async () => {
+    svc = await startTestService('sqlite');
+    const movie = join(svc.dir, 'public', 'movie', 'demo.movie');
+    mkdirSync(join(movie, 'media', 'strings'), { recursive: true });
+    writeFileSync(join(movie, 'media', 'strings', 'texts.json'), '{"g":{"a":"b"}}');
+    writeFileSync(join(movie, 'strings.json'), '{}');
+    mkdirSync(join(svc.dir, 'export'), { recursive: true });
+    writeFileSync(join(svc.dir, 'export', 'demo.zip'), 'PK-zip');
+    writeFileSync(join(svc.dir, 'secret.txt'), 'outside');
+  });
+  afterAll(async () => {
+    await svc?.close();
+  });
+
+  const get = (query: string) => fetch(`${svc.server.address}/download/?${query}`, { redirect: 'manual' });
+
+  it('delivers the files named by kind as attachments', async () => {
+    const zip = await get('a=download&file=export&movie=demo');
+    expect(zip.status).toBe(200);
+    expect(zip.headers.get('content-disposition')).toBe('attachment; filename="demo.zip"');
+    expect(await zip.text()).toBe('PK-zip');
+    expect(await (await get('a=download&file=strings&movie=demo&media=texts')).text()).toBe('{"g":{"a":"b"}}');
+    expect((await get('a=download&file=strings.json&movie=demo')).status).toBe(200);
+  });
+
+  it.each([
+    'a=download&file=export&movie=../secret', 'a=download&file=strings&movie=demo&media=../../../../secret.txt',
+    'a=download&file=events&name=..%2Fsecret.txt', 'a=download&file=nothing&movie=demo', 'file=export&movie=demo',
+    'a=download&file=export&movie=Demo', 'a=download&file=export&movie=missing', 'a=download&file=__proto__',
+  ])('gives an error page and no file for %s', async (query) => {
+    const res = await get(query);
+    expect(res.status).toBe(404);
+    const body = await res.text();
+    expect(body).not.toContain('outside');
+    expect(body).not.toContain('PK-zip');
+  });
+
+  it('opens the editor with the workspace pair, and answers the launcher check', async () => {
+    const res = await fetch(`${svc.server.address}/editor/?us=a%40b.c&uk=0123`, { redirect: 'manual' });
+    expect(res.status).toBe(302);
+    expect(res.headers.get('location')).toBe('/app/?mode=editor&us=a%40b.c&uk=0123');
+    expect(res.headers.get('referrer-policy')).toBe('no-referrer');
+    expect(await (await fetch(`${svc.server.address}/ws/launcher.php?pg=check`)).text()).toBe('ok');
+  });
+});
