@@ -5,6 +5,7 @@
 import { randomBytes, timingSafeEqual } from 'node:crypto';
 import { text, type ActionContext, type ActionTable, type Reply, type RequestObject } from './ActionTypes';
 import type { RateRule } from '../security/RateLimiter';
+import { ServerPlugins } from '../plugins/ServerPlugins';
 import { OVERLAY_SECRET, PluginSettings } from '../visitors/PluginSettings';
 
 const REFUSED: Reply = { e: 1 };
@@ -30,7 +31,8 @@ function seconds(ctx: ActionContext): number {
 }
 
 async function served(ctx: ActionContext): Promise<boolean> {
-  return new PluginSettings(ctx.db, ctx.compact).servesActions('overlay');
+  // Served while an active plug-in with its web-service part names this server file.
+  return (await new ServerPlugins(ctx.db, ctx.compact).pluginWs()).some((entry) => entry.fl === 'Overlay');
 }
 
 async function liveKey(ctx: ActionContext, key: string) {

@@ -4,7 +4,7 @@
 import { text, type ActionContext, type ActionTable, type Reply, type RequestObject } from './ActionTypes';
 import { AddressGuard } from '../net/AddressGuard';
 import { OutboundRequest } from '../net/OutboundRequest';
-import { PluginSettings } from '../visitors/PluginSettings';
+import { ServerPlugins } from '../plugins/ServerPlugins';
 
 const REFUSED: Reply = { e: 1 };
 const MAX_FIELD = 64 * 1024;
@@ -19,7 +19,8 @@ function fetcher(): OutboundRequest {
 }
 
 async function served(ctx: ActionContext): Promise<boolean> {
-  return new PluginSettings(ctx.db, ctx.compact).servesActions('server-call');
+  // Served while an active plug-in with its web-service part names this server file.
+  return (await new ServerPlugins(ctx.db, ctx.compact).pluginWs()).some((entry) => entry.fl === 'ServerCall');
 }
 
 function address(req: RequestObject): string | undefined {

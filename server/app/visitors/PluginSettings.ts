@@ -55,10 +55,4 @@ export class PluginSettings {
     if (this.database.dialect === 'sqlite') await insert.onConflict((oc) => oc.column('ps_id').doUpdateSet({ ps_config: packed })).execute();
     else await insert.onDuplicateKeyUpdate({ ps_config: packed }).execute();
   }
-
-  /** Whether the plug-in is registered, active and has its web-service part switched on. */
-  async servesActions(name: string): Promise<boolean> {
-    const row = await this.database.db.selectFrom('pluginconfig').select(['pc_active', 'pc_ws']).where('pc_id', '=', name).executeTakeFirst();
-    return row !== undefined && row.pc_active === '1' && row.pc_ws === '1';
-  }
 }
