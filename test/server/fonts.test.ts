@@ -1,12 +1,12 @@
 // Fonts on the real service: an upload lands in the public font folder (or a movie's) and is listed by
 // "System/GetConfig"; the style sheet keeps hostile family names inside their strings.
-import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { File, type UploadContext } from '../../server/app/actions/File';
-import { requestContext } from '../../server/app/dispatch';
+import { sign } from '@protocol/sign';
 import { FontIndex } from '../../server/app/fonts/FontIndex';
 import { serverCompact } from '../../server/app/ServerCompact';
+import { PIECE_SIZE } from '../../server/app/Uploads';
 import { ADMIN, available, startTestService, type Reply, type TestService } from './harness';
 import { rawDb } from './visitorSupport';
 
@@ -14,21 +14,26 @@ for (const backend of ['sqlite', 'mysql'] as const) {
   describe.skipIf(!available(backend))(`fonts on ${backend}`, () => {
     let svc: TestService;
     let adminKey: string;
+    let editorKey: string;
+    const EDITOR = 'ed@fonts.test';
 
-    /** Runs "File/ExtFont" as the upload receiver does at the last piece, with `bytes` as the file. */
-    async function upload(req: Record<string, unknown>, bytes: string, who = { email: ADMIN.email, level: 0 }): Promise<Reply> {
-      const file = join(svc.dir, `upload-${Math.random().toString(36).slice(2)}`);
-      writeFileSync(file, bytes);
-      const inst = svc.server.installation;
-      const db = (await inst.db())!;
-      const ctx: UploadContext = { ...requestContext(inst, db, { kind: 'user', email: who.email, level: who.level, key: 'k' }, '127.0.0.1'),
-        upload: { path: file } };
-      return File.ExtFont!.handle(req, ctx);
+    /** Uploads `bytes` for "File/ExtFont" as the editor's uploader does: one piece, multipart. */
+    async function upload(req: Record<string, unknown>, bytes: string, who = ADMIN.email): Promise<Reply> {
+      const r = JSON.stringify(req);
+      const key = who === ADMIN.email ? adminKey : editorKey;
+      const form = new FormData();
+      const fields = { a: 'File/ExtFont', r, u: who, s: sign(key, r), p: '0', t: '1', b: String(PIECE_SIZE), remove: '0' };
+      for (const [k, v] of Object.entries(fields)) form.append(k, v);
+      form.append('ZPU_file', new Blob([Buffer.from(bytes)]), 'piece');
+      const res = await fetch(svc.url, { method: 'POST', body: form });
+      return (await res.json()) as Reply;
     }
 
     beforeAll(async () => {
       svc = await startTestService(backend);
       adminKey = await svc.login(ADMIN.email, ADMIN.password);
+      expect((await svc.post('User/Create', { email: EDITOR, pass: 'editor-pass-1', level: 25 }, ADMIN.email, adminKey)).e).toBe(0);
+      editorKey = await svc.login(EDITOR, 'editor-pass-1');
     });
     afterAll(async () => {
       await svc?.close();
@@ -47,11 +52,11 @@ for (const backend of ['sqlite', 'mysql'] as const) {
     });
 
     it.each([
-      ['another extension', { fname: 'evil.php', name: 'Evil' }, { email: ADMIN.email, level: 0 }],
-      ['a font without a name', { fname: 'a.woff', name: '  ' }, { email: ADMIN.email, level: 0 }],
-      ['an editor below level 0', { fname: 'ed.woff2', name: 'Editor font' }, { email: 'ed@fonts.test', level: 25 }],
-      ['a movie the requester does not work on', { fname: 'm.woff2', name: 'M', movie: 'fontmovie' }, { email: 'ed@fonts.test', level: 25 }],
-      ['a movie id that is a path', { fname: 'p.woff2', name: 'P', movie: '../fontmovie' }, { email: ADMIN.email, level: 0 }],
+      ['another extension', { fname: 'evil.php', name: 'Evil' }, ADMIN.email],
+      ['a font without a name', { fname: 'a.woff', name: '  ' }, ADMIN.email],
+      ['an editor below level 0', { fname: 'ed.woff2', name: 'Editor font' }, EDITOR],
+      ['a movie the requester does not work on', { fname: 'm.woff2', name: 'M', movie: 'fontmovie' }, EDITOR],
+      ['a movie id that is a path', { fname: 'p.woff2', name: 'P', movie: '../fontmovie' }, ADMIN.email],
     ])('refuses %s and leaves no file behind', async (_label, req, who) => {
       const db = await rawDb(svc);
       await db.deleteFrom('movies').where('mv_id', '=', 'fontmovie').execute();
@@ -59,6 +64,7 @@ for (const backend of ['sqlite', 'mysql'] as const) {
       expect((await upload(req, 'x', who)).e).toBe(1);
       expect(existsSync(join(svc.dir, 'public', 'font', String(req.fname)))).toBe(false);
       expect(existsSync(join(svc.dir, 'public', 'movie', 'fontmovie.movie', 'media', 'font', String(req.fname)))).toBe(false);
+      expect(readdirSync(join(svc.dir, 'uploads'))).toEqual([]);
     });
 
     it('stores a movie font in the movie folder and lets it replace a system font in the style sheet', async () => {
@@ -66,7 +72,7 @@ for (const backend of ['sqlite', 'mysql'] as const) {
       await db.deleteFrom('movies').where('mv_id', '=', 'fontmovie').execute();
       await db.insertInto('movies').values({ mv_id: 'fontmovie', mv_user: 'owner@fonts.test', mv_collaborators: 'ed@fonts.test',
         mv_fonts: serverCompact.pack(JSON.stringify([{ name: 'Old', file: 'old.woff' }])) }).execute();
-      const reply = await upload({ fname: 'Body.woff2', name: 'Body', movie: 'fontmovie' }, 'movie-font', { email: 'ed@fonts.test', level: 25 });
+      const reply = await upload({ fname: 'Body.woff2', name: 'Body', movie: 'fontmovie' }, 'movie-font', EDITOR);
       expect(reply).toEqual({ e: 0, name: 'Body', fname: 'Body.woff2', mfonts: [{ name: 'Old', file: 'old.woff' }, { name: 'Body', file: 'Body.woff2' }] });
       expect(readFileSync(join(svc.dir, 'public', 'movie', 'fontmovie.movie', 'media', 'font', 'Body.woff2'), 'utf8')).toBe('movie-font');
       const css = await new FontIndex((await svc.server.installation.db())!, serverCompact).indexFonts('/', 'fontmovie');

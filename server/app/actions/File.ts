@@ -2,20 +2,12 @@
 import { randomBytes } from 'node:crypto';
 import { copyFile, mkdir, rename, rm, stat } from 'node:fs/promises';
 import { join } from 'node:path';
-import { text, type ActionContext, type ActionTable, type Reply, type RequestObject } from './ActionTypes';
+import { text, type ActionContext, type ActionTable, type Reply, type RequestObject, type UploadedFile } from './ActionTypes';
 import { mayActOnMovie } from './MovieAccess';
 import { FontCss } from '../fonts/FontCss';
 import { FontIndex } from '../fonts/FontIndex';
 
 const REFUSED: Reply = { e: 1 };
-
-/** The completed file of an upload in pieces, as the upload receiver hands it to the action. */
-export interface UploadedFile {
-  path: string;
-}
-
-/** The context of an action that runs at the last piece of an upload. */
-export type UploadContext = ActionContext & { upload?: UploadedFile };
 
 /** A font family name: any text but control characters is kept; the style sheet escapes the rest. */
 function familyName(req: RequestObject): string | undefined {
@@ -43,7 +35,7 @@ async function place(upload: UploadedFile, folder: string, file: string): Promis
   }
 }
 
-async function extFont(req: RequestObject, ctx: UploadContext): Promise<Reply> {
+async function extFont(req: RequestObject, ctx: ActionContext): Promise<Reply> {
   const upload = ctx.upload;
   const fname = FontCss.plainFileName(text(req, 'fname'));
   const name = familyName(req);
