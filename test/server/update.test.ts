@@ -4,7 +4,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import yazl from 'yazl';
+import { requestContext } from '../../server/app/dispatch';
 import { UpdateLocation } from '../../server/app/update/UpdateLocation';
+import { UpdateUpload } from '../../server/app/update/UpdateUpload';
 import { ADMIN, startTestService, type TestService } from './harness';
 
 async function writePackage(file: string, entries: Record<string, string>): Promise<void> {
@@ -54,6 +56,21 @@ describe('System/Update', () => {
     expect(readFileSync(join(paths.exportDir, 'runtimes', 'player.js'), 'utf8')).toBe('runtime v2');
     expect(await (await fetch(`${svc.server.address}/app/index.html`)).text()).toContain('v2');
     expect(existsSync(pkg)).toBe(false);
+  });
+
+  it('keeps an administrator\'s uploaded "ZemPola" zip as the waiting package', async () => {
+    const inst = svc.server.installation;
+    const db = (await inst.db())!;
+    const source = join(svc.dir, 'uploaded.zip');
+    await writePackage(source, { 'language/fr.json': '{"a":"b"}' });
+    const as = (level: number) => ({ ...requestContext(inst, db, { kind: 'user', email: ADMIN.email, level, key: 'k' }, '127.0.0.1'),
+      upload: { path: source } });
+    expect(await UpdateUpload.store('Other.zip', as(0))).toEqual({ e: 1 });
+    expect(await UpdateUpload.store('ZemPola-2.zip', as(25))).toEqual({ e: 1 });
+    expect(existsSync(pkg)).toBe(false);
+    expect(await UpdateUpload.store('C:\\Downloads\\ZemPola-2.zip', as(0))).toEqual({ e: 0 });
+    expect(await update()).toEqual({ e: 0 });
+    expect(readFileSync(join(inst.paths.languageDir, 'fr.json'), 'utf8')).toBe('{"a":"b"}');
   });
 
   it('refuses a package that reaches server code, and writes none of it', async () => {
