@@ -295,6 +295,20 @@ for (const backend of ['sqlite', 'mysql'] as const) {
       const editorKey = await svc.login('ed@visitors.test', 'editor-pass-1');
       expect(await svc.post('Visitor/CreateGroup', { name: 'Editors group' }, 'ed@visitors.test', editorKey)).toEqual({ e: 1 });
       expect(await find('Editors group')).toBeUndefined();
+
+      // The movie's people see the other movies and every group; others are refused.
+      await admin('Visitor/CreateGroup', { name: 'Access group' });
+      const db = await rawDb(svc);
+      await db.insertInto('movies').values([
+        { mv_id: 'edmovie', mv_user: ADMIN.email, mv_collaborators: 'xed@visitors.test,ed@visitors.test', mv_title: 'Ed movie' },
+        { mv_id: 'another', mv_user: ADMIN.email, mv_collaborators: 'ed@visitors.test.evil', mv_title: 'Another' },
+      ]).execute();
+      const accessible = await svc.post('Visitor/Access', { movie: 'edmovie' }, 'ed@visitors.test', editorKey);
+      expect(accessible.e).toBe(0);
+      expect(accessible.list).toContainEqual({ id: 'another', title: 'Another' });
+      expect(accessible.list).not.toContainEqual({ id: 'edmovie', title: 'Ed movie' });
+      expect(accessible.group).toContainEqual({ id: expect.any(String), name: 'Access group' });
+      expect((await svc.post('Visitor/Access', { movie: 'another' }, 'ed@visitors.test', editorKey)).e).toBe(1);
     });
   });
 }
