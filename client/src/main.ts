@@ -187,6 +187,12 @@ export class Main {
       parseInt: (text: string) => GlobalPlayer.parser?.parseInt(text),
       state: () => ({ multiply: GlobalPlayer.multiply, orientation: GlobalPlayer.orientation, contentWidth: GlobalPlayer.contentWidth, contentHeight: GlobalPlayer.contentHeight, currentKf: area()?.currentKf ?? -1 }),
       stage: stageView,
+      /** Instances still waiting for the one report of their media. */
+      mediaPending: () => stageView.scene.children.filter((c) => c instanceof InstanceImage && c.awaitingMedia).length,
+      instances: () => stageView.scene.children.filter((c): c is InstanceImage => c instanceof InstanceImage).map((c) => ({
+        name: c.getInstName(), x: c.x, y: c.y, width: c.width, height: c.height, alpha: c.alpha, visible: c.visible,
+        angle: c.angle, type: c.currentType, buffers: c.bufferState(),
+      })),
       app,
       tweener,
     };

@@ -52,6 +52,7 @@ export class InstanceImage extends Container implements StageInstance {
   private _changeAsset = '';
   private _dragging = false;
   private _killed = false;
+  private _awaiting = false;
   private _tint = { rm: 1, gm: 1, bm: 1, ro: 0, go: 0, bo: 0 };
   private _tintFilter: ColorMatrixFilter | null = null;
   private _ownFilters: Filter[] = [];
@@ -95,6 +96,13 @@ export class InstanceImage extends Container implements StageInstance {
   get currentBuffer(): 1 | 2 { return this._current; }
   get runtimeDesc(): RuntimeDesc | null { return this._desc; }
   get imageSet(): ImageSet { return this._set; }
+  /** True from a keyframe load that asked for new media until its one report arrives. */
+  get awaitingMedia(): boolean { return this._awaiting; }
+  /** Position and opacity of the buffer on show and of the idle one, for tools that watch transitions. */
+  bufferState(): { current: { x: number; y: number; alpha: number }; other: { x: number; y: number; alpha: number } } {
+    const s = (b: ZemPolaImage) => ({ x: b.x, y: b.y, alpha: b.alpha });
+    return { current: s(this._imCurrent), other: s(this._imOther) };
+  }
 
   override get width(): number { return this._killed ? super.width : this._mask.width; }
   override set width(v: number) {
@@ -127,6 +135,7 @@ export class InstanceImage extends Container implements StageInstance {
     this._path = entry ?? '';
     this._playOnLoad = rec.playOnLoad;
     if (this._imOther.load(rec)) {
+      this._awaiting = true;
       this._collection = rec.collection;
       this._asset = rec.asset;
       this._imCurrent.stopTimer();
@@ -159,6 +168,7 @@ export class InstanceImage extends Container implements StageInstance {
   }
 
   onLoad(ok: boolean): void {
+    this._awaiting = false;
     if (!ok || this._killed) return;
     const env = DisplayContext.get();
     const S = (env.screen().big * env.multiply()) / 2;

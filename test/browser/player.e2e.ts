@@ -1,0 +1,100 @@
+import { expect, test } from '@playwright/test';
+import { advanceTo, events, expectLikeReference, hook, instances, openPlayer, settledMedia } from './harness';
+
+const EMPTY = 'a0000000000000000000000000000002';
+
+test.describe('player main road', () => {
+  test.use({ viewport: { width: 1280, height: 720 } });
+
+  test('keyframes 0 and 1 show pictures, a sprite map and shapes at their descriptor geometry', async ({ page }) => {
+    await openPlayer(page, `?mv=stage&mode=player`, { manual: true });
+    await settledMedia(page);
+    // One millisecond before the keyframe ends every tween stands at its target.
+    await advanceTo(page, 999);
+    const kf0 = Object.fromEntries((await instances(page)).map((i) => [i.name, i]));
+    expect(kf0.pic).toMatchObject({ visible: true, type: 'picture' });
+    for (const [name, box] of Object.entries({ pic: [80, 80, 320, 240], sprite: [480, 80, 192, 192], circle: [760, 80, 200, 200], hex: [1000, 80, 200, 200] })) {
+      const i = kf0[name]!;
+      expect([i.x, i.y, i.width, i.height].map(Math.round), name).toEqual(box);
+    }
+    expectLikeReference(await page.screenshot(), 'stage-kf0');
+
+    await advanceTo(page, 1000);
+    await advanceTo(page, 1999);
+    const kf1 = Object.fromEntries((await instances(page)).map((i) => [i.name, i]));
+    expect(Object.keys(kf1).sort()).toEqual(['circle', 'hex', 'pic', 'sprite', 'square']);
+    expect(kf1.hex?.alpha).toBeLessThan(0.01);
+    for (const [name, box] of Object.entries({ pic: [80, 400, 480, 240], sprite: [640, 420, 128, 128], circle: [840, 360, 300, 300], square: [1000, 60, 160, 160] })) {
+      const i = kf1[name]!;
+      expect([i.x, i.y, i.width, i.height].map(Math.round), name).toEqual(box);
+    }
+    expectLikeReference(await page.screenshot(), 'stage-kf1');
+  });
+
+  test('the callback log follows the loop back to keyframe 1', async ({ page }) => {
+    await openPlayer(page, `?mv=stage&mode=player`, { manual: true });
+    await settledMedia(page);
+    for (let t = 1000; t <= 4000; t += 1000) await advanceTo(page, t);
+    expect(await events(page)).toEqual(['movieload', 'loadkeyframe 0', 'sceneload', 'loadkeyframe 1', 'loadkeyframe 2', 'loadkeyframe 1', 'loadkeyframe 2']);
+    expect(new URL(page.url()).search).toBe('?mv=stage');
+  });
+
+  test('a scene without keyframes shows an empty stage with no clock', async ({ page }) => {
+    await openPlayer(page, `?mv=stage&sc=${EMPTY}&mode=player`, { manual: true });
+    await page.waitForFunction(() => (window as unknown as { __zpEvents: string[] }).__zpEvents.includes('sceneload'));
+    await advanceTo(page, 5000);
+    expect(await events(page)).toEqual(['movieload', 'sceneload']);
+    expect(await instances(page)).toEqual([]);
+    expect(await hook(page, (h) => h.state().currentKf)).toBe(-1);
+  });
+
+  test('a missing movie is reported, never played as an empty one', async ({ page }) => {
+    await openPlayer(page, '?mv=no-such-movie&mode=player');
+    await expect(page.locator('.zp-halt')).toHaveText('The movie could not be opened.');
+    expect(await events(page)).toEqual([]);
+  });
+
+  test('a missing player.json halts with the configuration message', async ({ page }) => {
+    await page.route('**/app/player.json*', (route) => route.fulfill({ status: 404, body: 'not here' }));
+    await openPlayer(page, `?mv=stage&mode=player`);
+    await expect(page.locator('.zp-halt')).toHaveText('Error while loading the basic system configuration.');
+    expect(await events(page)).toEqual([]);
+  });
+});
+
+test.describe('fit on large and portrait displays', () => {
+  test('a 1280 x 720 movie on a 1920 x 1080 page fills it with asset multiplier 2', async ({ page }) => {
+    await page.setViewportSize({ width: 1920, height: 1080 });
+    await openPlayer(page, `?mv=stage&mode=player`, { manual: true });
+    await settledMedia(page);
+    expect(await hook(page, (h) => h.parseInt('#_CONTENTWIDTH'))).toBe(1920);
+    expect(await hook(page, (h) => h.parseInt('#_CONTENTHEIGHT'))).toBe(1080);
+    expect(await hook(page, (h) => h.state())).toMatchObject({ multiply: 2, orientation: 'horizontal' });
+    // The picture asset has an "@2" variant; its natural size shows in the buffer's scale only, so
+    // the check is on what the page requested.
+    const requested = await page.evaluate(() => performance.getEntriesByType('resource').map((e) => e.name).filter((n) => n.includes('/media/picture/')));
+    expect(requested.some((n) => n.endsWith('red2.png'))).toBe(true);
+  });
+
+  test('a portrait phone picks the vertical movie rectangle and the vertical placement', async ({ page }) => {
+    await page.setViewportSize({ width: 390, height: 844 });
+    await openPlayer(page, `?mv=both&mode=player`, { manual: true });
+    await settledMedia(page);
+    await advanceTo(page, 999);
+    expect(await hook(page, (h) => h.state())).toMatchObject({ orientation: 'vertical', contentWidth: 390 });
+    const [pic] = await instances(page);
+    expect([pic?.x, pic?.y, pic?.width, pic?.height].map((v) => Math.round(v ?? -1))).toEqual([60, 700, 600, 450]);
+    expectLikeReference(await page.screenshot(), 'both-portrait');
+  });
+});
+
+test('media that cannot show still report once, show nothing and leave the loop running', async ({ page }) => {
+  await page.setViewportSize({ width: 640, height: 360 });
+  await openPlayer(page, `?mv=faulty&mode=player`, { manual: true });
+  // Every instance has had its one report (a picture that does not decode, a type no kind draws).
+  await settledMedia(page);
+  const list = Object.fromEntries((await instances(page)).map((i) => [i.name, i]));
+  expect([list.broken?.type, list.odd?.type, list.good?.type]).toEqual([null, null, 'picture']);
+  await advanceTo(page, 1000);
+  expect(await events(page)).toContain('loadkeyframe 1');
+});
