@@ -10,6 +10,7 @@ import { pathToFileURL } from 'node:url';
 import { loadOrCreateConfig, type ServerConfigData } from './config/ServerConfig';
 import { dispatch } from './dispatch';
 import { DOWNLOADS } from './download/DownloadKinds';
+import { QrCodeDownload } from './actions/QrCodeDownload';
 import { fieldText } from './FormFields';
 import { PIECE_SIZE, receivePiece } from './Uploads';
 import { isServablePath } from './files/SafePath';
@@ -125,6 +126,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     const query = Object.fromEntries(Object.entries(request.query as Record<string, unknown>)
       .map(([k, v]) => [k, typeof v === 'string' ? v : ''])) as Record<string, string>;
     reply.header('Cache-Control', 'no-store').header('Referrer-Policy', 'no-referrer');
+    if (query.a === 'download' && query.file === 'qrcode') return QrCodeDownload.send(query, reply);
     const kind = query.a === 'download' && query.file !== undefined && Object.hasOwn(DOWNLOADS, query.file)
       ? DOWNLOADS[query.file] : undefined;
     const target = kind?.(query, paths) ?? null;

@@ -1,4 +1,5 @@
 // The "qrcode" kind of the download page: a PNG picture of the QR code of an address.
+import type { FastifyReply } from 'fastify';
 import QRCode from 'qrcode';
 
 export interface QrPicture {
@@ -25,5 +26,15 @@ export class QrCodeDownload {
     if (address === '' || address.length > MAX_LINK || address.includes('\uFFFD')) return undefined;
     const png = await QRCode.toBuffer(address, { type: 'png', errorCorrectionLevel: 'M', margin: 2, width: 512 });
     return { file: QrCodeDownload.fileName(name), png };
+  }
+
+  /** Answers a download GET of the kind "qrcode": the picture as an attachment, or an error page. */
+  static async send(query: Record<string, string>, reply: FastifyReply): Promise<FastifyReply> {
+    const picture = await QrCodeDownload.render(query.link ?? '', query.name ?? '');
+    if (picture === undefined) {
+      return reply.code(404).type('text/html; charset=utf-8')
+        .send('<!doctype html><meta charset="utf-8"><title>Not found</title><p>The file is not available.</p>');
+    }
+    return reply.type('image/png').header('Content-Disposition', `attachment; filename="${picture.file}"`).send(picture.png);
   }
 }
