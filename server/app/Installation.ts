@@ -10,6 +10,7 @@ import type { RateLimitRules } from './security/RateLimiter';
 import { SecretCipher } from './security/SecretCipher';
 import { ServerLanguage } from './ServerLanguage';
 import type { ServerPaths } from './ServerPaths';
+import { SharedCache } from './SharedCache';
 
 /** Where the configuration says the data lives. */
 export function databaseTarget(config: ServerConfigData, paths: ServerPaths): DatabaseTarget {
@@ -38,6 +39,7 @@ export class Installation {
   private lastFailure = 0;
   readonly cipher: SecretCipher;
   readonly lang: ServerLanguage;
+  readonly shared = new SharedCache();
 
   constructor(
     readonly config: ServerConfigData,

@@ -38,16 +38,17 @@ async function resolveSigner(db: Database, email: string, table: 'users' | 'visi
   if (email === 'system') return { kind: 'system', email, level: -1, key: '' };
   if (email === '') return null;
   if (table === 'users') {
-    const row = await db.db.selectFrom('users').select(['us_email', 'us_key', 'us_level'])
-      .where('us_email', '=', email).executeTakeFirst();
+    const [row] = await db.cached('entry.user', () => db.db.selectFrom('users').select(['us_email', 'us_key', 'us_level'])
+      .where('us_email', '=', ''), [email]);
     if (!row || row.us_key === '') return null;
     return { kind: 'user', email: row.us_email, level: Number(row.us_level), key: row.us_key };
   }
-  const row = await db.db.selectFrom('visitors').select(['vs_email', 'vs_key'])
-    .where('vs_email', '=', email).executeTakeFirst();
+  const [row] = await db.cached('entry.visitor', () => db.db.selectFrom('visitors').select(['vs_email', 'vs_key'])
+    .where('vs_email', '=', ''), [email]);
   if (!row || row.vs_key === '') return null;
   // A blocked visitor keeps its row but may sign nothing.
-  const blocked = await db.db.selectFrom('visitorsblocked').select('vb_email').where('vb_email', '=', email).executeTakeFirst();
+  const [blocked] = await db.cached('entry.blocked', () => db.db.selectFrom('visitorsblocked').select('vb_email')
+    .where('vb_email', '=', ''), [email]);
   if (blocked) return null;
   return { kind: 'visitor', email: row.vs_email, level: -1, key: row.vs_key };
 }
@@ -58,6 +59,7 @@ export function requestContext(inst: Installation, db: Database, identity: Ident
     mailer: new Mailer(db, inst.cipher, inst.smtp),
     limits: new RateLimiter(db, inst.limits, inst.now),
     cipher: inst.cipher, compact: serverCompact, lang: inst.lang.fork(), log: inst.log, now: inst.now,
+    shared: inst.shared,
   };
 }
 

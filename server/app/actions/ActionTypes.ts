@@ -8,6 +8,7 @@ import type { RateLimiter } from '../security/RateLimiter';
 import type { SecretCipher } from '../security/SecretCipher';
 import type { ServerLanguage } from '../ServerLanguage';
 import type { ServerPaths } from '../ServerPaths';
+import type { SharedCache } from '../SharedCache';
 
 export interface Identity {
   kind: 'system' | 'user' | 'visitor';
@@ -37,6 +38,8 @@ export interface ActionContext {
   log: FastifyBaseLogger;
   /** The current time; tests move it. */
   now(): Date;
+  /** Rarely changing values read by most requests ("fonts", "validEmail"); invalidate after changing one. */
+  shared: SharedCache;
   /** The completed file of an upload in pieces, for the action that its last piece names. */
   upload?: UploadedFile;
 }

@@ -42,7 +42,9 @@ export const Email: ActionTable = {
   },
   CheckCode: {
     async handle(req, ctx) {
-      return { e: await ctx.mailer.checkCode(text(req, 'code').trim()) };
+      const code = await ctx.mailer.checkCode(text(req, 'code').trim());
+      ctx.shared.invalidate('validEmail');
+      return { e: code };
     },
   },
 };

@@ -22,11 +22,12 @@ export const SystemCore: ActionTable = {
       if (us !== '' && uk !== '' && (await users.checkAutoUser(us, uk)) !== '' && users.user) {
         auto = { autouser: users.user.email, autokey: users.user.key, autolevel: users.user.level };
       }
-      const fonts = await ctx.db.db.selectFrom('fonts').select(['fn_name', 'fn_file']).orderBy('fn_name').execute();
+      const fonts = await ctx.shared.get('fonts', () => ctx.db.cached('config.fonts', () => ctx.db.db.selectFrom('fonts')
+        .select(['fn_name', 'fn_file']).orderBy('fn_name'), []));
       return {
         e: E.OK,
         singleUser: ctx.config.singleUser,
-        validEmail: await ctx.mailer.hasValidSender(),
+        validEmail: await ctx.shared.get('validEmail', () => ctx.mailer.hasValidSender()),
         host: ctx.config.host,
         stAKey: '',
         fonts: fonts.map((f) => ({ n: f.fn_name, v: f.fn_file })),

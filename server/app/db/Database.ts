@@ -1,7 +1,7 @@
 // The one database connection of a service process: SQLite (better-sqlite3, WAL), MySQL/MariaDB
 // (mysql2 pool) or the database of a hosting WordPress installation (MySQL under the site's prefix).
 import BetterSqlite3 from 'better-sqlite3';
-import { Kysely, MysqlDialect, SqliteDialect, sql, type Transaction } from 'kysely';
+import { Kysely, MysqlDialect, SqliteDialect, sql, type CompiledQuery, type Compilable, type Transaction } from 'kysely';
 import { createPool } from 'mysql2';
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
@@ -16,6 +16,9 @@ export type DatabaseTarget =
   | { kind: 'mysql'; host: string; port?: number; database: string; user: string; password: string; prefix: string };
 
 export class Database {
+  /** Statements of the busiest requests, built and compiled once and then run with new values. */
+  private readonly compiled = new Map<string, CompiledQuery<unknown>>();
+
   private constructor(
     readonly db: Kysely<DB>,
     readonly dialect: SqlDialect,
@@ -100,9 +103,24 @@ export class Database {
     return this.db.transaction().execute(work);
   }
 
+  /**
+   * Runs a statement that is compiled on its first use only; `values` replace its parameters in order.
+   * For hot paths, where building and compiling the query would cost more than running it.
+   */
+  async cached<R>(name: string, build: () => Compilable<R>, values: readonly unknown[]): Promise<R[]> {
+    let query = this.compiled.get(name) as CompiledQuery<R> | undefined;
+    if (!query) {
+      query = build().compile();
+      this.compiled.set(name, query);
+    }
+    if (query.parameters.length !== values.length) throw new Error(`statement ${name} takes ${query.parameters.length} values`);
+    const result = await this.db.executeQuery<R>({ ...query, parameters: values });
+    return result.rows;
+  }
+
   async getConfig(key: string): Promise<string | false> {
-    const row = await this.db.selectFrom('config').select('cf_value').where('cf_key', '=', key).executeTakeFirst();
-    return row ? row.cf_value : false;
+    const rows = await this.cached('config.get', () => this.db.selectFrom('config').select('cf_value').where('cf_key', '=', ''), [key]);
+    return rows[0] ? rows[0].cf_value : false;
   }
 
   async setConfig(key: string, value: string): Promise<boolean> {
