@@ -17,6 +17,7 @@ import { serverCompact } from './ServerCompact';
 export interface RawRequest {
   fields: Map<string, Buffer>;
   clientIp: string;
+  localPage?: boolean;
 }
 
 /** The handler of an action text, or null for one that is not served. */
@@ -140,5 +141,5 @@ export async function dispatch(inst: Installation, request: RawRequest): Promise
     return { e: E.FAILED };
   }
   if (!isVerified(verified)) return verified;
-  return runHandler(inst, verified, request.clientIp);
+  return runHandler(inst, verified, request.clientIp, { localPage: request.localPage === true });
 }

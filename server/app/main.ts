@@ -8,6 +8,7 @@ import { randomBytes } from 'node:crypto';
 import { resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { loadOrCreateConfig, type ServerConfigData } from './config/ServerConfig';
+import { isLoopback, isLoopbackHost } from './actions/SystemCore';
 import { dispatch } from './dispatch';
 import { DOWNLOADS } from './download/DownloadKinds';
 import { QrCodeDownload } from './actions/QrCodeDownload';
@@ -108,7 +109,8 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     // The cancel of an upload may come as a plain form without the file.
     const answer = remove && fieldText(remove) === '1' && !fields.has('ZPU_file')
       ? await receivePiece(installation, { fields, file: null, clientIp: request.ip })
-      : await dispatch(installation, { fields, clientIp: request.ip });
+      : await dispatch(installation, { fields, clientIp: request.ip,
+        localPage: isLoopback(request.ip) && isLoopbackHost(request.headers.host) });
     return reply.send(JSON.stringify(answer));
   };
   for (const url of ['/ws', '/ws/', '/ws/index.php']) {
@@ -162,6 +164,11 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     index: ['index.html'],
     redirect: true,
     allowedPath: (path) => isServablePath(path) && !path.startsWith('/movie/'),
+    setHeaders: (res) => {
+      res.header('X-Content-Type-Options', 'nosniff');
+      // Editor pages may carry the workspace pair in their address.
+      res.header('Referrer-Policy', 'no-referrer');
+    },
   });
   await app.register(fastifyStatic, {
     root: paths.movieDir,
@@ -170,6 +177,11 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     dotfiles: 'deny',
     index: false,
     allowedPath: (path) => isServablePath(path),
+    setHeaders: (res, path) => {
+      res.header('X-Content-Type-Options', 'nosniff');
+      // Authors' HTML runs in a sandbox of its own, never with the editor's origin and its keys.
+      if (/[\\/]media[\\/](html|embed)[\\/]/.test(path)) res.header('Content-Security-Policy', 'sandbox allow-scripts allow-popups allow-forms');
+    },
   });
 
   await app.listen({ host: options.host ?? '127.0.0.1', port: options.port ?? 51804 });

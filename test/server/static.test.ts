@@ -58,3 +58,26 @@ describe('static files', () => {
     expect(res.body).not.toContain('SQLite format');
   });
 });
+
+describe('headers of served files', () => {
+  let svc: TestService;
+  beforeAll(async () => {
+    svc = await startTestService('sqlite');
+    const media = join(svc.dir, 'public', 'movie', 'demo.movie', 'media', 'html');
+    mkdirSync(media, { recursive: true });
+    writeFileSync(join(media, 'page.html'), '<script>parent.document</script>');
+    writeFileSync(join(svc.dir, 'public', 'movie', 'demo.movie', 'movie.json'), '{}');
+  });
+  afterAll(async () => {
+    await svc?.close();
+  });
+
+  it('sandboxes authors\' HTML away from the editor\'s origin, and nothing else', async () => {
+    const page = await fetch(`${svc.server.address}/movie/demo.movie/media/html/page.html`);
+    expect(page.status).toBe(200);
+    expect(page.headers.get('content-security-policy')).toMatch(/^sandbox allow-scripts/);
+    expect(page.headers.get('x-content-type-options')).toBe('nosniff');
+    const movie = await fetch(`${svc.server.address}/movie/demo.movie/movie.json`);
+    expect(movie.headers.get('content-security-policy')).toBeNull();
+  });
+});

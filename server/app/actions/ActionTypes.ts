@@ -27,6 +27,11 @@ export interface ActionContext {
   identity: Identity;
   /** The requester's address, for rate limits. */
   clientIp: string;
+  /**
+   * The request came from this machine to a loopback host name, so it is not a foreign page that reached
+   * the service through a name resolving to 127.0.0.1. Single-user mode answers only such requests.
+   */
+  localPage?: boolean;
   db: Database;
   config: ServerConfigData;
   paths: ServerPaths;

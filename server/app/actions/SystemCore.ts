@@ -9,7 +9,14 @@ export function isLoopback(ip: string): boolean {
 }
 
 function singleUserFor(ctx: ActionContext): boolean {
-  return ctx.config.singleUser && isLoopback(ctx.clientIp);
+  return ctx.config.singleUser && isLoopback(ctx.clientIp) && ctx.localPage === true;
+}
+
+/** Whether a Host header names this machine (a loopback address or "localhost"), with or without a port. */
+export function isLoopbackHost(host: string | undefined): boolean {
+  if (!host) return false;
+  const name = host.startsWith('[') ? host.slice(1, host.indexOf(']')) : host.replace(/:\d+$/, '');
+  return name === 'localhost' || name === '::1' || /^127\.\d+\.\d+\.\d+$/.test(name);
 }
 
 export const SystemCore: ActionTable = {
