@@ -48,6 +48,7 @@ async function extFont(req: RequestObject, ctx: ActionContext): Promise<Reply> {
     const insert = ctx.db.db.insertInto('fonts').values({ fn_name: name, fn_file: fname });
     if (ctx.db.dialect === 'sqlite') await insert.onConflict((oc) => oc.column('fn_name').doUpdateSet({ fn_file: fname })).execute();
     else await insert.onDuplicateKeyUpdate({ fn_file: fname }).execute();
+    ctx.shared.invalidate('fonts');
     return { e: 0, name, fname };
   }
   // The folder comes from the movie id alone, never from a path the client sends.
@@ -66,10 +67,11 @@ async function removeFont(req: RequestObject, ctx: ActionContext): Promise<Reply
   const row = await ctx.db.db.selectFrom('fonts').select('fn_file').where('fn_name', '=', name).executeTakeFirst();
   if (row === undefined) return REFUSED;
   await ctx.db.db.deleteFrom('fonts').where('fn_name', '=', name).execute();
+  ctx.shared.invalidate('fonts');
   // Another family may still use the same file.
-  const shared = await ctx.db.db.selectFrom('fonts').select('fn_name').where('fn_file', '=', row.fn_file).executeTakeFirst();
+  const inUse = await ctx.db.db.selectFrom('fonts').select('fn_name').where('fn_file', '=', row.fn_file).executeTakeFirst();
   const file = FontCss.plainFileName(row.fn_file);
-  if (shared === undefined && file !== undefined) await rm(join(ctx.paths.publicDir, 'font', file), { force: true });
+  if (inUse === undefined && file !== undefined) await rm(join(ctx.paths.publicDir, 'font', file), { force: true });
   return { e: 0, name };
 }
 
