@@ -1,0 +1,62 @@
+// The frame's answers when the database is gone or an action breaks, and the launcher's single user.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { E } from '@protocol/errors';
+import { autoLoginValue, sign } from '@protocol/sign';
+import { GROUPS } from '../../server/app/actions/index';
+import { Users } from '../../server/app/users/Users';
+import { ADMIN, startTestService, type TestService } from './harness';
+
+describe('without a database', () => {
+  it('answers -6 to every action and still serves the launcher check', async () => {
+    const svc = await startTestService('sqlite', {}, { databaseServ: '127.0.0.1', databasePort: '1', databaseName: 'none',
+      databaseUser: 'none' });
+    try {
+      expect((await svc.post('System/GetConfig', {})).e).toBe(E.NO_DATABASE);
+      expect((await svc.post('User/List', {}, ADMIN.email, 'x')).e).toBe(E.NO_DATABASE);
+      expect(await (await fetch(`${svc.server.address}/ws/launcher.php?pg=check`)).text()).toBe('ok');
+    } finally {
+      await svc.close();
+    }
+  });
+});
+
+describe('an action that fails unexpectedly', () => {
+  let svc: TestService;
+  const original = GROUPS.User!;
+  beforeAll(async () => {
+    GROUPS.User = { ...original, List: { async handle() {
+      throw new Error('disk on fire');
+    } } };
+    svc = await startTestService('sqlite');
+  });
+  afterAll(async () => {
+    GROUPS.User = original;
+    await svc?.close();
+  });
+
+  it('answers the generic failure code as JSON, and the service goes on', async () => {
+    const key = await svc.login(ADMIN.email, ADMIN.password);
+    const { status, json } = await svc.postBody(new URLSearchParams({ a: 'User/List', r: '{}', u: ADMIN.email,
+      s: sign(key, '{}') }).toString());
+    expect(status).toBe(200);
+    expect(json).toEqual({ e: E.FAILED });
+    expect((await svc.post('System/GetConfig', {})).e).toBe(0);
+  });
+
+  it('gives the launcher a fresh single-user key and its automatic-login value', async () => {
+    const db = (await svc.server.installation.db())!;
+    const users = new Users(db, () => new Date());
+    expect(await users.launcherKey()).toBe('');
+    expect(await users.launcherLogin()).toBe(true);
+    const first = await users.loadUser('single');
+    expect(first).toMatchObject({ email: 'single', level: 0 });
+    expect(await users.launcherKey()).toBe(autoLoginValue('single', first!.key));
+    await users.launcherLogin();
+    const second = await users.loadUser('single');
+    expect(second!.key).not.toBe(first!.key);
+    // The single user has no password that could match outside single-user mode.
+    expect((await svc.post('System/Login', { user: 'single', pass: '' })).e).toBe(2);
+    const auto = await svc.post('System/GetConfig', { us: 'single', uk: autoLoginValue('single', second!.key) });
+    expect(auto).toMatchObject({ autouser: 'single', autolevel: 0 });
+  });
+});
