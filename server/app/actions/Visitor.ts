@@ -347,7 +347,8 @@ async function exportEvents(req: RequestObject, ctx: ActionContext): Promise<Rep
     sessionid: r.ve_session, data: r.ve_data,
   }));
   const now = ctx.now();
-  const file = `events-${DateFormat.format(now, 'YmdHis')}-${randomBytes(4).toString('hex')}.json`;
+  // The download page asks no identity, so the name itself must not be guessable: it holds e-mails.
+  const file = `events-${DateFormat.format(now, 'YmdHis')}-${randomBytes(16).toString('hex')}.json`;
   await mkdir(ctx.paths.eventsDir, { recursive: true, mode: 0o755 });
   const target = join(ctx.paths.eventsDir, file);
   const temp = `${target}.${String(process.pid)}.tmp`;
