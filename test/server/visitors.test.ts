@@ -250,6 +250,8 @@ for (const backend of ['sqlite', 'mysql'] as const) {
         ['other', email, 'claims@else.test', '2025-08-01 10:00:00'],
       ]);
       expect(rows[0]).toMatchObject({ data: '{"score":3}', movieid: 'evm', sceneid: 's1', sessionid: 'sess1', when: ev.when });
+      const download = await fetch(`${svc.server.address}/download/?a=download&file=events&name=${String(exported.file)}`);
+      expect(JSON.parse(await download.text())).toEqual(rows);
 
       clock = new Date(2025, 11, 1, 10, 0, 0);
       expect((await admin('Visitor/RemoveEvents', { movie: 'evm', name: '', date: 'last week' })).e).toBe(1);
