@@ -29,6 +29,9 @@ export const Email: ActionTable = {
       const sent = await ctx.mailer.send(submitted.email, submitted.sender, submitted.email, submitted.sender, subject,
         `${intro}\r\n${code}\r\n`, `<p>${escapeHtml(intro)}<br><b>${code}</b></p>`);
       if (!sent) return { e: 1 };
+      if (submitted.security !== 'ssl') {
+        ctx.log.warn({ server: submitted.server }, 'mail settings use a plain connection: the SMTP login travels unencrypted');
+      }
       await ctx.mailer.storeAttempt(submitted, code);
       return { e: E.OK };
     },
