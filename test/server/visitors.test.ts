@@ -10,10 +10,10 @@ import { Database } from '../../server/app/db/Database';
 import { step1 } from '../../server/app/db/steps/step1';
 import { serverCompact } from '../../server/app/ServerCompact';
 import { VisitorCode } from '../../server/app/visitors/VisitorCode';
-import { ADMIN, available, startTestService, type Reply, type TestService } from './harness';
+import { ADMIN, available, BACKENDS, startTestService, type Reply, type TestService } from './harness';
 import { codeOf, rawDb, startMailPeer, useMailPeer, type MailPeer } from './visitorSupport';
 
-for (const backend of ['sqlite', 'mysql'] as const) {
+for (const backend of BACKENDS) {
   describe.skipIf(!available(backend))(`visitors on ${backend}`, () => {
     let svc: TestService;
     let peer: MailPeer;
