@@ -1,13 +1,13 @@
 // Throttling of password guessing and of the recovery mail, with the counters in the database.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { E } from '@protocol/errors';
-import { ADMIN, startTestService, type TestService } from './harness';
+import { ADMIN, available, BACKENDS, startTestService, type TestService } from './harness';
 
-describe('rate limits', () => {
+for (const backend of BACKENDS) describe.skipIf(!available(backend))(`rate limits on ${backend}`, () => {
   let svc: TestService;
   let clock = Date.parse('2026-03-01T10:00:00Z');
   beforeAll(async () => {
-    svc = await startTestService('sqlite', {
+    svc = await startTestService(backend, {
       now: () => new Date(clock),
       limits: { loginPair: { max: 5, windowSeconds: 600 }, loginAddress: { max: 12, windowSeconds: 600 },
         recoverAccount: { max: 2, windowSeconds: 3600 } },
