@@ -79,13 +79,15 @@ export async function settledMedia(page: Page): Promise<void> {
     const w = window as unknown as Win;
     return w.__zpEvents.includes('sceneload') && w.zempola !== undefined;
   });
+  // Files get a moment of real time first, so that their arrival is not shifted on the player's clock.
   for (let i = 0; i < 400; i++) {
-    const pending = await page.evaluate(() => {
+    const nudge = i >= 10;
+    const pending = await page.evaluate((move) => {
       const w = window as unknown as Win;
       const n = w.zempola?.mediaPending() ?? 0;
-      if (n > 0) w.__zpAdvance?.(10);
+      if (n > 0 && move) w.__zpAdvance?.(10);
       return n;
-    });
+    }, nudge);
     if (pending === 0) return;
     await page.waitForTimeout(20);
   }

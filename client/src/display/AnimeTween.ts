@@ -24,7 +24,8 @@ export class AnimeTween {
       onComplete?.();
       return undefined;
     }
-    const anim = animate(target, { ...to, duration: durationMs, ease, autoplay: false });
+    // Each tween starts from the values it finds; overlapping tweens never hand values to one another.
+    const anim = animate(target, { ...to, duration: durationMs, ease, autoplay: false, composition: 'none' });
     return tweener.start({
       duration: durationMs,
       owner,

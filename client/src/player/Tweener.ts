@@ -42,9 +42,13 @@ export class Tweener {
     return tween;
   }
 
-  /** Stops a tween where it is; its completion never runs. */
+  /**
+   * Stops a tween where it is at this moment (not where the last drawn frame left it), so a tween that
+   * starts from its values continues smoothly; its completion never runs.
+   */
   stop(tween: Tween | undefined): void {
     if (!tween || tween.ended) return;
+    if (!tween.paused) tween.spec.seek(Math.min(tween.spec.duration, Math.max(0, this.clock.now() - tween.startedAt)));
     tween.ended = true;
     this.clock.clearTimeout(tween.timer);
     tween.timer = undefined;
