@@ -37,6 +37,7 @@ export class Installation {
   private database: Database | null = null;
   private opening: Promise<Database | null> | null = null;
   private lastFailure = 0;
+  private readonly openHooks: Array<(db: Database) => Promise<void>> = [];
   readonly cipher: SecretCipher;
   readonly lang: ServerLanguage;
   readonly shared = new SharedCache();
@@ -53,18 +54,26 @@ export class Installation {
     this.lang = new ServerLanguage(paths.languageDir);
   }
 
+  /** Work to do once on every newly opened connection, after the layout is up to date. */
+  onOpen(hook: (db: Database) => Promise<void>): void {
+    this.openHooks.push(hook);
+  }
+
   /** The connection, or null while the database cannot be reached (then tried again after a second). */
   async db(): Promise<Database | null> {
     if (this.database) return this.database;
     if (this.opening) return this.opening;
     if (Date.now() - this.lastFailure < 1000) return null;
     this.opening = (async () => {
+      let db: Database | null = null;
       try {
-        const db = await Database.open(databaseTarget(this.config, this.paths));
+        db = await Database.open(databaseTarget(this.config, this.paths));
         await db.migrate();
+        for (const hook of this.openHooks) await hook(db);
         this.database = db;
         return db;
       } catch (err) {
+        await db?.close().catch(() => undefined);
         this.lastFailure = Date.now();
         this.log.error({ err }, 'database unavailable');
         return null;

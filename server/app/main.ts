@@ -55,14 +55,15 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const installation = new Installation(config, paths, { ...DEFAULT_RATE_LIMITS, ...options.limits },
     options.smtp ?? {}, app.log, options.now ?? (() => new Date()));
 
-  const db = await installation.db();
-  if (db) {
+  // The first administrator is made as soon as the database can be reached, at start or later.
+  installation.onOpen(async (db) => {
     const password = options.adminPassword ?? randomBytes(9).toString('base64url');
     const email = options.adminEmail ?? 'admin@localhost';
     if (await new Users(db, installation.now).ensureFirstAdmin(email, password) && options.adminPassword === undefined) {
       console.log(`First administrator: ${email} with the password ${password} (shown only this once).`);
     }
-  }
+  });
+  await installation.db();
 
   // The signature covers the bytes of `r`, so form bodies reach the entry undecoded.
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'buffer' }, (_req, body, done) => {

@@ -1,4 +1,7 @@
 // The frame's answers when the database is gone or an action breaks, and the launcher's single user.
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { E } from '@protocol/errors';
 import { autoLoginValue, sign } from '@protocol/sign';
@@ -16,6 +19,25 @@ describe('without a database', () => {
       expect(await (await fetch(`${svc.server.address}/ws/launcher.php?pg=check`)).text()).toBe('ok');
     } finally {
       await svc.close();
+    }
+  });
+});
+
+describe('a database that comes up after the start', () => {
+  it('gets its layout and first administrator on the first request that reaches it', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'zp-late-'));
+    const blocker = join(dir, 'blocker');
+    writeFileSync(blocker, 'a file where the database folder should be');
+    const svc = await startTestService('sqlite', {}, { sqliteFile: join(blocker, 'late.sqlite') });
+    try {
+      expect((await svc.post('System/GetConfig', {})).e).toBe(E.NO_DATABASE);
+      rmSync(blocker);
+      await new Promise((r) => setTimeout(r, 1100));
+      expect((await svc.post('System/GetConfig', {})).e).toBe(0);
+      expect((await svc.post('System/Login', { user: ADMIN.email, pass: ADMIN.password })).e).toBe(0);
+    } finally {
+      await svc.close();
+      rmSync(dir, { recursive: true, force: true });
     }
   });
 });
