@@ -147,19 +147,24 @@ describe('the level bound of every action', () => {
     await svc?.close();
   });
 
-  it('refuses by level before anything else, also for actions that are not served yet', async () => {
-    const unserved = Object.keys(ACTIONS).filter((a) => findHandler(a) === null);
-    expect(unserved.length).toBeGreaterThan(50);
-    for (const action of unserved) {
+  it('refuses by level before anything else, for every action of the list, served or not', async () => {
+    let refusals = 0;
+    for (const action of Object.keys(ACTIONS)) {
       const info = ACTIONS[action]!;
+      const handler = findHandler(action);
       const who = info.signer === 'visitors' ? ['system', 'visitor'] : ['system', 'L0', 'L20', 'L50', 'L75'];
       for (const name of who) {
         const s = signers[name]!;
-        const reply = await svc.post(action, {}, s.email, s.key);
         const allowed = levelAllows(info.level, s.kind, s.level);
-        expect([action, name, reply.e]).toEqual([action, name, allowed ? E.UNAVAILABLE : 1]);
+        // A request that passes the bound would run a served action: those have tests of their own.
+        if (allowed && handler) continue;
+        const reply = await svc.post(action, {}, s.email, s.key);
+        const expected = allowed ? E.UNAVAILABLE : handler?.refuse ?? 1;
+        expect([action, name, reply.e]).toEqual([action, name, expected]);
+        if (!allowed) refusals++;
       }
     }
+    expect(refusals).toBeGreaterThan(150);
   });
 
   it('blocks a blocked visitor at the entry', async () => {
