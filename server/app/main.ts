@@ -188,7 +188,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const listenHost = options.host ?? '127.0.0.1';
   if (!isLoopbackHost(listenHost)) {
     // Keys and passwords travel in the request bodies: beyond this machine they need TLS in front.
-    app.log.warn(`listening on ${listenHost} over plain HTTP: put a TLS proxy in front of the service`);
+    console.warn(`Listening on ${listenHost} over plain HTTP: put a TLS proxy in front of the service`);
   }
   await app.listen({ host: listenHost, port: options.port ?? 51804 });
   const bound = app.server.address();
