@@ -95,7 +95,20 @@ export class Main {
     Main.onStage(app, hostEl, clock, tweener, start);
   }
 
+  private static textures = new Map<string, Promise<Texture>>();
+
+  /** One texture per address: many instances of one picture share it, so they draw in one batch. */
   static loadTexture(url: string): Promise<Texture> {
+    let p = Main.textures.get(url);
+    if (!p) {
+      p = Main.fetchTexture(url);
+      Main.textures.set(url, p);
+      p.catch(() => Main.textures.delete(url));
+    }
+    return p;
+  }
+
+  private static fetchTexture(url: string): Promise<Texture> {
     return new Promise((resolve, reject) => {
       const img = new Image();
       img.crossOrigin = 'anonymous';
@@ -141,6 +154,16 @@ export class Main {
       unfocusFilter: () => unfocus,
     };
 
+    const fontBytes = (u: string) => new Promise<Uint8Array | null>((resolve) => {
+      new DataLoader(true, u, 'GET', null, 0, (ok, loader) => resolve(ok && loader ? loader.binary : null));
+    });
+    GlobalPlayer.presentation = {
+      setDefaultEasing: (name) => { tweener.setDefaultEasing(name); },
+      loadFont: (name, url) => { new EmbedFont(url, name, fontBytes, null, false); },
+      // The player theme belongs to the input dialogs, which this player does not draw yet.
+      applyTheme: () => null,
+    };
+
     // Every host callback event also reaches the page as a window event of the same name.
     const callback = (event: string, data: Map<string, unknown>) => {
       window.dispatchEvent(new CustomEvent(event, { detail: Object.fromEntries(data) }));
@@ -173,11 +196,7 @@ export class Main {
       }),
       createStage: (p) => new MovieArea(new GlobalStageEnv(() => ({ width: p.rWidth, height: p.rHeight })), stageView, tweener,
         (name, onSelect) => new InstanceImage(name, onSelect)),
-      loadFont: (name, url) => {
-        new EmbedFont(url, name, (u) => new Promise((resolve) => {
-          new DataLoader(true, u, 'GET', null, 0, (ok, loader) => resolve(ok && loader ? loader.binary : null));
-        }), null, false);
-      },
+      loadFont: (name, url) => { new EmbedFont(url, name, fontBytes, null, false); },
     });
     Main.player = player;
     player.setSize(app.screen.width, app.screen.height);

@@ -72,7 +72,9 @@ export class InstanceImage extends Container implements StageInstance {
     this._imCurrent = this._im1;
     this._imOther = this._im2;
     this._display.addChild(this._im1, this._im2);
-    this._display.mask = this._mask;
+    // Buffers are always stretched to the instance box, so only a sliding transition can show anything
+    // outside it: the mask is switched on for those alone, which keeps a thousand instances in one batch.
+    this._mask.renderable = false;
     this.addChild(this._display, this._mask);
     this.alpha = env.origin() === 'none' ? 1 : 0;
     this.angle = 0;
@@ -104,17 +106,19 @@ export class InstanceImage extends Container implements StageInstance {
     return { current: s(this._imCurrent), other: s(this._imOther) };
   }
 
-  override get width(): number { return this._killed ? super.width : this._mask.width; }
+  // The box is the mask's 64 × 64 rectangle scaled; reading the scale instead of measuring bounds keeps
+  // size tweens cheap on stages with many instances.
+  override get width(): number { return this._killed ? super.width : Math.abs(this._mask.scale.x) * 64; }
   override set width(v: number) {
     if (this._killed) return;
-    this._mask.width = v;
+    this._mask.scale.x = v / 64;
     this._im1.width = v;
     this._im2.width = v;
   }
-  override get height(): number { return this._killed ? super.height : this._mask.height; }
+  override get height(): number { return this._killed ? super.height : Math.abs(this._mask.scale.y) * 64; }
   override set height(v: number) {
     if (this._killed) return;
-    this._mask.height = v;
+    this._mask.scale.y = v / 64;
     this._im1.height = v;
     this._im2.height = v;
   }
@@ -186,8 +190,10 @@ export class InstanceImage extends Container implements StageInstance {
     nw.position.set(t.newStart.x, t.newStart.y); nw.alpha = t.newStart.alpha;
     old.position.set(t.oldStart.x, t.oldStart.y); old.alpha = t.oldStart.alpha;
     const { ms, ease } = this.timing((col?.time ?? 0) * 1000);
+    const sliding = kind === 'bottom' || kind === 'top' || kind === 'left' || kind === 'right';
+    this.setMasking(sliding && ms > 0);
     if (t.newEnd && t.oldEnd) {
-      AnimeTween.start(env.tweener, nw, t.newEnd, ms, ease, nw);
+      AnimeTween.start(env.tweener, nw, t.newEnd, ms, ease, nw, undefined, () => { if (sliding) this.setMasking(false); });
       AnimeTween.start(env.tweener, old, t.oldEnd, ms, ease, old);
     }
     this._display.position.set(0, 0);
@@ -227,7 +233,10 @@ export class InstanceImage extends Container implements StageInstance {
       const { ms, ease } = this.timing(env.keyframeTime() * 1000);
       const instant = env.mode() === 'editor';
       AnimeTween.start(env.tweener, this, target, instant ? 0 : ms, ease, this._geomOwner);
-      AnimeTween.start(env.tweener, this._tint, tintTarget, instant ? 0 : ms, ease, this._geomOwner, () => this.applyTint());
+      const t0 = this._tint;
+      if (t0.rm !== tintTarget.rm || t0.gm !== tintTarget.gm || t0.bm !== tintTarget.bm || t0.ro !== tintTarget.ro || t0.go !== tintTarget.go || t0.bo !== tintTarget.bo) {
+        AnimeTween.start(env.tweener, this._tint, tintTarget, instant ? 0 : ms, ease, this._geomOwner, () => this.applyTint());
+      }
       this.setFilters(d);
       // "invert" is our own blend extension, registered with the renderer at start.
       this.blendMode = PlacementMath.blend(d.blend) as BLEND_MODES;
@@ -264,6 +273,12 @@ export class InstanceImage extends Container implements StageInstance {
     const tmp = new ImageSet();
     tmp.load(rec.horizontal, rec.vertical);
     this._desc = box.horizontal ? tmp.horizontal : tmp.vertical;
+  }
+
+  private setMasking(on: boolean): void {
+    if (this._killed) return;
+    this._display.mask = on ? this._mask : null;
+    this._mask.renderable = on;
   }
 
   private swapDepth(): void {

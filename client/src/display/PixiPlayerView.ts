@@ -11,7 +11,7 @@ export class PixiPlayerView implements PlayerView {
   attachLayers(withBack: boolean): void {
     const s = this.app.stage;
     if (withBack) s.addChild(this.stage.backLayer);
-    s.addChild(this.stage.root, this.stage.uiLayer);
+    s.addChild(this.stage.root, this.stage.clipBars, this.stage.uiLayer);
   }
 
   halt(text: string): void {

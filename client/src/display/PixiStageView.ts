@@ -21,6 +21,14 @@ export class PixiStageView implements StageView {
   private readonly uiBg = new Graphics();
   private readonly select = new Container();
   private readonly multiSelect = new Container();
+  /**
+   * Black bars over whatever lies outside the movie rectangle. On a black back layer they show exactly
+   * what clipping to the mask shows, without a stencil pass over the whole display every frame, which
+   * software renderers pay for dearly.
+   */
+  readonly clipBars = new Graphics();
+  private clip = false;
+  private display = { width: 0, height: 0 };
   private readonly overlays = new Map<string, Container>();
   private readonly bloverlays = new Map<string, Container>();
 
@@ -46,6 +54,7 @@ export class PixiStageView implements StageView {
   }
 
   paintBack(width: number, height: number): void {
+    this.display = { width, height };
     this.back.clear();
     if (width > 0 && height > 0) this.back.rect(0, 0, width, height).fill(0x000000);
   }
@@ -57,11 +66,24 @@ export class PixiStageView implements StageView {
     this.uiBg.width = contentWidth;
     this.uiBg.height = contentHeight;
     this.restack();
+    this.drawBars(x, y, contentWidth, contentHeight);
   }
 
   setClip(on: boolean): void {
-    this.holder.mask = on ? this.mask : null;
-    this.mask.visible = on;
+    this.clip = on;
+    this.mask.visible = false;
+    this.clipBars.visible = on;
+  }
+
+  private drawBars(x: number, y: number, w: number, h: number): void {
+    const g = this.clipBars;
+    g.clear();
+    const { width, height } = this.display;
+    const rects: [number, number, number, number][] = [
+      [0, 0, width, y], [0, y + h, width, height - y - h], [0, y, x, h], [x + w, y, width - x - w, h],
+    ];
+    for (const [rx, ry, rw, rh] of rects) if (rw > 0 && rh > 0) g.rect(rx, ry, rw, rh);
+    if (this.clip && g.context.instructions.length > 0) g.fill(0x000000);
   }
 
   addInstance(node: unknown): void {
@@ -126,7 +148,7 @@ export class PixiStageView implements StageView {
   kill(): void {
     this.root.removeChildren();
     this.holder.removeChildren();
-    this.holder.mask = null;
+    this.clipBars.clear();
     this.overlays.clear();
     this.bloverlays.clear();
     this.uiLayer.removeChildren();

@@ -41,6 +41,9 @@ export class ZemPolaImage extends Container {
   /** The kind whose answer is awaited; reports of any other kind are stale. */
   private _pending: string | null = null;
   private _unknownReport: TimerHandle | undefined;
+  /** Unscaled size of what the buffer holds; it changes only when a kind reports, so it is kept. */
+  private _localW = 8;
+  private _localH = 8;
 
   constructor(onLoad: ((ok: boolean) => void) | null, name: string, onTimedAc: ((time: number) => void) | null) {
     super();
@@ -48,12 +51,19 @@ export class ZemPolaImage extends Container {
     this._name = name;
     this._onTimedAc = onTimedAc;
     this._square.rect(0, 0, 8, 8).fill({ color: 0, alpha: 0 });
+    // It only gives the buffer its bounds; drawing it would cost a draw per buffer for nothing.
+    this._square.renderable = false;
     this.addChild(this._square);
     this._picture = new PictureImage((ok) => this.onKindLoad('picture', ok));
     this._spritemap = new SpritemapImage((ok) => this.onKindLoad('spritemap', ok));
     this._shape = new ShapeImage((ok) => this.onKindLoad('shape', ok));
     this.addChild(this._picture, this._spritemap, this._shape);
   }
+
+  override get width(): number { return Math.abs(this.scale.x) * this._localW; }
+  override set width(v: number) { this.scale.x = v / this._localW; }
+  override get height(): number { return Math.abs(this.scale.y) * this._localH; }
+  override set height(v: number) { this.scale.y = v / this._localH; }
 
   get_playing(): boolean { return this._playing; }
   get playing(): boolean { return this._playing; }
@@ -212,10 +222,11 @@ export class ZemPolaImage extends Container {
       }
     }
     const side = (env.screen().big * env.multiply()) / 2;
-    this.scale.set(1);
     const b = this.getLocalBounds();
-    if (b.height > 0) this.scale.y = side / b.height;
-    if (b.width > 0) this.scale.x = side / b.width;
+    this._localW = b.width > 0 ? b.width : 8;
+    this._localH = b.height > 0 ? b.height : 8;
+    this.height = side;
+    this.width = side;
     this._loadOK = ok;
     this._onLoad?.(ok);
   }
