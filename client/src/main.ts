@@ -20,6 +20,7 @@ import { PageHost } from './player/browser/PageHost';
 import type { Clock } from './ports/Clock';
 import type { WebservicePort } from './ports/WebservicePort';
 import { ScriptParser } from './script/ScriptParser';
+import { playerEnvironment } from './script/playerEnvironment';
 import { InvertBlend } from './shaders/InvertBlend';
 import { WebserviceP } from './ws/WebserviceP';
 
@@ -174,26 +175,7 @@ export class Main {
       view,
       page: start,
       createWebservice: (address: string): WebservicePort => new WebserviceP(address, ''),
-      createParser: () => new ScriptParser({
-        clock,
-        stage: () => GlobalPlayer.area ?? undefined,
-        mode: () => GlobalPlayer.mode,
-        base: () => GlobalPlayer.base,
-        nocache: () => GlobalPlayer.nocache,
-        session: () => GlobalPlayer.session,
-        render: () => GlobalPlayer.render,
-        server: () => GlobalPlayer.server,
-        sceneId: () => GlobalPlayer.movie?.scId ?? '',
-        sceneTitle: () => GlobalPlayer.movie?.scene.title ?? '',
-        content: () => ({ width: GlobalPlayer.contentWidth, height: GlobalPlayer.contentHeight, x: GlobalPlayer.contentPosition.x, y: GlobalPlayer.contentPosition.y }),
-        movie: () => {
-          const m = GlobalPlayer.movie;
-          if (!m || !m.mvLoaded) return undefined;
-          const d = m.data;
-          return { id: m.mvId, title: d.title, texts: d.texts, flags: d.flags, numbers: d.numbers, screen: { big: d.screen.big, small: d.screen.small } };
-        },
-        load: (url, fields, cb) => { new DataLoader(true, url, 'GET', new Map(fields), 4, cb); },
-      }),
+      createParser: () => new ScriptParser(playerEnvironment({ clock })),
       createStage: (p) => new MovieArea(new GlobalStageEnv(() => ({ width: p.rWidth, height: p.rHeight })), stageView, tweener,
         (name, onSelect) => new InstanceImage(name, onSelect)),
       loadFont: (name, url) => { new EmbedFont(url, name, fontBytes, null, false); },

@@ -34,8 +34,11 @@ test.describe('player main road', () => {
   test('the callback log follows the loop back to keyframe 1', async ({ page }) => {
     await openPlayer(page, `?mv=stage&mode=player`, { manual: true });
     await settledMedia(page);
-    for (let t = 1000; t <= 4000; t += 1000) await advanceTo(page, t);
+    const ends: number[] = [];
+    for (let t = 1000; t <= 4000; t += 1000) { await advanceTo(page, t); ends.push(await hook(page, (h) => h.parseInt('#ends'))); }
     expect(await events(page)).toEqual(['movieload', 'loadkeyframe 0', 'sceneload', 'loadkeyframe 1', 'loadkeyframe 2', 'loadkeyframe 1', 'loadkeyframe 2']);
+    // The scene's start action and each ended keyframe's action ran through the interpreter in step.
+    expect(ends).toEqual([1, 2, 3, 4]);
     expect(new URL(page.url()).search).toBe('?mv=stage');
   });
 

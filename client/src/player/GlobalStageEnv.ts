@@ -31,6 +31,10 @@ export class GlobalStageEnv implements StageEnv {
     return movie && movie.scLoaded ? (movie.scene as unknown as LoopScene) : null;
   }
   run(script: string): void { GlobalPlayer.parser?.run(script); }
+  timers(running: boolean): void {
+    if (running) GlobalPlayer.parser?.resumeTimers?.();
+    else GlobalPlayer.parser?.pauseTimers?.();
+  }
   plugins(): Iterable<StagePlugin> {
     return [...GlobalPlayer.plugins.values()].map((p) => p as unknown as StagePlugin).filter((p) => p.ready && !!p.info);
   }

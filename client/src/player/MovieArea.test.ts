@@ -83,6 +83,7 @@ function rig(sc: LoopScene, opts: { mode?: string; time?: number; focus?: boolea
   const clock = new FakeClock();
   const tweener = new Tweener(clock);
   const events: string[] = [];
+  const timers: string[] = [];
   const ran: string[] = [];
   const built: Inst[] = [];
   const plugin: StagePlugin & { kfs: number[] } = {
@@ -99,6 +100,7 @@ function rig(sc: LoopScene, opts: { mode?: string; time?: number; focus?: boolea
     screen: () => ({ big: 1280, small: 720, type: 'landscape', bgcolor: 0 }),
     scene: () => state.scene,
     run: (s) => { ran.push(s); opts.run?.(s, area); },
+    timers: (running) => { timers.push(running ? 'run' : 'pause'); },
     plugins: () => [plugin],
     callback: (ev, data) => events.push(ev === 'loadkeyframe' ? `${ev} ${String(data.kf)}` : ev),
     showingDflow: () => state.dflows > 0,
@@ -114,7 +116,7 @@ function rig(sc: LoopScene, opts: { mode?: string; time?: number; focus?: boolea
     return inst;
   });
   const start = () => area.loadKeyframe(sc.keyframes[0], 0);
-  return { clock, tweener, area, events, ran, built, plugin, state, view: v, start };
+  return { clock, tweener, area, events, timers, ran, built, plugin, state, view: v, start };
 }
 
 describe('MovieArea keyframe loop', () => {
@@ -202,6 +204,7 @@ describe('MovieArea keyframe loop', () => {
     expect(r.area.kfPercent).toBeCloseTo(40, 5);
     r.area.play();
     expect(r.built[0]?.log.slice(-2)).toEqual(['pause', 'play']);
+    expect(r.timers).toEqual(['pause', 'run']);
     r.clock.advance(599);
     expect(r.area.currentKf).toBe(0);
     r.clock.advance(1);

@@ -219,6 +219,7 @@ export class MovieArea implements StagePort {
     }
     for (const inst of this._instances.values()) if (inst.playOnLoad()) inst.play();
     this._playing = true;
+    this.env.timers(true);
   }
 
   pause(): void {
@@ -226,6 +227,7 @@ export class MovieArea implements StagePort {
     this.tweener.pauseAll();
     this._playing = false;
     for (const inst of this._instances.values()) inst.pause();
+    this.env.timers(false);
   }
 
   playPause(): void {

@@ -34,6 +34,8 @@ export interface StageEnv {
   scene(): LoopScene | null;
   /** Runs an action script (JSON text) through the interpreter. */
   run(script: string): void;
+  /** The stage plays or pauses: the interpreter's action timers follow, keeping the time left. */
+  timers(running: boolean): void;
   plugins(): Iterable<StagePlugin>;
   /** The host callback, when the page or the editor gave one. */
   callback(event: string, data: Record<string, unknown>): void;
