@@ -80,7 +80,10 @@ export async function startTestService(backend: Backend = 'sqlite', options: Ser
       databasePass: Buffer.from(m.password, 'utf8').toString('base64') };
   } else if (backend === 'wordpress') {
     const wpConfig = join(dir, 'wp-config.php');
-    writeFileSync(wpConfig, readFileSync(join(import.meta.dirname, 'fixtures', 'wp-config.php')));
+    // The fixture names the default test server; it is pointed at the one this run was given.
+    const m = mysqlParts();
+    writeFileSync(wpConfig, readFileSync(join(import.meta.dirname, 'fixtures', 'wp-config.php'), 'utf8')
+      .replace("'127.0.0.1:3317'", `'${m.host}:${m.port}'`));
     initial = { ...initial, host: 'WordPress', wpConfig };
     prefix = `wp_${unique}`;
   }

@@ -54,7 +54,11 @@ describe('Aes', () => {
     const good = aes.encryptCbc(new TextEncoder().encode('hello'), iv);
     expect(aes.decryptCbc(good.subarray(0, 15), iv)).toBeNull();
     expect(aes.decryptCbc(new Uint8Array(0), iv)).toBeNull();
-    expect(new Aes(random(32)).decryptCbc(good, iv)).toBeNull();
+    // A wrong key gives garbage whose last byte is a valid padding length about once in 256 tries, so
+    // this pair is fixed: the wrong key's result fails the padding check.
+    const fixedIv = hex('000102030405060708090a0b0c0d0e0f');
+    const sealed = new Aes(hex('00'.repeat(32))).encryptCbc(new TextEncoder().encode('hello'), fixedIv);
+    expect(new Aes(hex('01'.repeat(32))).decryptCbc(sealed, fixedIv)).toBeNull();
     expect(() => new Aes(new Uint8Array(5))).toThrow(/4, 16, 24 or 32/);
   });
 });
