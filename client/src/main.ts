@@ -1,6 +1,6 @@
 // Entry of the page: reads the start parameters, shows the preloader while the interface assets load,
 // then builds the player shell and wires every port to its browser adapter. Nothing else builds services.
-import { Application, ColorMatrixFilter, Graphics, Texture } from 'pixi.js';
+import { Application, ColorMatrixFilter, DifferenceBlend, Graphics, SubtractBlend, Texture, extensions } from 'pixi.js';
 import { DataLoader } from './data/DataLoader';
 import { GlobalPlayer } from './data/GlobalPlayer';
 import { Assets } from './display/Assets';
@@ -68,6 +68,8 @@ export class Main {
     await app.init({ resizeTo: window, background: 0x000000, antialias: true, useBackBuffer: true, preference: 'webgl' });
     hostEl.appendChild(app.canvas);
     InvertBlend.register();
+    // Only the two advanced modes that instances can ask for are registered, not the whole set.
+    extensions.add(DifferenceBlend, SubtractBlend);
 
     const tweener = new Tweener(clock);
     app.ticker.add(() => tweener.update());
