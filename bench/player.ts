@@ -1,71 +1,97 @@
-// Player frame rate: 1,000 moving picture instances in headless chromium, printed beside a bare PixiJS
-// scene of the same 1,000 sprites on the same renderer settings in the same run, plus the time from page
-// load to the first frame of the movie. A measurement to read, never a pass or fail.
+// Player performance in headless chromium (software GL): frame rate of moving picture instances beside a
+// bare PixiJS scene of the same sprites on the same renderer settings in the same run, the time from page
+// load to the first frame of a small and of a large movie, and frame time at the start and end of a soak
+// of a looping movie. A measurement to read, never a pass or fail.
+//
+//   ZP_BENCH_SPRITES        instance counts, comma separated (1000,5000)
+//   ZP_BENCH_SECONDS        length of one frame-rate window (2)
+//   ZP_BENCH_ROUNDS         pairs of player and bare windows per count (7)
+//   ZP_BENCH_SOAK_SECONDS   soak length on the first count's movie (20; 600 for the full soak, 0 for none)
 import { existsSync, mkdtempSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { spawnSync } from 'node:child_process';
-import { chromium, type Page } from '@playwright/test';
+import { chromium, type Browser, type Page } from '@playwright/test';
 import { startServer } from '../server/app/main';
-import { buildBenchMovie } from '../test/fixtures/player/build';
+import { buildBenchMovie, buildPlayerFixtures } from '../test/fixtures/player/build';
 
-const N = Number(process.env.ZP_BENCH_SPRITES ?? 1000);
-const SECONDS = Number(process.env.ZP_BENCH_SECONDS ?? 5);
+const COUNTS = (process.env.ZP_BENCH_SPRITES ?? '1000,5000').split(',').map(Number).filter((n) => n > 0);
+const SECONDS = Number(process.env.ZP_BENCH_SECONDS ?? 2);
+const ROUNDS = Math.max(1, Number(process.env.ZP_BENCH_ROUNDS ?? 7));
+const SOAK = Number(process.env.ZP_BENCH_SOAK_SECONDS ?? 20);
 const root = join(import.meta.dirname, '..');
+const VIEWPORT = { width: 1280, height: 720 };
 
 if (!existsSync(join(root, 'server/public/app/index.html'))) {
   spawnSync('npx', ['vite', 'build'], { cwd: root, stdio: 'inherit' });
 }
 
 const work = mkdtempSync(join(tmpdir(), 'zp-bench-'));
-buildBenchMovie(join(work, 'movie'), N);
+const movieDir = join(work, 'movie');
+buildPlayerFixtures(movieDir);
+for (const n of COUNTS) buildBenchMovie(movieDir, n, `bench${n}`);
 const server = await startServer({
   port: 0,
-  paths: { movieDir: join(work, 'movie'), configFile: join(work, 'config.json') },
+  paths: { movieDir, configFile: join(work, 'config.json') },
   adminPassword: 'bench-only-password',
 });
 
 const browser = await chromium.launch({
   executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-  args: ['--disable-gpu-sandbox', '--use-angle=swiftshader', '--enable-unsafe-swiftshader', '--no-first-run'],
+  args: ['--disable-gpu-sandbox', '--use-angle=swiftshader', '--enable-unsafe-swiftshader', '--no-first-run', '--enable-precise-memory-info'],
 });
 
+const median = (xs: number[]): number => {
+  const s = [...xs].sort((a, b) => a - b);
+  const m = Math.floor(s.length / 2);
+  return s.length % 2 ? (s[m] ?? 0) : ((s[m - 1] ?? 0) + (s[m] ?? 0)) / 2;
+};
+
 // Page scripts travel as text: the TypeScript runner would otherwise wrap them in helpers the page lacks.
-async function fps(page: Page): Promise<number> {
+
+/** Frames per second and mean frame time over a window, counted on the page's own animation frames. */
+async function frameRate(page: Page, seconds: number): Promise<{ fps: number; frameMs: number }> {
   return page.evaluate(`new Promise((resolve) => {
     let frames = 0;
     const start = performance.now();
     const tick = () => {
       frames++;
-      if (performance.now() - start < ${SECONDS} * 1000) requestAnimationFrame(tick);
-      else resolve(frames / ((performance.now() - start) / 1000));
+      const t = performance.now() - start;
+      if (t < ${seconds} * 1000) requestAnimationFrame(tick);
+      else resolve({ fps: frames / (t / 1000), frameMs: t / frames });
     };
     requestAnimationFrame(tick);
-  })`) as Promise<number>;
+  })`) as Promise<{ fps: number; frameMs: number }>;
 }
 
-try {
-  // The player.
-  const page = await browser.newPage({ viewport: { width: 1280, height: 720 } });
+const READY = 'window.__loaded && window.zempola && typeof window.zempola.mediaPending === "function" && window.zempola.mediaPending() === 0';
+
+/** Opens a movie on the player and waits for its first frame with every medium of the scene in. */
+async function openPlayer(b: Browser, movie: string): Promise<{ page: Page; firstFrame: number; close: () => Promise<void> }> {
+  // A context of its own each time, so nothing comes from an earlier page's cache.
+  const context = await b.newContext({ viewport: VIEWPORT });
+  const page = await context.newPage();
   await page.addInitScript(`window.__loaded = false; window.addEventListener('sceneload', () => { window.__loaded = true; });`);
-  await page.goto(`${server.address}/app/?mv=bench&mode=player`);
+  await page.goto(`${server.address}/app/?mv=${movie}&mode=player`);
   const firstFrame = await (page.evaluate(`new Promise((resolve) => {
     const check = () => {
-      if (window.__loaded && window.zempola && window.zempola.mediaPending() === 0) requestAnimationFrame(() => resolve(performance.now()));
+      if (${READY}) requestAnimationFrame(() => resolve(performance.now()));
       else requestAnimationFrame(check);
     };
     check();
   })`) as Promise<number>);
-  const playerFps = await fps(page);
-  await page.close();
+  return { page, firstFrame, close: () => context.close() };
+}
 
-  // The same sprites on bare PixiJS, moving every frame.
-  const bare = await browser.newPage({ viewport: { width: 1280, height: 720 } });
+/** The same sprites on bare PixiJS, moving every frame, on an origin of their own (a renderer process of their own). */
+async function openBare(b: Browser, n: number): Promise<{ page: Page; close: () => Promise<void> }> {
+  const context = await b.newContext({ viewport: VIEWPORT });
+  const page = await context.newPage();
   const pixi = readFileSync(join(root, 'node_modules/pixi.js/dist/pixi.min.mjs'));
-  const bunny = readFileSync(join(work, 'movie/bench.movie/media/picture/bunny.png'));
-  await bare.route('**/bare/pixi.mjs', (r) => r.fulfill({ body: pixi, contentType: 'text/javascript' }));
-  await bare.route('**/bare/bunny.png', (r) => r.fulfill({ body: bunny, contentType: 'image/png' }));
-  await bare.route('**/bare/index.html', (r) => r.fulfill({ contentType: 'text/html', body: `<!doctype html><body style="margin:0;background:#000">
+  const bunny = readFileSync(join(movieDir, `bench${n}.movie/media/picture/bunny.png`));
+  await page.route('http://bare.test/pixi.mjs', (r) => r.fulfill({ body: pixi, contentType: 'text/javascript' }));
+  await page.route('http://bare.test/bunny.png', (r) => r.fulfill({ body: bunny, contentType: 'image/png' }));
+  await page.route('http://bare.test/index.html', (r) => r.fulfill({ contentType: 'text/html', body: `<!doctype html><body style="margin:0;background:#000">
 <script type="module">
 import * as PIXI from './pixi.mjs';
 const app = new PIXI.Application();
@@ -73,25 +99,132 @@ await app.init({ resizeTo: window, background: 0x203048, antialias: true, useBac
 document.body.appendChild(app.canvas);
 const tex = await PIXI.Assets.load('./bunny.png');
 const sprites = [];
-for (let i = 0; i < ${N}; i++) {
+for (let i = 0; i < ${n}; i++) {
   const s = new PIXI.Sprite(tex);
   s.x = (i * 37) % 1240; s.y = Math.floor((i * 37) / 1240) * 23 % 680;
   s.vx = (i % 7) * 9 + 20; s.vy = (i % 5) * 11 + 15;
   app.stage.addChild(s); sprites.push(s);
 }
 app.ticker.add((t) => { for (const s of sprites) { s.x = (s.x + s.vx * t.deltaMS / 1000) % 1254; s.y = (s.y + s.vy * t.deltaMS / 1000) % 683; } });
+window.app = app;
 window.__ready = true;
 </script></body>` }));
-  await bare.goto(`${server.address}/bare/index.html`);
-  await bare.waitForFunction('window.__ready === true');
-  const bareFps = await fps(bare);
-  await bare.close();
+  await page.goto('http://bare.test/index.html');
+  await page.waitForFunction('window.__ready === true');
+  return { page, close: () => context.close() };
+}
 
-  console.log(`player bench: ${N} moving picture instances, ${SECONDS} s per measurement (headless chromium, software GL)`);
-  console.log(`  time to first frame:  ${firstFrame.toFixed(0)} ms after navigation start`);
-  console.log(`  player:               ${playerFps.toFixed(1)} fps`);
-  console.log(`  bare PixiJS:          ${bareFps.toFixed(1)} fps`);
-  console.log(`  ratio player / bare:  ${(playerFps / bareFps).toFixed(2)}`);
+/**
+ * Main-thread milliseconds per frame spent moving things (the player's tweens, the bare scene's loop) and
+ * rendering, draw calls per frame and display objects on the stage. Timing wrappers cost a little, so
+ * this runs in a window of its own, after the frame-rate windows.
+ */
+async function costs(page: Page, app: string, update: string | null): Promise<{ updateMs: number; renderMs: number; draws: number; nodes: number }> {
+  return page.evaluate(`new Promise((resolve) => {
+    const app = ${app};
+    const r = app.renderer, gl = r.gl;
+    let draws = 0, upd = 0, ren = 0, frames = 0;
+    const de = gl.drawElements, da = gl.drawArrays, render = r.render;
+    gl.drawElements = function (...a) { draws++; return de.apply(this, a); };
+    gl.drawArrays = function (...a) { draws++; return da.apply(this, a); };
+    r.render = function (...a) { const t = performance.now(); const v = render.apply(this, a); ren += performance.now() - t; return v; };
+    const target = ${update ?? 'null'};
+    const original = target ? target.update : null;
+    if (target) target.update = function (...a) { const t = performance.now(); const v = original.apply(this, a); upd += performance.now() - t; return v; };
+    let nodes = 0;
+    const walk = (c) => { nodes++; for (const k of c.children) walk(k); };
+    walk(app.stage);
+    const start = performance.now();
+    const tick = () => {
+      frames++;
+      if (performance.now() - start < 2000) { requestAnimationFrame(tick); return; }
+      gl.drawElements = de; gl.drawArrays = da; r.render = render;
+      if (target) target.update = original;
+      resolve({ updateMs: upd / frames, renderMs: ren / frames, draws: draws / frames, nodes });
+    };
+    requestAnimationFrame(tick);
+  })`) as Promise<{ updateMs: number; renderMs: number; draws: number; nodes: number }>;
+}
+
+const PLAYER_APP = 'window.zempola.app';
+const f1 = (x: number) => x.toFixed(1);
+
+try {
+  console.log(`player bench (headless chromium, software GL, ${VIEWPORT.width} x ${VIEWPORT.height})`);
+
+  // Start-up: a small movie (the browser tests' "stage" movie: four instances of pictures, a sprite map
+  // and shapes) and the first count's movie, each opened three times on a fresh context.
+  const small: number[] = [];
+  const large: number[] = [];
+  let timeline = '';
+  for (let i = 0; i < 3; i++) {
+    const s = await openPlayer(browser, 'stage');
+    small.push(s.firstFrame);
+    if (i === 0) {
+      timeline = await (s.page.evaluate(`performance.getEntriesByType('resource')
+        .filter((e) => !/\\.(js|css)$/.test(e.name))
+        .map((e) => e.name.replace(location.origin, '').replace(/\\?.*$/, '') + ' ' + e.startTime.toFixed(0) + '-' + e.responseEnd.toFixed(0))
+        .join('\\n    ')`) as Promise<string>);
+    }
+    await s.close();
+    const l = await openPlayer(browser, `bench${COUNTS[0] ?? 1000}`);
+    large.push(l.firstFrame);
+    await l.close();
+  }
+  console.log(`  first frame after navigation start (median of 3, ms): small movie ${median(small).toFixed(0)} [${small.map((x) => x.toFixed(0)).join(', ')}], `
+    + `${COUNTS[0]} instances ${median(large).toFixed(0)} [${large.map((x) => x.toFixed(0)).join(', ')}]`);
+  console.log(`  small movie requests (start-end ms):\n    ${timeline}`);
+
+  for (const n of COUNTS) {
+    const p = await openPlayer(browser, `bench${n}`);
+    const bare = await openBare(browser, n);
+    // Both pages stay open; the one not measured has its ticker stopped. Short windows in pairs, the
+    // order swapped each round, and the median of the pairs' ratios keep a ratio readable on a machine
+    // whose speed drifts under other work.
+    const run = async (page: Page, app: string, other: Page, otherApp: string) => {
+      await other.evaluate(`${otherApp}.ticker.stop()`);
+      await page.evaluate(`${app}.ticker.start()`);
+      await page.waitForTimeout(500);
+      return frameRate(page, SECONDS);
+    };
+    const pf: number[] = [], bf: number[] = [], ratios: number[] = [];
+    for (let r = 0; r < ROUNDS; r++) {
+      const playerFirst = r % 2 === 0;
+      const b0 = playerFirst ? null : await run(bare.page, 'window.app', p.page, PLAYER_APP);
+      const a = await run(p.page, PLAYER_APP, bare.page, 'window.app');
+      const b = b0 ?? await run(bare.page, 'window.app', p.page, PLAYER_APP);
+      pf.push(a.fps); bf.push(b.fps); ratios.push(a.fps / b.fps);
+    }
+    await bare.page.evaluate('window.app.ticker.stop()');
+    await p.page.evaluate(`${PLAYER_APP}.ticker.start()`);
+    const pc = await costs(p.page, PLAYER_APP, 'window.zempola.tweener');
+    await p.page.evaluate(`${PLAYER_APP}.ticker.stop()`);
+    await bare.page.evaluate('window.app.ticker.start()');
+    const bc = await costs(bare.page, 'window.app', null);
+    console.log(`  ${n} moving picture instances, ${ROUNDS} pairs of ${SECONDS} s windows:`);
+    console.log(`    player:              ${f1(median(pf))} fps [${pf.map(f1).join(', ')}]`);
+    console.log(`    bare PixiJS:         ${f1(median(bf))} fps [${bf.map(f1).join(', ')}]`);
+    console.log(`    ratio player / bare: ${median(ratios).toFixed(2)} [${ratios.map((x) => x.toFixed(2)).join(', ')}]`);
+    console.log(`    main thread per frame: player tweens ${f1(pc.updateMs)} ms, render ${f1(pc.renderMs)} ms; bare render ${f1(bc.renderMs)} ms`);
+    console.log(`    draw calls per frame: player ${f1(pc.draws)}, bare ${f1(bc.draws)}; display objects: player ${pc.nodes}, bare ${bc.nodes}`);
+    await bare.close();
+
+    if (SOAK > 0 && n === COUNTS[0]) {
+      await p.page.evaluate(`${PLAYER_APP}.ticker.start()`);
+      const state = `(() => ({ heap: performance.memory ? performance.memory.usedJSHeapSize / 1048576 : 0, tweens: window.zempola.tweener.size,
+        nodes: window.zempola.stage.scene.children.length, kf: window.zempola.state().currentKf }))()`;
+      const window5 = Math.min(5, SOAK / 2);
+      const s0 = await (p.page.evaluate(state) as Promise<{ heap: number; tweens: number; nodes: number }>);
+      const startRate = await frameRate(p.page, window5);
+      await p.page.waitForTimeout(Math.max(0, (SOAK - 2 * window5) * 1000));
+      const endRate = await frameRate(p.page, window5);
+      const s1 = await (p.page.evaluate(state) as Promise<{ heap: number; tweens: number; nodes: number }>);
+      console.log(`  soak of ${SOAK} s on the looping ${n}-instance movie (${f1(window5)} s windows):`);
+      console.log(`    frame time: start ${f1(startRate.frameMs)} ms, end ${f1(endRate.frameMs)} ms`);
+      console.log(`    JS heap: start ${f1(s0.heap)} MB, end ${f1(s1.heap)} MB; running tweens ${s0.tweens} -> ${s1.tweens}; scene children ${s0.nodes} -> ${s1.nodes}`);
+    }
+    await p.close();
+  }
 } finally {
   await browser.close();
   await server.close();

@@ -122,7 +122,7 @@ export class Main {
   }
 
   private static onStage(app: Application, hostEl: HTMLElement, clock: Clock, tweener: Tweener, start: StartParams): void {
-    const stageView = new PixiStageView();
+    const stageView = new PixiStageView((color) => { app.renderer.background.color = color; });
     const view = new PixiPlayerView(app, stageView, hostEl);
     let player: Player | null = null;
     const area = () => GlobalPlayer.area as MovieArea | null;

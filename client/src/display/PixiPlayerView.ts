@@ -16,6 +16,8 @@ export class PixiPlayerView implements PlayerView {
 
   halt(text: string): void {
     this.app.stage.removeChildren();
+    // The stage may have left the clear colour at its background colour.
+    this.app.renderer.background.color = 0x000000;
     const panel = document.createElement('div');
     panel.className = 'zp-halt';
     panel.setAttribute('role', 'alertdialog');

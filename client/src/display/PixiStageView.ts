@@ -28,11 +28,20 @@ export class PixiStageView implements StageView {
    */
   readonly clipBars = new Graphics();
   private clip = false;
+  /** The bars were last drawn while clipping, so they cover everything outside the movie rectangle. */
+  private barsCover = false;
+  private area = { width: 0, height: 0, color: 0 };
   private display = { width: 0, height: 0 };
   private readonly overlays = new Map<string, Container>();
   private readonly bloverlays = new Map<string, Container>();
 
-  constructor() {
+  /**
+   * `setBackdrop`, when given, sets the colour the display is cleared to before each frame. The stage then
+   * lets the clear paint what its full-display fills would paint, black outside the movie and the
+   * background colour under a clipped movie, since on software renderers a fill over the whole display
+   * costs about as much as a thousand small pictures.
+   */
+  constructor(private readonly setBackdrop?: (color: number) => void) {
     this.root.label = 'stage';
     this.scene.label = 'scene';
     this.backLayer.addChild(this.back);
@@ -45,18 +54,21 @@ export class PixiStageView implements StageView {
   }
 
   drawArea(width: number, height: number, bgcolor: number): void {
+    this.area = { width, height, color: bgcolor };
     this.bg.clear();
     this.mask.clear();
     if (width > 0 && height > 0) {
       this.bg.rect(0, 0, width, height).fill(bgcolor);
       this.mask.rect(0, 0, width, height).fill(0x000000);
     }
+    this.backdrop();
   }
 
   paintBack(width: number, height: number): void {
     this.display = { width, height };
     this.back.clear();
     if (width > 0 && height > 0) this.back.rect(0, 0, width, height).fill(0x000000);
+    this.backdrop();
   }
 
   layout(scale: number, x: number, y: number, contentWidth: number, contentHeight: number): void {
@@ -73,6 +85,17 @@ export class PixiStageView implements StageView {
     this.clip = on;
     this.mask.visible = false;
     this.clipBars.visible = on;
+    this.backdrop();
+  }
+
+  /** The black back is the clear colour; under a clipped movie, whose bars hide the rest, so is the background. */
+  private backdrop(): void {
+    if (!this.setBackdrop) return;
+    this.back.renderable = false;
+    const { width, height, color } = this.area;
+    const underBars = this.clip && this.barsCover && width > 0 && height > 0;
+    this.bg.renderable = !underBars;
+    this.setBackdrop(underBars ? color : 0x000000);
   }
 
   private drawBars(x: number, y: number, w: number, h: number): void {
@@ -82,8 +105,12 @@ export class PixiStageView implements StageView {
     const rects: [number, number, number, number][] = [
       [0, 0, width, y], [0, y + h, width, height - y - h], [0, y, x, h], [x + w, y, width - x - w, h],
     ];
-    for (const [rx, ry, rw, rh] of rects) if (rw > 0 && rh > 0) g.rect(rx, ry, rw, rh);
-    if (this.clip && g.context.instructions.length > 0) g.fill(0x000000);
+    // Rectangles join the path, not the instructions, until the fill: count them here.
+    let bars = 0;
+    for (const [rx, ry, rw, rh] of rects) if (rw > 0 && rh > 0) { g.rect(rx, ry, rw, rh); bars++; }
+    if (this.clip && bars > 0) g.fill(0x000000);
+    this.barsCover = this.clip;
+    this.backdrop();
   }
 
   addInstance(node: unknown): void {
@@ -153,6 +180,7 @@ export class PixiStageView implements StageView {
     this.bloverlays.clear();
     this.uiLayer.removeChildren();
     this.backLayer.removeChildren();
+    this.setBackdrop?.(0x000000);
   }
 
   /** Names of the above-overlays from bottom to top (for checks and tools). */
