@@ -1,12 +1,12 @@
 import { type BLEND_MODES, BlurFilter, ColorMatrixFilter, Container, type Filter, FederatedPointerEvent, Graphics } from 'pixi.js';
-import { DropShadowFilter, GlowFilter } from 'pixi-filters';
 import { Easing, type EasingFunction } from '../player/Easing';
 import { FOCUS_TIME_MS } from '../player/MovieArea';
 import type { StageInstance } from '../player/StageInstance';
 import { AnimeTween } from './AnimeTween';
 import { DisplayContext, type MediaRecord } from './DisplayContext';
 import { ImageSet, type RuntimeDesc } from './ImageSet';
-import { PlacementMath, type Geometry } from './PlacementMath';
+import { PlacementMath, type Geometry, type ShadowSettings } from './PlacementMath';
+import { ShadowFilter } from './ShadowFilter';
 import { ZemPolaImage } from './ZemPolaImage';
 
 function fileOf(record: MediaRecord, multiply: number): string | undefined {
@@ -14,6 +14,16 @@ function fileOf(record: MediaRecord, multiply: number): string | undefined {
   if (!asset) return undefined;
   const f = asset.file;
   return (f instanceof Map ? f.get(`@${multiply}`) : f[`@${multiply}`]) ?? '';
+}
+
+/** The hover highlight: a hard inner glow in the movie's highlight colour. */
+const HOVER_GLOW: ShadowSettings = { offsetX: 0, offsetY: 0, color: 0, alpha: 1, blurX: 4, blurY: 4, strength: 255, inner: true };
+
+function sameFilters(a: readonly Filter[] | undefined | null, b: readonly Filter[]): boolean {
+  const n = a?.length ?? 0;
+  if (n !== b.length) return false;
+  for (let i = 0; i < n; i++) if (a?.[i] !== b[i]) return false;
+  return true;
 }
 
 function num(v: unknown, fallback = 0): number {
@@ -57,6 +67,12 @@ export class InstanceImage extends Container implements StageInstance {
   private _tintFilter: ColorMatrixFilter | null = null;
   private _ownFilters: Filter[] = [];
   private _focusFilter: Filter[] | null = null;
+  // Filter objects are kept and updated in place, so placements and hovers build nothing once made.
+  private _shadowFilter: ShadowFilter | null = null;
+  private _blurFilter: BlurFilter | null = null;
+  private _glowFilter: ShadowFilter | null = null;
+  private _hoverGlow: ShadowFilter | null = null;
+  private _hoverList: Filter[] = [];
   /** Tweens of the instance itself; buffers' transitions have their own owners. */
   private readonly _geomOwner = {};
 
@@ -320,28 +336,29 @@ export class InstanceImage extends Container implements StageInstance {
     const list: Filter[] = [];
     const ds = PlacementMath.dropShadow(d.dropshadow);
     if (ds) {
-      const rad = (ds.angle * Math.PI) / 180;
-      list.push(new DropShadowFilter({
-        offset: { x: Math.cos(rad) * ds.distance, y: Math.sin(rad) * ds.distance }, color: ds.color, alpha: ds.alpha,
-        blur: Math.max(ds.blurX, ds.blurY) / 2, quality: 1, shadowOnly: false,
-      }));
+      const s = PlacementMath.shadowSettings(ds);
+      if (this._shadowFilter) this._shadowFilter.set(s);
+      else this._shadowFilter = new ShadowFilter(s);
+      list.push(this._shadowFilter);
     }
     const bl = PlacementMath.blur(d.blur);
     if (bl) {
-      const f = new BlurFilter({ quality: 1 });
-      f.strengthX = bl.blurX;
-      f.strengthY = bl.blurY;
-      list.push(f);
+      this._blurFilter ??= new BlurFilter({ quality: 1 });
+      this._blurFilter.strengthX = PlacementMath.blurStrength(bl.blurX);
+      this._blurFilter.strengthY = PlacementMath.blurStrength(bl.blurY);
+      list.push(this._blurFilter);
     }
     const gl = PlacementMath.glow(d.glow);
     if (gl) {
-      list.push(new GlowFilter({
-        color: gl.color, alpha: gl.alpha, distance: Math.max(1, gl.blurX), quality: 0.1,
-        outerStrength: gl.inner ? 0 : gl.strength, innerStrength: gl.inner ? gl.strength : 0,
-      }));
+      const s = PlacementMath.glowSettings(gl);
+      if (this._glowFilter) this._glowFilter.set(s);
+      else this._glowFilter = new ShadowFilter(s);
+      list.push(this._glowFilter);
     }
-    this._ownFilters = list;
-    this.filters = this._focusFilter ?? list;
+    // The filter objects were updated in place; the list is handed over only when its members change.
+    if (!sameFilters(this._ownFilters, list)) this._ownFilters = list;
+    const shown = this._focusFilter ?? this._ownFilters;
+    if (!sameFilters(this.filters, shown)) this.filters = shown;
   }
 
   setFocusFilter(state: 'unfocus' | 'none' | 'clear'): void {
@@ -377,16 +394,19 @@ export class InstanceImage extends Container implements StageInstance {
     const editor = env.mode() === 'editor';
     const hl = env.highlight();
     if (env.cursorVisible() && !editor && this._data.action !== '' && hl !== null && !env.isMobile()) {
-      for (const b of [this._im1, this._im2]) {
-        b.filters = [new GlowFilter({ color: hl, alpha: 1, distance: 4, outerStrength: 0, innerStrength: 4, quality: 0.1 })];
-      }
+      const s = { ...HOVER_GLOW, color: hl };
+      if (this._hoverGlow) this._hoverGlow.set(s);
+      else { this._hoverGlow = new ShadowFilter(s); this._hoverList = [this._hoverGlow]; }
+      this._im1.filters = this._hoverList;
+      this._im2.filters = this._hoverList;
     }
     if (env.canTrigger() && !editor && this._data.actionover !== '') env.run(this._data.actionover);
   }
 
   onMouseOut(): void {
-    this._im1.filters = [];
-    this._im2.filters = [];
+    // Only a buffer that has a glow is touched: an empty list would still give it a filter effect.
+    if (this._im1.filters?.length) this._im1.filters = [];
+    if (this._im2.filters?.length) this._im2.filters = [];
   }
 
   onTargetOver(): void {
@@ -463,6 +483,13 @@ export class InstanceImage extends Container implements StageInstance {
     this._im1.kill();
     this._im2.kill();
     this._set.kill();
+    if (this.filters?.length) this.filters = [];
+    if (this._display.filters?.length) this._display.filters = [];
+    for (const f of [this._shadowFilter, this._blurFilter, this._glowFilter, this._hoverGlow, this._tintFilter]) f?.destroy();
+    this._shadowFilter = this._blurFilter = this._glowFilter = this._hoverGlow = null;
+    this._tintFilter = null;
+    this._hoverList = [];
+    this._ownFilters = [];
     this._killed = true;
     this._onSelect = null;
     this._data = null;

@@ -30,7 +30,20 @@ describe('PlacementMath', () => {
     expect(PlacementMath.glow(['0xFFFFFF', '1', '6.7', '1', '0'])).toEqual({ color: 0xffffff, alpha: 1, blurX: 6, blurY: 6, strength: 1, inner: false });
   });
 
-  it.each([['add', 'add'], ['subtract', 'subtract'], ['invert', 'invert'], ['normal', 'normal'], ['', 'normal'], ['overlay', 'normal']])('blend %s', (i, o) => {
+  it('turns a drop shadow into an offset along its angle and keeps strength, blur per axis and inner', () => {
+    const s = PlacementMath.shadowSettings(PlacementMath.dropShadow(['10', '90', '0xFF0000', '0.5', '2', '6', '3', '1'])!);
+    expect(s.offsetX).toBeCloseTo(0);
+    expect(s.offsetY).toBeCloseTo(10);
+    expect(s).toMatchObject({ color: 0xff0000, alpha: 0.5, blurX: 2, blurY: 6, strength: 3, inner: true });
+    const d45 = PlacementMath.shadowSettings(PlacementMath.dropShadow(['4', '45', '0', '1', '4', '4', '1', '0'])!);
+    expect(d45.offsetX).toBeCloseTo(d45.offsetY);
+    expect(d45.inner).toBe(false);
+    expect(PlacementMath.glowSettings(PlacementMath.glow(['0x00FF00', '1', '8', '255', '1'])!))
+      .toEqual({ offsetX: 0, offsetY: 0, color: 0x00ff00, alpha: 1, blurX: 8, blurY: 8, strength: 255, inner: true });
+    expect([0, -3, Number.NaN, 8].map((w) => PlacementMath.blurStrength(w))).toEqual([0, 0, 0, 2]);
+  });
+
+  it.each([['add', 'add'], ['difference', 'difference'], ['multiply', 'multiply'], ['screen', 'screen'], ['subtract', 'subtract'], ['invert', 'invert'], ['normal', 'normal'], ['', 'normal'], ['overlay', 'normal']])('blend %s', (i, o) => {
     expect(PlacementMath.blend(i)).toBe(o);
   });
 

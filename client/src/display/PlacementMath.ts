@@ -20,6 +20,22 @@ export interface DropShadowSpec {
 export interface BlurSpec { blurX: number; blurY: number }
 export interface GlowSpec { color: number; alpha: number; blurX: number; blurY: number; strength: number; inner: boolean }
 
+/** Settings of a drop shadow; a glow is a shadow at distance 0. */
+export interface ShadowSettings {
+  /** Offset of the shadow in display pixels. */
+  offsetX: number;
+  offsetY: number;
+  color: number;
+  alpha: number;
+  /** Box-blur widths in display pixels. */
+  blurX: number;
+  blurY: number;
+  /** How strongly the blurred edge is pressed towards full cover: 1 leaves it soft, 255 makes it solid. */
+  strength: number;
+  /** Inside the shape's edge instead of outside it. */
+  inner: boolean;
+}
+
 export type BlendName = 'normal' | 'add' | 'difference' | 'invert' | 'multiply' | 'screen' | 'subtract';
 
 /**
@@ -84,6 +100,29 @@ export class PlacementMath {
       color: PlacementMath.whole(list[0]), alpha: PlacementMath.real(list[1]), blurX: b, blurY: b,
       strength: PlacementMath.whole(list[3]), inner: list[4] === '1',
     };
+  }
+
+  /**
+   * The renderer's blur strength for a box blur `box` pixels wide. A box blur of width w spreads a pixel
+   * over w/2 either side; the renderer's five-tap gaussian at strength s reaches 2s either side with
+   * about the same spread, so s = w/4.
+   */
+  static blurStrength(box: number): number {
+    return Number.isFinite(box) && box > 0 ? box / 4 : 0;
+  }
+
+  /** Shadow filter settings of a drop shadow: the distance along the angle (degrees, clockwise from right). */
+  static shadowSettings(ds: DropShadowSpec): ShadowSettings {
+    const rad = (ds.angle * Math.PI) / 180;
+    return {
+      offsetX: Math.cos(rad) * ds.distance, offsetY: Math.sin(rad) * ds.distance, color: ds.color, alpha: ds.alpha,
+      blurX: ds.blurX, blurY: ds.blurY, strength: ds.strength, inner: ds.inner,
+    };
+  }
+
+  /** A glow is a shadow that stays where the shape is. */
+  static glowSettings(gl: GlowSpec): ShadowSettings {
+    return { offsetX: 0, offsetY: 0, color: gl.color, alpha: gl.alpha, blurX: gl.blurX, blurY: gl.blurY, strength: gl.strength, inner: gl.inner };
   }
 
   static blend(name: string): BlendName {
