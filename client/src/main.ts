@@ -152,7 +152,7 @@ export class Main {
         return { name, url: GlobalPlayer.parser?.parsePath(url) ?? url };
       },
       loadTexture: (url) => Main.loadTexture(url),
-      run: (script) => { GlobalPlayer.parser?.run(script); },
+      run: (script, parsed) => { GlobalPlayer.parser?.run(script, parsed); },
       callback: (event, data) => GlobalPlayer.callback?.(event, new Map(Object.entries(data))),
       unfocusFilter: () => unfocus,
     };
@@ -172,7 +172,10 @@ export class Main {
       window.dispatchEvent(new CustomEvent(event, { detail: Object.fromEntries(data) }));
     };
 
-    player = new Player(start.assetsPath + 'player.json', 'player', true, callback, {
+    // An exported page hands in its web-service address and carries no player.json: it starts on the
+    // built-in configuration.
+    const conf = start.ws !== null ? null : start.assetsPath + 'player.json';
+    player = new Player(conf, 'player', true, callback, {
       clock,
       view,
       page: start,
@@ -180,7 +183,7 @@ export class Main {
       createParser: () => new ScriptParser(playerEnvironment({ clock })),
       createStage: (p) => new MovieArea(new GlobalStageEnv(() => ({ width: p.rWidth, height: p.rHeight })), stageView, tweener,
         (name, onSelect) => new InstanceImage(name, onSelect)),
-      loadFont: (name, url) => { new EmbedFont(url, name, fontBytes, null, false); },
+      loadFont: (name, url, done) => { new EmbedFont(url, name, fontBytes, done ? (ok) => done(ok) : null, false); },
     });
     Main.player = player;
     player.setSize(app.screen.width, app.screen.height);

@@ -44,7 +44,8 @@ export class Assets extends EventEmitter {
 
   constructor(params: ReadonlyMap<string, unknown>, private readonly loaders: AssetLoaders) {
     super();
-    const editor = !params.has('mode') || params.get('mode') === 'editor';
+    // Without "mode" the editor's lists, unless the page names a movie: a shared link (?mv=...) is a player.
+    const editor = params.has('mode') ? params.get('mode') === 'editor' : !params.has('movie');
     this.pictures = editor ? EDITOR_PICTURES : PLAYER_PICTURES;
     this.textList = editor ? EDITOR_TEXTS : PLAYER_TEXTS;
     this.cache = editor;

@@ -63,7 +63,8 @@ export interface DisplayEnv {
   /** Strips the movie-path prefix of a media name and builds its address below "media/<folder>/". */
   mediaAddress(folder: string, given: string): { name: string; url: string };
   loadTexture(url: string): Promise<Texture>;
-  run(script: string): void;
+  /** An action script as JSON text, or already parsed when `parsed` is true. */
+  run(script: unknown, parsed?: boolean): void;
   callback(event: string, data: Record<string, unknown>): void;
   /** The unfocus shader filter of focus mode, when there is one. */
   unfocusFilter(): unknown;

@@ -9,8 +9,9 @@ const quadIn = Easing.byName('quad.in') ?? Easing.linear;
 export class SpriteStatic {
   private constructor() {}
 
+  /** `end` is an action script its caller has parsed already (an action or a list of them). */
   private static runEnd(end: unknown): void {
-    if (end !== undefined && end !== null) DisplayContext.env?.run(typeof end === 'string' ? end : JSON.stringify(end));
+    if (end !== undefined && end !== null) DisplayContext.env?.run(end, true);
   }
 
   static shake(target: Container, duration: number, intensity: number, end?: unknown): void {

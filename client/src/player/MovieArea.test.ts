@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { FakeClock } from '../testing/FakeClock';
-import { MovieArea } from './MovieArea';
+import { MIN_KEYFRAME_MS, MovieArea } from './MovieArea';
 import type { LoopScene, StageEnv, StagePlugin } from './StageEnv';
 import type { FitResult } from './StageFit';
 import type { StageInstance } from './StageInstance';
@@ -291,6 +291,30 @@ describe('MovieArea keyframe loop', () => {
     expect(r.built[0]?.killed).toBe(true);
     expect(r.area.playing).toBe(false);
     expect(r.view.log).toContain('hideDialog');
+  });
+
+  it('a keyframe time of 0 steps at the floor instead of reloading on every 0 ms timer', () => {
+    const r = rig(scene([{ a: {} }, { a: {} }]), { time: 0 });
+    r.start();
+    r.clock.advance(1000);
+    expect(r.events).toHaveLength(1 + 1000 / MIN_KEYFRAME_MS);
+  });
+
+  it('halt stops the loop, every tween and the action timers for good', () => {
+    const r = rig(scene([{ a: {} }, { a: {} }]));
+    r.start();
+    const effect: string[] = [];
+    r.tweener.start({ duration: 500, seek: (ms) => effect.push(`seek ${ms}`), onComplete: () => effect.push('done') });
+    r.clock.advance(200);
+    r.area.halt();
+    r.area.play();
+    r.area.loadKeyframe(new Map([['b', {}]]), 1);
+    r.clock.advance(5000);
+    r.tweener.update();
+    expect(r.events).toEqual(['loadkeyframe 0']);
+    expect(effect).toEqual(['seek 0', 'seek 200']);
+    expect(r.timers).toEqual(['pause']);
+    expect(r.built.map((i) => [i.name, i.killed])).toEqual([['a', true]]);
   });
 });
 

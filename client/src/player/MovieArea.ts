@@ -9,6 +9,12 @@ import type { StagePort } from '../ports/StagePort';
 
 /** Focus mode gives every keyframe this many milliseconds of linear motion. */
 export const FOCUS_TIME_MS = 3000;
+/**
+ * The shortest keyframe clock. A movie may give 0 s (the check admits it) to place instances at once; the
+ * clock itself still waits this long, so such a scene steps at most ten keyframes a second instead of
+ * reloading its keyframes on every 0 ms timer.
+ */
+export const MIN_KEYFRAME_MS = 100;
 
 /**
  * The movie stage: fits the movie into the display, hands out overlays and runs the keyframe loop.
@@ -98,6 +104,17 @@ export class MovieArea implements StagePort {
     for (const inst of this._instances.values()) inst.kill();
     this._instances.clear();
     this.view.hideDialog();
+  }
+
+  /**
+   * Stops the stage for good when the player halts: the keyframe clock and the instances go, every tween
+   * of the stage's tweener (effects, contraptions) freezes and the interpreter's action timers stop.
+   */
+  halt(): void {
+    if (this._killed) return;
+    this.tweener.pauseAll();
+    this.env.timers(false);
+    this.kill();
   }
 
   kill(): void {
@@ -202,7 +219,7 @@ export class MovieArea implements StagePort {
   }
 
   play(): void {
-    if (this._playing) return;
+    if (this._playing || this._killed) return;
     const scene = this.env.scene();
     if (this.env.mode() !== 'editorplayerwait') {
       this.tweener.resumeAll();
@@ -350,7 +367,7 @@ export class MovieArea implements StagePort {
   private startClock(): void {
     this.kfPercent = 0;
     const focus = this.env.focusMode();
-    const duration = focus ? FOCUS_TIME_MS : Math.max(0, this.env.keyframeTime() * 1000);
+    const duration = focus ? FOCUS_TIME_MS : Math.max(MIN_KEYFRAME_MS, this.env.keyframeTime() * 1000);
     const ease = focus ? Easing.linear : this.tweener.defaultEasing;
     this._clock = this.tweener.start({
       duration,

@@ -17,10 +17,19 @@ describe('PageParams', () => {
   });
 
   it('decodes "vars" from Base64 JSON in member order and ignores anything else silently', () => {
-    expect([...read({ vars: b64('{"b":"1","a":"ü"}') }).iniVars]).toEqual([['b', '1'], ['a', 'ü']]);
+    expect([...read({ vars: b64('{"b":"1","10":"ten","2":"two","a":"ü"}') }).iniVars]).toEqual([['b', '1'], ['10', 'ten'], ['2', 'two'], ['a', 'ü']]);
     for (const bad of ['%%%', b64('42'), b64('true'), b64('null'), b64('not json'), b64('[1,2]')]) {
       expect(read({ vars: bad }).iniVars.size).toBe(0);
     }
+  });
+
+  it('reads an exported page\'s service address by presence and keeps only well-formed font pairs', () => {
+    expect([read({}).ws, read({ ws: '' }).ws, read({ ws: 'https://zp.test/ws/' }).ws]).toEqual([null, '', 'https://zp.test/ws/']);
+    const fonts = [['Brand', './assetsrt/brand.ttf'], ['NoFile'], [1, 'x'], 'Loose', ['', 'x'], ['Other', './assetsrt/o.woff2', 'extra']];
+    const want = [['Brand', './assetsrt/brand.ttf'], ['Other', './assetsrt/o.woff2']];
+    expect(read({ fonts }).fonts).toEqual(want);
+    expect(read({ fonts: JSON.stringify(fonts) }).fonts).toEqual(want);
+    expect([read({}).fonts, read({ fonts: 'nonsense' }).fonts, read({ fonts: { Brand: 'x' } }).fonts]).toEqual([[], [], []]);
   });
 
   it('maps the app address parameters to start parameters', () => {

@@ -1,3 +1,6 @@
+import { members } from '../statictools/JsonObject';
+import { tryParseOrdered } from '../statictools/OrderedJson';
+
 /** The page's start parameters as the page entry keeps them for the whole life of the page. */
 export interface StartParams {
   mode: string;
@@ -10,6 +13,13 @@ export interface StartParams {
   assetsPath: string;
   us: string;
   uk: string;
+  /**
+   * The web-service address an exported page hands in, empty for a page without a service; null when the
+   * page gave none. A page that gives one starts the player without player.json.
+   */
+  ws: string | null;
+  /** Web fonts the page registers before the movie shows: family name and address. */
+  fonts: [name: string, url: string][];
 }
 
 /** Base64 to UTF-8 text without the DOM (atob is a window global here only by accident of the browser). */
@@ -41,7 +51,7 @@ export class PageParams {
     const text = (k: string) => String(params.get(k) ?? '');
     const out: StartParams = {
       mode: 'player', movie: '', scene: '', snippet: '', decrypt: null, iniVars: new Map(), moviePath: '',
-      assetsPath: '', us: '', uk: '',
+      assetsPath: '', us: '', uk: '', ws: null, fonts: [],
     };
     if (params.has('mode')) out.mode = text('mode') === 'editor' ? 'editor' : 'player';
     if (params.has('movie')) {
@@ -53,20 +63,30 @@ export class PageParams {
     if (typeof decrypt === 'function') out.decrypt = decrypt as (t: string) => string;
     if (params.has('vars')) {
       const json = decodeBase64Utf8(text('vars'));
-      if (json !== null) {
-        try {
-          const v: unknown = JSON.parse(json);
-          if (v && typeof v === 'object' && !Array.isArray(v)) for (const [k, val] of Object.entries(v)) out.iniVars.set(k, val);
-        } catch {
-          // Text that is not JSON gives no start variables.
-        }
-      }
+      // Read in file order: JSON.parse would put integer-like names ("2", "10") first.
+      const v = json === null ? undefined : tryParseOrdered(json);
+      if (v instanceof Map) for (const [k, val] of members(v)) out.iniVars.set(k, val);
     }
     if (params.has('moviePath')) out.moviePath = text('moviePath');
     if (params.has('assets')) out.assetsPath = text('assets');
     if (params.has('us') && params.has('uk')) {
       out.us = text('us');
       out.uk = text('uk');
+    }
+    if (params.has('ws')) out.ws = text('ws');
+    if (params.has('fonts')) out.fonts = PageParams.fontList(params.get('fonts'));
+    return out;
+  }
+
+  /** The pairs of family name and address that an exported page lists; anything else is skipped. */
+  private static fontList(value: unknown): [string, string][] {
+    const list = typeof value === 'string' ? tryParseOrdered(value) : value;
+    if (!Array.isArray(list)) return [];
+    const out: [string, string][] = [];
+    for (const entry of list) {
+      if (!Array.isArray(entry) || entry.length < 2) continue;
+      const [name, url] = entry as unknown[];
+      if (typeof name === 'string' && typeof url === 'string' && name !== '' && url !== '') out.push([name, url]);
     }
     return out;
   }

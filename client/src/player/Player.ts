@@ -8,6 +8,8 @@ import { GlobalPlayer, type HostCallback, type PlayerMode } from '../data/Global
 import { Language } from '../data/Language';
 import { MovieInfo } from '../data/MovieInfo';
 import { BuildInfo } from '../data/BuildInfo';
+import { isJsonObject, member } from '../statictools/JsonObject';
+import { writeOrdered } from '../statictools/OrderedJson';
 import { StringStatic } from '../statictools/StringStatic';
 import type { StartParams } from './PageParams';
 import type { PlayerView } from './PlayerView';
@@ -20,11 +22,13 @@ export interface PlayerDeps {
   createWebservice(address: string): WebservicePort;
   createParser(): ParserPort;
   /** Builds the stage once the configuration has arrived. */
-  createStage(player: Player): StagePort & { setArea(): void; noMouseOver?(): void };
-  loadFont(name: string, url: string): void;
-  /** The built-in configuration of an exported page: its "ws" value (empty for none). */
-  pageWs?: string;
+  createStage(player: Player): ShellStage;
+  /** Loads one web font under `name`; `done` hears once whether it became usable. */
+  loadFont(name: string, url: string, done?: (ok: boolean) => void): void;
 }
+
+/** The stage as the shell drives it. */
+export type ShellStage = StagePort & { setArea(): void; noMouseOver?(): void; halt?(): void };
 
 /** A plug-in as the shell initialises and notifies it. */
 interface ShellPlugin {
@@ -41,6 +45,14 @@ const HALT_TEXTS: Record<string, string> = {
   language: 'Error while loading the default language file.',
   noconf: 'Error while loading the basic system configuration.',
 };
+/** Interface texts of the halt causes that the language file words; a refusal falls back to "player-nomovie". */
+const HALT_KEYS: Record<string, string> = {
+  nomovie: 'player-nomovie',
+  noscene: 'player-noscene',
+  identify: 'player-identify',
+  groups: 'player-groups',
+};
+const KEY_PROMPT = 'Please type the access key.';
 
 function hexBytes(hex: string): Uint8Array {
   const clean = hex.replace(/[^0-9a-f]/gi, '');
@@ -63,11 +75,15 @@ export class Player {
   private _fpsStart: TimerHandle | undefined;
   private _frameTimer: TimerHandle | undefined;
   private _halted = false;
-  /** The start movie waits while the visitor-key check is under way, so a valid visitor is not refused. */
-  private _keyCheckPending = false;
+  /**
+   * Things the start movie waits for: the visitor-key check (so that a valid visitor is not refused as
+   * anonymous) and the page's own fonts (so that the first scene does not show in a fallback font).
+   */
+  private _startWaits = 0;
   private _startMovie = '';
+  private _closeKey: (() => void) | null = null;
   private readonly deps: PlayerDeps;
-  area: (StagePort & { setArea(): void; noMouseOver?(): void }) | null = null;
+  area: ShellStage | null = null;
 
   constructor(path: string | null, mode: string | null, nocache: boolean, callback: HostCallback | null, deps: PlayerDeps) {
     this.deps = deps;
@@ -131,15 +147,36 @@ export class Player {
     }
   }
 
+  /**
+   * Shows one message for good. Besides the configuration and language causes: "nomovie", "noscene", and
+   * the refusals "identify" (the movie admits identified visitors only) and "groups" (none of the visitor's
+   * groups may see it).
+   */
   halt(cause: string): void {
+    if (this._halted) return;
     this._halted = true;
-    let text = HALT_TEXTS[cause];
-    if (text === undefined) {
-      if (cause === 'nomovie') text = GlobalPlayer.ln?.get('player-nomovie') ?? '';
-      else if (cause === 'noscene') text = GlobalPlayer.ln?.get('player-noscene') ?? '';
-      else text = 'System down :-(';
-    }
-    this.deps.view.halt(text);
+    this.closeKey();
+    this.stopFps();
+    this.area?.halt?.();
+    GlobalPlayer.parser?.stopTimers?.();
+    this.deps.view.halt(Player.haltText(cause));
+  }
+
+  private static haltText(cause: string): string {
+    const fixed = HALT_TEXTS[cause];
+    if (fixed !== undefined) return fixed;
+    const key = HALT_KEYS[cause];
+    if (key === undefined) return 'System down :-(';
+    const ln = GlobalPlayer.ln;
+    const text = ln?.get(key) ?? '';
+    return text !== '' || key === 'player-nomovie' ? text : (ln?.get('player-nomovie') ?? '');
+  }
+
+  /** A frame rate given as a whole number; none for "free", "calc" and any other text. */
+  static fixedFps(fps: string): number | null {
+    if (!/^\d+$/.test(fps)) return null;
+    const n = Number(fps);
+    return n > 0 ? n : null;
   }
 
   onPlayerConf(ok: boolean, loader: LoadedData | null, noconf = false): void {
@@ -153,15 +190,25 @@ export class Player {
       GlobalPlayer.share = 'never';
       GlobalPlayer.fps = 'free';
       GlobalPlayer.secret = new Uint8Array(0);
-      const ws = this.deps.pageWs ?? '';
+      const ws = page.ws ?? '';
       GlobalPlayer.server = ws !== '';
       GlobalPlayer.ws = this.deps.createWebservice(ws !== '' ? ws : './ws/');
       this.buildLoaderAndParser();
       GlobalPlayer.ready = true;
-      if (player) this.checkVisitorKey();
+      if (player) {
+        this.checkVisitorKey();
+        this.loadPageFonts();
+      }
       this.buildStage();
       this.initializePlugins();
-      if (player) { this._firstMovie = true; this._firstScene = true; }
+      if (player) {
+        this._firstMovie = true;
+        this._firstScene = true;
+        // An exported page names its movie; a host that gives none calls load itself.
+        const start = page.movie;
+        page.movie = '';
+        this.requestStart(start);
+      }
       return;
     }
     const conf = ok ? loader?.map : null;
@@ -183,12 +230,13 @@ export class Player {
     if (player) {
       const fonts = get('systemfonts');
       if (Array.isArray(fonts)) {
+        // Entries arrive as ordered maps (the loader keeps nested objects' order), or as plain objects.
         for (const f of fonts) {
-          const rec = f as Record<string, unknown>;
-          if (rec && typeof rec === 'object') this.deps.loadFont(String(rec.name ?? ''), GlobalPlayer.font + String(rec.file ?? ''));
+          if (isJsonObject(f)) this.deps.loadFont(String(member(f, 'name') ?? ''), GlobalPlayer.font + String(member(f, 'file') ?? ''));
         }
       }
       this.checkVisitorKey();
+      this.loadPageFonts();
     }
     GlobalPlayer.ready = true;
     this.buildStage();
@@ -198,14 +246,10 @@ export class Player {
       this._firstScene = true;
       const start = page.movie !== '' ? page.movie : String(get('start') ?? '');
       page.movie = '';
-      if (this._keyCheckPending) this._startMovie = start;
-      else this.load(start);
+      this.requestStart(start);
     }
-    const fps = GlobalPlayer.fps;
-    if (fps !== 'free' && fps !== 'calc') {
-      const n = parseInt(fps, 10);
-      if (Number.isFinite(n) && n > 0) this.deps.view.setFrameRate(n);
-    }
+    const fps = Player.fixedFps(GlobalPlayer.fps);
+    if (fps !== null) this.deps.view.setFrameRate(fps);
   }
 
   onKeyCheck(ok: boolean, loader: LoadedData | null): void {
@@ -213,11 +257,6 @@ export class Player {
     if (ok && map && Number(map.get('e')) === 0) {
       const groups = map.get('groups');
       GlobalPlayer.ws?.setUser(this.deps.page.us, String(map.get('key') ?? ''), Array.isArray(groups) ? groups.map(String) : []);
-    }
-    if (this._keyCheckPending) {
-      this._keyCheckPending = false;
-      if (this._startMovie !== '' || GlobalPlayer.ready) this.load(this._startMovie);
-      this._startMovie = '';
     }
   }
 
@@ -235,12 +274,14 @@ export class Player {
   // ---- movie and scene arrival ---------------------------------------------------------------
 
   onMovie(ok: boolean): void {
+    if (this._halted) return;
     const mode = GlobalPlayer.mode;
     const movie = GlobalPlayer.movie;
     if (!ok || !movie || movie.mvId === '') {
       if (mode !== 'player') return;
       if (movie?.error) this.deps.view.log(`movie refused: ${movie.error}`);
-      if (this._firstMovie) { this.halt('nomovie'); return; }
+      const refusal = movie?.refusal;
+      if (this._firstMovie) { this.halt(refusal === 'identify' || refusal === 'groups' ? refusal : 'nomovie'); return; }
       if (this._lastMovie !== '') {
         const back = this._lastMovie;
         this._lastMovie = '';
@@ -256,12 +297,10 @@ export class Player {
     area?.hideTarget();
     area?.clearTarget();
     area?.setArea();
-    if (mode === 'player' && md.key !== '' && md.key !== GlobalPlayer.secretKey) {
-      // The access-key dialog belongs to the player's input dialogs; until they exist the movie just plays.
-      this.deps.view.log(md.texts.get('secretkey') ?? 'Please type the access key.');
-    }
+    this.closeKey();
+    if (mode === 'player' && md.key !== '' && md.key !== GlobalPlayer.secretKey) this.askKey(md.key, md.texts.get('secretkey') ?? KEY_PROMPT);
     if (this._firstMovie) {
-      for (const [name, value] of this.deps.page.iniVars) GlobalPlayer.parser?.setString(name, typeof value === 'string' ? value : JSON.stringify(value));
+      for (const [name, value] of this.deps.page.iniVars) GlobalPlayer.parser?.setString(name, typeof value === 'string' ? value : writeOrdered(value));
     }
     const used: string[] = [];
     for (const p of GlobalPlayer.plugins.values() as Iterable<ShellPlugin>) {
@@ -275,6 +314,7 @@ export class Player {
   }
 
   onScene(ok: boolean): void {
+    if (this._halted) return;
     const mode = GlobalPlayer.mode;
     const movie = GlobalPlayer.movie;
     if (!ok || !movie) {
@@ -323,6 +363,7 @@ export class Player {
   }
 
   fpsCount(): void {
+    if (this._halted) return;
     const clock = this.deps.clock;
     if (GlobalPlayer.mode === 'player' && GlobalPlayer.fps === 'calc') {
       clock.clearTimeout(this._fpsStart);
@@ -337,8 +378,8 @@ export class Player {
         this.deps.view.setFrameRate(Player.fpsBucket(this._frames));
       }, 2000);
     } else {
-      const n = parseInt(GlobalPlayer.fps, 10);
-      if (/^\d+$/.test(GlobalPlayer.fps) && n > 0) this.deps.view.setFrameRate(n);
+      const fps = Player.fixedFps(GlobalPlayer.fps);
+      if (fps !== null) this.deps.view.setFrameRate(fps);
     }
   }
 
@@ -347,12 +388,64 @@ export class Player {
   }
 
   private startFpsWait(): void {
+    this.stopFps();
+    this._fpsStart = this.deps.clock.setTimeout(() => this.fpsCount(), 2000);
+  }
+
+  private stopFps(): void {
     const clock = this.deps.clock;
     clock.clearTimeout(this._fpsStart);
     clock.clearTimeout(this._frameTimer);
+    this._fpsStart = undefined;
     this._frameTimer = undefined;
     this.deps.view.setFrameCounter(null);
-    this._fpsStart = clock.setTimeout(() => this.fpsCount(), 2000);
+  }
+
+  /**
+   * The movie's access key: the prompt stays until the visitor types the key the stored text deciphers
+   * to; the accepted stored text is kept, so this movie (or another with the same key) opens freely
+   * for the rest of the page's life.
+   */
+  private askKey(stored: string, prompt: string): void {
+    this._closeKey = this.deps.view.askKey(prompt, (typed) => {
+      if (typed !== StringStatic.decryptKey(stored, GlobalPlayer.accessKeyText, GlobalPlayer.secret)) return false;
+      GlobalPlayer.secretKey = stored;
+      this._closeKey = null;
+      return true;
+    });
+  }
+
+  private closeKey(): void {
+    const close = this._closeKey;
+    this._closeKey = null;
+    close?.();
+  }
+
+  /** Loads the start movie now, or once everything it waits for has answered. */
+  private requestStart(movie: string): void {
+    if (this._startWaits > 0) this._startMovie = movie;
+    else if (movie !== '') this.load(movie);
+  }
+
+  /** One more thing the start movie waits for; the function given back says it has answered (once). */
+  private holdStart(): () => void {
+    this._startWaits++;
+    let released = false;
+    return () => {
+      if (released) return;
+      released = true;
+      if (--this._startWaits > 0) return;
+      const movie = this._startMovie;
+      this._startMovie = '';
+      if (movie !== '' && !this._halted) this.load(movie);
+    };
+  }
+
+  private loadPageFonts(): void {
+    for (const [name, url] of this.deps.page.fonts) {
+      const release = this.holdStart();
+      this.deps.loadFont(name, url, release);
+    }
   }
 
   private setAddress(mv: string, sc: string, mvTitle: string, scTitle: string, start: string): void {
@@ -371,8 +464,11 @@ export class Player {
   private checkVisitorKey(): void {
     const { us, uk } = this.deps.page;
     if (us === '' || uk === '' || !GlobalPlayer.ws || !GlobalPlayer.server) return;
-    this._keyCheckPending = true;
-    GlobalPlayer.ws.checkVisitorKey(us, uk, (ok, reply) => this.onKeyCheck(ok, reply));
+    const release = this.holdStart();
+    GlobalPlayer.ws.checkVisitorKey(us, uk, (ok, reply) => {
+      this.onKeyCheck(ok, reply);
+      release();
+    });
   }
 
   private buildStage(): void {

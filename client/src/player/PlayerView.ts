@@ -9,6 +9,13 @@ export interface PlayerView {
   setFrameCounter(onFrame: (() => void) | null): void;
   /** Dispatches a shell event ("movie_loaded", "scene_loaded", "event") to the page. */
   dispatch(type: string, data: Map<string, unknown>): void;
+  /**
+   * Asks for a movie's access key: a modal panel over the movie with the prompt, one text input and OK,
+   * and no way to dismiss it. Each text given with OK goes to `offer`; the panel closes when `offer`
+   * answers true and stays, keeping the text, when it answers false. The returned function closes the
+   * panel without an answer.
+   */
+  askKey(prompt: string, offer: (typed: string) => boolean): () => void;
   /** The debug console. */
   log(text: string): void;
 }
