@@ -89,9 +89,10 @@ export class InstanceImage extends Container implements StageInstance {
     this._imOther = this._im2;
     this._display.addChild(this._im1, this._im2);
     // Buffers are always stretched to the instance box, so only a sliding transition can show anything
-    // outside it: the mask is switched on for those alone, which keeps a thousand instances in one batch.
+    // outside it: the mask joins the instance for those alone, which keeps a thousand instances in one
+    // batch and out of the mask's transform updates.
     this._mask.renderable = false;
-    this.addChild(this._display, this._mask);
+    this.addChild(this._display);
     this.alpha = env.origin() === 'none' ? 1 : 0;
     this.angle = 0;
     const { W, H } = PlacementMath.screenBox(env.screen(), env.orientation());
@@ -295,6 +296,8 @@ export class InstanceImage extends Container implements StageInstance {
     if (this._killed) return;
     this._display.mask = on ? this._mask : null;
     this._mask.renderable = on;
+    if (on && this._mask.parent !== this) this.addChild(this._mask);
+    else if (!on && this._mask.parent === this) this.removeChild(this._mask);
   }
 
   private swapDepth(): void {

@@ -1,4 +1,4 @@
-import { Container, Graphics } from 'pixi.js';
+import { Container } from 'pixi.js';
 import type { TimerHandle } from '../ports/Clock';
 import type { BaseImage } from './BaseImage';
 import { DisplayContext, type MediaAsset, type MediaRecord } from './DisplayContext';
@@ -24,7 +24,6 @@ export class ZemPolaImage extends Container {
   private readonly _picture: PictureImage;
   private readonly _spritemap: SpritemapImage;
   private readonly _shape: ShapeImage;
-  private readonly _square = new Graphics();
   private _currentType: string | null = null;
   private _totalTime = 1;
   private _currentTime = 0;
@@ -50,14 +49,11 @@ export class ZemPolaImage extends Container {
     this._onLoad = onLoad;
     this._name = name;
     this._onTimedAc = onTimedAc;
-    this._square.rect(0, 0, 8, 8).fill({ color: 0, alpha: 0 });
-    // It only gives the buffer its bounds; drawing it would cost a draw per buffer for nothing.
-    this._square.renderable = false;
-    this.addChild(this._square);
+    // A kind joins the buffer only when it is the one on show: every node below an instance is visited
+    // each frame the instance moves, drawn or not.
     this._picture = new PictureImage((ok) => this.onKindLoad('picture', ok));
     this._spritemap = new SpritemapImage((ok) => this.onKindLoad('spritemap', ok));
     this._shape = new ShapeImage((ok) => this.onKindLoad('shape', ok));
-    this.addChild(this._picture, this._spritemap, this._shape);
   }
 
   override get width(): number { return Math.abs(this.scale.x) * this._localW; }
@@ -222,9 +218,10 @@ export class ZemPolaImage extends Container {
       }
     }
     const side = (env.screen().big * env.multiply()) / 2;
+    // The buffer's box always holds an 8 × 8 square at its origin, whatever the kind draws.
     const b = this.getLocalBounds();
-    this._localW = b.width > 0 ? b.width : 8;
-    this._localH = b.height > 0 ? b.height : 8;
+    this._localW = Math.max(b.maxX, 8) - Math.min(b.minX, 0);
+    this._localH = Math.max(b.maxY, 8) - Math.min(b.minY, 0);
     this.height = side;
     this.width = side;
     this._loadOK = ok;
@@ -233,7 +230,6 @@ export class ZemPolaImage extends Container {
 
   kill(): void {
     this.removeChildren();
-    this._square.clear();
     for (const k of [this._picture, this._spritemap, this._shape]) k.kill();
     this._onLoad = null;
     this._onTimedAc = null;
