@@ -1,5 +1,20 @@
 import { Container } from 'pixi.js';
 
+/** A text style as the text, paragraph and HTML kinds take it. */
+export interface TextStyle {
+  font: string;
+  size: number;
+  /** "0x" and six hexadecimal digits. */
+  color: string;
+  bold: boolean;
+  italic: boolean;
+  leading: number;
+  spacing: number;
+  /** A colour, or empty for none. */
+  background: string;
+  align: string;
+}
+
 /** The base of the eight media kinds: natural size, load report and the last requested media. */
 export class BaseImage extends Container {
   type = '';
@@ -24,6 +39,29 @@ export class BaseImage extends Container {
   get mediaLoaded(): boolean { return this.get_mediaLoaded(); }
   get_lastMedia(): string { return this._lastMedia; }
   get lastMedia(): string { return this.get_lastMedia(); }
+
+  // Text and sound. A kind that shows no text or plays no sound takes these and changes nothing; the
+  // text, paragraph, HTML, video and audio kinds override the ones that concern them.
+
+  /** Applies a text style; `align` is absent for the single-line text kind. */
+  formatText(_font: string, _size: number, _color: string, _bold: boolean, _italic: boolean, _leading: number,
+    _spacing: number, _background: string, _align?: string): void { /* no text here */ }
+  /** Sizes the text box. */
+  setTextSize(_width: number, _height: number): void { /* no text box here */ }
+  /** -1 one line up, 0 to the top, 1 one line down, 2 to the bottom. */
+  textScroll(_step: number): void { /* nothing to scroll */ }
+  /** Replaces the shown content. */
+  setText(_text: string): void { /* no text here */ }
+  /** Passes the shown text through the interpreter's text parsing again. */
+  updateText(): void { /* no text here */ }
+  /** The style last applied, or null for a kind that shows no text. */
+  textFormat(): TextStyle | null { return null; }
+  /** The text on show; empty for a kind that shows none. */
+  shownText(): string { return ''; }
+  /** Moves the sound's volume toward `volume` over the keyframe time. */
+  iterateSound(_volume: number, _pan: number): void { /* no sound here */ }
+  /** Stops a running volume move. */
+  stopSound(): void { /* no sound here */ }
 
   /** Reports the end of load request `token` once; answers to replaced requests are dropped. */
   protected report(token: number, ok: boolean): void {

@@ -68,6 +68,13 @@ export interface DisplayEnv {
   callback(event: string, data: Record<string, unknown>): void;
   /** The unfocus shader filter of focus mode, when there is one. */
   unfocusFilter(): unknown;
+  /** The editor's display type ("portrait" or "landscape"); absent where no editor runs. */
+  editorDisplay?(): string;
+  /**
+   * Adds a state to the editor's undo history, named by the interface text under `key`, and refreshes the
+   * editor's property panels; absent where no editor runs.
+   */
+  editorHistory?(key: string): void;
 }
 
 /** Where the display package finds the player's state. */

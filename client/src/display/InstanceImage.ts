@@ -31,6 +31,18 @@ function num(v: unknown, fallback = 0): number {
   return Number.isFinite(n) ? n : fallback;
 }
 
+/** A filter list as a record or a script may hold it: a list, or its parts joined by ";". */
+function listOf(v: unknown): string[] {
+  if (Array.isArray(v)) return v.map(String);
+  return typeof v === 'string' && v !== '' ? v.split(';') : [];
+}
+
+const DEFAULT_LISTS: Record<string, { parts: number; list: readonly string[] }> = {
+  blur: { parts: 2, list: ['4', '4'] },
+  dropshadow: { parts: 8, list: ['1', '45', '0x000000', '1', '4', '4', '1', '0'] },
+  glow: { parts: 5, list: ['0xFFFFFF', '1', '6', '1', '0'] },
+};
+
 function geometryOf(desc: unknown): Geometry {
   const d = (desc ?? {}) as Record<string, unknown>;
   return { x: num(d.x), y: num(d.y), width: num(d.width), height: num(d.height), alpha: num(d.alpha, 1), rotation: num(d.rotation) };
@@ -73,6 +85,8 @@ export class InstanceImage extends Container implements StageInstance {
   private _glowFilter: ShadowFilter | null = null;
   private _hoverGlow: ShadowFilter | null = null;
   private _hoverList: Filter[] = [];
+  /** Pointer minus position in the parent's space, taken at the first move of an editor drag. */
+  private _dragOffset: { x: number; y: number } | null = null;
   /** Tweens of the instance itself; buffers' transitions have their own owners. */
   private readonly _geomOwner = {};
 
@@ -241,6 +255,10 @@ export class InstanceImage extends Container implements StageInstance {
       const box = PlacementMath.screenBox(env.screen(), env.orientation());
       const d = box.horizontal ? this._set.horizontal : this._set.vertical;
       this._desc = d;
+      // Text style and box change at once, on the buffer on show only.
+      const shown = this._imCurrent;
+      shown.formatText(d.textFont, d.textSize, d.textColor, d.textBold, d.textItalic, d.textLeading, d.textSpacing, d.textBackground, d.textAlign);
+      shown.setTextSize(d.width ?? this.width, d.height ?? this.height);
       const target = {
         x: d.x ?? this.x, y: d.y ?? this.y, width: d.width ?? this.width, height: d.height ?? this.height,
         alpha: d.alpha ?? this.alpha, angle: PlacementMath.shortRotation(this.angle, d.rotation),
@@ -254,6 +272,10 @@ export class InstanceImage extends Container implements StageInstance {
       if (t0.rm !== tintTarget.rm || t0.gm !== tintTarget.gm || t0.bm !== tintTarget.bm || t0.ro !== tintTarget.ro || t0.go !== tintTarget.go || t0.bo !== tintTarget.bo) {
         AnimeTween.start(env.tweener, this._tint, tintTarget, instant ? 0 : ms, ease, this._geomOwner, () => this.applyTint());
       }
+      // A volume move left running by the last placement stops before the new one starts.
+      this._im1.stopSound();
+      this._im2.stopSound();
+      shown.iterateSound(d.volume, d.pan);
       this.setFilters(d);
       // "invert" is our own blend extension, registered with the renderer at start.
       this.blendMode = PlacementMath.blend(d.blend) as BLEND_MODES;
@@ -301,9 +323,13 @@ export class InstanceImage extends Container implements StageInstance {
   }
 
   private swapDepth(): void {
-    const parent = this.parent;
     const order = this._desc?.order;
-    if (!parent || order === undefined || !Number.isFinite(order)) return;
+    if (order !== undefined) this.swapTo(order);
+  }
+
+  private swapTo(order: number): void {
+    const parent = this.parent;
+    if (!parent || !Number.isFinite(order)) return;
     // The swap stays within the layer's children whatever order the record asks for.
     const idx = Math.max(0, Math.min(parent.children.length - 1, Math.round(order)));
     const other = parent.children[idx];
@@ -442,6 +468,41 @@ export class InstanceImage extends Container implements StageInstance {
   oWidth(): number { return this._killed ? 0 : this._imCurrent.oWidth(); }
   oHeight(): number { return this._killed ? 0 : this._imCurrent.oHeight(); }
 
+  // ---- text and sound ------------------------------------------------------------------------
+
+  textScroll(val: number): void { this._imCurrent.textScroll(val); }
+  setText(txt: string): void { this._im1.setText(txt); this._im2.setText(txt); }
+  updateText(): void { this._im1.updateText(); this._im2.updateText(); }
+
+  formatText(font: string, size: number, color: string, bold: boolean, italic: boolean, leading: number,
+    spacing: number, bg: string, align: string): void {
+    this._im1.formatText(font, size, color, bold, italic, leading, spacing, bg, align);
+    this._im2.formatText(font, size, color, bold, italic, leading, spacing, bg, align);
+  }
+
+  setTextSize(w: number, h: number): void {
+    if (this._killed) return;
+    this._im1.setTextSize(w, h);
+    this._im2.setTextSize(w, h);
+    const im2 = this._im2;
+    this._im1.width = im2.width;
+    this._im1.height = im2.height;
+    this._mask.scale.set(im2.width / 64, im2.height / 64);
+  }
+
+  /** The buffer on show moves its sound toward `volume`. */
+  setSound(volume: number, pan = 0): void { this._imCurrent.iterateSound(volume, pan); }
+
+  /** The record's size for the player's orientation. */
+  get displayWidth(): number { return num(this.orientationDesc()?.width); }
+  get displayHeight(): number { return num(this.orientationDesc()?.height); }
+
+  private orientationDesc(): Record<string, unknown> | undefined {
+    const rec = this._data;
+    if (!rec) return undefined;
+    return (DisplayContext.get().orientation() === 'horizontal' ? rec.horizontal : rec.vertical) as Record<string, unknown> | undefined;
+  }
+
   // ---- pins and queries ----------------------------------------------------------------------
 
   fixProp(prop: string, h: unknown, v: unknown): void { this._set.fixProp(prop, h, v); }
@@ -470,8 +531,134 @@ export class InstanceImage extends Container implements StageInstance {
     return '';
   }
 
+  // ---- editor --------------------------------------------------------------------------------
+
+  /**
+   * The descriptor the editor works on: of the record that the keyframe on display holds for this name,
+   * for the editor's display type. None when that keyframe lacks the name.
+   */
+  private editorDesc(): Record<string, unknown> | undefined {
+    const env = DisplayContext.get();
+    const rec = env.currentRecord(this._name);
+    if (!rec) return undefined;
+    return (env.editorDisplay?.() === 'portrait' ? rec.vertical : rec.horizontal) as Record<string, unknown> | undefined;
+  }
+
+  getCurrentNum(name: string): number {
+    const d = this.editorDesc();
+    if (!d) return 0;
+    switch (name) {
+      case 'alpha': case 'height': case 'order': case 'rotation': case 'volume': case 'width': case 'x': case 'y': return num(d[name]);
+      case 'coloralpha': return num(d.colorAlpha);
+      case 'textleading': return num(d.textLeading);
+      case 'textsize': return num(d.textSize);
+      case 'textspacing': return num(d.textSpacing);
+      default: return 0;
+    }
+  }
+
+  getCurrentStr(name: string): string {
+    const d = this.editorDesc();
+    if (!d) return '';
+    const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
+    switch (name) {
+      case 'blend': case 'color': return text(d[name]);
+      case 'textalign': return text(d.textAlign);
+      case 'textbackground': return text(d.textBackground);
+      case 'textcolor': return text(d.textColor);
+      case 'textfont': return text(d.textFont);
+      case 'alttext': return this.alttext;
+      case 'asset': return this._asset;
+      case 'collection': return this._collection;
+      case 'instance': return this._name;
+      default: return '';
+    }
+  }
+
+  getCurrentBool(name: string): boolean {
+    const d = this.editorDesc();
+    if (!d) return false;
+    const lists = DEFAULT_LISTS[name];
+    if (lists) return listOf(d[name]).length === lists.parts;
+    switch (name) {
+      case 'textbold': return d.textBold === true;
+      case 'textitalic': return d.textItalic === true;
+      case 'visible': return d.visible === true;
+      default: return false;
+    }
+  }
+
+  /** A filter list of the record, or the editor's starting values when the record has none of that filter. */
+  getCurrentArr(name: string): string[] {
+    const d = this.editorDesc();
+    const lists = DEFAULT_LISTS[name];
+    if (!d || !lists) return [];
+    const list = listOf(d[name]);
+    return list.length === lists.parts ? list : [...lists.list];
+  }
+
+  /** Writes where the author dragged the instance into the record and adds the move to the undo history. */
+  updateInstance(): void {
+    const d = this.editorDesc();
+    if (!d) return;
+    d.x = this.x;
+    d.y = this.y;
+    d.width = this.displayWidth;
+    d.height = this.displayHeight;
+    DisplayContext.get().editorHistory?.('rightbar-history-move');
+  }
+
+  setDescWidth(to: number): void { const d = this.editorDesc(); if (d) d.width = to; }
+  setDescHeight(to: number): void { const d = this.editorDesc(); if (d) d.height = to; }
+
+  getOrder(): number { return num(this.editorDesc()?.order); }
+
+  setOrder(to: number, updDisplay = true): void {
+    const d = this.editorDesc();
+    if (!d) return;
+    d.order = to;
+    if (updDisplay) this.swapTo(to);
+  }
+
+  /** An editor rename: only the instance that carries `oldid` takes the new name. */
+  changeId(oldid: string, newid: string): boolean {
+    if (this._name !== oldid) return false;
+    this._name = newid;
+    this.label = newid;
+    this._im1.setName(newid);
+    this._im2.setName(newid);
+    return true;
+  }
+
+  /** Starts an editor drag: the instance follows the pointer until `finishDrag`. */
+  dragImageStart(): void {
+    if (this._killed || this._dragging || DisplayContext.get().mode() !== 'editor') return;
+    this._dragging = true;
+    this._dragOffset = null;
+    this.on('globalpointermove', this.onDragMove, this);
+  }
+
+  finishDrag(): void {
+    if (!this._dragging) return;
+    this._dragging = false;
+    this._dragOffset = null;
+    this.off('globalpointermove', this.onDragMove, this);
+  }
+
+  private onDragMove(evt: FederatedPointerEvent): void {
+    const parent = this.parent;
+    if (!parent) return;
+    const p = parent.toLocal(evt.global);
+    if (!this._dragOffset) {
+      this._dragOffset = { x: p.x - this.x, y: p.y - this.y };
+      return;
+    }
+    this.position.set(p.x - this._dragOffset.x, p.y - this._dragOffset.y);
+  }
+
   kill(): void {
     if (this._killed) return;
+    this.finishDrag();
     this.off('pointerdown', this.onClick, this);
     this.off('pointerover', this.onMouseOver, this);
     this.off('pointerout', this.onMouseOut, this);

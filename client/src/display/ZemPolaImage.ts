@@ -147,9 +147,70 @@ export class ZemPolaImage extends Container {
 
   getTime(): number { return this._useTimer ? this._currentTime : 0; }
   getTotalTime(): number { return this._useTimer ? this._totalTime : 1; }
-  getProp(_name: string): number { return 0; }
-  getBoolProp(_name: string): boolean { return false; }
-  getStringProp(_name: string): string { return ''; }
+  // The text format is read from the paragraph kind whatever is on show: the placement styles all three
+  // text kinds alike, and the paragraph kind keeps every member of the format.
+  getProp(name: string): number {
+    const f = this.kind('paragraph')?.textFormat();
+    switch (name) {
+      case 'fontLeading': return f?.leading ?? 0;
+      case 'fontSize': return f?.size ?? 0;
+      case 'fontSpacing': return f?.spacing ?? 0;
+      default: return 0;
+    }
+  }
+
+  getBoolProp(name: string): boolean {
+    const f = this.kind('paragraph')?.textFormat();
+    if (name === 'fontBold') return f?.bold ?? false;
+    if (name === 'fontItalic') return f?.italic ?? false;
+    return false;
+  }
+
+  getStringProp(name: string): string {
+    switch (name) {
+      case 'font': return this.kind('paragraph')?.textFormat()?.font ?? '';
+      case 'fontColor': return this.kind('paragraph')?.textFormat()?.color ?? '';
+      case 'text': {
+        const t = this._currentType;
+        return t === 'text' || t === 'paragraph' || t === 'html' ? this.kind(t)?.shownText() ?? '' : '';
+      }
+      default: return '';
+    }
+  }
+
+  formatText(font: string, size: number, color: string, bold: boolean, italic: boolean, leading: number,
+    spacing: number, background: string, align: string): void {
+    // One line of text has no alignment.
+    this.kind('text')?.formatText(font, size, color, bold, italic, leading, spacing, background);
+    this.kind('paragraph')?.formatText(font, size, color, bold, italic, leading, spacing, background, align);
+    this.kind('html')?.formatText(font, size, color, bold, italic, leading, spacing, background, align);
+  }
+
+  setTextSize(width: number, height: number): void {
+    this.kind('paragraph')?.setTextSize(width, height);
+    this.kind('html')?.setTextSize(width, height);
+    if (this.isBoxText()) {
+      this._oWidth = width;
+      this._oHeight = height;
+    }
+  }
+
+  textScroll(step: number): void { if (this.isBoxText()) this.kind(this._currentType)?.textScroll(step); }
+  setText(text: string): void { if (this.isBoxText()) this.kind(this._currentType)?.setText(text); }
+  updateText(): void { if (this._currentType === 'paragraph') this.kind('paragraph')?.updateText(); }
+
+  iterateSound(volume: number, pan: number): void {
+    this.kind('video')?.iterateSound(volume, pan);
+    this.kind('audio')?.iterateSound(volume, pan);
+  }
+
+  stopSound(): void {
+    this.kind('video')?.stopSound();
+    this.kind('audio')?.stopSound();
+  }
+
+  /** The instance's name as the end actions give it, after an editor rename. */
+  setName(name: string): void { this._name = name; }
 
   playPause(): void {
     if (!this._useTimer) { this._playing = !this._playing; return; }
@@ -239,6 +300,21 @@ export class ZemPolaImage extends Container {
     this.stop();
     this._name = '';
   }
+
+  /**
+   * The kind object of a type. Text, paragraph, HTML, video and audio have no kind in this player yet:
+   * their operations reach nothing, and their queries answer as for a kind without text or sound.
+   */
+  private kind(type: string | null): BaseImage | undefined {
+    switch (type) {
+      case 'picture': return this._picture;
+      case 'spritemap': return this._spritemap;
+      case 'shape': return this._shape;
+      default: return undefined;
+    }
+  }
+
+  private isBoxText(): boolean { return this._currentType === 'paragraph' || this._currentType === 'html'; }
 
   private onKindLoad(type: string, ok: boolean): void {
     if (type !== this._pending) return;

@@ -41,6 +41,9 @@ class Inst implements StageInstance {
   getBoolProp(): boolean { return true; }
   getStringProp(): string { return 's'; }
   onMouseOut(): void { this.log.push('out'); }
+  setText(txt: string): void { this.log.push(`text ${txt}`); }
+  textScroll(step: number): void { this.log.push(`scroll ${step}`); }
+  updateText(): void { this.log.push('updateText'); }
   filter = '';
   setFocusFilter(state: 'unfocus' | 'none' | 'clear'): void { this.filter = state; }
 }
@@ -346,5 +349,16 @@ describe('MovieArea by name', () => {
       .toEqual([false, 0, '', false]);
     r.area.releaseAllProperties();
     expect(a.pins).toEqual([]);
+  });
+
+  it('hands text and scroll steps to the named instance and re-parses every instance\'s text', () => {
+    const r = rig(scene([{ a: {}, b: {} }]));
+    r.start();
+    const [a, b] = [r.built[0]!, r.built[1]!];
+    a.log = []; b.log = [];
+    expect([r.area.setText('a', 'hello'), r.area.textScroll('a', 2), r.area.setText('zz', 'x'), r.area.textScroll('zz', 1)])
+      .toEqual([true, true, false, false]);
+    r.area.updateTexts();
+    expect([a.log, b.log]).toEqual([['text hello', 'scroll 2', 'updateText'], ['updateText']]);
   });
 });

@@ -318,10 +318,13 @@ export class MovieArea implements StagePort {
   /** Ends every instance's hover state, as a scene arrives. */
   noMouseOver(): void { for (const i of this._instances.values()) i.onMouseOut(); }
 
-  // The text kinds, the stage form fields and the target cursor are not part of this stage yet: their
-  // operations find nothing of the given name, as the port allows for absent names.
-  setText(_inst: string, _txt: string): boolean { return false; }
-  textScroll(_inst: string, _val: number): boolean { return false; }
+  setText(inst: string, txt: string): boolean { return this.withInstance(inst, (i) => i.setText(txt)); }
+  textScroll(inst: string, val: number): boolean { return this.withInstance(inst, (i) => i.textScroll(val)); }
+  /** Every paragraph instance parses the text it shows again, in map order. */
+  updateTexts(): void { for (const i of this._instances.values()) i.updateText(); }
+
+  // The stage form fields and the target cursor are not part of this stage yet: their operations find
+  // nothing of the given name, as the port allows for absent names.
   addInput(): boolean { return false; }
   placeInput(): boolean { return false; }
   setInputText(): boolean { return false; }

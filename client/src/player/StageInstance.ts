@@ -36,6 +36,12 @@ export interface StageInstance {
   getProp(name: string): number;
   getBoolProp(name: string): boolean;
   getStringProp(name: string): string;
+  /** Both media buffers take the text; only paragraph and HTML media show it. */
+  setText(txt: string): void;
+  /** Paragraph and HTML media scroll: -1 one line up, 0 to the top, 1 one line down, 2 to the bottom. */
+  textScroll(step: number): void;
+  /** Paragraph media pass the text they show through the interpreter's text parsing again. */
+  updateText(): void;
   /** Ends the hover state (glow) without running anything. */
   onMouseOut(): void;
 }

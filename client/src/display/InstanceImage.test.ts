@@ -1,0 +1,187 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { FakeDisplayEnv, descOf, recordOf, shapeAsset } from './FakeDisplayEnv';
+import { Container, type FederatedPointerEvent } from 'pixi.js';
+import type { MediaRecord } from './DisplayContext';
+import { InstanceImage } from './InstanceImage';
+import { ZemPolaImage } from './ZemPolaImage';
+
+/** Instance "a" on a scene layer, shown by records as the stage shows them. */
+function rig(mode = 'player') {
+  const env = new FakeDisplayEnv({ s1: shapeAsset(0), s2: shapeAsset(1) });
+  env.modeName = mode;
+  const layer = new Container();
+  const inst = new InstanceImage('a', null);
+  layer.addChild(inst);
+  const show = (rec: MediaRecord) => {
+    env.records.set('a', rec);
+    inst.keep = true;
+    inst.load(rec);
+    inst.place();
+  };
+  return { env, layer, inst, show };
+}
+
+const box = (i: InstanceImage) => [i.x, i.y, i.width, i.height].map((v) => Math.round(v));
+
+afterEach(() => { vi.restoreAllMocks(); });
+
+describe('InstanceImage placement', () => {
+  it('a pinned x survives keyframes and a release moves nothing until the next placement', () => {
+    const { env, inst, show } = rig();
+    show(recordOf('s1', descOf(100, 50, 200, 100)));
+    env.advance(100);
+    env.advance(1000);
+    expect(box(inst)).toEqual([100, 50, 200, 100]);
+    inst.fixProp('x', 500, 500);
+    expect(inst.x).toBe(100);
+
+    show(recordOf('s1', descOf(200, 300, 200, 100)));
+    env.advance(500);
+    // Queries give the placement's target, not where the tween stands.
+    expect(inst.getProp('x')).toBe(500);
+    expect(inst.x).toBeGreaterThan(100);
+    expect(inst.x).toBeLessThan(500);
+    env.advance(500);
+    expect([inst.x, inst.y]).toEqual([500, 300]);
+
+    inst.releaseProp('x');
+    env.advance(2000);
+    expect(inst.x).toBe(500);
+    inst.place();
+    env.advance(1000);
+    expect(inst.x).toBe(200);
+  });
+
+  it('on the editing stage places at once and keeps an instance of alpha 0 visible', () => {
+    const { inst, show } = rig('editor');
+    show(recordOf('s1', descOf(10, 20, 30, 40, { alpha: 0 })));
+    expect([...box(inst), inst.alpha, inst.visible]).toEqual([10, 20, 30, 40, 0, true]);
+  });
+
+  it('styles and sizes the text of the buffer on show only, and moves its sound after stopping both', () => {
+    const { env, inst, show } = rig();
+    show(recordOf('s1', descOf(0, 0, 200, 100)));
+    env.advance(100);
+    const format = vi.spyOn(ZemPolaImage.prototype, 'formatText');
+    const size = vi.spyOn(ZemPolaImage.prototype, 'setTextSize');
+    const sound = vi.spyOn(ZemPolaImage.prototype, 'iterateSound');
+    const stop = vi.spyOn(ZemPolaImage.prototype, 'stopSound');
+    show(recordOf('s1', descOf(0, 0, 300, 150, {
+      textFont: 'Serif', textSize: 30, textColor: '0x00FF00', textBold: true, textItalic: false, textLeading: 4,
+      textSpacing: 1.5, textBackground: '0x000000', textAlign: 'center', volume: 0.25, pan: -1,
+    })));
+    expect(format.mock.calls).toEqual([['Serif', 30, '0x00FF00', true, false, 4, 1.5, '0x000000', 'center']]);
+    expect(size.mock.calls).toEqual([[300, 150]]);
+    expect(sound.mock.calls).toEqual([[0.25, -1]]);
+    const shown = format.mock.contexts[0];
+    expect([size.mock.contexts[0], sound.mock.contexts[0]]).toEqual([shown, shown]);
+    expect(new Set(stop.mock.contexts).size).toBe(2);
+    expect(stop.mock.invocationCallOrder[1]!).toBeLessThan(sound.mock.invocationCallOrder[0]!);
+
+    // Script and editor operations: text reaches both buffers, a scroll and the volume only the one on show.
+    format.mockClear(); sound.mockClear();
+    const text = vi.spyOn(ZemPolaImage.prototype, 'setText');
+    const scroll = vi.spyOn(ZemPolaImage.prototype, 'textScroll');
+    inst.setText('hello');
+    inst.textScroll(1);
+    inst.setSound(0.5);
+    expect([text.mock.calls.length, new Set(text.mock.contexts).size, scroll.mock.contexts, sound.mock.calls])
+      .toEqual([2, 2, [shown], [[0.5, 0]]]);
+  });
+
+  it('its display size is the record\'s for the player\'s orientation', () => {
+    const { env, inst, show } = rig();
+    show(recordOf('s1', descOf(0, 0, 200, 100), descOf(0, 0, 90, 160)));
+    expect([inst.displayWidth, inst.displayHeight]).toEqual([200, 100]);
+    env.orientationName = 'vertical';
+    expect([inst.displayWidth, inst.displayHeight]).toEqual([90, 160]);
+  });
+});
+
+describe('InstanceImage editor operations', () => {
+  const h = descOf(10, 20, 200, 100, {
+    order: 1, colorAlpha: 0.5, textLeading: 3, blend: 'screen', color: '0x112233', textAlign: 'right', blur: ['2', '3'], textBold: true,
+  });
+  const v = descOf(11, 21, 90, 160);
+
+  it('reads the record of the keyframe on display under lower-case names, for the editor\'s display type', () => {
+    const { env, inst } = rig('editor');
+    // Loaded, not placed: the queries read the record itself, and a blur filter cannot be built under Node.
+    const rec = recordOf('s1', h, v, { alttext: 'A red square' });
+    env.records.set('a', rec);
+    inst.load(rec);
+    const nums = ['x', 'order', 'coloralpha', 'colorAlpha', 'textleading'].map((n) => inst.getCurrentNum(n));
+    expect(nums).toEqual([10, 1, 0.5, 0, 3]);
+    expect(inst.getProp('textleading')).toBe(0);
+    expect(['blend', 'color', 'textalign', 'alttext', 'asset', 'collection', 'instance', 'x'].map((n) => inst.getCurrentStr(n)))
+      .toEqual(['screen', '0x112233', 'right', 'A red square', 's1', 'c', 'a', '']);
+    expect(['blur', 'dropshadow', 'textbold', 'visible', 'x'].map((n) => inst.getCurrentBool(n))).toEqual([true, false, true, true, false]);
+    expect(inst.getCurrentArr('blur')).toEqual(['2', '3']);
+    expect(inst.getCurrentArr('dropshadow')).toEqual(['1', '45', '0x000000', '1', '4', '4', '1', '0']);
+    expect(inst.getCurrentArr('glow')).toEqual(['0xFFFFFF', '1', '6', '1', '0']);
+    expect(inst.getCurrentArr('x')).toEqual([]);
+    env.display = 'portrait';
+    expect(inst.getCurrentNum('x')).toBe(11);
+    env.records.clear();
+    expect([inst.getCurrentNum('x'), inst.getCurrentStr('instance'), inst.getCurrentBool('visible'), inst.getCurrentArr('blur')])
+      .toEqual([0, '', false, []]);
+  });
+
+  it('writes a drag into the record with the size of the player\'s orientation and adds it to the history', () => {
+    const { env, inst, show } = rig('editor');
+    // Plain descriptors: tint and filters cannot be built under Node.
+    const hr = descOf(10, 20, 200, 100), vr = descOf(11, 21, 90, 160);
+    show(recordOf('s1', hr, vr));
+    inst.position.set(333, 444);
+    env.orientationName = 'vertical';
+    inst.updateInstance();
+    expect([hr.x, hr.y, hr.width, hr.height]).toEqual([333, 444, 90, 160]);
+    expect(env.history).toEqual(['rightbar-history-move']);
+    inst.setDescWidth(77);
+    inst.setDescHeight(66);
+    expect([hr.width, hr.height, vr.width]).toEqual([77, 66, 90]);
+    env.records.clear();
+    inst.updateInstance();
+    inst.setDescWidth(1);
+    expect([hr.width, env.history.length]).toEqual([77, 1]);
+  });
+
+  it('setOrder writes the order and swaps within the layer; getOrder reads it back', () => {
+    const { layer, inst, show } = rig('editor');
+    const hr = descOf(10, 20, 200, 100);
+    show(recordOf('s1', hr, v));
+    const b = new InstanceImage('b', null), c = new InstanceImage('c', null);
+    layer.addChild(b, c);
+    inst.setOrder(2);
+    expect([hr.order, layer.children.map((x) => x.label)]).toEqual([2, ['c', 'b', 'a']]);
+    inst.setOrder(99);
+    expect(layer.children.map((x) => x.label)).toEqual(['c', 'b', 'a']);
+    inst.setOrder(0, false);
+    expect([inst.getOrder(), layer.getChildIndex(inst)]).toEqual([0, 2]);
+  });
+
+  it('changeId renames only the instance that carries the old name', () => {
+    const { inst } = rig('editor');
+    expect(inst.changeId('zz', 'b')).toBe(false);
+    expect(inst.changeId('a', 'b')).toBe(true);
+    expect([inst.getInstName(), inst.label]).toEqual(['b', 'b']);
+  });
+
+  it('a drag follows the pointer from where it first moved, only on the editing stage', () => {
+    const move = (i: InstanceImage, x: number, y: number) => i.emit('globalpointermove', { global: { x, y } } as unknown as FederatedPointerEvent);
+    const { inst, show } = rig('editor');
+    show(recordOf('s1', descOf(100, 50, 200, 100)));
+    inst.dragImageStart();
+    expect(inst.dragging).toBe(true);
+    move(inst, 110, 60);
+    move(inst, 150, 90);
+    expect([inst.x, inst.y]).toEqual([140, 80]);
+    inst.finishDrag();
+    move(inst, 400, 400);
+    expect([inst.dragging, inst.x, inst.y]).toEqual([false, 140, 80]);
+
+    const player = rig('player');
+    player.inst.dragImageStart();
+    expect(player.inst.dragging).toBe(false);
+  });
+});

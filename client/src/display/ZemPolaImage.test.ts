@@ -1,0 +1,125 @@
+import { describe, expect, it } from 'vitest';
+import { BROKEN_SHAPE, FakeDisplayEnv, shapeAsset } from './FakeDisplayEnv';
+import { ZemPolaImage } from './ZemPolaImage';
+
+/** A buffer showing one shape asset, with the seconds its clock reported. */
+function rig(asset = shapeAsset(0), opts: { name?: string; mode?: string } = {}) {
+  const env = new FakeDisplayEnv({ a: asset });
+  env.modeName = opts.mode ?? 'player';
+  const seconds: number[] = [];
+  const loads: boolean[] = [];
+  const buf = new ZemPolaImage((ok) => loads.push(ok), opts.name ?? 'a', (t) => seconds.push(t));
+  expect(buf.loadAsset(asset)).toBe(true);
+  env.advance(100);
+  return { env, buf, seconds, loads };
+}
+
+function ends(env: FakeDisplayEnv): unknown[] {
+  // The three built actions arrive as one JSON action record; any other script as written.
+  return env.runs.map((r) => (typeof r === 'string' && r.startsWith('{') ? JSON.parse(r) : r));
+}
+
+describe('ZemPolaImage asset clock', () => {
+  it('reports seconds 1 to the asset time and wraps with the end action, never second 0', () => {
+    const { env, buf, seconds, loads } = rig(shapeAsset(0, { time: 3, action: 'stop' }));
+    expect(loads).toEqual([true]);
+    buf.startTimer();
+    env.advance(7000);
+    expect(seconds).toEqual([1, 2, 3, 1, 2, 3, 1]);
+    expect(ends(env)).toEqual([{ ac: 'instance.stop', param: ['a'] }, { ac: 'instance.stop', param: ['a'] }]);
+    expect(buf.getTime()).toBe(1);
+  });
+
+  it('with time 0 runs the end action on every tick, once a second', () => {
+    const { env, buf, seconds } = rig(shapeAsset(0, { time: 0, action: 'next' }));
+    buf.startTimer();
+    env.advance(3000);
+    expect(seconds).toEqual([1, 1, 1]);
+    expect(ends(env)).toHaveLength(3);
+  });
+
+  it('a seek beyond the total makes the next tick run the end action and wrap to 0', () => {
+    const { env, buf, seconds } = rig(shapeAsset(0, { time: 3, action: 'previous' }));
+    buf.startTimer();
+    env.advance(1000);
+    buf.seek(10);
+    expect(buf.getTime()).toBe(10);
+    env.advance(1000);
+    expect([seconds, buf.getTime(), ends(env)]).toEqual([[1, 11], 0, [{ ac: 'instance.previous', param: ['a'] }]]);
+    buf.seek(-4);
+    expect(buf.getTime()).toBe(0);
+  });
+
+  it('playPause resumes the count where it stopped; startTimer restarts it at 0', () => {
+    const { env, buf, seconds } = rig(shapeAsset(0, { time: 10 }));
+    buf.startTimer();
+    env.advance(2000);
+    buf.playPause();
+    expect(buf.playing).toBe(false);
+    env.advance(5000);
+    buf.playPause();
+    env.advance(1000);
+    expect(seconds).toEqual([1, 2, 3]);
+    buf.startTimer();
+    env.advance(1000);
+    expect(seconds).toEqual([1, 2, 3, 1]);
+    buf.stop();
+    env.advance(3000);
+    expect([seconds.length, buf.getTime(), buf.playing]).toEqual([4, 0, false]);
+  });
+
+  it('after a failed load startTimer only sets playing; play starts a clock', () => {
+    const { env, buf, seconds, loads } = rig(shapeAsset(0, { file: { '@1': BROKEN_SHAPE } }));
+    expect([loads, buf.loadOK()]).toEqual([[false], false]);
+    buf.startTimer();
+    env.advance(5000);
+    expect([seconds, buf.playing]).toEqual([[], true]);
+    buf.play();
+    env.advance(1000);
+    expect(seconds).toEqual([1]);
+  });
+
+  it('runs no clock on the editing stage', () => {
+    const { env, buf, seconds } = rig(shapeAsset(0, { time: 1, action: 'next' }), { mode: 'editor' });
+    buf.startTimer();
+    env.advance(5000);
+    expect([seconds, env.runs]).toEqual([[], []]);
+  });
+});
+
+describe('ZemPolaImage end actions', () => {
+  it.each([
+    ['next', [{ ac: 'instance.next', param: ['say "hi" \\ there'] }]],
+    ['previous', [{ ac: 'instance.previous', param: ['say "hi" \\ there'] }]],
+    ['stop', [{ ac: 'instance.stop', param: ['say "hi" \\ there'] }]],
+    ['', []],
+    ['loop', []],
+    ['[{"ac":"int.set","param":["n","1"]}]', ['[{"ac":"int.set","param":["n","1"]}]']],
+  ])('end action %j', (action, want) => {
+    const { env, buf } = rig(shapeAsset(0, { time: 1, action }), { name: 'say "hi" \\ there' });
+    buf.startTimer();
+    env.advance(1000);
+    expect(ends(env)).toEqual(want);
+  });
+
+  it('an editor rename reaches the end actions', () => {
+    const { env, buf } = rig(shapeAsset(0, { time: 1, action: 'next' }));
+    buf.setName('b');
+    buf.startTimer();
+    env.advance(1000);
+    expect(ends(env)).toEqual([{ ac: 'instance.next', param: ['b'] }]);
+  });
+});
+
+describe('ZemPolaImage text and sound', () => {
+  it('a shape shows no text, no media name and no text format', () => {
+    const { buf } = rig();
+    buf.setText('ignored');
+    buf.formatText('Serif', 30, '0xFF0000', true, true, 4, 2, '', 'center');
+    buf.setTextSize(300, 200);
+    expect([buf.getStringProp('text'), buf.currentMedia, buf.getProp('fontSize'), buf.getBoolProp('fontBold'), buf.getStringProp('font')])
+      .toEqual(['', '', 0, false, '']);
+    // Only paragraph and HTML media take the text box as their natural size.
+    expect([buf.oWidth(), buf.oHeight()]).toEqual([255.6, 255.6].map((v) => expect.closeTo(v, 0)));
+  });
+});
