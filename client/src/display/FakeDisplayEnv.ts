@@ -43,6 +43,7 @@ export class FakeDisplayEnv implements DisplayEnv {
   display = 'landscape';
   screenBox = { big: 1280, small: 720, type: 'landscape' };
   originName = 'none';
+  highlightColor: number | null = null;
 
   constructor(assets: Record<string, MediaAsset> = { a: shapeAsset(0) }) {
     for (const [id, a] of Object.entries(assets)) this.assets.set(id, a);
@@ -62,7 +63,7 @@ export class FakeDisplayEnv implements DisplayEnv {
   screen(): { big: number; small: number; type: string } { return this.screenBox; }
   origin(): string { return this.originName; }
   keyframeTime(): number { return 1; }
-  highlight(): number | null { return null; }
+  highlight(): number | null { return this.highlightColor; }
   canTrigger(): boolean { return true; }
   cursorVisible(): boolean { return true; }
   isMobile(): boolean { return false; }

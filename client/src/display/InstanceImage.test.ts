@@ -1,5 +1,17 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FakeDisplayEnv, descOf, recordOf, shapeAsset } from './FakeDisplayEnv';
+
+// Filters need a renderer's shader compiler, which Node lacks: stand-ins count what is built and destroyed.
+const filters = vi.hoisted(() => ({ built: [] as { kind: string; settings: unknown[]; destroyed: boolean }[] }));
+vi.mock('./ShadowFilter', () => {
+  class ShadowFilter {
+    readonly log = { kind: 'shadow', settings: [] as unknown[], destroyed: false };
+    constructor(s: unknown) { filters.built.push(this.log); this.log.settings.push(s); }
+    set(s: unknown): void { this.log.settings.push(s); }
+    destroy(): void { this.log.destroyed = true; }
+  }
+  return { ShadowFilter };
+});
 import { Container, type FederatedPointerEvent } from 'pixi.js';
 import type { MediaRecord } from './DisplayContext';
 import { InstanceImage } from './InstanceImage';
@@ -95,6 +107,31 @@ describe('InstanceImage placement', () => {
     expect([inst.displayWidth, inst.displayHeight]).toEqual([200, 100]);
     env.orientationName = 'vertical';
     expect([inst.displayWidth, inst.displayHeight]).toEqual([90, 160]);
+  });
+});
+
+describe('InstanceImage filters', () => {
+  it('keeps one shadow and one hover glow per instance, updated in place and destroyed with it', () => {
+    filters.built.length = 0;
+    const { env, inst, show } = rig();
+    const shadow = (list: string[]) => recordOf('s1', descOf(0, 0, 100, 100, { dropshadow: list }), undefined, { action: 'go' });
+    show(shadow(['4', '45', '0x000000', '1', '4', '4', '2', '1']));
+    show(shadow(['8', '90', '0xFF0000', '0.5', '2', '6', '1', '0']));
+    expect(filters.built.map((f) => f.settings.length)).toEqual([2]);
+    expect(filters.built[0]!.settings[0]).toMatchObject({ inner: true, strength: 2 });
+    expect(filters.built[0]!.settings[1]).toMatchObject({ inner: false, strength: 1, color: 0xff0000, alpha: 0.5, blurX: 2, blurY: 6, offsetY: 8 });
+    expect(inst.filters).toHaveLength(1);
+    show(recordOf('s1', descOf(0, 0, 100, 100), undefined, { action: 'go' }));
+    expect([inst.filters?.length, filters.built.length]).toEqual([0, 1]);
+
+    env.highlightColor = 0x00ff00;
+    inst.onMouseOver();
+    inst.onMouseOut();
+    inst.onMouseOver();
+    expect(filters.built).toHaveLength(2);
+    expect(filters.built[1]!.settings.at(-1)).toEqual({ offsetX: 0, offsetY: 0, color: 0x00ff00, alpha: 1, blurX: 4, blurY: 4, strength: 255, inner: true });
+    inst.kill();
+    expect(filters.built.map((f) => f.destroyed)).toEqual([true, true]);
   });
 });
 
