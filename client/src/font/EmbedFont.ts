@@ -6,7 +6,10 @@ export class EmbedFont {
   private _fname: string;
   private _ac: ((ok: boolean, font: EmbedFont) => void) | null;
 
-  /** Where registered names go when the caller asks for it (the editor's font list). */
+  /**
+   * The names registered with `addToGlobal`, in registration order: the editor's font list. The editor
+   * shell reads it from here until it keeps a list of its own.
+   */
   static fontList: string[] = [];
 
   constructor(path: string, name: string, loader: FontBytesLoader, ac: ((ok: boolean, font: EmbedFont) => void) | null = null, addToGlobal = true) {
@@ -15,14 +18,17 @@ export class EmbedFont {
     const url = EmbedFont.webFontPath(path);
     void loader(url).then(async (bytes) => {
       if (!bytes) { this.done(false); return; }
+      let face: FontFace | null = null;
       try {
-        const face = new FontFace(name, bytes.slice().buffer);
+        face = new FontFace(name, bytes.slice().buffer);
         document.fonts.add(face);
         await face.load();
         if (addToGlobal) EmbedFont.fontList.push(name);
         this.done(true);
       } catch {
-        // A file that arrives but is no font still reports, once, that no font came of it.
+        // A file that arrives but is no font still reports, once, that no font came of it, and leaves no
+        // broken face behind under that name.
+        if (face) document.fonts.delete(face);
         this.done(false);
       }
     });
