@@ -44,6 +44,10 @@ export class FakeDisplayEnv implements DisplayEnv {
   screenBox = { big: 1280, small: 720, type: 'landscape' };
   originName = 'none';
   highlightColor: number | null = null;
+  /** The collection's transition and its time in seconds. */
+  transition = 'no';
+  transitionTime = 0;
+  readonly callbacks: [string, Record<string, unknown>][] = [];
 
   constructor(assets: Record<string, MediaAsset> = { a: shapeAsset(0) }) {
     for (const [id, a] of Object.entries(assets)) this.assets.set(id, a);
@@ -69,13 +73,13 @@ export class FakeDisplayEnv implements DisplayEnv {
   isMobile(): boolean { return false; }
   collection(id: string): MediaCollection | undefined {
     if (id !== 'c') return undefined;
-    return { ok: true, transition: 'no', time: 0, assetOrder: [...this.assets.keys()], assets: this.assets };
+    return { ok: true, transition: this.transition, time: this.transitionTime, assetOrder: [...this.assets.keys()], assets: this.assets };
   }
   currentRecord(name: string): MediaRecord | undefined { return this.records.get(name); }
   mediaAddress(_folder: string, given: string): { name: string; url: string } { return { name: given, url: given }; }
   loadTexture(): Promise<never> { return Promise.reject(new Error('no pictures under Node')); }
   run(script: unknown): void { this.runs.push(script); }
-  callback(): void { /* no host page */ }
+  callback(event: string, data: Record<string, unknown>): void { this.callbacks.push([event, data]); }
   unfocusFilter(): unknown { return null; }
   editorDisplay(): string { return this.display; }
   editorHistory(key: string): void { this.history.push(key); }

@@ -222,3 +222,68 @@ describe('InstanceImage editor operations', () => {
     expect(player.inst.dragging).toBe(false);
   });
 });
+
+describe('InstanceImage assets and scripts', () => {
+  /** Three shape assets told apart by their display time: 3, 4 and 5 seconds. */
+  function three(mode = 'player') {
+    const r = rig(mode);
+    for (const [i, id] of ['s1', 's2', 's3'].entries()) r.env.assets.set(id, shapeAsset(i, { time: 3 + i }));
+    return r;
+  }
+
+  it('next wraps from the last asset to the first and previous back, the slide mirrored', () => {
+    const { env, inst, show } = three();
+    env.transition = 'left';
+    env.transitionTime = 1;
+    show(recordOf('s1', descOf(0, 0, 100, 100)));
+    env.advance(100);
+    const S = 1280 / 2;
+    const seen: [number, number][] = [];
+    const step = (fn: () => void) => {
+      fn();
+      env.advance(100);
+      seen.push([inst.getTotalTime(), inst.bufferState().current.x]);
+      env.advance(1000);
+    };
+    step(() => inst.next());
+    step(() => inst.next());
+    step(() => inst.next());
+    step(() => inst.previous());
+    expect(seen).toEqual([[4, -S], [5, -S], [3, -S], [5, S]]);
+    expect(inst.bufferState().current.x).toBe(0);
+  });
+
+  it('a record naming the same file keeps the media on show; a paused instance shows new assets without starting them', () => {
+    const { env, inst, show } = three();
+    show(recordOf('s1', descOf(0, 0, 100, 100), undefined, { playOnLoad: false }));
+    env.advance(100);
+    show(recordOf('s1', descOf(50, 0, 100, 100)));
+    expect(inst.awaitingMedia).toBe(false);
+    inst.next();
+    env.advance(100);
+    env.advance(5000);
+    expect([inst.getTotalTime(), inst.playing, inst.getTime()]).toEqual([4, false, 0]);
+  });
+
+  it('runs timed actions only under keys with the letter s', () => {
+    const { env, show } = three();
+    show(recordOf('s1', descOf(0, 0, 100, 100), undefined, { timedAc: { '1s': 'one', '2': 'bare', '3s': 'three' } }));
+    env.advance(100);
+    env.advance(3000);
+    expect(env.runs).toEqual(['one', 'three']);
+  });
+
+  it('a click runs the action in the player and selects the instance in the editor', () => {
+    for (const mode of ['player', 'editor']) {
+      const env = new FakeDisplayEnv({ s1: shapeAsset(0) });
+      env.modeName = mode;
+      const selected: string[] = [];
+      const inst = new InstanceImage('a', (n) => selected.push(n));
+      inst.load(recordOf('s1', descOf(0, 0, 100, 100), undefined, { action: 'go' }));
+      inst.onClick();
+      expect([mode, env.runs, selected, env.callbacks]).toEqual(mode === 'player'
+        ? ['player', ['go'], [], []]
+        : ['editor', [], ['a'], [['selectimage', { nm: 'a' }]]]);
+    }
+  });
+});

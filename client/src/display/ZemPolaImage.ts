@@ -70,6 +70,7 @@ export class ZemPolaImage extends Container {
     switch (this._currentType) {
       case 'picture': return this._picture.lastMedia;
       case 'spritemap': return this._spritemap.lastMedia;
+      case 'audio': case 'paragraph': case 'video': return this.kind(this._currentType)?.lastMedia ?? '';
       default: return '';
     }
   }
