@@ -80,6 +80,7 @@ interface RigOptions {
   /** Files below BASE + "movie/". */
   movies?: Record<string, string>;
   answerConf?: boolean;
+  mode?: string;
 }
 
 function rig(o: RigOptions = {}): Rig {
@@ -144,7 +145,7 @@ function rig(o: RigOptions = {}): Rig {
     loadFont: (name, url, done) => { r.order.push(`font ${name} ${url}`); r.fonts.push({ name, url, ...(done ? { done } : {}) }); },
   };
   const callback = (event: string, data: Map<string, unknown>) => { r.callbacks.push(`${event} ${String(data.get('id') ?? '')}`); };
-  r.player = new Player(o.path === undefined ? 'player.json' : o.path, 'player', false, callback, deps);
+  r.player = new Player(o.path === undefined ? 'player.json' : o.path, o.mode ?? 'player', false, callback, deps);
   if (o.answerConf !== false) clock.advance(1);
   return r;
 }
@@ -187,6 +188,23 @@ describe('Player start-up', () => {
     ]);
     expect(r.page.movie).toBe('');
     expect(GlobalPlayer.base).toBe('http://elsewhere/');
+  });
+
+  it('in mode "editor" builds no back layer, checks no visitor and loads nothing, but sets a fixed rate', () => {
+    const r = rig({ mode: 'editor', conf: { fps: '24', systemfonts: [{ name: 'Sys', file: 'sys.ttf' }] }, page: { us: 'v@zp.test', uk: 'k', movie: 'demo' } });
+    expect(r.order).toEqual(['ws ws/', 'parser', 'stage', 'layers false', 'fps 24']);
+    expect(r.files.requested).toEqual(['player.json']);
+  });
+
+  it('initialises a plug-in registered after start-up at once, and each one only until it is ready', () => {
+    const r = rig();
+    const inits: string[] = [];
+    const late = { plname: 'late', active: true, ready: false, initialize: () => { inits.push('late'); } };
+    r.player.registerPlugin(late);
+    expect(inits).toEqual(['late']);
+    late.ready = true;
+    r.player.registerPlugin({ plname: 'later', active: true, ready: false, initialize: () => { inits.push('later'); } });
+    expect(inits).toEqual(['late', 'later']);
   });
 
   it.each([
@@ -268,6 +286,14 @@ describe('Player movie and scene arrival', () => {
     const r = rig({ lang: JSON.stringify({ 'player-nomovie': 'No movie.' }), movies: { 'demo.movie/movie.json': movieJson({ identify: true }) } });
     settle(r);
     expect(r.halted).toEqual(['No movie.']);
+  });
+
+  it.each([
+    ['nomovie', 'No movie.'], ['noscene', ''], ['identify', 'No movie.'], ['groups', 'No movie.'], ['other', 'System down :-('],
+  ])('halt "%s" with a sparse language file shows %j', (cause, text) => {
+    const r = rig({ lang: JSON.stringify({ 'player-nomovie': 'No movie.' }), answerConf: true });
+    r.player.halt(cause);
+    expect(r.halted).toEqual([text]);
   });
 
   it('a second movie that fails brings the previous one back with its start variables and start action', () => {

@@ -45,13 +45,10 @@ const HALT_TEXTS: Record<string, string> = {
   language: 'Error while loading the default language file.',
   noconf: 'Error while loading the basic system configuration.',
 };
-/** Interface texts of the halt causes that the language file words; a refusal falls back to "player-nomovie". */
-const HALT_KEYS: Record<string, string> = {
-  nomovie: 'player-nomovie',
-  noscene: 'player-noscene',
-  identify: 'player-identify',
-  groups: 'player-groups',
-};
+/** Interface texts of the halt causes that the language file words (empty when it lacks them). */
+const HALT_KEYS: Record<string, string> = { nomovie: 'player-nomovie', noscene: 'player-noscene' };
+/** The refusals' own texts; a language file without them gives the general "player-nomovie" text. */
+const REFUSAL_KEYS: Record<string, string> = { identify: 'player-identify', groups: 'player-groups' };
 const KEY_PROMPT = 'Please type the access key.';
 
 function hexBytes(hex: string): Uint8Array {
@@ -165,11 +162,13 @@ export class Player {
   private static haltText(cause: string): string {
     const fixed = HALT_TEXTS[cause];
     if (fixed !== undefined) return fixed;
-    const key = HALT_KEYS[cause];
-    if (key === undefined) return 'System down :-(';
     const ln = GlobalPlayer.ln;
-    const text = ln?.get(key) ?? '';
-    return text !== '' || key === 'player-nomovie' ? text : (ln?.get('player-nomovie') ?? '');
+    const key = HALT_KEYS[cause];
+    if (key !== undefined) return ln?.get(key) ?? '';
+    const refusal = REFUSAL_KEYS[cause];
+    if (refusal === undefined) return 'System down :-(';
+    const text = ln?.get(refusal) ?? '';
+    return text !== '' ? text : (ln?.get('player-nomovie') ?? '');
   }
 
   /** A frame rate given as a whole number; none for "free", "calc" and any other text. */
