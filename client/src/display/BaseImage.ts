@@ -63,6 +63,16 @@ export class BaseImage extends Container {
   /** Stops a running volume move. */
   stopSound(): void { /* no sound here */ }
 
+  // Playback of the kinds that keep their own time (video, audio); the others have none to drive.
+  play(): void { /* nothing plays here */ }
+  pause(): void { /* nothing plays here */ }
+  stop(): void { /* nothing plays here */ }
+  /** The playback position in seconds. */
+  getTime(): number { return 0; }
+  /** The length in seconds. */
+  getTotalTime(): number { return 1; }
+  setTime(_seconds: number): void { /* nothing plays here */ }
+
   /** Reports the end of load request `token` once; answers to replaced requests are dropped. */
   protected report(token: number, ok: boolean): void {
     if (token !== this._token) return;

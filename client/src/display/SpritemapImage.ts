@@ -77,12 +77,12 @@ export class SpritemapImage extends BaseImage {
     this.load(this._lastMedia);
   }
 
-  pause(): void {
+  override pause(): void {
     this.playOnLoad = false;
     this.stopTimer();
   }
 
-  play(): void {
+  override play(): void {
     this.pause();
     this.playOnLoad = true;
     this.startTimer();

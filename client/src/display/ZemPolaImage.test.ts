@@ -102,6 +102,13 @@ describe('ZemPolaImage end actions', () => {
     expect(ends(env)).toEqual(want);
   });
 
+  it('the end of a video or audio sets playing and runs the end action whatever the mode', () => {
+    const { env, buf } = rig(shapeAsset(0, { action: 'stop' }), { mode: 'editor' });
+    buf.stop();
+    buf.onEnd();
+    expect([buf.playing, ends(env)]).toEqual([true, [{ ac: 'instance.stop', param: ['a'] }]]);
+  });
+
   it('an editor rename reaches the end actions', () => {
     const { env, buf } = rig(shapeAsset(0, { time: 1, action: 'next' }));
     buf.setName('b');

@@ -136,6 +136,8 @@ export class ZemPolaImage extends Container {
     if (this._useTimer) {
       this._currentTime = 0;
       if (this._loadOK) this.startClock();
+    } else {
+      this.ownTimeKind()?.play();
     }
     this._playing = true;
   }
@@ -143,11 +145,13 @@ export class ZemPolaImage extends Container {
   stopTimer(): void {
     this._currentTime = 0;
     this.clearClock();
+    this.kind('video')?.pause();
+    this.kind('audio')?.pause();
     this._playing = false;
   }
 
-  getTime(): number { return this._useTimer ? this._currentTime : 0; }
-  getTotalTime(): number { return this._useTimer ? this._totalTime : 1; }
+  getTime(): number { return this._useTimer ? this._currentTime : this.ownTimeKind()?.getTime() ?? 0; }
+  getTotalTime(): number { return this._useTimer ? this._totalTime : this.ownTimeKind()?.getTotalTime() ?? 1; }
   // The text format is read from the paragraph kind whatever is on show: the placement styles all three
   // text kinds alike, and the paragraph kind keeps every member of the format.
   getProp(name: string): number {
@@ -214,18 +218,26 @@ export class ZemPolaImage extends Container {
   setName(name: string): void { this._name = name; }
 
   playPause(): void {
-    if (!this._useTimer) { this._playing = !this._playing; return; }
+    if (!this._useTimer) {
+      const k = this.ownTimeKind();
+      if (this._playing) k?.pause();
+      else k?.play();
+      this._playing = !this._playing;
+      return;
+    }
     if (this._timer !== undefined) { this.clearClock(); this._playing = false; }
     else { this.startClock(); this._playing = true; }
   }
 
   play(): void {
-    if (this._useTimer && this._timer === undefined) this.startClock();
+    if (this._useTimer) { if (this._timer === undefined) this.startClock(); }
+    else this.ownTimeKind()?.play();
     this._playing = true;
   }
 
   pause(): void {
     if (this._useTimer) this.clearClock();
+    else this.ownTimeKind()?.pause();
     this._playing = false;
   }
 
@@ -233,11 +245,29 @@ export class ZemPolaImage extends Container {
     this.clearClock();
     this._playing = false;
     this._currentTime = 0;
+    this.kind('video')?.stop();
+    this.kind('audio')?.stop();
   }
 
   seek(seconds: number): void {
     const s = Math.max(0, seconds);
     if (this._useTimer) this._currentTime = Math.floor(s);
+    else this.ownTimeKind()?.setTime(s);
+  }
+
+  /**
+   * The end of a video or audio. Such media loop unless the end action steps or stops the instance: a
+   * restart before "instance.stop" would be heard.
+   */
+  onEnd(): void {
+    this._playing = true;
+    const a = this._currentAction;
+    if (a !== 'next' && a !== 'previous' && a !== 'stop') {
+      const k = this.ownTimeKind();
+      k?.setTime(0);
+      k?.play();
+    }
+    this.endAction();
   }
 
   onTimer(): void {
@@ -313,6 +343,11 @@ export class ZemPolaImage extends Container {
       case 'shape': return this._shape;
       default: return undefined;
     }
+  }
+
+  /** The video or audio kind on show: media that report their own position instead of the asset clock. */
+  private ownTimeKind(): BaseImage | undefined {
+    return this._currentType === 'video' || this._currentType === 'audio' ? this.kind(this._currentType) : undefined;
   }
 
   private isBoxText(): boolean { return this._currentType === 'paragraph' || this._currentType === 'html'; }
