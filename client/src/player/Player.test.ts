@@ -381,6 +381,21 @@ describe('Player movie and scene arrival', () => {
     expect(r.rates).toEqual([80, 30]);
   });
 
+  it('a scene arrival in mode "editor" shows keyframe 0 and tells the host, but runs no start action and keeps the address', () => {
+    const r = rig({ conf: { share: 'scene' } });
+    settle(r);
+    expect(r.addresses).toHaveLength(1);
+    GlobalPlayer.mode = 'editor';
+    r.parser.ran.length = 0;
+    r.stage.log.length = 0;
+    r.callbacks.length = 0;
+    r.player.onScene(true);
+    expect(r.parser.ran).toEqual([]);
+    expect(r.stage.log).toContain('loadKeyframe 0');
+    expect(r.callbacks).toEqual([`sceneload ${SCENE}`, 'event scene_loaded']);
+    expect(r.addresses).toHaveLength(1);
+  });
+
   it('words the page address by the share mode', () => {
     const rows: [string, string, [string, string] | null][] = [
       ['scene', 's2', ['b/app/?mv=m%20v&sc=s2', 'Movie > Scene']],
