@@ -1,4 +1,4 @@
-import { type BLEND_MODES, BlurFilter, ColorMatrixFilter, Container, type Filter, FederatedPointerEvent, Graphics } from 'pixi.js';
+import { type BLEND_MODES, BlurFilter, ColorMatrixFilter, Container, type Filter, FederatedPointerEvent, Graphics, Rectangle } from 'pixi.js';
 import { Easing, type EasingFunction } from '../player/Easing';
 import { FOCUS_TIME_MS } from '../player/MovieArea';
 import type { StageInstance } from '../player/StageInstance';
@@ -85,6 +85,8 @@ export class InstanceImage extends Container implements StageInstance {
   private _glowFilter: ShadowFilter | null = null;
   private _hoverGlow: ShadowFilter | null = null;
   private _hoverList: Filter[] = [];
+  /** Where the pointer finds the instance: its box, whatever the media inside draws. */
+  private readonly _hit = new Rectangle(0, 0, 64, 64);
   /** Pointer minus position in the parent's space, taken at the first move of an editor drag. */
   private _dragOffset: { x: number; y: number } | null = null;
   /** Tweens of the instance itself; buffers' transitions have their own owners. */
@@ -114,6 +116,10 @@ export class InstanceImage extends Container implements StageInstance {
     this.width = 10;
     this.height = 10;
     this.eventMode = 'static';
+    // The instance answers the pointer as a whole over its box; the media kinds inside take no part in
+    // hit tests, so moving across them never reads as leaving and entering the instance.
+    this.hitArea = this._hit;
+    this.interactiveChildren = false;
     this.on('pointerdown', this.onClick, this);
     this.on('pointerover', this.onMouseOver, this);
     this.on('pointerout', this.onMouseOut, this);
@@ -145,6 +151,8 @@ export class InstanceImage extends Container implements StageInstance {
     this._mask.scale.x = v / 64;
     this._im1.width = v;
     this._im2.width = v;
+    this._hit.x = Math.min(0, v);
+    this._hit.width = Math.abs(v);
   }
   override get height(): number { return this._killed ? super.height : Math.abs(this._mask.scale.y) * 64; }
   override set height(v: number) {
@@ -152,6 +160,8 @@ export class InstanceImage extends Container implements StageInstance {
     this._mask.scale.y = v / 64;
     this._im1.height = v;
     this._im2.height = v;
+    this._hit.y = Math.min(0, v);
+    this._hit.height = Math.abs(v);
   }
 
   // ---- keyframe load and media arrival -------------------------------------------------------
