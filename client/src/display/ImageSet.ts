@@ -47,6 +47,8 @@ function emptyDesc(): RuntimeDesc {
 }
 
 const FIELDS = new Set<string>(PINNABLE);
+/** Read only: tells each field's type. */
+const DEFAULTS = emptyDesc();
 
 /** An instance's runtime copy of its two descriptors, with the fields that scripts have pinned. */
 export class ImageSet {
@@ -104,7 +106,7 @@ export class ImageSet {
   /** Script pins arrive as texts; a value keeps the field's type so placement arithmetic stays numeric. */
   private static coerce(field: PinnableField, value: unknown, previous: unknown): unknown {
     if (value === undefined) return previous;
-    const sample = emptyDesc()[field];
+    const sample = DEFAULTS[field];
     if (field === 'blur' || field === 'dropshadow' || field === 'glow') {
       if (Array.isArray(value)) return value.map(String);
       const text = String(value);

@@ -103,7 +103,8 @@ export class InstanceImage extends Container implements StageInstance {
     this._im2 = new ZemPolaImage((ok) => this.onLoad(ok), nm, (t) => this.onTimedAc(t));
     this._imCurrent = this._im1;
     this._imOther = this._im2;
-    this._display.addChild(this._im1, this._im2);
+    // A buffer joins the display with its first media, which keeps a buffer that never held any out of
+    // every frame's transform pass.
     // Buffers are always stretched to the instance box, so only a sliding transition can show anything
     // outside it: the mask joins the instance for those alone, which keeps a thousand instances in one
     // batch and out of the mask's transform updates.

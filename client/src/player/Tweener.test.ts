@@ -56,6 +56,15 @@ describe('Tweener', () => {
     tw.start({ duration: 10, seek: () => undefined, owner: b });
     tw.stopOwner(a);
     expect(tw.size).toBe(1);
+    // An owner whose tween ended by itself still has the ones it starts later stopped, and only those.
+    const c = {};
+    let ends = 0;
+    tw.start({ duration: 5, seek: () => undefined, owner: c, onComplete: () => { ends++; } });
+    clock.advance(5);
+    const later = tw.start({ duration: 10, seek: () => undefined, owner: c, onComplete: () => { ends++; } });
+    tw.stopOwner(c);
+    clock.advance(20);
+    expect([tw.isRunning(later), ends, tw.size]).toEqual([false, 1, 0]);
     expect(tw.setDefaultEasing('bounce.out')).toBe(true);
     expect(tw.setDefaultEasing('bounce.sideways')).toBe(false);
     expect(tw.defaultEasingName).toBe('bounce.out');

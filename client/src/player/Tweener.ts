@@ -10,6 +10,8 @@ import { Tween, type TweenSpec } from './Tween';
  */
 export class Tweener {
   private readonly running = new Set<Tween>();
+  /** Running tweens by owner: every placement stops its owner's tweens, which must not cost a pass over all. */
+  private readonly owned = new Map<object, Set<Tween>>();
   private _defaultEasing: EasingFunction = Easing.linear;
   private _defaultName = 'linear';
 
@@ -37,6 +39,11 @@ export class Tweener {
     const tween = new Tween(spec);
     tween.startedAt = this.clock.now();
     this.running.add(tween);
+    if (spec.owner) {
+      let set = this.owned.get(spec.owner);
+      if (!set) { set = new Set(); this.owned.set(spec.owner, set); }
+      set.add(tween);
+    }
     spec.seek(0);
     this.schedule(tween, Math.max(0, spec.duration));
     return tween;
@@ -52,12 +59,13 @@ export class Tweener {
     tween.ended = true;
     this.clock.clearTimeout(tween.timer);
     tween.timer = undefined;
-    this.running.delete(tween);
+    this.retire(tween);
   }
 
   /** Stops every tween of one owner. */
   stopOwner(owner: object): void {
-    for (const t of [...this.running]) if (t.spec.owner === owner) this.stop(t);
+    const set = this.owned.get(owner);
+    if (set) for (const t of [...set]) this.stop(t);
   }
 
   pauseAll(): void {
@@ -100,6 +108,16 @@ export class Tweener {
     return !!tween && !tween.ended && !tween.paused;
   }
 
+  private retire(tween: Tween): void {
+    this.running.delete(tween);
+    const owner = tween.spec.owner;
+    const set = owner ? this.owned.get(owner) : undefined;
+    if (owner && set) {
+      set.delete(tween);
+      if (set.size === 0) this.owned.delete(owner);
+    }
+  }
+
   private schedule(tween: Tween, ms: number): void {
     tween.timer = this.clock.setTimeout(() => this.finish(tween), ms);
   }
@@ -108,7 +126,7 @@ export class Tweener {
     if (tween.ended) return;
     tween.ended = true;
     tween.timer = undefined;
-    this.running.delete(tween);
+    this.retire(tween);
     tween.spec.seek(tween.spec.duration);
     tween.spec.onComplete?.();
   }
