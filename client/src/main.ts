@@ -65,7 +65,19 @@ export class Main {
 
     const hostEl = document.getElementById('zempola') ?? document.body;
     const app = new Application();
-    await app.init({ resizeTo: window, background: 0x000000, antialias: true, useBackBuffer: true, preference: 'webgl' });
+    // The renderer starts while the interface assets load: neither needs the other until the preloader
+    // draws, and on a software renderer each takes a good part of the start-up.
+    const rendererReady = app.init({ resizeTo: window, background: 0x000000, antialias: true, useBackBuffer: true, preference: 'webgl' });
+    const assets = new Assets(params, {
+      text: (url, rand) => new Promise((resolve) => {
+        const fields = rand ? new Map([['rand', String(1 + Math.floor(Math.random() * 10000))]]) : null;
+        new DataLoader(true, url, 'GET', fields, 1, (ok, loader) => resolve(ok && loader ? loader.rawtext : null));
+      }),
+      picture: (url) => Main.loadTexture(url).catch(() => null),
+    });
+    GlobalPlayer.assets = Assets.startupTexts();
+    const assetsComplete = new Promise<void>((resolve) => assets.once('complete', () => resolve()));
+    await rendererReady;
     hostEl.appendChild(app.canvas);
     InvertBlend.register();
     // Only the two advanced modes that instances can ask for are registered, not the whole set.
@@ -82,17 +94,9 @@ export class Main {
       pre.clear().rect(0, 0, w, h).fill(0x666666);
       pre.rect((w - (w * p) / 100) / 2, (h - (h * p) / 100) / 2, (w * p) / 100, (h * p) / 100).fill(0x000000);
     };
-    drawPre(0);
-    const assets = new Assets(params, {
-      text: (url, rand) => new Promise((resolve) => {
-        const fields = rand ? new Map([['rand', String(1 + Math.floor(Math.random() * 10000))]]) : null;
-        new DataLoader(true, url, 'GET', fields, 1, (ok, loader) => resolve(ok && loader ? loader.rawtext : null));
-      }),
-      picture: (url) => Main.loadTexture(url).catch(() => null),
-    });
-    GlobalPlayer.assets = Assets.startupTexts();
+    drawPre(assets.complete);
     assets.on('change', () => drawPre(assets.complete));
-    await new Promise<void>((resolve) => assets.once('complete', () => resolve()));
+    await assetsComplete;
     pre.destroy();
 
     Main.onStage(app, hostEl, clock, tweener, start);
