@@ -214,14 +214,17 @@ try {
       const state = `(() => ({ heap: performance.memory ? performance.memory.usedJSHeapSize / 1048576 : 0, tweens: window.zempola.tweener.size,
         nodes: window.zempola.stage.scene.children.length, kf: window.zempola.state().currentKf }))()`;
       const window5 = Math.min(5, SOAK / 2);
-      const s0 = await (p.page.evaluate(state) as Promise<{ heap: number; tweens: number; nodes: number }>);
+      // The heap is read after a full collection, so a reading shows what is kept, not what awaits collection.
+      const cdp = await p.page.context().newCDPSession(p.page);
+      const heap = async () => { await cdp.send('HeapProfiler.collectGarbage'); return p.page.evaluate(state) as Promise<{ heap: number; tweens: number; nodes: number }>; };
+      const s0 = await heap();
       const startRate = await frameRate(p.page, window5);
       await p.page.waitForTimeout(Math.max(0, (SOAK - 2 * window5) * 1000));
       const endRate = await frameRate(p.page, window5);
-      const s1 = await (p.page.evaluate(state) as Promise<{ heap: number; tweens: number; nodes: number }>);
+      const s1 = await heap();
       console.log(`  soak of ${SOAK} s on the looping ${n}-instance movie (${f1(window5)} s windows):`);
       console.log(`    frame time: start ${f1(startRate.frameMs)} ms, end ${f1(endRate.frameMs)} ms`);
-      console.log(`    JS heap: start ${f1(s0.heap)} MB, end ${f1(s1.heap)} MB; running tweens ${s0.tweens} -> ${s1.tweens}; scene children ${s0.nodes} -> ${s1.nodes}`);
+      console.log(`    JS heap after collection: start ${f1(s0.heap)} MB, end ${f1(s1.heap)} MB; running tweens ${s0.tweens} -> ${s1.tweens}; scene children ${s0.nodes} -> ${s1.nodes}`);
     }
     await p.close();
   }
