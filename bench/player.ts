@@ -153,11 +153,11 @@ try {
   console.log(`player bench (headless chromium, software GL, ${VIEWPORT.width} x ${VIEWPORT.height})`);
 
   // Start-up: a small movie (the browser tests' "stage" movie: four instances of pictures, a sprite map
-  // and shapes) and the first count's movie, each opened three times on a fresh context.
+  // and shapes) and the first count's movie, each opened five times in turn on a fresh context.
   const small: number[] = [];
   const large: number[] = [];
   let timeline = '';
-  for (let i = 0; i < 3; i++) {
+  for (let i = 0; i < 5; i++) {
     const s = await openPlayer(browser, 'stage');
     small.push(s.firstFrame);
     if (i === 0) {
@@ -171,7 +171,7 @@ try {
     large.push(l.firstFrame);
     await l.close();
   }
-  console.log(`  first frame after navigation start (median of 3, ms): small movie ${median(small).toFixed(0)} [${small.map((x) => x.toFixed(0)).join(', ')}], `
+  console.log(`  first frame after navigation start (median of 5, ms): small movie ${median(small).toFixed(0)} [${small.map((x) => x.toFixed(0)).join(', ')}], `
     + `${COUNTS[0]} instances ${median(large).toFixed(0)} [${large.map((x) => x.toFixed(0)).join(', ')}]`);
   console.log(`  small movie requests (start-end ms):\n    ${timeline}`);
 
