@@ -207,10 +207,20 @@ try {
     console.log(`    ratio player / bare: ${median(ratios).toFixed(2)} [${ratios.map((x) => x.toFixed(2)).join(', ')}]`);
     console.log(`    main thread per frame: player tweens ${f1(pc.updateMs)} ms, render ${f1(pc.renderMs)} ms; bare render ${f1(bc.renderMs)} ms`);
     console.log(`    draw calls per frame: player ${f1(pc.draws)}, bare ${f1(bc.draws)}; display objects: player ${pc.nodes}, bare ${bc.nodes}`);
-    await bare.close();
 
     if (SOAK > 0 && n === COUNTS[0]) {
+      // The player runs on through the soak, its drawing paused only for a bare window beside each of its
+      // two windows, which tells growth of the player's frame time from a machine that got busier meanwhile.
+      await bare.page.evaluate('window.app.ticker.stop()');
       await p.page.evaluate(`${PLAYER_APP}.ticker.start()`);
+      const bareWindow = async (seconds: number) => {
+        await p.page.evaluate(`${PLAYER_APP}.ticker.stop()`);
+        await bare.page.evaluate('window.app.ticker.start()');
+        const r = await frameRate(bare.page, seconds);
+        await bare.page.evaluate('window.app.ticker.stop()');
+        await p.page.evaluate(`${PLAYER_APP}.ticker.start()`);
+        return r;
+      };
       const state = `(() => ({ heap: performance.memory ? performance.memory.usedJSHeapSize / 1048576 : 0, tweens: window.zempola.tweener.size,
         nodes: window.zempola.stage.scene.children.length, kf: window.zempola.state().currentKf }))()`;
       const window5 = Math.min(5, SOAK / 2);
@@ -219,13 +229,17 @@ try {
       const heap = async () => { await cdp.send('HeapProfiler.collectGarbage'); return p.page.evaluate(state) as Promise<{ heap: number; tweens: number; nodes: number }>; };
       const s0 = await heap();
       const startRate = await frameRate(p.page, window5);
-      await p.page.waitForTimeout(Math.max(0, (SOAK - 2 * window5) * 1000));
+      const bareStart = await bareWindow(window5);
+      await p.page.waitForTimeout(Math.max(0, (SOAK - 3 * window5) * 1000));
       const endRate = await frameRate(p.page, window5);
+      const bareEnd = await bareWindow(window5);
       const s1 = await heap();
       console.log(`  soak of ${SOAK} s on the looping ${n}-instance movie (${f1(window5)} s windows):`);
-      console.log(`    frame time: start ${f1(startRate.frameMs)} ms, end ${f1(endRate.frameMs)} ms`);
+      console.log(`    player frame time: start ${f1(startRate.frameMs)} ms, end ${f1(endRate.frameMs)} ms; bare beside them: ${f1(bareStart.frameMs)} ms, ${f1(bareEnd.frameMs)} ms`);
+      console.log(`    player / bare frame time: start ${(startRate.frameMs / bareStart.frameMs).toFixed(2)}, end ${(endRate.frameMs / bareEnd.frameMs).toFixed(2)}`);
       console.log(`    JS heap after collection: start ${f1(s0.heap)} MB, end ${f1(s1.heap)} MB; running tweens ${s0.tweens} -> ${s1.tweens}; scene children ${s0.nodes} -> ${s1.nodes}`);
     }
+    await bare.close();
     await p.close();
   }
 } finally {
