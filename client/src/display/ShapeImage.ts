@@ -20,21 +20,21 @@ export class ShapeImage extends BaseImage {
     g.rotation = 0;
     g.position.set(0, 0);
     g.clear();
-    const spec = ShapeGeometry.parse(text);
-    const fig = spec ? ShapeGeometry.figure(spec) : null;
+    const form = ShapeGeometry.parse(text);
+    const fig = form ? ShapeGeometry.figure(form) : null;
     g.rect(0, 0, 256, 256).fill({ color: 0, alpha: 0 });
-    if (spec && fig) {
+    if (form && fig) {
       if (fig.circle) g.circle(fig.circle.cx, fig.circle.cy, fig.circle.r);
       else if (fig.rect) g.rect(fig.rect.x, fig.rect.y, fig.rect.w, fig.rect.h);
       else if (fig.points) g.poly(fig.points, true);
-      g.fill({ color: spec.color, alpha: spec.alpha }).stroke({ width: fig.line.width, color: fig.line.color, alpha: fig.line.alpha });
-      g.angle = spec.rotation;
-      const b = ShapeGeometry.rotatedBounds(fig, spec.rotation);
+      g.fill({ color: form.color, alpha: form.alpha }).stroke({ width: fig.line.width, color: fig.line.color, alpha: fig.line.alpha });
+      g.angle = form.rotation;
+      const b = ShapeGeometry.rotatedBounds(fig, form.rotation);
       g.position.set(-b.x, -b.y);
       this.oWidth = b.width;
       this.oHeight = b.height;
     }
-    const ok = !!(spec && fig);
+    const ok = !!(form && fig);
     const clock = DisplayContext.get().clock;
     clock.clearTimeout(this._loadTimer);
     const token = ++this._token;
