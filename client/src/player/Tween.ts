@@ -18,5 +18,5 @@ export class Tween {
   ended = false;
   timer: TimerHandle | undefined;
 
-  constructor(readonly spec: TweenSpec) {}
+  constructor(readonly motion: TweenSpec) {}
 }

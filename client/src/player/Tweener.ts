@@ -35,17 +35,17 @@ export class Tweener {
   }
 
   /** Starts a tween at elapsed 0 (its `seek(0)` runs at once). */
-  start(spec: TweenSpec): Tween {
-    const tween = new Tween(spec);
+  start(motion: TweenSpec): Tween {
+    const tween = new Tween(motion);
     tween.startedAt = this.clock.now();
     this.running.add(tween);
-    if (spec.owner) {
-      let set = this.owned.get(spec.owner);
-      if (!set) { set = new Set(); this.owned.set(spec.owner, set); }
+    if (motion.owner) {
+      let set = this.owned.get(motion.owner);
+      if (!set) { set = new Set(); this.owned.set(motion.owner, set); }
       set.add(tween);
     }
-    spec.seek(0);
-    this.schedule(tween, Math.max(0, spec.duration));
+    motion.seek(0);
+    this.schedule(tween, Math.max(0, motion.duration));
     return tween;
   }
 
@@ -55,7 +55,7 @@ export class Tweener {
    */
   stop(tween: Tween | undefined): void {
     if (!tween || tween.ended) return;
-    if (!tween.paused) tween.spec.seek(Math.min(tween.spec.duration, Math.max(0, this.clock.now() - tween.startedAt)));
+    if (!tween.paused) tween.motion.seek(Math.min(tween.motion.duration, Math.max(0, this.clock.now() - tween.startedAt)));
     tween.ended = true;
     this.clock.clearTimeout(tween.timer);
     tween.timer = undefined;
@@ -73,10 +73,10 @@ export class Tweener {
     for (const t of this.running) {
       if (t.paused) continue;
       t.paused = true;
-      t.elapsedAtPause = Math.min(t.spec.duration, now - t.startedAt);
+      t.elapsedAtPause = Math.min(t.motion.duration, now - t.startedAt);
       this.clock.clearTimeout(t.timer);
       t.timer = undefined;
-      t.spec.seek(t.elapsedAtPause);
+      t.motion.seek(t.elapsedAtPause);
     }
   }
 
@@ -86,7 +86,7 @@ export class Tweener {
       if (!t.paused) continue;
       t.paused = false;
       t.startedAt = now - t.elapsedAtPause;
-      this.schedule(t, t.spec.duration - t.elapsedAtPause);
+      this.schedule(t, t.motion.duration - t.elapsedAtPause);
     }
   }
 
@@ -95,7 +95,7 @@ export class Tweener {
     const now = this.clock.now();
     for (const t of this.running) {
       if (t.paused) continue;
-      t.spec.seek(Math.min(t.spec.duration, Math.max(0, now - t.startedAt)));
+      t.motion.seek(Math.min(t.motion.duration, Math.max(0, now - t.startedAt)));
     }
   }
 
@@ -110,7 +110,7 @@ export class Tweener {
 
   private retire(tween: Tween): void {
     this.running.delete(tween);
-    const owner = tween.spec.owner;
+    const owner = tween.motion.owner;
     const set = owner ? this.owned.get(owner) : undefined;
     if (owner && set) {
       set.delete(tween);
@@ -127,7 +127,7 @@ export class Tweener {
     tween.ended = true;
     tween.timer = undefined;
     this.retire(tween);
-    tween.spec.seek(tween.spec.duration);
-    tween.spec.onComplete?.();
+    tween.motion.seek(tween.motion.duration);
+    tween.motion.onComplete?.();
   }
 }

@@ -3,9 +3,9 @@ import type { ColumnDef, ColumnKind, TableDef } from '../TableDef';
 import type { MigrationStep } from './MigrationStep';
 
 /** Columns from "name:kind" texts; a kind of "key64" is a key column of that length. */
-function cols(...specs: string[]): ColumnDef[] {
-  return specs.map((spec) => {
-    const [name = '', kind = 'text'] = spec.split(':');
+function cols(...columns: string[]): ColumnDef[] {
+  return columns.map((column) => {
+    const [name = '', kind = 'text'] = column.split(':');
     const m = /^key(\d+)$/.exec(kind);
     return m ? { name, kind: 'key', length: Number(m[1]) } : { name, kind: kind as ColumnKind };
   });
