@@ -13,6 +13,8 @@ interface Hook {
   state(): { multiply: number; orientation: string; contentWidth: number; contentHeight: number; currentKf: number };
   mediaPending(): number;
   instances(): InstanceView[];
+  player: { tHeight: number };
+  app: { stage: { children: unknown[] } };
 }
 type Win = Window & { zempola?: Hook; __zpEvents: string[]; __zpAdvance?(ms: number): void; __zpNow?(): number };
 

@@ -42,6 +42,25 @@ test.describe('player main road', () => {
     expect(new URL(page.url()).search).toBe('?mv=stage');
   });
 
+  test('the bare height leaves out the interface layer and the overlays, and puts them back', async ({ page }) => {
+    await openPlayer(page, `?mv=stage&mode=player`, { manual: true });
+    await settledMedia(page);
+    await advanceTo(page, 999);
+    const layers = await hook(page, (h) => h.app.stage.children.length);
+    // The movie's background fills the 720-high page; an overlay hanging below it does not count.
+    await page.evaluate(`(() => {
+      const z = window.zempola;
+      const bar = new z.stage.clipBars.constructor();
+      bar.rect(0, 600, 100, 400).fill(0xffffff);
+      z.stage.getOverlay('below', false).addChild(bar);
+    })()`);
+    const whole = `Math.round(window.zempola.app.stage.getLocalBounds().height)`;
+    expect(await page.evaluate(whole)).toBe(1000);
+    expect(Math.round(await hook(page, (h) => h.player.tHeight))).toBe(720);
+    expect(await page.evaluate(whole)).toBe(1000);
+    expect(await hook(page, (h) => h.app.stage.children.length)).toBe(layers);
+  });
+
   test('a scene without keyframes shows an empty stage with no clock', async ({ page }) => {
     await openPlayer(page, `?mv=stage&sc=${EMPTY}&mode=player`, { manual: true });
     await page.waitForFunction(() => (window as unknown as { __zpEvents: string[] }).__zpEvents.includes('sceneload'));

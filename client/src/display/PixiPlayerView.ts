@@ -14,6 +14,20 @@ export class PixiPlayerView implements PlayerView {
     s.addChild(this.stage.root, this.stage.clipBars, this.stage.uiLayer);
   }
 
+  bareHeight(): number {
+    const s = this.app.stage;
+    const ui = this.stage.uiLayer;
+    const uiIndex = ui.parent === s ? s.getChildIndex(ui) : -1;
+    // Only what was attached is detached, so a layer the shell had removed stays removed.
+    const overlaysOn = this.stage.overlaysAttached();
+    this.stage.setOverlay(false);
+    if (uiIndex >= 0) s.removeChild(ui);
+    const height = s.getLocalBounds().height;
+    if (uiIndex >= 0) s.addChildAt(ui, uiIndex);
+    if (overlaysOn) this.stage.setOverlay(true);
+    return height;
+  }
+
   halt(text: string): void {
     this.app.stage.removeChildren();
     // The stage may have left the clear colour at its background colour.

@@ -166,6 +166,10 @@ export class PixiStageView implements StageView {
     return this.swapOverlay(name, 0);
   }
 
+  overlaysAttached(): boolean {
+    return this.overlay.parent === this.holder;
+  }
+
   setOverlay(on: boolean): void {
     const attached = this.overlay.parent === this.holder;
     if (on && !attached) this.holder.addChild(this.overlay);

@@ -122,6 +122,7 @@ function rig(o: RigOptions = {}): Rig {
       r.keyPanels.push(panel);
       return () => { panel.open = false; };
     },
+    bareHeight: () => 0,
     log: () => undefined,
   };
   const ws: WebservicePort = {

@@ -101,6 +101,7 @@ export class Player {
   get rWidth(): number { return this._rWidth; }
   get rHeight(): number { return this._rHeight; }
   get halted(): boolean { return this._halted; }
+  get tHeight(): number { return this.deps.view.bareHeight(); }
   get mWidth(): number { return this.area?.aWidth ?? 0; }
   get mHeight(): number { return this.area?.aHeight ?? 0; }
 

@@ -16,6 +16,8 @@ export interface PlayerView {
    * panel without an answer.
    */
   askKey(prompt: string, offer: (typed: string) => boolean): () => void;
+  /** Height of what the player draws, without the stage's above-overlays and the interface layer. */
+  bareHeight(): number;
   /** The debug console. */
   log(text: string): void;
 }
