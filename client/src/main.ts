@@ -8,6 +8,8 @@ import { DisplayContext, type MediaCollection, type MediaRecord } from './displa
 import { InstanceImage } from './display/InstanceImage';
 import { PixiPlayerView } from './display/PixiPlayerView';
 import { PixiStageView } from './display/PixiStageView';
+import { cutStrip, destroyStrip, stripKey, urlOfStripKey, type StripFrames } from './display/StripFrames';
+import { TextureCache, type Lease } from './display/TextureCache';
 import { EmbedFont } from './font/EmbedFont';
 import { GlobalStageEnv } from './player/GlobalStageEnv';
 import { MovieArea } from './player/MovieArea';
@@ -58,6 +60,7 @@ export class Main {
     const own = (window as unknown as { zempolaClock?: Clock }).zempolaClock;
     const clock: Clock = own ?? new BrowserClock();
     GlobalPlayer.clock = clock;
+    Main.startCaches(clock);
     GlobalPlayer.http = new FetchTransport();
     GlobalPlayer.host = PageHost.create(start.decrypt);
     if (start.decrypt) DataLoader.customDecrypt = start.decrypt;
@@ -73,7 +76,8 @@ export class Main {
         const fields = rand ? new Map([['rand', String(1 + Math.floor(Math.random() * 10000))]]) : null;
         new DataLoader(true, url, 'GET', fields, 1, (ok, loader) => resolve(ok && loader ? loader.rawtext : null));
       }),
-      picture: (url) => Main.loadTexture(url).catch(() => null),
+      // The interface pictures stay for the page's life: their leases are never given back.
+      picture: (url) => Main.texture(url).value.catch(() => null),
     });
     GlobalPlayer.assets = Assets.startupTexts();
     const assetsComplete = new Promise<void>((resolve) => assets.once('complete', () => resolve()));
@@ -102,17 +106,28 @@ export class Main {
     Main.onStage(app, hostEl, clock, tweener, start);
   }
 
-  private static textures = new Map<string, Promise<Texture>>();
+  /**
+   * One texture per address: many instances of one picture share it, so they draw in one batch. A texture
+   * no one holds any more is destroyed after a short delay.
+   */
+  static textures: TextureCache<Texture> | null = null;
+  /** Sprite-map strips cut into frames, shared alike; the strip's own texture is let go after the cut. */
+  static strips: TextureCache<StripFrames> | null = null;
 
-  /** One texture per address: many instances of one picture share it, so they draw in one batch. */
-  static loadTexture(url: string): Promise<Texture> {
-    let p = Main.textures.get(url);
-    if (!p) {
-      p = Main.fetchTexture(url);
-      Main.textures.set(url, p);
-      p.catch(() => Main.textures.delete(url));
-    }
-    return p;
+  private static startCaches(clock: Clock): void {
+    const textures = new TextureCache<Texture>((url) => Main.fetchTexture(url), (t) => t.destroy(true), clock);
+    Main.textures = textures;
+    Main.strips = new TextureCache<StripFrames>((key) => {
+      const { url, frames } = urlOfStripKey(key);
+      const lease = textures.acquire(url);
+      return lease.value.then((strip) => cutStrip(strip, frames)).finally(() => lease.release());
+    }, destroyStrip, clock);
+  }
+
+  /** A lease on the texture of `url`; held for the page's life when never released. */
+  static texture(url: string): Lease<Texture> {
+    if (!Main.textures) throw new Error('textures asked for before the page started');
+    return Main.textures.acquire(url);
   }
 
   private static fetchTexture(url: string): Promise<Texture> {
@@ -155,7 +170,11 @@ export class Main {
         const url = prefix + name;
         return { name, url: GlobalPlayer.parser?.parsePath(url) ?? url };
       },
-      loadTexture: (url) => Main.loadTexture(url),
+      texture: (url) => Main.texture(url),
+      strip: (url, frames) => {
+        if (!Main.strips) throw new Error('strips asked for before the page started');
+        return Main.strips.acquire(stripKey(url, frames));
+      },
       run: (script, parsed) => { GlobalPlayer.parser?.run(script, parsed); },
       callback: (event, data) => GlobalPlayer.callback?.(event, new Map(Object.entries(data))),
       unfocusFilter: () => unfocus,

@@ -1,4 +1,6 @@
 import type { Texture } from 'pixi.js';
+import type { StripFrames } from './StripFrames';
+import type { Lease } from './TextureCache';
 import type { Clock } from '../ports/Clock';
 import type { Tweener } from '../player/Tweener';
 
@@ -62,7 +64,10 @@ export interface DisplayEnv {
   currentRecord(name: string): MediaRecord | undefined;
   /** Strips the movie-path prefix of a media name and builds its address below "media/<folder>/". */
   mediaAddress(folder: string, given: string): { name: string; url: string };
-  loadTexture(url: string): Promise<Texture>;
+  /** The texture of a picture address, shared with every other holder until the lease is released. */
+  texture(url: string): Lease<Texture>;
+  /** A strip cut into frames, shared likewise; the strip itself is let go once it is cut. */
+  strip(url: string, frames: number): Lease<StripFrames>;
   /** An action script as JSON text, or already parsed when `parsed` is true. */
   run(script: unknown, parsed?: boolean): void;
   callback(event: string, data: Record<string, unknown>): void;

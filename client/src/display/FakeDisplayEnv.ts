@@ -2,6 +2,11 @@ import { Tweener } from '../player/Tweener';
 import { FakeClock } from '../testing/FakeClock';
 import type { DisplayEnv, MediaAsset, MediaCollection, MediaRecord } from './DisplayContext';
 import { DisplayContext } from './DisplayContext';
+import type { Lease } from './TextureCache';
+
+function noPictures(): Lease<never> {
+  return { value: Promise.reject(new Error('no pictures under Node')), release: () => undefined };
+}
 
 // The renderer reads the browser's identity while its modules load; under Node there is none. Test files
 // import this module before any display class, so the stand-in is there in time.
@@ -77,7 +82,9 @@ export class FakeDisplayEnv implements DisplayEnv {
   }
   currentRecord(name: string): MediaRecord | undefined { return this.records.get(name); }
   mediaAddress(_folder: string, given: string): { name: string; url: string } { return { name: given, url: given }; }
-  loadTexture(): Promise<never> { return Promise.reject(new Error('no pictures under Node')); }
+  /** No pictures under Node, unless a test hands in its own. */
+  texture: DisplayEnv['texture'] = () => noPictures();
+  strip: DisplayEnv['strip'] = () => noPictures();
   run(script: unknown): void { this.runs.push(script); }
   callback(event: string, data: Record<string, unknown>): void { this.callbacks.push([event, data]); }
   unfocusFilter(): unknown { return null; }

@@ -1,10 +1,14 @@
 import { Sprite, Texture } from 'pixi.js';
 import { BaseImage } from './BaseImage';
 import { DisplayContext } from './DisplayContext';
+import type { Lease } from './TextureCache';
 
 /** One image file below the movie's "media/picture/". */
 export class PictureImage extends BaseImage {
   private _loader = new Sprite(Texture.EMPTY);
+  /** The lease on the texture on show, and on the one being fetched. */
+  private _shown: Lease<Texture> | null = null;
+  private _coming: Lease<Texture> | null = null;
 
   constructor(onLoad: ((ok: boolean) => void) | null = null) {
     super(onLoad);
@@ -18,11 +22,19 @@ export class PictureImage extends BaseImage {
     this._mediaLoaded = false;
     this._lastMedia = name;
     const token = ++this._token;
-    env.loadTexture(url).then(
+    // The lease on the new picture is taken before the old one is given back, so reloading the
+    // picture on show does not let it go.
+    this._coming?.release();
+    const lease = env.texture(url);
+    this._coming = lease;
+    lease.value.then(
       (texture) => {
         if (token !== this._token) return;
+        this._coming = null;
         texture.source.scaleMode = 'linear';
         this._loader.texture = texture;
+        this._shown?.release();
+        this._shown = lease;
         this.oWidth = texture.width;
         this.oHeight = texture.height;
         this._mediaLoaded = true;
@@ -30,6 +42,8 @@ export class PictureImage extends BaseImage {
       },
       () => {
         if (token !== this._token) return;
+        this._coming = null;
+        lease.release();
         this._lastMedia = '';
         this._mediaLoaded = false;
         this.report(token, false);
@@ -40,6 +54,10 @@ export class PictureImage extends BaseImage {
   unload(): void {
     this._token++;
     this._loader.texture = Texture.EMPTY;
+    this._coming?.release();
+    this._shown?.release();
+    this._coming = null;
+    this._shown = null;
     this._mediaLoaded = false;
     this._lastMedia = '';
   }

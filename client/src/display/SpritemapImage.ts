@@ -1,7 +1,9 @@
-import { Rectangle, Sprite, Texture } from 'pixi.js';
+import { Sprite } from 'pixi.js';
 import type { TimerHandle } from '../ports/Clock';
 import { BaseImage } from './BaseImage';
 import { DisplayContext } from './DisplayContext';
+import type { StripFrames } from './StripFrames';
+import type { Lease } from './TextureCache';
 
 /** A horizontal strip below "media/spritemap/", cut into equal frames and stepped on a frame timer. */
 export class SpritemapImage extends BaseImage {
@@ -12,7 +14,9 @@ export class SpritemapImage extends BaseImage {
   private _current = 0;
   private _timer: TimerHandle | undefined;
   private _display: Sprite[] = [];
-  private _strip: Texture | null = null;
+  /** The lease on the frames on show, and on the ones being cut. */
+  private _frames: Lease<StripFrames> | null = null;
+  private _coming: Lease<StripFrames> | null = null;
 
   constructor(onLoad: ((ok: boolean) => void) | null = null) {
     super(onLoad);
@@ -30,21 +34,18 @@ export class SpritemapImage extends BaseImage {
     this.stopTimer();
     this.releaseFrames();
     const token = ++this._token;
-    env.loadTexture(url).then(
-      (strip) => {
+    const lease = env.strip(url, this.frames);
+    this._coming = lease;
+    lease.value.then(
+      (cut) => {
         if (token !== this._token) return;
+        this._coming = null;
+        this._frames = lease;
         this.stopTimer();
         this._mediaLoaded = true;
-        // A strip needs at least one frame to cut and show.
-        const frames = Math.max(1, Math.floor(this.frames) || 1);
-        this.oWidth = strip.width / frames;
-        this.oHeight = strip.height;
-        strip.source.scaleMode = 'linear';
-        this._strip = strip;
-        for (let i = 0; i < frames; i++) {
-          const frame = new Texture({ source: strip.source, frame: new Rectangle(strip.frame.x + i * this.oWidth, strip.frame.y, this.oWidth, this.oHeight) });
-          this._display.push(new Sprite(frame));
-        }
+        this.oWidth = cut.oWidth;
+        this.oHeight = cut.oHeight;
+        for (const t of cut.textures) this._display.push(new Sprite(t));
         this._current = 0;
         this.loadFrame();
         const warn = this._warn;
@@ -55,6 +56,8 @@ export class SpritemapImage extends BaseImage {
       },
       () => {
         if (token !== this._token) return;
+        this._coming = null;
+        lease.release();
         this._warn = true;
         this._mediaLoaded = false;
         this.report(token, false);
@@ -62,8 +65,11 @@ export class SpritemapImage extends BaseImage {
     );
   }
 
+  /** Stops the stepping; the frame on screen stays until the owner hides the kind or loads again. */
   unload(): void {
     this._token++;
+    this._coming?.release();
+    this._coming = null;
     this._mediaLoaded = false;
     this._lastMedia = '';
     this.stopTimer();
@@ -124,10 +130,14 @@ export class SpritemapImage extends BaseImage {
     this._timer = undefined;
   }
 
+  /** The frames are shared with every sprite map that shows the same strip: they go when the last one lets go. */
   private releaseFrames(): void {
     this.removeChildren();
-    for (const s of this._display) { s.texture.destroy(false); s.destroy(); }
+    for (const s of this._display) s.destroy();
     this._display = [];
-    this._strip = null;
+    this._coming?.release();
+    this._frames?.release();
+    this._coming = null;
+    this._frames = null;
   }
 }

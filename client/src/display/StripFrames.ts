@@ -1,0 +1,74 @@
+import { DOMAdapter, Texture, type ICanvas } from 'pixi.js';
+
+/** How a strip is cut: every frame gets a bitmap of whole pixels, the frame itself may be fractional. */
+export interface StripCut {
+  /** The frame count actually cut: at least one. */
+  frames: number;
+  /** The size of one frame, a real number: the natural size of the sprite map. */
+  oWidth: number;
+  oHeight: number;
+  /** The size of each frame's bitmap. */
+  bitmapWidth: number;
+  bitmapHeight: number;
+  /** How far left the strip is moved to draw frame i into its bitmap. */
+  offsets: number[];
+}
+
+/** The cut frames of one strip, shared by every sprite map that shows it with the same frame count. */
+export interface StripFrames {
+  textures: Texture[];
+  oWidth: number;
+  oHeight: number;
+}
+
+/** Cuts a strip `width` × `height` pixels into `frames` equal frames side by side. */
+export function stripCut(width: number, height: number, frames: number): StripCut {
+  // A strip needs at least one frame to cut and show.
+  const n = Math.max(1, Math.floor(frames) || 1);
+  const oWidth = width / n;
+  const oHeight = height;
+  const offsets: number[] = [];
+  for (let i = 0; i < n; i++) offsets.push(i * oWidth);
+  // A bitmap of no pixels cannot be made; an empty strip still gives one transparent pixel per frame.
+  return { frames: n, oWidth, oHeight, bitmapWidth: Math.max(1, Math.ceil(oWidth)), bitmapHeight: Math.max(1, Math.ceil(oHeight)), offsets };
+}
+
+/** The cache key of a strip cut into a number of frames. */
+export function stripKey(url: string, frames: number): string {
+  return `${Math.max(1, Math.floor(frames) || 1)}|${url}`;
+}
+
+export function urlOfStripKey(key: string): { url: string; frames: number } {
+  const bar = key.indexOf('|');
+  return { frames: Number(key.slice(0, bar)), url: key.slice(bar + 1) };
+}
+
+/**
+ * Draws each frame of a strip into a bitmap of its own. A frame that shared the strip's texture would,
+ * once smoothed and scaled, pick up a sliver of its neighbour at the edge; a bitmap of its own clamps there.
+ */
+export function cutStrip(strip: Texture, frames: number): StripFrames {
+  const cut = stripCut(strip.width, strip.height, frames);
+  const source = strip.source.resource as CanvasImageSource;
+  const f = strip.frame;
+  const textures: Texture[] = [];
+  for (const offset of cut.offsets) {
+    const canvas: ICanvas = DOMAdapter.get().createCanvas(cut.bitmapWidth, cut.bitmapHeight);
+    const ctx = canvas.getContext('2d') as CanvasRenderingContext2D;
+    ctx.imageSmoothingEnabled = true;
+    ctx.beginPath();
+    ctx.rect(0, 0, cut.oWidth, cut.oHeight);
+    ctx.clip();
+    ctx.drawImage(source, f.x, f.y, f.width, f.height, -offset, 0, f.width, f.height);
+    const texture = Texture.from(canvas);
+    texture.source.scaleMode = 'linear';
+    textures.push(texture);
+  }
+  return { textures, oWidth: cut.oWidth, oHeight: cut.oHeight };
+}
+
+/** Frees what `cutStrip` made. */
+export function destroyStrip(frames: StripFrames): void {
+  for (const t of frames.textures) t.destroy(true);
+  frames.textures = [];
+}
