@@ -1,6 +1,6 @@
 import type { LoadedData } from './HttpTransport';
 
-/** Callback of a web-service request: success when the reply's "e" is 0; the loader holds the reply's fields. */
+/** Callback of a web-service request: true when a JSON reply arrived (its "e" may still be an error code); the loader holds the reply's fields. */
 export type ServiceCallback = (ok: boolean, reply: LoadedData | null) => void;
 
 /**
