@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { BROKEN_SHAPE, FakeDisplayEnv, shapeAsset } from './FakeDisplayEnv';
+import { Texture, TextureSource } from 'pixi.js';
 import { ZemPolaImage } from './ZemPolaImage';
 
 /** A buffer showing one shape asset, with the seconds its clock reported. */
@@ -128,5 +129,23 @@ describe('ZemPolaImage text and sound', () => {
       .toEqual(['', '', 0, false, '']);
     // Only paragraph and HTML media take the text box as their natural size.
     expect([buf.oWidth(), buf.oHeight()]).toEqual([255.6, 255.6].map((v) => expect.closeTo(v, 0)));
+  });
+});
+
+describe('ZemPolaImage cached drawing', () => {
+  it('draws a shape from a bitmap once shown, and gives the bitmap back when a picture takes its place or on kill', async () => {
+    const { env, buf } = rig();
+    const shape = buf.children[0]!;
+    expect(shape.isCachedAsTexture).toBe(true);
+    env.texture = () => ({ value: Promise.resolve(new Texture({ source: new TextureSource({ width: 20, height: 10 }) })), release: () => undefined });
+    buf.loadAsset({ type: 'picture', order: 1, time: 3, action: '', frames: 1, frtime: 100, file: { '@1': 'a.png' } });
+    await new Promise((r) => setTimeout(r, 0));
+    const picture = buf.children[0]!;
+    expect([buf.currentType, picture === shape, shape.isCachedAsTexture, picture.isCachedAsTexture]).toEqual(['picture', false, false, false]);
+    buf.loadAsset(shapeAsset(2));
+    env.advance(100);
+    expect(buf.children[0]?.isCachedAsTexture).toBe(true);
+    buf.kill();
+    expect(shape.isCachedAsTexture).toBe(false);
   });
 });

@@ -300,10 +300,17 @@ export class ZemPolaImage extends Container {
     const kinds: BaseImage[] = [this._picture, this._spritemap, this._shape];
     if (ok) {
       const current = kinds.find((k) => k.type === this._currentType);
-      for (const k of kinds) { k.visible = false; k.parent?.removeChild(k); }
+      for (const k of kinds) {
+        k.visible = false;
+        k.parent?.removeChild(k);
+        if (k !== current && k.isCachedAsTexture) k.cacheAsTexture(false);
+      }
       if (current) {
         current.visible = true;
         current.scale.set(1);
+        // A shape is drawn once into a bitmap and then only moved; each new drawing is cached anew. The
+        // bitmap has the detail that a picture's variant for the asset multiplier would have.
+        if (current === this._shape) current.cacheAsTexture({ antialias: true, resolution: Math.max(1, env.multiply()) });
         this.addChild(current);
         this._oWidth = current.oWidth;
         this._oHeight = current.oHeight;
@@ -322,7 +329,10 @@ export class ZemPolaImage extends Container {
 
   kill(): void {
     this.removeChildren();
-    for (const k of [this._picture, this._spritemap, this._shape]) k.kill();
+    for (const k of [this._picture, this._spritemap, this._shape]) {
+      if (k.isCachedAsTexture) k.cacheAsTexture(false);
+      k.kill();
+    }
     this._onLoad = null;
     this._onTimedAc = null;
     this._currentType = null;
