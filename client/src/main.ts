@@ -222,6 +222,8 @@ export class Main {
         name: c.getInstName(), x: c.x, y: c.y, width: c.width, height: c.height, alpha: c.alpha, visible: c.visible,
         angle: c.angle, type: c.currentType, buffers: c.bufferState(),
       })),
+      /** The shared textures and cut strips held, by address. */
+      textures: () => ({ textures: Main.textures?.keys() ?? [], strips: Main.strips?.keys() ?? [] }),
       app,
       tweener,
     };

@@ -64,6 +64,11 @@ export class TextureCache<T> {
     return this.entries.has(key);
   }
 
+  /** The keys held, used or waiting out their grace delay. */
+  keys(): string[] {
+    return [...this.entries.keys()];
+  }
+
   get size(): number {
     return this.entries.size;
   }
