@@ -75,6 +75,12 @@ export class SpritemapImage extends BaseImage {
     this.stopTimer();
   }
 
+  /** For an owner that has hidden the kind: unloads and lets the frames go too. */
+  release(): void {
+    this.unload();
+    this.releaseFrames();
+  }
+
   updateFrames(frames: number, frameTime: number): void {
     if (!this._mediaLoaded) return;
     this.frames = frames;

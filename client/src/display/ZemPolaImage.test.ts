@@ -133,19 +133,34 @@ describe('ZemPolaImage text and sound', () => {
 });
 
 describe('ZemPolaImage cached drawing', () => {
-  it('draws a shape from a bitmap once shown, and gives the bitmap back when a picture takes its place or on kill', async () => {
+  it('draws a shape from a bitmap once shown; a kind that leaves the show gives its bitmap or texture back', async () => {
     const { env, buf } = rig();
     const shape = buf.children[0]!;
     expect(shape.isCachedAsTexture).toBe(true);
-    env.texture = () => ({ value: Promise.resolve(new Texture({ source: new TextureSource({ width: 20, height: 10 }) })), release: () => undefined });
+    let released = 0;
+    env.texture = () => ({ value: Promise.resolve(new Texture({ source: new TextureSource({ width: 20, height: 10 }) })), release: () => { released++; } });
     buf.loadAsset({ type: 'picture', order: 1, time: 3, action: '', frames: 1, frtime: 100, file: { '@1': 'a.png' } });
     await new Promise((r) => setTimeout(r, 0));
     const picture = buf.children[0]!;
     expect([buf.currentType, picture === shape, shape.isCachedAsTexture, picture.isCachedAsTexture]).toEqual(['picture', false, false, false]);
+    expect(released).toBe(0);
     buf.loadAsset(shapeAsset(2));
     env.advance(100);
-    expect(buf.children[0]?.isCachedAsTexture).toBe(true);
+    // The buffer has moved on from the picture: its texture is given back.
+    expect([buf.children[0]?.isCachedAsTexture, released]).toEqual([true, 1]);
     buf.kill();
     expect(shape.isCachedAsTexture).toBe(false);
+  });
+
+  it('a picture that arrives after another asset replaced it gives its texture back at once', async () => {
+    const { env, buf, loads } = rig();
+    let released = 0;
+    env.texture = () => ({ value: Promise.resolve(new Texture({ source: new TextureSource({ width: 20, height: 10 }) })), release: () => { released++; } });
+    buf.loadAsset({ type: 'picture', order: 1, time: 3, action: '', frames: 1, frtime: 100, file: { '@1': 'a.png' } });
+    buf.loadAsset(shapeAsset(2));
+    await new Promise((r) => setTimeout(r, 0));
+    expect(released).toBe(1);
+    env.advance(100);
+    expect([loads, buf.currentType, buf.children[0]?.isCachedAsTexture]).toEqual([[true, true], 'shape', true]);
   });
 });

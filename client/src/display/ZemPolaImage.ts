@@ -303,7 +303,7 @@ export class ZemPolaImage extends Container {
       for (const k of kinds) {
         k.visible = false;
         k.parent?.removeChild(k);
-        if (k !== current && k.isCachedAsTexture) k.cacheAsTexture(false);
+        if (k !== current) this.letGo(k);
       }
       if (current) {
         current.visible = true;
@@ -362,8 +362,23 @@ export class ZemPolaImage extends Container {
 
   private isBoxText(): boolean { return this._currentType === 'paragraph' || this._currentType === 'html'; }
 
+  /**
+   * Frees what a kind that is not on show holds: a buffer that has moved on from a picture or a strip
+   * must not keep its texture alive.
+   */
+  private letGo(k: BaseImage): void {
+    if (k.isCachedAsTexture) k.cacheAsTexture(false);
+    if (k === this._picture) this._picture.unload();
+    else if (k === this._spritemap) this._spritemap.release();
+  }
+
   private onKindLoad(type: string, ok: boolean): void {
-    if (type !== this._pending) return;
+    if (type !== this._pending) {
+      // A late answer for a kind that was replaced before it came.
+      const k = this.kind(type);
+      if (k && k.parent !== this) this.letGo(k);
+      return;
+    }
     this._pending = null;
     this.onLoad(ok);
   }
