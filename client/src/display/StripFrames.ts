@@ -60,7 +60,8 @@ export function cutStrip(strip: Texture, frames: number): StripFrames {
     ctx.rect(0, 0, cut.oWidth, cut.oHeight);
     ctx.clip();
     ctx.drawImage(source, f.x, f.y, f.width, f.height, -offset, 0, f.width, f.height);
-    const texture = Texture.from(canvas);
+    // Each canvas is drawn for this cut alone: the page-wide texture cache has nothing to share.
+    const texture = Texture.from(canvas, true);
     texture.source.scaleMode = 'linear';
     textures.push(texture);
   }
