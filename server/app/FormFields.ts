@@ -10,9 +10,14 @@ function hexValue(c: number): number {
 
 /** Percent-decoding ("+" is a blank) of one field name or value. */
 export function decodeComponent(raw: Buffer): Buffer {
+  let plain = 0;
+  while (plain < raw.length && raw[plain] !== 37 && raw[plain] !== 43) plain++;
+  // Nothing encoded: the bytes as they came.
+  if (plain === raw.length) return raw;
   const out = Buffer.allocUnsafe(raw.length);
-  let o = 0;
-  for (let i = 0; i < raw.length; i++) {
+  raw.copy(out, 0, 0, plain);
+  let o = plain;
+  for (let i = plain; i < raw.length; i++) {
     const c = raw[i]!;
     if (c === 43) {
       out[o++] = 32;

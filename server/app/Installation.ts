@@ -59,6 +59,11 @@ export class Installation {
     this.openHooks.push(hook);
   }
 
+  /** The connection when it is open, without waiting; `db()` opens it otherwise. */
+  get openDatabase(): Database | null {
+    return this.database;
+  }
+
   /** The connection, or null while the database cannot be reached (then tried again after a second). */
   async db(): Promise<Database | null> {
     if (this.database) return this.database;

@@ -1,10 +1,9 @@
 // The request entry: parse the form, check the signature on the bytes of `r` as received, parse `r`,
 // resolve the signer and its level, find the action, hand it over. Handlers answer expected failures
 // with codes; anything they throw is logged here and answered with the generic failure code.
-import { timingSafeEqual } from 'node:crypto';
+import { createHash, timingSafeEqual } from 'node:crypto';
 import { ACTIONS, levelAllows, splitAction } from '@protocol/actions';
 import { E } from '@protocol/errors';
-import { signBytes } from '@protocol/sign';
 import type { ActionContext, ActionHandler, Identity, Reply, RequestObject } from './actions/ActionTypes';
 import { GROUPS } from './actions/index';
 import type { Database } from './db/Database';
@@ -28,6 +27,11 @@ export function findHandler(action: string): ActionHandler | null {
   return (group && Object.hasOwn(group, parts.verb) ? group[parts.verb] : undefined) ?? null;
 }
 
+/** The signature of the bytes of `r` under `key`: the same digest the clients compute, done natively here. */
+function signatureOf(key: string, r: Buffer): string {
+  return createHash('md5').update(key, 'utf8').update(r).digest('hex');
+}
+
 function sameSignature(expected: string, given: string): boolean {
   const a = Buffer.from(expected, 'utf8');
   const b = Buffer.from(given.toLowerCase(), 'utf8');
@@ -36,7 +40,6 @@ function sameSignature(expected: string, given: string): boolean {
 
 /** The signer of a request with its stored key, or null when it may not sign at all. */
 async function resolveSigner(db: Database, email: string, table: 'users' | 'visitors'): Promise<Identity | null> {
-  if (email === 'system') return { kind: 'system', email, level: -1, key: '' };
   if (email === '') return null;
   if (table === 'users') {
     const [row] = await db.cached('entry.user', () => db.db.selectFrom('users').select(['us_email', 'us_key', 'us_level'])
@@ -87,13 +90,15 @@ export async function verifyRequest(inst: Installation, fields: Map<string, Buff
   const signature = fieldText(s);
   if (action === null || user === null || signature === null || !splitAction(action)) return { e: E.MALFORMED };
 
-  const db = await inst.db();
+  const db = inst.openDatabase ?? await inst.db();
   if (!db) return { e: E.NO_DATABASE };
 
-  const table = ACTIONS[action]?.signer ?? 'users';
-  const identity = await resolveSigner(db, user, table);
+  const info = ACTIONS[action];
+  // "system" signs with the empty key and needs no lookup.
+  const identity: Identity | null = user === 'system' ? { kind: 'system', email: user, level: -1, key: '' }
+    : await resolveSigner(db, user, info?.signer ?? 'users');
   if (!identity) return { e: E.UNKNOWN_IDENTITY };
-  if (!sameSignature(signBytes(identity.key, r), signature)) return { e: E.BAD_SIGNATURE };
+  if (!sameSignature(signatureOf(identity.key, r), signature)) return { e: E.BAD_SIGNATURE };
 
   const text = fieldText(r);
   if (text === null) return { e: E.MALFORMED };
@@ -105,7 +110,6 @@ export async function verifyRequest(inst: Installation, fields: Map<string, Buff
   }
   if (typeof req !== 'object' || req === null || Array.isArray(req)) return { e: E.MALFORMED };
 
-  const info = ACTIONS[action];
   if (!info) return { e: E.UNAVAILABLE };
   const handler = findHandler(action);
   // The level bound holds even for actions this installation does not serve yet.
@@ -120,16 +124,26 @@ export function isVerified(v: VerifiedRequest | Reply): v is VerifiedRequest {
 
 /** Runs a verified request's handler; what it throws is logged and answered with the generic failure. */
 export async function runHandler(inst: Installation, v: VerifiedRequest, clientIp: string,
-  extra: Partial<ActionContext> = {}): Promise<Reply> {
+  extra?: Partial<ActionContext>): Promise<Reply> {
   try {
-    const reply = await v.handler.handle(v.req, { ...requestContext(inst, v.db, v.identity, clientIp), ...extra });
-    // `e` first, as every reply has it.
-    const { e, ...rest } = reply;
-    return { e, ...rest };
+    const ctx = requestContext(inst, v.db, v.identity, clientIp);
+    if (extra) Object.assign(ctx, extra);
+    const reply = await v.handler.handle(v.req, ctx);
+    return eFirst(reply);
   } catch (err) {
     inst.log.error({ err, action: v.action }, 'action failed');
     return { e: E.FAILED };
   }
+}
+
+/** The reply with `e` as its first member, as every reply has it; most handlers build it that way already. */
+function eFirst(reply: Reply): Reply {
+  for (const key in reply) {
+    if (key === 'e') return reply;
+    break;
+  }
+  const { e, ...rest } = reply;
+  return { e, ...rest };
 }
 
 export async function dispatch(inst: Installation, request: RawRequest): Promise<Reply> {

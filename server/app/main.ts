@@ -4,6 +4,7 @@ import fastifyMultipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { createReadStream, existsSync, statSync } from 'node:fs';
+import type { IncomingMessage } from 'node:http';
 import { randomBytes } from 'node:crypto';
 import { resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
@@ -22,6 +23,10 @@ import { DEFAULT_RATE_LIMITS, type RateLimitRules } from './security/RateLimiter
 import { allowedOrigin } from './security/Cors';
 import { defaultPaths, type ServerPaths } from './ServerPaths';
 import { Users } from './users/Users';
+
+const MULTIPART = /multipart/i;
+type RouteStore = ReturnType<Parameters<FastifyInstance['addConstraintStrategy']>[0]['storage']>;
+type RouteHandler = Parameters<RouteStore['set']>[1];
 
 export interface ServerOptions {
   host?: string;
@@ -70,39 +75,56 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     done(null, body);
   });
 
-  await app.register(fastifyMultipart, { limits: { fileSize: PIECE_SIZE, files: 1, fields: 20, fieldSize: 4 * 1024 * 1024 } });
+  // Upload pieces come as multipart bodies and are routed apart from plain forms, so that the multipart
+  // plugin and its per-request hooks (the cleanup of files saved to disk) run only where they are needed.
+  app.addConstraintStrategy({
+    name: 'body',
+    storage() {
+      const handlers = new Map<unknown, RouteHandler>();
+      return {
+        get: (kind: unknown) => handlers.get(kind) ?? null,
+        set: (kind: unknown, handler: RouteHandler) => {
+          handlers.set(kind, handler);
+        },
+      };
+    },
+    deriveConstraint: (req: IncomingMessage) => {
+      const type = req.headers['content-type'];
+      return typeof type === 'string' && MULTIPART.test(type) ? 'multipart' : 'plain';
+    },
+    mustMatchWhenDerived: false,
+  });
 
-  const entry = async (request: FastifyRequest, reply: FastifyReply) => {
+  /** CORS, preflight and the headers of every answer; true when the answer is already sent. */
+  const prelude = async (request: FastifyRequest, reply: FastifyReply): Promise<boolean> => {
     const origin = request.headers.origin;
-    const db = await installation.db();
-    if (typeof origin === 'string' && db) {
-      const allowed = await allowedOrigin(db, origin);
-      if (allowed) {
-        reply.header('Access-Control-Allow-Origin', allowed);
-        reply.header('Access-Control-Allow-Headers', 'Content-Type, Cache-Control');
-        reply.header('Access-Control-Allow-Methods', 'POST, OPTIONS');
+    if (typeof origin === 'string') {
+      const db = installation.openDatabase ?? await installation.db();
+      if (db) {
+        const allowed = await allowedOrigin(installation.shared, db, origin);
+        if (allowed) {
+          reply.header('Access-Control-Allow-Origin', allowed);
+          reply.header('Access-Control-Allow-Headers', 'Content-Type, Cache-Control');
+          reply.header('Access-Control-Allow-Methods', 'POST, OPTIONS');
+        }
+        reply.header('Vary', 'Origin');
       }
-      reply.header('Vary', 'Origin');
     }
-    if (request.method === 'OPTIONS') return reply.code(204).send();
+    if (request.method === 'OPTIONS') {
+      reply.code(204).send();
+      return true;
+    }
     reply.header('Cache-Control', 'no-store');
     reply.type('application/json; charset=utf-8');
-    if (request.isMultipart()) {
-      const fields = new Map<string, Buffer>();
-      let file: Buffer | null = null;
-      try {
-        for await (const part of request.parts()) {
-          if (part.type === 'file') {
-            const bytes = await part.toBuffer();
-            if (part.fieldname === 'ZPU_file' && !file) file = bytes;
-          } else if (!fields.has(part.fieldname)) {
-            fields.set(part.fieldname, Buffer.from(String(part.value), 'utf8'));
-          }
-        }
-      } catch {
-        return reply.send(JSON.stringify({ e: -2 }));
-      }
-      return reply.send(JSON.stringify(await receivePiece(installation, { fields, file, clientIp: request.ip })));
+    return false;
+  };
+
+  const entry = async (request: FastifyRequest, reply: FastifyReply) => {
+    if (request.headers.origin !== undefined || request.method === 'OPTIONS') {
+      if (await prelude(request, reply)) return reply;
+    } else {
+      reply.header('Cache-Control', 'no-store');
+      reply.type('application/json; charset=utf-8');
     }
     const body = Buffer.isBuffer(request.body) ? request.body : Buffer.alloc(0);
     const fields = parseForm(body);
@@ -114,9 +136,35 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
         localPage: isLoopback(request.ip) && isLoopbackHost(request.headers.host) });
     return reply.send(JSON.stringify(answer));
   };
-  for (const url of ['/ws', '/ws/', '/ws/index.php']) {
-    app.route({ method: ['POST', 'OPTIONS'], url, handler: entry });
-  }
+
+  const multipartEntry = async (request: FastifyRequest, reply: FastifyReply) => {
+    if (await prelude(request, reply)) return reply;
+    if (!request.isMultipart()) return entry(request, reply);
+    const fields = new Map<string, Buffer>();
+    let file: Buffer | null = null;
+    try {
+      for await (const part of request.parts()) {
+        if (part.type === 'file') {
+          const bytes = await part.toBuffer();
+          if (part.fieldname === 'ZPU_file' && !file) file = bytes;
+        } else if (!fields.has(part.fieldname)) {
+          fields.set(part.fieldname, Buffer.from(String(part.value), 'utf8'));
+        }
+      }
+    } catch {
+      return reply.send(JSON.stringify({ e: -2 }));
+    }
+    return reply.send(JSON.stringify(await receivePiece(installation, { fields, file, clientIp: request.ip })));
+  };
+
+  const ENTRY_URLS = ['/ws', '/ws/', '/ws/index.php'];
+  for (const url of ENTRY_URLS) app.route({ method: ['POST', 'OPTIONS'], url, handler: entry });
+  await app.register(async (uploads) => {
+    await uploads.register(fastifyMultipart, { limits: { fileSize: PIECE_SIZE, files: 1, fields: 20, fieldSize: 4 * 1024 * 1024 } });
+    for (const url of ENTRY_URLS) {
+      uploads.route({ method: ['POST', 'OPTIONS'], url, constraints: { body: 'multipart' }, handler: multipartEntry });
+    }
+  });
 
   // Readiness check of the desktop launcher.
   app.get('/ws/launcher.php', async (request, reply) => {

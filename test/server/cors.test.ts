@@ -23,6 +23,8 @@ for (const backend of ['sqlite', 'mysql'] as const) {
     });
 
     it('lets an added origin through and no other', async () => {
+      // Asked before it is added, so the answer of the list is at hand when the addition must show at once.
+      expect((await preflight('https://games.example')).headers.get('access-control-allow-origin')).toBeNull();
       expect((await admin('Visitor/AddCORS', { domain: 'https://games.example' })).e).toBe(0);
       expect((await admin('Visitor/AddCORS', { domain: 'HTTPS://Games.example/' })).e).toBe(1);
       expect((await admin('Visitor/List', { filter: '' })).cors).toEqual(['https://games.example']);

@@ -377,6 +377,7 @@ async function addCors(req: RequestObject, ctx: ActionContext): Promise<Reply> {
   const stored = await ctx.db.db.selectFrom('cors').select('cr_domain').execute();
   if (stored.some((row) => CorsPolicy.same(row.cr_domain, domain))) return REFUSED;
   await ctx.db.db.insertInto('cors').values({ cr_domain: domain }).execute();
+  ctx.shared.invalidate('cors');
   return { e: 0 };
 }
 
@@ -386,6 +387,7 @@ async function removeCors(req: RequestObject, ctx: ActionContext): Promise<Reply
   const stored = await ctx.db.db.selectFrom('cors').select('cr_domain').execute();
   const gone = stored.map((row) => row.cr_domain).filter((value) => CorsPolicy.same(value, domain));
   if (gone.length > 0) await ctx.db.db.deleteFrom('cors').where('cr_domain', 'in', gone).execute();
+  ctx.shared.invalidate('cors');
   return { e: 0 };
 }
 

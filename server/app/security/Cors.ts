@@ -1,6 +1,7 @@
 // Origins allowed to call the service from other sites: the `cors` table, compared lower-cased and
 // ending in "/". Only the matching origin is echoed, never a wildcard.
 import type { Database } from '../db/Database';
+import type { SharedCache } from '../SharedCache';
 
 export function corsForm(domain: string): string {
   const lower = domain.trim().toLowerCase();
@@ -12,8 +13,9 @@ export async function checkCORS(db: Database): Promise<string[]> {
   return rows.map((r) => corsForm(r.cr_domain));
 }
 
-/** The origin to name in the answer's permission header, or null. */
-export async function allowedOrigin(db: Database, origin: string): Promise<string | null> {
+/** The origin to name in the answer's permission header, or null. The list is read through the shared
+ * cache; the actions that change the table drop it there. */
+export async function allowedOrigin(shared: SharedCache, db: Database, origin: string): Promise<string | null> {
   if (origin === '' || origin === 'null') return null;
-  return (await checkCORS(db)).includes(corsForm(origin)) ? origin : null;
+  return (await shared.get('cors', () => checkCORS(db))).includes(corsForm(origin)) ? origin : null;
 }
