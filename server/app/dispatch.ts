@@ -1,7 +1,7 @@
 // The request entry: parse the form, check the signature on the bytes of `r` as received, parse `r`,
 // resolve the signer and its level, find the action, hand it over. Handlers answer expected failures
 // with codes; anything they throw is logged here and answered with the generic failure code.
-import { createHash, timingSafeEqual } from 'node:crypto';
+import { hash, timingSafeEqual } from 'node:crypto';
 import { ACTIONS, levelAllows, splitAction } from '@protocol/actions';
 import { E } from '@protocol/errors';
 import type { ActionContext, ActionHandler, Identity, Reply, RequestObject } from './actions/ActionTypes';
@@ -29,7 +29,7 @@ export function findHandler(action: string): ActionHandler | null {
 
 /** The signature of the bytes of `r` under `key`: the same digest the clients compute, done natively here. */
 function signatureOf(key: string, r: Buffer): string {
-  return createHash('md5').update(key, 'utf8').update(r).digest('hex');
+  return hash('md5', key === '' ? r : Buffer.concat([Buffer.from(key, 'utf8'), r]), 'hex');
 }
 
 function sameSignature(expected: string, given: string): boolean {

@@ -29,15 +29,16 @@ export const SystemCore: ActionTable = {
       if (us !== '' && uk !== '' && (await users.checkAutoUser(us, uk)) !== '' && users.user) {
         auto = { autouser: users.user.email, autokey: users.user.key, autolevel: users.user.level };
       }
-      const fonts = await ctx.shared.get('fonts', () => ctx.db.cached('config.fonts', () => ctx.db.db.selectFrom('fonts')
-        .select(['fn_name', 'fn_file']).orderBy('fn_name'), []));
+      // Kept in the form of the answer: the same list goes out to every editor start.
+      const fonts = await ctx.shared.get('fonts', async () => (await ctx.db.cached('config.fonts', () => ctx.db.db
+        .selectFrom('fonts').select(['fn_name', 'fn_file']).orderBy('fn_name'), [])).map((f) => ({ n: f.fn_name, v: f.fn_file })));
       return {
         e: E.OK,
         singleUser: ctx.config.singleUser,
         validEmail: await ctx.shared.get('validEmail', () => ctx.mailer.hasValidSender()),
         host: ctx.config.host,
         stAKey: '',
-        fonts: fonts.map((f) => ({ n: f.fn_name, v: f.fn_file })),
+        fonts,
         ...auto,
         userKey: singleUserFor(ctx) ? await users.singleUserKey() : '',
       };
