@@ -43,6 +43,14 @@ async function serve(): Promise<void> {
 
 interface Result { rps: number; p99: number; errors: number }
 
+const ROUNDS = Number(process.env.ZP_BENCH_ROUNDS ?? 2);
+
+/** Mean requests per second, worst p99 and all errors of a side's rounds. */
+function mean(runs: Result[]): Result {
+  return { rps: runs.reduce((sum, x) => sum + x.rps, 0) / runs.length, p99: Math.max(...runs.map((x) => x.p99)),
+    errors: runs.reduce((sum, x) => sum + x.errors, 0) };
+}
+
 function load(url: string): Promise<Result> {
   return new Promise((resolve, reject) => {
     autocannon({ url, method: 'POST', body, headers: form, connections: CONNECTIONS, duration: DURATION }, (err, res) => {
@@ -60,10 +68,18 @@ async function measure(): Promise<void> {
     child.once('exit', (code) => reject(new Error(`the servers stopped (${code})`)));
   });
   const urls = JSON.parse(first) as { service: string; bare: string };
-  console.log(`${DURATION} s per run, ${CONNECTIONS} connections, loopback, SQLite, servers in their own process`);
-  await load(urls.service); // warm-up of both paths before measuring
-  const bare = await load(urls.bare);
-  const service = await load(urls.service);
+  console.log(`${DURATION} s per run, ${ROUNDS} rounds per side, ${CONNECTIONS} connections, loopback, SQLite, servers in their own process`);
+  // Both paths are warmed up, then measured in alternating rounds so that a slow moment of the machine
+  // does not fall on one side only.
+  await load(urls.service);
+  await load(urls.bare);
+  const rounds: { bare: Result[]; service: Result[] } = { bare: [], service: [] };
+  for (let i = 0; i < ROUNDS; i++) {
+    rounds.bare.push(await load(urls.bare));
+    rounds.service.push(await load(urls.service));
+  }
+  const bare = mean(rounds.bare);
+  const service = mean(rounds.service);
   const line = (name: string, x: Result) =>
     console.log(`${name.padEnd(26)} ${x.rps.toFixed(0).padStart(8)} req/s   p99 ${String(x.p99).padStart(3)} ms   errors ${x.errors}`);
   line('bare Fastify route', bare);
