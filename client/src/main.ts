@@ -1,6 +1,6 @@
 // Entry of the page: reads the start parameters, shows the preloader while the interface assets load,
 // then builds the player shell and wires every port to its browser adapter. Nothing else builds services.
-import { Application, ColorMatrixFilter, DifferenceBlend, Graphics, SubtractBlend, Texture, extensions } from 'pixi.js';
+import { Application, DifferenceBlend, Graphics, SubtractBlend, Texture, extensions } from 'pixi.js';
 import { DataLoader } from './data/DataLoader';
 import { GlobalPlayer } from './data/GlobalPlayer';
 import { Assets } from './display/Assets';
@@ -23,6 +23,7 @@ import type { Clock } from './ports/Clock';
 import type { WebservicePort } from './ports/WebservicePort';
 import { ScriptParser } from './script/ScriptParser';
 import { playerEnvironment } from './script/playerEnvironment';
+import { COLOUR_SHADERS, type ColourShaderName, UnfocusShader } from './shaders/ColourShader';
 import { InvertBlend } from './shaders/InvertBlend';
 import { WebserviceP } from './ws/WebserviceP';
 
@@ -145,8 +146,8 @@ export class Main {
     const view = new PixiPlayerView(app, stageView, hostEl);
     let player: Player | null = null;
     const area = () => GlobalPlayer.area as MovieArea | null;
-    const unfocus = new ColorMatrixFilter();
-    unfocus.desaturate();
+    // One filter serves every instance out of focus: the program has no parameters to differ by.
+    const unfocus = new UnfocusShader();
 
     DisplayContext.env = {
       clock,
@@ -226,6 +227,8 @@ export class Main {
       textures: () => ({ textures: Main.textures?.keys() ?? [], strips: Main.strips?.keys() ?? [] }),
       app,
       tweener,
+      /** A new colour shader filter of the named class. */
+      shader: (name: ColourShaderName) => new COLOUR_SHADERS[name](),
     };
   }
 }
