@@ -199,7 +199,7 @@ export class Main {
     // An exported page hands in its web-service address and carries no player.json: it starts on the
     // built-in configuration.
     const conf = start.ws !== null ? null : start.assetsPath + 'player.json';
-    player = new Player(conf, 'player', true, callback, {
+    player = new Player(conf, start.mode, true, callback, {
       clock,
       view,
       page: start,

@@ -77,6 +77,11 @@ export class MovieInfo {
   private startMovie(path: string, refused: Set<string>, previousLoading: string): void {
     const seq = ++this.movieSeq;
     GlobalPlayer.loadingMovie = path;
+    if (path.trim() === '') {
+      // No movie named: it fails as a movie that cannot be read, without asking for a ".movie" folder.
+      this.refuse('load', 'no movie was named', previousLoading);
+      return;
+    }
     const folder = MovieInfo.folderOf(path);
     new DataLoader(true, folder + 'movie.json', 'GET', this.randField(), 1, (ok, loader) => {
       if (seq !== this.movieSeq) return;

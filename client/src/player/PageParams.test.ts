@@ -36,4 +36,11 @@ describe('PageParams', () => {
     const m = PageParams.fromQuery('?mv=demo&sc=abc&sn=intro&vars=e30%3D&mode=player&other=1');
     expect([...m]).toEqual([['movie', 'demo'], ['scene', 'abc'], ['snippet', 'intro'], ['vars', 'e30='], ['mode', 'player']]);
   });
+
+  it('reads "vars" whose "+" came through the address unescaped', () => {
+    // {"v":"ü>"} encodes with a "+"; an address turns it into a blank.
+    for (const query of ['?vars=eyJ2Ijoiw7w+In0=', '?vars=eyJ2Ijoiw7w%2BIn0%3D']) {
+      expect([...PageParams.read(PageParams.fromQuery(query)).iniVars]).toEqual([['v', 'ü>']]);
+    }
+  });
 });

@@ -24,7 +24,8 @@ export interface StartParams {
 
 /** Base64 to UTF-8 text without the DOM (atob is a window global here only by accident of the browser). */
 function decodeBase64Utf8(text: string): string | null {
-  const clean = text.replace(/\s+/g, '');
+  // A "+" that came through an address unescaped arrives as a blank; other white space is line breaks.
+  const clean = text.replace(/ /g, '+').replace(/\s+/g, '');
   if (!/^[A-Za-z0-9+/]*={0,2}$/.test(clean) || clean.length % 4 === 1) return null;
   const alphabet = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
   const bytes: number[] = [];

@@ -236,12 +236,14 @@ describe('Player start-up', () => {
     }
   });
 
-  it('loads nothing after the key check when there is no start movie', () => {
+  it('halts with the no-movie text after the key check when neither page nor configuration names a start movie', () => {
     const r = rig({ conf: { start: '' }, page: { us: 'v@zp.test', uk: 'secret' } });
+    expect(r.halted).toEqual([]);
     r.keyCheck?.(true, { map: new Map<string, unknown>([['e', 0], ['key', 'K']]) } as unknown as LoadedData);
     settle(r);
+    // No request for a nameless movie folder goes out.
     expect(r.files.requested).toEqual(['player.json']);
-    expect(r.halted).toEqual([]);
+    expect(r.halted).toEqual(['The movie could not be opened.']);
   });
 
   it('starts an exported page on the built-in configuration once its fonts have answered', () => {

@@ -77,7 +77,8 @@ export class Player {
    * anonymous) and the page's own fonts (so that the first scene does not show in a fallback font).
    */
   private _startWaits = 0;
-  private _startMovie = '';
+  /** The start movie held back while something it waits for has not answered; null when none is. */
+  private _startMovie: string | null = null;
   private _closeKey: (() => void) | null = null;
   private readonly deps: PlayerDeps;
   area: ShellStage | null = null;
@@ -207,7 +208,7 @@ export class Player {
         // An exported page names its movie; a host that gives none calls load itself.
         const start = page.movie;
         page.movie = '';
-        this.requestStart(start);
+        if (start !== '') this.requestStart(start);
       }
       return;
     }
@@ -424,7 +425,7 @@ export class Player {
   /** Loads the start movie now, or once everything it waits for has answered. */
   private requestStart(movie: string): void {
     if (this._startWaits > 0) this._startMovie = movie;
-    else if (movie !== '') this.load(movie);
+    else this.load(movie);
   }
 
   /** One more thing the start movie waits for; the function given back says it has answered (once). */
@@ -436,8 +437,8 @@ export class Player {
       released = true;
       if (--this._startWaits > 0) return;
       const movie = this._startMovie;
-      this._startMovie = '';
-      if (movie !== '' && !this._halted) this.load(movie);
+      this._startMovie = null;
+      if (movie !== null && !this._halted) this.load(movie);
     };
   }
 
