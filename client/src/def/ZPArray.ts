@@ -31,8 +31,8 @@ export class ZPArray {
   private float(i: number): number {
     const v = this.entries[i];
     if (v === undefined) return 0;
-    const n = PlayerShared.parser ? PlayerShared.parser.parseFloat(v) : parseFloat(v);
-    return Number.isFinite(n) ? n : 0;
+    // A float variable may hold NaN and the infinities, so the reading is kept as it is.
+    return PlayerShared.parser ? PlayerShared.parser.parseFloat(v) : parseFloat(v);
   }
 
   private bool(i: number): boolean {

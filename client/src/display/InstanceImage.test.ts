@@ -253,6 +253,28 @@ describe('InstanceImage assets and scripts', () => {
     expect(inst.bufferState().current.x).toBe(0);
   });
 
+  it.each(['left', 'top', 'alpha', 'no'])('after a "%s" change by script the new asset fills the instance box and the old one is gone', (transition) => {
+    const { env, inst, show } = three();
+    env.transition = transition;
+    env.transitionTime = 1;
+    show(recordOf('s1', descOf(0, 0, 100, 80)));
+    env.advance(100);
+    env.advance(1000);
+    inst.next();
+    env.advance(100);
+    env.advance(1000);
+    // The buffer on show stands above the idle one.
+    const [idle, shown] = inst.children[0]!.children as [ZemPolaImage, ZemPolaImage];
+    expect([Math.round(shown.width), Math.round(shown.height), shown.visible, shown.x, shown.y]).toEqual([100, 80, true, 0, 0]);
+    expect(idle.visible).toBe(false);
+    expect(box(inst)).toEqual([0, 0, 100, 80]);
+    // The next change brings the idle buffer back on show.
+    inst.next();
+    env.advance(100);
+    env.advance(1000);
+    expect([Math.round(idle.width), Math.round(idle.height), idle.visible, shown.visible]).toEqual([100, 80, true, false]);
+  });
+
   it('a record naming the same file keeps the media on show; a paused instance shows new assets without starting them', () => {
     const { env, inst, show } = three();
     show(recordOf('s1', descOf(0, 0, 100, 100), undefined, { playOnLoad: false }));

@@ -234,9 +234,15 @@ export class InstanceImage extends Container implements StageInstance {
     const { ms, ease } = this.timing((col?.time ?? 0) * 1000);
     const sliding = kind === 'bottom' || kind === 'top' || kind === 'left' || kind === 'right';
     this.setMasking(sliding && ms > 0);
+    nw.visible = true;
+    // Once the change is over the idle buffer leaves the picture: unmasked, a buffer slid out would
+    // still show beside the instance.
+    const settle = () => { if (old === this._imOther) old.visible = false; };
     if (t.newEnd && t.oldEnd) {
       AnimeTween.start(env.tweener, nw, t.newEnd, ms, ease, nw, undefined, () => { if (sliding) this.setMasking(false); });
-      AnimeTween.start(env.tweener, old, t.oldEnd, ms, ease, old);
+      AnimeTween.start(env.tweener, old, t.oldEnd, ms, ease, old, undefined, settle);
+    } else {
+      settle();
     }
     this._display.position.set(0, 0);
     this._mask.position.set(0, 0);
@@ -248,8 +254,22 @@ export class InstanceImage extends Container implements StageInstance {
     old.stop();
     if (this._playOnLoad) nw.startTimer();
     else nw.stopTimer();
-    if (this._changeAsset === '') this.place();
+    if (this._changeAsset === '') {
+      this.place();
+    } else {
+      // A change asked by a script is not placed again, so the buffers go back to the instance box at
+      // once: left at the transition square, the new asset would spill over the stage.
+      this.fitBuffers();
+    }
     this._changeAsset = '';
+  }
+
+  /** Stretches both buffers to the instance box again. */
+  fitBuffers(): void {
+    if (this._killed) return;
+    const w = this.width, h = this.height;
+    this.width = w;
+    this.height = h;
   }
 
   // ---- placement -----------------------------------------------------------------------------

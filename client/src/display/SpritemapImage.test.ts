@@ -75,6 +75,16 @@ describe('SpritemapImage', () => {
     expect(kind.currentFrame).toBe(2);
   });
 
+  it('setFrame while the strip is being cut stops the animation and shows that frame on arrival', async () => {
+    const { env, kind, settle, loads } = rig();
+    kind.frames = 4;
+    kind.load('strip.png');
+    expect(kind.setFrame(3)).toBe(true);
+    await settle();
+    env.advance(1000);
+    expect([loads, kind.currentFrame, kind.playOnLoad]).toEqual([[true], 2, false]);
+  });
+
   it('updateFrames does nothing before a load; after one it cuts the strip anew with no second report', async () => {
     const { kind, loads, cuts, disposed, env, settle } = rig();
     kind.updateFrames(2, 100);

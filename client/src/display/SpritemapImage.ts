@@ -11,6 +11,10 @@ export class SpritemapImage extends BaseImage {
   frtime = 100;
   playOnLoad = true;
   private _warn = true;
+  /** Told when a strip cut anew without a report is on show. */
+  private _recut: (() => void) | null = null;
+  /** The frame asked for while the strip was still being cut. */
+  private _pendingFrame: number | null = null;
   private _current = 0;
   private _timer: TimerHandle | undefined;
   private _display: Sprite[] = [];
@@ -31,6 +35,8 @@ export class SpritemapImage extends BaseImage {
     const { name, url } = env.mediaAddress('spritemap', media);
     this._lastMedia = name;
     this._mediaLoaded = false;
+    // A frame asked for an earlier strip does not carry over; a silent re-cut keeps it.
+    if (this._warn) this._pendingFrame = null;
     this.stopTimer();
     this.releaseFrames();
     const token = ++this._token;
@@ -46,12 +52,20 @@ export class SpritemapImage extends BaseImage {
         this.oWidth = cut.oWidth;
         this.oHeight = cut.oHeight;
         for (const t of cut.textures) this._display.push(new Sprite(t));
-        this._current = 0;
+        const asked = this._pendingFrame;
+        this._pendingFrame = null;
+        this._current = asked !== null && asked < this._display.length ? asked : 0;
         this.loadFrame();
         const warn = this._warn;
         this._warn = true;
-        if (warn) this.report(token, true);
-        else this._token++;
+        if (warn) {
+          this.report(token, true);
+        } else {
+          this._token++;
+          const recut = this._recut;
+          this._recut = null;
+          recut?.();
+        }
         if (this.playOnLoad) this.startTimer();
       },
       () => {
@@ -81,11 +95,12 @@ export class SpritemapImage extends BaseImage {
     this.releaseFrames();
   }
 
-  updateFrames(frames: number, frameTime: number): void {
+  updateFrames(frames: number, frameTime: number, recut: (() => void) | null = null): void {
     if (!this._mediaLoaded) return;
     this.frames = frames;
     this.frtime = frameTime;
     this._warn = false;
+    this._recut = recut;
     this.load(this._lastMedia);
   }
 
@@ -101,8 +116,13 @@ export class SpritemapImage extends BaseImage {
   }
 
   setFrame(n: number): boolean {
-    if (!(n >= 1 && n <= this.frames) || n > this._display.length) return false;
+    if (!(n >= 1 && n <= this.frames)) return false;
     this.pause();
+    if (n > this._display.length) {
+      // Still being cut: the frame shows when the strip arrives.
+      this._pendingFrame = n - 1;
+      return true;
+    }
     this._current = n - 1;
     this.loadFrame();
     return true;

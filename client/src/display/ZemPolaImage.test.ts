@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { BROKEN_SHAPE, FakeDisplayEnv, shapeAsset } from './FakeDisplayEnv';
 import { Texture, TextureSource } from 'pixi.js';
 import { ZemPolaImage } from './ZemPolaImage';
+import { stripCut } from './StripFrames';
 
 /** A buffer showing one shape asset, with the seconds its clock reported. */
 function rig(asset = shapeAsset(0), opts: { name?: string; mode?: string } = {}) {
@@ -162,5 +163,24 @@ describe('ZemPolaImage cached drawing', () => {
     expect(released).toBe(1);
     env.advance(100);
     expect([loads, buf.currentType, buf.children[0]?.isCachedAsTexture]).toEqual([[true, true], 'shape', true]);
+  });
+
+  it('keeps its box when its sprite map is cut anew into another number of frames', async () => {
+    const { env, buf } = rig();
+    env.strip = (_url, frames) => {
+      const c = stripCut(400, 50, frames);
+      const textures = c.offsets.map(() => new Texture({ source: new TextureSource({ width: c.bitmapWidth, height: c.bitmapHeight }) }));
+      return { value: Promise.resolve({ textures, oWidth: c.oWidth, oHeight: c.oHeight }), release: () => undefined };
+    };
+    buf.loadAsset({ type: 'spritemap', order: 1, time: 3, action: '', frames: 4, frtime: 100, file: { '@1': 's.png' } });
+    await new Promise((r) => setTimeout(r, 0));
+    buf.width = 100;
+    buf.height = 50;
+    const frameOnScreen = () => buf.children[0]!.getBounds();
+    expect(Math.round(frameOnScreen().width)).toBe(100);
+    buf.updateFrames(2, 100);
+    await new Promise((r) => setTimeout(r, 0));
+    // Each of the two frames is twice as wide as before, and still fills the same box.
+    expect([buf.width, buf.height, Math.round(frameOnScreen().width)]).toEqual([100, 50, 100]);
   });
 });

@@ -128,7 +128,7 @@ export class ZemPolaImage extends Container {
   }
 
   updateFrames(frames: number, frameTime: number): void {
-    if (this._currentType === 'spritemap') this._spritemap.updateFrames(frames, frameTime);
+    if (this._currentType === 'spritemap') this._spritemap.updateFrames(frames, frameTime, () => this.remeasure());
   }
 
   startTimer(): void {
@@ -317,14 +317,26 @@ export class ZemPolaImage extends Container {
       }
     }
     const side = (env.screen().big * env.multiply()) / 2;
-    // The buffer's box always holds an 8 × 8 square at its origin, whatever the kind draws.
-    const b = this.getLocalBounds();
-    this._localW = Math.max(b.maxX, 8) - Math.min(b.minX, 0);
-    this._localH = Math.max(b.maxY, 8) - Math.min(b.minY, 0);
+    this.measure();
     this.height = side;
     this.width = side;
     this._loadOK = ok;
     this._onLoad?.(ok);
+  }
+
+  /** The buffer's box always holds an 8 × 8 square at its origin, whatever the kind draws. */
+  private measure(): void {
+    const b = this.getLocalBounds();
+    this._localW = Math.max(b.maxX, 8) - Math.min(b.minX, 0);
+    this._localH = Math.max(b.maxY, 8) - Math.min(b.minY, 0);
+  }
+
+  /** Keeps the box where it is while what is drawn inside changed its own size (a strip cut anew). */
+  private remeasure(): void {
+    const w = this.width, h = this.height;
+    this.measure();
+    this.width = w;
+    this.height = h;
   }
 
   kill(): void {

@@ -56,13 +56,23 @@ describe('array entries', () => {
     expect(parser.getInt('n')).toBe(6);
   });
 
-  it('pads with empty entries, refuses negative and runaway indexes', () => {
+  it('pads with empty entries, passes over negative indexes and refuses runaway ones', () => {
     const { parser } = filled([]);
     expect(parser.run(ac('array.set', ['list', '3', 'x']), true)).toBe(true);
-    expect(parser.run(ac('array.set', ['list', '-1', 'y']), true)).toBe(false);
+    expect(parser.run(ac('array.set', ['list', '-1', 'y']), true)).toBe(true);
     expect(parser.run(ac('array.set', ['list', '1000000000', 'z']), true)).toBe(false);
     parser.run(ac('array.tostring', ['list', 'json']), true);
     expect(parser.getString('json')).toBe('["","","","x"]');
+  });
+
+  it('reads entries as floats the way a float variable would hold them, NaN and infinities included', () => {
+    const { parser } = filled(['abc', '2.5', '#big']);
+    parser.run(ac('float.set', ['big', '1e400']), true);
+    const floats = ['0', '1', '2'].map((i) => {
+      parser.run(ac('array.getfloat', ['list', i, 'f']), true);
+      return parser.getFloat('f');
+    });
+    expect(floats).toEqual([NaN, 2.5, Infinity]);
   });
 
   it.each([

@@ -69,10 +69,11 @@ export const arrayVerbs: VerbTable = {
     array.push(action.p(1));
     return true;
   }),
-  // A negative index, or one beyond the padding limit, changes nothing and gives false.
+  // A negative index changes nothing; one beyond the padding limit changes nothing and gives false.
   'array.set': withArray(3, (array, parser, action) => {
     const i = parser.parseInt(action.p(1));
-    return Number.isFinite(i) && array.set(i, action.p(2));
+    if (!Number.isFinite(i)) return false;
+    return i < 0 || array.set(i, action.p(2));
   }),
   'array.get': read(3, byIndex((a, i) => a.get(i)), toText),
   'array.getint': read(3, byIndex((a, i) => a.getInt(i)), toInt),
