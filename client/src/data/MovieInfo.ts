@@ -272,6 +272,8 @@ export class MovieInfo {
       this.loadCollections(seq, true);
       return;
     }
+    // The record stays as it was; its load still hides what the contraptions showed for the old scene.
+    this.scene.load(null);
     GlobalPlayer.contraptions?.hideLoadingIc();
     const editor = GlobalPlayer.editor;
     if (editor) {

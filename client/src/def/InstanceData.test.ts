@@ -87,6 +87,11 @@ describe('InstanceData', () => {
     expect(Object.keys(i.toObject())).toEqual(['collection', 'asset', 'action', 'actionover', 'timedac', 'play', 'focus', 'horizontal', 'vertical', 'alttext']);
   });
 
+  it('keeps a timed script written as a JSON list in its JSON form', () => {
+    const i = new InstanceData(inst({ timedac: '{"2s":[{"ac":"int.set","param":["10","1"]}],"3s":null}' }));
+    expect([...i.timedAc]).toEqual([['2s', '[{"ac":"int.set","param":["10","1"]}]'], ['3s', '']]);
+  });
+
   it('clones without sharing descriptors or lists', () => {
     const i = new InstanceData(inst());
     const c = i.clone();

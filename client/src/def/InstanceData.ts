@@ -44,7 +44,8 @@ export class InstanceData {
     const timed = member(data, 'timedac');
     if (typeof timed === 'string' && timed !== '') {
       const parsed = StringStatic.jsonParseOrdered(timed);
-      for (const [k, v] of members(parsed)) this.timedAc.set(k, String(v ?? ''));
+      // A script given as a list or object rather than as its text keeps its JSON form.
+      for (const [k, v] of members(parsed)) this.timedAc.set(k, typeof v === 'string' ? v : v === null || v === undefined ? '' : StringStatic.jsonStringify(v));
     }
   }
 
