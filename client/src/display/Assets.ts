@@ -32,7 +32,6 @@ export class Assets extends EventEmitter {
   static graphics = new Map<string, { data: Texture; loaded: true }>();
   static texts = new Map<string, string>();
   static finalPath = 'assets/icons/';
-  private static blank: Texture | null = null;
 
   complete = 0;
   private readonly pictures: string[];
@@ -59,15 +58,13 @@ export class Assets extends EventEmitter {
   static getBitmapData(name: string, _comp = true): Texture {
     const g = Assets.graphics.get(name);
     if (g) return g.data;
-    if (!Assets.blank) {
-      const c = document.createElement('canvas');
-      c.width = 32;
-      c.height = 32;
-      const ctx = c.getContext('2d');
-      if (ctx) { ctx.fillStyle = '#ffffff'; ctx.fillRect(0, 0, 32, 32); }
-      Assets.blank = Texture.from(c);
-    }
-    return Assets.blank;
+    // A picture of its own each time: a holder that destroys it takes nothing from the others.
+    const c = document.createElement('canvas');
+    c.width = 32;
+    c.height = 32;
+    const ctx = c.getContext('2d');
+    if (ctx) { ctx.fillStyle = '#ffffff'; ctx.fillRect(0, 0, 32, 32); }
+    return Texture.from(c);
   }
 
   static getText(name: string, _comp = true): string {
