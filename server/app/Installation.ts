@@ -4,6 +4,7 @@ import type { FastifyBaseLogger } from 'fastify';
 import { join } from 'node:path';
 import type { ServerConfigData } from './config/ServerConfig';
 import { Database, type DatabaseTarget } from './db/Database';
+import { isConnectionLost } from './db/connectionLost';
 import { readWpConfig } from './db/wordpress/WpConfig';
 import type { SmtpOptions } from './mail/SmtpClient';
 import type { RateLimitRules } from './security/RateLimiter';
@@ -87,6 +88,21 @@ export class Installation {
       }
     })();
     return this.opening;
+  }
+
+  /**
+   * Whether `err` says that the database is out of reach. The connection is then dropped, so that a
+   * request after the retry pause opens it again instead of failing on the old one forever.
+   */
+  lost(err: unknown, db: Database | null = this.database): boolean {
+    if (!isConnectionLost(err)) return false;
+    if (db !== null && this.database === db) {
+      this.database = null;
+      this.lastFailure = Date.now();
+      this.log.error({ err }, 'database connection lost');
+      void db.close().catch(() => undefined);
+    }
+    return true;
   }
 
   async close(): Promise<void> {

@@ -39,6 +39,7 @@ export async function receivePiece(inst: Installation, piece: UploadPiece): Prom
   try {
     verified = await verifyRequest(inst, piece.fields);
   } catch (err) {
+    if (inst.lost(err)) return { e: E.NO_DATABASE };
     inst.log.error({ err }, 'upload check failed');
     return { e: E.FAILED };
   }

@@ -131,6 +131,7 @@ export async function runHandler(inst: Installation, v: VerifiedRequest, clientI
     const reply = await v.handler.handle(v.req, ctx);
     return eFirst(reply);
   } catch (err) {
+    if (inst.lost(err, v.db)) return { e: E.NO_DATABASE };
     inst.log.error({ err, action: v.action }, 'action failed');
     return { e: E.FAILED };
   }
@@ -151,6 +152,7 @@ export async function dispatch(inst: Installation, request: RawRequest): Promise
   try {
     verified = await verifyRequest(inst, request.fields);
   } catch (err) {
+    if (inst.lost(err)) return { e: E.NO_DATABASE };
     inst.log.error({ err }, 'request check failed');
     return { e: E.FAILED };
   }

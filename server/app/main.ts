@@ -101,7 +101,11 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     if (typeof origin === 'string') {
       const db = installation.openDatabase ?? await installation.db();
       if (db) {
-        const allowed = await allowedOrigin(installation.shared, db, origin);
+        // Without the database no origin is allowed; the entry then answers "no database" itself.
+        const allowed = await allowedOrigin(installation.shared, db, origin).catch((err: unknown) => {
+          if (installation.lost(err, db)) return null;
+          throw err;
+        });
         if (allowed) {
           reply.header('Access-Control-Allow-Origin', allowed);
           reply.header('Access-Control-Allow-Headers', 'Content-Type, Cache-Control');

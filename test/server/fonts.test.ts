@@ -8,7 +8,7 @@ import { FontIndex } from '../../server/app/fonts/FontIndex';
 import { serverCompact } from '../../server/app/ServerCompact';
 import { PIECE_SIZE } from '../../server/app/Uploads';
 import { ADMIN, available, startTestService, type Reply, type TestService } from './harness';
-import { rawDb } from './visitorSupport';
+import { filled, rawDb } from './visitorSupport';
 
 for (const backend of ['sqlite', 'mysql'] as const) {
   describe.skipIf(!available(backend))(`fonts on ${backend}`, () => {
@@ -60,7 +60,7 @@ for (const backend of ['sqlite', 'mysql'] as const) {
     ])('refuses %s and leaves no file behind', async (_label, req, who) => {
       const db = await rawDb(svc);
       await db.deleteFrom('movies').where('mv_id', '=', 'fontmovie').execute();
-      await db.insertInto('movies').values({ mv_id: 'fontmovie', mv_user: ADMIN.email, mv_fonts: '' }).execute();
+      await db.insertInto('movies').values(filled('movies', { mv_id: 'fontmovie', mv_user: ADMIN.email, mv_fonts: '' })).execute();
       expect((await upload(req, 'x', who)).e).toBe(1);
       expect(existsSync(join(svc.dir, 'public', 'font', String(req.fname)))).toBe(false);
       expect(existsSync(join(svc.dir, 'public', 'movie', 'fontmovie.movie', 'media', 'font', String(req.fname)))).toBe(false);
@@ -70,8 +70,8 @@ for (const backend of ['sqlite', 'mysql'] as const) {
     it('stores a movie font in the movie folder and lets it replace a system font in the style sheet', async () => {
       const db = await rawDb(svc);
       await db.deleteFrom('movies').where('mv_id', '=', 'fontmovie').execute();
-      await db.insertInto('movies').values({ mv_id: 'fontmovie', mv_user: 'owner@fonts.test', mv_collaborators: 'ed@fonts.test',
-        mv_fonts: serverCompact.pack(JSON.stringify([{ name: 'Old', file: 'old.woff' }])) }).execute();
+      await db.insertInto('movies').values(filled('movies', { mv_id: 'fontmovie', mv_user: 'owner@fonts.test', mv_collaborators: 'ed@fonts.test',
+        mv_fonts: serverCompact.pack(JSON.stringify([{ name: 'Old', file: 'old.woff' }])) })).execute();
       const reply = await upload({ fname: 'Body.woff2', name: 'Body', movie: 'fontmovie' }, 'movie-font', EDITOR);
       expect(reply).toEqual({ e: 0, name: 'Body', fname: 'Body.woff2', mfonts: [{ name: 'Old', file: 'old.woff' }, { name: 'Body', file: 'Body.woff2' }] });
       expect(readFileSync(join(svc.dir, 'public', 'movie', 'fontmovie.movie', 'media', 'font', 'Body.woff2'), 'utf8')).toBe('movie-font');

@@ -1,5 +1,6 @@
 // The frame's answers when the database is gone or an action breaks, and the launcher's single user.
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { connect, createServer, type AddressInfo, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -7,7 +8,7 @@ import { E } from '@protocol/errors';
 import { autoLoginValue, sign } from '@protocol/sign';
 import { GROUPS } from '../../server/app/actions/index';
 import { Users } from '../../server/app/users/Users';
-import { ADMIN, startTestService, type TestService } from './harness';
+import { ADMIN, available, MYSQL_URL, startTestService, type TestService } from './harness';
 
 describe('without a database', () => {
   it('answers -6 to every action and still serves the launcher check', async () => {
@@ -38,6 +39,47 @@ describe('a database that comes up after the start', () => {
     } finally {
       await svc.close();
       rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
+
+describe.skipIf(!available('mysql'))('a database lost after the start', () => {
+  it('answers "no database" while it is gone and reaches it again once it is back', async () => {
+    // The service talks to MariaDB through a relay that the test can cut.
+    const target = new URL(MYSQL_URL);
+    const sockets = new Set<Socket>();
+    const relay = createServer((client) => {
+      const upstream = connect(Number(target.port || 3306), target.hostname);
+      for (const s of [client, upstream]) {
+        sockets.add(s);
+        s.on('error', () => undefined);
+        s.on('close', () => {
+          client.destroy();
+          upstream.destroy();
+          sockets.delete(s);
+        });
+      }
+      client.pipe(upstream);
+      upstream.pipe(client);
+    });
+    await new Promise<void>((r) => relay.listen(0, '127.0.0.1', () => r()));
+    const port = (relay.address() as AddressInfo).port;
+    const svc = await startTestService('mysql', {}, { databasePort: String(port) });
+    const login = async () => (await svc.post('System/Login', { user: ADMIN.email, pass: ADMIN.password })).e;
+    try {
+      expect(await login()).toBe(0);
+      const closed = new Promise<void>((r) => relay.close(() => r()));
+      for (const s of sockets) s.destroy();
+      await closed;
+      expect(await login()).toBe(E.NO_DATABASE);
+      expect(await login()).toBe(E.NO_DATABASE);
+      await new Promise<void>((r) => relay.listen(port, '127.0.0.1', () => r()));
+      await new Promise((r) => setTimeout(r, 1100));
+      expect(await login()).toBe(0);
+    } finally {
+      await svc.close();
+      for (const s of sockets) s.destroy();
+      relay.close();
     }
   });
 });

@@ -57,6 +57,26 @@ describe('the SMTP client', () => {
     expect(tls.mails).toHaveLength(1);
   });
 
+  it('sends through a relay without AUTH when the login is empty, and still checks every reply', async () => {
+    const relay = await startSmtpPeer({ authOptional: true, refuseRecipient: 'nobody@example.org' });
+    try {
+      const noLogin = new SmtpClient({ server: '127.0.0.1', port: relay.port, login: '', password: '', security: 'tcp' },
+        { readTimeout: 500, connectTimeout: 1000 });
+      expect(await noLogin.send(message)).toBe(true);
+      expect(relay.mails).toHaveLength(1);
+      expect(relay.mails[0]).toMatchObject({ user: '', from: 'service@example.org', to: ['reader@example.org'] });
+      expect(await noLogin.send({ ...message, toMail: 'nobody@example.org' })).toBe(false);
+      expect(relay.mails).toHaveLength(1);
+    } finally {
+      await relay.close();
+    }
+    // A server that wants a login refuses the mail of a client without one.
+    const before = plain.mails.length;
+    expect(await new SmtpClient({ server: '127.0.0.1', port: plain.port, login: '', password: '', security: 'tcp' },
+      { readTimeout: 500, connectTimeout: 1000 }).send(message)).toBe(false);
+    expect(plain.mails.length).toBe(before);
+  });
+
   it.each([
     ['a refused login', () => client(plain.port, { password: 'wrong' }).send(message)],
     ['a refused recipient', () => client(plain.port).send({ ...message, toMail: 'nobody@example.org' })],

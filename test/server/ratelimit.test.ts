@@ -38,6 +38,13 @@ for (const backend of BACKENDS) describe.skipIf(!available(backend))(`rate limit
     expect(codes.slice(12)).toEqual([E.RATE_LIMITED, E.RATE_LIMITED]);
   });
 
+  it('counts the attempts of an e-mail of any length', async () => {
+    clock += 3_601_000;
+    const long = `${'l'.repeat(234)}@x.org`;
+    expect((await svc.post('System/Login', { user: long, pass: 'x' })).e).toBe(1);
+    expect((await svc.post('System/LoginRecover', { user: long })).e).toBe(1);
+  });
+
   it('limits recovery requests per account whether or not a mail could go out', async () => {
     const codes: number[] = [];
     for (let i = 0; i < 3; i++) codes.push((await svc.post('System/LoginRecover', { user: ADMIN.email })).e);

@@ -1,5 +1,6 @@
-// A real SMTP server on loopback for the mail tests: AUTH LOGIN with one account, plain or TLS from the
-// first byte with the self-signed test certificate, and every received mail parsed.
+// A real SMTP server on loopback for the mail tests: AUTH LOGIN with one account (or a relay where it is
+// optional), plain or TLS from the first byte with the self-signed test certificate, and every received
+// mail parsed.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { AddressInfo } from 'node:net';
@@ -12,17 +13,19 @@ export const TEST_CA = readFileSync(join(import.meta.dirname, 'fixtures', 'smtp-
 
 export interface SmtpPeer {
   port: number;
-  mails: Array<{ parsed: ParsedMail; raw: string; from: string; to: string[] }>;
+  /** `user` is the login the mail came under, "" without AUTH. */
+  mails: Array<{ parsed: ParsedMail; raw: string; from: string; to: string[]; user: string }>;
   close(): Promise<void>;
 }
 
-export async function startSmtpPeer(options: { secure?: boolean; refuseRecipient?: string } = {}): Promise<SmtpPeer> {
+export async function startSmtpPeer(options: { secure?: boolean; refuseRecipient?: string; authOptional?: boolean } = {}): Promise<SmtpPeer> {
   const mails: SmtpPeer['mails'] = [];
   const server = new SMTPServer({
     secure: options.secure ?? false,
     ...(options.secure ? { key: readFileSync(join(import.meta.dirname, 'fixtures', 'smtp-test.key')), cert: TEST_CA } : {}),
     authMethods: ['LOGIN'],
     allowInsecureAuth: true,
+    authOptional: options.authOptional ?? false,
     disabledCommands: options.secure ? [] : ['STARTTLS'],
     logger: false,
     onAuth(auth, _session, cb) {
@@ -40,7 +43,7 @@ export async function startSmtpPeer(options: { secure?: boolean; refuseRecipient
         const raw = Buffer.concat(chunks).toString('utf8');
         simpleParser(raw).then((parsed) => {
           mails.push({ parsed, raw, from: session.envelope.mailFrom ? session.envelope.mailFrom.address : '',
-            to: session.envelope.rcptTo.map((r) => r.address) });
+            to: session.envelope.rcptTo.map((r) => r.address), user: typeof session.user === 'string' ? session.user : '' });
           cb();
         }, cb);
       });

@@ -212,23 +212,24 @@ describe('signatures of a removed key', () => {
 });
 
 describe('single-user mode reached through another host name', () => {
-  it('hands out no key to a page whose Host is not this machine (a rebinding name)', async () => {
+  it('hands out no key, nor single-user mode, to a page whose Host is not this machine (a rebinding name)', async () => {
     const svc = await startTestService('sqlite', {}, { singleUser: true });
     try {
       const r = '{}';
       const body = new URLSearchParams({ a: 'System/GetConfig', r, u: 'system', s: sign('', r) }).toString();
-      const post = (host: string) => new Promise<{ e: number; userKey: string }>((resolve, reject) => {
+      const post = (host: string) => new Promise<{ e: number; userKey: string; singleUser: boolean }>((resolve, reject) => {
         const req = request({ host: '127.0.0.1', port: svc.server.port, path: '/ws/', method: 'POST',
           headers: { host, 'content-type': 'application/x-www-form-urlencoded' } }, (res) => {
           let text = '';
           res.on('data', (c: Buffer) => (text += c.toString()));
-          res.on('end', () => resolve(JSON.parse(text) as { e: number; userKey: string }));
+          res.on('end', () => resolve(JSON.parse(text) as { e: number; userKey: string; singleUser: boolean }));
         });
         req.on('error', reject);
         req.end(body);
       });
-      expect(await post('attacker.example:80')).toMatchObject({ e: 0, userKey: '' });
-      expect((await post(`localhost:${svc.server.port}`)).userKey).toMatch(/^[0-9a-f]{32}$/);
+      // Without the key the editor has to show its login window.
+      expect(await post('attacker.example:80')).toMatchObject({ e: 0, singleUser: false, userKey: '' });
+      expect(await post(`localhost:${svc.server.port}`)).toMatchObject({ e: 0, singleUser: true, userKey: expect.stringMatching(/^[0-9a-f]{32}$/) });
       expect((await svc.post('System/Login', { user: 'single', pass: 'x' })).e).toBe(0);
     } finally {
       await svc.close();

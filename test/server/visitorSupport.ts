@@ -4,6 +4,8 @@ import type { AddressInfo } from 'node:net';
 import type { Kysely } from 'kysely';
 import { simpleParser, type ParsedMail } from 'mailparser';
 import { SMTPServer } from 'smtp-server';
+import type { ColumnKind } from '../../server/app/db/TableDef';
+import { MIGRATIONS } from '../../server/app/db/steps/index';
 import type { TestService } from './harness';
 
 export interface MailPeer {
@@ -63,4 +65,17 @@ export function codeOf(mail: ParsedMail): string {
   const m = /\b([0-9A-Z]{6})\b/.exec(mail.text ?? '');
   if (!m?.[1]) throw new Error('no code in the mail');
   return m[1];
+}
+
+const EMPTY: Partial<Record<ColumnKind, string | number>> = { key: '', text: '', long: '', int: 0, real: 0, flag: '0' };
+
+/**
+ * A seeded row of a layout table with every column it leaves out at its empty value, as the service's own
+ * inserts give them all: MySQL has no default for text columns. Numbered keys and dates keep theirs.
+ */
+export function filled(table: string, row: Record<string, unknown>): Record<string, unknown> {
+  const def = MIGRATIONS.flatMap((step) => step.tables).find((t) => t.name === table);
+  if (!def) throw new Error(`no table ${table}`);
+  const blanks = Object.fromEntries(def.columns.filter((c) => EMPTY[c.kind] !== undefined).map((c) => [c.name, EMPTY[c.kind]]));
+  return { ...blanks, ...row };
 }

@@ -11,7 +11,7 @@ import { step1 } from '../../server/app/db/steps/step1';
 import { serverCompact } from '../../server/app/ServerCompact';
 import { VisitorCode } from '../../server/app/visitors/VisitorCode';
 import { ADMIN, available, BACKENDS, startTestService, type Reply, type TestService } from './harness';
-import { codeOf, rawDb, startMailPeer, useMailPeer, type MailPeer } from './visitorSupport';
+import { codeOf, filled, rawDb, startMailPeer, useMailPeer, type MailPeer } from './visitorSupport';
 
 for (const backend of BACKENDS) {
   describe.skipIf(!available(backend))(`visitors on ${backend}`, () => {
@@ -183,22 +183,22 @@ for (const backend of BACKENDS) {
         { mv_id: 'secret', mv_user: ADMIN.email, mv_title: 'Secret', mv_identify: '0', mv_vsgroups: gid },
         { mv_id: 'open', mv_user: ADMIN.email, mv_title: 'Open', mv_identify: '0', mv_vsgroups: '' },
         { mv_id: 'members', mv_user: ADMIN.email, mv_title: 'Members', mv_identify: '1', mv_vsgroups: '' },
-      ]).execute();
+      ].map((row) => filled('movies', row))).execute();
       const version = async (movie: string, published: string, title: string) => {
-        await db.insertInto('scenes').values({ sc_id: 'sc1', sc_movie: movie, sc_published: published, sc_title: title,
+        await db.insertInto('scenes').values(filled('scenes', { sc_id: 'sc1', sc_movie: movie, sc_published: published, sc_title: title,
           sc_collections: 'c1,c2', sc_loop: 1, sc_acstart: pack('[{"ac":"start"}]'), sc_ackeyframes: `${pack('a0')},,${pack('a2')}`,
-          sc_static: '1', sc_left: 'sc0', sc_dflow: JSON.stringify([['Go', 'sc2'], ['', ''], ['', ''], ['', '']]) }).execute();
+          sc_static: '1', sc_left: 'sc0', sc_dflow: JSON.stringify([['Go', 'sc2'], ['', ''], ['', ''], ['', '']]) })).execute();
         const uid = Number((await db.selectFrom('scenes').select('sc_uid').where('sc_movie', '=', movie)
           .orderBy('sc_uid', 'desc').executeTakeFirstOrThrow()).sc_uid);
         await db.insertInto('keyframes').values({ kf_scene: uid, kf_order: 0 }).execute();
         const kf = Number((await db.selectFrom('keyframes').select('kf_id').where('kf_scene', '=', uid).executeTakeFirstOrThrow()).kf_id);
-        await db.insertInto('instances').values({ in_keyframe: kf, in_name: 'hero', in_collection: 'c1', in_asset: 'a1',
-          in_action: pack('[]'), in_play: '1', in_focus: '0', in_alttext: 'The hero' }).execute();
+        await db.insertInto('instances').values(filled('instances', { in_keyframe: kf, in_name: 'hero', in_collection: 'c1', in_asset: 'a1',
+          in_action: pack('[]'), in_play: '1', in_focus: '0', in_alttext: 'The hero' })).execute();
         const inst = Number((await db.selectFrom('instances').select('in_id').where('in_keyframe', '=', kf).executeTakeFirstOrThrow()).in_id);
         await db.insertInto('instancedesc').values([
           { id_instance: inst, id_position: 'h', id_x: 10.5, id_y: 20, id_width: 100, id_height: 50, id_alpha: 1, id_visible: '1', id_color: '0xFFFFFF', id_textbold: '0' },
           { id_instance: inst, id_position: 'v', id_x: 1, id_y: 2, id_width: 3, id_height: 4, id_alpha: 0.5, id_visible: '0', id_color: '', id_textbold: '1' },
-        ]).execute();
+        ].map((row) => filled('instancedesc', row))).execute();
       };
       for (const movie of ['secret', 'open', 'members']) {
         await version(movie, '1', 'Published');
@@ -263,6 +263,17 @@ for (const backend of BACKENDS) {
       expect((JSON.parse(await readFile(join(svc.dir, 'events', String(left.file)), 'utf8')) as Reply[]).map((r) => r.name)).toEqual(['other']);
     });
 
+    it('takes the longest e-mail and event texts that it accepts', async () => {
+      const email = `${'w'.repeat(176)}@visitors.test`;
+      expect(email).toHaveLength(190);
+      const key = await logIn(email);
+      const when = 'w'.repeat(255);
+      expect(await svc.post('Visitor/Event', { name: 'long', when, data: '{}', movieid: 'lng' }, email, key)).toEqual({ e: 0 });
+      const exported = await admin('Visitor/ExportEvents', { movie: 'lng', name: '' });
+      const rows = JSON.parse(await readFile(join(svc.dir, 'events', String(exported.file)), 'utf8')) as Reply[];
+      expect(rows).toMatchObject([{ name: 'long', when, visitor: email }]);
+    });
+
     it('runs the administrator\'s group and visitor window', async () => {
       expect((await admin('Visitor/CreateGroup', { name: 'Tiny' })).e).toBe(1);
       expect((await admin('Visitor/CreateGroup', { name: 'Team 100%_' })).e).toBe(0);
@@ -304,7 +315,7 @@ for (const backend of BACKENDS) {
       await db.insertInto('movies').values([
         { mv_id: 'edmovie', mv_user: ADMIN.email, mv_collaborators: 'xed@visitors.test,ed@visitors.test', mv_title: 'Ed movie' },
         { mv_id: 'another', mv_user: ADMIN.email, mv_collaborators: 'ed@visitors.test.evil', mv_title: 'Another' },
-      ]).execute();
+      ].map((row) => filled('movies', row))).execute();
       const accessible = await svc.post('Visitor/Access', { movie: 'edmovie' }, 'ed@visitors.test', editorKey);
       expect(accessible.e).toBe(0);
       expect(accessible.list).toContainEqual({ id: 'another', title: 'Another' });

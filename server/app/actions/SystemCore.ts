@@ -34,7 +34,8 @@ export const SystemCore: ActionTable = {
         .selectFrom('fonts').select(['fn_name', 'fn_file']).orderBy('fn_name'), [])).map((f) => ({ n: f.fn_name, v: f.fn_file })));
       return {
         e: E.OK,
-        singleUser: ctx.config.singleUser,
+        // Where no key goes, the editor has to show its login window.
+        singleUser: singleUserFor(ctx),
         validEmail: await ctx.shared.get('validEmail', () => ctx.mailer.hasValidSender()),
         host: ctx.config.host,
         stAKey: '',

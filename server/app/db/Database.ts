@@ -5,7 +5,7 @@ import { Kysely, MysqlDialect, SqliteDialect, sql, type CompiledQuery, type Comp
 import { createPool } from 'mysql2';
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
-import { createTableSql, type SqlDialect } from './TableDef';
+import { addColumnSql, createIndexSql, createTableSql, quoteIdent, type SqlDialect, type TableDef } from './TableDef';
 import { TablePrefixPlugin } from './TablePrefixPlugin';
 import { MIGRATIONS } from './steps/index';
 import type { MigrationStep } from './steps/MigrationStep';
@@ -79,10 +79,60 @@ export class Database {
     return v === false ? 1 : Number(v) || 1;
   }
 
+  /** The names of a table's columns in lower case. */
+  private async columnNames(name: string): Promise<Set<string>> {
+    const full = this.table(name);
+    const rows = this.dialect === 'sqlite'
+      ? await sql<{ c: string }>`SELECT name AS c FROM pragma_table_info(${full})`.execute(this.db)
+      : await sql<{ c: string }>`SELECT column_name AS c FROM information_schema.columns WHERE table_schema = database() AND table_name = ${full}`.execute(this.db);
+    return new Set(rows.rows.map((r) => String(r.c).toLowerCase()));
+  }
+
+  private async run(statement: string): Promise<void> {
+    await sql.raw(statement).execute(this.db);
+  }
+
+  /**
+   * Adds what the tables lack: missing tables whole, missing columns with the indexes over them. Tables
+   * and columns are added only where absent, so a start after an interrupted run adds the rest.
+   */
+  private async complete(tables: TableDef[]): Promise<void> {
+    for (const table of tables) {
+      if (!(await this.tableExists(table.name))) {
+        for (const statement of createTableSql(table, this.prefix, this.dialect)) await this.run(statement);
+        continue;
+      }
+      const present = await this.columnNames(table.name);
+      const added = new Set(table.columns.filter((c) => !present.has(c.name.toLowerCase())).map((c) => c.name));
+      if (added.size === 0) continue;
+      for (const column of table.columns) {
+        if (added.has(column.name)) await this.run(addColumnSql(table, column, this.prefix, this.dialect));
+      }
+      const touches = (cols: string[]) => cols.some((c) => added.has(c));
+      // Rows that predate a column all hold its empty value, so a unique key over it cannot be built
+      // while there are rows; a plain index then still serves the lookups.
+      const anyRow = await sql.raw(`SELECT 1 AS n FROM ${quoteIdent(this.table(table.name), this.dialect)} LIMIT 1`).execute(this.db);
+      const empty = anyRow.rows.length === 0;
+      for (const [i, cols] of (table.unique ?? []).entries()) {
+        if (!touches(cols)) continue;
+        await this.run(createIndexSql(table, this.prefix, this.dialect, 'unique', i, empty));
+      }
+      for (const [i, cols] of (table.index ?? []).entries()) {
+        if (touches(cols)) await this.run(createIndexSql(table, this.prefix, this.dialect, 'index', i));
+      }
+    }
+  }
+
   /** Brings the layout up to the newest version; each step runs with its version row in one go. */
   async migrate(steps: MigrationStep[] = MIGRATIONS): Promise<number> {
     let current = await this.version();
-    for (const step of [...steps].sort((a, b) => a.version - b.version)) {
+    const ordered = [...steps].sort((a, b) => a.version - b.version);
+    // A database without a version row was made by an earlier installation: the tables and columns that
+    // the layout of its version has since gained are missing there.
+    if (current >= 1 && (await this.getConfig('dbVersion')) === false) {
+      await this.complete(ordered.filter((step) => step.version <= current).flatMap((step) => step.tables));
+    }
+    for (const step of ordered) {
       if (step.version <= current) continue;
       await this.transaction(async (trx) => {
         for (const table of step.tables) {

@@ -30,6 +30,9 @@ export interface TableDef {
 
 export type SqlDialect = 'sqlite' | 'mysql';
 
+/** Column kinds stored as TEXT/LONGTEXT by MySQL: no default and no index without a prefix length there. */
+const MYSQL_BLOB_KINDS: ReadonlySet<ColumnKind> = new Set(['text', 'long']);
+
 function columnSql(c: ColumnDef, dialect: SqlDialect): string {
   const q = quoteIdent(c.name, dialect);
   if (dialect === 'sqlite') {
@@ -49,8 +52,9 @@ function columnSql(c: ColumnDef, dialect: SqlDialect): string {
     case 'real': return `${q} DOUBLE NOT NULL DEFAULT 0`;
     case 'flag': return `${q} CHAR(1) NOT NULL DEFAULT '0'`;
     case 'key': return `${q} VARCHAR(${c.length ?? 191}) NOT NULL DEFAULT ''`;
-    case 'text': return `${q} TEXT NOT NULL DEFAULT ''`;
-    case 'long': return `${q} LONGTEXT NOT NULL DEFAULT ''`;
+    // MySQL in strict mode refuses a literal default on TEXT (5.7 any default): every insert names these.
+    case 'text': return `${q} TEXT NOT NULL`;
+    case 'long': return `${q} LONGTEXT NOT NULL`;
     case 'date': return `${q} DATETIME NOT NULL DEFAULT CURRENT_TIMESTAMP`;
     case 'lastChange': return `${q} DATETIME NOT NULL DEFAULT CURRENT_TIMESTAMP ON UPDATE CURRENT_TIMESTAMP`;
   }
@@ -61,18 +65,46 @@ export function quoteIdent(name: string, dialect: SqlDialect): string {
   return dialect === 'mysql' ? `\`${name}\`` : `"${name}"`;
 }
 
+function indexColumns(table: TableDef, cols: string[], dialect: SqlDialect): string {
+  for (const name of cols) {
+    const column = table.columns.find((c) => c.name === name);
+    if (!column) throw new Error(`index of ${table.name} names the unknown column ${name}`);
+    if (dialect === 'mysql' && MYSQL_BLOB_KINDS.has(column.kind)) {
+      throw new Error(`index of ${table.name} on the text column ${name}: declare it as a key column`);
+    }
+  }
+  return `(${cols.map((c) => quoteIdent(c, dialect)).join(', ')})`;
+}
+
+/**
+ * The statement that adds one of the table's indexes or unique keys, named "_ix" or "_uq" and its place;
+ * `enforce` false makes a unique key's columns a plain index.
+ */
+export function createIndexSql(table: TableDef, prefix: string, dialect: SqlDialect, kind: 'index' | 'unique', place: number,
+  enforce = true): string {
+  const name = prefix + table.name;
+  const cols = (kind === 'index' ? table.index : table.unique)?.[place];
+  if (!cols) throw new Error(`${table.name} has no ${kind} ${place}`);
+  return `CREATE ${kind === 'unique' && enforce ? 'UNIQUE ' : ''}INDEX ${quoteIdent(`${name}_${kind === 'index' ? 'ix' : 'uq'}${place}`, dialect)} `
+    + `ON ${quoteIdent(name, dialect)} ${indexColumns(table, cols, dialect)}`;
+}
+
 /** The statements that create one table and its indexes under the prefix. */
 export function createTableSql(table: TableDef, prefix: string, dialect: SqlDialect): string[] {
   const name = prefix + table.name;
   const parts = table.columns.map((c) => columnSql(c, dialect));
-  for (const cols of table.unique ?? []) {
-    parts.push(`UNIQUE (${cols.map((c) => quoteIdent(c, dialect)).join(', ')})`);
-  }
+  for (const cols of table.unique ?? []) parts.push(`UNIQUE ${indexColumns(table, cols, dialect)}`);
   const tail = dialect === 'mysql' ? ' ENGINE=InnoDB DEFAULT CHARSET=utf8mb4 COLLATE=utf8mb4_bin' : '';
   const out = [`CREATE TABLE ${quoteIdent(name, dialect)} (\n  ${parts.join(',\n  ')}\n)${tail}`];
-  (table.index ?? []).forEach((cols, i) => {
-    out.push(`CREATE INDEX ${quoteIdent(`${name}_ix${i}`, dialect)} ON ${quoteIdent(name, dialect)} `
-      + `(${cols.map((c) => quoteIdent(c, dialect)).join(', ')})`);
-  });
+  (table.index ?? []).forEach((_cols, i) => out.push(createIndexSql(table, prefix, dialect, 'index', i)));
   return out;
+}
+
+/** The statement that adds a missing column to an existing table; its rows get the column's empty value. */
+export function addColumnSql(table: TableDef, column: ColumnDef, prefix: string, dialect: SqlDialect): string {
+  // SQLite adds no column whose default is not a constant; the service writes these dates itself.
+  const sqlText = dialect === 'sqlite' && (column.kind === 'date' || column.kind === 'lastChange')
+    ? `${quoteIdent(column.name, dialect)} TEXT NOT NULL DEFAULT ''`
+    : columnSql(column, dialect);
+  return `ALTER TABLE ${quoteIdent(prefix + table.name, dialect)} ADD COLUMN ${sqlText}`;
 }

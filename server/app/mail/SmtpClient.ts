@@ -1,7 +1,7 @@
-// A small SMTP client: one connection per mail, EHLO, AUTH LOGIN, one recipient, a multipart/alternative
-// body (text and HTML, both Base64). "ssl" opens TLS from the first byte with the certificate verified;
-// "tcp" or "" stays plain (no STARTTLS). Every step's reply code is checked, so a refused login or
-// recipient ends the dialogue instead of sending the data anyway.
+// A small SMTP client: one connection per mail, EHLO, AUTH LOGIN (none for an empty login), one recipient,
+// a multipart/alternative body (text and HTML, both Base64). "ssl" opens TLS from the first byte with the
+// certificate verified; "tcp" or "" stays plain (no STARTTLS). Every step's reply code is checked, so a
+// refused login or recipient ends the dialogue instead of sending the data anyway.
 import { createHash, randomBytes } from 'node:crypto';
 import { connect as netConnect, type Socket } from 'node:net';
 import { hostname } from 'node:os';
@@ -210,9 +210,10 @@ export class SmtpClient {
       const s = this.settings;
       const ok = await step(null, '220')
         && await step(`EHLO ${oneLine(this.options.heloName ?? hostname())}`, '250')
-        && await step('AUTH LOGIN', '334')
-        && await step(Buffer.from(s.login, 'utf8').toString('base64'), '334')
-        && await step(Buffer.from(s.password, 'utf8').toString('base64'), '235')
+        // An empty login is a relay that takes mail without authentication.
+        && (s.login === '' || (await step('AUTH LOGIN', '334')
+          && await step(Buffer.from(s.login, 'utf8').toString('base64'), '334')
+          && await step(Buffer.from(s.password, 'utf8').toString('base64'), '235')))
         && await step(`MAIL FROM: <${oneLine(message.fromMail)}>`, '250')
         && await step(`RCPT TO: <${oneLine(message.toMail)}>`, '250', '251')
         && await step('DATA', '354')

@@ -1,5 +1,6 @@
 // Attempt counters kept in the database, so that every service process behind one database shares them.
 // A rule allows `max` counted attempts per key within `windowSeconds`, the window starting at the first.
+import { createHash } from 'node:crypto';
 import { sql } from 'kysely';
 import type { Database } from '../db/Database';
 
@@ -32,6 +33,15 @@ export const DEFAULT_RATE_LIMITS: RateLimitRules = {
   visitorMailAddress: { max: 30, windowSeconds: 3600 },
 };
 
+/**
+ * The stored form of a counter's key: its kind (the text before the first ":") and the SHA-256 of the
+ * whole key, so that an e-mail of any length fits the column and the kind stays readable.
+ */
+export function storedKey(key: string): string {
+  const kind = /^[\w-]{1,32}(?=:)/.exec(key)?.[0] ?? '';
+  return `${kind}:${createHash('sha256').update(key, 'utf8').digest('hex')}`;
+}
+
 export class RateLimiter {
   constructor(
     private readonly db: Database,
@@ -44,7 +54,8 @@ export class RateLimiter {
   }
 
   /** Whether the key has used up its attempts of the current window. */
-  async exhausted(key: string, rule: RateRule): Promise<boolean> {
+  async exhausted(name: string, rule: RateRule): Promise<boolean> {
+    const key = storedKey(name);
     const row = await this.db.db.selectFrom('ratelimit').select(['rl_count', 'rl_start'])
       .where('rl_key', '=', key).executeTakeFirst();
     if (!row) return false;
@@ -53,7 +64,8 @@ export class RateLimiter {
   }
 
   /** Counts one attempt; false when the key had no attempt left (the attempt is then not to be made). */
-  async take(key: string, rule: RateRule): Promise<boolean> {
+  async take(name: string, rule: RateRule): Promise<boolean> {
+    const key = storedKey(name);
     const now = this.seconds();
     const since = now - rule.windowSeconds;
     const db = this.db.db;
@@ -77,7 +89,7 @@ export class RateLimiter {
     return true;
   }
 
-  async clear(key: string): Promise<void> {
-    await this.db.db.deleteFrom('ratelimit').where('rl_key', '=', key).execute();
+  async clear(name: string): Promise<void> {
+    await this.db.db.deleteFrom('ratelimit').where('rl_key', '=', storedKey(name)).execute();
   }
 }

@@ -76,10 +76,12 @@ export const TABLES_V2: TableDef[] = [
   },
   {
     name: 'visitorevents',
-    columns: [{ name: 've_id', kind: 'auto' }, { name: 've_name', kind: 'key', length: 128 }, { name: 've_when', kind: 'key', length: 32 },
+    columns: [{ name: 've_id', kind: 'auto' }, { name: 've_name', kind: 'key', length: 128 }, { name: 've_when', kind: 'key', length: 255 },
       { name: 've_data', kind: 'long' }, { name: 've_movie', kind: 'key', length: 32 }, { name: 've_scene', kind: 'key', length: 64 },
       { name: 've_movietitle', kind: 'text' }, { name: 've_scenetitle', kind: 'text' }, { name: 've_visitor', kind: 'key' },
-      { name: 've_claimed', kind: 'key' }, { name: 've_session', kind: 'key', length: 64 }, { name: 've_received', kind: 'text' }],
+      { name: 've_claimed', kind: 'key' }, { name: 've_session', kind: 'key', length: 64 },
+      // Indexed, so a key column: MySQL indexes no TEXT column without a prefix length.
+      { name: 've_received', kind: 'key', length: 32 }],
     index: [['ve_movie', 've_name'], ['ve_received']],
   },
   { name: 'visitorcreated', columns: [{ name: 'vc_email', kind: 'key' }, { name: 'vc_created', kind: 'text' }], unique: [['vc_email']] },
