@@ -109,6 +109,7 @@ for (const backend of BACKENDS) {
       expect((await svc.post('User/Create', { email: 'n2@x.org', pass: 'p', level: 0 }, 'l20@x.org', k20)).e).toBe(0);
       expect((await svc.post('User/Create', { email: 'n2@x.org', pass: 'p', level: 25 }, 'l20@x.org', k20)).e).toBe(1);
       expect((await svc.post('User/Create', { email: 'n3@x.org', pass: '', level: 25 }, 'l20@x.org', k20)).e).toBe(4);
+      expect((await svc.post('User/Create', { email: `${'n'.repeat(200)}@x.org`, pass: 'p', level: 25 }, 'l20@x.org', k20)).e).toBe(4);
       const list = await svc.post('User/List', {}, ADMIN.email, await svc.login(ADMIN.email, ADMIN.password));
       expect(list.list).toContainEqual({ user: 'n2@x.org', level: 20 });
       expect((list.list as Array<{ user: string }>).map((u) => u.user)).not.toContain(ADMIN.email);
