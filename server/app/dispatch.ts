@@ -6,6 +6,7 @@ import { ACTIONS, levelAllows, splitAction } from '@protocol/actions';
 import { E } from '@protocol/errors';
 import type { ActionContext, ActionHandler, Identity, Reply, RequestObject } from './actions/ActionTypes';
 import { GROUPS } from './actions/index';
+import { withinDepth } from './JsonDepth';
 import type { Database } from './db/Database';
 import { fieldText } from './FormFields';
 import type { Installation } from './Installation';
@@ -108,7 +109,7 @@ export async function verifyRequest(inst: Installation, fields: Map<string, Buff
   } catch {
     return { e: E.MALFORMED };
   }
-  if (typeof req !== 'object' || req === null || Array.isArray(req)) return { e: E.MALFORMED };
+  if (typeof req !== 'object' || req === null || Array.isArray(req) || !withinDepth(req)) return { e: E.MALFORMED };
 
   if (!info) return { e: E.UNAVAILABLE };
   const handler = findHandler(action);

@@ -57,6 +57,8 @@ for (const backend of ['sqlite', 'mysql'] as const) {
       ['an editor below level 0', { fname: 'ed.woff2', name: 'Editor font' }, EDITOR],
       ['a movie the requester does not work on', { fname: 'm.woff2', name: 'M', movie: 'fontmovie' }, EDITOR],
       ['a movie id that is a path', { fname: 'p.woff2', name: 'P', movie: '../fontmovie' }, ADMIN.email],
+      ['a file name that would be a dot file', { fname: '.woff', name: 'Dot' }, ADMIN.email],
+      ['a file name too long for the folder', { fname: `${'z'.repeat(233)}.woff`, name: 'Long' }, ADMIN.email],
     ])('refuses %s and leaves no file behind', async (_label, req, who) => {
       const db = await rawDb(svc);
       await db.deleteFrom('movies').where('mv_id', '=', 'fontmovie').execute();

@@ -21,6 +21,7 @@ for (const backend of ['sqlite', 'mysql'] as const) {
         req.on('data', (c: Buffer) => { body += c.toString(); });
         req.on('end', () => {
           if (req.url === '/redirect') { res.writeHead(302, { location: 'http://169.254.169.254/latest/meta-data/' }); res.end(); return; }
+          if (req.url === '/bad-redirect') { res.writeHead(302, { location: 'http://[' }); res.end(); return; }
           if (req.method === 'POST') {
             posted.push(body);
             res.end(JSON.stringify({ score: { t: 'I', v: 7 } }));
@@ -77,6 +78,7 @@ for (const backend of ['sqlite', 'mysql'] as const) {
       ['the metadata address', 'http://169.254.169.254/latest/meta-data/'],
       ['the metadata address as an IPv6-mapped literal', 'http://[::ffff:169.254.169.254]/'],
       ['a redirect to the metadata address', '/redirect'],
+      ['a redirect to an address that does not parse', '/bad-redirect'],
       ['a file address', 'file:///etc/passwd'],
     ])('always refuses %s', async (_label, target) => {
       process.env.ZP_SERVERCALL_ALLOW = '127.0.0.1,169.254.169.254';

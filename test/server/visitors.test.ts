@@ -6,6 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { E } from '@protocol/errors';
+import { sign } from '@protocol/sign';
 import { Database } from '../../server/app/db/Database';
 import { step1 } from '../../server/app/db/steps/step1';
 import { serverCompact } from '../../server/app/ServerCompact';
@@ -254,13 +255,39 @@ for (const backend of BACKENDS) {
       expect(JSON.parse(await download.text())).toEqual(rows);
 
       clock = new Date(2025, 11, 1, 10, 0, 0);
-      expect((await admin('Visitor/RemoveEvents', { movie: 'evm', name: '', date: 'last week' })).e).toBe(1);
+      for (const date of ['last week', 'toString', '__proto__', 'constructor']) {
+        expect((await admin('Visitor/RemoveEvents', { movie: 'evm', name: '', date })).e).toBe(1);
+      }
       expect((await admin('Visitor/RemoveEvents', { movie: 'evm', name: 'quiz', date: '-6months' })).e).toBe(0);
       expect(JSON.parse(await readFile(join(svc.dir, 'events', String((await admin('Visitor/ExportEvents', { movie: 'evm', name: '' })).file)), 'utf8')))
         .toHaveLength(3);
       expect((await admin('Visitor/RemoveEvents', { movie: 'evm', name: 'quiz', date: '-3months' })).e).toBe(0);
       const left = await admin('Visitor/ExportEvents', { movie: 'evm', name: '' });
       expect((JSON.parse(await readFile(join(svc.dir, 'events', String(left.file)), 'utf8')) as Reply[]).map((r) => r.name)).toEqual(['other']);
+    });
+
+    it('answers hostile request objects with their codes and keeps what is stored', async () => {
+      const email = 'ida@visitors.test';
+      const key = await logIn(email);
+      const as = (action: string, req: unknown) => svc.post(action, req, email, key);
+      const values = JSON.stringify([{ n: 'a', t: 'S', v: 'kept' }]);
+      expect((await as('Visitor/DataSave', { name: 'slot', values, movie: 'hm' })).e).toBe(0);
+      const deep = (n: number) => '['.repeat(n) + ']'.repeat(n);
+      const cases: [string, unknown, number][] = [
+        // Nested beyond any real request: refused at the entry, or by the action for JSON inside a text.
+        ['Visitor/DataSave', { name: 'slot', movie: 'hm', values: `[{"n":"a","t":${deep(5000)}}]` }, 1],
+        ['Visitor/StateSave', { values: `[{"n":"a","t":"S","v":${deep(5000)}}]`, movie: 'hm', quick: true, scene: 's', about: '' }, 1],
+        ['Visitor/StateList', { movie: 'hm', format: 'Y'.repeat(1000) }, 1],
+      ];
+      for (const [action, req, code] of cases) expect((await as(action, req)).e, action).toBe(code);
+      // So deep that only its text can be sent: refused at the entry.
+      const r = `{"name":"slot","movie":"hm","values":${deep(5000)}}`;
+      const raw = await svc.postBody(new URLSearchParams({ a: 'Visitor/DataSave', r, u: email, s: sign(key, r) }).toString());
+      expect(raw.json.e).toBe(E.MALFORMED);
+      expect((await as('Visitor/DataLoad', { name: 'slot', movie: 'hm' })).values).toBe(values);
+      // A filter longer than any address matches none instead of failing in the database.
+      expect(await admin('Visitor/List', { filter: '%'.repeat(30_000) })).toMatchObject({ e: 0, list: [] });
+      expect((await admin('Plugin/SetConfig', { name: 'overlay', conf: `{"a":${deep(5000)}}` })).e).toBe(1);
     });
 
     it('takes the longest e-mail and event texts that it accepts', async () => {

@@ -30,7 +30,7 @@ async function place(upload: UploadedFile, folder: string, file: string): Promis
     await rename(temp, target);
     return true;
   } catch {
-    await rm(temp, { force: true });
+    await rm(temp, { force: true }).catch(() => undefined);
     return false;
   }
 }

@@ -1,5 +1,6 @@
 // Installation-wide plug-in settings: every player's plug-ins fetch theirs at start; administrators write them.
 import { text, type ActionContext, type ActionTable, type Reply, type RequestObject } from './ActionTypes';
+import { withinDepth } from '../JsonDepth';
 import { OVERLAY_SECRET, PluginSettings } from '../visitors/PluginSettings';
 
 const REFUSED: Reply = { e: 1 };
@@ -26,7 +27,7 @@ async function setConfig(req: RequestObject, ctx: ActionContext): Promise<Reply>
   } catch {
     return REFUSED;
   }
-  if (typeof conf !== 'object' || conf === null || Array.isArray(conf)) return REFUSED;
+  if (typeof conf !== 'object' || conf === null || Array.isArray(conf) || !withinDepth(conf)) return REFUSED;
   const settings = new PluginSettings(ctx.db, ctx.compact);
   const next = { ...(conf as Record<string, unknown>) };
   if (plugin.name === 'overlay') {

@@ -8,6 +8,7 @@ import { text, type ActionContext, type ActionTable, type Reply, type RequestObj
 import { dateText } from '../db/dateText';
 import type { RateRule } from '../security/RateLimiter';
 import { CorsPolicy } from '../cors/CorsPolicy';
+import { withinDepth } from '../JsonDepth';
 import { DateFormat } from '../visitors/DateFormat';
 import { MovieRights } from '../visitors/MovieRights';
 import { PublishedScene } from '../visitors/PublishedScene';
@@ -22,6 +23,9 @@ const MAX_ID = 64;
 const MAX_SHORT = 255;
 const MAX_VALUES = 512 * 1024;
 const MAX_EVENT_DATA = 64 * 1024;
+/** The longest address the visitors table keeps. */
+const MAX_EMAIL = 191;
+const MAX_DATE_FORMAT = 100;
 const EVENTS_PER_ADDRESS: RateRule = { max: 3000, windowSeconds: 3600 };
 
 const DEFAULT_STATE_FORMAT = 'Y-m-d h:i a';
@@ -48,7 +52,7 @@ function valuesText(req: RequestObject): string | undefined {
   } catch {
     return undefined;
   }
-  if (!Array.isArray(parsed)) return undefined;
+  if (!Array.isArray(parsed) || !withinDepth(parsed)) return undefined;
   const typed = parsed.every((item) => typeof item === 'object' && item !== null && typeof (item as { n?: unknown }).n === 'string'
     && ['S', 'F', 'I', 'B'].includes(String((item as { t?: unknown }).t)));
   return typed ? textValue : undefined;
@@ -137,6 +141,8 @@ async function stateList(req: RequestObject, ctx: ActionContext): Promise<Reply>
     .orderBy('vt_id', 'desc').execute();
   if (rows.length === 0) return REFUSED;
   const format = text(req, 'format') || DEFAULT_STATE_FORMAT;
+  // Each state's date is written out in the format, so its length multiplies the work.
+  if (format.length > MAX_DATE_FORMAT) return REFUSED;
   return {
     e: 0,
     states: rows.map((r) => ({ id: String(r.vt_id), date: DateFormat.format(DateFormat.parse(r.vt_date), format), about: r.vt_about })),
@@ -226,7 +232,9 @@ async function list(req: RequestObject, ctx: ActionContext): Promise<Reply> {
   const filter = text(req, 'filter');
   let query = db.selectFrom('visitors').leftJoin('visitorsblocked', 'vb_email', 'vs_email')
     .select(['vs_email', 'vs_last', 'vb_email']);
-  if (filter !== '') query = query.where(sql<boolean>`vs_email LIKE ${likeEscaped(filter)} ESCAPE '!'`);
+  // A filter longer than any stored address matches none; the database would refuse its pattern.
+  if (filter.length > MAX_EMAIL) query = query.where(sql<boolean>`1 = 0`);
+  else if (filter !== '') query = query.where(sql<boolean>`vs_email LIKE ${likeEscaped(filter)} ESCAPE '!'`);
   const visitors = await query.orderBy('vs_email').execute();
   const groups = await db.selectFrom('visitorgroups').leftJoin('visitorassoc', (j) => j.on(sql`va_group`, '=', sql`CAST(vg_id AS CHAR)`))
     .select(['vg_id', 'vg_name', sql<number>`count(va_visitor)`.as('members')]).groupBy(['vg_id', 'vg_name']).orderBy('vg_name').execute();

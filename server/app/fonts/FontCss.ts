@@ -65,7 +65,8 @@ export class FontCss {
   /** A font file name as stored: its last path segment, which must end in ".woff2" or ".woff". */
   static plainFileName(fname: string): string | undefined {
     const base = fname.split(/[\\/]/).pop() ?? '';
-    if (base === '' || base === '.' || base === '..' || base.includes('\0')) return undefined;
+    // A dot file would never be served, and a long name leaves no room for the temporary copy's.
+    if (base === '' || base.startsWith('.') || base.length > 128 || base.includes('\0')) return undefined;
     if (!/\.woff2?$/i.test(base)) return undefined;
     if (/[\x00-\x1f\x7f]/.test(base)) return undefined;
     return base;

@@ -68,7 +68,11 @@ export class OutboundRequest {
       const answer = await this.once(target, host, prepared, left);
       if (!answer.ok) return answer;
       if (answer.location === undefined) return { ok: true, status: answer.status, body: answer.body };
-      current = new URL(answer.location, target).toString();
+      try {
+        current = new URL(answer.location, target).toString();
+      } catch {
+        return { ok: false, reason: 'bad redirect' };
+      }
       // 307 and 308 keep the method and body; the others turn into a GET as browsers do.
       if (answer.status !== 307 && answer.status !== 308) prepared = { method: 'GET' };
     }

@@ -41,8 +41,9 @@ export class DateFormat {
   static removalCutoff(value: string, now: Date = new Date()): Date | undefined {
     const months: Record<string, number> = { '-1month': 1, '-3months': 3, '-6months': 6, '-1year': 12 };
     if (value === 'now') return now;
-    const back = months[value];
-    if (back === undefined) return undefined;
+    // Only the listed values: a name such as "toString" must not reach the object's inherited members.
+    if (!Object.hasOwn(months, value)) return undefined;
+    const back = months[value]!;
     const cutoff = new Date(now);
     cutoff.setMonth(cutoff.getMonth() - back);
     return cutoff;
