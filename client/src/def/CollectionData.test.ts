@@ -42,6 +42,8 @@ describe('CollectionData', () => {
     expect(loaded({ a: asset(0), b: asset(0), c: asset(2) }).assetOrder).toEqual(['b', '', 'c']);
     expect(loaded({ a: asset(4), b: asset(0) }).assetOrder).toEqual(['b', '', '', '', 'a']);
     expect(loaded({ a: asset(-1), b: asset(1.5), c: asset(0) }).assetOrder).toEqual(['c', '', '']);
+    // An order far beyond any collection places nothing rather than padding the list without end.
+    expect(loaded({ a: asset(130_000_000), b: asset(0) }).assetOrder).toEqual(['b', '']);
     expect(loaded([]).assets.size).toBe(0);
   });
 

@@ -7,6 +7,9 @@ import { PlayerShared } from './PlayerShared';
 
 export const COLLECTION_REQUIRED = ['name', 'transition', 'time', 'assets'] as const;
 
+/** Asset orders at or beyond this are not placed in the order list. */
+const MAX_ASSET_ORDER = 100_000;
+
 /** A named, ordered set of assets; loads its own file unless built in memory. */
 export class CollectionData extends DefBase {
   ok = false;
@@ -60,7 +63,8 @@ export class CollectionData extends DefBase {
     }
     for (const [id, asset] of this.assets) {
       const order = asset.order;
-      if (!Number.isInteger(order) || order < 0) continue;
+      // An order far beyond any collection would only pad the list with nothing.
+      if (!Number.isInteger(order) || order < 0 || order >= MAX_ASSET_ORDER) continue;
       while (this.assetOrder.length <= order) this.assetOrder.push('');
       this.assetOrder[order] = id;
     }

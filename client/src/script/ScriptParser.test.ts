@@ -86,6 +86,15 @@ describe('plug-in actions', () => {
     expect(Object.keys(first.ran[0]?.after ?? {})).not.toContain('select');
   });
 
+  it('gives false for a plug-in action that throws, and for an action that is no object', () => {
+    const { parser, plugins } = harness();
+    plugins.push(new FakePlugin('bad').setAction('boom', () => { throw new Error('plug-in fault'); }));
+    expect(parser.exec({ ac: 'boom', param: [] })).toBe(false);
+    expect(parser.run([ac('boom', []), ac('int.set', ['after', '1'])], true)).toBe(false);
+    expect(parser.parseInt('#after')).toBe(1);
+    for (const v of [null, undefined, 7, 'x']) expect(parser.exec(v as never)).toBe(false);
+  });
+
   it('gives false for an inactive plug-in\'s action, and its result once active', () => {
     const { parser, plugins } = harness();
     const debug = new FakePlugin('debug').setAction('debuginfo.show', () => true);
@@ -149,6 +158,18 @@ describe('work that ends later', () => {
     files.reply(url('list'), '["a"]');
     expect(parser.getBool('failed')).toBe(true);
     expect(parser.parseString('$keep')).toBe('me');
+  });
+
+  it('fills the string file from the parsed object when the ordered reader gave no members', () => {
+    // The loader hands an empty ordered map for a top-level list, and for an object nested deeper than
+    // the ordered reader goes.
+    const { parser } = harness();
+    parser._stringfile.set('keep', 'me');
+    const loaded = (json: unknown) => ({ url: 'x', binary: null, rawtext: '', json, map: new Map(), extra: null });
+    expect(parser.fillStringFile(loaded(['x']))).toBe(false);
+    expect(parser.parseString('$keep')).toBe('me');
+    expect(parser.fillStringFile(loaded({ a: 'x', n: 2 }))).toBe(true);
+    expect([parser.parseString('$a'), parser.parseString('$n'), parser.parseString('$keep')]).toEqual(['x', '2', '$keep']);
   });
 });
 

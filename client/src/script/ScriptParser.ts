@@ -67,9 +67,18 @@ function splitOnce(text: string): [string, string] | undefined {
 /** Every occurrence of each key replaced by its value, entries in table order; empty keys are ignored. */
 function applyTable(text: string, table: ReadonlyMap<string, string>): string {
   let out = text;
-  for (const [key, value] of table) if (key !== '' && out.includes(key)) out = out.split(key).join(value);
+  for (const [key, value] of table) {
+    if (key === '' || !out.includes(key)) continue;
+    const parts = out.split(key);
+    // Chained entries can grow a text without bound; past the cap the text stays as it was.
+    if (out.length + (parts.length - 1) * (value.length - key.length) > MAX_REPLACED_LENGTH) return text;
+    out = parts.join(value);
+  }
   return out;
 }
+
+/** The longest text that the replace table may make: far beyond any text on a stage. */
+const MAX_REPLACED_LENGTH = 1 << 22;
 
 function literalBool(text: string): boolean {
   return text === '1' || text.toLowerCase() === 'true';
@@ -211,12 +220,19 @@ export class ScriptParser implements ParserPort, TimerOwner {
 
   /** Runs one action object: a built-in action, else the first active plug-in that knows the name. */
   exec(action: ActionRecord): boolean {
-    if (typeof action.ac !== 'string' || !Array.isArray(action.param)) return false;
+    if (typeof action !== 'object' || action === null || typeof action.ac !== 'string' || !Array.isArray(action.param)) return false;
     const handler = VERBS.get(action.ac);
     if (handler) return handler(this, new ScriptAction(action, action.param));
     const call = new ScriptAction(action, action.param);
     for (const plugin of this.activePlugins()) {
-      if (plugin.hasAction(action.ac)) return plugin.runAction(action.ac, [...call.param], this.afterRecord(call));
+      if (plugin.hasAction(action.ac)) {
+        // A plug-in's failure is the action's failure, never the script's end.
+        try {
+          return plugin.runAction(action.ac, [...call.param], this.afterRecord(call));
+        } catch {
+          return false;
+        }
+      }
     }
     return false;
   }
@@ -725,9 +741,15 @@ export class ScriptParser implements ParserPort, TimerOwner {
 
   /** Replaces the loaded string file with the top-level fields of a loaded object; false for anything else. */
   fillStringFile(loader: LoadedData | null): boolean {
-    const data = loader?.map ?? loader?.json;
-    const entries = data instanceof Map ? [...data.entries()]
-      : typeof data === 'object' && data !== null && !Array.isArray(data) ? Object.entries(data) : undefined;
+    // The parsed value says whether the file is an object; the ordered map, when the ordered reader
+    // could read it too, gives the file's member order.
+    const json = loader?.json;
+    const map = loader?.map;
+    const isObject = (v: unknown) => typeof v === 'object' && v !== null && !Array.isArray(v);
+    if (json !== undefined && json !== null && !isObject(json)) return false;
+    const entries = map instanceof Map && (map.size > 0 || json === undefined || json === null || Object.keys(json as object).length === 0)
+      ? [...map.entries()]
+      : isObject(json) ? Object.entries(json as object) : undefined;
     if (!entries) return false;
     this._stringfile.clear();
     for (const [key, value] of entries) {

@@ -133,6 +133,13 @@ describe('typed value references', () => {
 });
 
 describe('replace tables', () => {
+  it('leaves a text as it was when chained entries would grow it without bound', () => {
+    const { parser } = harness();
+    parser.run(['a', 'b', 'c'].map((k, i) => ({ ac: 'replace.setstring', param: [k, 'bcd'[i]!.repeat(1000)] })), true);
+    expect(parser.parseString('xay')).toBe('xay');
+    expect(parser.parseString('xcy')).toBe(`x${'d'.repeat(1000)}y`);
+  });
+
   it('applies string entries in order to every text resolution, names included', () => {
     const { parser } = filled();
     parser.run([{ ac: 'replace.setstring', param: ['cat', 'dog'] }, { ac: 'replace.setstring', param: ['dog', 'wolf'] }], true);

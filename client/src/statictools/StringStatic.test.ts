@@ -29,7 +29,8 @@ describe('StringStatic', () => {
     ['rgbToHex rounds before padding', () => StringStatic.rgbToHex(15.6, 15.4, -3), '0x100F00'],
     ['slashURL empty', () => StringStatic.slashURL(''), '/'],
     ['slashURL kept', () => StringStatic.slashURL('a/'), 'a/'],
-    ['email', () => [StringStatic.validateEmail('a@b'), StringStatic.validateEmail('@b'), StringStatic.validateEmail('a@')], [true, false, false]],
+    ['email', () => ['a@b', '@b', 'a@', 'a\n@b', '@@', 'x\na@b', 'a'.repeat(200_000)].map((t) => StringStatic.validateEmail(t)),
+      [true, false, false, false, false, true, false]],
     ['contains', () => [StringStatic.stringContains('Hello', ['LL']), StringStatic.stringContains('x', []), StringStatic.stringContains('x', [''])], [true, false, true]],
     ['jsonParse false', () => [StringStatic.jsonParse('false'), StringStatic.jsonParse('{'), StringStatic.jsonParse('[1]')], [false, false, [1]]],
   ])('%s', (_name, run, expected) => {

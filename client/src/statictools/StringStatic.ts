@@ -71,8 +71,13 @@ export class StringStatic {
     return bytesToHex(md5(utf8ToBytes(txt)));
   }
 
+  /** Some text, an "@" and some text on one line; scanned once, as a pattern would take quadratic time. */
   static validateEmail(email: string): boolean {
-    return /.+@.+/i.test(email);
+    for (const line of email.split(/[\n\r\u2028\u2029]/)) {
+      const at = line.indexOf('@', 1);
+      if (at > 0 && at < line.length - 1) return true;
+    }
+    return false;
   }
 
   static stringContains(str: string, check: readonly string[]): boolean {
