@@ -742,14 +742,13 @@ export class ScriptParser implements ParserPort, TimerOwner {
   /** Replaces the loaded string file with the top-level fields of a loaded object; false for anything else. */
   fillStringFile(loader: LoadedData | null): boolean {
     // The parsed value says whether the file is an object; the ordered map, when the ordered reader
-    // could read it too, gives the file's member order.
+    // could read its members too, gives their file order.
     const json = loader?.json;
     const map = loader?.map;
-    const isObject = (v: unknown) => typeof v === 'object' && v !== null && !Array.isArray(v);
+    const isObject = (v: unknown): v is object => typeof v === 'object' && v !== null && !Array.isArray(v);
     if (json !== undefined && json !== null && !isObject(json)) return false;
-    const entries = map instanceof Map && (map.size > 0 || json === undefined || json === null || Object.keys(json as object).length === 0)
-      ? [...map.entries()]
-      : isObject(json) ? Object.entries(json as object) : undefined;
+    const entries = map instanceof Map && (map.size > 0 || !isObject(json)) ? [...map.entries()]
+      : isObject(json) ? Object.entries(json) : undefined;
     if (!entries) return false;
     this._stringfile.clear();
     for (const [key, value] of entries) {

@@ -5,6 +5,7 @@ import { mkdir, rename, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { sql } from 'kysely';
 import { text, type ActionContext, type ActionTable, type Reply, type RequestObject } from './ActionTypes';
+import { KEY_LENGTH } from '../db/TableDef';
 import { dateText } from '../db/dateText';
 import type { RateRule } from '../security/RateLimiter';
 import { CorsPolicy } from '../cors/CorsPolicy';
@@ -23,8 +24,6 @@ const MAX_ID = 64;
 const MAX_SHORT = 255;
 const MAX_VALUES = 512 * 1024;
 const MAX_EVENT_DATA = 64 * 1024;
-/** The longest address the visitors table keeps. */
-const MAX_EMAIL = 191;
 const MAX_DATE_FORMAT = 100;
 const EVENTS_PER_ADDRESS: RateRule = { max: 3000, windowSeconds: 3600 };
 
@@ -233,7 +232,7 @@ async function list(req: RequestObject, ctx: ActionContext): Promise<Reply> {
   let query = db.selectFrom('visitors').leftJoin('visitorsblocked', 'vb_email', 'vs_email')
     .select(['vs_email', 'vs_last', 'vb_email']);
   // A filter longer than any stored address matches none; the database would refuse its pattern.
-  if (filter.length > MAX_EMAIL) query = query.where(sql<boolean>`1 = 0`);
+  if (filter.length > KEY_LENGTH) query = query.where(sql<boolean>`1 = 0`);
   else if (filter !== '') query = query.where(sql<boolean>`vs_email LIKE ${likeEscaped(filter)} ESCAPE '!'`);
   const visitors = await query.orderBy('vs_email').execute();
   const groups = await db.selectFrom('visitorgroups').leftJoin('visitorassoc', (j) => j.on(sql`va_group`, '=', sql`CAST(vg_id AS CHAR)`))

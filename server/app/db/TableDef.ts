@@ -30,6 +30,9 @@ export interface TableDef {
 
 export type SqlDialect = 'sqlite' | 'mysql';
 
+/** The longest key column, the e-mail columns among them: it fits any MySQL index of utf8mb4. */
+export const KEY_LENGTH = 191;
+
 /** Column kinds stored as TEXT/LONGTEXT by MySQL: no default and no index without a prefix length there. */
 const MYSQL_BLOB_KINDS: ReadonlySet<ColumnKind> = new Set(['text', 'long']);
 
@@ -51,7 +54,7 @@ function columnSql(c: ColumnDef, dialect: SqlDialect): string {
     case 'int': return `${q} INT NOT NULL DEFAULT 0`;
     case 'real': return `${q} DOUBLE NOT NULL DEFAULT 0`;
     case 'flag': return `${q} CHAR(1) NOT NULL DEFAULT '0'`;
-    case 'key': return `${q} VARCHAR(${c.length ?? 191}) NOT NULL DEFAULT ''`;
+    case 'key': return `${q} VARCHAR(${c.length ?? KEY_LENGTH}) NOT NULL DEFAULT ''`;
     // MySQL in strict mode refuses a literal default on TEXT (5.7 any default): every insert names these.
     case 'text': return `${q} TEXT NOT NULL`;
     case 'long': return `${q} LONGTEXT NOT NULL`;

@@ -2,12 +2,10 @@
 import { autoLoginValue } from '@protocol/sign';
 import { CreateUserCode, LoginCode, UserChangeCode } from '@protocol/errors';
 import type { Database } from '../db/Database';
+import { KEY_LENGTH } from '../db/TableDef';
 import { dateText } from '../db/dateText';
 import type { Mailer } from '../mail/Mailer';
 import { hashPassword, isLegacyHash, newKey, randString, verifyPassword } from '../security/Passwords';
-
-/** The longest e-mail address the users table keeps. */
-const MAX_EMAIL = 191;
 
 export interface UserRecord {
   email: string;
@@ -152,7 +150,7 @@ export class Users {
     if (!me || me.level > 20) return CreateUserCode.NOT_ALLOWED;
     if (email !== '' && await this.loadUser(email)) return CreateUserCode.EMAIL_IN_USE;
     // An address longer than the column holds is no usable address either.
-    if (email === '' || email.length > MAX_EMAIL || pass === '' || level === undefined) return CreateUserCode.EMPTY_FIELD;
+    if (email === '' || email.length > KEY_LENGTH || pass === '' || level === undefined) return CreateUserCode.EMPTY_FIELD;
     if (email === SINGLE || email === 'system') return CreateUserCode.EMAIL_IN_USE;
     await this.q.insertInto('users').values({ us_email: email, us_pass: await hashPassword(pass), us_passtemp: '',
       us_key: '', us_level: Math.max(level, me.level), us_updated: dateText(this.now()) }).execute();
