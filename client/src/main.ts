@@ -18,6 +18,7 @@ import { Player } from './player/Player';
 import { Tweener } from './player/Tweener';
 import { BrowserClock } from './player/browser/BrowserClock';
 import { FetchTransport } from './player/browser/FetchTransport';
+import { PageExports } from './player/browser/PageExports';
 import { PageHost } from './player/browser/PageHost';
 import type { Clock } from './ports/Clock';
 import type { WebservicePort } from './ports/WebservicePort';
@@ -210,6 +211,7 @@ export class Main {
       loadFont: (name, url, done) => { new EmbedFont(url, name, fontBytes, done ? (ok) => done(ok) : null, false); },
     });
     Main.player = player;
+    PageExports.install(window, player);
     player.setSize(app.screen.width, app.screen.height);
     app.renderer.on('resize', (w: number, h: number) => player?.setSize(w, h));
     (window as unknown as { zempola?: unknown }).zempola = {

@@ -1,0 +1,31 @@
+/** The browser's offer to install the page as an application (not in the DOM typings yet). */
+interface InstallOffer extends Event {
+  prompt(): Promise<unknown>;
+  userChoice: Promise<{ outcome: string }>;
+}
+
+/** The offline web app's install prompt: the browser's offer is held until the user accepts it. */
+export class InstallPrompt {
+  private offer: InstallOffer | null = null;
+
+  constructor(private readonly win: Window, private readonly isIos: () => boolean) {
+    win.addEventListener('beforeinstallprompt', (event) => {
+      event.preventDefault();
+      this.offer = event as InstallOffer;
+    });
+  }
+
+  show(): void {
+    const offer = this.offer;
+    if (!offer) return;
+    void Promise.resolve().then(() => offer.prompt()).catch(() => undefined);
+    offer.userChoice.then((choice) => {
+      if (choice.outcome === 'accepted' && this.offer === offer) this.offer = null;
+    }, () => undefined);
+  }
+
+  installed(): boolean {
+    if (this.isIos()) return (this.win.navigator as Navigator & { standalone?: boolean }).standalone === true;
+    return typeof this.win.matchMedia === 'function' && this.win.matchMedia('(display-mode: standalone)').matches;
+  }
+}
