@@ -1,7 +1,7 @@
 // The host-page library on the service's own page and on an exported-style page, against the real
 // service: uploads in pieces, the tabs channel, the camera QR reader, embedded frames, the overlay page
 // and the small page functions.
-import { existsSync, readdirSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 import QRCode from 'qrcode';
@@ -397,4 +397,86 @@ test('clipboard, full screen and page address report as the wrappers expect', as
       w.ZPB_callJs('pageText', []), w.ZPB_callJs('missing', []), seen];
   });
   expect(byName).toEqual([true, true, true, false, false, [[1, 'b'], [], []]]);
+});
+
+test('text files in the browser and the shells, the install offer and alternative texts', async ({ page }) => {
+  await page.goto('/app/');
+  type T = {
+    ZPB_saveFile(n: string, c: string): void; ZPB_loadFile(ext: string, cb: (ok: boolean, t: string) => void): void;
+    ZPB_saveFileDesktop(n: string, c: string): void; ZPB_loadFileDesktop(n: string, cb: (ok: boolean, t: string) => void): void;
+    ZPB_existsFileDesktop(n: string): Promise<boolean>; ZPB_loadFileMobile(n: string, cb: (ok: boolean, t: string) => void): void;
+    ZPB_showInstallPrompt(): void; ZPB_installedPwa(): boolean; ZPA_setAlt(tag: string, media: string, text: string): void;
+    __loaded: unknown[];
+  };
+
+  // Loading offers files of the one extension and answers with the chosen file's text.
+  const chooser = page.waitForEvent('filechooser');
+  await page.evaluate(() => {
+    const w = window as unknown as T;
+    w.__loaded = [];
+    w.ZPB_loadFile('json', (ok, text) => w.__loaded.push(ok, text));
+  });
+  const fc = await chooser;
+  expect(await fc.element().getAttribute('accept')).toBe('.json');
+  await fc.setFiles({ name: 'save.json', mimeType: 'application/json', buffer: Buffer.from('{"ü":1}') });
+  await page.waitForFunction(() => (window as unknown as T).__loaded.length === 2);
+  expect(await page.evaluate(() => (window as unknown as T).__loaded)).toEqual([true, '{"ü":1}']);
+
+  const download = page.waitForEvent('download');
+  await page.evaluate(() => (window as unknown as T).ZPB_saveFile('notes.txt', 'line one\nline two'));
+  const file = await download;
+  expect(file.suggestedFilename()).toBe('notes.txt');
+  expect(readFileSync(await file.path(), 'utf8')).toBe('line one\nline two');
+
+  // The desktop shell's folder, stood in for by a map; a missing and an empty file both load as failures.
+  const shells = await page.evaluate(async () => {
+    const w = window as unknown as T & Record<string, unknown>;
+    const files = new Map<string, string>([['empty.txt', '']]);
+    w.desktopAPI = {
+      saveFile: async (n: string, c: string) => { files.set(n, c); return true; },
+      readFile: async (n: string) => files.get(n) ?? '',
+      existsFile: async (n: string) => files.has(n),
+    };
+    const load = (fn: (n: string, cb: (ok: boolean, t: string) => void) => void, n: string) =>
+      new Promise<[boolean, string]>((resolve) => fn(n, (ok, t) => resolve([ok, t])));
+    const before = await w.ZPB_existsFileDesktop('abc.txt');
+    w.ZPB_saveFileDesktop('abc.txt', 'abc');
+    await new Promise((r) => setTimeout(r, 50));
+    return {
+      before, after: await w.ZPB_existsFileDesktop('abc.txt'),
+      missing: await load(w.ZPB_loadFileDesktop, 'none.txt'), empty: await load(w.ZPB_loadFileDesktop, 'empty.txt'),
+      abc: await load(w.ZPB_loadFileDesktop, 'abc.txt'),
+      // No mobile shell on this page: a failure, not an exception.
+      mobile: await load(w.ZPB_loadFileMobile, 'abc.txt'),
+    };
+  });
+  expect(shells).toEqual({ before: false, after: true, missing: [false, ''], empty: [false, ''], abc: [true, 'abc'], mobile: [false, ''] });
+
+  // The install offer stays held after a dismissal and goes after an acceptance.
+  const offers = await page.evaluate(async () => {
+    const w = window as unknown as T;
+    let prompts = 0;
+    const outcomes = ['dismissed', 'accepted'];
+    const offer = new Event('beforeinstallprompt', { cancelable: true }) as Event & Record<string, unknown>;
+    let choice: (v: { outcome: string }) => void = () => undefined;
+    offer.prompt = async () => { prompts++; choice({ outcome: outcomes.shift()! }); };
+    Object.defineProperty(offer, 'userChoice', { get: () => new Promise((r) => { choice = r; }) });
+    w.ZPB_showInstallPrompt();
+    window.dispatchEvent(offer);
+    for (let i = 0; i < 3; i++) {
+      w.ZPB_showInstallPrompt();
+      await new Promise((r) => setTimeout(r, 20));
+    }
+    return { prompts, prevented: offer.defaultPrevented, installed: w.ZPB_installedPwa() };
+  });
+  expect(offers).toEqual({ prompts: 2, prevented: true, installed: false });
+
+  const alts = await page.evaluate(() => {
+    const make = (src: string) => { const img = document.createElement('img'); img.src = src; document.body.appendChild(img); return img; };
+    const a = make('/movie/stage.movie/media/picture/folder/a%20b.png');
+    const other = make('/movie/stage.movie/media/picture/b.png');
+    (window as unknown as T).ZPA_setAlt('img', 'folder/a b.png', 'A sunny beach');
+    return [a.alt, other.alt];
+  });
+  expect(alts).toEqual(['A sunny beach', '']);
 });
