@@ -37,14 +37,15 @@ function recordUploadCallbacks(): void {
  * Every piece and removal request that leaves for the service entry. Routes a test adds later run
  * first and hand on with `fallback`, so this sees what they let through, as they changed it.
  */
-async function watchPieces(page: Page): Promise<Array<{ p: string | null; remove: string | null }>> {
-  const seen: Array<{ p: string | null; remove: string | null }> = [];
+type Seen = { p: string | null; remove: string | null; signed?: string };
+async function watchPieces(page: Page, signed = false): Promise<Seen[]> {
+  const seen: Seen[] = [];
   await page.route('**/ws/', async (route) => {
     const req = route.request();
     if (req.method() === 'POST') {
       const body = req.postDataBuffer()?.toString('latin1') ?? '';
       const field = (name: string) => new RegExp(`name="${name}"\\r\\n\\r\\n([^\\r]*)\\r\\n`).exec(body)?.[1] ?? null;
-      seen.push({ p: field('p'), remove: field('remove') });
+      seen.push({ p: field('p'), remove: field('remove'), ...(signed ? { signed: `${field('r')} ${field('s')}` } : {}) });
     }
     await route.continue();
   });
@@ -89,7 +90,7 @@ test.describe('uploads in pieces', () => {
     for (let i = 0; i < bytes.length; i++) bytes[i] = (i * 7 + (i >> 11)) & 0xff;
     const name = `e2e-big-${Date.now()}`;
     fonts.push(name);
-    const pieces = await watchPieces(page);
+    const pieces = await watchPieces(page, true);
     await choose(page, `${name}.woff2`, bytes);
     await start(page, { fname: `${name}.woff2`, name });
     await finished(page);
@@ -102,7 +103,9 @@ test.describe('uploads in pieces', () => {
     expect(got[3]!.slice(0, 4)).toEqual(['ZPU_setProgress', 3, 3, true]);
     expect(JSON.parse(String(got[3]![4]))).toMatchObject({ e: 0, name, fname: `${name}.woff2` });
     expect(got).toHaveLength(4);
-    expect(pieces).toEqual([{ p: '0', remove: '0' }, { p: '1', remove: '0' }, { p: '2', remove: '0' }]);
+    expect(pieces.map(({ p, remove }) => ({ p, remove }))).toEqual([{ p: '0', remove: '0' }, { p: '1', remove: '0' }, { p: '2', remove: '0' }]);
+    // Every piece carries the same request text and signature.
+    expect(new Set(pieces.map((p) => p.signed)).size).toBe(1);
     const stored = Buffer.from(await (await fetch(`${BASE}/font/${name}.woff2`)).arrayBuffer());
     expect(stored.equals(bytes)).toBe(true);
     expect(partials()).toEqual([]);
@@ -177,6 +180,42 @@ test.describe('uploads in pieces', () => {
     expect(pieces).toEqual([{ p: '0', remove: '0' }, { p: '2', remove: '0' }, { p: null, remove: '1' }]);
     await expect.poll(() => partials()).toEqual([]);
   });
+});
+
+test('a piece reply that is an error page fails the upload even with status 200', async ({ page }) => {
+  await page.addInitScript(recordUploadCallbacks);
+  await page.goto('/app/');
+  const pieces = await watchPieces(page);
+  // Piece 0 is accepted and piece 1 is answered by an error page with status 200.
+  await page.route('**/ws/', async (route) => {
+    const body = route.request().postDataBuffer()?.toString('latin1') ?? '';
+    if (body.includes('name="p"\r\n\r\n0\r\n')) {
+      await route.fulfill({ status: 200, contentType: 'application/json', body: '{"e":0}' });
+    } else if (body.includes('name="p"\r\n\r\n1\r\n')) {
+      await route.fulfill({ status: 200, contentType: 'text/html', body: '<html><body>Proxy error</body></html>' });
+    } else {
+      await route.fallback();
+    }
+  });
+  await page.setInputFiles('#ZPU_input', { name: 'x.woff2', mimeType: 'font/woff2', buffer: Buffer.alloc(PIECE + 1) });
+  await page.evaluate(() => (window as unknown as { ZPU_upload(...a: string[]): void }).ZPU_upload('File/ExtFont', '{"fname":"x.woff2"}', 'system', '', `${location.origin}/ws/`));
+  await page.waitForFunction(() => (window as unknown as { __up: Up }).__up.calls.some((c) => c[0] === 'ZPU_setFailed'));
+  expect((await calls(page)).slice(1)).toEqual([['ZPU_setProgress', 1, 2, false], ['ZPU_setFailed']]);
+  // Only the removal request went on to the service.
+  expect(pieces).toEqual([{ p: null, remove: '1' }]);
+});
+
+test('a camera that is refused writes the console line and tells the player nothing', async ({ page }) => {
+  await page.goto('/app/');
+  const lines: string[] = [];
+  page.on('console', (m) => { if (m.type() === 'error') lines.push(m.text()); });
+  await page.evaluate(() => {
+    Object.defineProperty(navigator, 'mediaDevices', { configurable: true, value: {
+      getUserMedia: () => Promise.reject(new DOMException('Permission denied', 'NotAllowedError')),
+    } });
+    (window as unknown as { ZPQR_start(): void }).ZPQR_start();
+  });
+  await expect.poll(() => lines.some((l) => l.startsWith('Error accessing camera:'))).toBe(true);
 });
 
 test('the tabs channel carries a message to the other page of the service, not back to the sender', async ({ context }) => {
