@@ -4,82 +4,25 @@
 // belongs to the signer, the request text and the piece count, and lives outside every served folder.
 // The signature covers `r` only, so a replayed signature can at most add to its own partial file, which
 // the caps on size and on the room of all partials keep bounded.
-import { createHash } from 'node:crypto';
-import { appendFileSync, mkdirSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { appendFileSync, mkdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { E } from '@protocol/errors';
 import type { Reply } from './actions/ActionTypes';
 import { isVerified, runHandler, verifyRequest } from './dispatch';
 import { fieldText } from './FormFields';
 import type { Installation } from './Installation';
+import { PartialStore } from './PartialStore';
 
 export const PIECE_SIZE = 524288;
 /** The largest upload: 2 GiB in pieces. */
 export const MAX_PIECES = 4096;
 /** Room for all partial files together; a new upload that would not fit is refused. */
 export const MAX_PARTIAL_BYTES = 4 * 1024 * 1024 * 1024;
-/** A partial file that has had no piece for this long belongs to an upload that was given up. */
-export const PARTIAL_IDLE_MS = 60 * 60 * 1000;
-
-const PARTIAL = /^[0-9a-f]{64}\.\d{1,10}\.part$/;
+export { PARTIAL_IDLE_MS } from './PartialStore';
 
 export interface UploadPiece {
   fields: Map<string, Buffer>;
   file: Buffer | null;
   clientIp: string;
-}
-
-/** The partial files of one installation: where they live, what they hold, and the sweep of stale ones. */
-export class PartialStore {
-  constructor(readonly dir: string, private readonly now: () => Date) {}
-
-  /** The name that every partial of the signer `u` and the request text `r` begins with. */
-  static requestKey(u: Buffer, r: Buffer): string {
-    return createHash('sha256').update(u).update('\0').update(r).digest('hex');
-  }
-
-  /** The partial file of a request sent in `t` pieces. */
-  pathOf(key: string, t: number): string {
-    return join(this.dir, `${key}.${t}.part`);
-  }
-
-  private names(): string[] {
-    try {
-      return readdirSync(this.dir).filter((name) => PARTIAL.test(name));
-    } catch {
-      return [];
-    }
-  }
-
-  /** Drops the partials of a request, whatever piece count they were sent with. */
-  removeRequest(key: string): void {
-    for (const name of this.names()) if (name.startsWith(`${key}.`)) rmSync(join(this.dir, name), { force: true });
-  }
-
-  /** Removes the partials of given-up uploads and answers the bytes that the others hold. */
-  sweep(): number {
-    let held = 0;
-    const now = this.now().getTime();
-    for (const name of this.names()) {
-      const path = join(this.dir, name);
-      try {
-        const st = statSync(path);
-        if (now - st.mtimeMs > PARTIAL_IDLE_MS) rmSync(path, { force: true });
-        else held += st.size;
-      } catch {
-        // Gone meanwhile: another request finished or removed it.
-      }
-    }
-    return held;
-  }
-
-  size(path: string): number {
-    try {
-      return statSync(path).size;
-    } catch {
-      return -1;
-    }
-  }
 }
 
 function wholeField(fields: Map<string, Buffer>, name: string): number | null {
