@@ -72,7 +72,11 @@ test.describe('uploads in pieces', () => {
     await page.addInitScript(recordUploadCallbacks);
     await page.goto('/app/');
     await page.waitForFunction(() => typeof (window as unknown as { ZPU_upload?: unknown }).ZPU_upload === 'function');
-    await page.setInputFiles('#ZPU_input', { name, mimeType: 'font/woff2', buffer: bytes });
+    const chooser = page.waitForEvent('filechooser');
+    await page.evaluate(() => (window as unknown as { ZPU_browse(a: string): void }).ZPU_browse('.woff2,.woff'));
+    const fc = await chooser;
+    expect(await fc.element().getAttribute('accept')).toBe('.woff2,.woff');
+    await fc.setFiles({ name, mimeType: 'font/woff2', buffer: bytes });
   }
 
   async function start(page: Page, req: Record<string, string>): Promise<void> {
