@@ -10,27 +10,31 @@ const alias = {
 
 /**
  * The host-page library is one classic script of its own, loaded before the program by the service's
- * pages and copied into exported pages, so it is built apart, under a fixed name, after the program.
+ * pages and copied into exported pages (with the QR decoder beside it), so it is built apart, under a
+ * fixed name, after the program.
  */
 function pageScript(): Plugin {
   return {
     name: 'zempola-page-script',
     apply: 'build',
     async closeBundle() {
-      await build({
-        configFile: false,
-        root,
-        logLevel: 'warn',
-        publicDir: false,
-        resolve: { alias },
-        build: {
-          outDir,
-          emptyOutDir: false,
-          target: 'es2022',
-          sourcemap: true,
-          lib: { entry: resolve(root, 'client/src/page/pageScript.ts'), formats: ['iife'], name: 'ZempolaPage', fileName: () => 'zempola-page.js' },
-        },
-      });
+      // The camera reader's decoder is a script of its own, loaded only when a page first scans.
+      for (const [entry, file] of [['pageScript.ts', 'zempola-page.js'], ['qrDecoder.ts', 'zempola-qr.js']]) {
+        await build({
+          configFile: false,
+          root,
+          logLevel: 'warn',
+          publicDir: false,
+          resolve: { alias },
+          build: {
+            outDir,
+            emptyOutDir: false,
+            target: 'es2022',
+            sourcemap: true,
+            lib: { entry: resolve(root, 'client/src/page', entry!), formats: ['iife'], name: 'ZempolaPage', fileName: () => file! },
+          },
+        });
+      }
     },
   };
 }

@@ -282,9 +282,12 @@ test('the camera reader keeps one stream, loads the scene of a scanned link and 
   await page.waitForFunction((id) => (window as unknown as { __scenes: string[] }).__scenes.includes(id), SCENE_MAIN);
   type W = { __streams: MediaStream[]; __showQr: boolean; __previews: string[]; ZPQR_start(): void };
   const live = () => page.evaluate(() => (window as unknown as W).__streams.map((s) => s.getTracks().every((t) => t.readyState === 'live')));
+  // Pages that never scan never load the decoder.
+  expect(await page.evaluate(() => typeof (window as unknown as { ZPQR_decode?: unknown }).ZPQR_decode)).toBe('undefined');
   // Two starts in a row: the first grant arrives after the second start and is let go.
   await page.evaluate(() => { const w = window as unknown as W; w.ZPQR_start(); w.ZPQR_start(); });
   await expect.poll(live).toEqual([false, true]);
+  expect(await page.evaluate(() => performance.getEntriesByType('resource').filter((e) => e.name.endsWith('/app/zempola-qr.js')).length)).toBe(1);
   // A picture without a code loads nothing, while previews keep coming as PNG without a data prefix.
   await page.waitForFunction(() => (window as unknown as W).__previews.length >= 2);
   const preview = await page.evaluate(() => (window as unknown as W).__previews[0]!);

@@ -25,13 +25,14 @@ export class HostPage {
   /** The page's resize functions, run in order on every resize of the page. */
   readonly resizers: Array<() => void> = [];
 
-  constructor(private readonly win: Window) {
+  /** `scriptBase`: the address the page script was loaded from, where its companion scripts are. */
+  constructor(private readonly win: Window, scriptBase = '') {
     this.functions = new PageFunctions(win);
     this.files = new TextFiles(win);
     this.tabs = new TabsChannel(win);
     this.installPrompt = new InstallPrompt(win, () => this.functions.isIos());
     this.upload = new ChunkedUpload(win);
-    this.qr = new QrReader(win);
+    this.qr = new QrReader(win, scriptBase);
     this.embed = new EmbedFrame(win, () => EmbedFrame.formOf(win));
     this.overlay = new OverlayPage(win);
     this.resizers.push(() => this.embed.resize(), () => this.overlay.resize());

@@ -1,10 +1,13 @@
-import jsQR from 'jsqr';
-import { callPage } from './pageCall';
+import { callPage, globalsOf } from './pageCall';
 
 /** Side of the square capture picture; the player scales its preview to its own view. */
 export const QR_SIZE = 320;
 const DECODE_MS = 100;
 const IMAGE_MS = 300;
+/** The decoder's script, beside the page script. */
+export const DECODER_SCRIPT = 'zempola-qr.js';
+
+type Decoder = (pixels: Uint8ClampedArray, width: number, height: number) => unknown;
 
 /**
  * The camera QR reader: the back camera into a square picture, decoded ten times a second, with a
@@ -20,7 +23,30 @@ export class QrReader {
   /** Counts starts and stops, so that a camera granted after a later start or stop is let go at once. */
   private generation = 0;
 
-  constructor(private readonly win: Window, readonly size = QR_SIZE) {}
+  private decoderRequested = false;
+
+  /** `scriptBase`: the address of the page script, which the decoder's script is found beside. */
+  constructor(private readonly win: Window, private readonly scriptBase: string, readonly size = QR_SIZE) {}
+
+  /** The page's decoder, once its script has arrived (or the page brought its own). */
+  private decoder(): Decoder | null {
+    const fn = globalsOf(this.win).ZPQR_decode;
+    return typeof fn === 'function' ? (fn as Decoder) : null;
+  }
+
+  private loadDecoder(): void {
+    if (this.decoderRequested || this.decoder()) return;
+    this.decoderRequested = true;
+    const doc = this.win.document;
+    const script = doc.createElement('script');
+    script.src = new URL(DECODER_SCRIPT, this.scriptBase || this.win.location.href).href;
+    // A decoder that cannot be loaded may be asked for again by a later start.
+    script.onerror = () => {
+      this.decoderRequested = false;
+      script.remove();
+    };
+    doc.head.appendChild(script);
+  }
 
   start(): void {
     const doc = this.win.document;
@@ -44,6 +70,7 @@ export class QrReader {
       this.context = canvas.getContext('2d', { willReadFrequently: true });
     }
     this.stop();
+    this.loadDecoder();
     const generation = this.generation;
     const media = this.win.navigator.mediaDevices;
     if (!media || typeof media.getUserMedia !== 'function') {
@@ -83,15 +110,18 @@ export class QrReader {
 
   private decode(): void {
     const { canvas, context, video } = this;
+    const decode = this.decoder();
     if (!canvas || !context || !video) return;
     if (canvas.width !== this.size) canvas.width = this.size;
     if (canvas.height !== this.size) canvas.height = this.size;
     // A video with no picture yet has nothing to draw.
     if (video.readyState < 2) return;
     context.drawImage(video, 0, 0, this.size, this.size);
+    // Until the decoder has arrived the picture still feeds the preview.
+    if (!decode) return;
     const pixels = context.getImageData(0, 0, this.size, this.size);
-    const code = jsQR(pixels.data, pixels.width, pixels.height);
-    if (code && code.data !== '') callPage(this.win, 'zempola_qrcodeget', code.data);
+    const text = decode(pixels.data, pixels.width, pixels.height);
+    if (typeof text === 'string' && text !== '') callPage(this.win, 'zempola_qrcodeget', text);
   }
 
   private image(): void {
