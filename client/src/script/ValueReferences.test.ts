@@ -192,5 +192,9 @@ describe('joining texts', () => {
     expect(parser.getString('out')).toBe('#_KEYFRAME?_PLAYING');
     parser.concatString('$which', '$name', '!');
     expect(parser.getString('name')).toBe('Ada!');
+    // A name held as both an integer and a float: the integer wins.
+    parser.setFloat('score', 7.75);
+    parser.concatString('out', '#score', '');
+    expect(parser.getString('out')).toBe('7');
   });
 });
