@@ -17,7 +17,7 @@ export interface BrowserHost {
   executable(path: string): boolean;
   /** Finds a program on the search path, or undefined. */
   which(program: string): string | undefined;
-  /** Runs a command with its output shown; gives the exit status. */
+  /** Runs a command, showing its output only when it fails; gives the exit status. */
   run(command: string, args: string[], env: Record<string, string>): number;
   say(line: string): void;
 }
@@ -73,8 +73,10 @@ export function systemHost(): BrowserHost {
       return undefined;
     },
     run(command, args, env) {
-      const r = spawnSync(command, args, { stdio: 'inherit', env: { ...process.env, ...env } });
-      return r.status ?? 1;
+      const r = spawnSync(command, args, { stdio: ['ignore', 'pipe', 'pipe'], env: { ...process.env, ...env }, maxBuffer: 64 * 1024 * 1024 });
+      const status = r.status ?? 1;
+      if (status !== 0) process.stderr.write(`${r.stdout ?? ''}${r.stderr ?? ''}`);
+      return status;
     },
     say: (line) => console.log(line),
   };

@@ -52,9 +52,12 @@ describe('Assets', () => {
     expect(l.texts.map((t) => [t.url, t.rand])).toEqual([['assets/language/default.json', editor]]);
     l.texts[0]?.resolve(null);
     await flush();
+    expect(l.texts.map((t) => t.url)).toEqual(['assets/language/default.json', 'assets/build.json']);
+    l.texts[1]?.resolve(null);
+    await flush();
     expect(l.texts.map((t) => t.url)).toEqual(editor
-      ? ['assets/language/default.json', 'assets/build.json']
-      : ['assets/language/default.json']);
+      ? ['assets/language/default.json', 'assets/build.json', 'assets/license.html']
+      : ['assets/language/default.json', 'assets/build.json']);
   });
 
   it('steps its progress 0, 33, 67, 100 over the player pictures and completes once, after both chains', async () => {

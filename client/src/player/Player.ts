@@ -87,7 +87,8 @@ export class Player {
     this.deps = deps;
     GlobalPlayer.session = GlobalPlayer.newSession();
     this.setMode(mode);
-    GlobalPlayer.build = new BuildInfo(GlobalPlayer.mode === 'player' && path !== null);
+    // Read in the editor's embedded player as well, so that "$_VERSION" answers the same on both.
+    GlobalPlayer.build = new BuildInfo(path !== null);
     GlobalPlayer.nocache = nocache;
     GlobalPlayer.callback = callback;
     if (path !== null) {
