@@ -82,8 +82,12 @@ describe('Assets', () => {
     expect(seen).toEqual(['change 0', 'change 67']);
     l.texts[0]?.resolve('{"k":"v"}');
     await flush();
+    expect(seen).toEqual(['change 0', 'change 67']);
+    l.texts[1]?.resolve('{"version":"1"}');
+    await flush();
     expect(seen).toEqual(['change 0', 'change 67', 'complete']);
-    expect(l.texts[0]?.url).toBe('pack/assets/language/default.json');
+    expect(l.texts.map((t) => t.url)).toEqual(['pack/assets/language/default.json', 'pack/assets/build.json']);
+    expect(Assets.getText('buildInfo')).toBe('{"version":"1"}');
     expect([...Assets.graphics.keys()]).toEqual(['btClose', 'icTarget']);
     expect([Assets.getText('langDefault'), Assets.getText('license')]).toEqual(['{"k":"v"}', '']);
   });
