@@ -4,7 +4,7 @@ import type { StagePort } from '../ports/StagePort';
 import type { WebservicePort } from '../ports/WebservicePort';
 import type { Clock, TimerHandle } from '../ports/Clock';
 import { DataLoader } from '../data/DataLoader';
-import { GlobalPlayer, type HostCallback, type PlayerMode } from '../data/GlobalPlayer';
+import { accessKeyTextOf, DEFAULT_ACCESS_KEY_TEXT, GlobalPlayer, type HostCallback, type PlayerMode } from '../data/GlobalPlayer';
 import { Language } from '../data/Language';
 import { MovieInfo } from '../data/MovieInfo';
 import { BuildInfo } from '../data/BuildInfo';
@@ -192,6 +192,7 @@ export class Player {
       GlobalPlayer.share = 'never';
       GlobalPlayer.fps = 'free';
       GlobalPlayer.secret = new Uint8Array(0);
+      GlobalPlayer.accessKeyText = DEFAULT_ACCESS_KEY_TEXT;
       const ws = page.ws ?? '';
       GlobalPlayer.server = ws !== '';
       GlobalPlayer.ws = this.deps.createWebservice(ws !== '' ? ws : './ws/');
@@ -226,6 +227,7 @@ export class Player {
     GlobalPlayer.share = String(get('share') ?? 'never');
     GlobalPlayer.fps = String(get('fps') ?? 'free');
     GlobalPlayer.secret = hexBytes(String(get('secret') ?? ''));
+    GlobalPlayer.accessKeyText = accessKeyTextOf(get('accesskeytext'));
     GlobalPlayer.ws = this.deps.createWebservice(String(get('ws') ?? ''));
     this.buildLoaderAndParser();
     if (page.moviePath !== '') GlobalPlayer.base = page.moviePath;
