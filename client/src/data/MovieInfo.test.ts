@@ -249,6 +249,16 @@ describe('MovieInfo over a local HTTP server', () => {
     expect(await scenes.next()).toBe(false);
     expect(events.at(-1)).toBe('hideLoading');
     expect(info.scId).toBe(SCENE1);
+    // A scene file that arrives but is refused leaves the back-stack alone: the viewer never left.
+    server.hook = (req, res) => {
+      if (!req.url?.includes('/scene/0000000000000000000000000000000f')) return false;
+      res.writeHead(200, { 'content-type': 'application/json' }).end('{"title":"no keyframes member"}');
+      return true;
+    };
+    info.loadScene('0000000000000000000000000000000f');
+    expect(await scenes.next()).toBe(false);
+    expect([info.scId, GlobalPlayer.history]).toEqual([SCENE1, ['']]);
+    expect(events.at(-1)).toBe('hideLoading');
   });
 
   it('pre-fetches a scene once into the cache', async () => {
