@@ -2,6 +2,7 @@
 // under that key, and the player's collection of the result. The outside page delivers through
 // "Overlay/LoadKey" too, adding `ret` (its typed answer object) and `secret` (the overlay secret): the
 // protocol's action list stays as the players and editors know it.
+import { isTypedAnswer } from '@protocol/typedValues';
 import { randomBytes, timingSafeEqual } from 'node:crypto';
 import { text, type ActionContext, type ActionTable, type Reply, type RequestObject } from './ActionTypes';
 import type { RateRule } from '../security/RateLimiter';
@@ -67,8 +68,7 @@ async function deliver(req: RequestObject, ctx: ActionContext): Promise<Reply> {
   if (given.length !== expected.length || !timingSafeEqual(given, expected)) return REFUSED;
   const retText = text(req, 'ret');
   const ret = jsonObject(retText, MAX_RESULT);
-  const typed = ret !== undefined && Object.values(ret).every((v) => typeof v === 'object' && v !== null && 't' in v && 'v' in v);
-  if (!typed) return REFUSED;
+  if (!isTypedAnswer(ret)) return REFUSED;
   const row = await liveKey(ctx, text(req, 'key'));
   if (row === undefined) return REFUSED;
   await ctx.db.db.updateTable('overlaykeys').set({ ok_ret: retText }).where('ok_key', '=', row.ok_key).execute();

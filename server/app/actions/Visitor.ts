@@ -4,6 +4,7 @@ import { randomBytes } from 'node:crypto';
 import { mkdir, rename, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { sql } from 'kysely';
+import { hasRecordForm } from '@protocol/typedValues';
 import { text, type ActionContext, type ActionTable, type Reply, type RequestObject } from './ActionTypes';
 import { KEY_LENGTH } from '../db/TableDef';
 import { dateText } from '../db/dateText';
@@ -52,8 +53,7 @@ function valuesText(req: RequestObject): string | undefined {
     return undefined;
   }
   if (!Array.isArray(parsed) || !withinDepth(parsed)) return undefined;
-  const typed = parsed.every((item) => typeof item === 'object' && item !== null && typeof (item as { n?: unknown }).n === 'string'
-    && ['S', 'F', 'I', 'B'].includes(String((item as { t?: unknown }).t)));
+  const typed = parsed.every(hasRecordForm);
   return typed ? textValue : undefined;
 }
 
