@@ -114,7 +114,7 @@ describe('MovieInfo over a local HTTP server', () => {
     expect([...digits.assets.get('4')!.file!.values()]).toEqual(Array(5).fill('b1.png'));
     expect(info.collections.get('shapes')!.ok).toBe(true);
     expect([...info.scene.keyframes[0]!.keys()]).toEqual(['10', '2']);
-    expect(parser.calls).toEqual(['clearStringFile', 'loadStringsJson']);
+    expect(parser.calls).toEqual(['stopTimers', 'clearStringFile', 'loadStringsJson']);
     expect(events).toEqual(['stageClear', 'showLoading']);
     expect(server.requested.filter((p) => p.includes('/collection/'))).toHaveLength(2);
   });
@@ -230,8 +230,11 @@ describe('MovieInfo over a local HTTP server', () => {
   ])('refuses the movie %s with a clear reason and keeps the previous one loaded', async (ref, reason) => {
     await loadDemo();
     const scene = info.scene.toJson();
+    parser.calls.length = 0;
     info.loadMovie(ref);
     expect(await movies.next()).toBe(false);
+    // The movie that plays keeps its timers.
+    expect(parser.calls).toEqual([]);
     expect(info.error).toContain(reason);
     expect([info.mvId, info.scId, info.data.title, GlobalPlayer.path]).toEqual(['demo', SCENE1, 'Demo movie', base + 'movie/demo.movie/']);
     expect(info.scene.toJson()).toBe(scene);

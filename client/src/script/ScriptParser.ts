@@ -315,7 +315,10 @@ export class ScriptParser implements ParserPort, TimerOwner {
     return true;
   }
 
-  /** Stops every timer; the stage calls it when another movie starts loading, so no timer outlives its movie. */
+  /**
+   * Stops every timer. The movie loader calls it once another movie is accepted (a refused one leaves the
+   * playing movie and its timers alone), so no timer outlives its movie.
+   */
   stopTimers(): void {
     for (const timer of this._timers.values()) timer.clear();
     this._timers.clear();
