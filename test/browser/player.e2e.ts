@@ -95,8 +95,12 @@ test('the build information is served and answers "$_VERSION" in the player and 
   expect(build.languages.default).toBe('English');
   for (const mode of ['player', 'editor']) {
     await openPlayer(page, `?mv=stage&mode=${mode}`);
-    // The page's element of that id is a window member too: wait for the entry's own object.
-    await page.waitForFunction(() => typeof (window as unknown as { zempola?: { parseString?: unknown } }).zempola?.parseString === 'function');
+    // The page's element of that id is a window member too: wait for the entry's own object and its
+    // interpreter, which comes with the configuration.
+    await page.waitForFunction(() => {
+      const hook = (window as unknown as { zempola?: { parseString?(t: string): string | undefined } }).zempola;
+      return typeof hook?.parseString === 'function' && hook.parseString('$_RUNTIME') !== undefined;
+    });
     expect(await hook(page, (h) => h.parseString('$_VERSION')), mode).toBe(pkg.version);
   }
 });
