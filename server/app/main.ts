@@ -9,19 +9,21 @@ import { randomBytes } from 'node:crypto';
 import { resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { loadOrCreateConfig, type ServerConfigData } from './config/ServerConfig';
-import { isLoopback, isLoopbackHost } from './actions/SystemCore';
-import { dispatch } from './dispatch';
+import { isLoopback, isLoopbackHost } from './net/loopback';
+import { DEFAULT_ACTIONS } from './actions/index';
+import type { ActionRegistry } from './core/ActionRegistry';
+import { dispatch } from './core/dispatch';
 import { DOWNLOADS } from './download/DownloadKinds';
-import { QrCodeDownload } from './actions/QrCodeDownload';
-import { fieldText } from './FormFields';
-import { PIECE_SIZE, receivePiece } from './Uploads';
+import { QrCodeDownload } from './download/QrCodeDownload';
+import { fieldText } from './core/FormFields';
+import { PIECE_SIZE, receivePiece } from './core/Uploads';
 import { isServablePath } from './files/SafePath';
-import { parseForm } from './FormFields';
-import { Installation } from './Installation';
+import { parseForm } from './core/FormFields';
+import { Installation } from './core/Installation';
 import type { SmtpOptions } from './mail/SmtpClient';
 import { DEFAULT_RATE_LIMITS, type RateLimitRules } from './security/RateLimiter';
 import { allowedOrigin } from './security/Cors';
-import { defaultPaths, type ServerPaths } from './ServerPaths';
+import { defaultPaths, type ServerPaths } from './core/ServerPaths';
 import { Users } from './users/Users';
 
 const MULTIPART = /multipart/i;
@@ -42,6 +44,8 @@ export interface ServerOptions {
   smtp?: SmtpOptions;
   logger?: boolean;
   now?: () => Date;
+  /** The actions to answer; every served one unless a test gives a table of its own. */
+  actions?: ActionRegistry;
 }
 
 export interface RunningServer {
@@ -58,7 +62,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const config = loadOrCreateConfig(paths.configFile, options.initialConfig);
   const app = Fastify({ logger: options.logger ?? false, bodyLimit: 64 * 1024 * 1024, trustProxy: false });
   const installation = new Installation(config, paths, { ...DEFAULT_RATE_LIMITS, ...options.limits },
-    options.smtp ?? {}, app.log, options.now ?? (() => new Date()));
+    options.smtp ?? {}, app.log, options.now ?? (() => new Date()), options.actions ?? DEFAULT_ACTIONS);
 
   // The first administrator is made as soon as the database can be reached, at start or later.
   installation.onOpen(async (db) => {

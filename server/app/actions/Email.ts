@@ -1,7 +1,7 @@
 // The Email group: the installation's mail settings, saved with a mailed validation code.
 import { E } from '@protocol/errors';
 import { randString } from '../security/randString';
-import { text, type ActionTable } from './ActionTypes';
+import { text, type ActionTable } from '../core/ActionTypes';
 
 function escapeHtml(value: string): string {
   return value.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);

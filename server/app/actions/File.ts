@@ -2,8 +2,8 @@
 import { randomBytes } from 'node:crypto';
 import { copyFile, mkdir, rename, rm, stat } from 'node:fs/promises';
 import { join } from 'node:path';
-import { text, type ActionContext, type ActionTable, type Reply, type RequestObject, type UploadedFile } from './ActionTypes';
-import { mayActOnMovie } from './MovieAccess';
+import { text, type ActionContext, type ActionTable, type Reply, type RequestObject, type UploadedFile } from '../core/ActionTypes';
+import { mayActOnMovie } from '../core/MovieAccess';
 import { FontCss } from '../fonts/FontCss';
 import { FontIndex } from '../fonts/FontIndex';
 

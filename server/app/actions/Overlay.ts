@@ -3,7 +3,7 @@
 // "Overlay/LoadKey" too, adding `ret` (its typed answer object) and `secret` (the overlay secret): the
 // protocol's action list stays as the players and editors know it.
 import { randomBytes, timingSafeEqual } from 'node:crypto';
-import { text, type ActionContext, type ActionTable, type Reply, type RequestObject } from './ActionTypes';
+import { text, type ActionContext, type ActionTable, type Reply, type RequestObject } from '../core/ActionTypes';
 import type { RateRule } from '../security/RateLimiter';
 import { ServerPlugins } from '../plugins/ServerPlugins';
 import { OVERLAY_SECRET, PluginSettings } from '../visitors/PluginSettings';

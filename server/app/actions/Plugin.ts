@@ -1,6 +1,6 @@
 // Installation-wide plug-in settings: every player's plug-ins fetch theirs at start; administrators write them.
-import { text, type ActionContext, type ActionTable, type Reply, type RequestObject } from './ActionTypes';
-import { withinDepth } from '../JsonDepth';
+import { text, type ActionContext, type ActionTable, type Reply, type RequestObject } from '../core/ActionTypes';
+import { withinDepth } from '../core/JsonDepth';
 import { OVERLAY_SECRET, PluginSettings } from '../visitors/PluginSettings';
 
 const REFUSED: Reply = { e: 1 };

@@ -1,7 +1,7 @@
 // Outside addresses fetched on a movie's behalf. Only while the server-call plug-in is active, and only
 // to public addresses: the fetcher refuses loopback, private, link-local and metadata peers after
 // resolving each name and on every redirect, and caps the answer's size and time.
-import { text, type ActionContext, type ActionTable, type Reply, type RequestObject } from './ActionTypes';
+import { text, type ActionContext, type ActionTable, type Reply, type RequestObject } from '../core/ActionTypes';
 import { AddressGuard } from '../net/AddressGuard';
 import { OutboundRequest } from '../net/OutboundRequest';
 import { ServerPlugins } from '../plugins/ServerPlugins';

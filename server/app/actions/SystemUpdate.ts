@@ -1,6 +1,6 @@
 // "System/Update": unpacks the waiting update package over the installation's data folders.
 import { rm, stat } from 'node:fs/promises';
-import type { ActionContext, ActionTable, Reply } from './ActionTypes';
+import type { ActionContext, ActionTable, Reply } from '../core/ActionTypes';
 import { UpdateLocation } from '../update/UpdateLocation';
 import { UpdatePackage } from '../update/UpdatePackage';
 

@@ -1,6 +1,6 @@
 // Visitor login: a code mailed to the visitor, the code exchanged for a key, and the automatic login.
 import { E } from '@protocol/errors';
-import { text, type ActionContext, type ActionTable, type Reply } from './ActionTypes';
+import { text, type ActionContext, type ActionTable, type Reply } from '../core/ActionTypes';
 import type { RateRule } from '../security/RateLimiter';
 import { DateFormat } from '../visitors/DateFormat';
 import { VisitorCode } from '../visitors/VisitorCode';

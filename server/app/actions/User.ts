@@ -1,7 +1,7 @@
 // The User group: list, create and remove editor users and set passwords.
 import { CreateUserCode, E, UserChangeCode } from '@protocol/errors';
 import { Users } from '../users/Users';
-import { text, whole, type ActionTable } from './ActionTypes';
+import { text, whole, type ActionTable } from '../core/ActionTypes';
 
 export const User: ActionTable = {
   List: {

@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { copyFile, mkdir, rename, rm } from 'node:fs/promises';
 import { dirname } from 'node:path';
-import type { ActionContext, Reply } from '../actions/ActionTypes';
+import type { ActionContext, Reply } from '../core/ActionTypes';
 import { UpdateLocation } from './UpdateLocation';
 
 /**

@@ -2,13 +2,14 @@
 // connection (opened again when it was lost or never came up), limits and mail options.
 import type { FastifyBaseLogger } from 'fastify';
 import { join } from 'node:path';
-import type { ServerConfigData } from './config/ServerConfig';
-import { Database, type DatabaseTarget } from './db/Database';
-import { isConnectionLost } from './db/connectionLost';
-import { readWpConfig } from './db/wordpress/WpConfig';
-import type { SmtpOptions } from './mail/SmtpClient';
-import type { RateLimitRules } from './security/RateLimiter';
-import { SecretCipher } from './security/SecretCipher';
+import type { ActionRegistry } from './ActionRegistry';
+import type { ServerConfigData } from '../config/ServerConfig';
+import { Database, type DatabaseTarget } from '../db/Database';
+import { isConnectionLost } from '../db/connectionLost';
+import { readWpConfig } from '../db/wordpress/WpConfig';
+import type { SmtpOptions } from '../mail/SmtpClient';
+import type { RateLimitRules } from '../security/RateLimiter';
+import { SecretCipher } from '../security/SecretCipher';
 import { ServerLanguage } from './ServerLanguage';
 import type { ServerPaths } from './ServerPaths';
 import { SharedCache } from './SharedCache';
@@ -50,6 +51,8 @@ export class Installation {
     readonly smtp: SmtpOptions,
     readonly log: FastifyBaseLogger,
     readonly now: () => Date,
+    /** The actions this service answers. */
+    readonly actions: ActionRegistry,
   ) {
     this.cipher = new SecretCipher(config.encKey, config.encVec);
     this.lang = new ServerLanguage(paths.languageDir);
