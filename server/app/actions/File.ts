@@ -45,9 +45,7 @@ async function extFont(req: RequestObject, ctx: ActionContext): Promise<Reply> {
   if (movie === '') {
     if (ctx.identity.level !== 0) return REFUSED;
     if (!(await place(upload, join(ctx.paths.publicDir, 'font'), fname))) return REFUSED;
-    const insert = ctx.db.db.insertInto('fonts').values({ fn_name: name, fn_file: fname });
-    if (ctx.db.dialect === 'sqlite') await insert.onConflict((oc) => oc.column('fn_name').doUpdateSet({ fn_file: fname })).execute();
-    else await insert.onDuplicateKeyUpdate({ fn_file: fname }).execute();
+    await ctx.db.upsert('fonts', { fn_name: name, fn_file: fname }, ['fn_name'], { fn_file: fname });
     ctx.shared.invalidate('fonts');
     return { e: 0, name, fname };
   }

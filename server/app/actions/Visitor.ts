@@ -66,13 +66,7 @@ async function signer(ctx: ActionContext): Promise<string | undefined> {
 
 async function upsertData(ctx: ActionContext, visitor: string, movie: string, name: string, values: string): Promise<void> {
   const row = { vd_visitor: visitor, vd_movie: movie, vd_name: name, vd_values: values, vd_updated: dateText(ctx.now()) };
-  const insert = ctx.db.db.insertInto('visitordata').values(row);
-  if (ctx.db.dialect === 'sqlite') {
-    await insert.onConflict((oc) => oc.columns(['vd_visitor', 'vd_movie', 'vd_name'])
-      .doUpdateSet({ vd_values: values, vd_updated: row.vd_updated })).execute();
-  } else {
-    await insert.onDuplicateKeyUpdate({ vd_values: values, vd_updated: row.vd_updated }).execute();
-  }
+  await ctx.db.upsert('visitordata', row, ['vd_visitor', 'vd_movie', 'vd_name'], { vd_values: values, vd_updated: row.vd_updated });
 }
 
 // ---- player requests ----
