@@ -1,5 +1,5 @@
 // "System/GetConfig", "System/Login" and "System/LoginRecover".
-import { E, LoginCode } from '@protocol/errors';
+import { E, LoginCode, RefusedCode } from '@protocol/errors';
 import { isLoopback } from '../net/loopback';
 import { SINGLE, Users } from '../users/Users';
 import { text, type ActionContext, type ActionTable } from '../core/ActionTypes';
@@ -72,7 +72,7 @@ export const SystemCore: ActionTable = {
         return { e: E.RATE_LIMITED };
       }
       const sent = await new Users(ctx.db, ctx.now).recoverUser(email, ctx.mailer);
-      return { e: sent ? E.OK : 1 };
+      return { e: sent ? E.OK : RefusedCode.REFUSED };
     },
   },
 };

@@ -3,7 +3,7 @@
 // with codes; anything they throw is logged here and answered with the generic failure code.
 import { hash, timingSafeEqual } from 'node:crypto';
 import { ACTIONS, levelAllows, splitAction } from '@protocol/actions';
-import { E } from '@protocol/errors';
+import { E, RefusedCode } from '@protocol/errors';
 import type { ActionContext, ActionHandler, Identity, Reply, RequestObject } from './ActionTypes';
 import { withinDepth } from './JsonDepth';
 import type { Database } from '../db/Database';
@@ -105,7 +105,7 @@ export async function verifyRequest(inst: Installation, fields: Map<string, Buff
   if (!info) return { e: E.UNAVAILABLE };
   const handler = inst.actions.find(action);
   // The level bound holds even for actions this installation does not serve yet.
-  if (!levelAllows(info.level, identity.kind, identity.level)) return { e: handler?.refuse ?? 1 };
+  if (!levelAllows(info.level, identity.kind, identity.level)) return { e: handler?.refuse ?? RefusedCode.REFUSED };
   if (!handler) return { e: E.UNAVAILABLE };
   return { action, identity, req: req as RequestObject, handler, db };
 }
