@@ -1,8 +1,8 @@
 import { sql } from 'kysely';
-import { mkdtempSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import { Database, type DatabaseTarget } from './Database';
 
 describe('the config table and the layout version', () => {
@@ -49,7 +49,9 @@ describe('the config table and the layout version', () => {
 });
 
 const MYSQL_URL = process.env.ZP_TEST_MYSQL ?? '';
-const SQLITE_FILE = join(mkdtempSync(join(tmpdir(), 'zp-seam-')), 'seam.sqlite');
+const SQLITE_DIR = mkdtempSync(join(tmpdir(), 'zp-seam-'));
+const SQLITE_FILE = join(SQLITE_DIR, 'seam.sqlite');
+afterAll(() => rmSync(SQLITE_DIR, { recursive: true, force: true }));
 
 function target(kind: 'sqlite' | 'mysql', prefix: string): DatabaseTarget {
   if (kind === 'sqlite') return { kind, file: SQLITE_FILE, prefix };
