@@ -4,28 +4,27 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { E } from '@protocol/errors';
 import { sign } from '@protocol/sign';
-import { GROUPS } from '../../server/app/actions/index';
-import { PIECE_SIZE } from '../../server/app/Uploads';
+import { DEFAULT_ACTIONS } from '../../server/app/actions/index';
+import { ActionRegistry } from '../../server/app/core/ActionRegistry';
+import { PIECE_SIZE } from '../../server/app/core/Uploads';
 import { ADMIN, startTestService, type Reply, type TestService } from './harness';
 
 describe('uploads in pieces', () => {
   let svc: TestService;
   let key = '';
   const received: Array<{ bytes: Buffer; name: unknown }> = [];
-  const original = GROUPS.Media;
 
   beforeAll(async () => {
     // A receiving action that keeps what arrives, in place of the real media handler.
-    GROUPS.Media = { ...original, ExtUpload: { async handle(req, ctx) {
+    const groups = DEFAULT_ACTIONS.table;
+    const actions = new ActionRegistry({ ...groups, Media: { ...groups.Media, ExtUpload: { async handle(req, ctx) {
       received.push({ bytes: readFileSync(ctx.upload!.path), name: req.fname });
       return { e: 0, file: String(req.fname) };
-    } } };
-    svc = await startTestService('sqlite');
+    } } } });
+    svc = await startTestService('sqlite', { actions });
     key = await svc.login(ADMIN.email, ADMIN.password);
   });
   afterAll(async () => {
-    if (original) GROUPS.Media = original;
-    else delete GROUPS.Media;
     await svc?.close();
   });
 

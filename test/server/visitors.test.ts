@@ -9,7 +9,7 @@ import { E } from '@protocol/errors';
 import { sign } from '@protocol/sign';
 import { Database } from '../../server/app/db/Database';
 import { step1 } from '../../server/app/db/steps/step1';
-import { serverCompact } from '../../server/app/ServerCompact';
+import { serverCompact } from '../../server/app/core/ServerCompact';
 import { VisitorCode } from '../../server/app/visitors/VisitorCode';
 import { ADMIN, available, BACKENDS, startTestService, type Reply, type TestService } from './harness';
 import { codeOf, filled, rawDb, startMailPeer, useMailPeer, type MailPeer } from './visitorSupport';

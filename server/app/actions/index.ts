@@ -1,5 +1,5 @@
 // The handler tables by group. A group may be built from several files; each adds its verbs here.
-import type { ActionTable } from './ActionTypes';
+import { ActionRegistry, type ActionGroups } from '../core/ActionRegistry';
 import { Email } from './Email';
 import { File } from './File';
 import { Overlay } from './Overlay';
@@ -11,7 +11,7 @@ import { SystemVisitor } from './SystemVisitor';
 import { User } from './User';
 import { Visitor } from './Visitor';
 
-export const GROUPS: Record<string, ActionTable> = {
+const GROUPS: ActionGroups = {
   System: { ...SystemCore, ...SystemVisitor, ...SystemUpdate },
   User,
   Email,
@@ -21,3 +21,6 @@ export const GROUPS: Record<string, ActionTable> = {
   ServerCall,
   File,
 };
+
+/** The actions a service answers unless it is given another table. */
+export const DEFAULT_ACTIONS = new ActionRegistry(GROUPS);

@@ -1,0 +1,32 @@
+// The download page: files of a known kind as attachments, and the QR code pictures.
+import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
+import { createReadStream, existsSync, statSync } from 'node:fs';
+import type { ServerPaths } from '../core/ServerPaths';
+import { DOWNLOADS } from '../download/DownloadKinds';
+import { QrCodeDownload } from '../download/QrCodeDownload';
+import { privatePage } from './hooks/headerHooks';
+
+export interface DownloadOptions {
+  paths: ServerPaths;
+}
+
+export const downloadPlugin: FastifyPluginAsync<DownloadOptions> = async (downloads, { paths }) => {
+  downloads.addHook('preHandler', privatePage);
+  const download = async (request: FastifyRequest, reply: FastifyReply) => {
+    const query = Object.fromEntries(Object.entries(request.query as Record<string, unknown>)
+      .map(([k, v]) => [k, typeof v === 'string' ? v : ''])) as Record<string, string>;
+    if (query.a === 'download' && query.file === 'qrcode') return QrCodeDownload.send(query, reply);
+    const kind = query.a === 'download' && query.file !== undefined && Object.hasOwn(DOWNLOADS, query.file)
+      ? DOWNLOADS[query.file] : undefined;
+    const target = kind?.(query, paths) ?? null;
+    if (!target || !existsSync(target.path) || !statSync(target.path).isFile()) {
+      return reply.code(404).type('text/html; charset=utf-8')
+        .send('<!doctype html><meta charset="utf-8"><title>Not found</title><p>The file is not available.</p>');
+    }
+    return reply.type('application/octet-stream')
+      .header('Content-Disposition', `attachment; filename="${target.name.replace(/["\\\r\n]/g, '_')}"`)
+      .send(createReadStream(target.path));
+  };
+  downloads.get('/download', download);
+  downloads.get('/download/', download);
+};
