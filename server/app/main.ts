@@ -11,6 +11,8 @@ import { pathToFileURL } from 'node:url';
 import { loadOrCreateConfig, type ServerConfigData } from './config/ServerConfig';
 import { isLoopback, isLoopbackHost } from './actions/SystemCore';
 import { dispatch } from './dispatch';
+import { exportDownloadAllowed } from './exchange/SignedDownload';
+import { remoteReportRoute } from './remote/RemoteReportRoute';
 import { DOWNLOADS } from './download/DownloadKinds';
 import { QrCodeDownload } from './actions/QrCodeDownload';
 import { fieldText } from './FormFields';
@@ -170,6 +172,8 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     }
   });
 
+  await app.register(remoteReportRoute(installation));
+
   // Readiness check of the desktop launcher.
   app.get('/ws/launcher.php', async (request, reply) => {
     const pg = (request.query as Record<string, unknown>).pg;
@@ -182,6 +186,10 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       .map(([k, v]) => [k, typeof v === 'string' ? v : ''])) as Record<string, string>;
     reply.header('Cache-Control', 'no-store').header('Referrer-Policy', 'no-referrer');
     if (query.a === 'download' && query.file === 'qrcode') return QrCodeDownload.send(query, reply);
+    if (query.file === 'export' && !await exportDownloadAllowed(installation, query)) {
+      return reply.code(403).type('text/html; charset=utf-8')
+        .send('<!doctype html><meta charset="utf-8"><title>Refused</title><p>This download needs a fresh signed link.</p>');
+    }
     const kind = query.a === 'download' && query.file !== undefined && Object.hasOwn(DOWNLOADS, query.file)
       ? DOWNLOADS[query.file] : undefined;
     const target = kind?.(query, paths) ?? null;

@@ -1,5 +1,8 @@
 // The handler tables by group. A group may be built from several files; each adds its verbs here.
 import type { ActionTable } from './ActionTypes';
+import { ExchangeActions } from '../exchange/ExchangeActions';
+import { ExchangeUploads } from '../exchange/ExchangeUploads';
+import { RemotePlayerActions } from '../remote/RemotePlayerActions';
 import { Email } from './Email';
 import { File } from './File';
 import { Overlay } from './Overlay';
@@ -20,4 +23,6 @@ export const GROUPS: Record<string, ActionTable> = {
   Overlay,
   ServerCall,
   File,
+  Movie: { ...ExchangeActions, ...RemotePlayerActions },
+  Media: { ...ExchangeUploads },
 };
