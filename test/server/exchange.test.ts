@@ -9,10 +9,10 @@ import { exchangeDb } from '../../server/app/exchange/MovieRowTables';
 import { serverCompact } from '../../server/app/ServerCompact';
 import { PublishedScene } from '../../server/app/visitors/PublishedScene';
 import { makeZip, readZip, uploadPieces } from './exchangeZip';
-import { ADMIN, available, startTestService, type Backend, type TestService } from './harness';
+import { ADMIN, available, BACKENDS, startTestService, type TestService } from './harness';
 import { movieJson, writeMovie } from './movieFolder';
 
-const backends: Backend[] = (['sqlite', 'mysql'] as Backend[]).filter(available);
+const backends = BACKENDS.filter(available);
 
 function filesBelow(folder: string, base = ''): Record<string, string> {
   const out: Record<string, string> = {};

@@ -3,10 +3,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ACTIONS } from '@protocol/actions';
 import { RemotePlayerCode } from '@protocol/errors';
-import { ADMIN, available, startTestService, type Backend, type Reply, type TestService } from './harness';
+import { ADMIN, available, BACKENDS, startTestService, type Reply, type TestService } from './harness';
 import { writeMovie } from './movieFolder';
 
-const backends: Backend[] = (['sqlite', 'mysql'] as Backend[]).filter(available);
+const backends = BACKENDS.filter(available);
 const VERBS = ['LumifestList', 'SetLumifest', 'LumifestInst', 'LumifestConf', 'LumifestRemove', 'LumifestUpload'];
 
 describe.each(backends)('remote players (%s)', (backend) => {

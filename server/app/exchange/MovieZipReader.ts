@@ -3,10 +3,11 @@
 // unpacking, the bytes really written are counted too, so a zip that lies about its sizes stops at the cap.
 import { createWriteStream } from 'node:fs';
 import { mkdir } from 'node:fs/promises';
-import { dirname, join } from 'node:path';
+import { dirname } from 'node:path';
 import { Transform, type TransformCallback } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import yauzl, { type Entry, type ZipFile } from 'yauzl';
+import { inside } from '../files/SafePath';
 import { checkMovieZipEntry } from './MovieZipEntry';
 
 export interface MovieZipLimits {
@@ -90,7 +91,9 @@ export class MovieZipReader {
     try {
       for (let i = 0; i < this.files.length; i++) {
         const entry = this.files[i]!;
-        const target = join(folder, ...this.names[i]!.split('/'));
+        // The names passed the entry rules already; the resolved path is checked once more all the same.
+        const target = inside(folder, this.names[i]!);
+        if (target === null) throw new MovieZipRefused(`${this.names[i]!} leaves the folder`);
         await mkdir(dirname(target), { recursive: true, mode: 0o755 });
         const source = await new Promise<NodeJS.ReadableStream>((resolve, reject) => {
           this.zip.openReadStream(entry, (err, stream) => (err || !stream ? reject(err ?? new Error('no stream')) : resolve(stream)));
