@@ -46,6 +46,9 @@ export const MovieUploadCode = { OK: 0, NOT_ALLOWED: 1, BAD_ID: 2, NOT_STORED: 3
 /** The remote-player requests ("Movie/Lumifest..." and "Movie/SetLumifest"). */
 export const RemotePlayerCode = { OK: 0, NOT_ALLOWED: 1, NO_INSTANCE: 2, BAD_KEY: 3, BAD_CONFIG: 4, NO_MOVIE: 5, BAD_SETTING: 6 } as const;
 
+/** What a remote player's own report ("ws/lumifest") answers. */
+export const RemoteReportCode = { OK: 0, WRONG_KEY: 1, BAD_NAME: 2 } as const;
+
 /** Whether a reply object reports success. A reply without a numeric `e` is a failure for every caller. */
 export function isSuccess(reply: unknown): boolean {
   return typeof reply === 'object' && reply !== null && (reply as { e?: unknown }).e === E.OK;

@@ -1,6 +1,7 @@
 // Writes the zip of a folder: one entry per file, named by its path relative to the folder with "/"
 // between folders, no entries for folders. The zip is written under a temporary name and renamed into
 // place, so a download never sees half of it.
+import { randomBytes } from 'node:crypto';
 import { createWriteStream } from 'node:fs';
 import { rename, rm } from 'node:fs/promises';
 import { relative, sep } from 'node:path';
@@ -13,7 +14,7 @@ const STORED = /\.(png|jpe?g|gif|webp|mp3|m4a|ogg|mp4|webm|zip|woff2?)$/i;
 export async function writeFolderZip(folder: string, target: string, progress?: (done: number, total: number) => void): Promise<number> {
   const files = listDirFiles(folder).sort();
   const zip = new yazl.ZipFile();
-  const temp = `${target}.${process.pid}.part`;
+  const temp = `${target}.${randomBytes(6).toString('hex')}.part`;
   const done = new Promise<void>((resolve, reject) => {
     const out = createWriteStream(temp, { mode: 0o600 });
     out.on('close', resolve);

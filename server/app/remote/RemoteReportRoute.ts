@@ -3,14 +3,13 @@
 // (`access`). The answer gives the instance what it may play: its movies (each a folder under movie/)
 // and the configuration an administrator set, or `e` 1 for a wrong key, 2 for an unusable name.
 import type { FastifyInstance } from 'fastify';
-import { E } from '@protocol/errors';
+import { E, RemoteReportCode } from '@protocol/errors';
 import { fieldText, parseForm } from '../FormFields';
 import type { Installation } from '../Installation';
 import { RateLimiter } from '../security/RateLimiter';
 import { RemotePlayers } from './RemotePlayers';
 
 export const REMOTE_REPORT_URL = '/ws/lumifest';
-export const RemoteReportCode = { OK: 0, WRONG_KEY: 1, BAD_NAME: 2 } as const;
 const WRONG_KEYS = { max: 20, windowSeconds: 900 };
 const NAME = /^[\p{L}\p{N} ._-]{1,128}$/u;
 
