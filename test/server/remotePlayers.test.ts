@@ -2,7 +2,7 @@
 // administrator (only) lists, inspects, configures them and makes movies available to them.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ACTIONS } from '@protocol/actions';
-import { RemotePlayerCode } from '@protocol/errors';
+import { RemotePlayerCode, RemoteReportCode } from '@protocol/errors';
 import { ADMIN, available, BACKENDS, startTestService, type Reply, type TestService } from './harness';
 import { writeMovie } from './movieFolder';
 
@@ -44,7 +44,7 @@ describe.each(backends)('remote players (%s)', (backend) => {
       expect((await svc.post(`Movie/${verb}`, {}, 'system', '')).e, verb).not.toBe(0);
     }
     // Nothing the refused requests asked for happened.
-    expect(await report({ key: 'secret-key', name: 'kiosk-x', type: 'desktop' })).toEqual({ e: 1 });
+    expect(await report({ key: 'secret-key', name: 'kiosk-x', type: 'desktop' })).toEqual({ e: RemoteReportCode.WRONG_KEY });
   });
 
   it('keeps the access key as a write-only secret that instances must present', async () => {
@@ -53,9 +53,9 @@ describe.each(backends)('remote players (%s)', (backend) => {
     expect(await admin('SetLumifest', { stType: 'accesskey', accesskey: 'abcdefg' })).toEqual({ e: 0 });
     // The empty text leaves the key as it is.
     expect(await admin('SetLumifest', { stType: 'accesskey', accesskey: '' })).toEqual({ e: 0 });
-    expect(await report({ key: 'abcdefgh', name: 'kiosk-1', type: 'raspberrypi' })).toEqual({ e: 1 });
-    expect(await report({ key: 'abcdefg', name: '../kiosk', type: 'raspberrypi' })).toEqual({ e: 2 });
-    expect(await report({ key: 'abcdefg', name: 'kiosk-1', type: 'raspberrypi', access: 'boot' })).toEqual({ e: 0, movies: [], config: {} });
+    expect(await report({ key: 'abcdefgh', name: 'kiosk-1', type: 'raspberrypi' })).toEqual({ e: RemoteReportCode.WRONG_KEY });
+    expect(await report({ key: 'abcdefg', name: '../kiosk', type: 'raspberrypi' })).toEqual({ e: RemoteReportCode.BAD_NAME });
+    expect(await report({ key: 'abcdefg', name: 'kiosk-1', type: 'raspberrypi', access: 'boot' })).toEqual({ e: RemoteReportCode.OK, movies: [], config: {} });
     expect(await report({ key: 'abcdefg', name: 'kiosk-2', type: 'toaster' })).toMatchObject({ e: 0 });
     const stored = await (await svc.server.installation.db())!.getConfig('lumifestKey');
     expect(stored).not.toContain('abcdefg');
