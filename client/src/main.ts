@@ -217,6 +217,7 @@ export class Main {
     (window as unknown as { zempola?: unknown }).zempola = {
       player,
       parseInt: (text: string) => GlobalPlayer.parser?.parseInt(text),
+      parseString: (text: string) => GlobalPlayer.parser?.parseString(text),
       state: () => ({ multiply: GlobalPlayer.multiply, orientation: GlobalPlayer.orientation, contentWidth: GlobalPlayer.contentWidth, contentHeight: GlobalPlayer.contentHeight, currentKf: area()?.currentKf ?? -1 }),
       stage: stageView,
       /** Instances still waiting for the one report of their media. */

@@ -149,6 +149,7 @@ export class MovieInfo {
     this.pending = 0;
     this.data.clear();
     this.scene.clear();
+    GlobalPlayer.parser?.stopTimers?.();
     GlobalPlayer.parser?.clearStringFile();
     GlobalPlayer.area?.clear();
     this.cache.clear();

@@ -4,7 +4,7 @@ import type { StagePort } from '../ports/StagePort';
 import type { WebservicePort } from '../ports/WebservicePort';
 import type { Clock, TimerHandle } from '../ports/Clock';
 import { DataLoader } from '../data/DataLoader';
-import { GlobalPlayer, type HostCallback, type PlayerMode } from '../data/GlobalPlayer';
+import { accessKeyTextOf, DEFAULT_ACCESS_KEY_TEXT, GlobalPlayer, type HostCallback, type PlayerMode } from '../data/GlobalPlayer';
 import { Language } from '../data/Language';
 import { MovieInfo } from '../data/MovieInfo';
 import { BuildInfo } from '../data/BuildInfo';
@@ -87,7 +87,8 @@ export class Player {
     this.deps = deps;
     GlobalPlayer.session = GlobalPlayer.newSession();
     this.setMode(mode);
-    GlobalPlayer.build = new BuildInfo(GlobalPlayer.mode === 'player' && path !== null);
+    // Read in the editor's embedded player as well, so that "$_VERSION" answers the same on both.
+    GlobalPlayer.build = new BuildInfo(path !== null);
     GlobalPlayer.nocache = nocache;
     GlobalPlayer.callback = callback;
     if (path !== null) {
@@ -191,6 +192,7 @@ export class Player {
       GlobalPlayer.share = 'never';
       GlobalPlayer.fps = 'free';
       GlobalPlayer.secret = new Uint8Array(0);
+      GlobalPlayer.accessKeyText = DEFAULT_ACCESS_KEY_TEXT;
       const ws = page.ws ?? '';
       GlobalPlayer.server = ws !== '';
       GlobalPlayer.ws = this.deps.createWebservice(ws !== '' ? ws : './ws/');
@@ -225,6 +227,7 @@ export class Player {
     GlobalPlayer.share = String(get('share') ?? 'never');
     GlobalPlayer.fps = String(get('fps') ?? 'free');
     GlobalPlayer.secret = hexBytes(String(get('secret') ?? ''));
+    GlobalPlayer.accessKeyText = accessKeyTextOf(get('accesskeytext'));
     GlobalPlayer.ws = this.deps.createWebservice(String(get('ws') ?? ''));
     this.buildLoaderAndParser();
     if (page.moviePath !== '') GlobalPlayer.base = page.moviePath;

@@ -12,18 +12,15 @@ import { ScriptAction, type ActionHandler, type BranchKey, type VerbTable } from
 import type { MovieFacts, ScriptEnvironment } from './ScriptEnvironment';
 import { arrayVerbs } from './actions/array';
 import { boolVerbs } from './actions/bool';
+import { isTypedKind, type ValueRecord } from '@protocol/typedValues';
 import { floatVerbs } from './actions/float';
 import { intVerbs } from './actions/int';
 import { replaceVerbs } from './actions/replace';
 import { stringVerbs } from './actions/string';
 import { timerVerbs } from './actions/timer';
 
-/** A saved variable: name, kind letter and value of that kind. */
-export interface ValueRecord {
-  n: string;
-  t: 'S' | 'F' | 'I' | 'B';
-  v: string | number | boolean;
-}
+/** A saved variable: name, kind letter and value of that kind, as the web service keeps it. */
+export type { ValueRecord };
 
 /** The branches of one piece of work that ends later, taken when it starts. */
 export interface PendingBranches {
@@ -318,7 +315,10 @@ export class ScriptParser implements ParserPort, TimerOwner {
     return true;
   }
 
-  /** Stops every timer; the stage calls it when another movie starts loading, so no timer outlives its movie. */
+  /**
+   * Stops every timer. The movie loader calls it once another movie is accepted (a refused one leaves the
+   * playing movie and its timers alone), so no timer outlives its movie.
+   */
   stopTimers(): void {
     for (const timer of this._timers.values()) timer.clear();
     this._timers.clear();
@@ -482,8 +482,9 @@ export class ScriptParser implements ParserPort, TimerOwner {
       if (typeof record !== 'object' || record === null) continue;
       const { n, t, v } = record as { n?: unknown; t?: unknown; v?: unknown };
       if (typeof n !== 'string' || typeof t !== 'string') continue;
-      if (!(letters === 'upper' ? 'SFIB' : 'sfib').includes(t) || t.length !== 1) continue;
-      if (this.storeRecord(n, t.toUpperCase(), v)) stored++;
+      const kind = letters === 'upper' ? t : t.toUpperCase();
+      if ((letters === 'lower' && t !== t.toLowerCase()) || !isTypedKind(kind)) continue;
+      if (this.storeRecord(n, kind, v)) stored++;
     }
     return stored;
   }

@@ -2,9 +2,9 @@ import type { ScriptParser } from '../ScriptParser';
 import type { ScriptAction, VerbTable } from '../ScriptAction';
 import { setTest } from './conditions';
 
-// Keys and replacements of the string-replace table are read before that table applies, so that setting,
-// testing and removing a key always address it as the author wrote it, and an entry set earlier does not
-// rewrite the replacement of a later one (entries chain only when a text is resolved).
+// Keys of the string-replace table are read before that table applies, so that setting, testing and
+// removing a key always address it as the author wrote it. A replacement is an ordinary text parameter:
+// the entries already in the table apply to it when it is set.
 const rawKey = (parser: ScriptParser, text: string): string => parser.parseStringVar(text);
 const key = (parser: ScriptParser, action: ScriptAction): string => rawKey(parser, action.p(0));
 
@@ -14,7 +14,7 @@ const ORIGINS = new Set(['alpha', 'center', 'top', 'topkeep', 'bottom', 'bottomk
 export const replaceVerbs: VerbTable = {
   'replace.setstring': (parser, action) => {
     if (!action.has(2)) return false;
-    parser._replacestr.set(key(parser, action), rawKey(parser, action.p(1)));
+    parser._replacestr.set(key(parser, action), parser.parseString(action.p(1)));
     return true;
   },
   'replace.setfile': (parser, action) => {

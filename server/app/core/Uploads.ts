@@ -6,7 +6,7 @@
 // the caps on size and on the room of all partials keep bounded.
 import { appendFileSync, mkdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { E } from '@protocol/errors';
-import type { Reply } from './actions/ActionTypes';
+import type { Reply } from './ActionTypes';
 import { isVerified, runHandler, verifyRequest } from './dispatch';
 import { fieldText } from './FormFields';
 import type { Installation } from './Installation';
