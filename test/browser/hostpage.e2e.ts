@@ -5,6 +5,7 @@ import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 import QRCode from 'qrcode';
+import { E } from '@protocol/errors';
 import { sign } from '@protocol/sign';
 import { SCENE_EMPTY, SCENE_MAIN } from '../fixtures/player/build';
 import { E2E_PORT } from '../../playwright.config';
@@ -180,7 +181,7 @@ test.describe('uploads in pieces', () => {
     const got = await calls(page);
     expect(got.slice(1)).toEqual([['ZPU_setProgress', 1, 3, false], ['ZPU_setFailed']]);
     await expect.poll(() => replies.length).toBe(3);
-    expect(replies[1]).toEqual({ e: -8 });
+    expect(replies[1]).toEqual({ e: E.PIECE_OUT_OF_ORDER });
     expect(pieces).toEqual([{ p: '0', remove: '0' }, { p: '2', remove: '0' }, { p: null, remove: '1' }]);
     await expect.poll(() => partials()).toEqual([]);
   });
