@@ -103,18 +103,18 @@ describe('uploads in pieces', () => {
 
   it('sweeps partials of given-up uploads and refuses a new upload when the room is taken', async () => {
     mkdirSync(join(svc.dir, 'uploads'), { recursive: true });
-    const stale = join(svc.dir, 'uploads', `${'a'.repeat(64)}.3.part`);
+    const stale = join(svc.dir, 'uploads', `${'1'.repeat(16)}-${'a'.repeat(64)}.3.part`);
     writeFileSync(stale, 'old');
     const then = (Date.now() - PARTIAL_IDLE_MS - 60_000) / 1000;
     utimesSync(stale, then, then);
     // A sparse file stands for partials that fill the whole room.
-    const full = join(svc.dir, 'uploads', `${'b'.repeat(64)}.9.part`);
+    const full = join(svc.dir, 'uploads', `${'1'.repeat(16)}-${'b'.repeat(64)}.9.part`);
     writeFileSync(full, '');
     truncateSync(full, MAX_PARTIAL_BYTES);
     const r = JSON.stringify({ fname: 'room.bin' });
     const reply = await piece(r, { p: '0', t: '2', b: String(PIECE_SIZE), remove: '0' }, Buffer.alloc(PIECE_SIZE));
     expect(reply.e).toBe(E.UPLOAD_TOO_LARGE);
-    expect(partials().sort()).toEqual([`${'b'.repeat(64)}.9.part`]);
+    expect(partials().sort()).toEqual([`${'1'.repeat(16)}-${'b'.repeat(64)}.9.part`]);
     rmSync(full);
     expect(await upload(r, Buffer.alloc(PIECE_SIZE + 5, 3))).toEqual([{ e: 0 }, { e: 0, file: 'room.bin' }]);
     expect(partials()).toEqual([]);

@@ -1,5 +1,6 @@
 // The partial files of uploads in pieces, in a private folder: one file per signer, request text and
-// piece count, named by a hash so that nothing the client sends becomes a path.
+// piece count, named by hashes so that nothing the client sends becomes a path. Every name begins with
+// the signer's tag, so that one signer's partials can be found together.
 import { createHash } from 'node:crypto';
 import { readdirSync, rmSync, statSync } from 'node:fs';
 import { join } from 'node:path';
@@ -7,7 +8,7 @@ import { join } from 'node:path';
 /** A partial file that has had no piece for this long belongs to an upload that was given up. */
 export const PARTIAL_IDLE_MS = 60 * 60 * 1000;
 
-const PARTIAL = /^[0-9a-f]{64}\.\d{1,10}\.part$/;
+const PARTIAL = /^[0-9a-f]{16}-[0-9a-f]{64}\.\d{1,10}\.part$/;
 
 /** The partial files of one installation: where they live, what they hold, and the sweep of stale ones. */
 export class PartialStore {
@@ -15,7 +16,13 @@ export class PartialStore {
 
   /** The name that every partial of the signer `u` and the request text `r` begins with. */
   static requestKey(u: Buffer, r: Buffer): string {
-    return createHash('sha256').update(u).update('\0').update(r).digest('hex');
+    const request = createHash('sha256').update(u).update('\0').update(r).digest('hex');
+    return `${PartialStore.signerTag(u)}-${request}`;
+  }
+
+  /** The start of the names of every partial of the signer `u`. */
+  static signerTag(u: Buffer): string {
+    return createHash('sha256').update(u).digest('hex').slice(0, 16);
   }
 
   /** The partial file of a request sent in `t` pieces. */
