@@ -5,7 +5,6 @@ import type { HostPort } from '../ports/HostPort';
 import type { HttpTransport } from '../ports/HttpTransport';
 import type { NarrativePort } from '../ports/NarrativePort';
 import type { ParserPort } from '../ports/ParserPort';
-import type { PluginPort } from '../ports/PluginPort';
 import type { PresentationPort } from '../ports/PresentationPort';
 import type { StagePort } from '../ports/StagePort';
 import type { WebservicePort } from '../ports/WebservicePort';
@@ -13,6 +12,7 @@ import type { StyleSheet } from '../statictools/StyleSheet';
 import { StringStatic } from '../statictools/StringStatic';
 import type { MovieData } from '../def/MovieData';
 import { PlayerShared } from '../def/PlayerShared';
+import type { PluginRegistry } from '../def/PluginRegistry';
 import type { BuildInfo } from './BuildInfo';
 import { DataLoader } from './DataLoader';
 import type { Language } from './Language';
@@ -85,7 +85,7 @@ export class GlobalPlayer {
   static set contraptions(v: ContraptionsPort | null) { PlayerShared.contraptions = v; }
   static get presentation(): PresentationPort | null { return PlayerShared.presentation; }
   static set presentation(v: PresentationPort | null) { PlayerShared.presentation = v; }
-  static get plugins(): Map<string, PluginPort> { return PlayerShared.plugins; }
+  static get plugins(): PluginRegistry { return PlayerShared.plugins; }
   static get mdata(): MovieData | null { return PlayerShared.mdata; }
   static set mdata(v: MovieData | null) { PlayerShared.mdata = v; }
   static get mvActions(): Map<string, string> { return PlayerShared.mvActions; }

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { PluginPort } from '../ports/PluginPort';
 import type { PresentationPort } from '../ports/PresentationPort';
 import { FakeParser } from '../testing/FakeParser';
+import { FakePlugin } from '../testing/FakePlugin';
 import { DEFAULT_INPUTS, MovieData } from './MovieData';
 import { PlayerShared } from './PlayerShared';
 
@@ -15,11 +15,9 @@ function movie(over: Record<string, unknown> = {}): Map<string, unknown> {
   }));
 }
 
-class Plug implements PluginPort {
-  active = true;
+class Plug extends FakePlugin {
   configs: unknown[] = [];
-  constructor(readonly plname: string) {}
-  setConfig(config: unknown): void {
+  override setConfig(config: unknown): void {
     this.configs.push(config);
   }
 }
@@ -101,8 +99,8 @@ describe('MovieData', () => {
   it('switches registered plug-ins: configuration also for an inactive one, nothing for an unnamed one', () => {
     const debug = new Plug('debug');
     const other = new Plug('other');
-    PlayerShared.plugins.set('debug', debug);
-    PlayerShared.plugins.set('other', other);
+    PlayerShared.plugins.register(debug);
+    PlayerShared.plugins.register(other);
     new MovieData().load(movie({ plugins: { debug: { active: false, config: { usef8: true } }, ghost: { active: true, config: {} } } }));
     expect(debug.active).toBe(false);
     expect(debug.configs).toEqual([{ usef8: true }]);

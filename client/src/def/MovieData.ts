@@ -268,7 +268,7 @@ export class MovieData extends DefBase {
       }
     }
     for (const p of PlayerShared.plugins.values()) p.active = false;
-    for (const [name, p] of PlayerShared.plugins) {
+    for (const [name, p] of PlayerShared.plugins.entries()) {
       const setting = this.plugins.get(name);
       if (!setting) continue;
       p.active = setting.active;

@@ -5,10 +5,10 @@ import type { ContraptionsPort } from '../ports/ContraptionsPort';
 import type { PageStart } from '../ports/EditorPort';
 import type { LoadCallback } from '../ports/HttpTransport';
 import type { ParserPort } from '../ports/ParserPort';
-import type { PluginPort } from '../ports/PluginPort';
 import type { PresentationPort } from '../ports/PresentationPort';
 import { StyleSheet } from '../statictools/StyleSheet';
 import type { MovieData } from './MovieData';
+import { PluginRegistry } from './PluginRegistry';
 
 /** A single-use GET of a file through the HTTP loader, in one of its result modes. */
 export type FileRequest = (url: string, fields: Map<string, string> | null, mode: number, callback: LoadCallback) => void;
@@ -19,7 +19,7 @@ export class PlayerShared {
   static parser: ParserPort | null = null;
   static contraptions: ContraptionsPort | null = null;
   static presentation: PresentationPort | null = null;
-  static plugins = new Map<string, PluginPort>();
+  static plugins = new PluginRegistry();
   static mdata: MovieData | null = null;
   static mvActions = new Map<string, string>();
   static style = new StyleSheet();

@@ -1,4 +1,5 @@
 import { Container } from 'pixi.js';
+import type { MediaAsset } from './DisplayContext';
 
 /** A text style as the text, paragraph and HTML kinds take it. */
 export interface TextStyle {
@@ -72,6 +73,13 @@ export class BaseImage extends Container {
   /** The length in seconds. */
   getTotalTime(): number { return 1; }
   setTime(_seconds: number): void { /* nothing plays here */ }
+
+  /** Loads the file variant of an asset; the kind reads from the asset what else it needs. */
+  loadAsset(_file: string, _asset: MediaAsset): void { /* a kind of its own loads */ }
+  /** Frees what the kind holds once its owner has hidden it (a texture, a strip). */
+  letGo(): void { /* nothing held */ }
+  /** Cuts the media anew into other frames; only kinds with frames take it. */
+  updateFrames(_frames: number, _frameTime: number, _recut: (() => void) | null = null): void { /* no frames */ }
 
   /** Reports the end of load request `token` once; answers to replaced requests are dropped. */
   protected report(token: number, ok: boolean): void {

@@ -1,10 +1,17 @@
 import { Sprite, Texture } from 'pixi.js';
 import { BaseImage } from './BaseImage';
-import { DisplayContext } from './DisplayContext';
+import { DisplayContext, type MediaAsset } from './DisplayContext';
+import type { MediaKind } from './MediaKind';
 import type { Lease } from './TextureCache';
 
 /** One image file below the movie's "media/picture/". */
 export class PictureImage extends BaseImage {
+  static readonly kind: MediaKind = {
+    name: 'picture',
+    caps: { assetClock: true, namesMedia: true },
+    create: (onLoad) => new PictureImage(onLoad),
+  };
+
   private _loader = new Sprite(Texture.EMPTY);
   /** The lease on the texture on show, and on the one being fetched. */
   private _shown: Lease<Texture> | null = null;
@@ -49,6 +56,14 @@ export class PictureImage extends BaseImage {
         this.report(token, false);
       },
     );
+  }
+
+  override loadAsset(file: string, _asset: MediaAsset): void {
+    this.load(file);
+  }
+
+  override letGo(): void {
+    this.unload();
   }
 
   unload(): void {

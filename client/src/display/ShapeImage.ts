@@ -1,11 +1,18 @@
 import { Graphics } from 'pixi.js';
 import type { TimerHandle } from '../ports/Clock';
 import { BaseImage } from './BaseImage';
-import { DisplayContext } from './DisplayContext';
+import { DisplayContext, type MediaAsset } from './DisplayContext';
+import type { MediaKind } from './MediaKind';
 import { ShapeGeometry } from './ShapeGeometry';
 
 /** One of the eleven vector shapes, drawn from shape JSON; reports 100 ms after each load. */
 export class ShapeImage extends BaseImage {
+  static readonly kind: MediaKind = {
+    name: 'shape',
+    caps: { assetClock: true, namesMedia: false, cacheAsTexture: true },
+    create: (onLoad) => new ShapeImage(onLoad),
+  };
+
   private _shape = new Graphics();
   private _loadTimer: TimerHandle | undefined;
 
@@ -13,6 +20,10 @@ export class ShapeImage extends BaseImage {
     super(onLoad);
     this.type = 'shape';
     this.addChild(this._shape);
+  }
+
+  override loadAsset(file: string, _asset: MediaAsset): void {
+    this.load(file);
   }
 
   load(text: string): void {

@@ -1,12 +1,19 @@
 import { Sprite } from 'pixi.js';
 import type { TimerHandle } from '../ports/Clock';
 import { BaseImage } from './BaseImage';
-import { DisplayContext } from './DisplayContext';
+import { DisplayContext, type MediaAsset } from './DisplayContext';
+import type { MediaKind } from './MediaKind';
 import type { StripFrames } from './StripFrames';
 import type { Lease } from './TextureCache';
 
 /** A horizontal strip below "media/spritemap/", cut into equal frames and stepped on a frame timer. */
 export class SpritemapImage extends BaseImage {
+  static readonly kind: MediaKind = {
+    name: 'spritemap',
+    caps: { assetClock: true, namesMedia: true },
+    create: (onLoad) => new SpritemapImage(onLoad),
+  };
+
   frames = 1;
   frtime = 100;
   playOnLoad = true;
@@ -29,6 +36,16 @@ export class SpritemapImage extends BaseImage {
 
   get currentFrame(): number { return this._current; }
   get frameCount(): number { return this._display.length; }
+
+  override loadAsset(file: string, asset: MediaAsset): void {
+    this.frames = Math.floor(Number(asset.frames)) || 1;
+    this.frtime = Math.floor(Number(asset.frtime)) || 100;
+    this.load(file);
+  }
+
+  override letGo(): void {
+    this.release();
+  }
 
   load(media: string): void {
     const env = DisplayContext.get();
@@ -95,7 +112,7 @@ export class SpritemapImage extends BaseImage {
     this.releaseFrames();
   }
 
-  updateFrames(frames: number, frameTime: number, recut: (() => void) | null = null): void {
+  override updateFrames(frames: number, frameTime: number, recut: (() => void) | null = null): void {
     if (!this._mediaLoaded) return;
     this.frames = frames;
     this.frtime = frameTime;

@@ -1,5 +1,6 @@
 import { GlobalPlayer, type PlayerMode } from '../data/GlobalPlayer';
-import type { LoopScene, StageEnv, StagePlugin } from './StageEnv';
+import type { PluginPort } from '../ports/PluginPort';
+import type { LoopScene, StageEnv } from './StageEnv';
 import type { FitResult } from './StageFit';
 
 /** A contraptions container that also offers the scene-end choices. */
@@ -35,8 +36,8 @@ export class GlobalStageEnv implements StageEnv {
     if (running) GlobalPlayer.parser?.resumeTimers?.();
     else GlobalPlayer.parser?.pauseTimers?.();
   }
-  plugins(): Iterable<StagePlugin> {
-    return [...GlobalPlayer.plugins.values()].map((p) => p as unknown as StagePlugin).filter((p) => p.ready && !!p.info);
+  plugins(): Iterable<PluginPort> {
+    return [...GlobalPlayer.plugins.values()].filter((p) => p.ready && !!p.info);
   }
   callback(event: string, data: Record<string, unknown>): void {
     GlobalPlayer.callback?.(event, new Map(Object.entries(data)));

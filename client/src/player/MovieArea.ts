@@ -87,7 +87,7 @@ export class MovieArea implements StagePort {
     this._scale = fit.scale;
     this.view.layout(fit.scale, fit.x, fit.y, fit.contentWidth, fit.contentHeight);
     this.env.publish(fit);
-    for (const p of this.env.plugins()) if (p.ready) p.info?.onDisplayResize(fit.orientation, fit.multiply);
+    for (const p of this.env.plugins()) if (p.ready) p.info?.onDisplayResize?.(fit.orientation, fit.multiply);
   }
 
   getOverlay(name: string, below = false): unknown { return this.view.getOverlay(name, below); }
@@ -186,7 +186,7 @@ export class MovieArea implements StagePort {
       this.startClock();
     }
 
-    for (const p of this.env.plugins()) if (p.ready) p.info?.onNewKeyframe(this._currentKf);
+    for (const p of this.env.plugins()) if (p.ready) p.info?.onNewKeyframe?.(this._currentKf);
     this.env.callback('loadkeyframe', { kf: this._currentKf });
 
     if (!editor) {

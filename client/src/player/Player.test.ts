@@ -8,6 +8,7 @@ import { FakeParser } from '../testing/FakeParser';
 import { PageParams, type StartParams } from './PageParams';
 import { Player, type PlayerDeps, type ShellStage } from './Player';
 import type { PlayerView } from './PlayerView';
+import { FakePlugin } from '../testing/FakePlugin';
 
 const BASE = 'http://zp.test/';
 const SCENE = 'a0000000000000000000000000000001';
@@ -174,7 +175,8 @@ describe('Player start-up', () => {
   afterEach(() => { GlobalPlayer.http = null; GlobalPlayer.clock = null; GlobalPlayer.assets = null; GlobalPlayer.host = {}; });
 
   it('builds its services in order, loads the page movie below the page path and sets a fixed rate last', () => {
-    const plugin = { plname: 'p', active: true, ready: false, initialize: () => { r.order.push(`plugin ready=${GlobalPlayer.ready}`); } };
+    const plugin = new FakePlugin('p');
+    plugin.onInitialize = () => { r.order.push(`plugin ready=${GlobalPlayer.ready}`); };
     const r = rig({
       answerConf: false,
       conf: { fps: '30', systemfonts: [{ name: 'Sys', file: 'sys.ttf' }] },
@@ -200,11 +202,14 @@ describe('Player start-up', () => {
   it('initialises a plug-in registered after start-up at once, and each one only until it is ready', () => {
     const r = rig();
     const inits: string[] = [];
-    const late = { plname: 'late', active: true, ready: false, initialize: () => { inits.push('late'); } };
+    const late = new FakePlugin('late');
+    late.onInitialize = () => { inits.push('late'); };
     r.player.registerPlugin(late);
     expect(inits).toEqual(['late']);
     late.ready = true;
-    r.player.registerPlugin({ plname: 'later', active: true, ready: false, initialize: () => { inits.push('later'); } });
+    const later = new FakePlugin('later');
+    later.onInitialize = () => { inits.push('later'); };
+    r.player.registerPlugin(later);
     expect(inits).toEqual(['late', 'later']);
   });
 

@@ -1,5 +1,6 @@
 import type { LoadedData } from '../ports/HttpTransport';
 import type { ParserPort } from '../ports/ParserPort';
+import type { PluginPort } from '../ports/PluginPort';
 import type { StagePort } from '../ports/StagePort';
 import type { WebservicePort } from '../ports/WebservicePort';
 import type { Clock, TimerHandle } from '../ports/Clock';
@@ -29,17 +30,6 @@ export interface PlayerDeps {
 
 /** The stage as the shell drives it. */
 export type ShellStage = StagePort & { setArea(): void; noMouseOver?(): void; halt?(): void };
-
-/** A plug-in as the shell initialises and notifies it. */
-interface ShellPlugin {
-  plname: string;
-  pltitle?: string;
-  active: boolean;
-  ready?: boolean;
-  info?: { onNewMovie?(t: string, id: string, big: number, small: number): void; onNewScene?(t: string, id: string, n: number): void } | null;
-  initialize?(access: unknown): void;
-  kill?(): void;
-}
 
 const HALT_TEXTS: Record<string, string> = {
   language: 'Error while loading the default language file.',
@@ -122,23 +112,23 @@ export class Player {
     GlobalPlayer.movie?.loadMovie(movie);
   }
 
-  registerPlugin(plugin: ShellPlugin): void {
-    GlobalPlayer.plugins.set(plugin.plname, plugin as never);
+  registerPlugin(plugin: PluginPort): void {
+    GlobalPlayer.plugins.register(plugin);
     if (GlobalPlayer.ready) this.initializePlugins();
   }
 
   removePlugin(name: string): boolean {
-    const p = GlobalPlayer.plugins.get(name) as ShellPlugin | undefined;
+    const p = GlobalPlayer.plugins.get(name);
     if (!p) return false;
-    p.kill?.();
-    GlobalPlayer.plugins.delete(name);
+    p.kill();
+    GlobalPlayer.plugins.remove(name);
     return true;
   }
 
   initializePlugins(): void {
     const parser = GlobalPlayer.parser;
-    for (const p of GlobalPlayer.plugins.values() as Iterable<ShellPlugin>) {
-      if (p.ready || !p.initialize || !parser) continue;
+    for (const p of GlobalPlayer.plugins.values()) {
+      if (p.ready || !parser) continue;
       p.initialize({
         strings: parser.getVarRef('string'), floats: parser.getVarRef('float'), ints: parser.getVarRef('int'),
         bools: parser.getVarRef('bool'), parser,
@@ -304,7 +294,7 @@ export class Player {
       for (const [name, value] of this.deps.page.iniVars) GlobalPlayer.parser?.setString(name, typeof value === 'string' ? value : writeOrdered(value));
     }
     const used: string[] = [];
-    for (const p of GlobalPlayer.plugins.values() as Iterable<ShellPlugin>) {
+    for (const p of GlobalPlayer.plugins.values()) {
       if (!p.active) continue;
       used.push(`${p.pltitle || p.plname} (${p.plname})`);
       p.info?.onNewMovie?.(md.title, movie.mvId, md.screen.big, md.screen.small);
@@ -325,7 +315,7 @@ export class Player {
     const md = movie.data;
     const scene = movie.scene;
     this.area?.noMouseOver?.();
-    for (const p of GlobalPlayer.plugins.values() as Iterable<ShellPlugin>) {
+    for (const p of GlobalPlayer.plugins.values()) {
       if (p.active && p.ready) p.info?.onNewScene?.(scene.title, movie.scId, scene.keyframes.length);
     }
     if (mode === 'player') this.setAddress(movie.mvId, movie.scId, md.title, scene.title, md.start);

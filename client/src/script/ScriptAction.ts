@@ -1,5 +1,5 @@
 import type { ActionRecord } from '../ports/ParserPort';
-import type { ScriptParser } from './ScriptParser';
+import type { ActionContext } from './ActionContext';
 
 /** The branch keys an action object may carry. */
 export const BRANCH_KEYS = ['then', 'else', 'ok', 'cancel', 'success', 'error', 'tick', 'end', 'select',
@@ -7,7 +7,7 @@ export const BRANCH_KEYS = ['then', 'else', 'ok', 'cancel', 'success', 'error', 
 export type BranchKey = (typeof BRANCH_KEYS)[number];
 
 /** One built-in action: runs the action object and gives its truth value. */
-export type ActionHandler = (parser: ScriptParser, action: ScriptAction) => boolean;
+export type ActionHandler = (cx: ActionContext, action: ScriptAction) => boolean;
 
 /** The verbs of one action group, by full action name ("float.sum"). */
 export type VerbTable = Readonly<Record<string, ActionHandler>>;

@@ -1,6 +1,6 @@
 import type { Clock } from '../ports/Clock';
 import type { LoadCallback } from '../ports/HttpTransport';
-import type { ScriptPluginPort } from '../ports/ScriptPluginPort';
+import type { PluginPort } from '../ports/PluginPort';
 import type { StagePort } from '../ports/StagePort';
 
 /** The parts of the current movie record that scripts read. */
@@ -26,7 +26,7 @@ export interface ScriptEnvironment {
   /** The stage; undefined before the player shell has built it. */
   stage(): StagePort | undefined;
   /** Registered plug-ins in registration order; the interpreter asks only the active ones. */
-  plugins(): readonly ScriptPluginPort[];
+  plugins(): readonly PluginPort[];
   /** GETs a file; the callback receives the loader (raw text, JSON, map of top-level fields). */
   load(url: string, fields: readonly (readonly [string, string])[], callback: LoadCallback): void;
   /** Uniform in [0, 1). */

@@ -1,8 +1,6 @@
 import { PlayerShared } from '../def/PlayerShared';
 import { GlobalPlayer } from '../data/GlobalPlayer';
 import type { Clock } from '../ports/Clock';
-import type { PluginPort } from '../ports/PluginPort';
-import type { ScriptPluginPort } from '../ports/ScriptPluginPort';
 import type { StagePort } from '../ports/StagePort';
 import type { ScriptServices } from './ScriptParser';
 
@@ -20,11 +18,6 @@ export interface PlayerWiring {
 /** JSON with its map of top-level fields: the loader's result mode for the interpreter's side files. */
 const JSON_WITH_MAP = 4;
 
-function asScriptPlugin(plugin: PluginPort): plugin is ScriptPluginPort {
-  return typeof (plugin as Partial<ScriptPluginPort>).hasAction === 'function'
-    && typeof (plugin as Partial<ScriptPluginPort>).parseString === 'function';
-}
-
 /** The interpreter's services read from the player-wide state, as the player shell wires them. */
 export function playerEnvironment(wiring: PlayerWiring): ScriptServices {
   const visitor = (): string => {
@@ -34,7 +27,7 @@ export function playerEnvironment(wiring: PlayerWiring): ScriptServices {
   return {
     ...wiring,
     stage: wiring.stage ?? (() => GlobalPlayer.area ?? undefined),
-    plugins: () => [...GlobalPlayer.plugins.values()].filter(asScriptPlugin),
+    plugins: () => [...GlobalPlayer.plugins.values()],
     load: (url, fields, callback) => {
       const request = PlayerShared.requestFile;
       if (!request) {
