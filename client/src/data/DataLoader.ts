@@ -5,7 +5,7 @@ import type { TimerHandle } from '../ports/Clock';
 import { tryParseOrdered } from '../statictools/OrderedJson';
 import { isProtectedText, protectedFileKey } from '../statictools/ProtectedFile';
 import { StringStatic } from '../statictools/StringStatic';
-import { GlobalPlayer } from './GlobalPlayer';
+import type { LoaderContext } from './LoaderContext';
 
 /** A request without its own time-out fails after this long, even while data is still arriving. */
 export const DEFAULT_TIMEOUT_MS = 30_000;
@@ -20,9 +20,6 @@ const decoder = new TextDecoder('utf-8');
  * step on every text, and exactly one report per request.
  */
 export class DataLoader extends EventDispatcher implements LoadedData {
-  /** The page's decrypt function: when set, every loaded text passes through it instead. */
-  static customDecrypt: ((text: string) => string) | null = null;
-
   url = '';
   binary: Uint8Array | null = null;
   rawtext: string | null = null;
@@ -41,7 +38,7 @@ export class DataLoader extends EventDispatcher implements LoadedData {
   private generation = 0;
   private killed = false;
 
-  constructor(single = false, url?: string | null, method = 'POST', params?: Map<string, unknown> | Record<string, unknown> | null,
+  constructor(private readonly context: LoaderContext, single = false, url?: string | null, method = 'POST', params?: Map<string, unknown> | Record<string, unknown> | null,
     mode = 0, ac?: LoadCallback | null, pr?: ProgressCallback | null, end?: EndCallback | null, extra?: unknown, timeout = 0) {
     super();
     this.single = single;
@@ -62,12 +59,12 @@ export class DataLoader extends EventDispatcher implements LoadedData {
     const entries = params instanceof Map ? [...params.entries()] : Object.entries(params ?? {});
     for (const [k, v] of entries) fields.push([String(k), typeof v === 'string' ? v : StringStatic.jsonStringify(v)]);
     const gen = ++this.generation;
-    const transport = GlobalPlayer.http;
+    const transport = this.context.http;
     if (!transport) {
       this.failed(gen, 'no HTTP transport');
       return;
     }
-    const clock = GlobalPlayer.clock;
+    const clock = this.context.clock;
     if (clock) {
       this.timer = clock.setTimeout(() => {
         if (gen !== this.generation) return;
@@ -99,8 +96,9 @@ export class DataLoader extends EventDispatcher implements LoadedData {
 
   /** The protected-file step: the page's decrypt function, else the protected form opened, else the text. */
   finalText(text: string): string {
-    if (DataLoader.customDecrypt) return DataLoader.customDecrypt(text);
-    if (isProtectedText(text)) return StringStatic.decrypt(text, protectedFileKey(GlobalPlayer.loadingMovie));
+    const custom = this.context.customDecrypt;
+    if (custom) return custom(text);
+    if (isProtectedText(text)) return StringStatic.decrypt(text, protectedFileKey(this.context.loadingMovie));
     return text;
   }
 
@@ -152,7 +150,7 @@ export class DataLoader extends EventDispatcher implements LoadedData {
   }
 
   private stopTimer(): void {
-    if (this.timer !== undefined) GlobalPlayer.clock?.clearTimeout(this.timer);
+    if (this.timer !== undefined) this.context.clock?.clearTimeout(this.timer);
     this.timer = undefined;
   }
 

@@ -1,5 +1,5 @@
 import { Container } from 'pixi.js';
-import type { MediaAsset } from './DisplayContext';
+import type { DisplayEnv, MediaAsset } from './DisplayContext';
 
 /** A text style as the text, paragraph and HTML kinds take it. */
 export interface TextStyle {
@@ -29,7 +29,7 @@ export class BaseImage extends Container {
   /** Counts load requests, so that an answer to a replaced request is never reported. */
   protected _token = 0;
 
-  constructor(onLoad: ((ok: boolean) => void) | null = null) {
+  constructor(protected readonly env: DisplayEnv, onLoad: ((ok: boolean) => void) | null = null) {
     super();
     this._onLoad = onLoad;
     this.visible = false;

@@ -1,4 +1,5 @@
 import type { BaseImage } from './BaseImage';
+import type { DisplayEnv } from './DisplayContext';
 
 /** What a media kind can do; the media buffer asks these instead of the kind's name. */
 export interface MediaKindCaps {
@@ -21,5 +22,5 @@ export interface MediaKind {
   /** The asset type ("picture", "spritemap", ...). */
   readonly name: string;
   readonly caps: MediaKindCaps;
-  create(onLoad: (ok: boolean) => void): BaseImage;
+  create(env: DisplayEnv, onLoad: (ok: boolean) => void): BaseImage;
 }

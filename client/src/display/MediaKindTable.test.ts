@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
-// The fake environment comes first: it prepares the Node globals that the renderer reads on import.
-import { FakeDisplayEnv, shapeAsset } from './FakeDisplayEnv';
+import { FakeDisplayEnv, shapeAsset } from '../testing/FakeDisplayEnv';
 import { BaseImage, type TextStyle } from './BaseImage';
 import type { MediaAsset } from './DisplayContext';
 import type { MediaKind, MediaKindCaps } from './MediaKind';
@@ -30,7 +29,7 @@ class ProbeKind extends BaseImage {
 }
 
 function probeKind(name: string, caps: MediaKindCaps, made: ProbeKind[]): MediaKind {
-  return { name, caps, create: (onLoad) => { const k = new ProbeKind(onLoad); k.type = name; made.push(k); return k; } };
+  return { name, caps, create: (env, onLoad) => { const k = new ProbeKind(env, onLoad); k.type = name; made.push(k); return k; } };
 }
 
 describe('MediaKindTable', () => {
@@ -41,12 +40,12 @@ describe('MediaKindTable', () => {
   });
 
   it('a kind added to the table is drawn by the buffer, which asks its capabilities and never its name', () => {
-    new FakeDisplayEnv({});
+    const env = new FakeDisplayEnv({});
     const made: ProbeKind[] = [];
     const table = new MediaKindTable([...MEDIA_KINDS.list(),
       probeKind('clip', { assetClock: false, namesMedia: true, text: 'box', keepsTextFormat: true }, made)]);
     const loads: boolean[] = [];
-    const buf = new ZemPolaImage((ok) => loads.push(ok), 'a', null, table);
+    const buf = new ZemPolaImage(env, (ok) => loads.push(ok), 'a', null, table);
     const asset: MediaAsset = { ...shapeAsset(0), type: 'clip', file: { '@1': 'clip.file' } };
     buf.loadAsset(asset);
     const [clip] = made;
@@ -64,7 +63,7 @@ describe('MediaKindTable', () => {
   it('without the kind in the table, the same asset shows nothing and reports once that it failed', () => {
     const env = new FakeDisplayEnv({});
     const loads: boolean[] = [];
-    const buf = new ZemPolaImage((ok) => loads.push(ok), 'a', null);
+    const buf = new ZemPolaImage(env, (ok) => loads.push(ok), 'a', null);
     buf.loadAsset({ ...shapeAsset(0), type: 'clip' });
     env.advance(10);
     expect([loads, buf.currentMedia, buf.getStringProp('text')]).toEqual([[false], '', '']);

@@ -1,6 +1,6 @@
 import { Sprite, Texture } from 'pixi.js';
 import { BaseImage } from './BaseImage';
-import { DisplayContext, type MediaAsset } from './DisplayContext';
+import type { DisplayEnv, MediaAsset } from './DisplayContext';
 import type { MediaKind } from './MediaKind';
 import type { Lease } from './TextureCache';
 
@@ -9,7 +9,7 @@ export class PictureImage extends BaseImage {
   static readonly kind: MediaKind = {
     name: 'picture',
     caps: { assetClock: true, namesMedia: true },
-    create: (onLoad) => new PictureImage(onLoad),
+    create: (env, onLoad) => new PictureImage(env, onLoad),
   };
 
   private _loader = new Sprite(Texture.EMPTY);
@@ -17,14 +17,14 @@ export class PictureImage extends BaseImage {
   private _shown: Lease<Texture> | null = null;
   private _coming: Lease<Texture> | null = null;
 
-  constructor(onLoad: ((ok: boolean) => void) | null = null) {
-    super(onLoad);
+  constructor(env: DisplayEnv, onLoad: ((ok: boolean) => void) | null = null) {
+    super(env, onLoad);
     this.type = 'picture';
     this.addChild(this._loader);
   }
 
   load(media: string): void {
-    const env = DisplayContext.get();
+    const env = this.env;
     const { name, url } = env.mediaAddress('picture', media);
     this._mediaLoaded = false;
     this._lastMedia = name;

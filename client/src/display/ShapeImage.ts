@@ -1,7 +1,7 @@
 import { Graphics } from 'pixi.js';
 import type { TimerHandle } from '../ports/Clock';
 import { BaseImage } from './BaseImage';
-import { DisplayContext, type MediaAsset } from './DisplayContext';
+import type { DisplayEnv, MediaAsset } from './DisplayContext';
 import type { MediaKind } from './MediaKind';
 import { ShapeGeometry } from './ShapeGeometry';
 
@@ -10,14 +10,14 @@ export class ShapeImage extends BaseImage {
   static readonly kind: MediaKind = {
     name: 'shape',
     caps: { assetClock: true, namesMedia: false, cacheAsTexture: true },
-    create: (onLoad) => new ShapeImage(onLoad),
+    create: (env, onLoad) => new ShapeImage(env, onLoad),
   };
 
   private _shape = new Graphics();
   private _loadTimer: TimerHandle | undefined;
 
-  constructor(onLoad: ((ok: boolean) => void) | null = null) {
-    super(onLoad);
+  constructor(env: DisplayEnv, onLoad: ((ok: boolean) => void) | null = null) {
+    super(env, onLoad);
     this.type = 'shape';
     this.addChild(this._shape);
   }
@@ -46,7 +46,7 @@ export class ShapeImage extends BaseImage {
       this.oHeight = b.height;
     }
     const ok = !!(form && fig);
-    const clock = DisplayContext.get().clock;
+    const clock = this.env.clock;
     clock.clearTimeout(this._loadTimer);
     const token = ++this._token;
     this._loadTimer = clock.setTimeout(() => {
@@ -57,7 +57,7 @@ export class ShapeImage extends BaseImage {
 
   override kill(): void {
     super.kill();
-    DisplayContext.env?.clock.clearTimeout(this._loadTimer);
+    this.env.clock.clearTimeout(this._loadTimer);
     this._shape.clear();
     this._shape.destroy();
   }

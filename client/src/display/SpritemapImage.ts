@@ -1,7 +1,7 @@
 import { Sprite } from 'pixi.js';
 import type { TimerHandle } from '../ports/Clock';
 import { BaseImage } from './BaseImage';
-import { DisplayContext, type MediaAsset } from './DisplayContext';
+import type { DisplayEnv, MediaAsset } from './DisplayContext';
 import type { MediaKind } from './MediaKind';
 import type { StripFrames } from './StripFrames';
 import type { Lease } from './TextureCache';
@@ -11,7 +11,7 @@ export class SpritemapImage extends BaseImage {
   static readonly kind: MediaKind = {
     name: 'spritemap',
     caps: { assetClock: true, namesMedia: true },
-    create: (onLoad) => new SpritemapImage(onLoad),
+    create: (env, onLoad) => new SpritemapImage(env, onLoad),
   };
 
   frames = 1;
@@ -29,8 +29,8 @@ export class SpritemapImage extends BaseImage {
   private _frames: Lease<StripFrames> | null = null;
   private _coming: Lease<StripFrames> | null = null;
 
-  constructor(onLoad: ((ok: boolean) => void) | null = null) {
-    super(onLoad);
+  constructor(env: DisplayEnv, onLoad: ((ok: boolean) => void) | null = null) {
+    super(env, onLoad);
     this.type = 'spritemap';
   }
 
@@ -48,7 +48,7 @@ export class SpritemapImage extends BaseImage {
   }
 
   load(media: string): void {
-    const env = DisplayContext.get();
+    const env = this.env;
     const { name, url } = env.mediaAddress('spritemap', media);
     this._lastMedia = name;
     this._mediaLoaded = false;
@@ -165,11 +165,11 @@ export class SpritemapImage extends BaseImage {
 
   private startTimer(): void {
     this.stopTimer();
-    this._timer = DisplayContext.get().clock.setInterval(() => this.nextFrame(), Math.max(1, this.frtime));
+    this._timer = this.env.clock.setInterval(() => this.nextFrame(), Math.max(1, this.frtime));
   }
 
   private stopTimer(): void {
-    if (this._timer !== undefined) DisplayContext.get().clock.clearInterval(this._timer);
+    if (this._timer !== undefined) this.env.clock.clearInterval(this._timer);
     this._timer = undefined;
   }
 

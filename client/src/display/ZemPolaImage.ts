@@ -1,7 +1,7 @@
 import { Container } from 'pixi.js';
 import type { TimerHandle } from '../ports/Clock';
 import type { BaseImage } from './BaseImage';
-import { DisplayContext, type MediaAsset, type MediaRecord } from './DisplayContext';
+import type { DisplayEnv, MediaAsset, MediaRecord } from './DisplayContext';
 import type { MediaKindCaps } from './MediaKind';
 import type { MediaKindTable } from './MediaKindTable';
 import { MEDIA_KINDS } from './mediaKinds';
@@ -47,7 +47,7 @@ export class ZemPolaImage extends Container {
   private _localW = 8;
   private _localH = 8;
 
-  constructor(onLoad: ((ok: boolean) => void) | null, name: string, onTimedAc: ((time: number) => void) | null,
+  constructor(private readonly env: DisplayEnv, onLoad: ((ok: boolean) => void) | null, name: string, onTimedAc: ((time: number) => void) | null,
     kinds: MediaKindTable = MEDIA_KINDS) {
     super();
     this._onLoad = onLoad;
@@ -56,7 +56,7 @@ export class ZemPolaImage extends Container {
     // A kind joins the buffer only when it is the one on show: every node below an instance is visited
     // each frame the instance moves, drawn or not.
     for (const kind of kinds.list()) {
-      this._kinds.set(kind.name, { image: kind.create((ok) => this.onKindLoad(kind.name, ok)), caps: kind.caps });
+      this._kinds.set(kind.name, { image: kind.create(env, (ok) => this.onKindLoad(kind.name, ok)), caps: kind.caps });
     }
   }
 
@@ -81,7 +81,7 @@ export class ZemPolaImage extends Container {
       this._loadOK = false;
       return false;
     }
-    const asset = DisplayContext.get().collection(instance.collection)?.assets.get(instance.asset);
+    const asset = this.env.collection(instance.collection)?.assets.get(instance.asset);
     if (!asset) {
       this._loadOK = false;
       return false;
@@ -90,7 +90,7 @@ export class ZemPolaImage extends Container {
   }
 
   loadAsset(asset: MediaAsset): boolean {
-    const env = DisplayContext.get();
+    const env = this.env;
     const file = variant(asset, env.multiply());
     env.clock.clearTimeout(this._unknownReport);
     this._unknownReport = undefined;
@@ -267,7 +267,7 @@ export class ZemPolaImage extends Container {
   }
 
   endAction(): void {
-    const env = DisplayContext.get();
+    const env = this.env;
     const a = this._currentAction;
     switch (a) {
       case '': case 'loop': return;
@@ -283,7 +283,7 @@ export class ZemPolaImage extends Container {
   loadOK(): boolean { return this._loadOK; }
 
   onLoad(ok: boolean): void {
-    const env = DisplayContext.get();
+    const env = this.env;
     if (ok) {
       const slot = this.slot(this._currentType);
       const current = slot?.image;
@@ -336,7 +336,7 @@ export class ZemPolaImage extends Container {
     this._onTimedAc = null;
     this._currentType = null;
     this._currentAction = '';
-    DisplayContext.env?.clock.clearTimeout(this._unknownReport);
+    this.env.clock.clearTimeout(this._unknownReport);
     this.stop();
     this._name = '';
   }
@@ -392,14 +392,14 @@ export class ZemPolaImage extends Container {
   }
 
   private startClock(): void {
-    const env = DisplayContext.get();
+    const env = this.env;
     // The editing stage shows media but runs no clocks, so no timed or end action fires there.
     if (env.mode() === 'editor') return;
     this._timer = env.clock.setInterval(() => this.onTimer(), 1000);
   }
 
   private clearClock(): void {
-    if (this._timer !== undefined) DisplayContext.env?.clock.clearInterval(this._timer);
+    if (this._timer !== undefined) this.env.clock.clearInterval(this._timer);
     this._timer = undefined;
   }
 }

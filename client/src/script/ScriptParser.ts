@@ -445,7 +445,7 @@ export class ScriptParser implements ParserPort, TimerOwner, ActionContext {
   /** A new empty array under the name, replacing an earlier one. */
   createArray(name: string): ZPArray {
     this._arrays.get(name)?.kill();
-    const array = new ZPArray();
+    const array = new ZPArray(this);
     this._arrays.set(name, array);
     return array;
   }
