@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { FakeClock } from '../testing/FakeClock';
 import { BUILT_IN_VERB_GROUPS } from './builtInVerbs';
-import type { VerbTable } from './ScriptAction';
+import type { VerbTable } from './VerbTable';
 import { ScriptParser } from './ScriptParser';
 import { VerbRegistry } from './VerbRegistry';
 

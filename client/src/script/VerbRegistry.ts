@@ -1,4 +1,4 @@
-import type { ActionHandler, VerbTable } from './ScriptAction';
+import type { ActionHandler, VerbTable } from './VerbTable';
 
 /**
  * The built-in actions by full name, gathered from the verb groups handed in. A group is one file of

@@ -1,6 +1,7 @@
 import type { ZPArray } from '../../def/ZPArray';
 import type { ActionContext } from '../ActionContext';
-import type { ScriptAction, VerbTable } from '../ScriptAction';
+import type { ScriptAction } from '../ScriptAction';
+import type { VerbTable } from '../VerbTable';
 
 // Every action but "array.create", "array.fromstring" and the file load needs an existing array: on a
 // name without one it changes nothing (its target variable included) and gives false, like any other

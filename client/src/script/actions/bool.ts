@@ -1,4 +1,4 @@
-import type { VerbTable } from '../ScriptAction';
+import type { VerbTable } from '../VerbTable';
 import { asBool, comparison, setTest, single } from './conditions';
 
 export const boolVerbs: VerbTable = {

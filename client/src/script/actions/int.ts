@@ -1,5 +1,6 @@
 import type { ActionContext } from '../ActionContext';
-import type { ScriptAction, VerbTable } from '../ScriptAction';
+import type { ScriptAction } from '../ScriptAction';
+import type { VerbTable } from '../VerbTable';
 import { formatNumber, toWhole } from '../numbers';
 import { asInt, comparison, setTest } from './conditions';
 

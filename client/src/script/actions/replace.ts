@@ -1,5 +1,6 @@
 import type { ActionContext } from '../ActionContext';
-import type { ScriptAction, VerbTable } from '../ScriptAction';
+import type { ScriptAction } from '../ScriptAction';
+import type { VerbTable } from '../VerbTable';
 import { setTest } from './conditions';
 
 // Keys and replacements of the string-replace table are read before that table applies, so that setting,

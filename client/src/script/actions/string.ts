@@ -1,5 +1,5 @@
 import { StringStatic } from '../../statictools/StringStatic';
-import type { VerbTable } from '../ScriptAction';
+import type { VerbTable } from '../VerbTable';
 import { readFloat, readInt, toWhole } from '../numbers';
 import { asText, comparison, setTest, single } from './conditions';
 

@@ -1,4 +1,4 @@
-import type { VerbTable } from '../ScriptAction';
+import type { VerbTable } from '../VerbTable';
 
 export const timerVerbs: VerbTable = {
   'timer.set': (cx, action) => {
