@@ -1,4 +1,5 @@
 import { Container } from 'pixi.js';
+import { DisposableStore } from '../event/DisposableStore';
 import type { DisplayEnv, MediaAsset } from './DisplayContext';
 
 /** A text style as the text, paragraph and HTML kinds take it. */
@@ -28,6 +29,8 @@ export class BaseImage extends Container {
   protected _lastMedia = '';
   /** Counts load requests, so that an answer to a replaced request is never reported. */
   protected _token = 0;
+  /** What the kind owns (timers, texture leases, drawings); kill disposes it last. */
+  protected readonly store = new DisposableStore();
 
   constructor(protected readonly env: DisplayEnv, onLoad: ((ok: boolean) => void) | null = null) {
     super();
@@ -94,5 +97,6 @@ export class BaseImage extends Container {
     this.type = '';
     this._onLoad = null;
     this.extraInfo = [];
+    this.store.dispose();
   }
 }

@@ -8,6 +8,9 @@ import { ImageSet, type RuntimeDesc } from './ImageSet';
 import { PlacementMath, type Geometry, type ShadowSettings } from './PlacementMath';
 import { ShadowFilter } from './ShadowFilter';
 import { ZemPolaImage } from './ZemPolaImage';
+import { listen, toDisposable } from '../event/Disposable';
+import { DisposableStore } from '../event/DisposableStore';
+import { MutableDisposable } from '../event/MutableDisposable';
 
 function fileOf(env: DisplayEnv, record: MediaRecord, multiply: number): string | undefined {
   const asset = env.collection(record.collection)?.assets.get(record.asset);
@@ -91,6 +94,10 @@ export class InstanceImage extends Container implements StageInstance {
   private _dragOffset: { x: number; y: number } | null = null;
   /** Tweens of the instance itself; buffers' transitions have their own owners. */
   private readonly _geomOwner = {};
+  /** What the instance owns: its pointer listeners and its tweens; kill disposes it. */
+  private readonly store = new DisposableStore();
+  /** The pointer-move listener of an editor drag, while one runs. */
+  private readonly _drag = this.store.add(new MutableDisposable());
 
   constructor(private readonly env: DisplayEnv, nm: string, onSel: ((name: string) => void) | null) {
     super();
@@ -120,9 +127,15 @@ export class InstanceImage extends Container implements StageInstance {
     // hit tests, so moving across them never reads as leaving and entering the instance.
     this.hitArea = this._hit;
     this.interactiveChildren = false;
-    this.on('pointerdown', this.onClick, this);
-    this.on('pointerover', this.onMouseOver, this);
-    this.on('pointerout', this.onMouseOut, this);
+    this.store.add(listen(this, 'pointerdown', this.onClick, this));
+    this.store.add(listen(this, 'pointerover', this.onMouseOver, this));
+    this.store.add(listen(this, 'pointerout', this.onMouseOut, this));
+    const tweener = env.tweener;
+    this.store.add(toDisposable(() => {
+      tweener.stopOwner(this._geomOwner);
+      tweener.stopOwner(this._im1);
+      tweener.stopOwner(this._im2);
+    }));
   }
 
   get node(): Container { return this; }
@@ -665,14 +678,14 @@ export class InstanceImage extends Container implements StageInstance {
     if (this._killed || this._dragging || this.env.mode() !== 'editor') return;
     this._dragging = true;
     this._dragOffset = null;
-    this.on('globalpointermove', this.onDragMove, this);
+    this._drag.value = listen(this, 'globalpointermove', this.onDragMove, this);
   }
 
   finishDrag(): void {
     if (!this._dragging) return;
     this._dragging = false;
     this._dragOffset = null;
-    this.off('globalpointermove', this.onDragMove, this);
+    this._drag.clear();
   }
 
   private onDragMove(evt: FederatedPointerEvent): void {
@@ -689,13 +702,7 @@ export class InstanceImage extends Container implements StageInstance {
   kill(): void {
     if (this._killed) return;
     this.finishDrag();
-    this.off('pointerdown', this.onClick, this);
-    this.off('pointerover', this.onMouseOver, this);
-    this.off('pointerout', this.onMouseOut, this);
-    const env = this.env;
-    env?.tweener.stopOwner(this._geomOwner);
-    env?.tweener.stopOwner(this._im1);
-    env?.tweener.stopOwner(this._im2);
+    this.store.dispose();
     this.removeChildren();
     this._display.mask = null;
     this._display.removeChildren();

@@ -1,4 +1,5 @@
 import { Sprite, Texture } from 'pixi.js';
+import { toDisposable } from '../event/Disposable';
 import { BaseImage } from './BaseImage';
 import type { DisplayEnv, MediaAsset } from './DisplayContext';
 import type { MediaKind } from './MediaKind';
@@ -21,6 +22,8 @@ export class PictureImage extends BaseImage {
     super(env, onLoad);
     this.type = 'picture';
     this.addChild(this._loader);
+    // The leases on the picture on show and on the one coming.
+    this.store.add(toDisposable(() => this.unload()));
   }
 
   load(media: string): void {
@@ -79,7 +82,6 @@ export class PictureImage extends BaseImage {
 
   override kill(): void {
     super.kill();
-    this.unload();
     this._lastMedia = '';
   }
 }

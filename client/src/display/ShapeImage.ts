@@ -1,5 +1,7 @@
 import { Graphics } from 'pixi.js';
-import type { TimerHandle } from '../ports/Clock';
+import { toDisposable } from '../event/Disposable';
+import { timeout } from '../event/clockTimers';
+import { MutableDisposable } from '../event/MutableDisposable';
 import { BaseImage } from './BaseImage';
 import type { DisplayEnv, MediaAsset } from './DisplayContext';
 import type { MediaKind } from './MediaKind';
@@ -14,12 +16,17 @@ export class ShapeImage extends BaseImage {
   };
 
   private _shape = new Graphics();
-  private _loadTimer: TimerHandle | undefined;
+  /** The load report, 100 ms after each load. */
+  private readonly _loadTimer = this.store.add(new MutableDisposable());
 
   constructor(env: DisplayEnv, onLoad: ((ok: boolean) => void) | null = null) {
     super(env, onLoad);
     this.type = 'shape';
     this.addChild(this._shape);
+    this.store.add(toDisposable(() => {
+      this._shape.clear();
+      this._shape.destroy();
+    }));
   }
 
   override loadAsset(file: string, _asset: MediaAsset): void {
@@ -47,18 +54,9 @@ export class ShapeImage extends BaseImage {
     }
     const ok = !!(form && fig);
     const clock = this.env.clock;
-    clock.clearTimeout(this._loadTimer);
+    this._loadTimer.clear();
     const token = ++this._token;
-    this._loadTimer = clock.setTimeout(() => {
-      this._loadTimer = undefined;
-      this.report(token, ok);
-    }, 100);
+    this._loadTimer.value = timeout(clock, () => this.report(token, ok), 100);
   }
 
-  override kill(): void {
-    super.kill();
-    this.env.clock.clearTimeout(this._loadTimer);
-    this._shape.clear();
-    this._shape.destroy();
-  }
 }

@@ -1,5 +1,7 @@
 import { Sprite } from 'pixi.js';
-import type { TimerHandle } from '../ports/Clock';
+import { toDisposable } from '../event/Disposable';
+import { interval } from '../event/clockTimers';
+import { MutableDisposable } from '../event/MutableDisposable';
 import { BaseImage } from './BaseImage';
 import type { DisplayEnv, MediaAsset } from './DisplayContext';
 import type { MediaKind } from './MediaKind';
@@ -23,7 +25,8 @@ export class SpritemapImage extends BaseImage {
   /** The frame asked for while the strip was still being cut. */
   private _pendingFrame: number | null = null;
   private _current = 0;
-  private _timer: TimerHandle | undefined;
+  /** The frame timer. */
+  private readonly _timer = this.store.add(new MutableDisposable());
   private _display: Sprite[] = [];
   /** The lease on the frames on show, and on the ones being cut. */
   private _frames: Lease<StripFrames> | null = null;
@@ -32,6 +35,8 @@ export class SpritemapImage extends BaseImage {
   constructor(env: DisplayEnv, onLoad: ((ok: boolean) => void) | null = null) {
     super(env, onLoad);
     this.type = 'spritemap';
+    // The shared frames on show and coming: they go when the last sprite map that holds them lets go.
+    this.store.add(toDisposable(() => this.releaseFrames()));
   }
 
   get currentFrame(): number { return this._current; }
@@ -157,20 +162,14 @@ export class SpritemapImage extends BaseImage {
     this.loadFrame();
   }
 
-  override kill(): void {
-    super.kill();
-    this.stopTimer();
-    this.releaseFrames();
-  }
 
   private startTimer(): void {
     this.stopTimer();
-    this._timer = this.env.clock.setInterval(() => this.nextFrame(), Math.max(1, this.frtime));
+    this._timer.value = interval(this.env.clock, () => this.nextFrame(), Math.max(1, this.frtime));
   }
 
   private stopTimer(): void {
-    if (this._timer !== undefined) this.env.clock.clearInterval(this._timer);
-    this._timer = undefined;
+    this._timer.clear();
   }
 
   /** The frames are shared with every sprite map that shows the same strip: they go when the last one lets go. */

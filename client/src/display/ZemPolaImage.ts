@@ -1,5 +1,7 @@
 import { Container } from 'pixi.js';
-import type { TimerHandle } from '../ports/Clock';
+import { interval, timeout } from '../event/clockTimers';
+import { DisposableStore } from '../event/DisposableStore';
+import { MutableDisposable } from '../event/MutableDisposable';
 import type { BaseImage } from './BaseImage';
 import type { DisplayEnv, MediaAsset, MediaRecord } from './DisplayContext';
 import type { MediaKindCaps } from './MediaKind';
@@ -36,13 +38,15 @@ export class ZemPolaImage extends Container {
   private _oHeight = 0;
   private _loadOK = false;
   private _name: string;
-  private _timer: TimerHandle | undefined;
+  /** What the buffer owns: its asset clock and its pending report; kill disposes it. */
+  private readonly store = new DisposableStore();
+  private readonly _timer = this.store.add(new MutableDisposable());
   private _useTimer = false;
   private _playing = false;
   private _onTimedAc: ((time: number) => void) | null;
   /** The kind whose answer is awaited; reports of any other kind are stale. */
   private _pending: string | null = null;
-  private _unknownReport: TimerHandle | undefined;
+  private readonly _unknownReport = this.store.add(new MutableDisposable());
   /** Unscaled size of what the buffer holds; it changes only when a kind reports, so it is kept. */
   private _localW = 8;
   private _localH = 8;
@@ -92,14 +96,12 @@ export class ZemPolaImage extends Container {
   loadAsset(asset: MediaAsset): boolean {
     const env = this.env;
     const file = variant(asset, env.multiply());
-    env.clock.clearTimeout(this._unknownReport);
-    this._unknownReport = undefined;
+    this._unknownReport.clear();
     const slot = this._kinds.get(asset.type);
     if (!slot) {
       // No kind of this player draws this type: the owner still hears once that nothing will show.
       this._pending = null;
-      this._unknownReport = env.clock.setTimeout(() => {
-        this._unknownReport = undefined;
+      this._unknownReport.value = timeout(env.clock, () => {
         this._loadOK = false;
         this._onLoad?.(false);
       }, 0);
@@ -213,12 +215,12 @@ export class ZemPolaImage extends Container {
       this._playing = !this._playing;
       return;
     }
-    if (this._timer !== undefined) { this.clearClock(); this._playing = false; }
+    if (this._timer.value !== undefined) { this.clearClock(); this._playing = false; }
     else { this.startClock(); this._playing = true; }
   }
 
   play(): void {
-    if (this._useTimer) { if (this._timer === undefined) this.startClock(); }
+    if (this._useTimer) { if (this._timer.value === undefined) this.startClock(); }
     else this.ownTimeKind()?.play();
     this._playing = true;
   }
@@ -336,8 +338,8 @@ export class ZemPolaImage extends Container {
     this._onTimedAc = null;
     this._currentType = null;
     this._currentAction = '';
-    this.env.clock.clearTimeout(this._unknownReport);
     this.stop();
+    this.store.dispose();
     this._name = '';
   }
 
@@ -395,11 +397,10 @@ export class ZemPolaImage extends Container {
     const env = this.env;
     // The editing stage shows media but runs no clocks, so no timed or end action fires there.
     if (env.mode() === 'editor') return;
-    this._timer = env.clock.setInterval(() => this.onTimer(), 1000);
+    this._timer.value = interval(env.clock, () => this.onTimer(), 1000);
   }
 
   private clearClock(): void {
-    if (this._timer !== undefined) this.env.clock.clearInterval(this._timer);
-    this._timer = undefined;
+    this._timer.clear();
   }
 }
