@@ -1,7 +1,9 @@
 import { bytesToBase64 } from '@protocol/base64';
 import { EventDispatcher } from '../event/EventDispatcher';
 import type { HttpCall, LoadCallback, LoadedData } from '../ports/HttpTransport';
-import type { TimerHandle } from '../ports/Clock';
+import { timeout as timeoutOf } from '../event/clockTimers';
+import { DisposableStore } from '../event/DisposableStore';
+import { MutableDisposable } from '../event/MutableDisposable';
 import { tryParseOrdered } from '../statictools/OrderedJson';
 import { isProtectedText, protectedFileKey } from '../statictools/ProtectedFile';
 import { StringStatic } from '../statictools/StringStatic';
@@ -29,7 +31,9 @@ export class DataLoader extends EventDispatcher implements LoadedData {
 
   private readonly single: boolean;
   private call: HttpCall | null = null;
-  private timer: TimerHandle | undefined;
+  /** What the loader owns: the request under way and its time-out; kill disposes it. */
+  private readonly store = new DisposableStore();
+  private readonly timer = this.store.add(new MutableDisposable());
   private ac: LoadCallback | null = null;
   private pr: ProgressCallback | null = null;
   private end: EndCallback | null = null;
@@ -66,7 +70,7 @@ export class DataLoader extends EventDispatcher implements LoadedData {
     }
     const clock = this.context.clock;
     if (clock) {
-      this.timer = clock.setTimeout(() => {
+      this.timer.value = timeoutOf(clock, () => {
         if (gen !== this.generation) return;
         this.call?.abort();
         this.failed(gen, 'time-out');
@@ -150,8 +154,7 @@ export class DataLoader extends EventDispatcher implements LoadedData {
   }
 
   private stopTimer(): void {
-    if (this.timer !== undefined) this.context.clock?.clearTimeout(this.timer);
-    this.timer = undefined;
+    this.timer.clear();
   }
 
   private abandon(): void {
@@ -177,6 +180,7 @@ export class DataLoader extends EventDispatcher implements LoadedData {
 
   kill(): void {
     this.abandon();
+    this.store.dispose();
     this.killed = true;
     this.removeAllListeners();
     this.ac = this.pr = this.end = null;
