@@ -15,8 +15,8 @@ export interface MovieFacts {
 }
 
 /**
- * Everything the interpreter reads or drives outside itself. The player shell fills it from the player's
- * statics and the real adapters; tests and the command-line runner use the defaults of `emptyEnvironment`.
+ * Everything the interpreter reads or drives outside itself. The player shell fills it from its own
+ * player's state and the real adapters; tests and the command-line runner use the defaults of `emptyEnvironment`.
  * Members are functions so that the interpreter always reads the value of the moment.
  */
 export interface ScriptEnvironment {
