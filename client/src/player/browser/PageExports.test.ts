@@ -1,25 +1,20 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { GlobalPlayer } from '../../data/GlobalPlayer';
-import { harness } from '../../script/testHarness';
-import type { Player } from '../Player';
+import { harness } from '../../testing/testHarness';
 import { PageExports } from './PageExports';
 
-describe('PageExports', () => {
-  const host = GlobalPlayer.host;
-  afterEach(() => {
-    GlobalPlayer.parser = null;
-    GlobalPlayer.host = host;
-    GlobalPlayer.page = { mode: '', scene: '', snippet: '' };
-  });
+type Callbacks = Record<string, (...a: unknown[]) => unknown>;
 
+describe('PageExports', () => {
   function setUp() {
     const h = harness();
-    GlobalPlayer.parser = h.parser;
+    const gp = new GlobalPlayer();
+    gp.parser = h.parser;
     const loads: string[] = [];
     const stops: unknown[][] = [];
-    GlobalPlayer.host = { ZPB_callJs: (name, args) => { stops.push([name, args]); return true; } };
-    const cb = PageExports.callbacks({ load: (id: string) => loads.push(id) } as unknown as Player) as unknown as Record<string, (...a: unknown[]) => unknown>;
-    return { h, cb, loads, stops };
+    gp.host = { ZPB_callJs: (name, args) => { stops.push([name, args]); return true; } };
+    const exports = new PageExports(gp, { load: (id: string) => loads.push(id) });
+    return { gp, exports, cb: exports.callbacks() as unknown as Callbacks, loads, stops };
   }
 
   it('reads variables directly and sets them as the interpreter does', () => {
@@ -35,12 +30,32 @@ describe('PageExports', () => {
   });
 
   it('acts on a scanned link and only then asks the page to stop its camera', () => {
-    const { cb, loads, stops } = setUp();
+    const { gp, cb, loads, stops } = setUp();
     cb.zempola_qrcodeget!('just a word');
     expect(stops).toEqual([]);
     cb.zempola_qrcodeget!('https://x.test/app/?mv=other&sc=s2&sn=intro');
     expect(loads).toEqual(['other']);
-    expect(GlobalPlayer.page).toMatchObject({ scene: 's2', snippet: 'intro' });
+    expect(gp.page).toMatchObject({ scene: 's2', snippet: 'intro' });
     expect(stops).toEqual([['ZPQR_stop', []]]);
+  });
+
+  it('leaves the page when disposed, but not the functions another player has put there since', () => {
+    const page: Record<string, unknown> = {};
+    const first = setUp().exports;
+    first.install(page as unknown as Window);
+    const names = Object.keys(first.callbacks()).sort();
+    expect(Object.keys(page).sort()).toEqual(names);
+    const second = setUp().exports;
+    second.install(page as unknown as Window);
+    const theirs = page.zempola_getint;
+    first.dispose();
+    expect(page.zempola_getint).toBe(theirs);
+    second.dispose();
+    expect(page).toEqual({});
+    // Disposed before it is put on a page: nothing stays behind.
+    const late = setUp().exports;
+    late.dispose();
+    late.install(page as unknown as Window);
+    expect(page).toEqual({});
   });
 });

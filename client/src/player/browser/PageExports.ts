@@ -1,29 +1,43 @@
-import { GlobalPlayer } from '../../data/GlobalPlayer';
-import type { Player } from '../Player';
+import type { GlobalPlayer } from '../../data/GlobalPlayer';
+import { toDisposable, type Disposable } from '../../event/Disposable';
+import { DisposableStore } from '../../event/DisposableStore';
 import { QrLink, type QrLinkPlayer } from '../QrLink';
 
+/** What the page callbacks need of the player beside its context. */
+export interface PageExportsPlayer {
+  load(movie: string): void;
+}
+
+type Callback = (...args: never[]) => unknown;
+
 /**
- * The page-global callbacks that the player offers its page: variables, actions and the codes of the
- * page's QR reader. `install` puts them on the page; the function it gives back takes them off again.
+ * The page-global callbacks that one player offers its page: variables, actions and the codes of the
+ * page's QR reader. `install` puts them on a page; disposing takes them off again, and only where the
+ * page still holds this player's own functions, so a player that has gone never answers for another.
  */
-export class PageExports {
-  static callbacks(player: Player): Record<string, (...args: never[]) => unknown> {
-    const parser = () => GlobalPlayer.parser;
+export class PageExports implements Disposable {
+  private readonly store = new DisposableStore();
+
+  constructor(private readonly gp: GlobalPlayer, private readonly player: PageExportsPlayer) {}
+
+  callbacks(): Record<string, Callback> {
+    const gp = this.gp;
+    const parser = () => gp.parser;
     const read = (kind: string, name: string) => parser()?.getVarRef(kind)?.get(String(name));
     const qrPlayer: QrLinkPlayer = {
-      movieId: () => GlobalPlayer.movie?.mvId ?? '',
-      sceneId: () => GlobalPlayer.movie?.scId ?? '',
+      movieId: () => gp.movie?.mvId ?? '',
+      sceneId: () => gp.movie?.scId ?? '',
       setNextStart: (scene, snippet) => {
-        GlobalPlayer.page.scene = scene;
-        GlobalPlayer.page.snippet = snippet;
+        gp.page.scene = scene;
+        gp.page.snippet = snippet;
       },
       setNextSnippet: (snippet) => {
-        GlobalPlayer.page.snippet = snippet;
+        gp.page.snippet = snippet;
       },
-      removeContraptions: () => GlobalPlayer.contraptions?.removeContraptions(true),
-      loadMovie: (id) => player.load(id),
+      removeContraptions: () => gp.contraptions?.removeContraptions(true),
+      loadMovie: (id) => this.player.load(id),
       loadScene: (id) => {
-        GlobalPlayer.movie?.loadScene(id);
+        gp.movie?.loadScene(id);
       },
       run: (script) => {
         parser()?.run(script);
@@ -43,17 +57,22 @@ export class PageExports {
       zempola_qrcodeget: (text: string) => {
         if (!QrLink.act(String(text), qrPlayer)) return;
         // The scan counts as finished only once the page has stopped its camera.
-        GlobalPlayer.host.ZPB_callJs?.('ZPQR_stop', []);
+        gp.host.ZPB_callJs?.('ZPQR_stop', []);
       },
     };
   }
 
-  static install(win: Window, player: Player): () => void {
+  /** Puts the callbacks on the page `win` until this is disposed. */
+  install(win: Window): void {
     const globals = win as unknown as Record<string, unknown>;
-    const callbacks = PageExports.callbacks(player);
+    const callbacks = this.callbacks();
     for (const [name, fn] of Object.entries(callbacks)) globals[name] = fn;
-    return () => {
+    this.store.add(toDisposable(() => {
       for (const [name, fn] of Object.entries(callbacks)) if (globals[name] === fn) delete globals[name];
-    };
+    }));
+  }
+
+  dispose(): void {
+    this.store.dispose();
   }
 }
