@@ -122,11 +122,11 @@ export default tseslint.config(
   },
   {
     // The host-page library is a page script of its own, loaded before the program: it shares no code
-    // with the program, only the names of the page functions and callbacks.
+    // with the program, only the names of the page functions and callbacks, and the lifetimes of event/.
     files: ['client/src/page/**/*.ts'],
     rules: {
       'no-restricted-imports': ['error', { patterns: [
-        { regex: packageRegex(layers.flat()), message: 'The page script imports nothing of the program.' },
+        { regex: packageRegex(layers.flat().filter((n) => n !== 'event')), message: 'The page script imports nothing of the program.' },
         { regex: '(^|/)main\\.ts$', message: 'The page script imports nothing of the program.' },
         serverCode,
       ] }],

@@ -304,6 +304,45 @@ test('the camera reader keeps one stream, loads the scene of a scanned link and 
   expect(await page.evaluate(() => (window as unknown as { __scenes: string[] }).__scenes)).toEqual([SCENE_MAIN, SCENE_EMPTY]);
 });
 
+test('killing the library takes its functions, elements, listeners and the camera off the page', async ({ page }) => {
+  const qr = await QRCode.toDataURL('no link here', { margin: 2, width: 360 });
+  await page.addInitScript(fakeCamera, qr);
+  await page.addInitScript(() => { (window as unknown as { zempolaTestBridge: boolean }).zempolaTestBridge = true; });
+  await page.goto('/app/');
+  type K = Record<string, unknown> & { __streams: MediaStream[]; zempolaPage: { kill(): void }; ZPQR_start(): void;
+    embed_place(url: string): void; overlay_place(url: string, title: string): void; ZPB_startTabsChannel(cb: () => void): void };
+  await page.evaluate(() => {
+    const w = window as unknown as K;
+    w.ZPQR_start();
+    w.embed_place('/ws/launcher.php?pg=check');
+    w.overlay_place('/ws/launcher.php?pg=check', 'Overlay');
+    w.ZPB_startTabsChannel(() => undefined);
+    // A page that puts its own function in the place of one of the library's keeps it.
+    w.ZPB_isMobile = () => 'the page\'s own';
+  });
+  await page.waitForFunction(() => (window as unknown as K).__streams.length === 1);
+  const before = await page.evaluate(() => ({
+    functions: ['ZPQR_start', 'ZPU_upload', 'embed_place', 'overlay_place'].filter((n) => typeof (window as unknown as K)[n] === 'function').length,
+    nodes: document.querySelectorAll('#ZPU_input, video, iframe:not(#overlay_frame), script[src$="zempola-qr.js"]').length,
+  }));
+  expect(before).toEqual({ functions: 4, nodes: 4 });
+  const after = await page.evaluate(() => {
+    const w = window as unknown as K;
+    w.zempolaPage.kill();
+    return {
+      left: Object.keys(w).filter((n) => /^(ZPB_|ZPU_|ZPQR_|ZPA_|embed_|overlay_)|^zempola_resize$/.test(n)),
+      own: (w.ZPB_isMobile as () => string)(),
+      nodes: document.querySelectorAll('#ZPU_input, video, iframe:not(#overlay_frame), script[src$="zempola-qr.js"]').length,
+      tracks: w.__streams.flatMap((st) => st.getTracks().map((t) => t.readyState)),
+    };
+  });
+  expect(after).toEqual({ left: ['ZPB_isMobile'], own: "the page's own", nodes: 0, tracks: ['ended'] });
+  // The overlay markup is the page's and stays; its close control no longer reaches the library.
+  await page.evaluate(() => { (window as unknown as K).overlay_return = () => { (window as unknown as K).__returned = true; }; });
+  await page.evaluate(() => (document.querySelector('[data-overlay-close]') as HTMLElement).click());
+  expect(await page.evaluate(() => (window as unknown as K).__returned ?? false)).toBe(false);
+});
+
 type EmbedWin = {
   embed_place(url: string): void; embed_setposition(x: number, y: number, w: number, h: number): void;
   embed_setfull(): void; embed_close(): void;

@@ -1,4 +1,7 @@
+import type { Disposable } from '../event/Disposable';
+import { DisposableStore } from '../event/DisposableStore';
 import { callPage } from './pageCall';
+import { domListener, nodeRemoval } from './pageLifetimes';
 import { sizeText } from './sizeText';
 
 export const PIECE_SIZE = 524288;
@@ -10,7 +13,8 @@ interface RequestFields { a: string; r: string; u: string; s: string; url: strin
  * previous one, progress and outcome reported to the program's ZPU_ callbacks, and a removal request
  * whenever an upload ends without its last reply.
  */
-export class ChunkedUpload {
+export class ChunkedUpload implements Disposable {
+  private readonly store = new DisposableStore();
   readonly input: HTMLInputElement;
   private total = 0;
   private file: File | null = null;
@@ -28,12 +32,27 @@ export class ChunkedUpload {
     input.name = 'ZPU_input';
     input.id = 'ZPU_input';
     input.style.display = 'none';
-    input.addEventListener('change', () => this.fileSelected());
+    this.store.add(domListener(input, 'change', () => this.fileSelected()));
     this.input = input;
     // The chooser is never shown on the page; it is attached so that it can be opened and driven.
-    const attach = () => doc.body.appendChild(input);
+    this.store.add(nodeRemoval(input));
+    const attach = () => {
+      if (!this.store.isDisposed) doc.body.appendChild(input);
+    };
     if (doc.body) attach();
-    else doc.addEventListener('DOMContentLoaded', attach, { once: true });
+    else this.store.add(domListener(doc, 'DOMContentLoaded', attach, { once: true }));
+  }
+
+  /**
+   * Takes the chooser off the page. A piece in flight is aborted without a report, since no one is left
+   * to hear it, and its partial file is still removed.
+   */
+  dispose(): void {
+    const inFlight = this.uploading || this.xhr !== null;
+    this.uploading = false;
+    this.release()?.abort();
+    if (inFlight) this.removeIncomplete();
+    this.store.dispose();
   }
 
   browse(accept: string): void {

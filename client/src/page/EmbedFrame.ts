@@ -1,4 +1,7 @@
+import type { Disposable } from '../event/Disposable';
+import { DisposableStore } from '../event/DisposableStore';
 import { globalsOf } from './pageCall';
+import { nodeRemoval } from './pageLifetimes';
 import { frameSandbox, safeFrameAddress } from './safeAddress';
 
 /**
@@ -8,8 +11,9 @@ import { frameSandbox, safeFrameAddress } from './safeAddress';
  */
 export type EmbedForm = 'exported' | 'service';
 
-/** An inline frame over the player: made on first use, shown, moved, hidden, never removed. */
-export class EmbedFrame {
+/** An inline frame over the player: made on first use, shown, moved, hidden, removed only with the library. */
+export class EmbedFrame implements Disposable {
+  private readonly store = new DisposableStore();
   private area: HTMLDivElement | null = null;
   private frame: HTMLIFrameElement | null = null;
   private playerArea: HTMLElement | null = null;
@@ -34,8 +38,18 @@ export class EmbedFrame {
     } else {
       (player ?? doc.body).appendChild(area);
     }
+    this.store.add(nodeRemoval(area));
     this.area = area;
     this.frame = frame;
+  }
+
+  /** Takes the block and its frame off the page. */
+  dispose(): void {
+    this.store.dispose();
+    this.area = null;
+    this.frame = null;
+    this.playerArea = null;
+    this.display = false;
   }
 
   private made(): { area: HTMLDivElement; frame: HTMLIFrameElement } {

@@ -1,9 +1,12 @@
+import { toDisposable } from '../event/Disposable';
+import { DisposableStore } from '../event/DisposableStore';
 import { ChunkedUpload } from './ChunkedUpload';
 import { EmbedFrame } from './EmbedFrame';
 import { InstallPrompt } from './InstallPrompt';
 import { OverlayPage } from './OverlayPage';
 import { PageFunctions } from './PageFunctions';
 import { globalsOf } from './pageCall';
+import { domListener } from './pageLifetimes';
 import { QrReader } from './QrReader';
 import { TabsChannel } from './TabsChannel';
 import { TextFiles } from './TextFiles';
@@ -11,9 +14,11 @@ import { TextFiles } from './TextFiles';
 /**
  * The host-page library: everything the program asks of the page that hosts it. One object holds the
  * library's whole state for the page's life; `install` puts its functions on the page under the names
- * that the program and the exported pages call.
+ * that the program and the exported pages call, and `kill` takes them, its elements, listeners, timers
+ * and the camera off the page again.
  */
 export class HostPage {
+  private readonly store = new DisposableStore();
   readonly functions: PageFunctions;
   readonly files: TextFiles;
   readonly tabs: TabsChannel;
@@ -27,18 +32,19 @@ export class HostPage {
 
   /** `scriptBase`: the address the page script was loaded from, where its companion scripts are. */
   constructor(private readonly win: Window, scriptBase = '') {
+    const store = this.store;
     this.functions = new PageFunctions(win);
     this.files = new TextFiles(win);
-    this.tabs = new TabsChannel(win);
-    this.installPrompt = new InstallPrompt(win, () => this.functions.isIos());
-    this.upload = new ChunkedUpload(win);
-    this.qr = new QrReader(win, scriptBase);
-    this.embed = new EmbedFrame(win, () => EmbedFrame.formOf(win));
-    this.overlay = new OverlayPage(win);
+    this.tabs = store.add(new TabsChannel());
+    this.installPrompt = store.add(new InstallPrompt(win, () => this.functions.isIos()));
+    this.upload = store.add(new ChunkedUpload(win));
+    this.qr = store.add(new QrReader(win, scriptBase));
+    this.embed = store.add(new EmbedFrame(win, () => EmbedFrame.formOf(win)));
+    this.overlay = store.add(new OverlayPage(win));
     this.resizers.push(() => this.embed.resize(), () => this.overlay.resize());
-    win.addEventListener('resize', () => {
+    store.add(domListener(win, 'resize', () => {
       for (const fn of [...this.resizers]) fn();
-    });
+    }));
   }
 
   install(): void {
@@ -88,5 +94,14 @@ export class HostPage {
     };
     const globals = globalsOf(this.win);
     for (const [name, value] of Object.entries(page)) globals[name] = value;
+    // Only the names that still hold this library's functions go: a page may have put its own in their place.
+    this.store.add(toDisposable(() => {
+      for (const [name, value] of Object.entries(page)) if (globals[name] === value) delete globals[name];
+    }));
   }
+
+  kill(): void {
+    this.store.dispose();
+  }
+
 }

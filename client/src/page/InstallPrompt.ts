@@ -1,3 +1,7 @@
+import type { Disposable } from '../event/Disposable';
+import { DisposableStore } from '../event/DisposableStore';
+import { domListener } from './pageLifetimes';
+
 /** The browser's offer to install the page as an application (not in the DOM typings yet). */
 interface InstallOffer extends Event {
   prompt(): Promise<unknown>;
@@ -5,14 +9,20 @@ interface InstallOffer extends Event {
 }
 
 /** The offline web app's install prompt: the browser's offer is held until the user accepts it. */
-export class InstallPrompt {
+export class InstallPrompt implements Disposable {
   private offer: InstallOffer | null = null;
+  private readonly store = new DisposableStore();
 
   constructor(private readonly win: Window, private readonly isIos: () => boolean) {
-    win.addEventListener('beforeinstallprompt', (event) => {
+    this.store.add(domListener(win, 'beforeinstallprompt', (event) => {
       event.preventDefault();
       this.offer = event as InstallOffer;
-    });
+    }));
+  }
+
+  dispose(): void {
+    this.store.dispose();
+    this.offer = null;
   }
 
   show(): void {

@@ -1,11 +1,15 @@
+import type { Disposable } from '../event/Disposable';
+import { DisposableStore } from '../event/DisposableStore';
 import { callPage } from './pageCall';
+import { domListener } from './pageLifetimes';
 import { frameSandbox, safeFrameAddress } from './safeAddress';
 
 /** The message an overlay page posts to its parent to close itself. */
 export const OVERLAY_CLOSE_MESSAGE = 'overlay_close';
 
 /** An outside page over the player, in the page's own overlay markup: an area, a frame and a title. */
-export class OverlayPage {
+export class OverlayPage implements Disposable {
+  private readonly store = new DisposableStore();
   private area: HTMLElement | null = null;
   private frame: HTMLIFrameElement | null = null;
   private title: HTMLElement | null = null;
@@ -14,16 +18,22 @@ export class OverlayPage {
   constructor(private readonly win: Window) {
     // The overlay may close itself, but only a message from the overlay's own frame counts: any other
     // page or frame could otherwise make the plug-in read the overlay's results early.
-    win.addEventListener('message', (event: MessageEvent) => {
-      if (!this.frame || event.source !== this.frame.contentWindow) return;
-      const data = event.data as unknown;
+    this.store.add(domListener(win, 'message', (event) => {
+      const message = event as MessageEvent;
+      if (!this.frame || message.source !== this.frame.contentWindow) return;
+      const data = message.data as unknown;
       const type = typeof data === 'object' && data !== null ? (data as { type?: unknown }).type : data;
       if (type === OVERLAY_CLOSE_MESSAGE) this.close();
-    });
-    win.document.addEventListener('click', (event) => {
+    }));
+    this.store.add(domListener(win.document, 'click', (event) => {
       const target = event.target as Element | null;
       if (target?.closest?.('[data-overlay-close]')) this.close();
-    });
+    }));
+  }
+
+  /** Stops listening; the overlay markup is the page's own and stays. */
+  dispose(): void {
+    this.store.dispose();
   }
 
   private lookUp(): void {

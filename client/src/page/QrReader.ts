@@ -1,4 +1,7 @@
+import { toDisposable, type Disposable } from '../event/Disposable';
+import { DisposableStore } from '../event/DisposableStore';
 import { callPage, globalsOf } from './pageCall';
+import { nodeRemoval, pageInterval } from './pageLifetimes';
 
 /** Side of the square capture picture; the player scales its preview to its own view. */
 export const QR_SIZE = 320;
@@ -13,13 +16,15 @@ type Decoder = (pixels: Uint8ClampedArray, width: number, height: number) => unk
  * The camera QR reader: the back camera into a square picture, decoded ten times a second, with a
  * preview about three times a second. Only one stream and one pair of timers run at a time.
  */
-export class QrReader {
+export class QrReader implements Disposable {
+  /** The video element and the decoder's script, for the library's life. */
+  private readonly store = new DisposableStore();
+  /** The camera stream and the two timers of the reading that runs, let go by every stop. */
+  private readonly reading = new DisposableStore();
   private video: HTMLVideoElement | null = null;
   private canvas: HTMLCanvasElement | null = null;
   private context: CanvasRenderingContext2D | null = null;
   private stream: MediaStream | null = null;
-  private decodeTimer: number | null = null;
-  private imageTimer: number | null = null;
   /** Counts starts and stops, so that a camera granted after a later start or stop is let go at once. */
   private generation = 0;
 
@@ -46,6 +51,9 @@ export class QrReader {
       script.remove();
     };
     doc.head.appendChild(script);
+    this.store.add(nodeRemoval(script));
+    // The decoder that this script brings goes with it; a page's own decoder was never replaced.
+    this.store.add(toDisposable(() => { delete globalsOf(this.win).ZPQR_decode; }));
   }
 
   start(): void {
@@ -61,6 +69,7 @@ export class QrReader {
       video.style.cssText = `position:fixed;left:0;top:0;width:${this.size}px;height:${this.size}px;object-fit:cover;`
         + 'visibility:hidden;pointer-events:none;';
       doc.body.appendChild(video);
+      this.store.add(nodeRemoval(video));
       this.video = video;
     }
     if (!this.canvas) {
@@ -84,10 +93,15 @@ export class QrReader {
       }
       this.stream = stream;
       const video = this.video!;
+      this.reading.add(toDisposable(() => {
+        for (const track of stream.getTracks()) track.stop();
+        this.stream = null;
+        video.srcObject = null;
+      }));
       video.srcObject = stream;
       video.play().catch(() => undefined);
-      this.decodeTimer = this.win.setInterval(() => this.decode(), DECODE_MS);
-      this.imageTimer = this.win.setInterval(() => this.image(), IMAGE_MS);
+      this.reading.add(pageInterval(this.win, () => this.decode(), DECODE_MS));
+      this.reading.add(pageInterval(this.win, () => this.image(), IMAGE_MS));
     }, (err: unknown) => {
       console.error('Error accessing camera:', err);
     });
@@ -95,13 +109,16 @@ export class QrReader {
 
   stop(): void {
     this.generation++;
-    if (this.decodeTimer !== null) this.win.clearInterval(this.decodeTimer);
-    if (this.imageTimer !== null) this.win.clearInterval(this.imageTimer);
-    this.decodeTimer = null;
-    this.imageTimer = null;
-    if (this.stream) for (const track of this.stream.getTracks()) track.stop();
-    this.stream = null;
-    if (this.video) this.video.srcObject = null;
+    this.reading.clear();
+  }
+
+  /** Stops reading and takes the reader's elements off the page. */
+  dispose(): void {
+    this.stop();
+    this.store.dispose();
+    this.video = null;
+    this.canvas = null;
+    this.context = null;
   }
 
   get running(): boolean {

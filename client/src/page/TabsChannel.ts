@@ -1,12 +1,12 @@
+import type { Disposable } from '../event/Disposable';
+
 export const TABS_CHANNEL = 'zpb_tabschannel';
 
 type TabsReceiver = (type: string, message: string) => void;
 
 /** The channel between pages of one origin: every message carries the two texts `type` and `message`. */
-export class TabsChannel {
+export class TabsChannel implements Disposable {
   private channel: BroadcastChannel | null = null;
-
-  constructor(private readonly win: Window) {}
 
   /** Opens the channel with its receiver; a later start replaces the earlier channel, so no message arrives twice. */
   start(callback: TabsReceiver): void {
@@ -27,7 +27,8 @@ export class TabsChannel {
     channel.postMessage({ type: String(type), message: String(message) });
   }
 
-  close(): void {
+  /** Closes the channel; a later send or start opens a new one. */
+  dispose(): void {
     this.channel?.close();
     this.channel = null;
   }
