@@ -1,6 +1,8 @@
 import { defineConfig, type Plugin } from 'vite';
 import { resolve } from 'node:path';
 import { buildInfo } from './scripts/build-info';
+import { pageWeightsReport } from './scripts/page-weights';
+import { precompress } from './scripts/precompress';
 
 const root = import.meta.dirname;
 
@@ -20,7 +22,7 @@ function buildFile(): Plugin {
 export default defineConfig({
   root: resolve(root, 'client'),
   base: './',
-  plugins: [buildFile()],
+  plugins: [buildFile(), pageWeightsReport(), precompress()],
   resolve: {
     alias: {
       '@protocol': resolve(root, 'protocol'),

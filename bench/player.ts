@@ -85,8 +85,9 @@ async function recordTraffic(page: Page): Promise<() => TrafficByKind> {
   const cached = new Set<string>();
   cdp.on('Network.responseReceived', (e) => {
     kinds.set(e.requestId, e.type === 'Script' || e.type === 'Stylesheet' || e.type === 'Document' ? 'code' : 'data');
-    if (e.response.fromDiskCache || e.response.fromMemoryCache) cached.add(e.requestId);
+    if (e.response.fromDiskCache || e.response.fromPrefetchCache) cached.add(e.requestId);
   });
+  cdp.on('Network.requestServedFromCache', (e) => cached.add(e.requestId));
   // The status on the wire: a revalidated answer shows as the cached 200 above, as 304 here.
   cdp.on('Network.responseReceivedExtraInfo', (e) => status.set(e.requestId, e.statusCode));
   cdp.on('Network.dataReceived', (e) => raw.set(e.requestId, (raw.get(e.requestId) ?? 0) + e.dataLength));
