@@ -23,6 +23,8 @@ export interface PageWeights {
   player: PageWeight;
   /** Loaded by the player page as it needs them (the renderer picks its parts at run time). */
   playerOnDemand: PageWeight;
+  /** Loaded on demand only where the WebGL renderer is not taken: the other renderers, a web worker's setup. */
+  alternatives: PageWeight;
   editor: PageWeight;
   /** Loaded by the editor page when first asked for (its windows). */
   editorOnDemand: PageWeight;
@@ -30,6 +32,15 @@ export interface PageWeights {
 
 /** Code that only the editor may load: its interface, the control kit and the code view. */
 export const EDITOR_CODE = /([\\/]client[\\/]src[\\/]ui[\\/]|[\\/]node_modules[\\/](@shoelace-style|codemirror|@codemirror|@lezer)[\\/])/;
+
+/** The renderers a page falls back to, or picks when told, instead of WebGL; the set-up for a web worker. */
+export const ALTERNATIVE_CODE = /[\\/]pixi\.js[\\/]lib[\\/](rendering[\\/]renderers[\\/](gpu|canvas)[\\/]|environment-webworker[\\/])/;
+
+/**
+ * What the player's code may weigh on the wire, gzip: the page, its scripts and what it loads on demand
+ * on the WebGL renderer. An exported player has to fit it.
+ */
+export const PLAYER_BUDGET_GZIP = 200_000;
 
 /** Every chunk a set of chunks loads with them: their static imports and the styles they bring. */
 function closure(start: Iterable<string>, files: Map<string, BuiltFile>): Set<string> {
@@ -91,9 +102,11 @@ export function pageWeights(page: string, entry: string, files: Map<string, Buil
   const editor = new Set([...player, ...editorExtra]);
   const playerLater = [...allOnDemand(player, files)].filter((n) => !editorExtra.includes(n)
     && !(files.get(n)?.modules ?? []).some((m) => EDITOR_CODE.test(m)));
+  const alternative = (n: string) => ALTERNATIVE_CODE.test(files.get(n)?.facade ?? '');
   return {
     player: weigh(player, files),
-    playerOnDemand: weigh(playerLater, files),
+    playerOnDemand: weigh(playerLater.filter((n) => !alternative(n)), files),
+    alternatives: weigh(playerLater.filter(alternative), files),
     editor: weigh(editor, files),
     editorOnDemand: weigh([...allOnDemand(editor, files)].filter((n) => !playerLater.includes(n)), files),
   };
@@ -107,9 +120,15 @@ export function describeWeights(w: PageWeights): string {
   const editor = w.editor.files.length === w.player.files.length
     ? ['  editor page: the player page\'s code alone (this build has no editor code)']
     : [line('editor page', w.editor), line('  + on demand (windows)', w.editorOnDemand)];
+  const used = w.player.gzip + w.playerOnDemand.gzip;
+  const budget = used <= PLAYER_BUDGET_GZIP
+    ? `within the budget of ${kb(PLAYER_BUDGET_GZIP)} gzip (${kb(PLAYER_BUDGET_GZIP - used)} left)`
+    : `OVER the budget of ${kb(PLAYER_BUDGET_GZIP)} gzip by ${kb(used - PLAYER_BUDGET_GZIP)}`;
   return ['code each page loads:',
     line('player page', w.player),
-    line('  + on demand, both pages (renderer parts)', w.playerOnDemand),
+    line('  + on demand, both pages (WebGL renderer)', w.playerOnDemand),
+    line('  (other renderers, web worker: not loaded)', w.alternatives),
+    `  player's code on WebGL: ${kb(used)} gzip, ${budget}`,
     ...editor,
   ].join('\n');
 }
