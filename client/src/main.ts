@@ -19,6 +19,7 @@ import { Tweener } from './player/Tweener';
 import { BrowserClock } from './player/browser/BrowserClock';
 import { FetchTransport } from './player/browser/FetchTransport';
 import { PageHost } from './player/browser/PageHost';
+import { PageNotice } from './player/browser/PageNotice';
 import type { Clock } from './ports/Clock';
 import type { WebservicePort } from './ports/WebservicePort';
 import { ScriptParser } from './script/ScriptParser';
@@ -26,6 +27,14 @@ import { playerEnvironment } from './script/playerEnvironment';
 import { COLOUR_SHADERS, type ColourShaderName, UnfocusShader } from './shaders/ColourShader';
 import { InvertBlend } from './shaders/InvertBlend';
 import { WebserviceP } from './ws/WebserviceP';
+
+const EDITOR_ABSENT = {
+  title: 'This build holds the player only.',
+  lines: [
+    'The editor is not part of it yet.',
+    'To play a movie, open this page with the movie\'s id: /app/?mv=MOVIE_ID (its folder is movie/MOVIE_ID.movie on the service).',
+  ],
+};
 
 /** The page entry: its static fields are the page's start parameters for the whole life of the page. */
 export class Main {
@@ -51,6 +60,11 @@ export class Main {
 
   static async boot(): Promise<void> {
     const params = Main.pageParams();
+    if (PageParams.wantsEditor(params)) {
+      // This build carries the player alone: the editor's address says so rather than wait for the editor.
+      new PageNotice(document.getElementById('zempola') ?? document.body, EDITOR_ABSENT.title, EDITOR_ABSENT.lines);
+      return;
+    }
     const start = PageParams.read(params);
     Main.start = start;
     Object.assign(Main, { mode: start.mode, movie: start.movie, scene: start.scene, snippet: start.snippet,
