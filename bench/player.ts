@@ -22,6 +22,9 @@ const ROUNDS = Math.max(1, Number(process.env.ZP_BENCH_ROUNDS ?? 7));
 const SOAK = Number(process.env.ZP_BENCH_SOAK_SECONDS ?? 20);
 const root = join(import.meta.dirname, '..');
 const VIEWPORT = { width: 1280, height: 720 };
+/** What the player's code may cost on the wire, and how soon a small movie's first frame must show. */
+const CODE_GOAL_KB = 200;
+const FIRST_FRAME_BUDGET_MS = 400;
 
 if (!existsSync(join(root, 'server/public/app/index.html'))) {
   spawnSync('npx', ['vite', 'build'], { cwd: root, stdio: 'inherit' });
@@ -212,6 +215,8 @@ try {
       const again = await openPlayer(browser, 'stage', s.page);
       console.log('  small movie\'s player page, first visit (the browser\'s network record):');
       console.log(`    code (page, scripts, styles): ${trafficLine(s.traffic.code)}`);
+      const codeKb = s.traffic.code.wire / 1000;
+      console.log(`    player's code on the wire: ${codeKb.toFixed(1)} kB, goal ${CODE_GOAL_KB} kB: ${codeKb <= CODE_GOAL_KB ? 'met' : 'missed'}`);
       console.log(`    data (configuration, movie, media): ${trafficLine(s.traffic.data)}`);
       console.log('  second visit in the same browser:');
       console.log(`    code: ${trafficLine(again.traffic.code)}`);
@@ -227,7 +232,7 @@ try {
     large.push(l.firstFrame);
     await l.close();
   }
-  console.log(`  first frame after navigation start (median of 5, ms): small movie ${median(small).toFixed(0)} [${small.map((x) => x.toFixed(0)).join(', ')}], `
+  console.log(`  first frame after navigation start (median of 5, ms; budget ${FIRST_FRAME_BUDGET_MS} for the small movie): small movie ${median(small).toFixed(0)} [${small.map((x) => x.toFixed(0)).join(', ')}], `
     + `${COUNTS[0]} instances ${median(large).toFixed(0)} [${large.map((x) => x.toFixed(0)).join(', ')}]`);
   console.log(`  small movie requests (start-end ms):\n    ${timeline}`);
 
