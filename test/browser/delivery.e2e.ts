@@ -27,7 +27,11 @@ test('the player page\'s code arrives in brotli, the built files exactly, hashed
   expect(await html?.headerValue('etag')).toBeTruthy();
 });
 
-for (const [label, address] of [['the service\'s root address', '/'], ['the editor\'s address', '/app/?mode=editor']] as const) {
+for (const [label, address, shot] of [
+  ['the service\'s root address', '/', 'root'],
+  ['the editor\'s address', '/app/?mode=editor', 'editor'],
+  ['the editor\'s address with a movie', '/app/?mode=editor&mv=stage', 'editor-movie'],
+] as const) {
   test(`${label} leads to the app page, which says that this build holds the player only`, async ({ page }) => {
     const pictures: string[] = [];
     page.on('request', (r) => { if (r.url().includes('/assets/icons/')) pictures.push(r.url()); });
@@ -40,6 +44,6 @@ for (const [label, address] of [['the service\'s root address', '/'], ['the edit
     // No preloader waiting on the editor's interface pictures.
     expect(pictures).toEqual([]);
     await expect(page.locator('canvas')).toHaveCount(0);
-    await page.screenshot({ path: `test-results/delivery-${address === '/' ? 'root' : 'editor'}.png` });
+    await page.screenshot({ path: `test-results/delivery-${shot}.png` });
   });
 }

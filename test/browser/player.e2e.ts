@@ -85,7 +85,9 @@ test.describe('player main road', () => {
   });
 });
 
-test('the build information is served and answers "$_VERSION" in the player and the editor', async ({ page, request }) => {
+// The editor's page is not in this build (its address shows a notice, see delivery.e2e.ts); the editor's
+// embedded player reads the build file through the same BuildInfo as the player.
+test('the build information is served and answers "$_VERSION" in the player', async ({ page, request }) => {
   const answer = await request.get('/app/assets/build.json');
   expect(answer.status()).toBe(200);
   const build = await answer.json() as { version: string; build: string; languages: Record<string, string> };
@@ -93,16 +95,14 @@ test('the build information is served and answers "$_VERSION" in the player and 
   expect(build.version).toBe(pkg.version);
   expect(build.build).toMatch(/^\d{8}\.\d{4}$/);
   expect(build.languages.default).toBe('English');
-  for (const mode of ['player', 'editor']) {
-    await openPlayer(page, `?mv=stage&mode=${mode}`);
-    // The page's element of that id is a window member too: wait for the entry's own object and its
-    // interpreter, which comes with the configuration.
-    await page.waitForFunction(() => {
-      const hook = (window as unknown as { zempola?: { parseString?(t: string): string | undefined } }).zempola;
-      return typeof hook?.parseString === 'function' && hook.parseString('$_RUNTIME') !== undefined;
-    });
-    expect(await hook(page, (h) => h.parseString('$_VERSION')), mode).toBe(pkg.version);
-  }
+  await openPlayer(page, '?mv=stage&mode=player');
+  // The page's element of that id is a window member too: wait for the entry's own object and its
+  // interpreter, which comes with the configuration.
+  await page.waitForFunction(() => {
+    const hook = (window as unknown as { zempola?: { parseString?(t: string): string | undefined } }).zempola;
+    return typeof hook?.parseString === 'function' && hook.parseString('$_RUNTIME') !== undefined;
+  });
+  expect(await hook(page, (h) => h.parseString('$_VERSION'))).toBe(pkg.version);
 });
 
 test.describe('fit on large and portrait displays', () => {
