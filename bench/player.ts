@@ -116,7 +116,8 @@ async function openPlayer(b: Browser, movie: string, reuse?: Page): Promise<{ pa
   // visit in the same context is what is measured.
   const context = reuse ? reuse.context() : await b.newContext({ viewport: VIEWPORT });
   const page = await context.newPage();
-  await page.addInitScript(`window.__loaded = false; window.addEventListener('sceneload', () => { window.__loaded = true; });`);
+  // The bench reads the player through the test bridge, which a page only installs when asked.
+  await page.addInitScript(`window.zempolaTestBridge = true; window.__loaded = false; window.addEventListener('sceneload', () => { window.__loaded = true; });`);
   const traffic = await recordTraffic(page);
   await page.goto(`${server.address}/app/?mv=${movie}&mode=player`);
   const firstFrame = await (page.evaluate(`new Promise((resolve) => {

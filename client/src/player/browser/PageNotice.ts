@@ -1,6 +1,9 @@
+import { toDisposable } from '../../event/Disposable';
+import { DisposableStore } from '../../event/DisposableStore';
+
 /** A plain text panel in place of the stage, for a page that has nothing to play. */
 export class PageNotice {
-  private panel: HTMLElement | null;
+  private readonly owned = new DisposableStore();
 
   constructor(host: HTMLElement, title: string, lines: readonly string[]) {
     const panel = document.createElement('div');
@@ -21,11 +24,10 @@ export class PageNotice {
       panel.appendChild(p);
     }
     host.appendChild(panel);
-    this.panel = panel;
+    this.owned.add(toDisposable(() => panel.remove()));
   }
 
   kill(): void {
-    this.panel?.remove();
-    this.panel = null;
+    this.owned.dispose();
   }
 }
