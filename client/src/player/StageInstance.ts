@@ -22,6 +22,12 @@ export interface StageInstance {
   setFocusFilter(state: 'unfocus' | 'none' | 'clear'): void;
 
   // Operations that scripts reach by instance name.
+  readonly x: number;
+  readonly y: number;
+  readonly width: number;
+  readonly height: number;
+  lastClick: { x: number; y: number };
+  getInstName(): string;
   readonly playing: boolean;
   visible: boolean;
   playPause(): void;

@@ -1,7 +1,12 @@
-import type { StagePort } from '../ports/StagePort';
+import type { StageInstanceView, StagePort } from '../ports/StagePort';
 
 /** One instance on the fake stage: its numeric, text and truth-value properties. */
 export interface FakeInstance {
+  /** The displayed geometry that `pickInstance` reports; the placement's values stay in `props`. */
+  x: number;
+  y: number;
+  width: number;
+  height: number;
   props: Record<string, number>;
   strings: Record<string, string>;
   bools: Record<string, boolean>;
@@ -27,7 +32,7 @@ export class FakeStage implements StagePort {
 
   /** Puts an instance on the stage with the given properties. */
   add(name: string, init: Partial<FakeInstance> = {}): FakeInstance {
-    const inst: FakeInstance = { props: {}, strings: {}, bools: {}, playing: false, ...init };
+    const inst: FakeInstance = { x: 0, y: 0, width: 0, height: 0, props: {}, strings: {}, bools: {}, playing: false, ...init };
     this.instances.set(name, inst);
     return inst;
   }
@@ -48,6 +53,11 @@ export class FakeStage implements StagePort {
   setFocus(): void { this.log('setFocus'); }
 
   getInstances(): string[] { return [...this.instances.keys()]; }
+  pickInstance(name: string): StageInstanceView | undefined {
+    const inst = this.instances.get(name);
+    if (!inst) return undefined;
+    return { x: inst.x, y: inst.y, width: inst.width, height: inst.height, lastClick: { x: 0, y: 0 }, getInstName: () => name };
+  }
   setProperty(inst: string, prop: string, vH: unknown, vV: unknown): boolean {
     return this.log(`setProperty ${inst} ${prop} ${String(vH)} ${String(vV)}`, inst);
   }
