@@ -23,9 +23,13 @@ import type { Clock } from '../ports/Clock';
 import type { WebservicePort } from '../ports/WebservicePort';
 import { ScriptParser } from '../script/ScriptParser';
 import { playerEnvironment } from '../script/playerEnvironment';
-import { UnfocusShader } from '../shaders/ColourShader';
+import { ContrastShader, DeuteranopiaShader, GrayscaleShader, ProtanopiaShader, TritanopiaShader, UnfocusShader } from '../shaders/ColourShader';
+import { SpriteStatic } from '../display/SpriteStatic';
 import { InvertBlend } from '../shaders/InvertBlend';
 import { WebserviceP } from '../ws/WebserviceP';
+
+/** The colour filters by their number from 1; 0 is none. */
+const PLAYER_SHADERS = [DeuteranopiaShader, ProtanopiaShader, TritanopiaShader, ContrastShader, GrayscaleShader] as const;
 
 /** Where a player draws and which clock moves it; the page's own player fills the window. */
 export interface PlayerHost {
@@ -221,7 +225,19 @@ export class Main {
       view,
       page: start,
       createWebservice: (address: string): WebservicePort => new WebserviceP(gp, address, ''),
-      createParser: () => new ScriptParser(playerEnvironment(gp, { clock })),
+      createParser: () => new ScriptParser(playerEnvironment(gp, {
+        clock,
+        // The scene layer shakes, so the stage keeps its place in the layout when the shake is over.
+        shake: (seconds, intensity, done) => { SpriteStatic.shake({ ...displayEnv, run: () => done() }, stageView.scene, seconds, intensity, true); },
+        setPlayerShader: (n) => {
+          if (stageView.root.parent !== app.stage) return false;
+          const Shader = PLAYER_SHADERS[n - 1];
+          app.stage.filters = Shader ? [new Shader()] : [];
+          return true;
+        },
+        setPointer: (visible) => { app.canvas.style.cursor = visible ? '' : 'none'; },
+        openWindow: (url) => { window.open(url, '_blank', 'noopener,noreferrer'); return true; },
+      })),
       createStage: (p) => new MovieArea(new GlobalStageEnv(gp, () => ({ width: p.rWidth, height: p.rHeight })), stageView, tweener,
         (name, onSelect) => new InstanceImage(displayEnv, name, onSelect)),
       loadFont: (name, url, done) => { new EmbedFont(url, name, fontBytes, done ? (ok) => done(ok) : null, null); },
