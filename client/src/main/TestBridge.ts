@@ -11,6 +11,7 @@ import type { Main, PlayerHost } from './Main';
 export interface PlayerBridge {
   player: unknown;
   parseInt(text: string): number | undefined;
+  parseString(text: string): string | undefined;
   /** Runs an action script (a parsed action or list) through the player's interpreter. */
   run(script: unknown): boolean | undefined;
   /** Puts an input panel in the player's slot for one, where the player has none of its own. */
@@ -52,6 +53,7 @@ export class TestBridge {
     return {
       player: main.player,
       parseInt: (text) => gp.parser?.parseInt(text),
+      parseString: (text) => gp.parser?.parseString(text),
       run: (script) => gp.parser?.run(script, true),
       useDialogs: (panel) => { gp.dialogs = panel; },
       state: () => ({ multiply: gp.multiply, orientation: gp.orientation, contentWidth: gp.contentWidth,
