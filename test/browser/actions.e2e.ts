@@ -73,10 +73,18 @@ test('six colour-filter changes pass through the five filters and come back to n
   // Each filter turns the red stripe into a colour of its own.
   expect(new Set(seen.slice(0, 5)).size).toBe(5);
   expect(seen.slice(0, 5)).not.toContain(plain);
+  const background = async () => {
+    const png = decodePng(await shot(page, 'actions-grayscale'));
+    const o = (600 * png.width + 1000) * 4;
+    return [png.rgba[o] ?? 0, png.rgba[o + 1] ?? 0, png.rgba[o + 2] ?? 0];
+  };
+  const blue = await background();
   await run(page, { ac: 'accessibility.setshader', param: ['grayscale'] });
-  await shot(page, 'actions-grayscale');
-  const [r, g, b] = (await centre()).split(',').map(Number);
-  expect(Math.max(r ?? 0, g ?? 0, b ?? 0) - Math.min(r ?? 0, g ?? 0, b ?? 0)).toBeLessThanOrEqual(2);
+  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+  const grey = (rgb: number[]) => Math.max(...rgb) - Math.min(...rgb) <= 2;
+  // The filter covers the whole player: the picture and the movie's background alike.
+  expect(grey((await centre()).split(',').map(Number))).toBe(true);
+  expect([grey(blue), grey(await background())]).toEqual([false, true]);
 });
 
 test('input.int stores the value the viewer gives, rounded', async ({ page }) => {

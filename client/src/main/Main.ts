@@ -20,6 +20,7 @@ import { BrowserClock } from '../player/browser/BrowserClock';
 import { FetchTransport } from '../player/browser/FetchTransport';
 import { PageHost } from '../player/browser/PageHost';
 import type { Clock } from '../ports/Clock';
+import type { RuntimeKind } from '../ports/ScriptPlayerPort';
 import type { WebservicePort } from '../ports/WebservicePort';
 import { ScriptParser } from '../script/ScriptParser';
 import { playerEnvironment } from '../script/playerEnvironment';
@@ -27,6 +28,8 @@ import { ContrastShader, DeuteranopiaShader, GrayscaleShader, ProtanopiaShader, 
 import { SpriteStatic } from '../display/SpriteStatic';
 import { InvertBlend } from '../shaders/InvertBlend';
 import { WebserviceP } from '../ws/WebserviceP';
+
+const RUNTIME_KINDS: readonly RuntimeKind[] = ['player', 'website', 'pwa', 'publish', 'desktop', 'mobile'];
 
 /** The colour filters by their number from 1; 0 is none. */
 const PLAYER_SHADERS = [DeuteranopiaShader, ProtanopiaShader, TritanopiaShader, ContrastShader, GrayscaleShader] as const;
@@ -94,6 +97,9 @@ export class Main {
     gp.host = PageHost.create(start.decrypt);
     if (start.decrypt) gp.customDecrypt = start.decrypt;
     gp.page = { mode: params.has('mode') ? String(params.get('mode')) : '', scene: start.scene, snippet: start.snippet };
+    // An exported page names the build it belongs to in its start object; the installation's page is the player.
+    const runtime = params.get('runtime');
+    if (typeof runtime === 'string' && (RUNTIME_KINDS as readonly string[]).includes(runtime)) gp.runtime = runtime as RuntimeKind;
 
     const hostEl = this.host.element;
     const app = new Application();
@@ -233,6 +239,7 @@ export class Main {
           if (stageView.root.parent !== app.stage) return false;
           const Shader = PLAYER_SHADERS[n - 1];
           app.stage.filters = Shader ? [new Shader()] : [];
+          stageView.setFiltered(Shader !== undefined);
           return true;
         },
         setPointer: (visible) => { app.canvas.style.cursor = visible ? '' : 'none'; },
