@@ -1,7 +1,7 @@
 import type { MovieControlPort } from '../../ports/ScriptPlayerPort';
-import type { StagePort } from '../../ports/StagePort';
 import type { ActionContext } from '../ActionContext';
 import type { ActionHandler, VerbTable } from '../VerbTable';
+import { onStage } from './onStage';
 
 /** Shows keyframe `index` of the current scene; false (nothing shown) outside the scene. */
 function showKeyframe(cx: ActionContext, index: (current: number, count: number) => number): boolean {
@@ -19,15 +19,6 @@ function withMovie(act: (movie: MovieControlPort, cx: ActionContext) => boolean)
   return (cx) => {
     const movie = cx.env.movieControl();
     return movie ? act(movie, cx) : false;
-  };
-}
-
-function onStage(act: (stage: StagePort) => void): ActionHandler {
-  return (cx) => {
-    const stage = cx.env.stage();
-    if (!stage) return false;
-    act(stage);
-    return true;
   };
 }
 

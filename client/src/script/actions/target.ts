@@ -1,15 +1,5 @@
-import type { StagePort } from '../../ports/StagePort';
-import type { ActionHandler, VerbTable } from '../VerbTable';
-
-/** A stage operation without a result: true once the stage is there. */
-function onStage(act: (stage: StagePort) => void): ActionHandler {
-  return (cx) => {
-    const stage = cx.env.stage();
-    if (!stage) return false;
-    act(stage);
-    return true;
-  };
-}
+import type { VerbTable } from '../VerbTable';
+import { onStage } from './onStage';
 
 /** The target cursor that keys and game pads move, and the system pointer. */
 export const targetVerbs: VerbTable = {
