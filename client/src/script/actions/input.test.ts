@@ -197,6 +197,16 @@ describe('target and mouse actions', () => {
     expect(stage.calls).toEqual([call]);
   });
 
+  it.each(['target.show', 'target.hide', 'target.toggle'])('%s during a drag ends it and runs its "complete" branch', (name) => {
+    const { parser, stage } = setup();
+    stage.add('card');
+    parser.setString('log', '');
+    parser.run(ac('instance.startdrag', ['card'], { complete: [ac('string.concat', ['log', '$log', 'done'])] }), true);
+    parser.run(ac(name), true);
+    parser.run(ac(name), true);
+    expect([parser.getString('log'), parser.onDrag]).toEqual(['done', null]);
+  });
+
   it('mouse.hide and mouse.show switch the system pointer', () => {
     const { parser, ports } = setup();
     parser.run(ac('mouse.hide'), true);

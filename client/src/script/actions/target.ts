@@ -1,11 +1,21 @@
-import type { VerbTable } from '../VerbTable';
+import type { StagePort } from '../../ports/StagePort';
+import type { ActionHandler, VerbTable } from '../VerbTable';
 import { onStage } from './onStage';
+
+function endingDrag(act: (stage: StagePort) => void): ActionHandler {
+  const inner = onStage(act);
+  return (cx, action) => {
+    cx.onDragMoveStop();
+    return inner(cx, action);
+  };
+}
 
 /** The target cursor that keys and game pads move, and the system pointer. */
 export const targetVerbs: VerbTable = {
-  'target.show': onStage((stage) => stage.showTarget()),
-  'target.hide': onStage((stage) => stage.hideTarget()),
-  'target.toggle': onStage((stage) => stage.toggleTarget()),
+  // Showing and hiding the cursor end a running drag, which runs its "complete" branch once.
+  'target.show': endingDrag((stage) => stage.showTarget()),
+  'target.hide': endingDrag((stage) => stage.hideTarget()),
+  'target.toggle': endingDrag((stage) => stage.toggleTarget()),
   'target.setposition': (cx, action) => {
     if (!action.has(2)) return false;
     const x = cx.parseInt(action.p(0));
