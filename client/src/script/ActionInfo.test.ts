@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { LoadedData } from '../ports/HttpTransport';
 import type { ServiceCallback } from '../ports/WebservicePort';
 import { ActionInfo, TITLE_REFRESH_MS } from './ActionInfo';
+import { ActionInfoGroup } from './ActionInfoGroup';
 
 /** A language table that answers every key with "<key>" except the keys it is told to lack. */
 function table(lacking: string[] = []) {
@@ -80,6 +81,16 @@ describe('the catalogue', () => {
     expect(info.newAction('if.bool')).toEqual({ ac: 'if.bool', param: [''], then: [], else: [] });
     expect(info.newAction('timer.set')).toEqual({ ac: 'timer.set', param: ['', '', ''], tick: [], end: [] });
     expect(info.newAction('trace')).toEqual({ ac: 'trace', param: [''] });
+  });
+});
+
+describe('groups', () => {
+  it('keep their entries in first order, a repeated name replacing the earlier entry at its place', () => {
+    const entry = (a: string, n: string) => ({ a, n, p: [{ t: 's', n: `${n} p1`, v: '' }], e: [] });
+    const group = new ActionInfoGroup('Title', [entry('x', 'first'), entry('y', 'why'), entry('x', 'second')]);
+    expect([...group.actions.keys()]).toEqual(['x', 'y']);
+    expect(group.actions.get('x')?.n).toBe('second');
+    expect(group.actions.get('x')?.p[0]).toEqual({ t: 's', n: 'second p1', v: '' });
   });
 });
 
