@@ -16,6 +16,8 @@ export const E = {
   NO_DATABASE: -6,
   /** Too many attempts from this address or for this account; try again later. */
   RATE_LIMITED: -7,
+  /** An id or a name that would become a file or folder name is not one (a path, "..", NUL, ...). */
+  BAD_NAME: -8,
 } as const;
 
 export type ErrorCode = (typeof E)[keyof typeof E];
@@ -39,6 +41,46 @@ export const UserChangeCode = { OK: 0, NO_DATABASE: 1, OWN_ACCOUNT: 2, NOT_ALLOW
 /** "Email/CheckCode". */
 export const CheckCodeCode = { OK: 0, NOTHING_PENDING: 1, CORRUPTED: 2, WRONG_CODE: 3 } as const;
 
+/** "Movie/New". */
+export const MovieNewCode = { OK: 0, NOT_ALLOWED: 1, NOT_CREATED: 2 } as const;
+
+/** Requests on one movie: the requester neither owns it nor collaborates on it, or there is no such movie. */
+export const MovieAccessCode = { OK: 0, REFUSED: 1 } as const;
+
+/** "Movie/OwnerChange". */
+export const OwnerChangeCode = { OK: 0, NOT_OWNER: 1, NO_USER: 2 } as const;
+
+/** "Movie/Republish": 2 when a file of the movie could not be written (the log names it). */
+export const RepublishCode = { OK: 0, REFUSED: 1, NOT_WRITTEN: 2 } as const;
+
+/** "Movie/Update". */
+export const MovieUpdateCode = { OK: 0, NOT_OWNER: 1, NO_KEY: 2, NOT_PUBLISHED: 3 } as const;
+
+/** "Movie/SetIndex", "Movie/SetRender", "Movie/SetShare", "Movie/SetFPS": 4 when player.json was not written. */
+export const PlayerSettingCode = { OK: 0, NO_DATABASE: 1, NOT_ADMIN: 2, NO_MOVIE: 3, NOT_WRITTEN: 4 } as const;
+
+/** The Scene group. */
+export const SceneCode = {
+  OK: 0,
+  /** No right to the movie, or no such scene or version. */
+  REFUSED: 1,
+  /** The scene or a collection text does not parse or is not a scene. */
+  BAD_SCENE: 2,
+  /** "Scene/Save" names a scene that the movie does not have. */
+  NO_SCENE: 3,
+  /** The version is stored, but its scene or collection file could not be written (the log names it). */
+  NOT_WRITTEN: 4,
+} as const;
+
+/** The Media group's folder, collection and package requests. */
+export const MediaCode = {
+  OK: 0, REFUSED: 1, KIND_FOLDER: 2, PATH_FOLDER: 3, UNREADABLE: 4, EXISTS: 5, NOT_FOUND: 6, NOT_EMPTY: 7,
+  NOT_WRITTEN: 8, BAD_PACKAGE: 9,
+} as const;
+
+/** Strings, snippets, contraptions, narrative and notes. */
+export const SideFileCode = { OK: 0, REFUSED: 1, BAD_JSON: 2, NOT_FOUND: 3, NO_FOLDER: 4 } as const;
+
 type Codes = Readonly<Record<string, number>>;
 
 const done = { OK: E.OK } as const;
@@ -47,6 +89,74 @@ const limited = { ...refusable, RATE_LIMITED: E.RATE_LIMITED } as const;
 const { NO_DATABASE: _createNoDatabase, ...createUser } = CreateUserCode;
 // The service answers "no database" with the entry's code; the tables keep theirs for other servers.
 const { NO_DATABASE: _changeNoDatabase, ...userChange } = UserChangeCode;
+
+const badName = { BAD_NAME: E.BAD_NAME } as const;
+const onMovie = { ...MovieAccessCode, ...badName } as const;
+const { NO_DATABASE: _playerNoDatabase, NO_MOVIE: _noMovie, ...playerSetting } = PlayerSettingCode;
+
+function movieCodes(): Record<string, Codes> {
+  const side = { OK: SideFileCode.OK, REFUSED: SideFileCode.REFUSED, ...badName } as const;
+  const sideJson = { ...side, BAD_JSON: SideFileCode.BAD_JSON } as const;
+  return {
+    'Movie/New': MovieNewCode,
+    'Movie/List': done,
+    'Movie/Remove': { ...done, ...badName },
+    'Movie/Info': onMovie,
+    'Movie/Collaborators': onMovie,
+    'Movie/CollaboratorAdd': onMovie,
+    'Movie/CollaboratorRemove': onMovie,
+    'Movie/OwnerChange': { ...OwnerChangeCode, ...badName },
+    'Movie/AcInfo': done,
+    'Movie/Republish': { ...RepublishCode, ...badName },
+    'Movie/Update': { ...MovieUpdateCode, ...badName },
+    'Movie/Plugin': { ...onMovie, NO_KEY: MovieUpdateCode.NO_KEY },
+    'Movie/SetList': done,
+    'Movie/SetIndex': { ...playerSetting, NO_MOVIE: PlayerSettingCode.NO_MOVIE },
+    'Movie/SetRender': playerSetting,
+    'Movie/SetShare': playerSetting,
+    'Movie/SetFPS': playerSetting,
+    'Movie/Navigation': onMovie,
+    'Movie/UnlockScenes': onMovie,
+    'Movie/ListSnippets': side,
+    'Movie/LoadSnippets': { ...side, NOT_FOUND: SideFileCode.NOT_FOUND },
+    'Movie/SaveSnippets': sideJson,
+    'Movie/RemoveSnippets': side,
+    'Movie/SaveContraptions': sideJson,
+    'Movie/SaveNarrative': sideJson,
+    'Movie/Notes': side,
+    'Movie/SaveNote': side,
+  };
+}
+
+function sceneCodes(): Record<string, Codes> {
+  const scene = { OK: SceneCode.OK, REFUSED: SceneCode.REFUSED, ...badName } as const;
+  const saved = { ...scene, BAD_SCENE: SceneCode.BAD_SCENE, NOT_WRITTEN: SceneCode.NOT_WRITTEN } as const;
+  return {
+    ...Object.fromEntries(['List', 'ListDflow', 'Load', 'LoadUid', 'New', 'ListVersions', 'Remove'].map((verb) => [`Scene/${verb}`, scene])),
+    'Scene/Save': { ...saved, NO_SCENE: SceneCode.NO_SCENE },
+    'Scene/SaveAs': saved,
+  };
+}
+
+function mediaCodes(): Record<string, Codes> {
+  const media = { OK: MediaCode.OK, REFUSED: MediaCode.REFUSED, ...badName } as const;
+  return {
+    'Media/List': { ...media, KIND_FOLDER: MediaCode.KIND_FOLDER, PATH_FOLDER: MediaCode.PATH_FOLDER, UNREADABLE: MediaCode.UNREADABLE },
+    'Media/NewFolder': { ...media, PATH_FOLDER: MediaCode.PATH_FOLDER, EXISTS: MediaCode.EXISTS, NOT_WRITTEN: MediaCode.NOT_WRITTEN },
+    'Media/DeleteFolder': { ...media, NOT_FOUND: MediaCode.NOT_FOUND, NOT_EMPTY: MediaCode.NOT_EMPTY, NOT_WRITTEN: MediaCode.NOT_WRITTEN },
+    'Media/DeleteFile': { ...media, NOT_FOUND: MediaCode.NOT_FOUND },
+    ...Object.fromEntries(['CreateCollection', 'ListCollections', 'ListRmCollections', 'ListCollectionsFull', 'ListColAssets',
+      'RemoveCollection'].map((verb) => [`Media/${verb}`, media])),
+    'Media/Embed': { ...media, KIND_FOLDER: MediaCode.KIND_FOLDER },
+    'Media/EmbedImport': { ...media, BAD_PACKAGE: MediaCode.BAD_PACKAGE },
+    'Media/EmbedRemove': { ...media, NOT_WRITTEN: MediaCode.NOT_WRITTEN },
+    // Any non-zero answer refuses the upload; a string file or snippets that do not parse answer BAD_JSON.
+    'Media/ExtUpload': { ...media, PATH_FOLDER: MediaCode.PATH_FOLDER, NOT_WRITTEN: MediaCode.NOT_WRITTEN,
+      BAD_PACKAGE: MediaCode.BAD_PACKAGE, BAD_JSON: SideFileCode.BAD_JSON },
+    'Media/StringsJSON': { OK: SideFileCode.OK, REFUSED: SideFileCode.REFUSED, ...badName, BAD_JSON: SideFileCode.BAD_JSON,
+      NO_FOLDER: SideFileCode.NO_FOLDER },
+  };
+}
 
 /**
  * The codes that each action of the service answers, besides the entry's refusals of E that any request
@@ -80,6 +190,9 @@ export const ACTION_CODES: Readonly<Record<string, Codes>> = {
   'ServerCall/Process': refusable,
   'File/ExtFont': refusable,
   'File/RemoveFont': refusable,
+  ...movieCodes(),
+  ...sceneCodes(),
+  ...mediaCodes(),
 };
 
 /** Whether a reply object reports success. A reply without a numeric `e` is a failure for every caller. */

@@ -2,11 +2,17 @@
 import { ActionRegistry, type ActionGroups } from '../core/ActionRegistry';
 import { Email } from './Email';
 import { File } from './File';
+import { Media } from './Media';
+import { Movie } from './Movie';
+import { MovieConfig } from './MovieConfig';
+import { MovieScenes } from './MovieScenes';
+import { MovieSide } from './MovieSide';
 import { Overlay } from './Overlay';
 import { Plugin } from './Plugin';
 import { ServerCall } from './ServerCall';
 import { SystemCore } from './SystemCore';
 import { SystemUpdate } from './SystemUpdate';
+import { Scene } from './Scene';
 import { SystemVisitor } from './SystemVisitor';
 import { User } from './User';
 import { Visitor } from './Visitor';
@@ -20,6 +26,9 @@ const GROUPS: ActionGroups = {
   Overlay,
   ServerCall,
   File,
+  Movie: { ...Movie, ...MovieConfig, ...MovieScenes, ...MovieSide },
+  Scene,
+  Media,
 };
 
 /** The actions a service answers unless it is given another table. */
