@@ -81,6 +81,41 @@ export const MediaCode = {
 /** Strings, snippets, contraptions, narrative and notes. */
 export const SideFileCode = { OK: 0, REFUSED: 1, BAD_JSON: 2, NOT_FOUND: 3, NO_FOLDER: 4 } as const;
 
+/** "Movie/Export". */
+export const ExportCode = { OK: 0, NOT_OWNER: 1, NO_FOLDER: 2, NOT_WRITTEN: 3 } as const;
+
+/** "Movie/ImportID". */
+export const ImportIdCode = { OK: 0, NOT_ALLOWED: 1, TOO_SHORT: 2, ID_IN_USE: 3 } as const;
+
+/** "Movie/ImportZip"; a zip that is hostile (paths leaving the folder, links, past the size caps) does not open. */
+export const ImportZipCode = { OK: 0, NOT_ALLOWED: 1, NO_ZIP: 2, ID_IN_USE: 3, NO_FOLDER: 4, NOT_A_ZIP: 5, BAD_MOVIE: 6 } as const;
+
+/**
+ * "Media/ExtUpload", whatever the upload's type (a media file or zip, a string or snippets file, an
+ * embedded package, a movie zip to import, an update package): each code has one meaning for all of them.
+ */
+export const UploadCode = {
+  OK: 0,
+  /** No right to upload this type (to this movie), or a type or file ending that is not taken. */
+  REFUSED: 1,
+  /** A movie zip for an id that "Movie/ImportID" did not grant, or one now in use. */
+  BAD_ID: 2,
+  /** The file could not be written where it belongs. */
+  NOT_STORED: 3,
+  /** The folder named by `path` cannot be made. */
+  PATH_FOLDER: 4,
+  /** A zip that does not open or breaks the entry checks or caps. */
+  BAD_PACKAGE: 5,
+  /** A string file or snippets file that does not parse. */
+  BAD_JSON: 6,
+} as const;
+
+/** The remote-player requests ("Movie/Lumifest..." and "Movie/SetLumifest"). */
+export const RemotePlayerCode = { OK: 0, NOT_ALLOWED: 1, NO_INSTANCE: 2, BAD_KEY: 3, BAD_CONFIG: 4, NO_MOVIE: 5, BAD_SETTING: 6 } as const;
+
+/** What a remote player's own report ("ws/lumifest") answers. */
+export const RemoteReportCode = { OK: 0, WRONG_KEY: 1, BAD_NAME: 2 } as const;
+
 type Codes = Readonly<Record<string, number>>;
 
 const done = { OK: E.OK } as const;
@@ -100,7 +135,8 @@ function movieCodes(): Record<string, Codes> {
   return {
     'Movie/New': MovieNewCode,
     'Movie/List': done,
-    'Movie/Remove': { ...done, ...badName },
+    // The entry refuses a signer who is no editor user; the handler answers the owner's list either way.
+    'Movie/Remove': onMovie,
     'Movie/Info': onMovie,
     'Movie/Collaborators': onMovie,
     'Movie/CollaboratorAdd': onMovie,
@@ -125,6 +161,11 @@ function movieCodes(): Record<string, Codes> {
     'Movie/SaveNarrative': sideJson,
     'Movie/Notes': side,
     'Movie/SaveNote': side,
+    'Movie/Export': ExportCode,
+    'Movie/ImportID': ImportIdCode,
+    'Movie/ImportZip': ImportZipCode,
+    ...Object.fromEntries(['LumifestList', 'SetLumifest', 'LumifestInst', 'LumifestConf', 'LumifestRemove', 'LumifestUpload']
+      .map((verb) => [`Movie/${verb}`, RemotePlayerCode])),
   };
 }
 
@@ -150,9 +191,8 @@ function mediaCodes(): Record<string, Codes> {
     'Media/Embed': { ...media, KIND_FOLDER: MediaCode.KIND_FOLDER },
     'Media/EmbedImport': { ...media, BAD_PACKAGE: MediaCode.BAD_PACKAGE },
     'Media/EmbedRemove': { ...media, NOT_WRITTEN: MediaCode.NOT_WRITTEN },
-    // Any non-zero answer refuses the upload; a string file or snippets that do not parse answer BAD_JSON.
-    'Media/ExtUpload': { ...media, PATH_FOLDER: MediaCode.PATH_FOLDER, NOT_WRITTEN: MediaCode.NOT_WRITTEN,
-      BAD_PACKAGE: MediaCode.BAD_PACKAGE, BAD_JSON: SideFileCode.BAD_JSON },
+    // Any non-zero answer refuses the upload.
+    'Media/ExtUpload': { ...UploadCode, ...badName },
     'Media/StringsJSON': { OK: SideFileCode.OK, REFUSED: SideFileCode.REFUSED, ...badName, BAD_JSON: SideFileCode.BAD_JSON,
       NO_FOLDER: SideFileCode.NO_FOLDER },
   };

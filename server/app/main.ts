@@ -68,7 +68,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   routeBodies(app);
   await app.register(entryPlugin, { installation });
   await app.register(launcherPlugin);
-  await app.register(downloadPlugin, { paths });
+  await app.register(downloadPlugin, { installation });
   await app.register(workspacePlugin);
   await app.register(staticPlugin, { paths });
 

@@ -4,7 +4,7 @@ import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, w
 import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { E } from '@protocol/errors';
+import { E, UploadCode } from '@protocol/errors';
 import { ADMIN, available, BACKENDS, startTestService, type TestService } from './harness';
 import { author, collectionText, movieDir, newMovie, readPublished, sceneObject, upload, zipOf, type Author } from './authoringSupport';
 import { rawDb } from './visitorSupport';
@@ -68,9 +68,9 @@ for (const backend of BACKENDS.filter((b) => b !== 'wordpress')) {
       expect((await upload(svc, ann, m({ fname: 'red.png', type: 'picture', path: 'icons' }), Buffer.from('PNG')))).toEqual({ e: 0 });
       expect(readFileSync(mediaFile('picture/icons/red.png'), 'utf8')).toBe('PNG');
       // A page uploaded as a picture would be served from a folder without the sandbox.
-      expect((await upload(svc, ann, m({ fname: 'evil.html', type: 'picture', path: '' }), Buffer.from('<script>')))).toEqual({ e: 1 });
+      expect((await upload(svc, ann, m({ fname: 'evil.html', type: 'picture', path: '' }), Buffer.from('<script>')))).toEqual({ e: UploadCode.REFUSED });
       expect((await upload(svc, ann, m({ fname: '../up.png', type: 'picture', path: '' }), Buffer.from('x'))).e).toBe(E.BAD_NAME);
-      expect((await upload(svc, eve, m({ fname: 'e.png', type: 'picture', path: '' }), Buffer.from('x'))).e).toBe(1);
+      expect((await upload(svc, eve, m({ fname: 'e.png', type: 'picture', path: '' }), Buffer.from('x'))).e).toBe(UploadCode.REFUSED);
       const zip = await zipOf([['good.png', 'g'], ['sub/deep.png', 'd'], ['aa/up.png', 'u', '../up.png'], ['page.html', '<p>']]);
       expect(await upload(svc, ann, m({ fname: 'set.zip', type: 'zip_picture', path: 'set' }), zip)).toEqual({ e: 0 });
       expect(readFileSync(mediaFile('picture/set/good.png'), 'utf8')).toBe('g');
@@ -125,7 +125,7 @@ for (const backend of BACKENDS.filter((b) => b !== 'wordpress')) {
       expect(await upload(svc, ann, m({ fname: 'My Strings.JSON', type: 'strings', path: '' }), Buffer.from('{"g":{"a":"b"}}'))).toEqual({ e: 0 });
       expect(readPublished(svc, movie, 'media/strings/mystrings.json')).toEqual({ g: { a: 'b' } });
       expect(readdirSync(mediaFile('strings'))).toEqual(['mystrings.json']);
-      expect((await upload(svc, ann, m({ fname: 'bad.json', type: 'strings', path: '' }), Buffer.from('{nope'))).e).toBe(2);
+      expect((await upload(svc, ann, m({ fname: 'bad.json', type: 'strings', path: '' }), Buffer.from('{nope'))).e).toBe(UploadCode.BAD_JSON);
       expect((await ann.call('Media/DeleteFile', m({ type: 'strings', path: '', name: 'mystrings.json' }))).e).toBe(0);
       expect(await (await rawDb(svc)).selectFrom('strings').selectAll().execute()).toEqual([]);
       expect((await bob.call('Media/StringsJSON', m({ strings: '{"x":{}}' }))).e).toBe(1);
@@ -189,7 +189,7 @@ for (const backend of BACKENDS.filter((b) => b !== 'wordpress')) {
 
     it('serves the update upload to administrators only, and the update then applies', async () => {
       const pkg = await zipOf([['language/en.json', '{"hello":"Hello"}']]);
-      expect((await upload(svc, ann, { fname: 'ZemPola-1.zip', type: 'update' }, pkg)).e).toBe(1);
+      expect((await upload(svc, ann, { fname: 'ZemPola-1.zip', type: 'update' }, pkg)).e).toBe(UploadCode.REFUSED);
       expect(await upload(svc, admin, { fname: 'ZemPola-1.zip', type: 'update' }, pkg)).toEqual({ e: 0 });
       expect(await admin.call('System/Update', {})).toEqual({ e: 0 });
       expect(readFileSync(join(languageDir, 'en.json'), 'utf8')).toBe('{"hello":"Hello"}');

@@ -1,17 +1,11 @@
-// The Media group: a movie's media folders, its collections, embedded web packages, the movie string
-// table, and where each kind of finished upload goes.
-import { randomBytes } from 'node:crypto';
-import { copyFileSync, existsSync, mkdirSync, readFileSync } from 'node:fs';
-import { dirname, join } from 'node:path';
+// The Media group: a movie's media folders, its collections, embedded web packages and the movie string
+// table. Finished uploads are MediaUpload's.
+import { existsSync } from 'node:fs';
 import { E, MediaCode, SideFileCode } from '@protocol/errors';
-import { isPlainName, mediaPath } from '../files/FileNames';
+import { isPlainName } from '../files/FileNames';
 import { EmbedPackages } from '../media/EmbedPackages';
-import { fitsKind, MediaFolders } from '../media/MediaFolders';
-import { ZipUnpacker } from '../media/ZipUnpacker';
+import { MediaFolders } from '../media/MediaFolders';
 import { MovieFolder } from '../movies/MovieFolder';
-import { isSideName, parsesAsJson, uploadedName } from '../sidefiles/SideFiles';
-import { UpdateUpload } from '../update/UpdateUpload';
-import { listDirFiles, removeFileDir } from '../files/FolderOps';
 import { text, type ActionContext, type ActionTable, type Reply, type RequestObject } from '../core/ActionTypes';
 import { Authoring, isReply, jsonMember } from '../core/AuthoringGate';
 
@@ -93,73 +87,6 @@ async function stringsJson(req: RequestObject, ctx: ActionContext): Promise<Repl
   return { e: MediaCode.OK };
 }
 
-/** A string file or snippet group that arrived as an upload: stored under its cleaned name. */
-async function uploadedGroup(a: Authoring, kind: 'strings' | 'snippets', movie: string, fname: string, from: string): Promise<Reply> {
-  const name = uploadedName(fname.split(/[\\/]/).pop() ?? '');
-  if (!isSideName(name)) return { e: E.BAD_NAME };
-  let content: string;
-  try {
-    content = readFileSync(from, 'utf8');
-  } catch {
-    return { e: MediaCode.NOT_WRITTEN };
-  }
-  if (!parsesAsJson(content)) return { e: SideFileCode.BAD_JSON };
-  if (!(await a.side.saveGroup(kind, movie, name, content))) a.ctx.log.warn({ movie, name }, `${kind} file not written`);
-  return { e: MediaCode.OK };
-}
-
-async function extUpload(req: RequestObject, ctx: ActionContext): Promise<Reply> {
-  const upload = ctx.upload;
-  const type = text(req, 'type');
-  const fname = text(req, 'fname');
-  if (upload === undefined) return { e: MediaCode.REFUSED };
-  if (type === 'update') return UpdateUpload.store(fname, ctx);
-  const a = new Authoring(ctx);
-  const movie = await a.movie(req, 'movie', 'member', { e: MediaCode.REFUSED });
-  if (isReply(movie)) return movie;
-  const folder = new MovieFolder(ctx.paths.movieDir, movie.id);
-  const media = new MediaFolders(folder);
-  if (type === 'strings' || type === 'snippets') return uploadedGroup(a, type, movie.id, fname, upload.path);
-  if (type === 'embed') {
-    const name = text(req, 'path');
-    if (!isPlainName(name)) return { e: E.BAD_NAME };
-    const target = EmbedPackages.uploadFile(ctx.paths.uploadDir, movie.id, name);
-    mkdirSync(dirname(target), { recursive: true, mode: 0o700 });
-    copyFileSync(upload.path, target);
-    return { e: MediaCode.OK };
-  }
-  if (type.startsWith('zip_')) {
-    const kind = type.slice(4);
-    if (kind === 'strings' || !['picture', 'video', 'audio', 'html', 'spritemap'].includes(kind)) return { e: MediaCode.REFUSED };
-    const dir = media.target(kind, text(req, 'path'));
-    if (typeof dir === 'number') return { e: dir };
-    const base = mediaPath(text(req, 'path')) ?? '';
-    // Unpacked outside the public root first, so only files of the kind's endings reach the folder.
-    const staging = join(ctx.paths.uploadDir, `unzip-${randomBytes(8).toString('hex')}`);
-    try {
-      await new ZipUnpacker().unpack(upload.path, staging);
-      for (const file of listDirFiles(staging)) {
-        const rel = file.slice(staging.length + 1);
-        const segments = rel.split('/');
-        if (!fitsKind(kind, segments.at(-1) ?? '')) continue;
-        const sub = segments.slice(0, -1).join('/');
-        if (mediaPath(sub) === null) continue;
-        media.place(kind, `${base}${sub}`, segments.at(-1)!, file);
-      }
-      return { e: MediaCode.OK };
-    } catch (err) {
-      ctx.log.warn({ err, movie: movie.id }, 'media zip refused');
-      return { e: MediaCode.BAD_PACKAGE };
-    } finally {
-      removeFileDir(staging);
-    }
-  }
-  // "movie" uploads belong to the movie import, which this installation does not serve yet.
-  if (type === 'movie' || !fitsKind(type, fname) || type === 'strings') return { e: MediaCode.REFUSED };
-  const code = media.place(type, text(req, 'path'), fname, upload.path);
-  return { e: code };
-}
-
 export const Media: ActionTable = {
   List: { handle: list },
   NewFolder: { handle: newFolder },
@@ -174,6 +101,5 @@ export const Media: ActionTable = {
   Embed: { handle: embed },
   EmbedImport: { handle: embedImport },
   EmbedRemove: { handle: embedRemove },
-  ExtUpload: { handle: extUpload },
   StringsJSON: { handle: stringsJson },
 };

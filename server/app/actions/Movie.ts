@@ -93,7 +93,8 @@ async function republish(req: RequestObject, ctx: ActionContext): Promise<Reply>
   const result = await a.publisher.publish(movie.id);
   if (!result.ok) return { e: RepublishCode.NOT_WRITTEN };
   const failed = [...result.failed, ...await a.publisher.publishContent(movie.id)];
-  return { e: failed.length === 0 ? RepublishCode.OK : RepublishCode.NOT_WRITTEN };
+  const written = failed.length === 0;
+  return { e: written ? RepublishCode.OK : RepublishCode.NOT_WRITTEN };
 }
 
 export const Movie: ActionTable = {

@@ -101,7 +101,8 @@ async function saveAs(req: RequestObject, ctx: ActionContext): Promise<Reply> {
   if (isReply(checked)) return checked;
   const id = SceneStore.drawId();
   const result = await a.scenes.save(movie.id, id, { ...checked.scene, title: text(req, 'title') }, checked.collections, false, a.user);
-  return { e: result.failed.length > 0 ? SceneCode.NOT_WRITTEN : SceneCode.OK, id };
+  const written = result.failed.length === 0;
+  return { e: written ? SceneCode.OK : SceneCode.NOT_WRITTEN, id };
 }
 
 async function listVersions(req: RequestObject, ctx: ActionContext): Promise<Reply> {

@@ -3,8 +3,11 @@ import { ActionRegistry, type ActionGroups } from '../core/ActionRegistry';
 import { Email } from './Email';
 import { File } from './File';
 import { Media } from './Media';
+import { MediaUpload } from './MediaUpload';
 import { Movie } from './Movie';
 import { MovieConfig } from './MovieConfig';
+import { MovieExchange } from './MovieExchange';
+import { MovieRemote } from './MovieRemote';
 import { MovieScenes } from './MovieScenes';
 import { MovieSide } from './MovieSide';
 import { Overlay } from './Overlay';
@@ -26,9 +29,9 @@ const GROUPS: ActionGroups = {
   Overlay,
   ServerCall,
   File,
-  Movie: { ...Movie, ...MovieConfig, ...MovieScenes, ...MovieSide },
+  Movie: { ...Movie, ...MovieConfig, ...MovieScenes, ...MovieSide, ...MovieExchange, ...MovieRemote },
   Scene,
-  Media,
+  Media: { ...Media, ...MediaUpload },
 };
 
 /** The actions a service answers unless it is given another table. */

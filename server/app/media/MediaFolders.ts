@@ -3,7 +3,7 @@
 import { copyFileSync, readdirSync, renameSync, rmdirSync, rmSync, statSync } from 'node:fs';
 import { randomBytes } from 'node:crypto';
 import { join } from 'node:path';
-import { E, MediaCode } from '@protocol/errors';
+import { E, MediaCode, UploadCode } from '@protocol/errors';
 import { createDir } from '../files/FolderOps';
 import { isPlainName, mediaPath } from '../files/FileNames';
 import type { MovieFolder } from '../movies/MovieFolder';
@@ -110,29 +110,33 @@ export class MediaFolders {
     }
   }
 
-  /** Copies a finished upload into its kind folder under its own name; a code. */
-  place(kind: string, path: string, name: string, from: string): number {
+  /** The folder of an upload of a kind and path, or its upload code. */
+  private uploadDir(kind: string, path: string): string | number {
     const at = this.resolve(kind, path);
-    if (typeof at === 'number') return at;
+    if (typeof at === 'number') return at === E.BAD_NAME ? E.BAD_NAME : UploadCode.REFUSED;
+    return createDir(at.dir, true) ? at.dir : UploadCode.PATH_FOLDER;
+  }
+
+  /** Copies a finished upload into its kind folder under its own name; an upload code. */
+  place(kind: string, path: string, name: string, from: string): number {
     if (!isPlainName(name)) return E.BAD_NAME;
-    if (!fitsKind(kind, name)) return MediaCode.REFUSED;
-    if (!createDir(at.dir, true)) return MediaCode.PATH_FOLDER;
-    const target = join(at.dir, name);
+    if (!fitsKind(kind, name)) return UploadCode.REFUSED;
+    const dir = this.uploadDir(kind, path);
+    if (typeof dir === 'number') return dir;
+    const target = join(dir, name);
     const temp = `${target}.${randomBytes(6).toString('hex')}.tmp`;
     try {
       copyFileSync(from, temp);
       renameSync(temp, target);
-      return MediaCode.OK;
+      return UploadCode.OK;
     } catch {
       rmSync(temp, { force: true });
-      return MediaCode.NOT_WRITTEN;
+      return UploadCode.NOT_STORED;
     }
   }
 
-  /** The folder of a kind and path when it may be written (for zips unpacked into it). */
+  /** The folder of a kind and path when it may be written (for zips unpacked into it), or an upload code. */
   target(kind: string, path: string): string | number {
-    const at = this.resolve(kind, path);
-    if (typeof at === 'number') return at;
-    return createDir(at.dir, true) ? at.dir : MediaCode.PATH_FOLDER;
+    return this.uploadDir(kind, path);
   }
 }
