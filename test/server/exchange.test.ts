@@ -5,7 +5,6 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ExportCode, ImportIdCode, ImportZipCode, UploadCode } from '@protocol/errors';
 import { ServiceAddress } from '../../client/src/ws/ServiceAddress';
-import { exchangeDb } from '../../server/app/exchange/MovieRowTables';
 import { serverCompact } from '../../server/app/core/ServerCompact';
 import { PublishedScene } from '../../server/app/visitors/PublishedScene';
 import { makeZip, readZip, uploadPieces } from './exchangeZip';
@@ -51,7 +50,7 @@ describe.each(backends)('movie zip exchange (%s)', (backend) => {
   const download = (svc: TestService, query: string) => fetch(`${svc.server.address}/download/?${query}`);
   const signedExport = (svc: TestService, movie: string, user: string, key: string, time = Date.now()) =>
     fetch(ServiceAddress.signedDownload(svc.url, { file: 'export', movie }, user, key, time));
-  const rowsOf = async (svc: TestService) => exchangeDb((await svc.server.installation.db())!.db);
+  const rowsOf = async (svc: TestService) => (await svc.server.installation.db())!.db;
   const staging = (svc: TestService) => readdirSync(svc.server.installation.paths.movieDir).filter((n) => n.startsWith('.'));
 
   it('exports a protected movie as plain files and leaves its folder and its versions as they were', async () => {

@@ -3,7 +3,6 @@
 import { MovieAccessCode, MovieUpdateCode, PlayerSettingCode } from '@protocol/errors';
 import { blankRow } from '../db/blankRow';
 import { dateText } from '../db/dateText';
-import type { AuthoringDB } from '../movies/AuthoringTables';
 import { MovieSettings } from '../movies/MovieSettings';
 import { PlayerSettings } from '../movies/PlayerSettings';
 import { text, type ActionContext, type ActionTable, type Reply, type RequestObject } from '../core/ActionTypes';
@@ -46,7 +45,7 @@ async function plugin(req: RequestObject, ctx: ActionContext): Promise<Reply> {
   await a.db.transaction().execute(async (trx) => {
     await trx.updateTable('movies').set({ mv_plugins: names.join(','), mv_updated: dateText(ctx.now()) }).where('mv_id', '=', movie.id).execute();
     const packed = ctx.compact.pack(JSON.stringify(settings));
-    await ctx.db.upsert<AuthoringDB, 'plugins'>('plugins', blankRow('plugins', { pl_id: plId, pl_name: name, pl_movie: movie.id, pl_scene: '', pl_config: packed }),
+    await ctx.db.upsert('plugins', blankRow('plugins', { pl_id: plId, pl_name: name, pl_movie: movie.id, pl_scene: '', pl_config: packed }),
       ['pl_id'], { pl_config: packed }, trx);
   });
   await a.publisher.publish(movie.id);

@@ -3,7 +3,7 @@
 import { E, MovieAccessCode } from '@protocol/errors';
 import { isId } from '../files/FileNames';
 import { CollectionStore } from '../media/CollectionStore';
-import { authoring, type AuthoringDB } from '../movies/AuthoringTables';
+import type { DB } from '../db/tables';
 import { MoviePublisher } from '../movies/MoviePublisher';
 import { MovieStore, type Role } from '../movies/MovieStore';
 import { SceneStore } from '../scenes/SceneStore';
@@ -14,10 +14,10 @@ import type { Kysely } from 'kysely';
 import { text, type ActionContext, type Reply, type RequestObject } from './ActionTypes';
 
 export class Authoring {
-  readonly db: Kysely<AuthoringDB>;
+  readonly db: Kysely<DB>;
 
   constructor(readonly ctx: ActionContext) {
-    this.db = authoring(ctx.db);
+    this.db = ctx.db.db;
   }
 
   get movies() { return new MovieStore(this.db, this.ctx.paths.movieDir, this.ctx.now); }

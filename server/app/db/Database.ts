@@ -160,11 +160,9 @@ export class Database {
    * Inserts `row`, or sets `update` in the row that has the same unique key (`keys`, the columns of one
    * unique key of the table) when there is one: the last writer wins, and there is never a second row.
    */
-  async upsert<D extends DB = DB, T extends keyof D & string = keyof D & string>(table: T, row: Insertable<D[T]>,
-    keys: ReadonlyArray<keyof D[T] & string>, update: Updateable<D[T]>, on?: Kysely<D>): Promise<void> {
-    // Tables added to the typed layout elsewhere (the authoring ones) use the same statement.
-    const db = (on ?? this.db) as unknown as Kysely<DB>;
-    await this.seam.upsert(db.insertInto(table as keyof DB & string).values(row as never), keys, update as never).execute();
+  async upsert<T extends keyof DB & string>(table: T, row: Insertable<DB[T]>, keys: ReadonlyArray<keyof DB[T] & string>,
+    update: Updateable<DB[T]>, on: Kysely<DB> = this.db): Promise<void> {
+    await this.seam.upsert(on.insertInto(table).values(row as never), keys, update).execute();
   }
 
   private async setConfigIn(on: Kysely<DB>, key: string, value: string): Promise<void> {

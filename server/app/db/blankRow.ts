@@ -1,7 +1,7 @@
 // MySQL gives text columns no default, so every insert names them all: a row with each column that it
 // leaves out at that column's empty value. Numbered keys and dates keep the database's own.
 import type { Insertable } from 'kysely';
-import type { AuthoringDB } from '../movies/AuthoringTables';
+import type { DB } from './tables';
 import type { ColumnKind } from './TableDef';
 import { MIGRATIONS } from './steps/index';
 
@@ -9,7 +9,7 @@ const EMPTY: Partial<Record<ColumnKind, string | number>> = { key: '', text: '',
 
 const blanks = new Map<string, Record<string, string | number>>();
 
-export function blankRow<K extends keyof AuthoringDB & string>(table: K, row: Partial<Insertable<AuthoringDB[K]>>): Insertable<AuthoringDB[K]> {
+export function blankRow<K extends keyof DB & string>(table: K, row: Partial<Insertable<DB[K]>>): Insertable<DB[K]> {
   let base = blanks.get(table);
   if (!base) {
     const def = MIGRATIONS.flatMap((step) => step.tables).find((t) => t.name === table);
@@ -17,5 +17,5 @@ export function blankRow<K extends keyof AuthoringDB & string>(table: K, row: Pa
     base = Object.fromEntries(def.columns.filter((c) => EMPTY[c.kind] !== undefined).map((c) => [c.name, EMPTY[c.kind]!]));
     blanks.set(table, base);
   }
-  return { ...base, ...row } as Insertable<AuthoringDB[K]>;
+  return { ...base, ...row } as Insertable<DB[K]>;
 }

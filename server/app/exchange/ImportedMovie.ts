@@ -2,7 +2,7 @@
 // access key, no identification and no visitor groups) and the movie.json that the player reads
 // afterwards, in the member order of a published movie file.
 import type { Compact } from '@protocol/compact';
-import type { MovieRow } from './MovieRowTables';
+import type { MovieRow, Row } from '../db/steps/authoringRows';
 
 type Json = Record<string, unknown>;
 
@@ -18,7 +18,7 @@ export interface ImportedMovieInput {
 }
 
 export interface ImportedMovie {
-  row: MovieRow;
+  row: Row<MovieRow>;
   /** The published movie.json object. */
   info: Json;
 }
@@ -91,7 +91,7 @@ export function importMovie(movie: Json, input: ImportedMovieInput): ImportedMov
   const created = textOf(movie.created) || input.now;
   const author = movie.author === undefined ? input.requester : textOf(movie.author);
 
-  const row: MovieRow = {
+  const row: Row<MovieRow> = {
     mv_id: input.id, mv_user: input.requester, mv_collaborators: '',
     mv_title: textOf(movie.title), mv_author: author, mv_copyright: textOf(movie.copyright), mv_copyleft: textOf(movie.copyleft),
     mv_about: textOf(movie.description), mv_tags: tags.join(','), mv_favicon: textOf(movie.favicon), mv_image: textOf(movie.image),

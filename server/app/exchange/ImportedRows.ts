@@ -3,7 +3,7 @@
 // and one row per string file and snippet group. Files that do not parse are skipped.
 import type { Kysely } from 'kysely';
 import type { Compact } from '@protocol/compact';
-import type { ExchangeTables } from './MovieRowTables';
+import type { DB } from '../db/tables';
 
 type Json = Record<string, unknown>;
 
@@ -45,7 +45,7 @@ export function parseJsonObject(text: string): Json | null {
 }
 
 export class ImportedRows {
-  constructor(private readonly db: Kysely<ExchangeTables>, private readonly compact: Compact, private readonly movie: string) {}
+  constructor(private readonly db: Kysely<DB>, private readonly compact: Compact, private readonly movie: string) {}
 
   /** One collection file; false when it is not a collection. */
   async collection(id: string, data: Json): Promise<boolean> {

@@ -7,7 +7,6 @@ import { join } from 'node:path';
 import { UploadCode } from '@protocol/errors';
 import { text, type ActionContext, type Reply, type RequestObject } from '../core/ActionTypes';
 import { ExportFolder } from './ExportFolder';
-import { exchangeDb } from './MovieRowTables';
 
 export class MovieZipUpload {
   static async store(req: RequestObject, ctx: ActionContext): Promise<Reply> {
@@ -18,7 +17,7 @@ export class MovieZipUpload {
     const movie = text(req, 'movie');
     const target = new ExportFolder(ctx.paths).zipOf(movie);
     const taken = target !== null && (existsSync(join(ctx.paths.movieDir, `${movie}.movie`))
-      || await exchangeDb(ctx.db.db).selectFrom('movies').select('mv_id').where('mv_id', '=', movie).executeTakeFirst() !== undefined);
+      || await ctx.db.db.selectFrom('movies').select('mv_id').where('mv_id', '=', movie).executeTakeFirst() !== undefined);
     if (!target || taken) return { e: UploadCode.BAD_ID };
     const temp = `${target}.${randomBytes(6).toString('hex')}.tmp`;
     try {

@@ -6,7 +6,8 @@ import type { Compact } from '@protocol/compact';
 import { blankRow } from '../db/blankRow';
 import { cutUtf8 } from '../files/cleanString';
 import { isId } from '../files/FileNames';
-import type { AssetRow, AuthoringDB, CollectionRow, Row } from '../movies/AuthoringTables';
+import type { DB } from '../db/tables';
+import type { AssetRow, CollectionRow, Row } from '../db/steps/authoringRows';
 import type { MovieFolder } from '../movies/MovieFolder';
 
 type Obj = Record<string, unknown>;
@@ -30,7 +31,7 @@ export function orderedObject(entries: Array<[string, unknown]>): string {
 }
 
 export class CollectionStore {
-  constructor(private readonly db: Kysely<AuthoringDB>, private readonly compact: Compact) {}
+  constructor(private readonly db: Kysely<DB>, private readonly compact: Compact) {}
 
   static uid(movie: string, id: string): string {
     return cutUtf8(movie + id, 64);
@@ -54,7 +55,7 @@ export class CollectionStore {
   }
 
   /** Replaces the collection row and its assets with the sent collection. Run inside a transaction. */
-  static async store(db: Kysely<AuthoringDB>, compact: Compact, movie: string, id: string, value: unknown): Promise<void> {
+  static async store(db: Kysely<DB>, compact: Compact, movie: string, id: string, value: unknown): Promise<void> {
     const col = (typeof value === 'string' ? JSON.parse(value) : value) as Obj;
     const uid = CollectionStore.uid(movie, id);
     await db.deleteFrom('collections').where('cl_uid', '=', uid).execute();

@@ -1,7 +1,7 @@
 // The movie record that movie.json holds, built from the movie row and its plug-in setting rows, in
 // the key order players and peers expect. Damaged packed columns give empty values, never a failure.
 import type { Compact } from '@protocol/compact';
-import type { MovieRow, PluginRow, Row } from './AuthoringTables';
+import type { MovieRow, PluginRow, Row } from '../db/steps/authoringRows';
 
 export const MOVIE_FILE_VERSION = 22;
 

@@ -8,7 +8,8 @@ import type { Compact } from '@protocol/compact';
 import { isPlainName } from '../files/FileNames';
 import { CollectionStore } from '../media/CollectionStore';
 import { ScenePublisher } from '../scenes/ScenePublisher';
-import type { AuthoringDB, MovieRow, Row } from './AuthoringTables';
+import type { DB } from '../db/tables';
+import type { MovieRow, Row } from '../db/steps/authoringRows';
 import { DEFAULT_STRINGS, MovieFolder } from './MovieFolder';
 import { MovieInfo } from './MovieInfo';
 
@@ -20,7 +21,7 @@ export interface PublishResult {
 }
 
 export class MoviePublisher {
-  constructor(private readonly db: Kysely<AuthoringDB>, private readonly compact: Compact,
+  constructor(private readonly db: Kysely<DB>, private readonly compact: Compact,
     private readonly movieDir: string, private readonly log: FastifyBaseLogger) {}
 
   async row(id: string): Promise<Row<MovieRow> | undefined> {

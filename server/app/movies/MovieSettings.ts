@@ -1,7 +1,7 @@
 // "Movie/Update": the setting keys an owner may change, each with its column, stored form and reply
 // value, and what the change means for the published scene files.
 import type { Compact } from '@protocol/compact';
-import type { MovieRow } from './AuthoringTables';
+import type { MovieRow } from '../db/steps/authoringRows';
 
 type Column = keyof MovieRow & string;
 

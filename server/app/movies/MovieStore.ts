@@ -6,7 +6,7 @@ import { blankRow } from '../db/blankRow';
 import { dateText } from '../db/dateText';
 import { cleanString, cutUtf8 } from '../files/cleanString';
 import { isCollaborator } from '../core/MovieAccess';
-import type { AuthoringDB } from './AuthoringTables';
+import type { DB } from '../db/tables';
 import { DEFAULT_STRINGS, MovieFolder } from './MovieFolder';
 
 export type Role = 'owner' | 'collaborator' | 'none' | 'missing';
@@ -25,7 +25,7 @@ export function requestedId(text: string): string {
 }
 
 export class MovieStore {
-  constructor(private readonly db: Kysely<AuthoringDB>, private readonly movieDir: string, private readonly now: () => Date) {}
+  constructor(private readonly db: Kysely<DB>, private readonly movieDir: string, private readonly now: () => Date) {}
 
   async role(id: string, email: string): Promise<Role> {
     const row = await this.db.selectFrom('movies').select(['mv_user', 'mv_collaborators']).where('mv_id', '=', id).executeTakeFirst();

@@ -3,7 +3,8 @@
 import type { Kysely } from 'kysely';
 import type { Compact } from '@protocol/compact';
 import { isId } from '../files/FileNames';
-import type { AuthoringDB, MovieRow, Row, SceneRow } from '../movies/AuthoringTables';
+import type { DB } from '../db/tables';
+import type { MovieRow, Row, SceneRow } from '../db/steps/authoringRows';
 import type { MovieFolder } from '../movies/MovieFolder';
 import { SceneSerializer } from './SceneSerializer';
 
@@ -14,7 +15,7 @@ export function keepsSceneFiles(movie: Pick<Row<MovieRow>, 'mv_identify' | 'mv_v
 export class ScenePublisher {
   private readonly serializer: SceneSerializer;
 
-  constructor(private readonly db: Kysely<AuthoringDB>, compact: Compact) {
+  constructor(private readonly db: Kysely<DB>, compact: Compact) {
     this.serializer = new SceneSerializer(compact);
   }
 

@@ -4,7 +4,8 @@
 import { CompiledQuery, type Kysely } from 'kysely';
 import type { Compact } from '@protocol/compact';
 import { blankRow } from '../db/blankRow';
-import type { AuthoringDB, DescRow, InstanceRow, Row, SceneRow } from '../movies/AuthoringTables';
+import type { DB } from '../db/tables';
+import type { DescRow, InstanceRow, Row, SceneRow } from '../db/steps/authoringRows';
 import type { VersionCache } from './VersionCache';
 
 type Obj = Record<string, unknown>;
@@ -61,7 +62,7 @@ export class SceneSerializer {
    * names, quoting and prefix are its own) and its value group repeated, since building a statement of
    * thousands of values node by node costs more than running it. Rows share their members' order.
    */
-  private async insertChunks<T extends keyof AuthoringDB & string>(db: Kysely<AuthoringDB>, table: T, rows: Obj[]): Promise<void> {
+  private async insertChunks<T extends keyof DB & string>(db: Kysely<DB>, table: T, rows: Obj[]): Promise<void> {
     if (rows.length === 0) return;
     const columns = Object.keys(rows[0]!);
     const one = db.insertInto(table).values(rows[0] as never).compile();
@@ -76,7 +77,7 @@ export class SceneSerializer {
   }
 
   /** Stores a scene object as a new version; answers the version id. Run it inside a transaction. */
-  async write(db: Kysely<AuthoringDB>, scene: Obj, meta: VersionMeta): Promise<number> {
+  async write(db: Kysely<DB>, scene: Obj, meta: VersionMeta): Promise<number> {
     const nav = obj(scene.navigation);
     const keyframes = Array.isArray(scene.keyframes) ? (scene.keyframes as Obj[]) : [];
     const ackf = Array.isArray(scene.ackeyframes) ? scene.ackeyframes : [];
@@ -160,7 +161,7 @@ export class SceneSerializer {
   }
 
   /** The keyframes of one version, each a map from instance name to instance. */
-  private async keyframes(db: Kysely<AuthoringDB>, uid: number): Promise<Obj[]> {
+  private async keyframes(db: Kysely<DB>, uid: number): Promise<Obj[]> {
     const cached = this.cache?.get(uid);
     if (cached) return cached as Obj[];
     const frames = await db.selectFrom('keyframes').select(['kf_id', 'kf_order']).where('kf_scene', '=', uid)
@@ -200,7 +201,7 @@ export class SceneSerializer {
    * The scene object and its JSON text. The keyframes come last in a scene object, so the text is the
    * other members' text with the cached keyframes' text put in their place.
    */
-  async readWithText(db: Kysely<AuthoringDB>, scene: Row<SceneRow>): Promise<{ info: Obj; text: string }> {
+  async readWithText(db: Kysely<DB>, scene: Row<SceneRow>): Promise<{ info: Obj; text: string }> {
     const info = await this.read(db, scene);
     const kfText = this.cache?.text(Number(scene.sc_uid)) ?? JSON.stringify(info.keyframes);
     const { keyframes: _keyframes, ...head } = info;
@@ -208,7 +209,7 @@ export class SceneSerializer {
   }
 
   /** The scene object of one version row, with its keyframes, instances and descriptions. */
-  async read(db: Kysely<AuthoringDB>, scene: Row<SceneRow>): Promise<Obj> {
+  async read(db: Kysely<DB>, scene: Row<SceneRow>): Promise<Obj> {
     const keyframes = await this.keyframes(db, Number(scene.sc_uid));
     const ack = scene.sc_ackeyframes === '' ? keyframes.map(() => '') : scene.sc_ackeyframes.split(',').map((a) => this.unpack(a));
     return {

@@ -5,7 +5,8 @@ import type { Kysely } from 'kysely';
 import type { Compact } from '@protocol/compact';
 import { dateText } from '../db/dateText';
 import { CollectionStore } from '../media/CollectionStore';
-import type { AuthoringDB, MovieRow, Row, SceneRow } from '../movies/AuthoringTables';
+import type { DB } from '../db/tables';
+import type { MovieRow, Row, SceneRow } from '../db/steps/authoringRows';
 import { MovieFolder } from '../movies/MovieFolder';
 import { DateFormat } from '../visitors/DateFormat';
 import { ScenePublisher } from './ScenePublisher';
@@ -31,7 +32,7 @@ export interface SaveResult {
 export class SceneStore {
   private readonly serializer: SceneSerializer;
 
-  constructor(private readonly db: Kysely<AuthoringDB>, private readonly compact: Compact,
+  constructor(private readonly db: Kysely<DB>, private readonly compact: Compact,
     private readonly movieDir: string, private readonly now: () => Date, cache?: VersionCache) {
     this.serializer = new SceneSerializer(compact, cache);
   }

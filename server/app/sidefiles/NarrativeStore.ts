@@ -4,7 +4,7 @@ import type { Kysely } from 'kysely';
 import type { Compact } from '@protocol/compact';
 import { blankRow } from '../db/blankRow';
 import { dateText } from '../db/dateText';
-import type { AuthoringDB } from '../movies/AuthoringTables';
+import type { DB } from '../db/tables';
 import { MovieFolder } from '../movies/MovieFolder';
 
 type Obj = Record<string, unknown>;
@@ -26,7 +26,7 @@ export interface NarrativeResult {
 }
 
 export class NarrativeStore {
-  constructor(private readonly db: Kysely<AuthoringDB>, private readonly compact: Compact,
+  constructor(private readonly db: Kysely<DB>, private readonly compact: Compact,
     private readonly movieDir: string, private readonly now: () => Date) {}
 
   async save(movie: string, narrative: Obj): Promise<NarrativeResult> {

@@ -3,14 +3,14 @@ import type { Kysely } from 'kysely';
 import type { Compact } from '@protocol/compact';
 import { blankRow } from '../db/blankRow';
 import { dateText } from '../db/dateText';
-import type { AuthoringDB } from '../movies/AuthoringTables';
+import type { DB } from '../db/tables';
 
 export const NOTE_KINDS = ['guide', 'movie', 'scene', 'own'] as const;
 export type NoteKind = (typeof NOTE_KINDS)[number];
 const KEEP = 5;
 
 export class NoteStore {
-  constructor(private readonly db: Kysely<AuthoringDB>, private readonly compact: Compact, private readonly now: () => Date) {}
+  constructor(private readonly db: Kysely<DB>, private readonly compact: Compact, private readonly now: () => Date) {}
 
   private shape(rows: Array<{ nt_id: number; nt_text: string; nt_author: string; nt_time: string }>) {
     return rows.map((r) => ({ id: Number(r.nt_id), text: this.compact.unpack(r.nt_text) ?? '', author: r.nt_author, time: String(r.nt_time) }));

@@ -6,7 +6,7 @@ import { blankRow } from '../db/blankRow';
 import type { Database } from '../db/Database';
 import { dateText } from '../db/dateText';
 import { isPlainName } from '../files/FileNames';
-import type { AuthoringDB } from '../movies/AuthoringTables';
+import type { DB } from '../db/tables';
 import { MovieFolder } from '../movies/MovieFolder';
 
 export function parsesAsJson(text: string): boolean {
@@ -29,7 +29,7 @@ export function isSideName(name: string): boolean {
 }
 
 export class SideFiles {
-  constructor(private readonly database: Database, private readonly db: Kysely<AuthoringDB>, private readonly compact: Compact,
+  constructor(private readonly database: Database, private readonly db: Kysely<DB>, private readonly compact: Compact,
     private readonly movieDir: string, private readonly now: () => Date) {}
 
   private async protectedMovie(movie: string): Promise<boolean> {
@@ -61,10 +61,10 @@ export class SideFiles {
   async saveGroup(kind: 'strings' | 'snippets', movie: string, name: string, text: string): Promise<boolean> {
     const packed = this.compact.pack(text);
     if (kind === 'strings') {
-      await this.database.upsert<AuthoringDB, 'strings'>('strings', blankRow('strings', { st_movie: movie, st_file: name, st_content: packed }),
+      await this.database.upsert('strings', blankRow('strings', { st_movie: movie, st_file: name, st_content: packed }),
         ['st_movie', 'st_file'], { st_content: packed }, this.db);
     } else {
-      await this.database.upsert<AuthoringDB, 'snippets'>('snippets', blankRow('snippets', { sn_movie: movie, sn_file: name, sn_content: packed }),
+      await this.database.upsert('snippets', blankRow('snippets', { sn_movie: movie, sn_file: name, sn_content: packed }),
         ['sn_movie', 'sn_file'], { sn_content: packed }, this.db);
     }
     return this.folder(movie).write(`media/${kind}/${name}.json`, text, await this.protectedMovie(movie));

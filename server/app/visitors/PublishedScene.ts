@@ -1,7 +1,6 @@
 import type { Kysely } from 'kysely';
 import type { Compact } from '@protocol/compact';
 import type { DB } from '../db/tables';
-import { authoring } from '../movies/AuthoringTables';
 import { SceneSerializer } from '../scenes/SceneSerializer';
 
 /**
@@ -12,10 +11,9 @@ export class PublishedScene {
   constructor(private readonly db: Kysely<DB>, private readonly compact: Compact) {}
 
   async load(movie: string, id: string): Promise<Record<string, unknown> | undefined> {
-    const db = authoring(this.db);
-    const scene = await db.selectFrom('scenes').selectAll().where('sc_movie', '=', movie).where('sc_id', '=', id)
+    const scene = await this.db.selectFrom('scenes').selectAll().where('sc_movie', '=', movie).where('sc_id', '=', id)
       .where('sc_published', '=', '1').orderBy('sc_uid', 'desc').executeTakeFirst();
     if (scene === undefined) return undefined;
-    return new SceneSerializer(this.compact).read(db, scene);
+    return new SceneSerializer(this.compact).read(this.db, scene);
   }
 }

@@ -1,8 +1,6 @@
-// Row types of the authoring tables (movies, scene versions, collections, side data), for the query
-// builder. They are added to the typed layout where used, with `authoring(db)`.
-import type { Generated, Kysely, Selectable } from 'kysely';
-import { Database } from '../db/Database';
-import type { DB } from '../db/tables';
+// The row types of the authoring tables that layout version 1 creates (movies, scene versions, locks,
+// collections, side data), added to the typed layout for the query builder.
+import type { Generated, Selectable } from 'kysely';
 
 export interface MovieRow {
   mv_id: string; mv_user: string; mv_collaborators: string; mv_title: string; mv_author: string;
@@ -46,27 +44,23 @@ export interface DialogueRow { dg_id: Generated<number>; dg_movie: string; dg_na
 export interface NoteRow { nt_id: Generated<number>; nt_movie: string; nt_scene: string; nt_type: string; nt_text: string; nt_author: string; nt_time: Generated<string> }
 export interface PluginRow { pl_id: string; pl_name: string; pl_movie: string; pl_scene: string; pl_config: string }
 
-export type AuthoringTables = {
-  movies: MovieRow;
-  scenes: SceneRow;
-  keyframes: KeyframeRow;
-  instances: InstanceRow;
-  instancedesc: DescRow;
-  scenelock: SceneLockRow;
-  collections: CollectionRow;
-  assets: AssetRow;
-  strings: StringRow;
-  snippets: SnippetRow;
-  dialogues: DialogueRow;
-  notes: NoteRow;
-  plugins: PluginRow;
-};
-
+/** A row as a query reads it. */
 export type Row<T> = Selectable<T>;
 
-export type AuthoringDB = DB & AuthoringTables;
-
-export function authoring(db: Database | Kysely<DB>): Kysely<AuthoringDB> {
-  const k = db instanceof Database ? db.db : db;
-  return k.withTables<AuthoringTables>();
+declare module '../tables' {
+  interface DB {
+    movies: MovieRow;
+    scenes: SceneRow;
+    keyframes: KeyframeRow;
+    instances: InstanceRow;
+    instancedesc: DescRow;
+    scenelock: SceneLockRow;
+    collections: CollectionRow;
+    assets: AssetRow;
+    strings: StringRow;
+    snippets: SnippetRow;
+    dialogues: DialogueRow;
+    notes: NoteRow;
+    plugins: PluginRow;
+  }
 }
