@@ -30,7 +30,9 @@ async function serve(): Promise<void> {
   const bare = Fastify();
   bare.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'buffer' }, (_r, b, done) => done(null, b));
   bare.post('/ws/', async (_req, reply) => reply.type('application/json; charset=utf-8').send(sample));
-  bare.post('/scene/', async (_req, reply) => reply.type('application/json; charset=utf-8').send(scenes.loadReply));
+  // The service sends a loaded scene as bytes it keeps; the bare route gets the same advantage.
+  const sceneBytes = Buffer.from(scenes.loadReply);
+  bare.post('/scene/', async (_req, reply) => reply.type('application/json; charset=utf-8').send(sceneBytes));
   await bare.listen({ host: '127.0.0.1', port: 0 });
   const a = bare.server.address();
   const barePort = typeof a === 'object' && a ? a.port : 0;

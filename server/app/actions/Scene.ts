@@ -51,10 +51,10 @@ async function load(req: RequestObject, ctx: ActionContext): Promise<Reply> {
   if (isReply(movie)) return movie;
   const id = text(req, 'id');
   if (!isId(id)) return { e: E.BAD_NAME };
-  const loaded = await a.scenes.loadWithText(movie.id, id);
+  const loaded = await a.scenes.loadAsBytes(movie.id, id, `{"e":${SceneCode.OK},"info":`, '}');
   if (!loaded) return { e: SceneCode.REFUSED };
   await a.scenes.lock(movie.id, id, a.user);
-  return withText({ e: SceneCode.OK, info: loaded.info }, `{"e":0,"info":${loaded.text}}`);
+  return withText({ e: SceneCode.OK, info: loaded.info }, loaded.bytes);
 }
 
 async function loadUid(req: RequestObject, ctx: ActionContext): Promise<Reply> {

@@ -198,14 +198,17 @@ export class SceneSerializer {
   }
 
   /**
-   * The scene object and its JSON text. The keyframes come last in a scene object, so the text is the
-   * other members' text with the cached keyframes' text put in their place.
+   * The scene object, and the bytes of its JSON text between `before` and `after` (the reply around
+   * it). The keyframes come last in a scene object, so the text is the other members' text with the
+   * cached keyframes' text put in their place.
    */
-  async readWithText(db: Kysely<DB>, scene: Row<SceneRow>): Promise<{ info: Obj; text: string }> {
+  async readAsBytes(db: Kysely<DB>, scene: Row<SceneRow>, before: string, after: string): Promise<{ info: Obj; bytes: Buffer }> {
     const info = await this.read(db, scene);
-    const kfText = this.cache?.text(Number(scene.sc_uid)) ?? JSON.stringify(info.keyframes);
-    const { keyframes: _keyframes, ...head } = info;
-    return { info, text: `${JSON.stringify(head).slice(0, -1)},"keyframes":${kfText}}` };
+    const { keyframes, ...head } = info;
+    const open = `${before}${JSON.stringify(head).slice(0, -1)},"keyframes":`;
+    const close = `}${after}`;
+    const bytes = this.cache?.bytes(Number(scene.sc_uid), open, close) ?? Buffer.from(`${open}${JSON.stringify(keyframes)}${close}`);
+    return { info, bytes };
   }
 
   /** The scene object of one version row, with its keyframes, instances and descriptions. */

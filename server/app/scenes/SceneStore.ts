@@ -112,10 +112,10 @@ export class SceneStore {
     return row ? this.serializer.read(this.db, row) : undefined;
   }
 
-  /** The working version's scene object with its JSON text. */
-  async loadWithText(movie: string, id: string): Promise<{ info: Obj; text: string } | undefined> {
+  /** The working version's scene object, and the bytes of its JSON text between `before` and `after`. */
+  async loadAsBytes(movie: string, id: string, before: string, after: string): Promise<{ info: Obj; bytes: Buffer } | undefined> {
     const row = await this.newestOf(movie, id);
-    return row ? this.serializer.readWithText(this.db, row) : undefined;
+    return row ? this.serializer.readAsBytes(this.db, row, before, after) : undefined;
   }
 
   async loadUid(movie: string, uid: number): Promise<Obj | undefined> {

@@ -1,8 +1,16 @@
 // The keyframes of scene versions already read. A version's keyframes never change once saved (only
 // its navigation and published mark do, and those are read from its row every time), so an entry by
 // version id stays true in every process that shares the database. The least recently used go first.
+interface Entry {
+  keyframes: unknown[];
+  weight: number;
+  text?: string;
+  /** The last reply sent with these keyframes, as bytes, with the texts around them. */
+  reply?: { open: string; close: string; bytes: Buffer };
+}
+
 export class VersionCache {
-  private readonly entries = new Map<number, { keyframes: unknown[]; weight: number; text?: string }>();
+  private readonly entries = new Map<number, Entry>();
   private weight = 0;
 
   /** `maxWeight` counts instances, roughly the memory an entry holds. */
@@ -16,12 +24,18 @@ export class VersionCache {
     return hit.keyframes;
   }
 
-  /** The JSON text of a cached version's keyframes, made once. */
-  text(uid: number): string | undefined {
+  /**
+   * The bytes of `open`, the cached version's keyframes text and `close`. The bytes of the last texts
+   * around them are kept, so loads in a row of an unchanged scene send the same buffer.
+   */
+  bytes(uid: number, open: string, close: string): Buffer | undefined {
     const hit = this.entries.get(uid);
     if (!hit) return undefined;
-    hit.text ??= JSON.stringify(hit.keyframes);
-    return hit.text;
+    if (hit.reply?.open !== open || hit.reply.close !== close) {
+      hit.text ??= JSON.stringify(hit.keyframes);
+      hit.reply = { open, close, bytes: Buffer.from(`${open}${hit.text}${close}`) };
+    }
+    return hit.reply.bytes;
   }
 
   set(uid: number, keyframes: unknown[]): void {
