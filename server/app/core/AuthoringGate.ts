@@ -20,9 +20,9 @@ export class Authoring {
     this.db = ctx.db.db;
   }
 
-  get movies() { return new MovieStore(this.db, this.ctx.paths.movieDir, this.ctx.now); }
+  get movies() { return new MovieStore(this.ctx.db, this.ctx.paths.movieDir, this.ctx.now); }
   get publisher() { return new MoviePublisher(this.db, this.ctx.compact, this.ctx.paths.movieDir, this.ctx.log); }
-  get scenes() { return new SceneStore(this.db, this.ctx.compact, this.ctx.paths.movieDir, this.ctx.now, this.ctx.versions); }
+  get scenes() { return new SceneStore(this.ctx.db, this.ctx.compact, this.ctx.paths.movieDir, this.ctx.now, this.ctx.versions); }
   get collections() { return new CollectionStore(this.db, this.ctx.compact); }
   get side() { return new SideFiles(this.ctx.db, this.db, this.ctx.compact, this.ctx.paths.movieDir, this.ctx.now); }
   get narrative() { return new NarrativeStore(this.db, this.ctx.compact, this.ctx.paths.movieDir, this.ctx.now); }

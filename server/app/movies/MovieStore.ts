@@ -6,6 +6,7 @@ import { blankRow } from '../db/blankRow';
 import { dateText } from '../db/dateText';
 import { cleanString, cutUtf8 } from '../files/cleanString';
 import { isCollaborator } from '../core/MovieAccess';
+import type { Database } from '../db/Database';
 import type { DB } from '../db/tables';
 import { DEFAULT_STRINGS, MovieFolder } from './MovieFolder';
 
@@ -25,10 +26,16 @@ export function requestedId(text: string): string {
 }
 
 export class MovieStore {
-  constructor(private readonly db: Kysely<DB>, private readonly movieDir: string, private readonly now: () => Date) {}
+  private readonly db: Kysely<DB>;
 
+  constructor(private readonly database: Database, private readonly movieDir: string, private readonly now: () => Date) {
+    this.db = database.db;
+  }
+
+  /** Asked by nearly every authoring request, so its statement is built once. */
   async role(id: string, email: string): Promise<Role> {
-    const row = await this.db.selectFrom('movies').select(['mv_user', 'mv_collaborators']).where('mv_id', '=', id).executeTakeFirst();
+    const [row] = await this.database.cached('movies.role', () => this.db.selectFrom('movies').select(['mv_user', 'mv_collaborators'])
+      .where('mv_id', '=', ''), [id]);
     if (!row) return 'missing';
     if (row.mv_user === email) return 'owner';
     return isCollaborator(row.mv_collaborators, email) ? 'collaborator' : 'none';

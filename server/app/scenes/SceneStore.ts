@@ -5,6 +5,7 @@ import type { Kysely } from 'kysely';
 import type { Compact } from '@protocol/compact';
 import { dateText } from '../db/dateText';
 import { CollectionStore } from '../media/CollectionStore';
+import type { Database } from '../db/Database';
 import type { DB } from '../db/tables';
 import type { MovieRow, Row, SceneRow } from '../db/steps/authoringRows';
 import { MovieFolder } from '../movies/MovieFolder';
@@ -31,9 +32,11 @@ export interface SaveResult {
 
 export class SceneStore {
   private readonly serializer: SceneSerializer;
+  private readonly db: Kysely<DB>;
 
-  constructor(private readonly db: Kysely<DB>, private readonly compact: Compact,
+  constructor(private readonly database: Database, private readonly compact: Compact,
     private readonly movieDir: string, private readonly now: () => Date, cache?: VersionCache) {
+    this.db = database.db;
     this.serializer = new SceneSerializer(compact, cache);
   }
 
@@ -41,9 +44,11 @@ export class SceneStore {
     return randomBytes(16).toString('hex');
   }
 
-  private newestOf(movie: string, id: string) {
-    return this.db.selectFrom('scenes').selectAll().where('sc_movie', '=', movie).where('sc_id', '=', id)
-      .orderBy('sc_uid', 'desc').executeTakeFirst();
+  /** The working version's row. Every scene load asks for it, so its statement is built once. */
+  private async newestOf(movie: string, id: string): Promise<Row<SceneRow> | undefined> {
+    const [row] = await this.database.cached('scenes.newest', () => this.db.selectFrom('scenes').selectAll()
+      .where('sc_movie', '=', '').where('sc_id', '=', '').orderBy('sc_uid', 'desc').limit(1), [movie, id, 1]);
+    return row;
   }
 
   async exists(movie: string, id: string): Promise<boolean> {
@@ -93,8 +98,9 @@ export class SceneStore {
   /** Takes the scene's lock for the user and lets go of the user's other locks in the movie. */
   async lock(movie: string, id: string, user: string): Promise<void> {
     // A lock the user took a moment ago stands; loads in a row (test play) write nothing.
-    const held = await this.db.selectFrom('scenelock').select('sl_time').where('sl_movie', '=', movie).where('sl_scene', '=', id)
-      .where('sl_user', '=', user).where('sl_time', '>=', dateText(new Date(this.now().getTime() - LOCK_REFRESH_MS))).executeTakeFirst();
+    const [held] = await this.database.cached('scenelock.held', () => this.db.selectFrom('scenelock').select('sl_time')
+      .where('sl_movie', '=', '').where('sl_scene', '=', '').where('sl_user', '=', '').where('sl_time', '>=', ''),
+    [movie, id, user, dateText(new Date(this.now().getTime() - LOCK_REFRESH_MS))]);
     if (held) return;
     await this.db.transaction().execute(async (trx) => {
       await trx.deleteFrom('scenelock').where('sl_movie', '=', movie)
