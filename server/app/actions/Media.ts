@@ -2,7 +2,7 @@
 // table. Finished uploads are MediaUpload's.
 import { existsSync } from 'node:fs';
 import { E, MediaCode, SideFileCode } from '@protocol/errors';
-import { isPlainName } from '../files/FileNames';
+import { isId, isPlainName } from '../files/FileNames';
 import { EmbedPackages } from '../media/EmbedPackages';
 import { MediaFolders } from '../media/MediaFolders';
 import { MovieFolder } from '../movies/MovieFolder';
@@ -42,7 +42,7 @@ const listRmCollections = folderVerb(async (_f, _req, a, movie) => ({ e: MediaCo
 const listCollectionsFull = folderVerb(async (_f, _req, a, movie) => ({ e: MediaCode.OK, list: await a.collections.listFull(movie) }), { e: MediaCode.REFUSED, list: {} });
 const removeCollection = folderVerb(async (_f, req, a, movie) => {
   const col = text(req, 'col');
-  if (!/^[A-Za-z0-9_-]{1,64}$/.test(col)) return { e: E.BAD_NAME };
+  if (!isId(col)) return { e: E.BAD_NAME };
   await a.collections.remove(new MovieFolder(a.ctx.paths.movieDir, movie), col);
   return { e: MediaCode.OK };
 });

@@ -3,6 +3,7 @@
 // afterwards, in the member order of a published movie file.
 import type { Compact } from '@protocol/compact';
 import type { MovieRow, Row } from '../db/steps/authoringRows';
+import { isObject, textOf } from '../core/LooseValues';
 
 type Json = Record<string, unknown>;
 
@@ -21,16 +22,6 @@ export interface ImportedMovie {
   row: Row<MovieRow>;
   /** The published movie.json object. */
   info: Json;
-}
-
-function isObject(v: unknown): v is Json {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
-
-function textOf(v: unknown): string {
-  if (typeof v === 'string') return v;
-  if (typeof v === 'number' && Number.isFinite(v)) return String(v);
-  return '';
 }
 
 function numberOf(v: unknown, fallback: number): number {

@@ -9,7 +9,7 @@ import { copyDir, listDirFiles } from '../files/FolderOps';
 import { inside } from '../files/SafePath';
 import { PublishedScene } from '../visitors/PublishedScene';
 import { ExportFolder } from './ExportFolder';
-import { SAFE_ID } from './ImportedRows';
+import { isId } from '../files/FileNames';
 import { writeFolderZip } from './MovieZipWriter';
 import { decryptZPFile, isProtectedText } from './ProtectedReader';
 
@@ -68,7 +68,7 @@ export class MovieExport {
     const sceneDir = join(staging, 'scene');
     mkdirSync(sceneDir, { recursive: true, mode: 0o755 });
     for (const { sc_id: id } of ids) {
-      if (!SAFE_ID.test(id)) continue;
+      if (!isId(id)) continue;
       const scene = await reader.load(movie, id);
       if (scene) writeFileSync(join(sceneDir, `${id}.json`), JSON.stringify(scene), { mode: 0o644 });
     }

@@ -9,21 +9,12 @@ import { isId } from '../files/FileNames';
 import type { DB } from '../db/tables';
 import type { AssetRow, CollectionRow, Row } from '../db/steps/authoringRows';
 import type { MovieFolder } from '../movies/MovieFolder';
+import { numberOf, textOf } from '../core/LooseValues';
 
 type Obj = Record<string, unknown>;
 
 /** Kinds whose assets name files in the movie's media folders. */
 export const FILE_KINDS = new Set(['audio', 'html', 'picture', 'spritemap', 'video']);
-
-function str(v: unknown): string {
-  if (typeof v === 'string') return v;
-  if (typeof v === 'number' && Number.isFinite(v)) return String(v);
-  return '';
-}
-function num(v: unknown): number {
-  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN;
-  return Number.isFinite(n) ? n : 0;
-}
 
 /** A JSON object text with its members in the given order, even where a key looks like a number. */
 export function orderedObject(entries: Array<[string, unknown]>): string {
@@ -60,7 +51,7 @@ export class CollectionStore {
     const uid = CollectionStore.uid(movie, id);
     await db.deleteFrom('collections').where('cl_uid', '=', uid).execute();
     await db.insertInto('collections').values(blankRow('collections', {
-      cl_uid: uid, cl_id: id, cl_movie: movie, cl_title: str(col.name), cl_transition: str(col.transition), cl_time: num(col.time),
+      cl_uid: uid, cl_id: id, cl_movie: movie, cl_title: textOf(col.name), cl_transition: textOf(col.transition), cl_time: numberOf(col.time),
     })).execute();
     await db.deleteFrom('assets').where('at_collection', '=', uid).execute();
     const assets = Object.entries((col.assets ?? {}) as Obj).filter(([, a]) => a !== null && typeof a === 'object');
@@ -68,10 +59,10 @@ export class CollectionStore {
       const a = raw as Obj;
       const file = (a.file !== null && typeof a.file === 'object' ? a.file : {}) as Obj;
       return blankRow('assets', {
-        at_id: assetId, at_collection: uid, at_order: Math.trunc(num(a.order)), at_name: str(a.name), at_type: str(a.type),
-        at_time: num(a.time), at_action: compact.pack(str(a.action)), at_frames: Math.trunc(num(a.frames)),
-        at_frtime: Math.trunc(num(a.frtime)), at_file1: str(file['@1']), at_file2: str(file['@2']), at_file3: str(file['@3']),
-        at_file4: str(file['@4']), at_file5: str(file['@5']),
+        at_id: assetId, at_collection: uid, at_order: Math.trunc(numberOf(a.order)), at_name: textOf(a.name), at_type: textOf(a.type),
+        at_time: numberOf(a.time), at_action: compact.pack(textOf(a.action)), at_frames: Math.trunc(numberOf(a.frames)),
+        at_frtime: Math.trunc(numberOf(a.frtime)), at_file1: textOf(file['@1']), at_file2: textOf(file['@2']), at_file3: textOf(file['@3']),
+        at_file4: textOf(file['@4']), at_file5: textOf(file['@5']),
       });
     });
     for (let i = 0; i < rows.length; i += 200) await db.insertInto('assets').values(rows.slice(i, i + 200)).execute();

@@ -7,6 +7,7 @@ import { blankRow } from '../db/blankRow';
 import type { DB } from '../db/tables';
 import type { DescRow, InstanceRow, Row, SceneRow } from '../db/steps/authoringRows';
 import type { VersionCache } from './VersionCache';
+import { flagOf, numberOf, textOf } from '../core/LooseValues';
 
 type Obj = Record<string, unknown>;
 
@@ -27,18 +28,6 @@ const EMPTY_DFLOW = [['', ''], ['', ''], ['', ''], ['', '']];
 /** Rows per multi-row insert, well inside every back end's limit on bound values. */
 const CHUNK = 200;
 
-function str(v: unknown): string {
-  if (typeof v === 'string') return v;
-  if (typeof v === 'number' && Number.isFinite(v)) return String(v);
-  return '';
-}
-function num(v: unknown): number {
-  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN;
-  return Number.isFinite(n) ? n : 0;
-}
-function flag(v: unknown): string {
-  return v === true || v === 1 || v === '1' || v === 'true' ? '1' : '0';
-}
 function obj(v: unknown): Obj {
   return v !== null && typeof v === 'object' && !Array.isArray(v) ? (v as Obj) : {};
 }
@@ -81,16 +70,16 @@ export class SceneSerializer {
     const nav = obj(scene.navigation);
     const keyframes = Array.isArray(scene.keyframes) ? (scene.keyframes as Obj[]) : [];
     const ackf = Array.isArray(scene.ackeyframes) ? scene.ackeyframes : [];
-    const collections = Array.isArray(scene.collections) ? scene.collections.map(str) : [];
+    const collections = Array.isArray(scene.collections) ? scene.collections.map(textOf) : [];
     const dflow = Array.isArray(scene.dflow) ? scene.dflow : EMPTY_DFLOW;
     const row = blankRow('scenes', {
-      sc_id: meta.id, sc_movie: meta.movie, sc_published: meta.published ? '1' : '0', sc_title: str(scene.title),
-      sc_about: str(scene.about), sc_image: str(scene.image),
-      ...Object.fromEntries(NAV.map((n) => [`sc_${n}`, str(nav[n])])),
-      sc_collections: collections.join(','), sc_loop: Math.trunc(num(scene.loop)),
-      sc_acstart: this.compact.pack(str(scene.acstart)),
-      sc_ackeyframes: ackf.map((a) => this.compact.pack(str(a))).join(','),
-      sc_user: meta.user, sc_date: meta.date, sc_static: flag(scene.staticsc), sc_dflow: JSON.stringify(dflow),
+      sc_id: meta.id, sc_movie: meta.movie, sc_published: meta.published ? '1' : '0', sc_title: textOf(scene.title),
+      sc_about: textOf(scene.about), sc_image: textOf(scene.image),
+      ...Object.fromEntries(NAV.map((n) => [`sc_${n}`, textOf(nav[n])])),
+      sc_collections: collections.join(','), sc_loop: Math.trunc(numberOf(scene.loop)),
+      sc_acstart: this.compact.pack(textOf(scene.acstart)),
+      sc_ackeyframes: ackf.map((a) => this.compact.pack(textOf(a))).join(','),
+      sc_user: meta.user, sc_date: meta.date, sc_static: flagOf(scene.staticsc), sc_dflow: JSON.stringify(dflow),
     });
     const inserted = await db.insertInto('scenes').values(row as never).executeTakeFirstOrThrow();
     const uid = Number(inserted.insertId);
@@ -105,10 +94,10 @@ export class SceneSerializer {
       for (const [name, raw] of Object.entries(kf)) if (raw !== null && typeof raw === 'object') placed.push({ kfId, name, inst: obj(raw) });
     }
     await this.insertChunks(db, 'instances', placed.map(({ kfId, name, inst }) => blankRow('instances', {
-      in_keyframe: kfId, in_name: name, in_collection: str(inst.collection), in_asset: str(inst.asset),
-      in_action: this.compact.pack(str(inst.action)), in_play: flag(inst.play),
-      in_actionover: this.compact.pack(str(inst.actionover)), in_timedac: this.compact.pack(str(inst.timedac)),
-      in_focus: flag(inst.focus), in_alttext: str(inst.alttext),
+      in_keyframe: kfId, in_name: name, in_collection: textOf(inst.collection), in_asset: textOf(inst.asset),
+      in_action: this.compact.pack(textOf(inst.action)), in_play: flagOf(inst.play),
+      in_actionover: this.compact.pack(textOf(inst.actionover)), in_timedac: this.compact.pack(textOf(inst.timedac)),
+      in_focus: flagOf(inst.focus), in_alttext: textOf(inst.alttext),
     })));
     const idOf = new Map<string, number>();
     const frameIds = [...frameId.values()];
@@ -131,7 +120,7 @@ export class SceneSerializer {
     const row: Obj = { id_instance: instance, id_position: position };
     for (const [key, column, kind] of DESC_FIELDS) {
       const v = d[key];
-      row[column] = kind === 'flag' ? flag(v) : kind === 'text' ? str(v) : kind === 'int' ? Math.trunc(num(v)) : num(v);
+      row[column] = kind === 'flag' ? flagOf(v) : kind === 'text' ? textOf(v) : kind === 'int' ? Math.trunc(numberOf(v)) : numberOf(v);
     }
     return row;
   }
