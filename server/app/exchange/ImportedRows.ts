@@ -4,8 +4,9 @@
 import type { Kysely } from 'kysely';
 import type { Compact } from '@protocol/compact';
 import type { DB } from '../db/tables';
-import { flagOf, isObject, numberOf, textOf } from '../core/LooseValues';
+import { isObject, numberOf, textOf } from '../core/LooseValues';
 import { isId } from '../files/FileNames';
+import { NAV, SceneSerializer } from '../scenes/SceneSerializer';
 
 type Json = Record<string, unknown>;
 
@@ -59,34 +60,12 @@ export class ImportedRows {
     if (!isId(id) || !Array.isArray(data.keyframes)) return false;
     const nav = isObject(data.navigation) ? data.navigation : {};
     const collections = Array.isArray(data.collections) ? data.collections.map(textOf).filter((c) => c !== '' && !c.includes(',')) : [];
-    const ackeyframes = Array.isArray(data.ackeyframes) ? data.ackeyframes.map((a) => this.compact.pack(textOf(a))) : [];
-    const dflow = Array.isArray(data.dflow) ? JSON.stringify(data.dflow) : '';
     await this.db.updateTable('scenes').set({ sc_published: '0' }).where('sc_movie', '=', this.movie).where('sc_id', '=', id).execute();
-    const inserted = await this.db.insertInto('scenes').values({
-      sc_id: id, sc_movie: this.movie, sc_published: '1', sc_title: textOf(data.title), sc_about: textOf(data.about),
-      sc_image: textOf(data.image), sc_up: idText(nav.up), sc_down: idText(nav.down), sc_left: idText(nav.left),
-      sc_right: idText(nav.right), sc_nin: idText(nav.nin), sc_nout: idText(nav.nout), sc_collections: collections.join(','),
-      sc_loop: Math.trunc(numberOf(data.loop)), sc_acstart: this.compact.pack(textOf(data.acstart)),
-      sc_ackeyframes: ackeyframes.join(','), sc_user: user, sc_date: date, sc_static: flagOf(data.staticsc), sc_dflow: dflow,
-    }).executeTakeFirstOrThrow();
-    const uid = Number(inserted.insertId);
-    for (const [order, frame] of data.keyframes.entries()) {
-      const kf = await this.db.insertInto('keyframes').values({ kf_scene: uid, kf_order: order }).executeTakeFirstOrThrow();
-      if (!isObject(frame)) continue;
-      for (const [name, value] of Object.entries(frame)) {
-        if (!isObject(value)) continue;
-        const inst = await this.db.insertInto('instances').values({
-          in_keyframe: Number(kf.insertId), in_name: name, in_collection: textOf(value.collection), in_asset: textOf(value.asset),
-          in_action: this.compact.pack(textOf(value.action)), in_play: flagOf(value.play),
-          in_actionover: this.compact.pack(textOf(value.actionover)), in_timedac: this.compact.pack(textOf(value.timedac)),
-          in_focus: flagOf(value.focus), in_alttext: textOf(value.alttext),
-        }).executeTakeFirstOrThrow();
-        for (const [position, key] of [['h', 'horizontal'], ['v', 'vertical']] as const) {
-          const d = value[key];
-          if (isObject(d)) await this.db.insertInto('instancedesc').values(ImportedRows.description(Number(inst.insertId), position, d)).execute();
-        }
-      }
-    }
+    // Stored as a save stores a scene, once the links and collection names that could name nothing are gone
+    // and a keyframe that is no map is an empty one.
+    const scene = { ...data, navigation: Object.fromEntries(NAV.map((n) => [n, idText(nav[n])])), collections,
+      keyframes: data.keyframes.map((k) => (isObject(k) ? k : {})) };
+    await new SceneSerializer(this.compact).write(this.db, scene, { movie: this.movie, id, user, date, published: true });
     return true;
   }
 
@@ -102,18 +81,5 @@ export class ImportedRows {
       await this.db.insertInto('snippets').values({ sn_movie: this.movie, sn_file: name, sn_content: packed }).execute();
     }
     return true;
-  }
-
-  private static description(instance: number, position: string, d: Json) {
-    return {
-      id_instance: instance, id_position: position, id_order: Math.trunc(numberOf(d.order)), id_x: numberOf(d.x), id_y: numberOf(d.y),
-      id_alpha: numberOf(d.alpha), id_width: numberOf(d.width), id_height: numberOf(d.height), id_rotation: numberOf(d.rotation),
-      id_visible: flagOf(d.visible), id_color: textOf(d.color), id_coloralpha: numberOf(d.colorAlpha), id_volume: numberOf(d.volume),
-      id_pan: numberOf(d.pan), id_blur: textOf(d.blur), id_dropshadow: textOf(d.dropshadow), id_textfont: textOf(d.textFont),
-      id_textsize: numberOf(d.textSize), id_textcolor: textOf(d.textColor), id_textbold: flagOf(d.textBold),
-      id_textitalic: flagOf(d.textItalic), id_textleading: numberOf(d.textLeading), id_textspacing: numberOf(d.textSpacing),
-      id_textbackground: textOf(d.textBackground), id_textalign: textOf(d.textAlign), id_glow: textOf(d.glow),
-      id_blend: textOf(d.blend),
-    };
   }
 }

@@ -11,7 +11,8 @@ import { flagOf, numberOf, textOf } from '../core/LooseValues';
 
 type Obj = Record<string, unknown>;
 
-const NAV = ['up', 'down', 'left', 'right', 'nin', 'nout'] as const;
+/** The scene's links, as members of its navigation and as columns sc_NAME. */
+export const NAV = ['up', 'down', 'left', 'right', 'nin', 'nout'] as const;
 /** Descriptor members by how they are stored, in the order of a scene file. */
 const DESC_FIELDS: Array<[string, keyof DescRow, 'num' | 'int' | 'flag' | 'text']> = [
   ['order', 'id_order', 'int'], ['x', 'id_x', 'num'], ['y', 'id_y', 'num'], ['alpha', 'id_alpha', 'num'],
