@@ -22,7 +22,7 @@ async function zip(entries: Array<{ name: string; data: string; mode?: number }>
 describe('unpacking an author\'s zip', () => {
   it.each([
     ['a/b.png', 0, 'a/b.png'], ['../x', 0, null], ['/abs', 0, null], ['a\\b', 0, null], ['C:/x', 0, null],
-    ['a/./b', 0, null], ['a\0b', 0, null], ['dir/', 0, 'dir'], ['link', 0o120777 << 16, null],
+    ['a/./b', 0, null], ['a/C:x', 0, null], ['a\0b', 0, null], ['dir/', 0, 'dir'], ['link', 0o120777 << 16, null],
   ])('%j (mode %o) may be written as %j', (raw, attrs, expected) => {
     expect(entryPath(raw, attrs)).toBe(expected);
   });

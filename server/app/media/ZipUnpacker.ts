@@ -8,6 +8,7 @@ import { Transform, type TransformCallback } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import yauzl, { type Entry, type ZipFile } from 'yauzl';
 import { inside } from '../files/SafePath';
+import { checkZipEntry } from '../files/ZipEntry';
 
 export interface UnpackLimits { maxEntries: number; maxBytes: number }
 
@@ -15,13 +16,8 @@ export const DEFAULT_UNPACK_LIMITS: UnpackLimits = { maxEntries: 5000, maxBytes:
 
 /** The entry's relative path when it may be written, else null. */
 export function entryPath(raw: string, externalAttributes: number): string | null {
-  if (raw === '' || raw.includes('\0') || raw.includes('\\') || raw.startsWith('/') || /^[A-Za-z]:/.test(raw)) return null;
-  if (/[\x00-\x1f\x7f]/.test(raw)) return null;
-  const segments = raw.replace(/\/$/, '').split('/');
-  if (segments.some((s) => s === '' || s === '.' || s === '..')) return null;
-  const mode = (externalAttributes >>> 16) & 0o170000;
-  if (mode !== 0 && mode !== 0o100000 && mode !== 0o040000) return null;
-  return segments.join('/');
+  const verdict = checkZipEntry(raw, externalAttributes);
+  return verdict.ok ? verdict.path : null;
 }
 
 function open(path: string): Promise<ZipFile> {
