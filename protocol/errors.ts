@@ -16,6 +16,10 @@ export const E = {
   NO_DATABASE: -6,
   /** Too many attempts from this address or for this account; try again later. */
   RATE_LIMITED: -7,
+  /** An upload in pieces that would take more room than its signer's or everyone's uploads may. */
+  UPLOAD_TOO_LARGE: -9,
+  /** Another process kept the database locked for longer than a request waits; try again shortly. */
+  DATABASE_BUSY: -10,
 } as const;
 
 export type ErrorCode = (typeof E)[keyof typeof E];

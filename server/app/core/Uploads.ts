@@ -6,6 +6,7 @@ import { createHash } from 'node:crypto';
 import { appendFileSync, mkdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { E } from '@protocol/errors';
+import { isDatabaseBusy } from '../db/databaseBusy';
 import type { Reply } from './ActionTypes';
 import { isVerified, runHandler, verifyRequest } from './dispatch';
 import { fieldText } from './FormFields';
@@ -39,6 +40,7 @@ export async function receivePiece(inst: Installation, piece: UploadPiece): Prom
   try {
     verified = await verifyRequest(inst, piece.fields);
   } catch (err) {
+    if (isDatabaseBusy(err)) return { e: E.DATABASE_BUSY };
     if (inst.lost(err)) return { e: E.NO_DATABASE };
     inst.log.error({ err }, 'upload check failed');
     return { e: E.FAILED };

@@ -7,6 +7,7 @@ import { E, RefusedCode } from '@protocol/errors';
 import type { ActionContext, ActionHandler, Identity, Reply, RequestObject } from './ActionTypes';
 import { withinDepth } from './JsonDepth';
 import type { Database } from '../db/Database';
+import { isDatabaseBusy } from '../db/databaseBusy';
 import { fieldText } from './FormFields';
 import type { Installation } from './Installation';
 import { Mailer } from '../mail/Mailer';
@@ -123,6 +124,7 @@ export async function runHandler(inst: Installation, v: VerifiedRequest, clientI
     const reply = await v.handler.handle(v.req, ctx);
     return eFirst(reply);
   } catch (err) {
+    if (isDatabaseBusy(err)) return { e: E.DATABASE_BUSY };
     if (inst.lost(err, v.db)) return { e: E.NO_DATABASE };
     inst.log.error({ err, action: v.action }, 'action failed');
     return { e: E.FAILED };
@@ -144,6 +146,7 @@ export async function dispatch(inst: Installation, request: RawRequest): Promise
   try {
     verified = await verifyRequest(inst, request.fields);
   } catch (err) {
+    if (isDatabaseBusy(err)) return { e: E.DATABASE_BUSY };
     if (inst.lost(err)) return { e: E.NO_DATABASE };
     inst.log.error({ err }, 'request check failed');
     return { e: E.FAILED };
