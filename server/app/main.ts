@@ -37,6 +37,8 @@ export interface ServerOptions {
   now?: () => Date;
   /** The actions to answer; every served one unless a test gives a table of its own. */
   actions?: ActionRegistry;
+  /** The room that one user's partial upload files may take together. */
+  uploadUserBytes?: number;
 }
 
 export interface RunningServer {
@@ -53,7 +55,8 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const config = loadOrCreateConfig(paths.configFile, options.initialConfig);
   const app = Fastify({ logger: options.logger ?? false, bodyLimit: 64 * 1024 * 1024, trustProxy: false });
   const installation = new Installation(config, paths, { ...DEFAULT_RATE_LIMITS, ...options.limits },
-    options.smtp ?? {}, app.log, options.now ?? (() => new Date()), options.actions ?? DEFAULT_ACTIONS);
+    options.smtp ?? {}, app.log, options.now ?? (() => new Date()), options.actions ?? DEFAULT_ACTIONS,
+    options.uploadUserBytes);
 
   // The first administrator is made as soon as the database can be reached, at start or later.
   installation.onOpen(async (db) => {

@@ -3,7 +3,7 @@
 // strictly in order, so each one must continue the partial file exactly where it ends; the partial file
 // belongs to the signer and the request text and lives outside every served folder.
 import { createHash } from 'node:crypto';
-import { appendFileSync, mkdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { appendFileSync, mkdirSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { E } from '@protocol/errors';
 import { isDatabaseBusy } from '../db/databaseBusy';
@@ -11,6 +11,7 @@ import type { Reply } from './ActionTypes';
 import { isVerified, runHandler, verifyRequest } from './dispatch';
 import { fieldText } from './FormFields';
 import type { Installation } from './Installation';
+import { uploadRefusal, withinUserCap } from './UploadGate';
 
 export const PIECE_SIZE = 524288;
 /** The largest upload: 2 GiB in pieces. */
@@ -22,10 +23,37 @@ export interface UploadPiece {
   clientIp: string;
 }
 
+/** The start of the names of one signer's partial files, so that they can be counted together. */
+function signerTag(fields: Map<string, Buffer>): string {
+  return createHash('sha256').update(fields.get('u') ?? Buffer.alloc(0)).digest('hex').slice(0, 16);
+}
+
 function partialPath(inst: Installation, fields: Map<string, Buffer>): string {
   const hash = createHash('sha256').update(fields.get('u') ?? Buffer.alloc(0)).update('\0')
     .update(fields.get('r') ?? Buffer.alloc(0)).digest('hex');
-  return join(inst.paths.uploadDir, `${hash}.part`);
+  return join(inst.paths.uploadDir, `${signerTag(fields)}-${hash}.part`);
+}
+
+/** The bytes of the signer's partial files other than `own`. */
+function othersBytes(inst: Installation, fields: Map<string, Buffer>, own: string): number {
+  const tag = `${signerTag(fields)}-`;
+  let sum = 0;
+  let names: string[] = [];
+  try {
+    names = readdirSync(inst.paths.uploadDir);
+  } catch {
+    return 0;
+  }
+  for (const name of names) {
+    const path = join(inst.paths.uploadDir, name);
+    if (!name.startsWith(tag) || path === own) continue;
+    try {
+      sum += statSync(path).size;
+    } catch {
+      // Removed meanwhile.
+    }
+  }
+  return sum;
 }
 
 function wholeField(fields: Map<string, Buffer>, name: string): number | null {
@@ -46,6 +74,8 @@ export async function receivePiece(inst: Installation, piece: UploadPiece): Prom
     return { e: E.FAILED };
   }
   if (!isVerified(verified)) return verified;
+  const refused = uploadRefusal(verified);
+  if (refused !== null) return { e: refused };
   const partial = partialPath(inst, piece.fields);
   const remove = piece.fields.get('remove');
   if (remove && fieldText(remove) === '1') {
@@ -60,6 +90,9 @@ export async function receivePiece(inst: Installation, piece: UploadPiece): Prom
   if (p === null || t === null || b !== PIECE_SIZE || !file || t > MAX_PIECES || p >= Math.max(t, 1)
     || file.length > PIECE_SIZE) {
     return { e: E.MALFORMED };
+  }
+  if (!withinUserCap(t * PIECE_SIZE, othersBytes(inst, piece.fields, partial), inst.uploadUserBytes)) {
+    return { e: E.UPLOAD_TOO_LARGE };
   }
   const last = p === Math.max(t, 1) - 1;
   if (!last && file.length !== PIECE_SIZE) return { e: E.MALFORMED };
