@@ -9,11 +9,14 @@ import { DEFAULT_ACTIONS } from './actions/index';
 import { loadOrCreateConfig, type ServerConfigData } from './config/ServerConfig';
 import type { ActionRegistry } from './core/ActionRegistry';
 import { Installation } from './core/Installation';
+import { databaseFile } from './db/databaseTarget';
+import { ServedFiles } from './files/ServedFiles';
 import { defaultPaths, type ServerPaths } from './core/ServerPaths';
 import { routeBodies } from './http/bodyRouting';
 import { downloadPlugin } from './http/downloadPlugin';
 import { entryPlugin } from './http/entryPlugin';
 import { launcherPlugin } from './http/launcherPlugin';
+import { securityHeaders } from './http/hooks/securityHeaders';
 import { staticPlugin } from './http/staticPlugin';
 import { workspacePlugin } from './http/workspacePlugin';
 import type { SmtpOptions } from './mail/SmtpClient';
@@ -69,11 +72,13 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   await installation.db();
 
   routeBodies(app);
+  app.addHook('onSend', securityHeaders);
+  const served = new ServedFiles(databaseFile(config, paths));
   await app.register(entryPlugin, { installation });
   await app.register(launcherPlugin);
-  await app.register(downloadPlugin, { paths });
+  await app.register(downloadPlugin, { paths, served });
   await app.register(workspacePlugin);
-  await app.register(staticPlugin, { paths });
+  await app.register(staticPlugin, { paths, served });
 
   const listenHost = options.host ?? '127.0.0.1';
   if (!isLoopbackHost(listenHost)) {

@@ -3,24 +3,23 @@ import fastifyStatic from '@fastify/static';
 import type { FastifyPluginAsync } from 'fastify';
 import type { ServerPaths } from '../core/ServerPaths';
 import { isServablePath } from '../files/SafePath';
+import type { ServedFiles } from '../files/ServedFiles';
 
 export interface StaticOptions {
   paths: ServerPaths;
+  served: ServedFiles;
 }
 
-/** Authors' HTML runs in a sandbox of its own, never with the editor's origin and its keys. */
-const AUTHORED_PAGE = /[\\/]media[\\/](html|embed)[\\/]/;
-
-export const staticPlugin: FastifyPluginAsync<StaticOptions> = async (files, { paths }) => {
+// The answers' security headers (nosniff, the sandbox of authors' files, framing) are hooks of their own.
+export const staticPlugin: FastifyPluginAsync<StaticOptions> = async (files, { paths, served }) => {
   await files.register(fastifyStatic, {
     root: paths.publicDir,
     prefix: '/',
     dotfiles: 'deny',
     index: ['index.html'],
     redirect: true,
-    allowedPath: (path) => isServablePath(path) && !path.startsWith('/movie/'),
+    allowedPath: (path) => isServablePath(path) && !path.startsWith('/movie/') && served.allowedBelow(paths.publicDir, path),
     setHeaders: (res) => {
-      res.header('X-Content-Type-Options', 'nosniff');
       // Editor pages may carry the workspace pair in their address.
       res.header('Referrer-Policy', 'no-referrer');
     },
@@ -31,10 +30,6 @@ export const staticPlugin: FastifyPluginAsync<StaticOptions> = async (files, { p
     decorateReply: false,
     dotfiles: 'deny',
     index: false,
-    allowedPath: (path) => isServablePath(path),
-    setHeaders: (res, path) => {
-      res.header('X-Content-Type-Options', 'nosniff');
-      if (AUTHORED_PAGE.test(path)) res.header('Content-Security-Policy', 'sandbox allow-scripts allow-popups allow-forms');
-    },
+    allowedPath: (path) => isServablePath(path) && served.allowedBelow(paths.movieDir, path),
   });
 };

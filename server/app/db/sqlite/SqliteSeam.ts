@@ -66,6 +66,10 @@ export class SqliteSeam implements DialectSeam<SqliteTarget> {
     return c.kind === 'date' || c.kind === 'lastChange' ? `${this.quote(c.name)} TEXT NOT NULL DEFAULT ''` : this.column(c);
   }
 
+  localFile(target: SqliteTarget): string {
+    return target.file;
+  }
+
   checkIndexed(): void {
     // Any column can be indexed.
   }
