@@ -20,7 +20,7 @@ import { securityHeaders } from './http/hooks/securityHeaders';
 import { staticPlugin } from './http/staticPlugin';
 import { workspacePlugin } from './http/workspacePlugin';
 import type { SmtpOptions } from './mail/SmtpClient';
-import { isLoopbackHost } from './net/loopback';
+import { listensOnLoopback } from './http/localPage';
 import { DEFAULT_RATE_LIMITS, type RateLimitRules } from './security/RateLimiter';
 import { Users } from './users/Users';
 
@@ -71,17 +71,21 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   });
   await installation.db();
 
+  const listenHost = options.host ?? '127.0.0.1';
+  const onLoopback = listensOnLoopback(listenHost);
+  if (config.singleUser && !onLoopback) {
+    console.warn(`Single-user mode answers only on a loopback address; on ${listenHost} everyone logs in with a password`);
+  }
   routeBodies(app);
   app.addHook('onSend', securityHeaders);
   const served = new ServedFiles(databaseFile(config, paths));
-  await app.register(entryPlugin, { installation });
+  await app.register(entryPlugin, { installation, onLoopback });
   await app.register(launcherPlugin);
   await app.register(downloadPlugin, { paths, served });
   await app.register(workspacePlugin);
   await app.register(staticPlugin, { paths, served });
 
-  const listenHost = options.host ?? '127.0.0.1';
-  if (!isLoopbackHost(listenHost)) {
+  if (!onLoopback) {
     // Keys and passwords travel in the request bodies: beyond this machine they need TLS in front.
     console.warn(`Listening on ${listenHost} over plain HTTP: put a TLS proxy in front of the service`);
   }

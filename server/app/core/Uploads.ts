@@ -21,6 +21,8 @@ export interface UploadPiece {
   fields: Map<string, Buffer>;
   file: Buffer | null;
   clientIp: string;
+  /** A page of this machine on a loopback-only service: only then may the single user sign. */
+  localPage?: boolean;
 }
 
 /** The start of the names of one signer's partial files, so that they can be counted together. */
@@ -66,7 +68,7 @@ function wholeField(fields: Map<string, Buffer>, name: string): number | null {
 export async function receivePiece(inst: Installation, piece: UploadPiece): Promise<Reply> {
   let verified;
   try {
-    verified = await verifyRequest(inst, piece.fields);
+    verified = await verifyRequest(inst, piece.fields, piece.localPage === true);
   } catch (err) {
     if (isDatabaseBusy(err)) return { e: E.DATABASE_BUSY };
     if (inst.lost(err)) return { e: E.NO_DATABASE };
@@ -111,7 +113,8 @@ export async function receivePiece(inst: Installation, piece: UploadPiece): Prom
   }
   if (!last) return { e: E.OK };
   try {
-    return await runHandler(inst, verified, piece.clientIp, { upload: { path: partial, size: statSync(partial).size } });
+    return await runHandler(inst, verified, piece.clientIp,
+      { upload: { path: partial, size: statSync(partial).size }, localPage: piece.localPage === true });
   } finally {
     rmSync(partial, { force: true });
   }

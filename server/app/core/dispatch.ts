@@ -11,6 +11,7 @@ import { isDatabaseBusy } from '../db/databaseBusy';
 import { fieldText } from './FormFields';
 import type { Installation } from './Installation';
 import { Mailer } from '../mail/Mailer';
+import { SINGLE } from '../users/Users';
 import { RateLimiter } from '../security/RateLimiter';
 import { serverCompact } from './ServerCompact';
 
@@ -72,7 +73,7 @@ export interface VerifiedRequest {
  * Every check of the entry up to the handler: fields present, database reachable, signer known, the
  * signature right on the bytes of `r`, `r` an object, the action served and the level bound passed.
  */
-export async function verifyRequest(inst: Installation, fields: Map<string, Buffer>): Promise<VerifiedRequest | Reply> {
+export async function verifyRequest(inst: Installation, fields: Map<string, Buffer>, localPage = false): Promise<VerifiedRequest | Reply> {
   const a = fields.get('a');
   const r = fields.get('r');
   const u = fields.get('u');
@@ -87,6 +88,9 @@ export async function verifyRequest(inst: Installation, fields: Map<string, Buff
   if (!db) return { e: E.NO_DATABASE };
 
   const info = ACTIONS[action];
+  // The single user's key is handed out to pages of this machine only (single-user mode, the
+  // launcher), and it signs for them only: a copy of it is worth nothing through a proxy.
+  if (user === SINGLE && !localPage) return { e: E.UNKNOWN_IDENTITY };
   // "system" signs with the empty key and needs no lookup.
   const identity: Identity | null = user === 'system' ? { kind: 'system', email: user, level: -1, key: '' }
     : await resolveSigner(db, user, info?.signer ?? 'users');
@@ -144,7 +148,7 @@ function eFirst(reply: Reply): Reply {
 export async function dispatch(inst: Installation, request: RawRequest): Promise<Reply> {
   let verified: VerifiedRequest | Reply;
   try {
-    verified = await verifyRequest(inst, request.fields);
+    verified = await verifyRequest(inst, request.fields, request.localPage === true);
   } catch (err) {
     if (isDatabaseBusy(err)) return { e: E.DATABASE_BUSY };
     if (inst.lost(err)) return { e: E.NO_DATABASE };
