@@ -43,6 +43,24 @@ export const UserChangeCode = { OK: 0, NO_DATABASE: 1, OWN_ACCOUNT: 2, NOT_ALLOW
 /** "Email/CheckCode". */
 export const CheckCodeCode = { OK: 0, NOTHING_PENDING: 1, CORRUPTED: 2, WRONG_CODE: 3 } as const;
 
+/** "Movie/Export". */
+export const ExportCode = { OK: 0, NOT_OWNER: 1, NO_FOLDER: 2, NOT_WRITTEN: 3 } as const;
+
+/** "Movie/ImportID". */
+export const ImportIdCode = { OK: 0, NOT_ALLOWED: 1, TOO_SHORT: 2, ID_IN_USE: 3 } as const;
+
+/** "Movie/ImportZip"; a zip that is hostile (paths leaving the folder, links, past the size caps) does not open. */
+export const ImportZipCode = { OK: 0, NOT_ALLOWED: 1, NO_ZIP: 2, ID_IN_USE: 3, NO_FOLDER: 4, NOT_A_ZIP: 5, BAD_MOVIE: 6 } as const;
+
+/** The upload kind "movie" of "Media/ExtUpload". */
+export const MovieUploadCode = { OK: 0, NOT_ALLOWED: 1, BAD_ID: 2, NOT_STORED: 3 } as const;
+
+/** The remote-player requests ("Movie/Lumifest..." and "Movie/SetLumifest"). */
+export const RemotePlayerCode = { OK: 0, NOT_ALLOWED: 1, NO_INSTANCE: 2, BAD_KEY: 3, BAD_CONFIG: 4, NO_MOVIE: 5, BAD_SETTING: 6 } as const;
+
+/** What a remote player's own report ("ws/lumifest") answers. */
+export const RemoteReportCode = { OK: 0, WRONG_KEY: 1, BAD_NAME: 2 } as const;
+
 type Codes = Readonly<Record<string, number>>;
 
 const done = { OK: E.OK } as const;
@@ -84,6 +102,13 @@ export const ACTION_CODES: Readonly<Record<string, Codes>> = {
   'ServerCall/Process': refusable,
   'File/ExtFont': refusable,
   'File/RemoveFont': refusable,
+  'Movie/Export': ExportCode,
+  'Movie/ImportID': ImportIdCode,
+  'Movie/ImportZip': ImportZipCode,
+  ...Object.fromEntries(['LumifestList', 'SetLumifest', 'LumifestInst', 'LumifestConf', 'LumifestRemove', 'LumifestUpload']
+    .map((verb) => [`Movie/${verb}`, RemotePlayerCode])),
+  // An update package is refused with the common code, which is the movie zip's "not allowed" as well.
+  'Media/ExtUpload': { ...MovieUploadCode, REFUSED: RefusedCode.REFUSED },
 };
 
 /** Whether a reply object reports success. A reply without a numeric `e` is a failure for every caller. */

@@ -81,7 +81,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const served = new ServedFiles(databaseFile(config, paths));
   await app.register(entryPlugin, { installation, onLoopback });
   await app.register(launcherPlugin);
-  await app.register(downloadPlugin, { paths, served });
+  await app.register(downloadPlugin, { installation, served });
   await app.register(workspacePlugin);
   await app.register(staticPlugin, { paths, served });
 

@@ -100,7 +100,7 @@ for (const backend of ['sqlite', 'mysql'] as const) {
             expect((await svc.post('System/LoginRecover', { user: ADMIN.email })).e).toBe(1);
             expect((await svc.post('System/Visitor', { email: 'v@earlier.test' })).e).toBe(1);
             const db = (await svc.server.installation.db())!;
-            expect(await db.version()).toBe(2);
+            expect(await db.version()).toBe(MIGRATIONS.at(-1)!.version);
             expect(await db.getConfig('indexMovie')).toBe('intro');
             const rows = db.db as unknown as Untyped;
             expect(await rows.selectFrom('scenelock').select(['sl_movie', 'sl_scene', 'sl_user']).execute())

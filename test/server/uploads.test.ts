@@ -179,10 +179,10 @@ describe('download and workspace pages', () => {
   const get = (query: string) => fetch(`${svc.server.address}/download/?${query}`, { redirect: 'manual' });
 
   it('delivers the files named by kind as attachments', async () => {
+    // Export zips go only to their movie's owner over a signed link (the exchange tests deliver them).
     const zip = await get('a=download&file=export&movie=demo');
-    expect(zip.status).toBe(200);
-    expect(zip.headers.get('content-disposition')).toBe('attachment; filename="demo.zip"');
-    expect(await zip.text()).toBe('PK-zip');
+    expect(zip.status).toBe(403);
+    expect(await zip.text()).not.toContain('PK-zip');
     expect(await (await get('a=download&file=strings&movie=demo&media=texts')).text()).toBe('{"g":{"a":"b"}}');
     expect((await get('a=download&file=strings.json&movie=demo')).status).toBe(200);
   });
@@ -193,7 +193,7 @@ describe('download and workspace pages', () => {
     'a=download&file=export&movie=Demo', 'a=download&file=export&movie=missing', 'a=download&file=__proto__',
   ])('gives an error page and no file for %s', async (query) => {
     const res = await get(query);
-    expect(res.status).toBe(404);
+    expect(res.status).toBe(query.includes('file=export') ? 403 : 404);
     const body = await res.text();
     expect(body).not.toContain('outside');
     expect(body).not.toContain('PK-zip');

@@ -266,7 +266,7 @@ async function startProxy(target: number, forwardHeader: Record<string, string>)
 describe('single-user mode behind a proxy or on an open address', () => {
   it('answers only to a page of this machine, never to what a local proxy forwards for another client', async () => {
     const svc = await startTestService('sqlite', {}, { singleUser: true });
-    const forwarders = [{ 'x-forwarded-for': '192.0.2.7' }, { forwarded: 'for=192.0.2.7' }, { 'x-real-ip': '192.0.2.7' },
+    const forwarders: Array<Record<string, string>> = [{ 'x-forwarded-for': '192.0.2.7' }, { forwarded: 'for=192.0.2.7' }, { 'x-real-ip': '192.0.2.7' },
       { 'x-forwarded-host': 'zp.example.org' }];
     const proxies = await Promise.all(forwarders.map((header) => startProxy(svc.server.port, header)));
     try {

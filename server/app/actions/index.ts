@@ -2,6 +2,9 @@
 import { ActionRegistry, type ActionGroups } from '../core/ActionRegistry';
 import { Email } from './Email';
 import { File } from './File';
+import { MediaUpload } from './MediaUpload';
+import { MovieExchange } from './MovieExchange';
+import { MovieRemote } from './MovieRemote';
 import { Overlay } from './Overlay';
 import { Plugin } from './Plugin';
 import { ServerCall } from './ServerCall';
@@ -20,6 +23,8 @@ const GROUPS: ActionGroups = {
   Overlay,
   ServerCall,
   File,
+  Movie: { ...MovieExchange, ...MovieRemote },
+  Media: { ...MediaUpload },
 };
 
 /** The actions a service answers unless it is given another table. */

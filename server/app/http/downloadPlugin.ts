@@ -1,23 +1,30 @@
-// The download page: files of a known kind as attachments, and the QR code pictures.
+// The download page: files of a known kind as attachments, and the QR code pictures. A movie's export
+// zip holds all its files, so it goes only over a fresh link signed by the movie's owner.
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import { createReadStream, existsSync, statSync } from 'node:fs';
-import type { ServerPaths } from '../core/ServerPaths';
+import type { Installation } from '../core/Installation';
 import { DOWNLOADS } from '../download/DownloadKinds';
 import { QrCodeDownload } from '../download/QrCodeDownload';
+import { exportDownloadAllowed } from '../exchange/SignedDownload';
 import type { ServedFiles } from '../files/ServedFiles';
 import { privatePage } from './hooks/headerHooks';
 
 export interface DownloadOptions {
-  paths: ServerPaths;
+  installation: Installation;
   served: ServedFiles;
 }
 
-export const downloadPlugin: FastifyPluginAsync<DownloadOptions> = async (downloads, { paths, served }) => {
+export const downloadPlugin: FastifyPluginAsync<DownloadOptions> = async (downloads, { installation, served }) => {
+  const { paths } = installation;
   downloads.addHook('preHandler', privatePage);
   const download = async (request: FastifyRequest, reply: FastifyReply) => {
     const query = Object.fromEntries(Object.entries(request.query as Record<string, unknown>)
       .map(([k, v]) => [k, typeof v === 'string' ? v : ''])) as Record<string, string>;
     if (query.a === 'download' && query.file === 'qrcode') return QrCodeDownload.send(query, reply);
+    if (query.file === 'export' && !await exportDownloadAllowed(installation, query)) {
+      return reply.code(403).type('text/html; charset=utf-8')
+        .send('<!doctype html><meta charset="utf-8"><title>Refused</title><p>This download needs a fresh signed link.</p>');
+    }
     const kind = query.a === 'download' && query.file !== undefined && Object.hasOwn(DOWNLOADS, query.file)
       ? DOWNLOADS[query.file] : undefined;
     const target = kind?.(query, paths) ?? null;
