@@ -9,6 +9,8 @@ import { DEFAULT_ACTIONS } from './actions/index';
 import { loadOrCreateConfig, type ServerConfigData } from './config/ServerConfig';
 import type { ActionRegistry } from './core/ActionRegistry';
 import { Installation } from './core/Installation';
+import { TOTAL_UPLOAD_BYTES, type UploadCaps, USER_UPLOAD_BYTES } from './core/UploadGate';
+import { sweepPartials } from './core/Uploads';
 import { databaseFile } from './db/databaseTarget';
 import { ServedFiles } from './files/ServedFiles';
 import { defaultPaths, type ServerPaths } from './core/ServerPaths';
@@ -40,8 +42,8 @@ export interface ServerOptions {
   now?: () => Date;
   /** The actions to answer; every served one unless a test gives a table of its own. */
   actions?: ActionRegistry;
-  /** The room that one user's partial upload files may take together. */
-  uploadUserBytes?: number;
+  /** The room that one user's partial upload files, and everyone's, may take together. */
+  uploadCaps?: Partial<UploadCaps>;
 }
 
 export interface RunningServer {
@@ -59,7 +61,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const app = Fastify({ logger: options.logger ?? false, bodyLimit: 64 * 1024 * 1024, trustProxy: false });
   const installation = new Installation(config, paths, { ...DEFAULT_RATE_LIMITS, ...options.limits },
     options.smtp ?? {}, app.log, options.now ?? (() => new Date()), options.actions ?? DEFAULT_ACTIONS,
-    options.uploadUserBytes);
+    { user: USER_UPLOAD_BYTES, total: TOTAL_UPLOAD_BYTES, ...options.uploadCaps });
 
   // The first administrator is made as soon as the database can be reached, at start or later.
   installation.onOpen(async (db) => {
@@ -89,6 +91,11 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     // Keys and passwords travel in the request bodies: beyond this machine they need TLS in front.
     console.warn(`Listening on ${listenHost} over plain HTTP: put a TLS proxy in front of the service`);
   }
+  // Partial uploads that their senders gave up go within the hour, even when no one uploads again.
+  sweepPartials(installation, null);
+  const sweeper = setInterval(() => sweepPartials(installation, null), 10 * 60 * 1000);
+  sweeper.unref();
+  app.addHook('onClose', async () => clearInterval(sweeper));
   await app.listen({ host: listenHost, port: options.port ?? 51804 });
   const bound = app.server.address();
   const port = typeof bound === 'object' && bound ? bound.port : options.port ?? 0;

@@ -97,12 +97,13 @@ describe('who may send pieces', () => {
   let svc: TestService;
   const keys: Record<string, string> = {};
   const CAP_PIECES = 4;
+  let clock = new Date();
 
   beforeAll(async () => {
     // The media group is another task's; a receiving action stands in for its upload verb.
     const groups = DEFAULT_ACTIONS.table;
     const actions = new ActionRegistry({ ...groups, Media: { ...groups.Media, ExtUpload: { handle: async () => ({ e: 0 }) } } });
-    svc = await startTestService('sqlite', { uploadUserBytes: CAP_PIECES * PIECE_SIZE, actions });
+    svc = await startTestService('sqlite', { uploadCaps: { user: CAP_PIECES * PIECE_SIZE, total: 2 * CAP_PIECES * PIECE_SIZE }, actions, now: () => clock });
     keys[ADMIN.email] = await svc.login(ADMIN.email, ADMIN.password);
     for (const [email, level] of [['editor@example.org', 10], ['author@example.org', 60]] as const) {
       expect((await svc.post('User/Create', { email, pass: 'pass-of-12345', level }, ADMIN.email, keys[ADMIN.email])).e).toBe(0);
@@ -157,6 +158,36 @@ describe('who may send pieces', () => {
       expect(await piece('Media/ExtUpload', req, user, { remove: '1' })).toEqual({ e: 0 });
     }
     expect(partials()).toEqual([]);
+  });
+
+  it("keeps everyone's partial files together within the total cap", async () => {
+    const own = { fname: 'own.bin', movie: 'm', type: 'picture' };
+    for (const user of ['editor@example.org', ADMIN.email]) {
+      for (let p = 0; p < 3; p++) expect(await piece('Media/ExtUpload', own, user, { p: String(p), t: '4' })).toEqual({ e: 0 });
+    }
+    // 6 pieces stored; the author's own cap would take 3 more, everyone's (8) takes only 2.
+    const more = { fname: 'more.bin', movie: 'm', type: 'picture' };
+    expect((await piece('Media/ExtUpload', more, 'author@example.org', { p: '0', t: '3' })).e).toBe(E.UPLOAD_TOO_LARGE);
+    expect(partials()).toHaveLength(2);
+    expect(await piece('Media/ExtUpload', more, 'author@example.org', { p: '0', t: '2' })).toEqual({ e: 0 });
+    for (const user of ['editor@example.org', ADMIN.email]) expect((await piece('Media/ExtUpload', own, user, { remove: '1' })).e).toBe(0);
+    expect((await piece('Media/ExtUpload', more, 'author@example.org', { remove: '1' })).e).toBe(0);
+    expect(partials()).toEqual([]);
+  });
+
+  it('removes a partial file that no piece touched for an hour, and the upload must start again', async () => {
+    const req = { fname: 'left.bin', movie: 'm', type: 'picture' };
+    expect(await piece('Media/ExtUpload', req, 'editor@example.org', { p: '0', t: '3' })).toEqual({ e: 0 });
+    const fresh = { fname: 'fresh.bin', movie: 'm', type: 'picture' };
+    clock = new Date(Date.now() + 59 * 60 * 1000);
+    expect(await piece('Media/ExtUpload', fresh, ADMIN.email, { p: '0', t: '2' })).toEqual({ e: 0 });
+    expect(partials()).toHaveLength(2);
+    clock = new Date(Date.now() + 61 * 60 * 1000);
+    // Any piece of anyone sweeps; the abandoned upload's next piece finds nothing to continue.
+    expect(await piece('Media/ExtUpload', fresh, ADMIN.email, { p: '1', t: '2' })).toEqual({ e: 0 });
+    expect(partials()).toEqual([]);
+    expect((await piece('Media/ExtUpload', req, 'editor@example.org', { p: '1', t: '3' })).e).toBe(E.MALFORMED);
+    clock = new Date();
   });
 });
 

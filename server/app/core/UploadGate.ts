@@ -24,7 +24,26 @@ export function uploadRefusal(v: VerifiedRequest): number | null {
   return null;
 }
 
-/** Whether a partial file of `declared` bytes fits beside the user's other partial files. */
-export function withinUserCap(declared: number, othersBytes: number, cap: number): boolean {
-  return declared + othersBytes <= cap;
+/** The room that the partial files of all users may take together. */
+export const TOTAL_UPLOAD_BYTES = 8 * 1024 * 1024 * 1024;
+
+/** A partial file that no piece has touched for this long was given up by its sender. */
+export const STALE_PARTIAL_MS = 60 * 60 * 1000;
+
+export interface UploadCaps {
+  user: number;
+  total: number;
+}
+
+/** The bytes that other partial files take: those of the same signer, and those of everyone. */
+export interface PartialRoom {
+  user: number;
+  total: number;
+}
+
+/** Whether a partial file of `declared` bytes fits beside the other partial files. */
+export function withinCaps(declared: number, others: PartialRoom, caps: UploadCaps): 'user' | 'total' | null {
+  if (declared + others.user > caps.user) return 'user';
+  if (declared + others.total > caps.total) return 'total';
+  return null;
 }

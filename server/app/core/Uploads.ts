@@ -11,7 +11,7 @@ import type { Reply } from './ActionTypes';
 import { isVerified, runHandler, verifyRequest } from './dispatch';
 import { fieldText } from './FormFields';
 import type { Installation } from './Installation';
-import { uploadRefusal, withinUserCap } from './UploadGate';
+import { type PartialRoom, STALE_PARTIAL_MS, uploadRefusal, withinCaps } from './UploadGate';
 
 export const PIECE_SIZE = 524288;
 /** The largest upload: 2 GiB in pieces. */
@@ -36,26 +36,36 @@ function partialPath(inst: Installation, fields: Map<string, Buffer>): string {
   return join(inst.paths.uploadDir, `${signerTag(fields)}-${hash}.part`);
 }
 
-/** The bytes of the signer's partial files other than `own`. */
-function othersBytes(inst: Installation, fields: Map<string, Buffer>, own: string): number {
-  const tag = `${signerTag(fields)}-`;
-  let sum = 0;
+/**
+ * The bytes of the partial files other than `own`, the signer's and everyone's; a partial that no piece
+ * touched for an hour is removed on the way, as is every one when `all` is set.
+ */
+export function sweepPartials(inst: Installation, fields: Map<string, Buffer> | null, own = ''): PartialRoom {
+  const tag = fields ? `${signerTag(fields)}-` : null;
+  const room: PartialRoom = { user: 0, total: 0 };
   let names: string[] = [];
   try {
     names = readdirSync(inst.paths.uploadDir);
   } catch {
-    return 0;
+    return room;
   }
+  const staleBefore = inst.now().getTime() - STALE_PARTIAL_MS;
   for (const name of names) {
     const path = join(inst.paths.uploadDir, name);
-    if (!name.startsWith(tag) || path === own) continue;
+    if (path === own || !name.endsWith('.part')) continue;
     try {
-      sum += statSync(path).size;
+      const stat = statSync(path);
+      if (stat.mtimeMs < staleBefore) {
+        rmSync(path, { force: true });
+        continue;
+      }
+      room.total += stat.size;
+      if (tag !== null && name.startsWith(tag)) room.user += stat.size;
     } catch {
       // Removed meanwhile.
     }
   }
-  return sum;
+  return room;
 }
 
 function wholeField(fields: Map<string, Buffer>, name: string): number | null {
@@ -93,7 +103,7 @@ export async function receivePiece(inst: Installation, piece: UploadPiece): Prom
     || file.length > PIECE_SIZE) {
     return { e: E.MALFORMED };
   }
-  if (!withinUserCap(t * PIECE_SIZE, othersBytes(inst, piece.fields, partial), inst.uploadUserBytes)) {
+  if (withinCaps(t * PIECE_SIZE, sweepPartials(inst, piece.fields, partial), inst.uploadCaps) !== null) {
     return { e: E.UPLOAD_TOO_LARGE };
   }
   const last = p === Math.max(t, 1) - 1;
