@@ -1,5 +1,6 @@
 // The answer to a plain form request of the entry: a protocol request, or the cancel of an upload.
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import { E } from '@protocol/errors';
 import { dispatch } from '../core/dispatch';
 import { fieldText, parseForm } from '../core/FormFields';
 import type { Installation } from '../core/Installation';
@@ -11,6 +12,7 @@ export const ENTRY_URLS = ['/ws', '/ws/', '/ws/index.php'];
 
 export async function answerForm(installation: Installation, request: FastifyRequest, reply: FastifyReply,
   onLoopback: boolean): Promise<FastifyReply> {
+  if (request.method === 'POST' && !Buffer.isBuffer(request.body)) return reply.send(JSON.stringify({ e: E.MALFORMED }));
   const body = Buffer.isBuffer(request.body) ? request.body : Buffer.alloc(0);
   const fields = parseForm(body);
   const remove = fields.get('remove');

@@ -22,6 +22,9 @@ async function answerPiece(installation: Installation, request: FastifyRequest, 
       if (part.type === 'file') {
         const bytes = await part.toBuffer();
         if (part.fieldname === 'ZPU_file' && !file) file = bytes;
+      } else if (part.valueTruncated || part.fieldnameTruncated) {
+        // A cut `r` would only fail its signature: the request is too large to be one.
+        return reply.send(JSON.stringify({ e: E.MALFORMED }));
       } else if (!fields.has(part.fieldname)) {
         fields.set(part.fieldname, Buffer.from(String(part.value), 'utf8'));
       }
