@@ -118,7 +118,7 @@ for (const backend of BACKENDS) {
       const seen = (await svc.post('User/List', {}, 'l15@x.org', k15)).list as Array<{ level: number }>;
       expect(seen.length).toBeGreaterThan(0);
       expect(seen.every((u) => u.level >= 15)).toBe(true);
-      expect((await svc.post('User/List', {}, 'l75@x.org', k75)).e).not.toBe(0);
+      expect(await svc.post('User/List', {}, 'l75@x.org', k75)).toEqual({ e: 0, list: [] });
       // Same level may act on each other; a higher number may not act on a lower one.
       expect((await svc.post('User/SetUserPassword', { email: 'l20b@x.org', pass: 'reset-pass' }, 'l20@x.org', k20)).e).toBe(0);
       expect((await svc.post('User/Remove', { email: 'l10@x.org' }, 'l15@x.org', k15)).e).toBe(5);
@@ -161,7 +161,7 @@ describe('the level bound of every action', () => {
         // A request that passes the bound would run a served action: those have tests of their own.
         if (allowed && handler) continue;
         const reply = await svc.post(action, {}, s.email, s.key);
-        const expected = allowed ? E.UNAVAILABLE : handler?.refuse ?? 1;
+        const expected = allowed ? E.UNAVAILABLE : s.kind === 'user' && handler?.belowLevel ? 0 : handler?.refuse ?? 1;
         expect([action, name, reply.e]).toEqual([action, name, expected]);
         if (!allowed) refusals++;
       }

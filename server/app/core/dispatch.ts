@@ -110,7 +110,10 @@ export async function verifyRequest(inst: Installation, fields: Map<string, Buff
   if (!info) return { e: E.UNAVAILABLE };
   const handler = inst.actions.find(action);
   // The level bound holds even for actions this installation does not serve yet.
-  if (!levelAllows(info.level, identity.kind, identity.level)) return { e: handler?.refuse ?? RefusedCode.REFUSED };
+  if (!levelAllows(info.level, identity.kind, identity.level)) {
+    if (identity.kind === 'user' && handler?.belowLevel) return handler.belowLevel();
+    return { e: handler?.refuse ?? RefusedCode.REFUSED };
+  }
   if (!handler) return { e: E.UNAVAILABLE };
   return { action, identity, req: req as RequestObject, handler, db };
 }
