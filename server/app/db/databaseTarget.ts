@@ -12,7 +12,7 @@ export function databaseTarget(config: ServerConfigData, paths: ServerPaths): Da
     const file = config.wpConfig || join(paths.publicDir, 'ws', '..', '..', '..', '..', '..', '..', 'wp-config.php');
     const wp = readWpConfig(file);
     return { kind: 'mysql', host: wp.host, ...(wp.port ? { port: wp.port } : {}), database: wp.name, user: wp.user,
-      password: wp.password, prefix: wp.tablePrefix + config.databasePrefix };
+      password: wp.password, prefix: config.databasePrefix };
   }
   if (config.databaseServ === 'sqlite') {
     return { kind: 'sqlite', file: config.sqliteFile || join(paths.movieDir, 'zempola.sqlite'), prefix: config.databasePrefix };
