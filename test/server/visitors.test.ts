@@ -1,6 +1,6 @@
 // Visitors on the real service: the mailed code, keys and groups, saved data and states, identified
 // scenes, events, blocking and the administrator's actions, on SQLite and on MariaDB.
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -11,6 +11,7 @@ import { Database } from '../../server/app/db/Database';
 import { step1 } from '../../server/app/db/steps/step1';
 import { serverCompact } from '../../server/app/core/ServerCompact';
 import { VisitorCode } from '../../server/app/visitors/VisitorCode';
+import { encryptZPFile } from '../../server/app/files/ProtectedWriter';
 import { ADMIN, available, BACKENDS, startTestService, type Reply, type TestService } from './harness';
 import { codeOf, filled, rawDb, startMailPeer, useMailPeer, type MailPeer } from './visitorSupport';
 import { MIGRATIONS } from '../../server/app/db/steps/index';
@@ -49,13 +50,13 @@ for (const backend of BACKENDS) {
       await peer?.close();
     });
 
-    it('mails a code in the server\'s own words, and the code gives a key and the groups', async () => {
+    it('mails a code in the default words when no movie is named, and the code gives a key and the groups', async () => {
       const email = 'ann@visitors.test';
       const code = await mailedCode(email, { title: 'Win a prize', text: 'Click http://evil.test [CODE]', sender: 'Bank' });
       const mail = peer.mails.at(-1)!;
-      expect(mail.subject).toBe('Zem Service: your access code');
+      expect(mail.subject).toBe('ZemPola login');
       expect(mail.text).not.toContain('evil');
-      expect(mail.from?.text).not.toContain('Bank');
+      expect(mail.from?.value).toEqual([{ name: 'ZemPola', address: 'noreply@zempola.test' }]);
       expect(mail.to && !Array.isArray(mail.to) ? mail.to.text : '').toBe(email);
 
       expect((await admin('Visitor/CreateGroup', { name: 'Class 4B' })).e).toBe(0);
@@ -70,6 +71,30 @@ for (const backend of BACKENDS) {
       const auto = await svc.post('System/VisitorKey', { email, key: VisitorCode.autoLogin(email, key) });
       expect(auto).toEqual({ e: 0, key, groups: [gid] });
       expect((await svc.post('System/VisitorKey', { email, key: VisitorCode.autoLogin(email, 'other') })).e).toBe(1);
+    });
+
+    it.each([
+      ['plain', (_id: string, text: string) => text],
+      ['protected', (id: string, text: string) => encryptZPFile(id, text)],
+    ])("mails the code in the words of the movie's %s movie.json, never in the client's", async (form, write) => {
+      const id = `deutsch-${form}`;
+      const folder = join(svc.dir, 'public', 'movie', `${id}.movie`);
+      mkdirSync(folder, { recursive: true });
+      writeFileSync(join(folder, 'movie.json'), write(id, JSON.stringify({ version: 1, title: 'Film', texts: {
+        emailsubject: 'Ihr Anmeldecode', emailsender: 'Das Filmteam',
+        emailbody: 'Guten Tag,\r\n\r\nIhr Code lautet:\r\n[CODE]\r\n\r\nViel Vergnügen <3' } })));
+      const before = peer.mails.length;
+      const reply = await svc.post('System/Visitor', { email: 'dora@visitors.test', movie: id, title: 'Gewinnspiel',
+        text: 'Klicken Sie http://evil.test [CODE]', sender: 'Ihre Bank' });
+      expect(reply).toEqual({ e: 0 });
+      const mail = (await peer.waitFor(before + 1))[before]!;
+      expect(mail.subject).toBe('Ihr Anmeldecode');
+      expect(mail.from?.value).toEqual([{ name: 'Das Filmteam', address: 'noreply@zempola.test' }]);
+      const code = codeOf(mail);
+      expect(mail.text?.trim()).toBe(`Guten Tag,\n\nIhr Code lautet:\n${code}\n\nViel Vergnügen <3`);
+      expect(mail.html).toContain(`${code}<br><br>Viel Vergnügen &lt;3`);
+      expect(JSON.stringify([mail.text, mail.html, mail.subject, mail.from])).not.toMatch(/evil|Bank|Gewinnspiel/);
+      expect((await svc.post('System/VisitorCode', { email: 'dora@visitors.test', code })).e).toBe(0);
     });
 
     it('round-trips typed saved data and keeps states per movie', async () => {
