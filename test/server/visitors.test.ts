@@ -97,6 +97,25 @@ for (const backend of BACKENDS) {
       expect((await svc.post('System/VisitorCode', { email: 'dora@visitors.test', code })).e).toBe(0);
     });
 
+    it.each([
+      ["o'brien@example.org", true], ['first.last+tag@example.org', true], ['x`y{z}|~#$%&*=?^@mail.example.org', true],
+      ['jörg@münchen.example', true],
+      ['a,b@example.org', false], ['a;b@example.org', false], ['"quoted"@example.org', false], ['a..b@example.org', false],
+      ['.a@example.org', false], ['a b@example.org', false], ['a@example.org>', false], ['a@-example.org', false],
+    ])('takes %s as a visitor address for codes, blocks and groups: %s', async (email, valid) => {
+      const before = peer.mails.length;
+      expect((await svc.post('System/Visitor', { email, movie: '' })).e).toBe(valid ? 0 : 1);
+      if (valid) expect(codeOf((await peer.waitFor(before + 1))[before]!)).toMatch(/^[0-9A-Z]{6}$/);
+      const group = `Group of ${email}`;
+      expect((await admin('Visitor/CreateGroup', { name: group })).e).toBe(0);
+      const id = ((await admin('Visitor/List', { filter: '' })).groups as { id: string; name: string }[]).find((g) => g.name === group)!.id;
+      expect((await admin('Visitor/AddGroupVisitor', { id, name: group, visitor: email })).e).toBe(valid ? 0 : 1);
+      expect((await admin('Visitor/Block', { email })).e).toBe(valid ? 0 : 1);
+      if (valid) expect((await admin('Visitor/Block', { email })).e).toBe(0);
+      expect((await admin('Visitor/RemoveGroup', { id, name: group })).e).toBe(0);
+      if (valid) expect((await admin('Visitor/Remove', { email })).e).toBe(0);
+    });
+
     it('round-trips typed saved data and keeps states per movie', async () => {
       const email = 'ben@visitors.test';
       const key = await logIn(email);
