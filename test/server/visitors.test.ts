@@ -116,14 +116,27 @@ for (const backend of BACKENDS) {
       if (valid) expect((await admin('Visitor/Remove', { email })).e).toBe(0);
     });
 
+    it('keeps saved data under the empty name as under any other', async () => {
+      const email = 'nia@visitors.test';
+      const key = await logIn(email);
+      const values = JSON.stringify([{ n: 'seen', t: 'B', v: true }]);
+      expect(await svc.post('Visitor/DataSave', { name: '', movie: 'nm', values }, email, key)).toEqual({ e: 0 });
+      expect(await svc.post('Visitor/DataLoad', { name: '', movie: 'nm' }, email, key)).toEqual({ e: 0, values });
+      expect((await svc.post('Visitor/DataLoad', { name: 'other', movie: 'nm' }, email, key)).e).toBe(1);
+    });
+
     it('round-trips typed saved data and keeps states per movie', async () => {
       const email = 'ben@visitors.test';
       const key = await logIn(email);
       const as = (action: string, req: unknown) => svc.post(action, req, email, key);
-      const values = JSON.stringify([{ n: 'name', t: 'S', v: 'Ben "B" — 日本' }, { n: 'score', t: 'I', v: 42 },
+      const values = JSON.stringify([{ n: 'name', t: 'S', v: 'Ben "B" — 日本 🎬𝄞' }, { n: 'score', t: 'I', v: 42 },
         { n: 'ratio', t: 'F', v: 0.25 }, { n: 'done', t: 'B', v: true }]);
       expect(await as('Visitor/DataSave', { name: 'slot1', values, movie: 'mv1' })).toEqual({ e: 0 });
       expect(await as('Visitor/DataLoad', { name: 'slot1', movie: 'mv1' })).toEqual({ e: 0, values });
+      // Characters of four UTF-8 bytes, in a value and in a key column, come back as they went.
+      expect(await as('Visitor/DataSave', { name: 'slot 🎬', values, movie: 'mv1' })).toEqual({ e: 0 });
+      expect(await as('Visitor/DataLoad', { name: 'slot 🎬', movie: 'mv1' })).toEqual({ e: 0, values });
+      expect((await as('Visitor/DataLoad', { name: 'slot 🎭', movie: 'mv1' })).e).toBe(1);
       const newer = JSON.stringify([{ n: 'score', t: 'I', v: 43 }]);
       expect((await as('Visitor/DataSave', { name: 'slot1', values: newer, movie: 'mv1' })).e).toBe(0);
       expect((await as('Visitor/DataLoad', { name: 'slot1', movie: 'mv1' })).values).toBe(newer);
@@ -155,7 +168,7 @@ for (const backend of BACKENDS) {
       expect((await svc.post('Visitor/StateLoad', { id: first, quick: false, movie: 'mv1' }, other, otherKey)).e).toBe(1);
 
       const select = await admin('Visitor/Select', { email });
-      expect(select.data).toMatchObject({ email, movies: 2, states: 4, data: 1, groups: [], blocked: false });
+      expect(select.data).toMatchObject({ email, movies: 2, states: 4, data: 2, groups: [], blocked: false });
     });
 
     it.each([
@@ -282,6 +295,8 @@ for (const backend of BACKENDS) {
       expect(await svc.post('Visitor/Event', ev)).toEqual({ e: 0 });
       expect(await svc.post('Visitor/Event', ev)).toEqual({ e: 0 });
       expect(await svc.post('Visitor/Event', { ...ev, name: 'other' }, email, key)).toEqual({ e: 0 });
+      // An event without a name is an event like any other, exported with all of them.
+      expect(await svc.post('Visitor/Event', { ...ev, name: '' }, email, key)).toEqual({ e: 0 });
       expect((await svc.post('Visitor/Event', { ...ev, data: 'x'.repeat(70_000) })).e).toBe(1);
 
       expect((await svc.post('Visitor/ExportEvents', { movie: 'evm', name: '' })).e).not.toBe(0);
@@ -294,6 +309,7 @@ for (const backend of BACKENDS) {
         ['quiz', 'system', 'claims@else.test', '2025-08-01 10:00:00'],
         ['quiz', 'system', 'claims@else.test', '2025-08-01 10:00:00'],
         ['other', email, 'claims@else.test', '2025-08-01 10:00:00'],
+        ['', email, 'claims@else.test', '2025-08-01 10:00:00'],
       ]);
       expect(rows[0]).toMatchObject({ data: '{"score":3}', movieid: 'evm', sceneid: 's1', sessionid: 'sess1', when: ev.when });
       const download = await fetch(`${svc.server.address}/download/?a=download&file=events&name=${String(exported.file)}`);
@@ -305,10 +321,10 @@ for (const backend of BACKENDS) {
       }
       expect((await admin('Visitor/RemoveEvents', { movie: 'evm', name: 'quiz', date: '-6months' })).e).toBe(0);
       expect(JSON.parse(await readFile(join(svc.dir, 'events', String((await admin('Visitor/ExportEvents', { movie: 'evm', name: '' })).file)), 'utf8')))
-        .toHaveLength(3);
+        .toHaveLength(4);
       expect((await admin('Visitor/RemoveEvents', { movie: 'evm', name: 'quiz', date: '-3months' })).e).toBe(0);
       const left = await admin('Visitor/ExportEvents', { movie: 'evm', name: '' });
-      expect((JSON.parse(await readFile(join(svc.dir, 'events', String(left.file)), 'utf8')) as Reply[]).map((r) => r.name)).toEqual(['other']);
+      expect((JSON.parse(await readFile(join(svc.dir, 'events', String(left.file)), 'utf8')) as Reply[]).map((r) => r.name)).toEqual(['other', '']);
     });
 
     it('answers hostile request objects with their codes and keeps what is stored', async () => {
