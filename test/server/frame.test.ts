@@ -1,6 +1,6 @@
 // The frame's answers when the database is gone or an action breaks, and the launcher's single user.
 import { execFileSync } from 'node:child_process';
-import { chmodSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { chmodSync, closeSync, mkdtempSync, openSync, rmSync, writeFileSync } from 'node:fs';
 import { connect, createServer, type AddressInfo, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -47,17 +47,34 @@ describe('a database that comes up after the start', () => {
 
 /** Makes a file read-only for this process, even for root (which ignores the mode bits). */
 function setWritable(file: string, writable: boolean): void {
-  if (process.getuid?.() === 0) execFileSync('chattr', [writable ? '-i' : '+i', file]);
-  else chmodSync(file, writable ? 0o600 : 0o400);
+  try {
+    if (process.getuid?.() === 0) execFileSync('chattr', [writable ? '-i' : '+i', file], { stdio: 'ignore' });
+    else chmodSync(file, writable ? 0o600 : 0o400);
+  } catch {
+    // A file system without the immutable flag: the test finds the file writable and says so.
+  }
+}
+
+function isWritable(file: string): boolean {
+  try {
+    closeSync(openSync(file, 'r+'));
+    return true;
+  } catch {
+    return false;
+  }
 }
 
 describe('a database file that is read-only at start', () => {
-  it('says so, answers writes "no database" instead of failing, and writes once the file is writable again', async () => {
+  it('says so, answers writes "no database" instead of failing, and writes once the file is writable again', async (test) => {
     const dir = mkdtempSync(join(tmpdir(), 'zp-readonly-'));
     const config = { sqliteFile: join(dir, 'ro.sqlite'), databasePrefix: 'ro_' };
     const first = await startTestService('sqlite', {}, config);
     await first.close();
     setWritable(config.sqliteFile, false);
+    if (isWritable(config.sqliteFile)) {
+      rmSync(dir, { recursive: true, force: true });
+      test.skip('this file system cannot make a file read-only for this user');
+    }
     const warn = vi.spyOn(console, 'warn');
     let svc: TestService | null = null;
     try {
