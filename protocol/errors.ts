@@ -16,10 +16,12 @@ export const E = {
   NO_DATABASE: -6,
   /** Too many attempts from this address or for this account; try again later. */
   RATE_LIMITED: -7,
-  /** An upload in pieces that would take more room than its signer's or everyone's uploads may. */
+  /** An upload in pieces larger than the service takes, or one that its signer's or everyone's room for partial uploads cannot hold. */
   UPLOAD_TOO_LARGE: -9,
   /** Another process kept the database locked for longer than a request waits; try again shortly. */
   DATABASE_BUSY: -10,
+  /** An upload piece that does not continue its partial file: not the next piece, or no first piece. */
+  PIECE_OUT_OF_ORDER: -11,
 } as const;
 
 export type ErrorCode = (typeof E)[keyof typeof E];

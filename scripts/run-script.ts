@@ -3,7 +3,6 @@
 // Timers run on a simulated clock until they end (at most ten simulated minutes), so their branches show too.
 // Exit status: 0 when the script gives true, 1 when it gives false, 2 when the file cannot be read or is not JSON.
 import { readFileSync } from 'node:fs';
-import { PlayerShared } from '../client/src/def/PlayerShared';
 import { FakeClock } from '../client/src/testing/FakeClock';
 import { formatNumber } from '../client/src/script/numbers';
 import { ScriptParser } from '../client/src/script/ScriptParser';
@@ -37,7 +36,6 @@ function main(args: string[]): number {
 
   const clock = new FakeClock();
   const parser = new ScriptParser({ clock });
-  PlayerShared.parser = parser;
   const result = parser.run(text);
   let ran = 0;
   while ([...parser._timers.values()].some((t) => t.running) && ran < LONGEST_RUN_MS) {

@@ -9,8 +9,8 @@ import { DEFAULT_ACTIONS } from './actions/index';
 import { loadOrCreateConfig, type ServerConfigData } from './config/ServerConfig';
 import type { ActionRegistry } from './core/ActionRegistry';
 import { Installation } from './core/Installation';
-import { TOTAL_UPLOAD_BYTES, type UploadCaps, USER_UPLOAD_BYTES } from './core/UploadGate';
-import { sweepPartials } from './core/Uploads';
+import { MAX_PARTIAL_BYTES, type UploadCaps, USER_UPLOAD_BYTES } from './core/UploadGate';
+import { PartialStore } from './core/PartialStore';
 import { databaseFile } from './db/databaseTarget';
 import { ServedFiles } from './files/ServedFiles';
 import { defaultPaths, type ServerPaths } from './core/ServerPaths';
@@ -61,7 +61,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const app = Fastify({ logger: options.logger ?? false, bodyLimit: 64 * 1024 * 1024, trustProxy: false });
   const installation = new Installation(config, paths, { ...DEFAULT_RATE_LIMITS, ...options.limits },
     options.smtp ?? {}, app.log, options.now ?? (() => new Date()), options.actions ?? DEFAULT_ACTIONS,
-    { user: USER_UPLOAD_BYTES, total: TOTAL_UPLOAD_BYTES, ...options.uploadCaps });
+    { user: USER_UPLOAD_BYTES, total: MAX_PARTIAL_BYTES, ...options.uploadCaps });
 
   // The first administrator is made as soon as the database can be reached, at start or later.
   installation.onOpen(async (db) => {
@@ -92,8 +92,9 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     console.warn(`Listening on ${listenHost} over plain HTTP: put a TLS proxy in front of the service`);
   }
   // Partial uploads that their senders gave up go within the hour, even when no one uploads again.
-  sweepPartials(installation, null);
-  const sweeper = setInterval(() => sweepPartials(installation, null), 10 * 60 * 1000);
+  const partials = new PartialStore(paths.uploadDir, installation.now);
+  partials.sweep();
+  const sweeper = setInterval(() => partials.sweep(), 10 * 60 * 1000);
   sweeper.unref();
   app.addHook('onClose', async () => clearInterval(sweeper));
   await app.listen({ host: listenHost, port: options.port ?? 51804 });
@@ -129,7 +130,7 @@ function fromEnvironment(): ServerOptions {
 
 if (process.argv[1] && import.meta.url === pathToFileURL(resolve(process.argv[1])).href) {
   startServer(fromEnvironment()).then((server) => {
-    console.log(`Web service on ${server.address}/ (editor: ${server.address}/app/?mode=editor)`);
+    console.log(`Web service on ${server.address}/ (player: ${server.address}/app/?mv=MOVIE_ID)`);
     const stop = () => void server.close().then(() => process.exit(0));
     process.on('SIGINT', stop);
     process.on('SIGTERM', stop);

@@ -1,6 +1,9 @@
 import type { Clock } from '../ports/Clock';
+import type { ContraptionsPort } from '../ports/ContraptionsPort';
+import type { InputPanelPort } from '../ports/InputPanelPort';
+import type { MovieControlPort, PagePort, PlayerDisplayPort } from '../ports/ScriptPlayerPort';
 import type { LoadCallback } from '../ports/HttpTransport';
-import type { ScriptPluginPort } from '../ports/ScriptPluginPort';
+import type { PluginPort } from '../ports/PluginPort';
 import type { StagePort } from '../ports/StagePort';
 
 /** The parts of the current movie record that scripts read. */
@@ -15,8 +18,8 @@ export interface MovieFacts {
 }
 
 /**
- * Everything the interpreter reads or drives outside itself. The player shell fills it from the player's
- * statics and the real adapters; tests and the command-line runner use the defaults of `emptyEnvironment`.
+ * Everything the interpreter reads or drives outside itself. The player shell fills it from its own
+ * player's state and the real adapters; tests and the command-line runner use the defaults of `emptyEnvironment`.
  * Members are functions so that the interpreter always reads the value of the moment.
  */
 export interface ScriptEnvironment {
@@ -26,7 +29,7 @@ export interface ScriptEnvironment {
   /** The stage; undefined before the player shell has built it. */
   stage(): StagePort | undefined;
   /** Registered plug-ins in registration order; the interpreter asks only the active ones. */
-  plugins(): readonly ScriptPluginPort[];
+  plugins(): readonly PluginPort[];
   /** GETs a file; the callback receives the loader (raw text, JSON, map of top-level fields). */
   load(url: string, fields: readonly (readonly [string, string])[], callback: LoadCallback): void;
   /** Uniform in [0, 1). */
@@ -68,4 +71,17 @@ export interface ScriptEnvironment {
   loadNarrative(): void;
   /** How many of a consumable item the viewer holds. */
   consumableAmount(name: string): number;
+
+  /** The player's input panel; undefined where the player draws none. */
+  dialogs(): InputPanelPort | undefined;
+  /** The movie loader and the current scene's keyframes; undefined before the player shell has built them. */
+  movieControl(): MovieControlPort | undefined;
+  /** The contraptions container; undefined before the player shell has built it. */
+  contraptions(): ContraptionsPort | undefined;
+  display(): PlayerDisplayPort;
+  page(): PagePort;
+  /** The logged visitor's groups; empty when nobody is logged in. */
+  visitorGroups(): string[];
+  /** Forgets the logged visitor. */
+  logout(): void;
 }

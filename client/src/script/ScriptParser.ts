@@ -1,6 +1,6 @@
 import type { Clock } from '../ports/Clock';
 import type { ActionRecord, DragSubject, ParserPort } from '../ports/ParserPort';
-import type { AfterRecord, ScriptPluginPort } from '../ports/ScriptPluginPort';
+import type { AfterRecord, PluginPort } from '../ports/PluginPort';
 import type { StagePort } from '../ports/StagePort';
 import type { LoadedData } from '../ports/HttpTransport';
 import { ZPArray } from '../def/ZPArray';
@@ -8,37 +8,25 @@ import { isProtectedText, protectedFileKey } from '../statictools/ProtectedFile'
 import { StringStatic } from '../statictools/StringStatic';
 import { ActionTimer, type TimerOwner } from './ActionTimer';
 import { formatNumber, readFloat, readInt, toWhole } from './numbers';
-import { ScriptAction, type ActionHandler, type BranchKey, type VerbTable } from './ScriptAction';
+import type { ActionContext, PendingBranches, SnippetRecord, ValueRecord, VariableStores } from './ActionContext';
+import type { PagePort, PlayerDisplayPort } from '../ports/ScriptPlayerPort';
+import { ScriptAction, type BranchKey } from './ScriptAction';
 import type { MovieFacts, ScriptEnvironment } from './ScriptEnvironment';
-import { arrayVerbs } from './actions/array';
-import { boolVerbs } from './actions/bool';
-import { isTypedKind, type ValueRecord } from '@protocol/typedValues';
-import { floatVerbs } from './actions/float';
-import { intVerbs } from './actions/int';
-import { replaceVerbs } from './actions/replace';
-import { stringVerbs } from './actions/string';
-import { timerVerbs } from './actions/timer';
+import { isTypedKind } from '@protocol/typedValues';
+import { BUILT_IN_VERB_GROUPS } from './builtInVerbs';
+import { VerbRegistry } from './VerbRegistry';
 
-/** A saved variable: name, kind letter and value of that kind, as the web service keeps it. */
-export type { ValueRecord };
-
-/** The branches of one piece of work that ends later, taken when it starts. */
-export interface PendingBranches {
-  /** Runs the success branch (when the action has one); its result, true without one. */
-  succeed(): boolean;
-  fail(): boolean;
-}
-
-/** What the player shell hands the interpreter; only the clock is required. */
-export type ScriptServices = Partial<ScriptEnvironment> & { clock: Clock };
+/**
+ * What the player shell hands the interpreter; only the clock is required. `verbs` replaces the
+ * built-in action groups (a test may hand in fewer or more).
+ */
+export type ScriptServices = Partial<ScriptEnvironment> & { clock: Clock; verbs?: VerbRegistry };
 
 /** Nesting of scripts (branches, snippets calling snippets) beyond which a script reports false. */
 export const MAX_SCRIPT_DEPTH = 200;
 
-const VERBS: ReadonlyMap<string, ActionHandler> = new Map(
-  [stringVerbs, intVerbs, floatVerbs, boolVerbs, replaceVerbs, arrayVerbs, timerVerbs]
-    .flatMap((table: VerbTable) => Object.entries(table)),
-);
+/** The built-in groups, gathered once: the table never changes after it is built. */
+const BUILT_IN_VERBS = new VerbRegistry(BUILT_IN_VERB_GROUPS);
 
 const INSTANCE_TEXT_PROPS: Readonly<Record<string, string>> = {
   COLOR: 'color', FONT: 'font', FONTCOLOR: 'fontColor', TEXT: 'text',
@@ -81,7 +69,34 @@ function literalBool(text: string): boolean {
   return text === '1' || text.toLowerCase() === 'true';
 }
 
+/** A display without a player behind it: it keeps the flags and has no filter to set. */
+function offDisplay(): PlayerDisplayPort {
+  const state = { cursor: true, focus: false, shader: 0 };
+  return {
+    setCursorVisible: (v) => { state.cursor = v; },
+    cursorVisible: () => state.cursor,
+    focusMode: () => state.focus,
+    setFocusMode: (on) => { state.focus = on; },
+    currentShader: () => state.shader,
+    setCurrentShader: (n) => { state.shader = n; },
+    shaderCount: () => 6,
+    setPlayerShader: () => false,
+  };
+}
+
+/** A page without any of the page functions: every call reports false. */
+function noPage(): PagePort {
+  const no = (): boolean => false;
+  return {
+    runtime: () => 'player', fullscreen: no, copyText: no, openUrl: no, callJs: no, callDescription: no, embedPlace: no,
+    embedSetPosition: no, embedSetFull: no, embedClose: no, qrStart: no, installedPwa: no, pwaInstall: no,
+    appQuit: no, startKiosk: no, endKiosk: no, saveFile: no, loadFile: no, existsFile: no,
+  };
+}
+
 function defaults(clock: Clock): ScriptEnvironment {
+  const display = offDisplay();
+  const page = noPage();
   return {
     clock,
     date: () => new Date(),
@@ -109,6 +124,13 @@ function defaults(clock: Clock): ScriptEnvironment {
     consumableAmount: () => 0,
     loadContraptions: () => undefined,
     loadNarrative: () => undefined,
+    dialogs: () => undefined,
+    movieControl: () => undefined,
+    contraptions: () => undefined,
+    display: () => display,
+    page: () => page,
+    visitorGroups: () => [],
+    logout: () => undefined,
   };
 }
 
@@ -117,7 +139,7 @@ function defaults(clock: Clock): ScriptEnvironment {
  * replace tables and timers, resolves value references and dispatches every action by name; names it
  * does not know go to the active plug-ins.
  */
-export class ScriptParser implements ParserPort, TimerOwner {
+export class ScriptParser implements ParserPort, TimerOwner, ActionContext {
   readonly _strings = new Map<string, string>();
   readonly _floats = new Map<string, number>();
   readonly _ints = new Map<string, number>();
@@ -132,6 +154,12 @@ export class ScriptParser implements ParserPort, TimerOwner {
   readonly _timers = new Map<string, ActionTimer>();
   /** The seven snippet parameters that "$_PARAM:1" to "$_PARAM:7" read. */
   readonly _snpParam: string[] = ['', '', '', '', '', '', ''];
+  /** Loaded snippet groups; they outlive a movie change. */
+  readonly _dSnippets = new Map<string, SnippetRecord[]>();
+  /** The "complete" branch of the camera reading now running. */
+  _acQR: unknown = undefined;
+  /** The "complete" branch of the running drag. */
+  private dragComplete: unknown = undefined;
   /** Texts of "string.setglobal": held apart from the variables, so clearing variables keeps them. */
   readonly _globals = new Map<string, string>();
   readonly available: unknown[] = [];
@@ -141,15 +169,21 @@ export class ScriptParser implements ParserPort, TimerOwner {
   onDrag: DragSubject | null = null;
 
   readonly env: ScriptEnvironment;
+  readonly vars: VariableStores = {
+    strings: this._strings, floats: this._floats, ints: this._ints, bools: this._bools, arrays: this._arrays,
+    globals: this._globals, replaceStrings: this._replacestr, replaceFiles: this._replacefile,
+  };
+  private readonly verbs: VerbRegistry;
   private depth = 0;
   private timersPaused = false;
   private killed = false;
 
   constructor(services: ScriptServices) {
     const env: ScriptEnvironment = defaults(services.clock);
+    this.verbs = services.verbs ?? BUILT_IN_VERBS;
     // A service given as undefined keeps its default rather than leaving a hole to call into.
     for (const [key, value] of Object.entries(services)) {
-      if (value !== undefined) (env as unknown as Record<string, unknown>)[key] = value;
+      if (key !== 'verbs' && value !== undefined) (env as unknown as Record<string, unknown>)[key] = value;
     }
     if (!services.moviePath) {
       env.moviePath = () => {
@@ -159,6 +193,12 @@ export class ScriptParser implements ParserPort, TimerOwner {
     }
     this.env = env;
   }
+
+  get snippetParams(): string[] { return this._snpParam; }
+  get snippetGroups(): Map<string, SnippetRecord[]> { return this._dSnippets; }
+
+  get jsonGroup(): string { return this._jsongropup; }
+  set jsonGroup(group: string) { this._jsongropup = group; }
 
   get clock(): Clock {
     return this.env.clock;
@@ -218,7 +258,7 @@ export class ScriptParser implements ParserPort, TimerOwner {
   /** Runs one action object: a built-in action, else the first active plug-in that knows the name. */
   exec(action: ActionRecord): boolean {
     if (typeof action !== 'object' || action === null || typeof action.ac !== 'string' || !Array.isArray(action.param)) return false;
-    const handler = VERBS.get(action.ac);
+    const handler = this.verbs.get(action.ac);
     if (handler) return handler(this, new ScriptAction(action, action.param));
     const call = new ScriptAction(action, action.param);
     for (const plugin of this.activePlugins()) {
@@ -235,8 +275,8 @@ export class ScriptParser implements ParserPort, TimerOwner {
   }
 
   /** Whether a built-in action of that name exists. */
-  static hasBuiltIn(name: string): boolean {
-    return VERBS.has(name);
+  hasBuiltIn(name: string): boolean {
+    return this.verbs.has(name);
   }
 
   private afterRecord(call: ScriptAction): AfterRecord {
@@ -247,7 +287,7 @@ export class ScriptParser implements ParserPort, TimerOwner {
     };
   }
 
-  private activePlugins(): ScriptPluginPort[] {
+  private activePlugins(): PluginPort[] {
     return this.env.plugins().filter((p) => p.active);
   }
 
@@ -287,6 +327,10 @@ export class ScriptParser implements ParserPort, TimerOwner {
     this._stringsjson.clear();
     this._replacestr.clear();
     this._replacefile.clear();
+    this._dSnippets.clear();
+    this._acQR = undefined;
+    this.onDrag = null;
+    this.dragComplete = undefined;
     this.killed = true;
   }
 
@@ -453,7 +497,7 @@ export class ScriptParser implements ParserPort, TimerOwner {
   /** A new empty array under the name, replacing an earlier one. */
   createArray(name: string): ZPArray {
     this._arrays.get(name)?.kill();
-    const array = new ZPArray();
+    const array = new ZPArray(this);
     this._arrays.set(name, array);
     return array;
   }
@@ -804,11 +848,48 @@ export class ScriptParser implements ParserPort, TimerOwner {
 
   onDragMove(): void {}
 
-  onDragMoveStop(_notice?: unknown): void {
-    this.onDrag = null;
+  /**
+   * Starts dragging the named instance; a drag already running ends first, running its own branch. The
+   * pointer's moves reach the drag through `onDragMove`, its release through `onDragMoveStop`.
+   */
+  startDrag(instance: string, complete: unknown): boolean {
+    const picked = this.stage?.pickInstance(instance);
+    if (!picked) return false;
+    if (this.onDrag) this.onDragMoveStop();
+    this.onDrag = picked;
+    this.dragComplete = complete;
+    return true;
   }
 
-  applyPlayerShader(_n: number): void {}
+  /** Ends a running drag and runs its "complete" branch once; with no drag running it does nothing. */
+  onDragMoveStop(_notice?: unknown): void {
+    if (!this.onDrag) return;
+    this.onDrag = null;
+    const complete = this.dragComplete;
+    this.dragComplete = undefined;
+    this.runBranch(complete);
+  }
+
+  setQrBranch(script: unknown): void {
+    this._acQR = script;
+  }
+
+  /** Runs the camera reading's branch once a code has been accepted, and forgets it. */
+  qrComplete(): void {
+    const branch = this._acQR;
+    this._acQR = undefined;
+    this.runBranch(branch);
+  }
+
+  /**
+   * Puts colour filter `n` (1 to 5; 0 for none) on the whole player display. A number outside the choices,
+   * or a stage not yet on the display, leaves the current filter as it is.
+   */
+  applyPlayerShader(n: number): void {
+    const display = this.env.display();
+    if (!Number.isInteger(n) || n < 0 || n >= display.shaderCount()) return;
+    display.setPlayerShader(n);
+  }
 
   /** The host's answer to a saved-variables file load: stores what the file holds. */
   onVariablesFile(ok: boolean, text: string): void {

@@ -24,11 +24,8 @@ export function uploadRefusal(v: VerifiedRequest): number | null {
   return null;
 }
 
-/** The room that the partial files of all users may take together. */
-export const TOTAL_UPLOAD_BYTES = 8 * 1024 * 1024 * 1024;
-
-/** A partial file that no piece has touched for this long was given up by its sender. */
-export const STALE_PARTIAL_MS = 60 * 60 * 1000;
+/** Room for all partial files together; an upload that would not fit is refused. */
+export const MAX_PARTIAL_BYTES = 4 * 1024 * 1024 * 1024;
 
 export interface UploadCaps {
   user: number;

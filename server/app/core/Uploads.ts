@@ -1,21 +1,25 @@
 // The receiver of uploads in pieces: each piece is a multipart POST carrying the protocol's four fields
 // (checked on every piece), the piece index `p`, the piece count `t` and the piece size `b`. Pieces come
 // strictly in order, so each one must continue the partial file exactly where it ends; the partial file
-// belongs to the signer and the request text and lives outside every served folder.
-import { createHash } from 'node:crypto';
-import { appendFileSync, mkdirSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+// belongs to the signer, the request text and the piece count, and lives outside every served folder.
+// Only the upload actions take pieces, from a signed-in user with the level the upload needs. The
+// signature covers `r` only, so a replayed signature can at most add to its own partial file, which the
+// caps on size, on the signer's room and on the room of all partials keep bounded.
+import { appendFileSync, mkdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { E } from '@protocol/errors';
 import { isDatabaseBusy } from '../db/databaseBusy';
 import type { Reply } from './ActionTypes';
 import { isVerified, runHandler, verifyRequest } from './dispatch';
 import { fieldText } from './FormFields';
 import type { Installation } from './Installation';
-import { type PartialRoom, STALE_PARTIAL_MS, uploadRefusal, withinCaps } from './UploadGate';
+import { PartialStore } from './PartialStore';
+import { uploadRefusal, withinCaps } from './UploadGate';
 
 export const PIECE_SIZE = 524288;
 /** The largest upload: 2 GiB in pieces. */
 export const MAX_PIECES = 4096;
+export { MAX_PARTIAL_BYTES } from './UploadGate';
+export { PARTIAL_IDLE_MS } from './PartialStore';
 
 export interface UploadPiece {
   fields: Map<string, Buffer>;
@@ -23,49 +27,6 @@ export interface UploadPiece {
   clientIp: string;
   /** A page of this machine on a loopback-only service: only then may the single user sign. */
   localPage?: boolean;
-}
-
-/** The start of the names of one signer's partial files, so that they can be counted together. */
-function signerTag(fields: Map<string, Buffer>): string {
-  return createHash('sha256').update(fields.get('u') ?? Buffer.alloc(0)).digest('hex').slice(0, 16);
-}
-
-function partialPath(inst: Installation, fields: Map<string, Buffer>): string {
-  const hash = createHash('sha256').update(fields.get('u') ?? Buffer.alloc(0)).update('\0')
-    .update(fields.get('r') ?? Buffer.alloc(0)).digest('hex');
-  return join(inst.paths.uploadDir, `${signerTag(fields)}-${hash}.part`);
-}
-
-/**
- * The bytes of the partial files other than `own`, the signer's and everyone's; a partial that no piece
- * touched for an hour is removed on the way, as is every one when `all` is set.
- */
-export function sweepPartials(inst: Installation, fields: Map<string, Buffer> | null, own = ''): PartialRoom {
-  const tag = fields ? `${signerTag(fields)}-` : null;
-  const room: PartialRoom = { user: 0, total: 0 };
-  let names: string[] = [];
-  try {
-    names = readdirSync(inst.paths.uploadDir);
-  } catch {
-    return room;
-  }
-  const staleBefore = inst.now().getTime() - STALE_PARTIAL_MS;
-  for (const name of names) {
-    const path = join(inst.paths.uploadDir, name);
-    if (path === own || !name.endsWith('.part')) continue;
-    try {
-      const stat = statSync(path);
-      if (stat.mtimeMs < staleBefore) {
-        rmSync(path, { force: true });
-        continue;
-      }
-      room.total += stat.size;
-      if (tag !== null && name.startsWith(tag)) room.user += stat.size;
-    } catch {
-      // Removed meanwhile.
-    }
-  }
-  return room;
 }
 
 function wholeField(fields: Map<string, Buffer>, name: string): number | null {
@@ -88,37 +49,38 @@ export async function receivePiece(inst: Installation, piece: UploadPiece): Prom
   if (!isVerified(verified)) return verified;
   const refused = uploadRefusal(verified);
   if (refused !== null) return { e: refused };
-  const partial = partialPath(inst, piece.fields);
+  const store = new PartialStore(inst.paths.uploadDir, inst.now);
+  const signer = piece.fields.get('u') ?? Buffer.alloc(0);
+  const key = PartialStore.requestKey(signer, piece.fields.get('r') ?? Buffer.alloc(0));
   const remove = piece.fields.get('remove');
   if (remove && fieldText(remove) === '1') {
-    rmSync(partial, { force: true });
+    // The removal carries no piece count: it drops the partial of every count this request was sent with.
+    store.removeRequest(key);
     return { e: E.OK };
   }
   const p = wholeField(piece.fields, 'p');
   const t = wholeField(piece.fields, 't');
   const b = wholeField(piece.fields, 'b');
   const file = piece.file;
-  // An empty file is sent as one empty piece.
-  if (p === null || t === null || b !== PIECE_SIZE || !file || t > MAX_PIECES || p >= Math.max(t, 1)
-    || file.length > PIECE_SIZE) {
-    return { e: E.MALFORMED };
-  }
-  if (withinCaps(t * PIECE_SIZE, sweepPartials(inst, piece.fields, partial), inst.uploadCaps) !== null) {
-    return { e: E.UPLOAD_TOO_LARGE };
-  }
+  if (p === null || t === null || b !== PIECE_SIZE || !file || file.length > PIECE_SIZE) return { e: E.MALFORMED };
+  if (t > MAX_PIECES) return { e: E.UPLOAD_TOO_LARGE };
+  // An empty file is sent as one empty piece with the count 0.
+  if (p >= Math.max(t, 1)) return { e: E.MALFORMED };
   const last = p === Math.max(t, 1) - 1;
   if (!last && file.length !== PIECE_SIZE) return { e: E.MALFORMED };
+  const partial = store.pathOf(key, t);
+  // Checked on every piece: the room that the other partials take may have grown since the first.
+  if (p === 0) rmSync(partial, { force: true });
+  if (withinCaps(t * PIECE_SIZE, store.sweep(PartialStore.signerTag(signer), partial), inst.uploadCaps) !== null) {
+    return { e: E.UPLOAD_TOO_LARGE };
+  }
   mkdirSync(inst.paths.uploadDir, { recursive: true, mode: 0o700 });
   if (p === 0) {
     writeFileSync(partial, file, { mode: 0o600 });
   } else {
-    let size = -1;
-    try {
-      size = statSync(partial).size;
-    } catch {
-      // No partial file: the first piece never arrived.
-    }
-    if (size !== p * PIECE_SIZE) return { e: E.MALFORMED };
+    // Only the next piece continues a partial file; a repeated, skipped or orphaned piece is refused and
+    // leaves the partial as it was.
+    if (store.size(partial) !== p * PIECE_SIZE) return { e: E.PIECE_OUT_OF_ORDER };
     appendFileSync(partial, file);
   }
   if (!last) return { e: E.OK };

@@ -1,9 +1,12 @@
-// The document root and the movie folders as static files.
+// The document root and the movie folders as static files, compressed and with their cache rules; the
+// service's root address leads to the app.
 import fastifyStatic from '@fastify/static';
 import type { FastifyPluginAsync } from 'fastify';
 import type { ServerPaths } from '../core/ServerPaths';
 import { isServablePath } from '../files/SafePath';
 import type { ServedFiles } from '../files/ServedFiles';
+import { cacheControlOf, REVALIDATE } from './compression/cachePolicy';
+import { compressHook } from './hooks/compressHook';
 
 export interface StaticOptions {
   paths: ServerPaths;
@@ -12,14 +15,22 @@ export interface StaticOptions {
 
 // The answers' security headers (nosniff, the sandbox of authors' files, framing) are hooks of their own.
 export const staticPlugin: FastifyPluginAsync<StaticOptions> = async (files, { paths, served }) => {
+  // Files without a precompressed copy beside them (movie files, anything written at run time).
+  files.addHook('onSend', compressHook());
+  // Temporary: the launcher's home takes this address once it exists.
+  files.get('/', (_request, reply) => reply.redirect('/app/', 302));
   await files.register(fastifyStatic, {
     root: paths.publicDir,
     prefix: '/',
     dotfiles: 'deny',
     index: ['index.html'],
     redirect: true,
+    // The build writes .br and .gz copies beside its files.
+    preCompressed: true,
+    cacheControl: false,
     allowedPath: (path) => isServablePath(path) && !path.startsWith('/movie/') && served.allowedBelow(paths.publicDir, path),
-    setHeaders: (res) => {
+    setHeaders: (res, path) => {
+      res.header('Cache-Control', cacheControlOf(path));
       // Editor pages may carry the workspace pair in their address.
       res.header('Referrer-Policy', 'no-referrer');
     },
@@ -30,6 +41,11 @@ export const staticPlugin: FastifyPluginAsync<StaticOptions> = async (files, { p
     decorateReply: false,
     dotfiles: 'deny',
     index: false,
+    // An author republishes a movie under the same addresses: kept, but asked about each time.
+    cacheControl: false,
     allowedPath: (path) => isServablePath(path) && served.allowedBelow(paths.movieDir, path),
+    setHeaders: (res) => {
+      res.header('Cache-Control', REVALIDATE);
+    },
   });
 };
