@@ -22,14 +22,17 @@ export class SqliteSeam implements DialectSeam<SqliteTarget> {
   readonly tableOptions = '';
 
   connect(target: SqliteTarget): Dialect {
-    mkdirSync(dirname(target.file), { recursive: true });
-    // The file holds keys and password hashes: readable by the service's own user only, like the
-    // configuration. SQLite gives its journal files the same mode.
-    if (!existsSync(target.file)) closeSync(openSync(target.file, 'a', 0o600));
-    try {
-      accessSync(target.file, constants.W_OK);
-    } catch {
-      console.warn(`The database ${target.file} is read-only: every write fails until it is writable again`);
+    // A database in memory has no file to make or to check.
+    if (target.file !== ':memory:') {
+      mkdirSync(dirname(target.file), { recursive: true });
+      // The file holds keys and password hashes: readable by the service's own user only, like the
+      // configuration. SQLite gives its journal files the same mode.
+      if (!existsSync(target.file)) closeSync(openSync(target.file, 'a', 0o600));
+      try {
+        accessSync(target.file, constants.W_OK);
+      } catch {
+        console.warn(`The database ${target.file} is read-only: every write fails until it is writable again`);
+      }
     }
     const file = new BetterSqlite3(target.file);
     // Waiting for a lock inside the library would stop the event loop; the driver waits instead.
