@@ -7,6 +7,7 @@ import type { FitResult } from './StageFit';
 import type { StageInstance } from './StageInstance';
 import type { StageView } from './StageView';
 import { Tweener } from './Tweener';
+import { FakeTargetView } from '../testing/FakeTargetView';
 
 interface Rec { play?: boolean; focus?: boolean }
 
@@ -47,6 +48,12 @@ class Inst implements StageInstance {
   updateText(): void { this.log.push('updateText'); }
   filter = '';
   setFocusFilter(state: 'unfocus' | 'none' | 'clear'): void { this.filter = state; }
+  getInstName(): string { return this.name; }
+  x = 0;
+  y = 0;
+  lastClick = { x: 0, y: 0 };
+  onClick(): void { this.log.push('click'); }
+  onTargetOver(): void { this.log.push('over'); }
 }
 
 function view(): StageView & { log: string[] } {
@@ -67,6 +74,11 @@ function view(): StageView & { log: string[] } {
     overlayTop: () => false,
     overlayBottom: () => false,
     setOverlay: () => undefined,
+    addTarget: () => log.push('addTarget'),
+    removeTarget: () => log.push('removeTarget'),
+    sceneNodes: () => [],
+    nodeBounds: () => null,
+    onPointerUp: () => ({ dispose: () => undefined }),
     kill: () => undefined,
   };
 }
@@ -118,7 +130,7 @@ function rig(sc: LoopScene, opts: { mode?: string; time?: number; focus?: boolea
     const inst = new Inst(name, () => area, () => state.scene);
     built.push(inst);
     return inst;
-  });
+  }, { clock, setUsingTarget: () => undefined, drag: () => null, dragStop: () => undefined, contraptions: () => null }, new FakeTargetView());
   const start = () => area.loadKeyframe(sc.keyframes[0], 0);
   return { clock, tweener, area, events, timers, ran, built, plugin, state, view: v, start };
 }

@@ -44,6 +44,18 @@ export interface StageInstance {
   updateText(): void;
   /** Ends the hover state (glow) without running anything. */
   onMouseOut(): void;
+
+  // The target cursor's press and hover.
+  getInstName(): string;
+  /** Position in the scene layer, movie pixels. */
+  readonly x: number;
+  readonly y: number;
+  /** Where the last click met the instance, in its own coordinates; a drag keeps this grab point. */
+  lastClick: { x: number; y: number };
+  /** A click without a pointer event: runs the action (selects in the editor) unless triggering is blocked. */
+  onClick(): void;
+  /** The target cursor came over the instance: runs its over script unless blocked or in the editor. */
+  onTargetOver(): void;
 }
 
 /** Builds displayed instances for the stage. */
