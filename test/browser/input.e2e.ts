@@ -176,6 +176,26 @@ test.describe('target cursor', () => {
     await page.keyboard.press('Space');
     expect([await intVar(page, 'highclicks'), await intVar(page, 'lowclicks')]).toEqual([1, 1]);
 
+    // A target contraption's pictures: the default one, and another over instances whose names begin with "hi".
+    const picture = () => page.evaluate(() => {
+      const area = (window as unknown as Win).zempola.player.gp.area as unknown as { target: { view: { pictureFile: string; bounds(): unknown } } };
+      return { file: area.target.view.pictureFile, bounds: area.target.view.bounds() };
+    });
+    const taken = await page.evaluate(() => {
+      const gp = (window as unknown as Win).zempola.player.gp;
+      const record = { id: 'cur', defaultp: 'green.png', menus: '', interf: '', inst1: 'blue.png', inst1name: 'hi', inst2: '',
+        inst2name: '', inst3: '', inst3name: '', ok: true };
+      gp.contraptions = { targets: new Map([['cur', record]]) };
+      return [gp.area.setTarget!('nope'), gp.area.setTarget!('cur')];
+    });
+    expect(taken).toEqual([false, true]);
+    await expect.poll(picture).toEqual({ file: 'green.png', bounds: { x: 646, y: 421, width: 32, height: 32 } });
+    for (let i = 0; i < 6; i++) await page.keyboard.press('ArrowUp');
+    await advance(page, 500);
+    await expect.poll(async () => (await picture()).file).toBe('blue.png');
+    await advanceTo(page, (await clockNow(page)) + 20);
+    writeFileSync(join('test-results', 'shots', 'target-picture.png'), await page.screenshot());
+
     // A re-layout keeps the shown cursor on the stage.
     await page.setViewportSize({ width: 1000, height: 720 });
     await page.waitForFunction(() => (window as unknown as Win).zempola.player.gp.contentWidth === 1000);

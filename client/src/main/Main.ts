@@ -240,10 +240,8 @@ export class Main {
       createWebservice: (address: string): WebservicePort => new WebserviceP(gp, address, ''),
       createParser: () => new ScriptParser(playerEnvironment(gp, { clock })),
       createStage: (p) => new MovieArea(new GlobalStageEnv(gp, () => ({ width: p.rWidth, height: p.rHeight })), stageView, tweener,
-        (name, onSelect) => new InstanceImage(displayEnv, name, onSelect), globalTargetEnv(gp, clock), new PixiTargetView({
-          icon: () => assets.graphics.get('icTarget')?.data ?? null,
-          picture: (file) => this.texture(displayEnv.mediaAddress('picture', file).url),
-        })),
+        (name, onSelect) => new InstanceImage(displayEnv, name, onSelect), globalTargetEnv(gp, clock),
+        new PixiTargetView(displayEnv, () => assets.graphics.get('icTarget')?.data ?? null)),
       input: new DomInput(app.canvas),
       gameInput: new BrowserGameInput(),
       loadFont: (name, url, done) => { new EmbedFont(url, name, fontBytes, done ? (ok) => done(ok) : null, null); },
