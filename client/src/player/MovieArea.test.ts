@@ -29,6 +29,12 @@ class Inst implements StageInstance {
   focus(): boolean { return this.rec()?.focus ?? true; }
   readonly playing = false;
   visible = false;
+  readonly x = 0;
+  readonly y = 0;
+  readonly width = 64;
+  readonly height = 64;
+  lastClick = { x: 0, y: 0 };
+  getInstName(): string { return this.name; }
   pins: string[] = [];
   playPause(): void { this.log.push('playPause'); }
   next(): void { this.log.push('next'); }
@@ -48,10 +54,6 @@ class Inst implements StageInstance {
   updateText(): void { this.log.push('updateText'); }
   filter = '';
   setFocusFilter(state: 'unfocus' | 'none' | 'clear'): void { this.filter = state; }
-  getInstName(): string { return this.name; }
-  x = 0;
-  y = 0;
-  lastClick = { x: 0, y: 0 };
   onClick(): void { this.log.push('click'); }
   onTargetOver(): void { this.log.push('over'); }
 }

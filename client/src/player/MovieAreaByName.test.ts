@@ -11,7 +11,7 @@ import { Tweener } from './Tweener';
 function inst(name: string, log: string[]): StageInstance {
   const rec = (what: string) => () => { log.push(`${name}.${what}`); };
   return {
-    keep: true, node: {}, x: 0, y: 0, lastClick: { x: 0, y: 0 }, playing: true, visible: true,
+    keep: true, node: {}, x: 0, y: 0, width: 10, height: 10, lastClick: { x: 0, y: 0 }, playing: true, visible: true,
     getInstName: () => name, onClick: rec('onClick'), onTargetOver: rec('onTargetOver'),
     load: () => true, place: () => undefined, hide: () => undefined, kill: () => undefined,
     playOnLoad: () => false, focus: () => true, setFocusFilter: () => undefined,

@@ -14,7 +14,7 @@ function inst(name: string, log: string[]): StageInstance & { rect: Rect; shown:
   const pins: Record<string, unknown> = {};
   const i = {
     name, keep: true, node: { name }, rect: { x: 0, y: 0, width: 0, height: 0 }, shown: true, pins,
-    get x() { return i.rect.x; }, get y() { return i.rect.y; },
+    get x() { return i.rect.x; }, get y() { return i.rect.y; }, get width() { return i.rect.width; }, get height() { return i.rect.height; },
     lastClick: { x: 0, y: 0 },
     getInstName: () => name,
     onClick: () => log.push(`click ${name} ${i.lastClick.x},${i.lastClick.y}`),

@@ -1,8 +1,10 @@
+import type { StageInstanceView } from '../ports/StagePort';
+
 /**
  * A displayed instance as the stage drives it. `InstanceImage` of the display package implements it;
  * the record type stays opaque here because the stage only hands keyframe records through.
  */
-export interface StageInstance {
+export interface StageInstance extends StageInstanceView {
   /** True while the keyframe on display holds this instance's name. */
   keep: boolean;
   /** The instance's display object, for the scene layer. */
@@ -46,12 +48,6 @@ export interface StageInstance {
   onMouseOut(): void;
 
   // The target cursor's press and hover.
-  getInstName(): string;
-  /** Position in the scene layer, movie pixels. */
-  readonly x: number;
-  readonly y: number;
-  /** Where the last click met the instance, in its own coordinates; a drag keeps this grab point. */
-  lastClick: { x: number; y: number };
   /** A click without a pointer event: runs the action (selects in the editor) unless triggering is blocked. */
   onClick(): void;
   /** The target cursor came over the instance: runs its over script unless blocked or in the editor. */
