@@ -1,7 +1,7 @@
 import { BattleCardNarrative } from './BattleCardNarrative';
 import { CharacterNarrative } from './CharacterNarrative';
 import { DialogueFolderNarrative, type FolderContext } from './DialogueFolderNarrative';
-import type { DialogueNarrative } from './DialogueNarrative';
+import type { DialoguePort, NarrativePort } from '../ports/NarrativePort';
 import { InvItemNarrative } from './InvItemNarrative';
 import type { NarrativeEnv } from './NarrativeEnv';
 import { asPlain, elementsOf } from './recordFields';
@@ -17,7 +17,7 @@ interface Keyed { readonly ok: boolean; load(data: unknown): boolean; kill(): vo
  * The movie's narrative: the cast, the dialogue folders, the inventory items with what the viewer holds,
  * and the battle cards. One store per player, emptied (never replaced) when another movie loads.
  */
-export class Narrative implements FolderContext {
+export class Narrative implements FolderContext, NarrativePort {
   readonly chars = new Map<string, CharacterNarrative>();
   readonly dialogues = new Map<string, DialogueFolderNarrative>();
   readonly items = new Map<string, InvItemNarrative>();
@@ -31,7 +31,7 @@ export class Narrative implements FolderContext {
   /** The folder last asked for by "dialogue.loadgroup"; empty when none or when its load failed. */
   currDiag = '';
   /** The dialogue on display. */
-  diagInfo: DialogueNarrative | null = null;
+  diagInfo: DialoguePort | null = null;
 
   constructor(readonly env: NarrativeEnv) {}
 

@@ -6,6 +6,7 @@ import { inputVerbs } from './actions/input';
 import { instanceVerbs } from './actions/instance';
 import { intVerbs } from './actions/int';
 import { movieVerbs } from './actions/movie';
+import { narrativeVerbs } from './actions/narrative';
 import { replaceVerbs } from './actions/replace';
 import { runtimeVerbs } from './actions/runtime';
 import { stringVerbs } from './actions/string';
@@ -17,5 +18,5 @@ import type { VerbTable } from './VerbTable';
 /** The interpreter's verb groups: a new group is one file in actions/ and one entry here. */
 export const BUILT_IN_VERB_GROUPS: readonly VerbTable[] = [
   movieVerbs, stringVerbs, intVerbs, floatVerbs, boolVerbs, replaceVerbs, arrayVerbs, timerVerbs, instanceVerbs,
-  inputVerbs, targetVerbs, systemVerbs, accessibilityVerbs, runtimeVerbs,
+  inputVerbs, targetVerbs, systemVerbs, accessibilityVerbs, runtimeVerbs, narrativeVerbs,
 ];

@@ -10,7 +10,6 @@ const NOT_YET_BUILT: Readonly<Record<string, string>> = {
   'window-acbdata-title': 'saved data, saved states and visitor events',
   'window-aclumifest-title': 'page callbacks and host hooks',
   'window-acbcontraptions-title': 'contraption actions',
-  'window-acbnarrative-title': 'narrative actions',
 };
 
 // Actions the interpreter runs that the editor does not offer.
