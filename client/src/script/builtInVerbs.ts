@@ -6,7 +6,7 @@ import { inputVerbs } from './actions/input';
 import { instanceVerbs } from './actions/instance';
 import { intVerbs } from './actions/int';
 import { movieVerbs } from './actions/movie';
-import { narrativeVerbs } from './actions/narrative';
+import { narrativeVerbs } from './actions/narrativeVerbs';
 import { replaceVerbs } from './actions/replace';
 import { runtimeVerbs } from './actions/runtime';
 import { stringVerbs } from './actions/string';

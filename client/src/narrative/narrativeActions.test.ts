@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { Narrative } from '../../narrative/Narrative';
-import type { NarrativeContraptions } from '../../ports/NarrativePort';
-import type { ContraptionsPort } from '../../ports/ContraptionsPort';
-import { FakeNarrativeEnv } from '../../testing/FakeNarrativeEnv';
-import { ac, harness } from '../../testing/testHarness';
+import { Narrative } from './Narrative';
+import type { NarrativeContraptions } from '../ports/NarrativePort';
+import type { ContraptionsPort } from '../ports/ContraptionsPort';
+import { FakeNarrativeEnv } from '../testing/FakeNarrativeEnv';
+import { ac, harness } from '../testing/testHarness';
 
 const ITEMS = ['key', 'map', 'lamp', 'rope', 'coin'].map((itname) => ({ itname, ittype: 'c', itgraphic: `${itname}.png`, itaction: '' }));
 
