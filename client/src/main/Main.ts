@@ -15,6 +15,8 @@ import { DisposableStore } from '../event/DisposableStore';
 import { EmbedFont } from '../font/EmbedFont';
 import { GlobalStageEnv, globalTargetEnv } from '../player/GlobalStageEnv';
 import { MovieArea } from '../player/MovieArea';
+import { AudioSpeech } from '../narrative/view/AudioSpeech';
+import { playerNarrative } from './playerNarrative';
 import { PageParams, type StartParams } from '../player/PageParams';
 import { Player } from '../player/Player';
 import { Tweener } from '../player/Tweener';
@@ -234,6 +236,10 @@ export class Main {
       // The player theme belongs to the input dialogs, which this player does not draw yet.
       applyTheme: () => null,
     };
+
+    const narrative = playerNarrative(gp, new AudioSpeech((file) => displayEnv.mediaAddress('audio', file).url));
+    gp.narrative = narrative;
+    this.store.add({ dispose: () => narrative.kill() });
 
     // Every host callback event also reaches the page as a window event of the same name.
     const callback = (event: string, data: Map<string, unknown>) => {
