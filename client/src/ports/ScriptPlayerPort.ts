@@ -63,4 +63,7 @@ export interface PagePort {
   saveFile(name: string, content: string): boolean;
   loadFile(name: string, extension: string, callback: (ok: boolean, text: string) => void): boolean;
   existsFile(name: string): boolean;
+  /** The remote-player host's hooks (`ZPLumifest_Event`, `ZPLumifest_Hardware`); false when the page defines none. */
+  lumifestEvent(movie: string, name: string, data: unknown): boolean;
+  lumifestHardware(data: unknown): boolean;
 }

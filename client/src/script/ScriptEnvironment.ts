@@ -5,6 +5,8 @@ import type { MovieControlPort, PagePort, PlayerDisplayPort } from '../ports/Scr
 import type { LoadCallback } from '../ports/HttpTransport';
 import type { PluginPort } from '../ports/PluginPort';
 import type { StagePort } from '../ports/StagePort';
+import type { StoragePort } from '../ports/StoragePort';
+import type { WebservicePort } from '../ports/WebservicePort';
 
 /** The parts of the current movie record that scripts read. */
 export interface MovieFacts {
@@ -84,4 +86,10 @@ export interface ScriptEnvironment {
   visitorGroups(): string[];
   /** Forgets the logged visitor. */
   logout(): void;
+  /** The player's local storage (saved data, the local state, held events). */
+  storage(): StoragePort;
+  /** The player's web-service client; undefined when the player has none. It sends nothing without a server. */
+  webservice(): WebservicePort | undefined;
+  /** One line for the debugging console. */
+  debug(line: string): void;
 }

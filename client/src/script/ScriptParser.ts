@@ -2,6 +2,7 @@ import type { Clock } from '../ports/Clock';
 import type { ActionRecord, DragSubject, ParserPort } from '../ports/ParserPort';
 import type { AfterRecord, PluginPort } from '../ports/PluginPort';
 import type { StagePort } from '../ports/StagePort';
+import type { StoragePort } from '../ports/StoragePort';
 import type { LoadedData } from '../ports/HttpTransport';
 import { ZPArray } from '../def/ZPArray';
 import { isProtectedText, protectedFileKey } from '../statictools/ProtectedFile';
@@ -90,8 +91,15 @@ function noPage(): PagePort {
   return {
     runtime: () => 'player', fullscreen: no, copyText: no, openUrl: no, callJs: no, callDescription: no, embedPlace: no,
     embedSetPosition: no, embedSetFull: no, embedClose: no, qrStart: no, installedPwa: no, pwaInstall: no,
-    appQuit: no, startKiosk: no, endKiosk: no, saveFile: no, loadFile: no, existsFile: no,
+    appQuit: no, startKiosk: no, endKiosk: no, saveFile: no, loadFile: no, existsFile: no, lumifestEvent: no,
+    lumifestHardware: no,
   };
+}
+
+/** Storage that cannot be used: every local save and load takes its error branch. */
+function noStorage(): StoragePort {
+  const refuse = (): never => { throw new Error('no local storage'); };
+  return { read: refuse, write: refuse };
 }
 
 function defaults(clock: Clock): ScriptEnvironment {
@@ -131,6 +139,9 @@ function defaults(clock: Clock): ScriptEnvironment {
     page: () => page,
     visitorGroups: () => [],
     logout: () => undefined,
+    storage: noStorage,
+    webservice: () => undefined,
+    debug: (line) => { console.debug(line); },
   };
 }
 

@@ -2,6 +2,7 @@ import type { GlobalPlayer } from '../data/GlobalPlayer';
 import type { Clock } from '../ports/Clock';
 import type { MovieControlPort, PagePort, PlayerDisplayPort } from '../ports/ScriptPlayerPort';
 import type { StagePort } from '../ports/StagePort';
+import type { StoragePort } from '../ports/StoragePort';
 import type { ScriptServices } from './ScriptParser';
 
 /** What the player shell adds to the player-wide state when it builds the interpreter. */
@@ -21,6 +22,8 @@ export interface PlayerWiring {
   setPointer?: (visible: boolean) => void;
   /** Opens an address in a new browser window or tab. */
   openWindow?: (url: string) => boolean;
+  /** The page's local storage. */
+  storage?: StoragePort;
 }
 
 function movieControl(gp: GlobalPlayer, wiring: PlayerWiring): MovieControlPort {
@@ -85,6 +88,8 @@ function pageOf(gp: GlobalPlayer, wiring: PlayerWiring): PagePort {
     saveFile: (name, content) => gp.saveFile(name, content),
     loadFile: (name, extension, callback) => gp.loadFile(name, extension, callback),
     existsFile: (name) => gp.existsFile(name),
+    lumifestEvent: (movie, name, data) => call(gp.callHost('ZPLumifest_Event', movie, name, data)),
+    lumifestHardware: (data) => call(gp.callHost('ZPLumifest_Hardware', data)),
   };
 }
 
@@ -112,6 +117,8 @@ export function playerEnvironment(gp: GlobalPlayer, wiring: PlayerWiring): Scrip
     display: () => display,
     page: () => page,
     visitorGroups: () => (gp.ws?.userLogged() ? gp.ws.get_groups() : []),
+    ...(wiring.storage ? { storage: () => wiring.storage as StoragePort } : {}),
+    webservice: () => gp.ws ?? undefined,
     logout: () => { (gp.ws as (typeof gp.ws & { clearUser?: () => void }) | null)?.clearUser?.(); },
     stage: wiring.stage ?? (() => gp.area ?? undefined),
     plugins: () => [...gp.plugins.values()],

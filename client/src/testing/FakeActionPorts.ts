@@ -128,6 +128,8 @@ export class FakeActionPorts {
     appQuit: () => this.pageCall('appQuit', 'appQuit'),
     startKiosk: () => this.pageCall('startKiosk', 'startKiosk'),
     endKiosk: () => this.pageCall('endKiosk', 'endKiosk'),
+    lumifestEvent: (m, n, d) => this.pageCall('lumifestEvent', `lumifestEvent ${m} ${n} ${JSON.stringify(d)}`),
+    lumifestHardware: (d) => this.pageCall('lumifestHardware', `lumifestHardware ${JSON.stringify(d)}`),
     saveFile: (name, content) => {
       if (!this.pageCall('saveFile', `saveFile ${name}`)) return false;
       this.files.set(name, content);
