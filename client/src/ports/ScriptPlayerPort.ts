@@ -5,6 +5,10 @@ export type RuntimeKind = 'player' | 'website' | 'pwa' | 'publish' | 'desktop' |
 export interface MovieControlPort {
   /** Loads another movie by id; the back-stack empties. */
   loadMovie(id: string): void;
+  /** The scene the next movie load starts on instead of the movie's own start scene ("" for that one). */
+  setStartScene(scene: string): void;
+  /** The snippet run once the next scene (of this or the next movie) and its collections have loaded. */
+  setStartSnippet(snippet: string): void;
   /** Loads a scene of the current movie; false without a movie. */
   loadScene(id: string, preventHistory?: boolean): boolean;
   /** The scene back-stack, oldest first. */

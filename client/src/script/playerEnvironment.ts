@@ -29,6 +29,8 @@ export interface PlayerWiring {
 function movieControl(gp: GlobalPlayer, wiring: PlayerWiring): MovieControlPort {
   return {
     loadMovie: (id) => { gp.movie?.loadMovie(id); },
+    setStartScene: (scene) => { gp.page.scene = scene; },
+    setStartSnippet: (snippet) => { gp.page.snippet = snippet; },
     loadScene: (id, preventHistory = false) => {
       const movie = gp.movie;
       if (!movie) return false;
@@ -119,6 +121,7 @@ export function playerEnvironment(gp: GlobalPlayer, wiring: PlayerWiring): Scrip
     visitorGroups: () => (gp.ws?.userLogged() ? gp.ws.get_groups() : []),
     ...(wiring.storage ? { storage: () => wiring.storage as StoragePort } : {}),
     webservice: () => gp.ws ?? undefined,
+    targetInUse: () => gp.usingTarget > 0,
     logout: () => { (gp.ws as (typeof gp.ws & { clearUser?: () => void }) | null)?.clearUser?.(); },
     stage: wiring.stage ?? (() => gp.area ?? undefined),
     plugins: () => [...gp.plugins.values()],
@@ -138,7 +141,8 @@ export function playerEnvironment(gp: GlobalPlayer, wiring: PlayerWiring): Scrip
       const info = gp.movie;
       if (!info?.mvLoaded) return undefined;
       const data = info.data;
-      return { id: info.mvId, title: data.title, texts: data.texts, flags: data.flags, numbers: data.numbers, screen: data.screen };
+      return { id: info.mvId, title: data.title, texts: data.texts, flags: data.flags, numbers: data.numbers, screen: data.screen,
+        inputs: data.inputs };
     },
     setOrigin: (origin) => {
       if (gp.movie) gp.movie.data.origin = origin;

@@ -84,6 +84,8 @@ export class FakeActionPorts {
 
   readonly movie: MovieControlPort = {
     loadMovie: (id) => { this.log(`loadMovie ${id}`); this.history.length = 0; },
+    setStartScene: (scene) => this.log(`startScene ${scene}`),
+    setStartSnippet: (snippet) => this.log(`startSnippet ${snippet}`),
     loadScene: (id, prevent = false) => { this.log(`loadScene ${id}${prevent ? ' prevent' : ''}`); return true; },
     history: () => this.history,
     navigation: (dir) => this.navigationMap[dir] ?? '',
