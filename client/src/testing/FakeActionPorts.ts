@@ -1,5 +1,5 @@
 import type { ContraptionsPort } from '../ports/ContraptionsPort';
-import type { DialogReply, InputPanelPort, NumericSettings } from '../ports/InputPanelPort';
+import type { DialogReply, InputPanelPort, NumericSettings, SavedStateEntry } from '../ports/InputPanelPort';
 import type { MovieControlPort, PagePort, PlayerDisplayPort, RuntimeKind } from '../ports/ScriptPlayerPort';
 
 /** The dialog on display in the fake panel: what it was opened with and its reply. */
@@ -50,6 +50,9 @@ export class FakeInputPanel implements InputPanelPort {
     this.show({ kind: 'message', title, initial: text, cancellable }, reply);
   }
   showLoginInput(reply: DialogReply<void>): void { this.show({ kind: 'login', title: '' }, reply); }
+  showStatesInput(states: readonly SavedStateEntry[], reply: DialogReply<string>): void {
+    this.show({ kind: 'states', title: '', options: states as unknown as readonly string[] }, reply);
+  }
 }
 
 /** The movie loader, the display, the page and the contraptions as call logs on one list. */
