@@ -268,7 +268,12 @@ function fakeCamera(qr: string): void {
       return stream;
     },
   } });
-  (window as unknown as Record<string, unknown>).zempola_qrcodegetimage = (b64: string) => w.__previews.push(b64);
+}
+
+/** Catches the reader's previews, in the place of the player's own callback that shows them. */
+function catchPreviews(): void {
+  const w = window as unknown as { __previews: string[] } & Record<string, unknown>;
+  w.zempola_qrcodegetimage = (b64: string) => w.__previews.push(b64);
 }
 
 test('the camera reader keeps one stream, loads the scene of a scanned link and stops the camera', async ({ page }) => {
@@ -281,6 +286,7 @@ test('the camera reader keeps one stream, loads the scene of a scanned link and 
   });
   await page.goto('/app/?mv=stage');
   await page.waitForFunction((id) => (window as unknown as { __scenes: string[] }).__scenes.includes(id), SCENE_MAIN);
+  await page.evaluate(catchPreviews);
   type W = { __streams: MediaStream[]; __showQr: boolean; __previews: string[]; ZPQR_start(): void };
   const live = () => page.evaluate(() => (window as unknown as W).__streams.map((s) => s.getTracks().every((t) => t.readyState === 'live')));
   // Pages that never scan never load the decoder.
