@@ -13,7 +13,9 @@ export function playerNarrative(gp: GlobalPlayer, speech: SpeechPlayer): Narrati
     nocache: () => gp.nocache,
     now: () => Date.now(),
     load: (url, fields, done) => gp.requestFile(url, fields ? new Map(fields) : null, JSON_MODE, (ok, loader) => done(ok, loader?.json)),
-    loadCollection: (id) => gp.movie?.loadCollection(id),
+    // A collection the loader holds (or is loading for the scene) is left alone: asking again would
+    // replace the record the scene waits for, and the scene would never report.
+    loadCollection: (id) => { if (!gp.movie?.collections.has(id)) gp.movie?.loadCollection(id); },
     hasCollection: (id) => gp.movie?.collections.has(id) ?? false,
     stage: () => gp.area ?? undefined,
     speech,
