@@ -64,6 +64,8 @@ export class BaseImage extends Container {
   shownText(): string { return ''; }
   /** Moves the sound's volume toward `volume` over the keyframe time. */
   iterateSound(_volume: number, _pan: number): void { /* no sound here */ }
+  /** Sets the sound's volume and pan at once, for what plays now and what plays next. */
+  setVolume(_volume: number, _pan: number): void { /* no sound here */ }
   /** Stops a running volume move. */
   stopSound(): void { /* no sound here */ }
 

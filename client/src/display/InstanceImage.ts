@@ -264,6 +264,9 @@ export class InstanceImage extends Container implements StageInstance {
     this._firstLoad = false;
     old.stopTimer();
     old.stop();
+    // New sound is heard at the instance's volume from its first moment, not at full volume until placed.
+    const d = this.soundDesc();
+    if (d) nw.setVolume(d.volume, d.pan);
     if (this._playOnLoad) nw.startTimer();
     else nw.stopTimer();
     if (this._changeAsset === '') {
@@ -274,6 +277,15 @@ export class InstanceImage extends Container implements StageInstance {
       this.fitBuffers();
     }
     this._changeAsset = '';
+  }
+
+  /** The descriptor whose volume and pan the media plays at: the one being placed, else the one placed last. */
+  private soundDesc(): { volume: number; pan: number } | null {
+    const rec = this._data;
+    if (this._changeAsset !== '' || !rec) return this._desc ?? null;
+    this._set.load(rec.horizontal, rec.vertical);
+    const env = this.env;
+    return PlacementMath.screenBox(env.screen(), env.orientation()).horizontal ? this._set.horizontal : this._set.vertical;
   }
 
   /** Stretches both buffers to the instance box again. */

@@ -60,7 +60,8 @@ export class ZemPolaImage extends Container {
     // A kind joins the buffer only when it is the one on show: every node below an instance is visited
     // each frame the instance moves, drawn or not.
     for (const kind of kinds.list()) {
-      this._kinds.set(kind.name, { image: kind.create(env, (ok) => this.onKindLoad(kind.name, ok)), caps: kind.caps });
+      const image = kind.create(env, (ok) => this.onKindLoad(kind.name, ok), () => this.onEnd(), (t) => this._onTimedAc?.(t));
+      this._kinds.set(kind.name, { image, caps: kind.caps });
     }
   }
 
@@ -198,6 +199,11 @@ export class ZemPolaImage extends Container {
 
   iterateSound(volume: number, pan: number): void {
     for (const k of this.kindsThat((c) => c.sound === true)) k.iterateSound(volume, pan);
+  }
+
+  /** Sets the volume and pan of both sound kinds at once: what starts next is heard at that volume from the start. */
+  setVolume(volume: number, pan: number): void {
+    for (const k of this.kindsThat((c) => c.sound === true)) k.setVolume(volume, pan);
   }
 
   stopSound(): void {

@@ -4,6 +4,10 @@ import { Application, DifferenceBlend, Graphics, SubtractBlend, Texture, extensi
 import { DataLoader } from '../data/DataLoader';
 import { GlobalPlayer } from '../data/GlobalPlayer';
 import { Assets } from '../display/Assets';
+import { CanvasTextMeasure } from '../display/CanvasTextMeasure';
+import { HtmlVideoStream } from '../display/HtmlVideoStream';
+import { loadPixiSound } from '../display/PixiSoundLoader';
+import { TextRefresh } from '../display/TextRefresh';
 import type { DisplayEnv, MediaCollection, MediaRecord } from '../display/DisplayContext';
 import { InstanceImage } from '../display/InstanceImage';
 import { PixiPlayerView } from '../display/PixiPlayerView';
@@ -165,6 +169,8 @@ export class Main {
     const area = () => gp.area as MovieArea | null;
     // One filter serves every instance out of focus: the program has no parameters to differ by.
     const unfocus = new UnfocusShader();
+    const measure = new CanvasTextMeasure();
+    const texts = new TextRefresh();
 
     const displayEnv: DisplayEnv = {
       clock,
@@ -196,6 +202,21 @@ export class Main {
       run: (script, parsed) => { gp.parser?.run(script, parsed); },
       callback: (event, data) => gp.callback?.(event, new Map(Object.entries(data))),
       unfocusFilter: () => unfocus,
+      parseString: (text) => gp.parser?.parseString(text) ?? text,
+      onTextsChanged: (listener) => texts.subscribe(listener),
+      styleSheet: () => gp.style,
+      textMeasure: measure,
+      fetchText: (url) => new Promise((resolve) => {
+        new DataLoader(gp, true, url, 'GET', null, 1, (ok, loader) => resolve(ok && loader ? loader.rawtext : null));
+      }),
+      loadSound: (url, done) => loadPixiSound(url, done),
+      videoStream: (events) => new HtmlVideoStream(events),
+    };
+    // Texts drawn in a font that stood in for one still coming are measured and drawn again once it is in.
+    const fontIn = (ok: boolean) => {
+      if (!ok) return;
+      measure.fontsChanged();
+      texts.notify(true);
     };
 
     const fontBytes = (u: string) => new Promise<Uint8Array | null>((resolve) => {
@@ -203,7 +224,7 @@ export class Main {
     });
     gp.presentation = {
       setDefaultEasing: (name) => { tweener.setDefaultEasing(name); },
-      loadFont: (name, url) => { new EmbedFont(url, name, fontBytes, null, null); },
+      loadFont: (name, url) => { new EmbedFont(url, name, fontBytes, (ok) => fontIn(ok), null); },
       // The player theme belongs to the input dialogs, which this player does not draw yet.
       applyTheme: () => null,
     };
@@ -221,10 +242,15 @@ export class Main {
       view,
       page: start,
       createWebservice: (address: string): WebservicePort => new WebserviceP(gp, address, ''),
-      createParser: () => new ScriptParser(playerEnvironment(gp, { clock })),
+      createParser: () => {
+        const parser = new ScriptParser(playerEnvironment(gp, { clock }));
+        // The parser lives as long as this player, and so does its one subscriber.
+        parser.onVariablesChanged(() => texts.notify(false));
+        return parser;
+      },
       createStage: (p) => new MovieArea(new GlobalStageEnv(gp, () => ({ width: p.rWidth, height: p.rHeight })), stageView, tweener,
         (name, onSelect) => new InstanceImage(displayEnv, name, onSelect)),
-      loadFont: (name, url, done) => { new EmbedFont(url, name, fontBytes, done ? (ok) => done(ok) : null, null); },
+      loadFont: (name, url, done) => { new EmbedFont(url, name, fontBytes, (ok) => { fontIn(ok); done?.(ok); }, null); },
     });
     this.player = player;
     this.stage = { app, tweener, stageView };

@@ -1,3 +1,5 @@
+import type { Disposable } from '../event/Disposable';
+
 /** One action record of a script: the action name, its parameters and its branch lists. */
 export interface ActionRecord {
   ac: string;
@@ -72,4 +74,6 @@ export interface ParserPort {
   resumeTimers?(): void;
   /** Another movie starts loading: every action timer stops. */
   stopTimers?(): void;
+  /** Called after each outermost script run and each variable set from outside a script. */
+  onVariablesChanged?(listener: () => void): Disposable;
 }

@@ -1,0 +1,96 @@
+import { timeout } from '../event/clockTimers';
+import { MutableDisposable } from '../event/MutableDisposable';
+import { BaseImage, type TextStyle } from './BaseImage';
+import type { DisplayEnv, MediaAsset } from './DisplayContext';
+import type { MediaKind } from './MediaKind';
+import { TextField } from './TextField';
+import { capitalsWidth, type TextBlock } from './TextLayout';
+
+/** One line of text, the asset's file field itself, in a box as wide as the line measured in capitals. */
+export class TextImage extends BaseImage {
+  static readonly kind: MediaKind = {
+    name: 'text',
+    caps: { assetClock: true, namesMedia: false, text: 'line' },
+    create: (env, onLoad) => new TextImage(env, onLoad),
+  };
+
+  private readonly _text: TextField;
+  private readonly _loadTimer = this.store.add(new MutableDisposable());
+  /** Texts read again whenever variables may have changed. */
+  private readonly _refresh = this.store.add(new MutableDisposable());
+  /** The text as given, before its value references are resolved, and as shown. */
+  private _source = '';
+  private _shown = '';
+
+  constructor(env: DisplayEnv, onLoad: ((ok: boolean) => void) | null = null) {
+    super(env, onLoad);
+    this.type = 'text';
+    this._text = new TextField(env, false, this.store);
+    this.addChild(this._text);
+  }
+
+  override loadAsset(file: string, _asset: MediaAsset): void {
+    this.load(file);
+  }
+
+  load(text: string): void {
+    const env = this.env;
+    this._source = String(text).replace(/\r/g, '');
+    this._shown = env.parseString(this._source);
+    const field = this._text;
+    const style = field.format.run();
+    const width = capitalsWidth(this._shown, style, env.textMeasure);
+    // Each letter measured alone leaves the field one line high; an empty text measures nothing.
+    let height = field.boxHeight;
+    if (this._shown !== '') {
+      const m = env.textMeasure.metrics(style);
+      height = m.ascent + m.descent;
+    }
+    field.setBox(width, height);
+    this.show();
+    this._refresh.value = env.onTextsChanged((fonts) => this.refresh(fonts));
+    this._loadTimer.clear();
+    const token = ++this._token;
+    this._loadTimer.value = timeout(env.clock, () => {
+      this._loadTimer.clear();
+      this.oWidth = field.boxWidth;
+      this.oHeight = field.boxHeight;
+      this.report(token, true);
+    }, 100);
+  }
+
+  /** Restyles the text at once; the box keeps the width measured at the load. */
+  override formatText(font: string, size: number, color: string, bold: boolean, italic: boolean, leading: number,
+    spacing: number, background: string): void {
+    this._text.format.set(font, size, color, bold, italic, leading, spacing, background);
+    this.show();
+  }
+
+  getText(): string { return this._shown; }
+  override shownText(): string { return this._shown; }
+  override textFormat(): TextStyle { return this._text.format.view(); }
+
+  /** A text whose value references now read differently is drawn again in place, centred on its box. */
+  private refresh(fonts: boolean): void {
+    const next = this.env.parseString(this._source);
+    if (next === this._shown && !fonts) return;
+    this._shown = next;
+    this.show();
+  }
+
+  private show(): void {
+    this._text.setBlocks(this.blocks());
+  }
+
+  private blocks(): TextBlock[] {
+    const style = this._text.format.run();
+    const text = this._shown.replace(/\n/g, ' ');
+    return [{ runs: text === '' ? [] : [{ text, style }], align: 'center', style, marginLeft: 0, marginRight: 0, indent: 0 }];
+  }
+
+  override kill(): void {
+    super.kill();
+    this._source = '';
+    this._shown = '';
+  }
+}
