@@ -49,14 +49,16 @@ export class HtmlVideoStream implements VideoStream {
     file.add(listen(asEmitter(el), 'ended', () => ev.complete()));
     file.add(listen(asEmitter(el), 'error', () => ev.failed()));
     el.src = url;
-    const texture = new Texture({ source: new VideoSource({ resource: el, autoPlay: false, autoLoad: true, updateFPS: 0 }) });
+    const source = new VideoSource({ resource: el, autoPlay: false, autoLoad: false, updateFPS: 0 });
+    const texture = new Texture({ source });
     // The texture's source pauses the element, empties it and takes its own listeners off.
     file.add(toDisposable(() => { texture.destroy(true); }));
     this._file.value = file;
     this._el = el;
     this._texture = texture;
     this._wanted = true;
-    this.tryPlay(el);
+    // The texture's source starts the element's load itself, which would cut short a play asked before it.
+    source.load().then(() => { if (el === this._el && this._wanted) this.tryPlay(el); }, () => undefined);
   }
 
   play(): void {

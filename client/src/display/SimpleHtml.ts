@@ -76,11 +76,12 @@ export function parseSimpleHtml(html: string, base: RunStyle, baseAlign: TextAli
     for (const part of collapsed.split(/( )/)) {
       if (part === '') continue;
       if (part === ' ') { if (runs.length > 0) pendingSpace = true; continue; }
-      const text = (pendingSpace ? ' ' : '') + part;
-      pendingSpace = false;
+      // A space between two runs keeps the style of the run before it (no underline leads into a word).
       const last = runs[runs.length - 1];
-      if (last && last.style === f.style) last.text += text;
-      else runs.push({ text, style: f.style });
+      if (pendingSpace && last) last.text += ' ';
+      pendingSpace = false;
+      if (last && last.style === f.style) last.text += part;
+      else runs.push({ text: part, style: f.style });
     }
   };
 

@@ -190,6 +190,8 @@ export class ZemPolaImage extends Container {
     if (this.isBoxText()) {
       this._oWidth = width;
       this._oHeight = height;
+      // The buffer keeps its place and size; what it shows is the new box at that size.
+      this.remeasure();
     }
   }
 
@@ -321,6 +323,13 @@ export class ZemPolaImage extends Container {
 
   /** The buffer's box always holds an 8 × 8 square at its origin, whatever the kind draws. */
   private measure(): void {
+    const slot = this.slot(this._currentType);
+    if (slot?.caps.text && slot.image.parent === this) {
+      // A text box is as large as its box, whatever part of it its bitmap covers so far.
+      this._localW = Math.max(slot.image.oWidth, 8);
+      this._localH = Math.max(slot.image.oHeight, 8);
+      return;
+    }
     const b = this.getLocalBounds();
     this._localW = Math.max(b.maxX, 8) - Math.min(b.minX, 0);
     this._localH = Math.max(b.maxY, 8) - Math.min(b.minY, 0);

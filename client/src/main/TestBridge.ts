@@ -12,6 +12,10 @@ export interface PlayerBridge {
   parseInt(text: string): number | undefined;
   state(): { multiply: number; orientation: string; contentWidth: number; contentHeight: number; currentKf: number };
   stage: unknown;
+  /** The movie stage, whose operations by instance name a test calls as a script would. */
+  area(): unknown;
+  /** Runs an action script (JSON text) as the movie would. */
+  run(script: string): boolean;
   /** Instances still waiting for the one report of their media. */
   mediaPending(): number;
   instances(): unknown[];
@@ -50,10 +54,12 @@ export class TestBridge {
       state: () => ({ multiply: gp.multiply, orientation: gp.orientation, contentWidth: gp.contentWidth,
         contentHeight: gp.contentHeight, currentKf: area()?.currentKf ?? -1 }),
       stage: stageView,
+      area: () => gp.area,
+      run: (script) => gp.parser?.run(script) ?? false,
       mediaPending: () => stageView.scene.children.filter((c) => c instanceof InstanceImage && c.awaitingMedia).length,
       instances: () => stageView.scene.children.filter((c): c is InstanceImage => c instanceof InstanceImage).map((c) => ({
         name: c.getInstName(), x: c.x, y: c.y, width: c.width, height: c.height, alpha: c.alpha, visible: c.visible,
-        angle: c.angle, type: c.currentType, buffers: c.bufferState(),
+        angle: c.angle, type: c.currentType, buffers: c.bufferState(), text: c.getStringProp('text'), time: c.getTime(),
       })),
       textures: () => ({ textures: main.textures?.keys() ?? [], strips: main.strips?.keys() ?? [] }),
       app,
