@@ -52,8 +52,8 @@ export function parseSimpleHtml(html: string, base: RunStyle, baseAlign: TextAli
   let runs: TextRun[] = [];
   let bullet = false;
   let blockStyle = base;
-  // A space waits until a word follows it on the same line.
-  let pendingSpace = false;
+  // A space waits until a word follows it on the same line, in the style of the text it stood in.
+  let pendingSpace: RunStyle | null = null;
   const stack: Frame[] = [{ tag: '', style: base, hidden: false, rules: new Map(), attrs: new Map() }];
   const top = (): Frame => stack[stack.length - 1] as Frame;
   let dropUntil: string | null = null;
@@ -66,7 +66,13 @@ export function parseSimpleHtml(html: string, base: RunStyle, baseAlign: TextAli
     words.push(runs.map((r) => r.text).join(''));
     runs = [];
     bullet = false;
-    pendingSpace = false;
+    pendingSpace = null;
+  };
+
+  const append = (style: RunStyle, text: string): void => {
+    const last = runs[runs.length - 1];
+    if (last && last.style === style) last.text += text;
+    else runs.push({ text, style });
   };
 
   const addText = (raw: string): void => {
@@ -75,13 +81,10 @@ export function parseSimpleHtml(html: string, base: RunStyle, baseAlign: TextAli
     const collapsed = raw.replace(/[ \t\n\r\f]+/g, ' ');
     for (const part of collapsed.split(/( )/)) {
       if (part === '') continue;
-      if (part === ' ') { if (runs.length > 0) pendingSpace = true; continue; }
-      // A space between two runs keeps the style of the run before it (no underline leads into a word).
-      const last = runs[runs.length - 1];
-      if (pendingSpace && last) last.text += ' ';
-      pendingSpace = false;
-      if (last && last.style === f.style) last.text += part;
-      else runs.push({ text: part, style: f.style });
+      if (part === ' ') { if (runs.length > 0) pendingSpace ??= f.style; continue; }
+      if (pendingSpace) append(pendingSpace, ' ');
+      pendingSpace = null;
+      append(f.style, part);
     }
   };
 

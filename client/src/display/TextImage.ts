@@ -38,21 +38,13 @@ export class TextImage extends BaseImage {
     this._source = String(text).replace(/\r/g, '');
     this._shown = env.parseString(this._source);
     const field = this._text;
-    const style = field.format.run();
-    const width = capitalsWidth(this._shown, style, env.textMeasure);
-    // Each letter measured alone leaves the field one line high; an empty text measures nothing.
-    let height = field.boxHeight;
-    if (this._shown !== '') {
-      const m = env.textMeasure.metrics(style);
-      height = m.ascent + m.descent;
-    }
-    field.setBox(width, height);
+    this.measure();
     this.show();
     this._refresh.value = env.onTextsChanged((fonts) => this.refresh(fonts));
     this._loadTimer.clear();
     const token = ++this._token;
     this._loadTimer.value = timeout(env.clock, () => {
-      this._loadTimer.clear();
+      this._loadTimer.value = undefined;
       this.oWidth = field.boxWidth;
       this.oHeight = field.boxHeight;
       this.report(token, true);
@@ -70,12 +62,33 @@ export class TextImage extends BaseImage {
   override shownText(): string { return this._shown; }
   override textFormat(): TextStyle { return this._text.format.view(); }
 
-  /** A text whose value references now read differently is drawn again in place, centred on its box. */
+  /**
+   * A text whose value references now read differently, or whose font arrived, is measured and drawn again
+   * in place: its owner fits the new line to the box the instance has, as a new load would show it.
+   */
   private refresh(fonts: boolean): void {
     const next = this.env.parseString(this._source);
     if (next === this._shown && !fonts) return;
     this._shown = next;
+    this.measure();
     this.show();
+    if (this._loadTimer.value !== undefined) return;
+    this.oWidth = this._text.boxWidth;
+    this.oHeight = this._text.boxHeight;
+    this.onResized?.();
+  }
+
+  /** The box: each letter measured alone in capitals; one line high, and an empty text measures nothing. */
+  private measure(): void {
+    const field = this._text;
+    const style = field.format.run();
+    const width = capitalsWidth(this._shown, style, this.env.textMeasure);
+    let height = field.boxHeight;
+    if (this._shown !== '') {
+      const m = this.env.textMeasure.metrics(style);
+      height = m.ascent + m.descent;
+    }
+    field.setBox(width, height);
   }
 
   private show(): void {

@@ -61,6 +61,12 @@ export class ZemPolaImage extends Container {
     // each frame the instance moves, drawn or not.
     for (const kind of kinds.list()) {
       const image = kind.create(env, (ok) => this.onKindLoad(kind.name, ok), () => this.onEnd(), (t) => this._onTimedAc?.(t));
+      image.onResized = () => {
+        if (image.parent !== this) return;
+        this._oWidth = image.oWidth;
+        this._oHeight = image.oHeight;
+        this.remeasure();
+      };
       this._kinds.set(kind.name, { image, caps: kind.caps });
     }
   }
