@@ -1,21 +1,67 @@
-import { defineConfig } from 'vite';
+import { build, defineConfig, type Plugin } from 'vite';
 import { resolve } from 'node:path';
+import { buildInfo } from './scripts/build-info';
+import { pageWeightsReport } from './scripts/page-weights';
+import { precompress } from './scripts/precompress';
 
 const root = import.meta.dirname;
+const outDir = resolve(root, 'server/public/app');
+const alias = {
+  '@protocol': resolve(root, 'protocol'),
+  '@client': resolve(root, 'client/src'),
+};
+
+/**
+ * The host-page library is one classic script of its own, loaded before the program by the service's
+ * pages and copied into exported pages (with the QR decoder beside it), so it is built apart, under a
+ * fixed name, after the program.
+ */
+function pageScript(): Plugin {
+  return {
+    name: 'zempola-page-script',
+    apply: 'build',
+    closeBundle: { sequential: true, async handler() {
+      // The camera reader's decoder is a script of its own, loaded only when a page first scans.
+      for (const [entry, file] of [['pageScript.ts', 'zempola-page.js'], ['qrDecoder.ts', 'zempola-qr.js']]) {
+        await build({
+          configFile: false,
+          root,
+          logLevel: 'warn',
+          publicDir: false,
+          resolve: { alias },
+          build: {
+            outDir,
+            emptyOutDir: false,
+            target: 'es2022',
+            sourcemap: true,
+            lib: { entry: resolve(root, 'client/src/page', entry!), formats: ['iife'], name: 'ZempolaPage', fileName: () => file! },
+          },
+        });
+      }
+    } },
+  };
+}
+
+// The build information (version, build number, languages, thanks) that the player and the editor read at start.
+function buildFile(): Plugin {
+  return {
+    name: 'zempola-build-info',
+    apply: 'build',
+    generateBundle() {
+      this.emitFile({ type: 'asset', fileName: 'assets/build.json', source: JSON.stringify(buildInfo(root), null, 2) + '\n' });
+    },
+  };
+}
 
 // The client is built into the service's document root; data files (player.json, editor.json, the
 // language table) come from client/public and are copied beside the bundle.
 export default defineConfig({
   root: resolve(root, 'client'),
   base: './',
-  resolve: {
-    alias: {
-      '@protocol': resolve(root, 'protocol'),
-      '@client': resolve(root, 'client/src'),
-    },
-  },
+  resolve: { alias },
+  plugins: [buildFile(), pageScript(), pageWeightsReport(), precompress()],
   build: {
-    outDir: resolve(root, 'server/public/app'),
+    outDir,
     emptyOutDir: true,
     target: 'es2022',
     sourcemap: true,

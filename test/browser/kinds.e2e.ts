@@ -6,6 +6,11 @@ import { advanceTo, decodePng, hook, instances, openPlayer, settledMedia, type I
 const shots = 'test-results/kinds';
 test.beforeAll(() => mkdirSync(shots, { recursive: true }));
 
+/** Runs action records as the movie's scripts would. */
+async function run(page: Page, ...actions: { ac: string; param: string[] }[]): Promise<void> {
+  await page.evaluate((list) => { (window as unknown as { zempola: { run(s: unknown): boolean } }).zempola.run(list); }, actions);
+}
+
 async function byName(page: Page): Promise<Record<string, InstanceView>> {
   return Object.fromEntries((await instances(page)).map((i) => [i.name, i]));
 }
@@ -65,7 +70,7 @@ test.describe('text, paragraph and HTML', () => {
     expect((await byName(page)).score?.text).toBe('0');
     await advanceTo(page, 1000);
     expect((await byName(page)).score?.text).toBe('1');
-    await hook(page, (h) => (h as unknown as { run(s: string): boolean }).run('[{"ac":"string.set","param":["score","42"]}]'));
+    await run(page, { ac: 'string.set', param: ['score', '42'] });
     await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
     const after = await page.screenshot({ clip: region, path: `${shots}/score-42.png` });
     expect((await byName(page)).score?.text).toBe('42');
@@ -76,14 +81,12 @@ test.describe('text, paragraph and HTML', () => {
     await openTexts(page);
     const region = { x: 40, y: 130, width: 400, height: 170 };
     const top = await page.screenshot({ clip: region });
-    const scroll = (step: number) => hook(page, `((h) => h.area().textScroll('para', ${step}))` as never);
     const frames = () => page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
-    await page.evaluate(() => (window as unknown as { zempola: { area(): { textScroll(n: string, s: number): boolean } } }).zempola.area().textScroll('para', 1));
+    await run(page, { ac: 'instance.scrolldown', param: ['para'] });
     await frames();
     const down = await page.screenshot({ clip: region, path: `${shots}/para-down.png` });
     expect(down.equals(top)).toBe(false);
-    void scroll;
-    await page.evaluate(() => (window as unknown as { zempola: { area(): { textScroll(n: string, s: number): boolean } } }).zempola.area().textScroll('para', 0));
+    await run(page, { ac: 'instance.scrolltop', param: ['para'] });
     await frames();
     expect((await page.screenshot({ clip: region })).equals(top)).toBe(true);
   });
@@ -128,32 +131,27 @@ test.describe('video and audio', () => {
     await openAv(page);
     await page.waitForFunction(() => (window as unknown as { zempola: { parseInt(t: string): number } }).zempola.parseInt('#seen') === 3,
       undefined, { timeout: 15_000 });
-    await page.evaluate(() => {
-      const a = (window as unknown as { zempola: { area(): { pauseInstance(n: string): boolean; instanceSeek(n: string, t: number): boolean } } }).zempola.area();
-      a.pauseInstance('vid');
-      a.instanceSeek('vid', 1.5);
-    });
+    await run(page, { ac: 'instance.pause', param: ['vid'] }, { ac: 'instance.seek', param: ['vid', '1'] });
     await expect.poll(async () => near(await videoColour(page), CLIP_COLOURS[1]!), { timeout: 5000 }).toBe(true);
-    expect((await byName(page)).vid?.time).toBe(2);
-    await page.screenshot({ path: `${shots}/video-1.5s.png` });
-    await page.evaluate(() => (window as unknown as { zempola: { area(): { instanceSeek(n: string, t: number): boolean } } }).zempola.area().instanceSeek('vid', 3.5));
+    expect((await byName(page)).vid?.time).toBe(1);
+    await page.screenshot({ path: `${shots}/video-1s.png` });
+    await run(page, { ac: 'instance.seek', param: ['vid', '3'] });
     await expect.poll(async () => near(await videoColour(page), CLIP_COLOURS[3]!), { timeout: 5000 }).toBe(true);
   });
 
   test('a sound paused and played again goes on from where it paused; a seek moves it', async ({ page }) => {
     await openAv(page);
-    const area = (call: string) => page.evaluate(`window.zempola.area().${call}`);
     const time = async () => (await byName(page)).snd?.time ?? -1;
     await expect.poll(time, { timeout: 10_000 }).toBeGreaterThanOrEqual(2);
-    await area(`pauseInstance('snd')`);
+    await run(page, { ac: 'instance.pause', param: ['snd'] });
     const paused = await time();
     await page.waitForTimeout(1500);
     expect(await time()).toBe(paused);
-    await area(`playInstance('snd')`);
+    await run(page, { ac: 'instance.play', param: ['snd'] });
     await page.waitForTimeout(1200);
     // From 0 again it would read 1; going on from the pause it reads one more than there.
     expect(await time()).toBeGreaterThanOrEqual(paused + 1);
-    await area(`instanceSeek('snd', 6)`);
+    await run(page, { ac: 'instance.seek', param: ['snd', '6'] });
     expect(await time()).toBe(6);
   });
 });

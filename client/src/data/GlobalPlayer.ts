@@ -2,6 +2,8 @@ import type { Clock } from '../ports/Clock';
 import type { ContraptionsPort } from '../ports/ContraptionsPort';
 import type { EditorPort, PageStart, StartupTexts } from '../ports/EditorPort';
 import type { HostPort } from '../ports/HostPort';
+import type { InputPanelPort } from '../ports/InputPanelPort';
+import type { RuntimeKind } from '../ports/ScriptPlayerPort';
 import type { HttpTransport } from '../ports/HttpTransport';
 import type { NarrativePort } from '../ports/NarrativePort';
 import type { ParserPort } from '../ports/ParserPort';
@@ -22,6 +24,17 @@ import type { MovieInfoContext } from './MovieInfoContext';
 
 export type PlayerMode = 'player' | 'editor' | 'editorplayerwait' | 'editorplayer';
 export type HostCallback = (event: string, data: Map<string, unknown>) => void;
+
+/** The access-key cipher's key text when the configuration names none. */
+export const DEFAULT_ACCESS_KEY_TEXT = 'zpk4';
+
+/** A configuration's access-key text when it is usable (four bytes once encoded, the cipher's key size), else the default. */
+export function accessKeyTextOf(value: unknown): string {
+  if (value === undefined) return DEFAULT_ACCESS_KEY_TEXT;
+  if (typeof value === 'string' && new TextEncoder().encode(value).length === 4) return value;
+  console.warn('player.json "accesskeytext" must be a text of four bytes; the default is used.');
+  return DEFAULT_ACCESS_KEY_TEXT;
+}
 
 function two(n: number): string {
   return String(n).padStart(2, '0');
@@ -46,10 +59,10 @@ export class GlobalPlayer implements PlayerShared, LoaderContext, MovieInfoConte
   fps = 'free';
   secret: Uint8Array = new Uint8Array(0);
   /**
-   * The 4-character key text of the access-key cipher, shared by the editor and the player. A setting:
-   * a configuration may replace it, the default only keeps movies written by earlier builds readable.
+   * The 4-character key text of the access-key cipher, shared by the editor and the player: the player
+   * configuration's "accesskeytext", else the default, which keeps movies written by earlier builds readable.
    */
-  accessKeyText = 'zpk4';
+  accessKeyText = DEFAULT_ACCESS_KEY_TEXT;
   ws: WebservicePort | null = null;
   movie: MovieInfo | null = null;
   area: StagePort | null = null;
@@ -82,6 +95,10 @@ export class GlobalPlayer implements PlayerShared, LoaderContext, MovieInfoConte
   parser: ParserPort | null = null;
   contraptions: ContraptionsPort | null = null;
   presentation: PresentationPort | null = null;
+  /** The player's input panel; null until the player shell has one to draw. */
+  dialogs: InputPanelPort | null = null;
+  /** The build this player runs in; an exported page sets its own. */
+  runtime: RuntimeKind = 'player';
   readonly plugins = new PluginRegistry();
   mdata: MovieData | null = null;
   readonly mvActions = new Map<string, string>();
@@ -104,7 +121,7 @@ export class GlobalPlayer implements PlayerShared, LoaderContext, MovieInfoConte
   }
 
   /** Calls a page function; undefined result and false flag when the page lacks it or it throws. */
-  private callHost<K extends keyof HostPort>(name: K, ...args: Parameters<NonNullable<HostPort[K]>>): { ok: boolean; value: unknown } {
+  callHost<K extends keyof HostPort>(name: K, ...args: Parameters<NonNullable<HostPort[K]>>): { ok: boolean; value: unknown } {
     const fn = this.host[name] as ((...a: unknown[]) => unknown) | undefined;
     if (typeof fn !== 'function') return { ok: false, value: undefined };
     try {

@@ -1,4 +1,5 @@
 import { EventEmitter, Texture } from 'pixi.js';
+import { PageParams } from '../player/PageParams';
 
 /** How the start-up assets reach the network: text files and pictures, each answering none on failure. */
 export interface AssetLoaders {
@@ -22,7 +23,8 @@ export const EDITOR_PICTURES = [
   'iconPlus', 'iconMinus', 'iconDown', 'iconUp', 'iconLock', 'iconLandscape', 'iconPortrait', 'btBlocks', 'btCode',
   'btDel', 'btEdit', 'btExpand', 'btCompress', 'btNotes', 'btLock', 'icTarget',
 ];
-const PLAYER_TEXTS: [string, string][] = [['langDefault', 'assets/language/default.json']];
+// The player reads the build file too, so that "$_VERSION" has the version in a player page.
+const PLAYER_TEXTS: [string, string][] = [['langDefault', 'assets/language/default.json'], ['buildInfo', 'assets/build.json']];
 const EDITOR_TEXTS: [string, string][] = [
   ['langDefault', 'assets/language/default.json'], ['buildInfo', 'assets/build.json'], ['license', 'assets/license.html'],
 ];
@@ -43,8 +45,7 @@ export class Assets extends EventEmitter {
 
   constructor(params: ReadonlyMap<string, unknown>, private readonly loaders: AssetLoaders) {
     super();
-    // Without "mode" the editor's lists, unless the page names a movie: a shared link (?mv=...) is a player.
-    const editor = params.has('mode') ? params.get('mode') === 'editor' : !params.has('movie');
+    const editor = PageParams.wantsEditor(params);
     this.pictures = editor ? EDITOR_PICTURES : PLAYER_PICTURES;
     this.textList = editor ? EDITOR_TEXTS : PLAYER_TEXTS;
     this.cache = editor;

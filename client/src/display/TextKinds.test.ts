@@ -5,7 +5,7 @@ import { ParagraphImage } from './ParagraphImage';
 import { TextImage } from './TextImage';
 
 // Under the fixed measure a letter of size 20 is 10 wide and a line 20 high.
-function style(k: { formatText: TextImage['formatText'] }, color = '0xFFFFFF'): void {
+function style(k: { formatText: ParagraphImage['formatText'] }, color = '0xFFFFFF'): void {
   k.formatText('F', 20, color, false, false, 0, 0, '', 'left');
 }
 

@@ -14,6 +14,7 @@ import { PixiPlayerView } from '../display/PixiPlayerView';
 import { PixiStageView } from '../display/PixiStageView';
 import { cutStrip, destroyStrip, stripKey, urlOfStripKey, type StripFrames } from '../display/StripFrames';
 import { TextureCache, type Lease } from '../display/TextureCache';
+import { DisposableStore } from '../event/DisposableStore';
 import { EmbedFont } from '../font/EmbedFont';
 import { GlobalStageEnv } from '../player/GlobalStageEnv';
 import { MovieArea } from '../player/MovieArea';
@@ -22,14 +23,22 @@ import { Player } from '../player/Player';
 import { Tweener } from '../player/Tweener';
 import { BrowserClock } from '../player/browser/BrowserClock';
 import { FetchTransport } from '../player/browser/FetchTransport';
+import { PageExports } from '../player/browser/PageExports';
 import { PageHost } from '../player/browser/PageHost';
 import type { Clock } from '../ports/Clock';
+import type { RuntimeKind } from '../ports/ScriptPlayerPort';
 import type { WebservicePort } from '../ports/WebservicePort';
 import { ScriptParser } from '../script/ScriptParser';
 import { playerEnvironment } from '../script/playerEnvironment';
-import { UnfocusShader } from '../shaders/ColourShader';
+import { ContrastShader, DeuteranopiaShader, GrayscaleShader, ProtanopiaShader, TritanopiaShader, UnfocusShader } from '../shaders/ColourShader';
+import { SpriteStatic } from '../display/SpriteStatic';
 import { InvertBlend } from '../shaders/InvertBlend';
 import { WebserviceP } from '../ws/WebserviceP';
+
+const RUNTIME_KINDS: readonly RuntimeKind[] = ['player', 'website', 'pwa', 'publish', 'desktop', 'mobile'];
+
+/** The colour filters by their number from 1; 0 is none. */
+const PLAYER_SHADERS = [DeuteranopiaShader, ProtanopiaShader, TritanopiaShader, ContrastShader, GrayscaleShader] as const;
 
 /** Where a player draws and which clock moves it; the page's own player fills the window. */
 export interface PlayerHost {
@@ -38,6 +47,11 @@ export interface PlayerHost {
   fitElement?: boolean;
   /** A hosting tool's clock (a test bench, a frame-by-frame exporter); the browser's otherwise. */
   clock?: Clock;
+  /**
+   * The page-global callbacks (variables, actions, QR codes) answer for this player. Only the page's own
+   * player offers them: the page has one set of those names.
+   */
+  pageCallbacks?: boolean;
 }
 
 /**
@@ -57,6 +71,8 @@ export class Main {
   start: StartParams | null = null;
   player: Player | null = null;
   readonly gp = new GlobalPlayer();
+  /** What this player holds on its page until `kill`. */
+  private readonly store = new DisposableStore();
   /** What a test bridge reads of this player once it stands; null before. */
   stage: { app: Application; tweener: Tweener; stageView: PixiStageView } | null = null;
 
@@ -91,9 +107,12 @@ export class Main {
     gp.clock = clock;
     this.startCaches(clock);
     gp.http = new FetchTransport();
-    gp.host = PageHost.create(start.decrypt);
+    gp.host = PageHost.of(window, start.decrypt);
     if (start.decrypt) gp.customDecrypt = start.decrypt;
     gp.page = { mode: params.has('mode') ? String(params.get('mode')) : '', scene: start.scene, snippet: start.snippet };
+    // An exported page names the build it belongs to in its start object; the installation's page is the player.
+    const runtime = params.get('runtime');
+    if (typeof runtime === 'string' && (RUNTIME_KINDS as readonly string[]).includes(runtime)) gp.runtime = runtime as RuntimeKind;
 
     const hostEl = this.host.element;
     const app = new Application();
@@ -150,6 +169,11 @@ export class Main {
   texture(url: string): Lease<Texture> {
     if (!this.textures) throw new Error('textures asked for before the player started');
     return this.textures.acquire(url);
+  }
+
+  /** Lets go of what this player holds on its page; what it is still starting is let go as it arrives. */
+  kill(): void {
+    this.store.dispose();
   }
 
   private static fetchTexture(url: string): Promise<Texture> {
@@ -243,7 +267,20 @@ export class Main {
       page: start,
       createWebservice: (address: string): WebservicePort => new WebserviceP(gp, address, ''),
       createParser: () => {
-        const parser = new ScriptParser(playerEnvironment(gp, { clock }));
+        const parser = new ScriptParser(playerEnvironment(gp, {
+          clock,
+          // The scene layer shakes, so the stage keeps its place in the layout when the shake is over.
+          shake: (seconds, intensity, done) => { SpriteStatic.shake({ ...displayEnv, run: () => done() }, stageView.scene, seconds, intensity, true); },
+          setPlayerShader: (n) => {
+            if (stageView.root.parent !== app.stage) return false;
+            const Shader = PLAYER_SHADERS[n - 1];
+            app.stage.filters = Shader ? [new Shader()] : [];
+            stageView.setFiltered(Shader !== undefined);
+            return true;
+          },
+          setPointer: (visible) => { app.canvas.style.cursor = visible ? '' : 'none'; },
+          openWindow: (url) => { window.open(url, '_blank', 'noopener,noreferrer'); return true; },
+        }));
         // The parser lives as long as this player, and so does its one subscriber.
         parser.onVariablesChanged(() => texts.notify(false));
         return parser;
@@ -253,6 +290,7 @@ export class Main {
       loadFont: (name, url, done) => { new EmbedFont(url, name, fontBytes, (ok) => { fontIn(ok); done?.(ok); }, null); },
     });
     this.player = player;
+    if (this.host.pageCallbacks) this.store.add(new PageExports(gp, player)).install(window);
     this.stage = { app, tweener, stageView };
     player.setSize(app.screen.width, app.screen.height);
     app.renderer.on('resize', (w: number, h: number) => player.setSize(w, h));

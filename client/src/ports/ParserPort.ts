@@ -72,7 +72,7 @@ export interface ParserPort {
   pauseTimers?(): void;
   /** The stage plays again: action timers go on. */
   resumeTimers?(): void;
-  /** Another movie starts loading: every action timer stops. */
+  /** Another movie has been accepted: every action timer of the one it replaces stops. */
   stopTimers?(): void;
   /** Called after each outermost script run and each variable set from outside a script. */
   onVariablesChanged?(listener: () => void): Disposable;
