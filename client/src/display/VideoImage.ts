@@ -162,6 +162,7 @@ export class VideoImage extends BaseImage {
   }
 
   override kill(): void {
+    this.env.tweener.stopOwner(this);
     this._loaded = false;
     this._onEnd = null;
     this._onTimedAc = null;
