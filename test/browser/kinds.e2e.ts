@@ -1,19 +1,13 @@
 import { expect, test, type Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 import { CLIP_COLOURS } from '../fixtures/player/video';
-import { advanceTo, decodePng, hook, instances, openPlayer, settledMedia, type InstanceView } from './harness';
+import { advanceTo, hook, openPlayer, settledMedia } from './harness';
+import { byName, near, openAv, run, videoColour } from './mediaHarness';
 
 const shots = 'test-results/kinds';
 test.beforeAll(() => mkdirSync(shots, { recursive: true }));
 
-/** Runs action records as the movie's scripts would. */
-async function run(page: Page, ...actions: { ac: string; param: string[] }[]): Promise<void> {
-  await page.evaluate((list) => { (window as unknown as { zempola: { run(s: unknown): boolean } }).zempola.run(list); }, actions);
-}
 
-async function byName(page: Page): Promise<Record<string, InstanceView>> {
-  return Object.fromEntries((await instances(page)).map((i) => [i.name, i]));
-}
 
 /** Opens the text movie on the manual clock once its embedded font is in. */
 async function openTexts(page: Page): Promise<void> {
@@ -105,24 +99,8 @@ test.describe('on a 1920 x 1080 page', () => {
   });
 });
 
-/** The colour at the centre of the video instance (100, 100, 480 x 360 on a 1280 x 720 page). */
-async function videoColour(page: Page): Promise<[number, number, number]> {
-  const png = decodePng(await page.screenshot({ clip: { x: 300, y: 200, width: 4, height: 4 } }));
-  return [png.rgba[0] ?? 0, png.rgba[1] ?? 0, png.rgba[2] ?? 0];
-}
 
-function near(c: [number, number, number], want: [number, number, number]): boolean {
-  return c.every((v, i) => Math.abs(v - (want[i] ?? 0)) < 50);
-}
 
-/** The video and sound movie on the browser's clock, once both have reported (decoding takes real time). */
-async function openAv(page: Page): Promise<void> {
-  await openPlayer(page, '?mv=av&mode=player');
-  await page.waitForFunction(() => {
-    const z = (window as unknown as { zempola?: { mediaPending?(): number; instances?(): unknown[] } }).zempola;
-    return z?.instances !== undefined && z.instances().length === 2 && z.mediaPending?.() === 0;
-  }, undefined, { timeout: 20_000 });
-}
 
 test.describe('video and audio', () => {
   test.use({ viewport: { width: 1280, height: 720 } });
@@ -153,5 +131,30 @@ test.describe('video and audio', () => {
     expect(await time()).toBeGreaterThanOrEqual(paused + 1);
     await run(page, { ac: 'instance.seek', param: ['snd', '6'] });
     expect(await time()).toBe(6);
+  });
+});
+
+test.describe('where the browser will not start playback before a gesture', () => {
+  test.use({ viewport: { width: 1280, height: 720 } });
+
+  test('a video shows its first picture still and starts at the first click', async ({ page }) => {
+    // The test browser allows playback for every page; this page refuses it as a browser's autoplay rule
+    // does until the viewer has pressed a pointer on it (the test's own page calls count as gestures to
+    // the browser, so the page keeps its own note).
+    await page.addInitScript(() => {
+      let touched = false;
+      window.addEventListener('pointerdown', () => { touched = true; }, true);
+      const play = HTMLMediaElement.prototype.play;
+      HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+        return touched ? play.call(this) : Promise.reject(new DOMException('no gesture yet', 'NotAllowedError'));
+      };
+    });
+    await openAv(page);
+    const time = async () => (await byName(page)).vid?.time ?? -1;
+    await page.waitForTimeout(1500);
+    expect(await time()).toBe(0);
+    expect(near(await videoColour(page), CLIP_COLOURS[0]!)).toBe(true);
+    await page.mouse.click(900, 600);
+    await expect.poll(time, { timeout: 5000 }).toBeGreaterThanOrEqual(1);
   });
 });
