@@ -61,8 +61,7 @@ export class HtmlImage extends BaseImage {
   /** The style applies to HTML from its next setting; the field's background changes at once. */
   override formatText(font: string, size: number, color: string, bold: boolean, italic: boolean, leading: number,
     spacing: number, background: string, align?: string): void {
-    this._text.format.set(font, size, color, bold, italic, leading, spacing, background, align ?? '');
-    this._text.invalidate();
+    if (this._text.format.set(font, size, color, bold, italic, leading, spacing, background, align ?? '')) this._text.invalidate();
   }
 
   override setTextSize(width: number, height: number): void {

@@ -51,9 +51,8 @@ export class ParagraphImage extends BaseImage {
 
   override formatText(font: string, size: number, color: string, bold: boolean, italic: boolean, leading: number,
     spacing: number, background: string, align?: string): void {
-    this._text.format.set(font, size, color, bold, italic, leading, spacing, background, align ?? '');
     // Plain text takes a new style at once, at the line it shows.
-    this.show(this._text.scrollV);
+    if (this._text.format.set(font, size, color, bold, italic, leading, spacing, background, align ?? '')) this.show(this._text.scrollV);
   }
 
   override setTextSize(width: number, height: number): void {

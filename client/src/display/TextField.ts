@@ -51,8 +51,10 @@ export class TextField extends Container {
   }
 
   setBox(width: number, height: number): void {
-    this.boxWidth = Math.max(0, Number(width) || 0);
-    this.boxHeight = Math.max(0, Number(height) || 0);
+    const w = Math.max(0, Number(width) || 0), h = Math.max(0, Number(height) || 0);
+    if (w === this.boxWidth && h === this.boxHeight) return;
+    this.boxWidth = w;
+    this.boxHeight = h;
     this.relayout();
   }
 

@@ -27,9 +27,13 @@ export class TextFormat {
   /** The field's background colour; null for none. */
   background: number | null = null;
 
-  /** Stores a style as the descriptor gives it; `align` is absent for the one-line kind, which stays left. */
+  /**
+   * Stores a style as the descriptor gives it; `align` is absent for the one-line kind, which keeps its
+   * own. Answers whether anything changed, so a placement that repeats the style draws nothing again.
+   */
   set(font: string, size: number, color: string, bold: boolean, italic: boolean, leading: number, spacing: number,
-    background: string, align?: string): void {
+    background: string, align?: string): boolean {
+    const before = this.key();
     this.font = String(font ?? '');
     const whole = Math.trunc(Number(size));
     this.size = Number.isFinite(whole) ? whole : 12;
@@ -40,6 +44,11 @@ export class TextFormat {
     this.spacing = finite(spacing);
     this.background = background === '' || background === undefined || background === null ? null : readColor(background);
     if (align !== undefined) this.align = align === 'center' || align === 'justify' || align === 'right' ? align : 'left';
+    return this.key() !== before;
+  }
+
+  private key(): string {
+    return `${this.font}\n${this.size}|${this.color}|${this.bold}|${this.italic}|${this.leading}|${this.spacing}|${this.align}|${this.background}`;
   }
 
   run(): RunStyle {

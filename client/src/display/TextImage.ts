@@ -54,8 +54,7 @@ export class TextImage extends BaseImage {
   /** Restyles the text at once; the box keeps the width measured at the load. */
   override formatText(font: string, size: number, color: string, bold: boolean, italic: boolean, leading: number,
     spacing: number, background: string): void {
-    this._text.format.set(font, size, color, bold, italic, leading, spacing, background);
-    this.show();
+    if (this._text.format.set(font, size, color, bold, italic, leading, spacing, background)) this.show();
   }
 
   getText(): string { return this._shown; }
