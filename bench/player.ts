@@ -137,21 +137,35 @@ const kib = (n: number) => `${(n / 1024).toFixed(1)} KiB`;
 const trafficLine = (t: Traffic) => `${kib(t.wire)} transferred, ${kib(t.raw)} raw, ${t.requests} requests`
   + ` (${t.cached} from the cache without asking, ${t.notModified} answered 304)`;
 
-/** The same sprites on bare PixiJS, moving every frame, on an origin of their own (a renderer process of their own). */
-async function openBare(b: Browser, n: number): Promise<{ page: Page; close: () => Promise<void> }> {
+/**
+ * A page of bare PixiJS on an origin of its own (a renderer process of its own): `setup` is the module
+ * text that builds the scene once the application stands; `files` are served beside it.
+ */
+async function openBarePage(b: Browser, setup: string, files: Record<string, { body: Buffer; type: string }> = {}): Promise<{ page: Page; close: () => Promise<void> }> {
   const context = await b.newContext({ viewport: VIEWPORT });
   const page = await context.newPage();
   const pixi = readFileSync(join(root, 'node_modules/pixi.js/dist/pixi.min.mjs'));
-  const bunny = readFileSync(join(movieDir, `bench${n}.movie/media/picture/bunny.png`));
   await page.route('http://bare.test/pixi.mjs', (r) => r.fulfill({ body: pixi, contentType: 'text/javascript' }));
-  await page.route('http://bare.test/bunny.png', (r) => r.fulfill({ body: bunny, contentType: 'image/png' }));
+  for (const [name, f] of Object.entries(files)) await page.route(`http://bare.test/${name}`, (r) => r.fulfill({ body: f.body, contentType: f.type }));
   await page.route('http://bare.test/index.html', (r) => r.fulfill({ contentType: 'text/html', body: `<!doctype html><body style="margin:0;background:#000">
 <script type="module">
 import * as PIXI from './pixi.mjs';
 const app = new PIXI.Application();
 await app.init({ resizeTo: window, background: 0x203048, antialias: true, useBackBuffer: true, preference: 'webgl' });
 document.body.appendChild(app.canvas);
-const tex = await PIXI.Assets.load('./bunny.png');
+${setup}
+window.app = app;
+window.__ready = true;
+</script></body>` }));
+  await page.goto('http://bare.test/index.html');
+  await page.waitForFunction('window.__ready === true');
+  return { page, close: () => context.close() };
+}
+
+/** The same sprites on bare PixiJS, moving every frame. */
+async function openBare(b: Browser, n: number): Promise<{ page: Page; close: () => Promise<void> }> {
+  const bunny = readFileSync(join(movieDir, `bench${n}.movie/media/picture/bunny.png`));
+  return openBarePage(b, `const tex = await PIXI.Assets.load('./bunny.png');
 const sprites = [];
 for (let i = 0; i < ${n}; i++) {
   const s = new PIXI.Sprite(tex);
@@ -159,13 +173,20 @@ for (let i = 0; i < ${n}; i++) {
   s.vx = (i % 7) * 9 + 20; s.vy = (i % 5) * 11 + 15;
   app.stage.addChild(s); sprites.push(s);
 }
-app.ticker.add((t) => { for (const s of sprites) { s.x = (s.x + s.vx * t.deltaMS / 1000) % 1254; s.y = (s.y + s.vy * t.deltaMS / 1000) % 683; } });
-window.app = app;
-window.__ready = true;
-</script></body>` }));
-  await page.goto('http://bare.test/index.html');
-  await page.waitForFunction('window.__ready === true');
-  return { page, close: () => context.close() };
+app.ticker.add((t) => { for (const s of sprites) { s.x = (s.x + s.vx * t.deltaMS / 1000) % 1254; s.y = (s.y + s.vy * t.deltaMS / 1000) % 683; } });`,
+  { 'bunny.png': { body: bunny, type: 'image/png' } });
+}
+
+/** The same texts as PixiJS text objects, each its own, moving every frame. */
+async function openBareText(b: Browser, n: number): Promise<{ page: Page; close: () => Promise<void> }> {
+  return openBarePage(b, `const texts = [];
+for (let i = 0; i < ${n}; i++) {
+  const t = new PIXI.Text({ text: 'Text ' + i, style: { fontFamily: 'sans-serif', fontSize: 16, fill: 0xffffff } });
+  t.x = (i * 97) % 1180; t.y = Math.floor((i * 97) / 1180) * 17 % 690;
+  t.vx = (i % 7) * 9 + 20; t.vy = (i % 5) * 11 + 15;
+  app.stage.addChild(t); texts.push(t);
+}
+app.ticker.add((k) => { for (const t of texts) { t.x = (t.x + t.vx * k.deltaMS / 1000) % 1200; t.y = (t.y + t.vy * k.deltaMS / 1000) % 700; } });`);
 }
 
 /**
@@ -198,34 +219,6 @@ async function costs(page: Page, app: string, update: string | null): Promise<{ 
     };
     requestAnimationFrame(tick);
   })`) as Promise<{ updateMs: number; renderMs: number; draws: number; nodes: number }>;
-}
-
-/** The same texts as PixiJS text objects, each its own, moving every frame. */
-async function openBareText(b: Browser, n: number): Promise<{ page: Page; close: () => Promise<void> }> {
-  const context = await b.newContext({ viewport: VIEWPORT });
-  const page = await context.newPage();
-  const pixi = readFileSync(join(root, 'node_modules/pixi.js/dist/pixi.min.mjs'));
-  await page.route('http://bare.test/pixi.mjs', (r) => r.fulfill({ body: pixi, contentType: 'text/javascript' }));
-  await page.route('http://bare.test/index.html', (r) => r.fulfill({ contentType: 'text/html', body: `<!doctype html><body style="margin:0;background:#000">
-<script type="module">
-import * as PIXI from './pixi.mjs';
-const app = new PIXI.Application();
-await app.init({ resizeTo: window, background: 0x203048, antialias: true, useBackBuffer: true, preference: 'webgl' });
-document.body.appendChild(app.canvas);
-const texts = [];
-for (let i = 0; i < ${n}; i++) {
-  const t = new PIXI.Text({ text: 'Text ' + i, style: { fontFamily: 'sans-serif', fontSize: 16, fill: 0xffffff } });
-  t.x = (i * 97) % 1180; t.y = Math.floor((i * 97) / 1180) * 17 % 690;
-  t.vx = (i % 7) * 9 + 20; t.vy = (i % 5) * 11 + 15;
-  app.stage.addChild(t); texts.push(t);
-}
-app.ticker.add((k) => { for (const t of texts) { t.x = (t.x + t.vx * k.deltaMS / 1000) % 1200; t.y = (t.y + t.vy * k.deltaMS / 1000) % 700; } });
-window.app = app;
-window.__ready = true;
-</script></body>` }));
-  await page.goto('http://bare.test/index.html');
-  await page.waitForFunction('window.__ready === true');
-  return { page, close: () => context.close() };
 }
 
 const PLAYER_APP = 'window.zempola.app';

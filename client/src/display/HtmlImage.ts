@@ -1,41 +1,25 @@
-import { MutableDisposable } from '../event/MutableDisposable';
-import { BaseImage, type TextStyle } from './BaseImage';
-import type { DisplayEnv, MediaAsset } from './DisplayContext';
+import type { DisplayEnv } from './DisplayContext';
 import type { MediaKind } from './MediaKind';
 import { parseSimpleHtml } from './SimpleHtml';
-import { TextField } from './TextField';
+import { BoxTextImage } from './TextKindImage';
 
 /**
  * A wrapped, scrollable block of simple HTML from a file below the movie's "media/html/", styled with the
  * movie's style sheet. The HTML is read into styled runs and drawn as text: none of it ever becomes part
  * of the page, so a script or an event attribute in it is only words or nothing.
  */
-export class HtmlImage extends BaseImage {
+export class HtmlImage extends BoxTextImage {
   static readonly kind: MediaKind = {
     name: 'html',
     caps: { assetClock: true, namesMedia: false, text: 'box' },
     create: (env, onLoad) => new HtmlImage(env, onLoad),
   };
 
-  private readonly _text: TextField;
-  private readonly _refresh = this.store.add(new MutableDisposable());
-  /** The HTML as given, before its value references are resolved, and as shown. */
-  private _source = '';
-  private _shown = '';
+  /** The words shown, without markup. */
   private _words = '';
 
   constructor(env: DisplayEnv, onLoad: ((ok: boolean) => void) | null = null) {
-    super(env, onLoad);
-    this.type = 'html';
-    this._text = new TextField(env, true, this.store);
-    this.addChild(this._text);
-  }
-
-  /** The first line shown, from 1. */
-  get _scrollPos(): number { return this._text.scrollV; }
-
-  override loadAsset(file: string, _asset: MediaAsset): void {
-    this.load(file);
+    super(env, onLoad, 'html', true);
   }
 
   load(media: string): void {
@@ -64,20 +48,10 @@ export class HtmlImage extends BaseImage {
     if (this._text.format.set(font, size, color, bold, italic, leading, spacing, background, align ?? '')) this._text.invalidate();
   }
 
-  override setTextSize(width: number, height: number): void {
-    const line = this._text.scrollV;
-    this._text.setBox(width, height);
-    this.oWidth = this._text.boxWidth;
-    this.oHeight = this._text.boxHeight;
-    this._text.scrollTo(line);
-  }
-
-  override textScroll(step: number): void { this._text.scroll(step); }
   override setText(text: string): void { this.setContent(String(text)); }
   /** The words shown, without markup. */
   getText(): string { return this._words; }
   override shownText(): string { return this._words; }
-  override textFormat(): TextStyle { return this._text.format.view(); }
 
   private setContent(html: string): void {
     this._source = html;
@@ -100,8 +74,6 @@ export class HtmlImage extends BaseImage {
 
   override kill(): void {
     super.kill();
-    this._source = '';
-    this._shown = '';
     this._words = '';
   }
 }

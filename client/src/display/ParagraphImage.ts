@@ -1,38 +1,22 @@
 import { timeout } from '../event/clockTimers';
 import { MutableDisposable } from '../event/MutableDisposable';
-import { BaseImage, type TextStyle } from './BaseImage';
-import type { DisplayEnv, MediaAsset } from './DisplayContext';
+import type { DisplayEnv } from './DisplayContext';
 import type { MediaKind } from './MediaKind';
-import { TextField } from './TextField';
 import { plainBlocks } from './TextLayout';
+import { BoxTextImage } from './TextKindImage';
 
 /** A wrapped, scrollable block of plain text, the asset's file field itself; scripts replace and scroll it. */
-export class ParagraphImage extends BaseImage {
+export class ParagraphImage extends BoxTextImage {
   static readonly kind: MediaKind = {
     name: 'paragraph',
     caps: { assetClock: true, namesMedia: true, text: 'box', keepsTextFormat: true },
     create: (env, onLoad) => new ParagraphImage(env, onLoad),
   };
 
-  private readonly _text: TextField;
   private readonly _loadTimer = this.store.add(new MutableDisposable());
-  private readonly _refresh = this.store.add(new MutableDisposable());
-  /** The text as given, before its value references are resolved, and as shown. */
-  private _source = '';
-  private _shown = '';
 
   constructor(env: DisplayEnv, onLoad: ((ok: boolean) => void) | null = null) {
-    super(env, onLoad);
-    this.type = 'paragraph';
-    this._text = new TextField(env, true, this.store);
-    this.addChild(this._text);
-  }
-
-  /** The first line shown, from 1. */
-  get _scrollPos(): number { return this._text.scrollV; }
-
-  override loadAsset(file: string, _asset: MediaAsset): void {
-    this.load(file);
+    super(env, onLoad, 'paragraph', true);
   }
 
   load(text: string): void {
@@ -55,16 +39,6 @@ export class ParagraphImage extends BaseImage {
     if (this._text.format.set(font, size, color, bold, italic, leading, spacing, background, align ?? '')) this.show(this._text.scrollV);
   }
 
-  override setTextSize(width: number, height: number): void {
-    const line = this._text.scrollV;
-    this._text.setBox(width, height);
-    this.oWidth = this._text.boxWidth;
-    this.oHeight = this._text.boxHeight;
-    this._text.scrollTo(line);
-  }
-
-  override textScroll(step: number): void { this._text.scroll(step); }
-
   override setText(text: string): void {
     this.setContent(String(text));
   }
@@ -76,7 +50,6 @@ export class ParagraphImage extends BaseImage {
 
   getText(): string { return this._shown; }
   override shownText(): string { return this._shown; }
-  override textFormat(): TextStyle { return this._text.format.view(); }
 
   getProp(name: string): number {
     const f = this._text.format;
@@ -110,11 +83,5 @@ export class ParagraphImage extends BaseImage {
     const f = this._text.format;
     this._text.setBlocks(plainBlocks(this._shown, f.run(), f.align));
     this._text.scrollTo(line);
-  }
-
-  override kill(): void {
-    super.kill();
-    this._source = '';
-    this._shown = '';
   }
 }

@@ -1,36 +1,22 @@
 import { timeout } from '../event/clockTimers';
 import { MutableDisposable } from '../event/MutableDisposable';
-import { BaseImage, type TextStyle } from './BaseImage';
-import type { DisplayEnv, MediaAsset } from './DisplayContext';
+import type { DisplayEnv } from './DisplayContext';
 import type { MediaKind } from './MediaKind';
-import { TextField } from './TextField';
 import { capitalsWidth, type TextBlock } from './TextLayout';
+import { TextKindImage } from './TextKindImage';
 
 /** One line of text, the asset's file field itself, in a box as wide as the line measured in capitals. */
-export class TextImage extends BaseImage {
+export class TextImage extends TextKindImage {
   static readonly kind: MediaKind = {
     name: 'text',
     caps: { assetClock: true, namesMedia: false, text: 'line' },
     create: (env, onLoad) => new TextImage(env, onLoad),
   };
 
-  private readonly _text: TextField;
   private readonly _loadTimer = this.store.add(new MutableDisposable());
-  /** Texts read again whenever variables may have changed. */
-  private readonly _refresh = this.store.add(new MutableDisposable());
-  /** The text as given, before its value references are resolved, and as shown. */
-  private _source = '';
-  private _shown = '';
 
   constructor(env: DisplayEnv, onLoad: ((ok: boolean) => void) | null = null) {
-    super(env, onLoad);
-    this.type = 'text';
-    this._text = new TextField(env, false, this.store);
-    this.addChild(this._text);
-  }
-
-  override loadAsset(file: string, _asset: MediaAsset): void {
-    this.load(file);
+    super(env, onLoad, 'text', false);
   }
 
   load(text: string): void {
@@ -59,7 +45,6 @@ export class TextImage extends BaseImage {
 
   getText(): string { return this._shown; }
   override shownText(): string { return this._shown; }
-  override textFormat(): TextStyle { return this._text.format.view(); }
 
   /**
    * A text whose value references now read differently, or whose font arrived, is measured and drawn again
@@ -98,11 +83,5 @@ export class TextImage extends BaseImage {
     const style = this._text.format.run();
     const text = this._shown.replace(/\n/g, ' ');
     return [{ runs: text === '' ? [] : [{ text, style }], align: 'center', style, marginLeft: 0, marginRight: 0, indent: 0 }];
-  }
-
-  override kill(): void {
-    super.kill();
-    this._source = '';
-    this._shown = '';
   }
 }
