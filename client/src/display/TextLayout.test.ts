@@ -76,7 +76,9 @@ describe('text format', () => {
     expect([f.align, f.background]).toEqual(['left', 0x102030]);
     // The one-line kind gives no alignment: the last one stays.
     f.set('F', 12, '0', false, false, 0, 0, '', 'right');
-    f.set('F', 12, '0', false, false, 0, 0, '');
+    // The same style again changes nothing, so a placement that repeats it draws nothing again.
+    expect(f.set('F', 12, '0', false, false, 0, 0, '')).toBe(false);
     expect(f.align).toBe('right');
+    expect(f.set('F', 12, '0', false, true, 0, 0, '')).toBe(true);
   });
 });
