@@ -1,6 +1,9 @@
+import type { LoadedData } from '../ports/HttpTransport';
 import type { ContraptionsPort } from '../ports/ContraptionsPort';
 import { overlaps, type KitOverlay, type Rect } from './ContraptionKit';
-import { CONTRAPTION_MEMBERS, type ContraptionEntry, type ContraptionMember } from './ContraptionKind';
+import { CONTRAPTION_MEMBERS, type ContraptionEntry, type ContraptionKindTable, type ContraptionMember } from './ContraptionKind';
+import { contraptionsText, readContraptions } from './ContraptionsFile';
+import { builtInKinds } from './kinds/builtInKinds';
 import type { ContraptionsEnv } from './ContraptionsEnv';
 import type { BackgroundContraption, CoverContraption } from './kinds/CoverContraption';
 import { dflowPairs, type DflowContraption } from './kinds/DflowContraption';
@@ -67,7 +70,17 @@ export class Contraptions implements ContraptionsPort {
   private _interfaceOrder: InterfaceKind[] = [];
   private _killed = false;
 
-  constructor(private readonly env: ContraptionsEnv) {}
+  constructor(private readonly env: ContraptionsEnv, private readonly kinds: ContraptionKindTable = builtInKinds()) {}
+
+  /** The contraptions.json text of what the container holds. */
+  getData(): string {
+    return contraptionsText(this);
+  }
+
+  /** Rebuilds the container from a loaded contraptions.json (or a failed load of it). */
+  onContraptions(ok: boolean, loader: LoadedData | null): void {
+    readContraptions(this, this.kinds, this.env, ok, loader);
+  }
 
   map(member: ContraptionMember): Map<string, ContraptionEntry> {
     return this.maps.get(member) as Map<string, ContraptionEntry>;
