@@ -12,6 +12,8 @@ export class ContraptionButton {
   private readonly label: KitText;
   private readonly store = new DisposableStore();
   private action: ((value: string) => void) | null;
+  /** The size the owner measured for the button's picture; its area until the button's own copy arrives. */
+  size = { width: 0, height: 0 };
 
   constructor(private readonly env: ContraptionsEnv, readonly value: string, action: (value: string) => void,
     image: string, text: string, font: string, size: number, color: number) {
@@ -38,7 +40,9 @@ export class ContraptionButton {
 
   /** The button's area in its parent's coordinates (the picture's natural size). */
   bounds(): Rect {
-    return { x: this.node.x, y: this.node.y, width: this.picture.oWidth, height: this.picture.oHeight };
+    const loaded = this.picture.loaded;
+    return { x: this.node.x, y: this.node.y, width: loaded ? this.picture.oWidth : this.size.width,
+      height: loaded ? this.picture.oHeight : this.size.height };
   }
 
   /** A press on the button: the glow ends and the owner hears the value. */

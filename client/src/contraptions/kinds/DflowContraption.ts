@@ -79,6 +79,7 @@ export class DflowContraption implements ContraptionEntry {
     bts.forEach(([text, scene], i) => {
       if (text === '' || scene === '') return;
       const b = new ContraptionButton(this.env, String(i), (v) => this.onChoice(v), this.buton, text, this.font, this.fontsize, color);
+      b.size = { width: w, height: h };
       b.node.x = 0;
       b.node.y = (this.gap + h) * k;
       this.node.add(b.node);

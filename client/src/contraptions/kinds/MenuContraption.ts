@@ -91,6 +91,7 @@ export class MenuContraption implements ContraptionEntry {
     const color = StringStatic.colorInt(this.fontcolor);
     bts.forEach((text, i) => {
       const b = new ContraptionButton(this.env, String(i + 1), (v) => this.onChoice(v), this.buton, text, this.font, this.fontsize, color);
+      b.size = { width: w, height: h };
       b.node.x = (W - w) / 2;
       b.node.y = (i + 1) * g + i * h;
       this.node.add(b.node);

@@ -119,6 +119,7 @@ export class MessagesContraption implements ContraptionEntry {
       const b = new ContraptionButton(this.env, String(i), (v) => this._callback?.(v), this.butons[i] ?? '', label,
         this.font, this.fontsize, color);
       y -= h;
+      b.size = { width: w, height: h };
       b.node.x = (W - w) / 2;
       b.node.y = y;
       y -= g;
