@@ -1,4 +1,5 @@
 import type { Clock } from '../ports/Clock';
+import type { ContraptionActions } from '../ports/ContraptionsPort';
 import type { LoadCallback } from '../ports/HttpTransport';
 import type { PluginPort } from '../ports/PluginPort';
 import type { StagePort } from '../ports/StagePort';
@@ -63,6 +64,8 @@ export interface ScriptEnvironment {
   content(): { width: number; height: number; x: number; y: number };
   /** The value of a field of the form shown last; the empty text when no form has been shown. */
   formValue(name: string): string;
+  /** The movie's contraptions container; undefined where the player has none. */
+  contraptions(): ContraptionActions | undefined;
   /** Rebuild the contraptions and the narrative store from the movie's files (after strings.json). */
   loadContraptions(): void;
   loadNarrative(): void;

@@ -94,6 +94,7 @@ function defaults(clock: Clock): ScriptEnvironment {
     content: () => ({ width: 0, height: 0, x: 0, y: 0 }),
     formValue: () => '',
     consumableAmount: () => 0,
+    contraptions: () => undefined,
     loadContraptions: () => undefined,
     loadNarrative: () => undefined,
   };

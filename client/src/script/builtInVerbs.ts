@@ -1,5 +1,6 @@
 import { arrayVerbs } from './actions/array';
 import { boolVerbs } from './actions/bool';
+import { contraptionVerbs } from './actions/contraption';
 import { floatVerbs } from './actions/float';
 import { intVerbs } from './actions/int';
 import { replaceVerbs } from './actions/replace';
@@ -9,5 +10,5 @@ import type { VerbTable } from './VerbTable';
 
 /** The interpreter's verb groups: a new group is one file in actions/ and one entry here. */
 export const BUILT_IN_VERB_GROUPS: readonly VerbTable[] = [
-  stringVerbs, intVerbs, floatVerbs, boolVerbs, replaceVerbs, arrayVerbs, timerVerbs,
+  stringVerbs, intVerbs, floatVerbs, boolVerbs, replaceVerbs, arrayVerbs, timerVerbs, contraptionVerbs,
 ];
