@@ -1,18 +1,19 @@
 import { describe, expect, it } from 'vitest';
-import { Contraptions } from '../../contraptions/Contraptions';
-import { fakeContraptionsEnv } from '../../testing/FakeContraptionKit';
-import { ac, harness } from '../../testing/testHarness';
-import { tryParseOrdered } from '../../statictools/OrderedJson';
-import { contraptionVerbs, optionList } from './contraption';
+import { Contraptions } from './Contraptions';
+import { fakeContraptionsEnv } from '../testing/FakeContraptionKit';
+import { ac, harness } from '../testing/testHarness';
+import { tryParseOrdered } from '../statictools/OrderedJson';
+import { contraptionVerbs, optionList } from '../script/actions/contraption';
 
 function setup(mode = 'player') {
-  let box: Contraptions | undefined;
-  const h = harness({ contraptions: () => box });
+  const held: { box?: Contraptions } = {};
+  const h = harness({ contraptions: () => held.box });
   h.mode.value = mode;
   const s = fakeContraptionsEnv(() => h.parser);
   s.state.mode = mode;
   for (const f of ['menu.png', 'button.png', 'box.png', 'b0.png', 'c.png', 'm.mp3', 's.wav']) s.kit.files.set(f, [200, 100]);
-  box = new Contraptions(s.env);
+  const box = new Contraptions(s.env);
+  held.box = box;
   const text = JSON.stringify({
     menus: [{ id: 'main', background: 'menu.png', buton: 'button.png' }],
     messages: [{ id: 'ask', background: 'box.png', buton0: 'b0.png', buton1: '', buton2: '' }],
