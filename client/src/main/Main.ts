@@ -1,6 +1,8 @@
 // One player of the page: reads its start parameters, shows the preloader while the interface assets load,
 // then builds the player shell and wires every port to its browser adapter. Nothing else builds services.
-import { Application, DifferenceBlend, Graphics, SubtractBlend, Texture, extensions } from 'pixi.js';
+import { Application, Container, DifferenceBlend, Graphics, SubtractBlend, Texture, extensions } from 'pixi.js';
+import { Contraptions } from '../contraptions/Contraptions';
+import { PixiContraptionKit } from '../contraptions/view/PixiContraptionKit';
 import { DataLoader } from '../data/DataLoader';
 import { GlobalPlayer } from '../data/GlobalPlayer';
 import { Assets } from '../display/Assets';
@@ -8,6 +10,7 @@ import type { DisplayEnv, MediaCollection, MediaRecord } from '../display/Displa
 import { InstanceImage } from '../display/InstanceImage';
 import { PixiPlayerView } from '../display/PixiPlayerView';
 import { PixiStageView } from '../display/PixiStageView';
+import { ShadowFilter } from '../display/ShadowFilter';
 import { cutStrip, destroyStrip, stripKey, urlOfStripKey, type StripFrames } from '../display/StripFrames';
 import { TextureCache, type Lease } from '../display/TextureCache';
 import { EmbedFont } from '../font/EmbedFont';
@@ -148,6 +151,63 @@ export class Main {
     return this.textures.acquire(url);
   }
 
+  /** The player's contraptions container, drawn into the stage's overlays; it exists before any movie loads. */
+  private buildContraptions(clock: Clock, displayEnv: DisplayEnv, unfocus: UnfocusShader, view: PixiPlayerView): Contraptions {
+    const gp = this.gp;
+    const area = () => gp.area as MovieArea | null;
+    const kit = new PixiContraptionKit({
+      clock,
+      mediaUrl: (folder, file) => displayEnv.mediaAddress(folder, file).url,
+      texture: (url) => this.texture(url),
+      unfocus: () => unfocus,
+      glow: (color) => new ShadowFilter({ offsetX: 0, offsetY: 0, color, alpha: 1, blurX: 4, blurY: 4, strength: 255, inner: true }),
+    });
+    const contraptions = new Contraptions({
+      kit,
+      clock,
+      mode: () => gp.mode,
+      focusMode: () => gp.focusMode,
+      area: () => ({ width: area()?.aWidth ?? 0, height: area()?.aHeight ?? 0 }),
+      orientation: () => area()?.get_pOrientation() ?? 'horizontal',
+      screen: () => {
+        const s = gp.movie?.data.screen;
+        return { big: Number(s?.big) || 0, small: Number(s?.small) || 0 };
+      },
+      highlight: () => gp.movie?.data.highlightInt ?? null,
+      isMobile: () => gp.isMobile(),
+      cursorVisible: () => gp.cursorVisible,
+      keyframeTime: () => displayEnv.keyframeTime(),
+      loadingIcon: () => gp.movie?.data.loadingic ?? ['', '', ''],
+      overlay: (name, below) => {
+        const stage = area();
+        return stage ? kit.overlay(stage.getOverlay(name, below) as Container) : undefined;
+      },
+      parser: () => gp.parser ?? undefined,
+      instanceMedia: (name) => {
+        const inst = area()?.instances.get(name) as InstanceImage | undefined;
+        return inst ? { type: inst.currentType ?? '', media: inst.currentMedia } : undefined;
+      },
+      pauseStage: () => area()?.pause(),
+      playStage: () => area()?.play(),
+      log: (text) => view.log(text),
+    });
+    gp.contraptions = contraptions;
+    return contraptions;
+  }
+
+  /** Reads the current movie's contraptions.json into the container; an answer for a movie left since is dropped. */
+  private loadContraptions(contraptions: Contraptions): void {
+    const gp = this.gp;
+    const movie = gp.movie;
+    if (!movie?.mvLoaded) return;
+    const folder = movie.folderPath;
+    const fields = gp.nocache ? new Map([['rand', String(Date.now())]]) : null;
+    gp.requestFile(`${folder}contraptions.json`, fields, 4, (ok, loader) => {
+      if (gp.movie?.folderPath !== folder) return;
+      contraptions.onContraptions(ok, loader);
+    });
+  }
+
   private static fetchTexture(url: string): Promise<Texture> {
     return new Promise((resolve, reject) => {
       const img = new Image();
@@ -208,6 +268,8 @@ export class Main {
       applyTheme: () => null,
     };
 
+    const contraptions = this.buildContraptions(clock, displayEnv, unfocus, view);
+
     // Every host callback event also reaches the page as a window event of the same name.
     const callback = (event: string, data: Map<string, unknown>) => {
       window.dispatchEvent(new CustomEvent(event, { detail: Object.fromEntries(data) }));
@@ -221,7 +283,12 @@ export class Main {
       view,
       page: start,
       createWebservice: (address: string): WebservicePort => new WebserviceP(gp, address, ''),
-      createParser: () => new ScriptParser(playerEnvironment(gp, { clock })),
+      createParser: () => new ScriptParser(playerEnvironment(gp, {
+        clock,
+        contraptions: () => contraptions,
+        formValue: (name) => contraptions.getFormValue(name),
+        loadContraptions: () => this.loadContraptions(contraptions),
+      })),
       createStage: (p) => new MovieArea(new GlobalStageEnv(gp, () => ({ width: p.rWidth, height: p.rHeight })), stageView, tweener,
         (name, onSelect) => new InstanceImage(displayEnv, name, onSelect)),
       loadFont: (name, url, done) => { new EmbedFont(url, name, fontBytes, done ? (ok) => done(ok) : null, null); },

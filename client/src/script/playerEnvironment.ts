@@ -1,5 +1,6 @@
 import type { GlobalPlayer } from '../data/GlobalPlayer';
 import type { Clock } from '../ports/Clock';
+import type { ContraptionActions } from '../ports/ContraptionsPort';
 import type { StagePort } from '../ports/StagePort';
 import type { ScriptServices } from './ScriptParser';
 
@@ -8,6 +9,8 @@ export interface PlayerWiring {
   clock: Clock;
   /** The stage, once built. */
   stage?: () => StagePort | undefined;
+  /** The contraptions container the actions drive. */
+  contraptions?: () => ContraptionActions | undefined;
   formValue?: (name: string) => string;
   consumableAmount?: (name: string) => number;
   loadContraptions?: () => void;
