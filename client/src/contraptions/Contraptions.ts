@@ -171,6 +171,9 @@ export class Contraptions implements ContraptionsPort {
     this._bsCurrent = null;
     this._messagesCurrent = null;
     this.usingMenu = this.usingDflow = this.usingInv = this.usingBs = this.usingMessages = false;
+    // The entries on show were ended with their maps.
+    this._shownCover.clear();
+    this._interfaceOrder = [];
   }
 
   /** Stores a loaded entry; an entry already under the key is ended first. */
