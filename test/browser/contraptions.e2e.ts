@@ -66,6 +66,23 @@ test.describe('contraptions in the player', () => {
     expect(await hook(page, (h) => h.parseInt('#choice'))).toBe(3);
   });
 
+  test('a message box stands centred on a veil; its lowest button answers 0', async ({ page }) => {
+    expect(await run(page, [{ ac: 'contraption.message', param: ['ask', 'Keep going?', 'Yes;No', 'answer'] }])).toBe(true);
+    await advanceTo(page, 50);
+    await page.waitForTimeout(100);
+    await frames(page);
+    // The 500 × 300 box at (390, 210); 50-high buttons 12 from its lower edge and from each other.
+    const s = await shot(page, 'message');
+    expect(near(s.at(400, 220), [90, 60, 30], 20)).toBe(true);
+    expect(near(s.at(560, 470), [60, 140, 60], 20)).toBe(true);
+    expect(near(s.at(560, 408), [60, 140, 60], 20)).toBe(true);
+    expect(near(s.at(100, 100), [16, 16, 16], 8)).toBe(true);
+    await page.mouse.click(640, 473);
+    expect(await hook(page, (h) => h.parseInt('#answer'))).toBe(0);
+    await page.mouse.click(640, 411);
+    expect(await hook(page, (h) => h.parseInt('#answer'))).toBe(1);
+  });
+
   test('the loading icon appears only when a load takes over 500 ms', async ({ page }) => {
     await page.waitForFunction(() => (window as unknown as { zempola: { textures(): { textures: string[] } } }).zempola.textures().textures.some((t) => t.includes('loading.png')));
     // A scene that arrives at once never shows the icon, however long the clock runs afterwards.
@@ -142,7 +159,13 @@ test.describe('contraptions in the player', () => {
     expect(near(both.at(100, 100), [40, 120, 230])).toBe(true);
     expect(near(both.at(640, 360), [220, 40, 40])).toBe(true);
 
+    // The cover takes the press; the instance under it hears nothing until the cover goes.
+    await run(page, [{ ac: 'int.set', param: ['clicked', '0'] }]);
+    await page.mouse.click(640, 360);
+    expect(await hook(page, (h) => h.parseInt('#clicked'))).toBe(0);
     await run(page, [{ ac: 'contraption.coverhide', param: [] }, { ac: 'contraption.backgroundhide', param: [] }]);
+    await page.mouse.click(640, 360);
+    expect(await hook(page, (h) => h.parseInt('#clicked'))).toBe(1);
     await frames(page);
     const none = await shot(page, 'hidden');
     expect(near(none.at(20, 20), [32, 32, 32])).toBe(true);
