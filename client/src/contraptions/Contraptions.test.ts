@@ -272,4 +272,24 @@ describe('Contraptions', () => {
     expect(box.checkInterfaceOver(pointerAt(0, 0))).toBe(false);
     expect(s.overlays.size).toBe(0);
   });
+
+  it('rebuilt for fifty movies and killed, it leaves no timer, sound or picture alive', () => {
+    const { box, kit, clock, state } = setup();
+    state.loadingIcon = ['icon.png', '4', '100'];
+    for (let i = 0; i < 50; i++) {
+      box.onContraptions(true, file(MOVIE));
+      box.loadLoadingIc();
+      kit.flush();
+      box.menuShow('main', ['a', 'b'], 'v', undefined, 'center', 0, 0);
+      box.showCover('frame');
+      box.musicPlay('a');
+      box.soundPlay('click');
+      box.showLoadingIc();
+      kit.flush();
+    }
+    box.kill();
+    expect(clock.pending).toBe(0);
+    expect(kit.sounds.filter((s) => !s.killed || s.playing)).toEqual([]);
+    expect(kit.pictures.filter((p) => !p.killed).length).toBe(0);
+  });
 });

@@ -228,6 +228,8 @@ export class FakeContraptionKit implements ContraptionKit {
   /** Picture and audio files that arrive, with their natural size; any other file fails. */
   readonly files = new Map<string, [number, number]>();
   readonly sounds: FakeSound[] = [];
+  /** Every picture made, to see which are still alive. */
+  readonly pictures: FakePicture[] = [];
   audioTime = 0;
   private pending: (() => void)[] = [];
 
@@ -243,7 +245,11 @@ export class FakeContraptionKit implements ContraptionKit {
   }
 
   group(): FakeGroup { return new FakeGroup(); }
-  picture(onLoad: (ok: boolean) => void): FakePicture { return new FakePicture(this, onLoad); }
+  picture(onLoad: (ok: boolean) => void): FakePicture {
+    const p = new FakePicture(this, onLoad);
+    this.pictures.push(p);
+    return p;
+  }
   spritemap(onLoad: (ok: boolean) => void): FakeSpritemap { return new FakeSpritemap(this, onLoad); }
   video(onLoad: (ok: boolean) => void, onEnd: () => void): FakeVideo { return new FakeVideo(this, onLoad, onEnd); }
   text(format: TextFormat): FakeText { return new FakeText(format); }
