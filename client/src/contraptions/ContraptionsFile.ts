@@ -1,15 +1,23 @@
 import type { LoadedData } from '../ports/HttpTransport';
 import { members } from '../statictools/JsonObject';
 import { writeOrdered } from '../statictools/OrderedJson';
-import { CONTRAPTION_MEMBERS, type ContraptionKindTable } from './ContraptionKind';
-import type { Contraptions } from './Contraptions';
+import { CONTRAPTION_MEMBERS, type ContraptionEntry, type ContraptionKindTable, type ContraptionMember } from './ContraptionKind';
 import type { ContraptionsEnv } from './ContraptionsEnv';
+
+/** The container as the file reads and writes it. */
+export interface ContraptionsStore {
+  map(member: ContraptionMember): Map<string, ContraptionEntry>;
+  readonly unknownMembers: Map<string, unknown>;
+  removeAll(): void;
+  clear(): void;
+  store(member: ContraptionMember, key: string, entry: ContraptionEntry): void;
+}
 
 /**
  * The text of contraptions.json: the twelve members in their fixed order, each the records of its map in
  * map order, then any member this player does not know, as it was read. Compact, no spaces.
  */
-export function contraptionsText(box: Contraptions): string {
+export function contraptionsText(box: ContraptionsStore): string {
   const out = new Map<string, unknown>();
   for (const member of CONTRAPTION_MEMBERS) out.set(member, [...box.map(member).values()].map((e) => e.toObject()));
   for (const [name, value] of box.unknownMembers) if (!out.has(name)) out.set(name, value);
@@ -31,7 +39,7 @@ function refusal(ok: boolean, loader: LoadedData | null): string | undefined {
  * first, so nothing of the previous movie stays. A file that is not a JSON object leaves it empty, with the
  * reason in the player's log; a bad record is dropped alone.
  */
-export function readContraptions(box: Contraptions, kinds: ContraptionKindTable, env: ContraptionsEnv,
+export function readContraptions(box: ContraptionsStore, kinds: ContraptionKindTable, env: ContraptionsEnv,
   ok: boolean, loader: LoadedData | null): void {
   box.removeAll();
   box.clear();

@@ -2,6 +2,7 @@
 // then builds the player shell and wires every port to its browser adapter. Nothing else builds services.
 import { Application, Container, DifferenceBlend, Graphics, SubtractBlend, Texture, extensions } from 'pixi.js';
 import { Contraptions } from '../contraptions/Contraptions';
+import { toDisposable } from '../event/Disposable';
 import { PixiContraptionKit } from '../contraptions/view/PixiContraptionKit';
 import { DataLoader } from '../data/DataLoader';
 import { GlobalPlayer } from '../data/GlobalPlayer';
@@ -13,6 +14,7 @@ import { PixiStageView } from '../display/PixiStageView';
 import { ShadowFilter } from '../display/ShadowFilter';
 import { cutStrip, destroyStrip, stripKey, urlOfStripKey, type StripFrames } from '../display/StripFrames';
 import { TextureCache, type Lease } from '../display/TextureCache';
+import { DisposableStore } from '../event/DisposableStore';
 import { EmbedFont } from '../font/EmbedFont';
 import { GlobalStageEnv } from '../player/GlobalStageEnv';
 import { MovieArea } from '../player/MovieArea';
@@ -21,14 +23,22 @@ import { Player } from '../player/Player';
 import { Tweener } from '../player/Tweener';
 import { BrowserClock } from '../player/browser/BrowserClock';
 import { FetchTransport } from '../player/browser/FetchTransport';
+import { PageExports } from '../player/browser/PageExports';
 import { PageHost } from '../player/browser/PageHost';
 import type { Clock } from '../ports/Clock';
+import type { RuntimeKind } from '../ports/ScriptPlayerPort';
 import type { WebservicePort } from '../ports/WebservicePort';
 import { ScriptParser } from '../script/ScriptParser';
 import { playerEnvironment } from '../script/playerEnvironment';
-import { UnfocusShader } from '../shaders/ColourShader';
+import { ContrastShader, DeuteranopiaShader, GrayscaleShader, ProtanopiaShader, TritanopiaShader, UnfocusShader } from '../shaders/ColourShader';
+import { SpriteStatic } from '../display/SpriteStatic';
 import { InvertBlend } from '../shaders/InvertBlend';
 import { WebserviceP } from '../ws/WebserviceP';
+
+const RUNTIME_KINDS: readonly RuntimeKind[] = ['player', 'website', 'pwa', 'publish', 'desktop', 'mobile'];
+
+/** The colour filters by their number from 1; 0 is none. */
+const PLAYER_SHADERS = [DeuteranopiaShader, ProtanopiaShader, TritanopiaShader, ContrastShader, GrayscaleShader] as const;
 
 /** Where a player draws and which clock moves it; the page's own player fills the window. */
 export interface PlayerHost {
@@ -37,6 +47,11 @@ export interface PlayerHost {
   fitElement?: boolean;
   /** A hosting tool's clock (a test bench, a frame-by-frame exporter); the browser's otherwise. */
   clock?: Clock;
+  /**
+   * The page-global callbacks (variables, actions, QR codes) answer for this player. Only the page's own
+   * player offers them: the page has one set of those names.
+   */
+  pageCallbacks?: boolean;
 }
 
 /**
@@ -56,6 +71,8 @@ export class Main {
   start: StartParams | null = null;
   player: Player | null = null;
   readonly gp = new GlobalPlayer();
+  /** What this player holds on its page until `kill`. */
+  private readonly store = new DisposableStore();
   /** What a test bridge reads of this player once it stands; null before. */
   stage: { app: Application; tweener: Tweener; stageView: PixiStageView } | null = null;
 
@@ -90,9 +107,12 @@ export class Main {
     gp.clock = clock;
     this.startCaches(clock);
     gp.http = new FetchTransport();
-    gp.host = PageHost.create(start.decrypt);
+    gp.host = PageHost.of(window, start.decrypt);
     if (start.decrypt) gp.customDecrypt = start.decrypt;
     gp.page = { mode: params.has('mode') ? String(params.get('mode')) : '', scene: start.scene, snippet: start.snippet };
+    // An exported page names the build it belongs to in its start object; the installation's page is the player.
+    const runtime = params.get('runtime');
+    if (typeof runtime === 'string' && (RUNTIME_KINDS as readonly string[]).includes(runtime)) gp.runtime = runtime as RuntimeKind;
 
     const hostEl = this.host.element;
     const app = new Application();
@@ -192,6 +212,7 @@ export class Main {
       log: (text) => view.log(text),
     });
     gp.contraptions = contraptions;
+    this.store.add(toDisposable(() => contraptions.kill()));
     return contraptions;
   }
 
@@ -206,6 +227,11 @@ export class Main {
       if (gp.movie?.folderPath !== folder) return;
       contraptions.onContraptions(ok, loader);
     });
+  }
+
+  /** Lets go of what this player holds on its page; what it is still starting is let go as it arrives. */
+  kill(): void {
+    this.store.dispose();
   }
 
   private static fetchTexture(url: string): Promise<Texture> {
@@ -285,15 +311,26 @@ export class Main {
       createWebservice: (address: string): WebservicePort => new WebserviceP(gp, address, ''),
       createParser: () => new ScriptParser(playerEnvironment(gp, {
         clock,
-        contraptions: () => contraptions,
         formValue: (name) => contraptions.getFormValue(name),
         loadContraptions: () => this.loadContraptions(contraptions),
+        // The scene layer shakes, so the stage keeps its place in the layout when the shake is over.
+        shake: (seconds, intensity, done) => { SpriteStatic.shake({ ...displayEnv, run: () => done() }, stageView.scene, seconds, intensity, true); },
+        setPlayerShader: (n) => {
+          if (stageView.root.parent !== app.stage) return false;
+          const Shader = PLAYER_SHADERS[n - 1];
+          app.stage.filters = Shader ? [new Shader()] : [];
+          stageView.setFiltered(Shader !== undefined);
+          return true;
+        },
+        setPointer: (visible) => { app.canvas.style.cursor = visible ? '' : 'none'; },
+        openWindow: (url) => { window.open(url, '_blank', 'noopener,noreferrer'); return true; },
       })),
       createStage: (p) => new MovieArea(new GlobalStageEnv(gp, () => ({ width: p.rWidth, height: p.rHeight })), stageView, tweener,
         (name, onSelect) => new InstanceImage(displayEnv, name, onSelect)),
       loadFont: (name, url, done) => { new EmbedFont(url, name, fontBytes, done ? (ok) => done(ok) : null, null); },
     });
     this.player = player;
+    if (this.host.pageCallbacks) this.store.add(new PageExports(gp, player)).install(window);
     this.stage = { app, tweener, stageView };
     player.setSize(app.screen.width, app.screen.height);
     app.renderer.on('resize', (w: number, h: number) => player.setSize(w, h));

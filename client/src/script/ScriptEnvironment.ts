@@ -1,5 +1,7 @@
 import type { Clock } from '../ports/Clock';
-import type { ContraptionActions } from '../ports/ContraptionsPort';
+import type { ContraptionsPort } from '../ports/ContraptionsPort';
+import type { InputPanelPort } from '../ports/InputPanelPort';
+import type { MovieControlPort, PagePort, PlayerDisplayPort } from '../ports/ScriptPlayerPort';
 import type { LoadCallback } from '../ports/HttpTransport';
 import type { PluginPort } from '../ports/PluginPort';
 import type { StagePort } from '../ports/StagePort';
@@ -64,11 +66,22 @@ export interface ScriptEnvironment {
   content(): { width: number; height: number; x: number; y: number };
   /** The value of a field of the form shown last; the empty text when no form has been shown. */
   formValue(name: string): string;
-  /** The movie's contraptions container; undefined where the player has none. */
-  contraptions(): ContraptionActions | undefined;
   /** Rebuild the contraptions and the narrative store from the movie's files (after strings.json). */
   loadContraptions(): void;
   loadNarrative(): void;
   /** How many of a consumable item the viewer holds. */
   consumableAmount(name: string): number;
+
+  /** The player's input panel; undefined where the player draws none. */
+  dialogs(): InputPanelPort | undefined;
+  /** The movie loader and the current scene's keyframes; undefined before the player shell has built them. */
+  movieControl(): MovieControlPort | undefined;
+  /** The contraptions container; undefined before the player shell has built it. */
+  contraptions(): ContraptionsPort | undefined;
+  display(): PlayerDisplayPort;
+  page(): PagePort;
+  /** The logged visitor's groups; empty when nobody is logged in. */
+  visitorGroups(): string[];
+  /** Forgets the logged visitor. */
+  logout(): void;
 }

@@ -1,4 +1,4 @@
-import type { ContraptionActions } from '../../ports/ContraptionsPort';
+import type { ContraptionActions, ContraptionsPort } from '../../ports/ContraptionsPort';
 import type { ActionContext } from '../ActionContext';
 import type { ScriptAction } from '../ScriptAction';
 import type { ActionHandler, VerbTable } from '../VerbTable';
@@ -19,6 +19,11 @@ export function optionList(text: string): string[] {
   return text === '' ? [] : text.split(';');
 }
 
+/** Whether a container offers the operations of these actions (stand-ins of the container may not). */
+function offersContraptionActions(box: ContraptionsPort): box is ContraptionsPort & ContraptionActions {
+  return typeof (box as Partial<ContraptionActions>).menuShow === 'function';
+}
+
 /** An integer parameter; a text that does not read as a number counts as 0. */
 function int(cx: ActionContext, text: string): number {
   const n = cx.parseInt(text);
@@ -33,7 +38,7 @@ function on(count: number, op: (c: ContraptionActions, cx: ActionContext, a: Scr
   return (cx, action) => {
     if (!action.has(count)) return false;
     const box = cx.env.contraptions();
-    if (!box) return false;
+    if (!box || !offersContraptionActions(box)) return false;
     return op(box, cx, action) ?? true;
   };
 }
