@@ -67,7 +67,7 @@ test.describe('contraptions in the player', () => {
   });
 
   test('a message box stands centred on a veil; its lowest button answers 0', async ({ page }) => {
-    expect(await run(page, [{ ac: 'contraption.message', param: ['ask', 'Keep going?', 'Yes;No', 'answer'] }])).toBe(true);
+    expect(await run(page, [{ ac: 'contraption.message', param: ['ask', 'Keep going? The road ahead is long and the night is dark, but the lamps along it are lit.', 'Yes;No', 'answer'] }])).toBe(true);
     await advanceTo(page, 50);
     await page.waitForTimeout(100);
     await frames(page);

@@ -1,4 +1,4 @@
-import { Container, Graphics, Rectangle, Sprite, Text, Texture, type Filter } from 'pixi.js';
+import { Container, Graphics, Rectangle, Sprite, Texture, type Filter } from 'pixi.js';
 import { toDisposable, type Disposable } from '../../event/Disposable';
 import { DisposableStore } from '../../event/DisposableStore';
 import { interval } from '../../event/clockTimers';
@@ -7,6 +7,7 @@ import type {
   ContraptionKit, KitFilter, KitGroup, KitNode, KitOverlay, KitPicture, KitQrDisplay, KitSound, KitSpritemap, KitText,
   KitVideo, TextFormat,
 } from '../ContraptionKit';
+import { CanvasText } from './CanvasText';
 import { PixiSound } from './PixiSound';
 
 /** A hold on a shared texture until released. */
@@ -291,14 +292,13 @@ class PixiVideo extends PixiNode<Sprite> implements KitVideo {
 }
 
 class PixiText extends PixiNode implements KitText {
-  private readonly field: Text;
+  private readonly field: CanvasText;
   private readonly clip = new Graphics();
   private box = { width: 0, height: 0 };
 
   constructor(private readonly format: TextFormat) {
     super(new Container());
-    this.field = new Text({ text: '', style: { fontFamily: format.font, fontSize: format.size, fill: format.color, align: 'center',
-      wordWrap: format.wrap, breakWords: format.wrap } });
+    this.field = new CanvasText(format.font, format.size, format.color, format.wrap);
     this.c.addChild(this.field);
     this.c.eventMode = 'none';
   }
@@ -309,12 +309,12 @@ class PixiText extends PixiNode implements KitText {
     this.layout();
   }
 
-  get textHeight(): number { return this.field.height; }
+  get textHeight(): number { return this.field.textHeight; }
 
   setBox(width: number, height: number): void {
     this.box = { width, height };
     if (this.format.wrap) {
-      this.field.style.wordWrapWidth = Math.max(1, width);
+      this.field.setWrapWidth(Math.max(1, width));
       // A text longer than its box stays within it.
       this.clip.clear().rect(0, 0, width, Math.max(0, height)).fill(0xffffff);
       if (!this.clip.parent) this.c.addChild(this.clip);
@@ -325,8 +325,8 @@ class PixiText extends PixiNode implements KitText {
 
   private layout(): void {
     const { width, height } = this.box;
-    this.field.x = Math.round((width - this.field.width) / 2);
-    this.field.y = this.format.wrap ? 0 : Math.round((height - this.field.height) / 2);
+    this.field.x = Math.round((width - this.field.drawnWidth) / 2);
+    this.field.y = this.format.wrap ? 0 : Math.round((height - this.field.textHeight) / 2);
   }
 
   override kill(): void {
