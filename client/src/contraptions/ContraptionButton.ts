@@ -78,3 +78,10 @@ export function firstHit(buttons: readonly ContraptionButton[], ox: number, oy: 
     return overlaps({ ...r, x: ox + r.x, y: oy + r.y }, pointer);
   });
 }
+
+/** A press of the target cursor on a column of buttons: the first under the pointer is pressed; whether one was. */
+export function pressFirstHit(buttons: readonly ContraptionButton[], ox: number, oy: number, pointer: Rect): boolean {
+  const hit = firstHit(buttons, ox, oy, pointer);
+  hit?.press();
+  return hit !== undefined;
+}

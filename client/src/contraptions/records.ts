@@ -23,6 +23,13 @@ export function recordId(rec: RecordData): string | undefined {
   return undefined;
 }
 
+/** A record with its id; undefined for anything that is not an object or has no usable id. */
+export function identified(data: unknown): { rec: RecordData; id: string } | undefined {
+  const rec = asRecord(data);
+  const id = rec ? recordId(rec) : undefined;
+  return rec && id !== undefined ? { rec, id } : undefined;
+}
+
 /** A text member: missing or null gives the default; numbers and truth values their text; anything else the default. */
 export function readText(rec: RecordData, key: string, fallback = ''): string {
   const v = rec[key];

@@ -1,7 +1,7 @@
 import { AudioPlayer } from '../AudioPlayer';
 import type { ContraptionEntry, ContraptionKindSpec } from '../ContraptionKind';
 import type { ContraptionsEnv } from '../ContraptionsEnv';
-import { asRecord, extraMembers, holds, readText, recordId, withExtras } from '../records';
+import { extraMembers, holds, readText, identified, withExtras } from '../records';
 
 const KEYS = ['id', 'media'];
 
@@ -21,9 +21,9 @@ export class AudioContraption implements ContraptionEntry {
   get audio(): AudioPlayer | null { return this._audio; }
 
   load(data: unknown): boolean {
-    const rec = asRecord(data);
-    const id = rec ? recordId(rec) : undefined;
-    if (!rec || id === undefined || !holds(rec, 'media')) return false;
+    const got = identified(data);
+    if (!got || !holds(got.rec, 'media')) return false;
+    const { rec, id } = got;
     this._id = id;
     this.media = readText(rec, 'media');
     this._extras = extraMembers(rec, KEYS);

@@ -2,7 +2,7 @@ import type { Disposable } from '../../event/Disposable';
 import type { KitGroup, KitPicture } from '../ContraptionKit';
 import type { ContraptionEntry, ContraptionKindSpec } from '../ContraptionKind';
 import type { ContraptionsEnv } from '../ContraptionsEnv';
-import { asRecord, extraMembers, readBool, readText, recordId, withExtras } from '../records';
+import { extraMembers, readBool, readText, identified, withExtras } from '../records';
 
 const COVER_KEYS = ['id', 'click', 'landscape', 'portrait'];
 const BACKGROUND_KEYS = ['id', 'landscape', 'portrait'];
@@ -30,9 +30,9 @@ export class PictureCover implements ContraptionEntry {
   get ok(): boolean { return this._id !== ''; }
 
   load(data: unknown): boolean {
-    const rec = asRecord(data);
-    const id = rec ? recordId(rec) : undefined;
-    if (!rec || id === undefined) return false;
+    const got = identified(data);
+    if (!got) return false;
+    const { rec, id } = got;
     this.dropPictures();
     this._id = id;
     this.readOwn(rec);

@@ -1,9 +1,9 @@
 import { StringStatic } from '../../statictools/StringStatic';
-import { ContraptionButton, firstHit } from '../ContraptionButton';
+import { ContraptionButton, pressFirstHit } from '../ContraptionButton';
 import type { KitGroup, KitPicture, Rect } from '../ContraptionKit';
 import type { ContraptionEntry, ContraptionKindSpec } from '../ContraptionKind';
 import type { ContraptionsEnv } from '../ContraptionsEnv';
-import { asRecord, extraMembers, readColor, readNumber, readText, recordId, withExtras } from '../records';
+import { extraMembers, readColor, readNumber, readText, identified, withExtras } from '../records';
 
 const KEYS = ['id', 'font', 'fontcolor', 'fontsize', 'buton', 'position', 'gap'];
 
@@ -48,9 +48,9 @@ export class DflowContraption implements ContraptionEntry {
 
   load(data: unknown): boolean {
     this._ok = false;
-    const rec = asRecord(data);
-    const id = rec ? recordId(rec) : undefined;
-    if (!rec || id === undefined) return false;
+    const got = identified(data);
+    if (!got) return false;
+    const { rec, id } = got;
     this._id = id;
     this.font = readText(rec, 'font', 'sans');
     this.fontcolor = readColor(rec, 'fontcolor', '#FFFFFF');
@@ -97,10 +97,7 @@ export class DflowContraption implements ContraptionEntry {
 
   /** A press of the target cursor: the first button under it chooses; its removal ends the walk. */
   checkCollision(pointer: Rect): boolean {
-    const hit = firstHit(this._buttons, this.node.x, this.node.y, pointer);
-    if (!hit) return false;
-    hit.press();
-    return true;
+    return pressFirstHit(this._buttons, this.node.x, this.node.y, pointer);
   }
 
   private onChoice(value: string): void {

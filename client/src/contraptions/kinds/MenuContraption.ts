@@ -1,10 +1,10 @@
 import { StringStatic } from '../../statictools/StringStatic';
-import { ContraptionButton, firstHit } from '../ContraptionButton';
+import { ContraptionButton, pressFirstHit } from '../ContraptionButton';
 import type { KitGroup, KitPicture, Rect } from '../ContraptionKit';
 import type { ContraptionEntry, ContraptionKindSpec } from '../ContraptionKind';
 import type { ContraptionsEnv } from '../ContraptionsEnv';
 import { menuGap } from '../layout';
-import { asRecord, extraMembers, readColor, readNumber, readText, recordId, withExtras } from '../records';
+import { extraMembers, readColor, readNumber, readText, identified, withExtras } from '../records';
 
 const KEYS = ['id', 'mode', 'font', 'fontcolor', 'fontsize', 'background', 'buton', 'bgcolor', 'bgalpha'];
 
@@ -43,9 +43,9 @@ export class MenuContraption implements ContraptionEntry {
 
   load(data: unknown): boolean {
     this._ok = false;
-    const rec = asRecord(data);
-    const id = rec ? recordId(rec) : undefined;
-    if (!rec || id === undefined) return false;
+    const got = identified(data);
+    if (!got) return false;
+    const { rec, id } = got;
     this._id = id;
     this.mode = readText(rec, 'mode', 'v');
     this.font = readText(rec, 'font', 'sans');
@@ -127,10 +127,7 @@ export class MenuContraption implements ContraptionEntry {
   /** A press of the target cursor: the first button under it is chosen; true when there was one. */
   checkCollision(pointer: Rect): boolean {
     if (!this._ok) return false;
-    const hit = firstHit(this._buttons, this.node.x, this.node.y, pointer);
-    if (!hit) return false;
-    hit.press();
-    return true;
+    return pressFirstHit(this._buttons, this.node.x, this.node.y, pointer);
   }
 
   private onChoice(value: string): void {

@@ -1,9 +1,9 @@
 import { StringStatic } from '../../statictools/StringStatic';
-import { ContraptionButton, firstHit } from '../ContraptionButton';
+import { ContraptionButton, pressFirstHit } from '../ContraptionButton';
 import type { KitGroup, KitPicture, KitText, Rect } from '../ContraptionKit';
 import type { ContraptionEntry, ContraptionKindSpec } from '../ContraptionKind';
 import type { ContraptionsEnv } from '../ContraptionsEnv';
-import { asRecord, extraMembers, holds, readColor, readNumber, readText, recordId, withExtras } from '../records';
+import { extraMembers, holds, readColor, readNumber, readText, identified, withExtras } from '../records';
 
 const KEYS = ['id', 'font', 'fontcolor', 'fontsize', 'background', 'gap', 'buton0', 'buton1', 'buton2'];
 /** A message box shows at most this many buttons. */
@@ -41,9 +41,9 @@ export class MessagesContraption implements ContraptionEntry {
 
   load(data: unknown): boolean {
     this._ok = false;
-    const rec = asRecord(data);
-    const id = rec ? recordId(rec) : undefined;
-    if (!rec || id === undefined) return false;
+    const got = identified(data);
+    if (!got) return false;
+    const { rec, id } = got;
     this._id = id;
     this.font = readText(rec, 'font', 'sans');
     this.fontcolor = readColor(rec, 'fontcolor', '#FFFFFF');
@@ -143,10 +143,7 @@ export class MessagesContraption implements ContraptionEntry {
   /** A press of the target cursor: the first button under it is chosen; true when there was one. */
   checkCollision(pointer: Rect): boolean {
     if (!this._ok) return false;
-    const hit = firstHit(this._buttons, this.node.x, this.node.y, pointer);
-    if (!hit) return false;
-    hit.press();
-    return true;
+    return pressFirstHit(this._buttons, this.node.x, this.node.y, pointer);
   }
 
   remove(): void {

@@ -1,5 +1,5 @@
 import type { ContraptionEntry, ContraptionKindSpec, ContraptionMember } from '../ContraptionKind';
-import { asRecord, recordId } from '../records';
+import { identified } from '../records';
 
 /**
  * A kind whose runtime is not part of this player yet (forms, interfaces, inventory, card battle): its
@@ -17,10 +17,9 @@ export class RecordContraption implements ContraptionEntry {
   get ok(): boolean { return false; }
 
   load(data: unknown): boolean {
-    const rec = asRecord(data);
-    const id = rec ? recordId(rec) : undefined;
-    if (id === undefined) return false;
-    this._id = id;
+    const got = identified(data);
+    if (!got) return false;
+    this._id = got.id;
     this._data = data;
     return true;
   }

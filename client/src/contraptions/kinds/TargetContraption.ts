@@ -1,5 +1,5 @@
 import type { ContraptionEntry, ContraptionKindSpec } from '../ContraptionKind';
-import { asRecord, extraMembers, holds, readText, recordId, withExtras } from '../records';
+import { extraMembers, holds, readText, identified, withExtras } from '../records';
 
 const KEYS = ['id', 'defaultp', 'menus', 'interf', 'inst1', 'inst1name', 'inst2', 'inst2name', 'inst3', 'inst3name'] as const;
 type PictureKey = Exclude<(typeof KEYS)[number], 'id'>;
@@ -17,9 +17,9 @@ export class TargetContraption implements ContraptionEntry {
   get ok(): boolean { return this._ok; }
 
   load(data: unknown): boolean {
-    const rec = asRecord(data);
-    const id = rec ? recordId(rec) : undefined;
-    if (!rec || id === undefined || !holds(rec, 'defaultp')) return false;
+    const got = identified(data);
+    if (!got || !holds(got.rec, 'defaultp')) return false;
+    const { rec, id } = got;
     this._id = id;
     // A key the record lacks keeps the object's current value.
     for (const key of KEYS) if (key !== 'id' && holds(rec, key)) this.pictures[key] = readText(rec, key);
