@@ -230,8 +230,15 @@ describe('Contraptions', () => {
     state.orientation = 'vertical';
     box.changeDisplay();
     expect([shown().lastMedia, shown().width, shown().height]).toEqual(['frame-p.png', 720, 1280]);
+    state.focus = false;
+    box.setFocus();
+    expect(overlay('cover').filter).toBeNull();
     box.hideCover();
     expect([overlay('cover').visible, overlay('cover').interactive]).toEqual([false, false]);
+    // A hidden overlay is left alone by the focus switch and set afresh at its next show.
+    state.focus = true;
+    box.setFocus();
+    expect(overlay('cover').filter).toBeNull();
   });
 
   it('scene-end choices: one button per complete pair, placed at the margin, a press loads the scene and removes them', () => {
