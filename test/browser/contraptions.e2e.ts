@@ -39,7 +39,10 @@ function near(actual: number[], expected: number[], tolerance = 12): boolean {
 test.describe('contraptions in the player', () => {
   test.use({ viewport: { width: 1280, height: 720 } });
 
+  let errors: string[] = [];
   test.beforeEach(async ({ page }) => {
+    errors = [];
+    page.on('pageerror', (e) => errors.push(e.message));
     await openPlayer(page, '?mv=contraptions&mode=player', { manual: true });
     await settledMedia(page);
     // contraptions.json arrives after strings.json: wait until its menu is in and ready.
@@ -47,6 +50,10 @@ test.describe('contraptions in the player', () => {
       const b = (window as unknown as Win).zempola.contraptions() as unknown as { menus: Map<string, { ok: boolean }>; messages: Map<string, { ok: boolean }> };
       return b.menus.get('main')?.ok === true && b.messages.get('ask')?.ok === true;
     });
+  });
+
+  test.afterEach(() => {
+    expect(errors).toEqual([]);
   });
 
   test('choosing option 3 of a menu with the mouse sets the integer variable to 3 and runs the select branch', async ({ page }) => {
@@ -64,6 +71,15 @@ test.describe('contraptions in the player', () => {
     // A press on the backdrop beside the menu chooses nothing.
     await page.mouse.click(100, 100);
     expect(await hook(page, (h) => h.parseInt('#choice'))).toBe(3);
+    // A select branch may hide the very menu whose button was pressed.
+    await run(page, [{ ac: 'contraption.menu', param: ['main', 'One;Two', 'choice', 'topleft', '0', '0'],
+      select: [{ ac: 'contraption.menuhide', param: [] }] }]);
+    await frames(page);
+    await page.mouse.click(200, 90);
+    await frames(page);
+    expect(await hook(page, (h) => h.parseInt('#choice'))).toBe(1);
+    expect(await box(page, (b) => b.usingMenu)).toBe(false);
+    await page.mouse.click(200, 90);
   });
 
   test('a message box stands centred on a veil; its lowest button answers 0', async ({ page }) => {
