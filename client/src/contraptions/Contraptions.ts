@@ -394,16 +394,29 @@ export class Contraptions implements ContraptionsPort {
 
   // ---- target cursor ----------------------------------------------------------------------------
 
-  checkMessagesCollision(pointer: Rect): boolean { return this._messagesCurrent?.checkCollision(pointer) ?? false; }
-  checkMenuCollision(pointer: Rect): boolean { return this._menuCurrent?.checkCollision(pointer) ?? false; }
-  checkDflowCollision(pointer: Rect): boolean { return this._dflowCurrent?.checkCollision(pointer) ?? false; }
-  checkInvCollision(pointer: Rect): boolean {
-    const e = this._invCurrent ?? undefined;
-    return isInventory(e) ? e.checkCollision(pointer) : false;
+  /** The cursor's area: the stage hands its cursor's display, tests a rectangle. */
+  private pointer(cursor: unknown): Rect | undefined {
+    const fromEnv = this.env.pointerBounds?.(cursor);
+    if (fromEnv) return fromEnv;
+    const r = cursor as Partial<Rect> | null;
+    return r && typeof r === 'object' && [r.x, r.y, r.width, r.height].every((v) => typeof v === 'number') ? r as Rect : undefined;
   }
-  checkBsCollision(pointer: Rect): boolean {
+
+  private ask(cursor: unknown, question: (pointer: Rect) => boolean): boolean {
+    const pointer = this.pointer(cursor);
+    return pointer ? question(pointer) : false;
+  }
+
+  checkMessagesCollision(cursor: unknown): boolean { return this.ask(cursor, (p) => this._messagesCurrent?.checkCollision(p) ?? false); }
+  checkMenuCollision(cursor: unknown): boolean { return this.ask(cursor, (p) => this._menuCurrent?.checkCollision(p) ?? false); }
+  checkDflowCollision(cursor: unknown): boolean { return this.ask(cursor, (p) => this._dflowCurrent?.checkCollision(p) ?? false); }
+  checkInvCollision(cursor: unknown): boolean {
+    const e = this._invCurrent ?? undefined;
+    return isInventory(e) ? this.ask(cursor, (p) => e.checkCollision(p)) : false;
+  }
+  checkBsCollision(cursor: unknown): boolean {
     const e = this._bsCurrent ?? undefined;
-    return isBattle(e) ? e.checkCollision(pointer) : false;
+    return isBattle(e) ? this.ask(cursor, (p) => e.checkCollision(p)) : false;
   }
 
   /** The shown interfaces in the order they were shown. */
@@ -412,26 +425,32 @@ export class Contraptions implements ContraptionsPort {
     if (!overlay?.visible) return [];
     return this._interfaceOrder.filter((e) => this.interf.get(e.id) === e);
   }
-  checkInterfaceCollision(pointer: Rect): boolean {
-    for (const e of this.shownInterfaces()) if (e.checkCollision(pointer)) return true;
-    return false;
+  checkInterfaceCollision(cursor: unknown): boolean {
+    return this.ask(cursor, (p) => this.shownInterfaces().some((e) => e.checkCollision(p)));
   }
 
-  checkMenuOver(pointer: Rect): boolean { return this._menuCurrent ? overlaps(this._menuCurrent.bounds(), pointer) : false; }
-  checkDflowOver(pointer: Rect): boolean { return this._dflowCurrent ? overlaps(this._dflowCurrent.bounds(), pointer) : false; }
-  checkMessagesOver(pointer: Rect): boolean {
-    return this._messagesCurrent ? overlaps(this._messagesCurrent.bounds(), pointer) : false;
+  checkMenuOver(cursor: unknown): boolean {
+    const menu = this._menuCurrent;
+    return menu ? this.ask(cursor, (p) => overlaps(menu.bounds(), p)) : false;
   }
-  checkInvOver(pointer: Rect): boolean {
+  checkDflowOver(cursor: unknown): boolean {
+    const d = this._dflowCurrent;
+    return d ? this.ask(cursor, (p) => overlaps(d.bounds(), p)) : false;
+  }
+  checkMessagesOver(cursor: unknown): boolean {
+    const box = this._messagesCurrent;
+    return box ? this.ask(cursor, (p) => overlaps(box.bounds(), p)) : false;
+  }
+  checkInvOver(cursor: unknown): boolean {
     const e = this._invCurrent ?? undefined;
-    return isInventory(e) ? e.checkOver(pointer) : false;
+    return isInventory(e) ? this.ask(cursor, (p) => e.checkOver(p)) : false;
   }
-  checkBsOver(pointer: Rect): boolean {
+  checkBsOver(cursor: unknown): boolean {
     const e = this._bsCurrent ?? undefined;
-    return isBattle(e) ? e.checkOver(pointer) : false;
+    return isBattle(e) ? this.ask(cursor, (p) => e.checkOver(p)) : false;
   }
-  checkInterfaceOver(pointer: Rect): boolean {
-    return this.shownInterfaces().some((e) => overlaps(e.bounds(), pointer));
+  checkInterfaceOver(cursor: unknown): boolean {
+    return this.ask(cursor, (p) => this.shownInterfaces().some((e) => overlaps(e.bounds(), p)));
   }
 
   // ---- covers and backgrounds ---------------------------------------------------------------------

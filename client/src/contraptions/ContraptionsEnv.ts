@@ -40,6 +40,11 @@ export interface ContraptionsEnv {
   instanceMedia(name: string): { type: string; media: string } | undefined;
   pauseStage(): void;
   playStage(): void;
+  /**
+   * The area, in movie pixels, of the display the stage's target cursor hands to the target queries;
+   * undefined for anything else. A rectangle given as such is taken as it is.
+   */
+  pointerBounds?(cursor: unknown): { x: number; y: number; width: number; height: number } | undefined;
   /** Reports a reason to the player's log (a file that could not be read). */
   log(text: string): void;
 }

@@ -11,17 +11,20 @@ import type { DisplayEnv, MediaCollection, MediaRecord } from '../display/Displa
 import { InstanceImage } from '../display/InstanceImage';
 import { PixiPlayerView } from '../display/PixiPlayerView';
 import { PixiStageView } from '../display/PixiStageView';
+import { PixiTargetView } from '../display/PixiTargetView';
 import { ShadowFilter } from '../display/ShadowFilter';
 import { cutStrip, destroyStrip, stripKey, urlOfStripKey, type StripFrames } from '../display/StripFrames';
 import { TextureCache, type Lease } from '../display/TextureCache';
 import { DisposableStore } from '../event/DisposableStore';
 import { EmbedFont } from '../font/EmbedFont';
-import { GlobalStageEnv } from '../player/GlobalStageEnv';
+import { GlobalStageEnv, globalTargetEnv } from '../player/GlobalStageEnv';
 import { MovieArea } from '../player/MovieArea';
 import { PageParams, type StartParams } from '../player/PageParams';
 import { Player } from '../player/Player';
 import { Tweener } from '../player/Tweener';
 import { BrowserClock } from '../player/browser/BrowserClock';
+import { BrowserGameInput } from '../player/browser/BrowserGameInput';
+import { DomInput } from '../player/browser/DomInput';
 import { FetchTransport } from '../player/browser/FetchTransport';
 import { PageExports } from '../player/browser/PageExports';
 import { PageHost } from '../player/browser/PageHost';
@@ -152,7 +155,7 @@ export class Main {
     await assetsComplete;
     pre.destroy();
 
-    this.onStage(app, hostEl, clock, tweener, start);
+    this.onStage(app, hostEl, clock, tweener, start, assets);
   }
 
   private startCaches(clock: Clock): void {
@@ -172,7 +175,8 @@ export class Main {
   }
 
   /** The player's contraptions container, drawn into the stage's overlays; it exists before any movie loads. */
-  private buildContraptions(clock: Clock, displayEnv: DisplayEnv, unfocus: UnfocusShader, view: PixiPlayerView): Contraptions {
+  private buildContraptions(clock: Clock, displayEnv: DisplayEnv, unfocus: UnfocusShader, view: PixiPlayerView,
+    stageView: PixiStageView): Contraptions {
     const gp = this.gp;
     const area = () => gp.area as MovieArea | null;
     const kit = new PixiContraptionKit({
@@ -209,6 +213,15 @@ export class Main {
       },
       pauseStage: () => area()?.pause(),
       playStage: () => area()?.play(),
+      // The target cursor hands its display: its area in the stage's own (movie) coordinates.
+      pointerBounds: (cursor) => {
+        if (!(cursor instanceof Container) || cursor.destroyed) return undefined;
+        const b = cursor.getBounds();
+        const holder = stageView.holder;
+        const a = holder.toLocal({ x: b.minX, y: b.minY });
+        const z = holder.toLocal({ x: b.maxX, y: b.maxY });
+        return { x: a.x, y: a.y, width: z.x - a.x, height: z.y - a.y };
+      },
       log: (text) => view.log(text),
     });
     gp.contraptions = contraptions;
@@ -244,7 +257,7 @@ export class Main {
     });
   }
 
-  private onStage(app: Application, hostEl: HTMLElement, clock: Clock, tweener: Tweener, start: StartParams): void {
+  private onStage(app: Application, hostEl: HTMLElement, clock: Clock, tweener: Tweener, start: StartParams, assets: Assets): void {
     const gp = this.gp;
     const stageView = new PixiStageView((color) => { app.renderer.background.color = color; });
     const view = new PixiPlayerView(app, stageView, hostEl);
@@ -294,7 +307,7 @@ export class Main {
       applyTheme: () => null,
     };
 
-    const contraptions = this.buildContraptions(clock, displayEnv, unfocus, view);
+    const contraptions = this.buildContraptions(clock, displayEnv, unfocus, view, stageView);
 
     // Every host callback event also reaches the page as a window event of the same name.
     const callback = (event: string, data: Map<string, unknown>) => {
@@ -326,10 +339,14 @@ export class Main {
         openWindow: (url) => { window.open(url, '_blank', 'noopener,noreferrer'); return true; },
       })),
       createStage: (p) => new MovieArea(new GlobalStageEnv(gp, () => ({ width: p.rWidth, height: p.rHeight })), stageView, tweener,
-        (name, onSelect) => new InstanceImage(displayEnv, name, onSelect)),
+        (name, onSelect) => new InstanceImage(displayEnv, name, onSelect), globalTargetEnv(gp, clock),
+        new PixiTargetView(displayEnv, () => assets.graphics.get('icTarget')?.data ?? null)),
+      input: new DomInput(app.canvas),
+      gameInput: new BrowserGameInput(),
       loadFont: (name, url, done) => { new EmbedFont(url, name, fontBytes, done ? (ok) => done(ok) : null, null); },
     });
     this.player = player;
+    this.store.add({ dispose: () => player.kill() });
     if (this.host.pageCallbacks) this.store.add(new PageExports(gp, player)).install(window);
     this.stage = { app, tweener, stageView };
     player.setSize(app.screen.width, app.screen.height);

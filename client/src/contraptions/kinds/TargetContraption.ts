@@ -15,6 +15,16 @@ export class TargetContraption implements ContraptionEntry {
 
   get id(): string { return this._id; }
   get ok(): boolean { return this._ok; }
+  // The record's members as the stage's cursor reads them.
+  get defaultp(): string { return this.pictures.defaultp; }
+  get menus(): string { return this.pictures.menus; }
+  get interf(): string { return this.pictures.interf; }
+  get inst1(): string { return this.pictures.inst1; }
+  get inst1name(): string { return this.pictures.inst1name; }
+  get inst2(): string { return this.pictures.inst2; }
+  get inst2name(): string { return this.pictures.inst2name; }
+  get inst3(): string { return this.pictures.inst3; }
+  get inst3name(): string { return this.pictures.inst3name; }
 
   load(data: unknown): boolean {
     const got = identified(data);
