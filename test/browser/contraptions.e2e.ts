@@ -82,6 +82,14 @@ test.describe('contraptions in the player', () => {
     await page.mouse.click(200, 90);
   });
 
+  test('a press of the target cursor over option 2 of a menu chooses it, and only it', async ({ page }) => {
+    await run(page, [{ ac: 'contraption.menu', param: ['main', 'One;Two;Three', 'choice', 'center', '0', '0'] },
+      { ac: 'target.setposition', param: ['640', '360'] }]);
+    await frames(page);
+    await page.evaluate(() => (window as unknown as { zempola: { player: { gp: { area: { triggerTarget(): void } } } } }).zempola.player.gp.area.triggerTarget());
+    expect(await hook(page, (h) => h.parseInt('#choice'))).toBe(2);
+  });
+
   test('a message box stands centred on a veil; its lowest button answers 0', async ({ page }) => {
     expect(await run(page, [{ ac: 'contraption.message', param: ['ask', 'Keep going? The road ahead is long and the night is dark, but the lamps along it are lit.', 'Yes;No', 'answer'] }])).toBe(true);
     await advanceTo(page, 50);
