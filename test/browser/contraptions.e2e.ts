@@ -187,6 +187,10 @@ test.describe('contraptions in the player', () => {
     await run(page, [{ ac: 'int.set', param: ['clicked', '0'] }]);
     await page.mouse.click(640, 360);
     expect(await hook(page, (h) => h.parseInt('#clicked'))).toBe(0);
+    // Still after the overlays have been gone through again, as every hide of a modal kind does.
+    await run(page, [{ ac: 'contraption.menuhide', param: [] }]);
+    await page.mouse.click(640, 360);
+    expect(await hook(page, (h) => h.parseInt('#clicked'))).toBe(0);
     await run(page, [{ ac: 'contraption.coverhide', param: [] }, { ac: 'contraption.backgroundhide', param: [] }]);
     await page.mouse.click(640, 360);
     expect(await hook(page, (h) => h.parseInt('#clicked'))).toBe(1);

@@ -124,7 +124,10 @@ export interface KitOverlay {
   clearDrawing(): void;
   /** Draws a filled rectangle (a veil or backdrop) under the displays; it takes presses while the overlay does. */
   fill(width: number, height: number, color: number, alpha: number): void;
-  /** Whether the overlay and its displays take pointer input. */
+  /**
+   * Whether the overlay's veil or backdrop catches presses. Displays on the overlay that listen for
+   * presses themselves (buttons, a cover that holds clicks) take them either way.
+   */
   setInteractive(on: boolean): void;
   setFilter(filter: KitFilter | null): void;
 }

@@ -217,7 +217,7 @@ describe('Contraptions', () => {
     expect(box.soundPlay('missing')).toBe(false);
   });
 
-  it('a cover holding clicks lets its overlay take presses, shows the orientation picture stretched, and is shaded in focus mode', () => {
+  it('a cover holding clicks takes presses itself, shows the orientation picture stretched, and is shaded in focus mode', () => {
     const { box, overlay, state } = setup();
     state.focus = true;
     expect(box.showCover('nothing')).toBe(false);
@@ -225,7 +225,7 @@ describe('Contraptions', () => {
     const cover = box.covers.get('frame')!;
     const shown = () => (cover.node as FakeGroup).children[0] as FakePicture;
     expect([shown().lastMedia, shown().width, shown().height]).toEqual(['frame.png', 1280, 720]);
-    expect(overlay('cover').interactive).toBe(true);
+    expect([(cover.node as FakeGroup).presses.list.size, overlay('cover').interactive]).toEqual([1, false]);
     expect(overlay('cover').filter).toEqual({ kind: 'unfocus' });
     state.orientation = 'vertical';
     box.changeDisplay();
@@ -234,7 +234,7 @@ describe('Contraptions', () => {
     box.setFocus();
     expect(overlay('cover').filter).toBeNull();
     box.hideCover();
-    expect([overlay('cover').visible, overlay('cover').interactive]).toEqual([false, false]);
+    expect(overlay('cover').visible).toBe(false);
     // A hidden overlay is left alone by the focus switch and set afresh at its next show.
     state.focus = true;
     box.setFocus();

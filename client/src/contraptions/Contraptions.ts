@@ -456,7 +456,7 @@ export class Contraptions implements ContraptionsPort {
   // ---- covers and backgrounds ---------------------------------------------------------------------
 
   showCover(name: string): boolean {
-    return this.showPicture('contraptions-cover', this.covers.get(name), true);
+    return this.showPicture('contraptions-cover', this.covers.get(name));
   }
 
   hideCover(): void {
@@ -464,14 +464,14 @@ export class Contraptions implements ContraptionsPort {
   }
 
   showBackground(name: string): boolean {
-    return this.showPicture('contraptions-background', this.backgrounds.get(name), false);
+    return this.showPicture('contraptions-background', this.backgrounds.get(name));
   }
 
   hideBackground(): void {
     this.hidePicture('contraptions-background');
   }
 
-  private showPicture(name: OverlayName, entry: CoverContraption | BackgroundContraption | undefined, cover: boolean): boolean {
+  private showPicture(name: OverlayName, entry: CoverContraption | BackgroundContraption | undefined): boolean {
     if (!this.getLayers() || !entry) return false;
     const overlay = this.overlay(name) as KitOverlay;
     this._shownCover.get(name)?.node.detach();
@@ -480,8 +480,7 @@ export class Contraptions implements ContraptionsPort {
     entry.node.visible = true;
     this._shownCover.set(name, entry);
     overlay.visible = true;
-    // A cover that holds clicks takes them on its area; the overlay itself never catches presses.
-    overlay.setInteractive(cover && (entry as CoverContraption).holdClick === true);
+    // The overlay itself never catches presses; a cover that holds clicks takes them on its own area.
     overlay.setFilter(this.env.focusMode() ? { kind: 'unfocus' } : null);
     return true;
   }
@@ -493,7 +492,6 @@ export class Contraptions implements ContraptionsPort {
     this._shownCover.delete(name);
     overlay.removeChildren();
     overlay.visible = false;
-    overlay.setInteractive(false);
   }
 
   /** The cover or background on show. */

@@ -377,6 +377,8 @@ class PixiOverlay implements KitOverlay {
   private readonly drawing = new Graphics();
 
   constructor(private readonly c: Container, private readonly deps: PixiKitDeps) {
+    // The overlay is never a target itself; its veil is, while the overlay takes input.
+    c.eventMode = 'passive';
     this.drawing.eventMode = 'static';
     c.addChildAt(this.drawing, 0);
   }
@@ -402,7 +404,7 @@ class PixiOverlay implements KitOverlay {
   }
 
   setInteractive(on: boolean): void {
-    this.c.eventMode = on ? 'passive' : 'none';
+    this.drawing.eventMode = on ? 'static' : 'none';
   }
 
   setFilter(filter: KitFilter | null): void {
