@@ -26,6 +26,7 @@ import { BrowserClock } from '../player/browser/BrowserClock';
 import { BrowserGameInput } from '../player/browser/BrowserGameInput';
 import { DomInput } from '../player/browser/DomInput';
 import { FetchTransport } from '../player/browser/FetchTransport';
+import { BrowserStorage } from '../player/browser/BrowserStorage';
 import { PageExports } from '../player/browser/PageExports';
 import { PageHost } from '../player/browser/PageHost';
 import type { Clock } from '../ports/Clock';
@@ -337,6 +338,7 @@ export class Main {
         },
         setPointer: (visible) => { app.canvas.style.cursor = visible ? '' : 'none'; },
         openWindow: (url) => { window.open(url, '_blank', 'noopener,noreferrer'); return true; },
+        storage: new BrowserStorage(window),
       })),
       createStage: (p) => new MovieArea(new GlobalStageEnv(gp, () => ({ width: p.rWidth, height: p.rHeight })), stageView, tweener,
         (name, onSelect) => new InstanceImage(displayEnv, name, onSelect), globalTargetEnv(gp, clock),
