@@ -90,6 +90,23 @@ test.describe('contraptions in the player', () => {
     expect(await hook(page, (h) => h.parseInt('#choice'))).toBe(2);
   });
 
+  test('"instance.zoom" shows the picture fitted over a veil and pauses the stage; a press on it closes and plays', async ({ page }) => {
+    expect(await run(page, [{ ac: 'instance.zoom', param: ['pic'] }])).toBe(true);
+    await page.waitForFunction(() => (window as unknown as Win).zempola.contraptions().overlay('contraptions-zoom')?.visible === true);
+    await frames(page);
+    // 160 × 120 fitted to 1280 × 720: 946.7 × 710 at (166.7, 5).
+    const s = await shot(page, 'zoom');
+    expect(near(s.at(640, 10), [220, 40, 40])).toBe(true);
+    expect(near(s.at(170, 360), [220, 40, 40])).toBe(true);
+    expect(near(s.at(160, 360), [16, 16, 16], 8)).toBe(true);
+    expect(await page.evaluate(() => (window as unknown as { zempola: { player: { gp: { area: { playing: boolean } } } } }).zempola.player.gp.area.playing)).toBe(false);
+    await page.mouse.click(100, 360);
+    expect(await box(page, (b) => b.overlay('contraptions-zoom')?.visible)).toBe(true);
+    await page.mouse.click(640, 360);
+    expect(await box(page, (b) => b.overlay('contraptions-zoom')?.visible)).toBe(false);
+    expect(await page.evaluate(() => (window as unknown as { zempola: { player: { gp: { area: { playing: boolean } } } } }).zempola.player.gp.area.playing)).toBe(true);
+  });
+
   test('a message box stands centred on a veil; its lowest button answers 0', async ({ page }) => {
     expect(await run(page, [{ ac: 'contraption.message', param: ['ask', 'Keep going? The road ahead is long and the night is dark, but the lamps along it are lit.', 'Yes;No', 'answer'] }])).toBe(true);
     await advanceTo(page, 50);
