@@ -1,0 +1,162 @@
+import { IDControl } from './IDControl';
+import { sameValue, type ListItem } from './ListItem';
+import { el } from './Shoelace';
+
+/**
+ * A list view: rows of items, one or several selected, double click (or Enter) on a row, arrow keys to
+ * move. Replacing the items clears the selection.
+ */
+export class ListView extends IDControl<HTMLDivElement> {
+  private list: ListItem[] = [];
+  private selected: number[] = [];
+  private dbl: Array<() => void> = [];
+  private icons = false;
+  allowMultiple = false;
+
+  constructor(id: string, items: ListItem[], height: number, private readonly iconFolder: () => string = () => '') {
+    super(id, el('div', 'zp-list'));
+    this.el.setAttribute('role', 'listbox');
+    this.el.tabIndex = 0;
+    this.height = height;
+    this.items = items;
+    this.store.listen(this.el, 'click', (e) => {
+      const row = this.rowOf(e.target);
+      if (row < 0) return;
+      const me = e as MouseEvent;
+      if (this.allowMultiple && (me.ctrlKey || me.metaKey)) {
+        this.selectedIndices = this.selected.includes(row) ? this.selected.filter((i) => i !== row) : [...this.selected, row];
+      } else {
+        this.selectedIndices = [row];
+      }
+    });
+    this.store.listen(this.el, 'dblclick', (e) => { if (this.rowOf(e.target) >= 0) this.doubleClicked(); });
+    this.store.listen(this.el, 'keydown', (e) => this.key(e as KeyboardEvent));
+  }
+
+  set height(h: number) {
+    this.el.style.height = `${h}px`;
+  }
+
+  get height(): number {
+    return Number.parseFloat(this.el.style.height) || 0;
+  }
+
+  get items(): ListItem[] {
+    return this.list;
+  }
+
+  set items(items: ListItem[]) {
+    this.list = [...items];
+    this.render();
+    if (this.selected.length > 0) {
+      this.selected = [];
+      this.changed();
+    }
+  }
+
+  get selectedIndex(): number {
+    return this.selected[0] ?? -1;
+  }
+
+  set selectedIndex(i: number) {
+    this.selectedIndices = i >= 0 && i < this.list.length ? [i] : [];
+  }
+
+  get selectedIndices(): number[] {
+    return [...this.selected];
+  }
+
+  set selectedIndices(list: number[]) {
+    const next = list.filter((i) => i >= 0 && i < this.list.length);
+    if (next.length === this.selected.length && next.every((v, i) => v === this.selected[i])) return;
+    this.selected = next;
+    this.markRows();
+    this.changed();
+  }
+
+  get selectedItem(): ListItem | null {
+    return this.list[this.selectedIndex] ?? null;
+  }
+
+  get selectedItems(): ListItem[] {
+    return this.selected.map((i) => this.list[i]).filter((v): v is ListItem => v !== undefined);
+  }
+
+  selectValue(value: unknown): boolean {
+    let found = -1;
+    this.list.forEach((item, i) => { if (sameValue(item.value, value)) found = i; });
+    if (found < 0) return false;
+    this.selectedIndex = found;
+    return true;
+  }
+
+  selectValues(values: unknown[]): void {
+    const out: number[] = [];
+    for (const v of values) this.list.forEach((item, i) => { if (sameValue(item.value, v)) out.push(i); });
+    this.selectedIndices = out;
+  }
+
+  onDoubleClick(fn: () => void): void {
+    this.dbl.push(fn);
+  }
+
+  setIconRows(): void {
+    this.icons = true;
+    this.render();
+  }
+
+  private doubleClicked(): void {
+    for (const fn of [...this.dbl]) fn();
+  }
+
+  private key(e: KeyboardEvent): void {
+    if (this.list.length === 0) return;
+    const at = this.selectedIndex;
+    let next = at;
+    if (e.key === 'ArrowDown') next = Math.min(this.list.length - 1, at + 1);
+    else if (e.key === 'ArrowUp') next = Math.max(0, at < 0 ? 0 : at - 1);
+    else if (e.key === 'Home') next = 0;
+    else if (e.key === 'End') next = this.list.length - 1;
+    else if (e.key === 'Enter') { if (at >= 0) this.doubleClicked(); return; } else return;
+    e.preventDefault();
+    this.selectedIndex = next;
+    this.el.children[next]?.scrollIntoView({ block: 'nearest' });
+  }
+
+  private rowOf(target: EventTarget | null): number {
+    const row = target instanceof Element ? target.closest('.zp-list-row') : null;
+    return row instanceof HTMLElement && row.parentElement === this.el ? Number(row.dataset.row) : -1;
+  }
+
+  private render(): void {
+    const frag = document.createDocumentFragment();
+    this.list.forEach((item, i) => {
+      const row = el('div', 'zp-list-row');
+      row.setAttribute('role', 'option');
+      row.dataset.row = String(i);
+      if (this.icons && item.asset) {
+        const img = el('img', 'zp-icon');
+        img.alt = '';
+        img.src = `${this.iconFolder()}${item.asset}.png`;
+        row.appendChild(img);
+      }
+      const text = el('span', 'zp-list-text');
+      text.textContent = item.text;
+      row.appendChild(text);
+      if (this.icons && item.user) {
+        const user = el('span', 'zp-list-user');
+        user.textContent = item.user;
+        row.appendChild(user);
+      }
+      frag.appendChild(row);
+    });
+    this.el.replaceChildren(frag);
+    this.markRows();
+  }
+
+  private markRows(): void {
+    const rows = this.el.children;
+    for (let i = 0; i < rows.length; i++) rows[i]?.setAttribute('aria-selected', 'false');
+    for (const i of this.selected) rows[i]?.setAttribute('aria-selected', 'true');
+  }
+}

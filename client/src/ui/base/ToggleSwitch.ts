@@ -1,0 +1,20 @@
+import { IDControl } from './IDControl';
+import { kit, type SlSwitchElement } from './Shoelace';
+
+export class ToggleSwitch extends IDControl<SlSwitchElement> {
+  constructor(id: string, on = false) {
+    super(id, kit<SlSwitchElement>('sl-switch', 'zp-toggle'));
+    this.el.checked = on;
+    this.store.listen(this.el, 'sl-change', () => this.changed());
+  }
+
+  get on(): boolean {
+    return this.el.checked;
+  }
+
+  set on(v: boolean) {
+    if (this.el.checked === v) return;
+    this.el.checked = v;
+    this.changed();
+  }
+}
