@@ -104,6 +104,12 @@ export class Main {
     await assetsComplete;
     pre.destroy();
 
+    if (start.mode === 'editor') {
+      // The editor is a bundle of its own, so a page that only plays never loads it.
+      const { startEditor } = await import('./ui/main/startEditor');
+      startEditor({ app, hostEl, clock, start, host: GlobalPlayer.host });
+      return;
+    }
     Main.onStage(app, hostEl, clock, tweener, start);
   }
 
