@@ -18,6 +18,7 @@ export class IDButton extends IDControl<HTMLElement> {
     this.btid = id;
     this.autoResize = autoResize;
     this.action = action;
+    this.el.setAttribute('size', 'small');
     this.label = el('span', 'zp-button-text');
     this.el.appendChild(this.label);
     if (label !== null) this.text = label;

@@ -62,7 +62,7 @@ export function startEditor(s: EditorStart): Editor {
     host: s.hostEl,
     clock: s.clock,
     fetchText: (url, rand, done) => {
-      new DataLoader(true, url, 'GET', rand === null ? null : new Map([['rand', rand]]), 0,
+      new DataLoader(true, url, 'GET', rand === null ? null : new Map([['rand', rand]]), 1,
         (ok, loader) => done(ok && loader ? loader.rawtext : null));
     },
     startupTexts: Assets.startupTexts(),

@@ -1,0 +1,13 @@
+import { chromium } from '@playwright/test';
+const b = await chromium.launch({ executablePath: '/usr/bin/chromium', args: ['--use-angle=swiftshader','--enable-unsafe-swiftshader'] });
+const p = await b.newPage({ viewport: { width: 1280, height: 800 } });
+p.on('console', (m) => console.log('console', m.type(), m.text()));
+p.on('pageerror', (e) => console.log('pageerror', e.message));
+p.on('requestfailed', (r) => console.log('failed', r.url()));
+p.on('response', (r) => { if (r.status() >= 400 && !r.url().includes('icons')) console.log('status', r.status(), r.url()); });
+await p.addInitScript(() => { window.__zpTestBridge = true; });
+await p.goto(process.argv[2] ?? 'http://127.0.0.1:51816/app/?mode=editor');
+await p.waitForTimeout(4000);
+console.log(await p.evaluate(() => document.body.innerHTML.slice(0, 1500)));
+await p.screenshot({ path: '/tmp/probe.png' });
+await b.close();

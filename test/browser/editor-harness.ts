@@ -1,0 +1,54 @@
+import { expect, type Page } from '@playwright/test';
+import { sign } from '../../protocol/sign';
+import { E2E_PORT } from '../../playwright.config';
+
+export const ADMIN = { user: 'admin@localhost', pass: 'e2e-admin-password' };
+
+/** What the editor's test bridge offers (see EditorTestBridge). */
+export interface Bridge {
+  editor: {
+    state: string; showWindow(id: string): boolean; windows: Map<string, { el: HTMLElement; isShown: boolean; redraw(): void; hide(): void }>;
+    openMenu(id: string): void; closeDrawer(): void; drawerOpen: boolean; theme: { set(n: string): void };
+  };
+  global: { ws: { get_level(): number; get_user(): string } | null; stage: unknown };
+  windowIds: string[];
+  menus: { id: string; entries: string[] }[];
+  missingKeys(): string[];
+  state(): string;
+}
+
+export async function openEditor(page: Page, query = ''): Promise<void> {
+  await page.addInitScript(() => { (window as unknown as { __zpTestBridge: boolean }).__zpTestBridge = true; });
+  await page.goto(`/app/?mode=editor${query}`);
+}
+
+export async function bridge<T>(page: Page, fn: (b: Bridge) => T): Promise<T> {
+  await page.waitForFunction(() => (window as unknown as { __zpTest?: unknown }).__zpTest !== undefined);
+  return page.evaluate(`(${fn.toString()})(window.__zpTest)`) as Promise<T>;
+}
+
+/** Logs in through the login window, as a person does. */
+export async function logIn(page: Page, user = ADMIN.user, pass = ADMIN.pass): Promise<void> {
+  const win = page.locator('[data-win="login"]');
+  await expect(win).toBeVisible();
+  await win.locator('sl-input[data-id="username"] input').fill(user);
+  await win.locator('sl-input[data-id="userpass"] input').fill(pass);
+  await win.locator('sl-button[data-id="btlogin"]').click();
+  await expect(win).toBeHidden();
+  await page.waitForFunction(() => (window as unknown as { __zpTest: { state(): string } }).__zpTest.state() === 'working');
+}
+
+/** A signed request to the service from the test itself. */
+export async function service(action: string, req: Record<string, unknown>, user = 'system', key = ''): Promise<Record<string, unknown>> {
+  const r = JSON.stringify(req);
+  const body = new URLSearchParams({ a: action, r, u: user, s: sign(key, r) });
+  const res = await fetch(`http://127.0.0.1:${E2E_PORT}/ws/`, { method: 'POST', body });
+  return await res.json() as Record<string, unknown>;
+}
+
+/** The administrator's key, for setting up users. */
+export async function adminKey(): Promise<string> {
+  const reply = await service('System/Login', ADMIN);
+  if (reply.e !== 0) throw new Error(`admin login failed: ${JSON.stringify(reply)}`);
+  return String(reply.userKey);
+}

@@ -1,0 +1,156 @@
+import { expect, test } from '@playwright/test';
+import { ADMIN, adminKey, bridge, logIn, openEditor, service } from './editor-harness';
+
+test.use({ viewport: { width: 1280, height: 800 } });
+
+test.describe('editor start', () => {
+  const halts: [string, string, (page: import('@playwright/test').Page) => Promise<void>][] = [
+    ['an editor.json without a font address', 'Error while loading the basic system configuration.', async (page) => {
+      await page.route('**/app/editor.json*', (route) => route.fulfill({ contentType: 'application/json',
+        body: JSON.stringify({ base: '../', player: '../', ws: '../ws/' }) }));
+    }],
+    ['an editor.json that is not JSON', 'Error while loading the basic system configuration.', async (page) => {
+      await page.route('**/app/editor.json*', (route) => route.fulfill({ body: '{"base":' }));
+    }],
+    ['a language table that does not read', 'Error while loading the default language file.', async (page) => {
+      await page.route('**/assets/language/default.json*', (route) => route.fulfill({ body: 'not a table' }));
+    }],
+    ['a system configuration answered with an error code', 'Error while loading the system configuration.', async (page) => {
+      await page.route('**/ws/', (route) => route.fulfill({ contentType: 'application/json', body: '{"e":-6}' }));
+    }],
+    ['a service that cannot be reached', 'Error while loading the system configuration.', async (page) => {
+      await page.route('**/ws/', (route) => route.abort());
+    }],
+  ];
+  for (const [name, text, arrange] of halts) {
+    test(`halts on ${name}`, async ({ page }) => {
+      const posts: string[] = [];
+      page.on('request', (r) => { if (r.method() === 'POST') posts.push(r.url()); });
+      await arrange(page);
+      await openEditor(page);
+      await expect(page.locator('[data-id="halt"]')).toHaveText(text);
+      expect(await bridge(page, (b) => b.state())).toBe('halted');
+      await expect(page.locator('.zp-leftbar')).toHaveCount(0);
+      if (text.includes('basic')) expect(posts).toEqual([]);
+    });
+  }
+
+  test('the first administrator logs in; bad input is refused before anything is sent', async ({ page }) => {
+    await openEditor(page);
+    const win = page.locator('[data-win="login"]');
+    await expect(win).toBeVisible();
+    // No close button: the window leaves only by a login.
+    await expect(win.locator('[data-id="btClose"]')).toHaveCount(0);
+    const logins: string[] = [];
+    page.on('request', (r) => { if ((r.postData() ?? '').includes('System%2FLogin&')) logins.push(r.postData() ?? ''); });
+
+    const warning = page.locator('[data-win="confirm"]');
+    await win.locator('sl-input[data-id="username"] input').fill(ADMIN.user);
+    await win.locator('sl-button[data-id="btlogin"]').click();
+    await expect(warning).toContainText('Please type your e-mail address and your password.');
+    await warning.locator('[data-id="ok"]').click();
+    await win.locator('sl-input[data-id="username"] input').fill('no-at-sign');
+    await win.locator('sl-input[data-id="userpass"] input').fill('x');
+    await win.locator('sl-button[data-id="btlogin"]').click();
+    await expect(warning).toContainText('Please type a valid e-mail address.');
+    await warning.locator('[data-id="ok"]').click();
+    expect(logins).toEqual([]);
+
+    await win.locator('sl-input[data-id="username"] input').fill('nobody-here@localhost');
+    await win.locator('sl-input[data-id="userpass"] input').press('Enter');
+    await expect(warning).toContainText('No user has this e-mail address.');
+    await warning.locator('[data-id="ok"]').click();
+    // A failed login leaves both fields as typed.
+    await expect(win.locator('sl-input[data-id="username"] input')).toHaveValue('nobody-here@localhost');
+
+    await logIn(page);
+    expect(await bridge(page, (b) => [b.global.ws?.get_user(), b.global.ws?.get_level()])).toEqual([ADMIN.user, 0]);
+    // Shown again (as after a logout), the window starts with empty fields.
+    await bridge(page, (b) => b.editor.showWindow('login'));
+    await expect(win.locator('sl-input[data-id="username"] input')).toHaveValue('');
+    await expect(win.locator('sl-input[data-id="userpass"] input')).toHaveValue('');
+  });
+});
+
+test.describe('drawer menus by level', () => {
+  const levels = [0, 20, 50, 75];
+  const users: Record<number, { user: string; pass: string }> = { 0: ADMIN };
+
+  test.beforeAll(async () => {
+    for (const level of levels.filter((l) => l > 0)) {
+      const user = { user: `level${level}-${Date.now()}-${Math.random().toString(36).slice(2, 8)}@localhost`, pass: `pass-${level}-long-enough` };
+      // Other tests log the administrator in at the same time, and every login gives a new key: a request
+      // signed with a key that was just replaced is tried again with a fresh one.
+      let reply: Record<string, unknown> = {};
+      for (let attempt = 0; attempt < 5; attempt++) {
+        reply = await service('User/Create', { email: user.user, pass: user.pass, level }, ADMIN.user, await adminKey());
+        if (reply.e !== -4) break;
+      }
+      expect(reply.e, JSON.stringify(reply)).toBe(0);
+      users[level] = user;
+    }
+  });
+
+  // With no movie open; the other states are covered by the rules' own table.
+  const expected: Record<number, Record<string, string[]>> = {};
+  for (const level of levels) {
+    const editor = level <= 50;
+    expected[level] = {
+      'left-movie': editor ? ['btNew', 'btOpen', 'btRemove'] : ['btOpen'],
+      'left-scene': [], 'left-media': [], 'left-contraptions': [], 'left-narrative': [],
+      'left-exchange': editor ? ['btImport'] : [], 'left-keyframe': [],
+    };
+  }
+
+  for (const level of levels) {
+    test(`level ${level}`, async ({ page }) => {
+      await openEditor(page);
+      await logIn(page, users[level]?.user, users[level]?.pass);
+      expect(await bridge(page, (b) => b.global.ws?.get_level())).toBe(level);
+      const buttons: Record<string, string> = {
+        'left-movie': 'btMovie', 'left-scene': 'btScene', 'left-media': 'btMedia', 'left-contraptions': 'btContraptions',
+        'left-narrative': 'btNarrative', 'left-exchange': 'btExchange', 'left-keyframe': 'btKeyframe',
+      };
+      const got: Record<string, string[]> = {};
+      for (const [menu, button] of Object.entries(buttons)) {
+        await page.locator(`.zp-leftbar [data-id="${button}"]`).click();
+        const drawer = page.locator(`.zp-drawer [data-menu="${menu}"]`);
+        await expect(drawer).toBeVisible();
+        got[menu] = await drawer.locator('.zp-drawer-holder sl-button').evaluateAll((els) =>
+          els.filter((e) => !e.hasAttribute('disabled')).map((e) => (e as HTMLElement).dataset.id ?? ''));
+        // Every disabled entry says why.
+        const untold = await drawer.locator('.zp-drawer-holder sl-button[disabled]').evaluateAll((els) =>
+          els.filter((e) => (e.getAttribute('title') ?? '') === '').length);
+        expect(untold, `${menu}: disabled entries without a tooltip`).toBe(0);
+        await drawer.locator('[data-id="btBack"]').click();
+        await expect(drawer).toBeHidden();
+      }
+      expect(got).toEqual(expected[level]);
+    });
+  }
+});
+
+test('every window of the registry opens, redraws and closes without an error, with every text in the table', async ({ page }) => {
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  page.on('console', (m) => { if (m.type() === 'error' && !m.text().includes('404')) errors.push(m.text()); });
+  await openEditor(page);
+  await logIn(page);
+  const ids = await bridge(page, (b) => b.windowIds);
+  expect(ids).toHaveLength(70);
+  for (const id of ids) {
+    expect(await bridge(page, new Function('b', `return b.editor.showWindow(${JSON.stringify(id)})`) as (b: unknown) => boolean), id).toBe(true);
+    const win = page.locator(`[data-win="${id}"]`);
+    await expect(win, id).toBeVisible();
+    await page.evaluate(`window.__zpTest.editor.windows.get(${JSON.stringify(id)}).redraw()`);
+    const close = win.locator('.zp-window-head [data-id="btClose"]');
+    if (await close.count()) await close.click();
+    else await page.evaluate(`window.__zpTest.editor.windows.get(${JSON.stringify(id)}).hide()`);
+    await expect(win, id).toBeHidden();
+  }
+  // A second request reuses the window that was built.
+  expect(await bridge(page, (b) => { b.editor.showWindow('qr'); return b.editor.windows.size; })).toBe(70);
+  expect(await bridge(page, (b) => b.editor.showWindow('no-such-window'))).toBe(false);
+  expect(await bridge(page, (b) => b.missingKeys())).toEqual([]);
+  expect(errors).toEqual([]);
+});
