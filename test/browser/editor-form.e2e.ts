@@ -40,7 +40,8 @@ async function buildForm(page: Page): Promise<void> {
 
 const read = (page: Page) => page.evaluate(() => {
   type C = { text?: string; value?: number; on?: boolean; selectedItem?: { text: string } | null; selectedItems?: { text: string }[]; width: number };
-  const f = (window as unknown as { __form: Record<string, Map<string, C>> }).__form;
+  type M = Map<string, C>;
+  const f = (window as unknown as { __form: { labels: M; inputs: M; selects: M; numerics: M; lists: M; toggles: M; tareas: M } }).__form;
   return {
     lb: f.labels.get('lb')?.text, ti: f.inputs.get('ti')?.text, se: f.selects.get('se')?.selectedItem?.text ?? null,
     nu: f.numerics.get('nu')?.value, li: f.lists.get('li')?.selectedItems?.map((i) => i.text), to: f.toggles.get('to')?.on,
@@ -92,7 +93,9 @@ test('a form from descriptors reads what a person enters and what the program wr
 
   // The program writes through the maps; the controls announce those changes too.
   const results = await page.evaluate(() => {
-    const f = (window as unknown as { __form: Record<string, (...a: unknown[]) => unknown> & { inputs: Map<string, { text: string }>; numerics: Map<string, { value: number }>; toggles: Map<string, { on: boolean }> } }).__form;
+    type Call = (...a: unknown[]) => unknown;
+    const f = (window as unknown as { __form: { setSelectValue: Call; setListMultiValue: Call; setListValues: Call; disableButton: Call; listChange: Call;
+      inputs: Map<string, { text: string }>; numerics: Map<string, { value: number }>; toggles: Map<string, { on: boolean }> } }).__form;
     f.inputs.get('ti')!.text = 'set';
     f.numerics.get('nu')!.value = -5;
     f.toggles.get('to')!.on = true;

@@ -23,7 +23,8 @@ export class ConfirmWindow implements Popup {
     this.el.setAttribute('aria-modal', 'true');
     this.el.dataset.win = 'confirm';
     this.el.style.width = `${width}px`;
-    this.el.style.height = `${height}px`;
+    // The given height is the least: a longer text makes the dialog taller rather than hiding its buttons.
+    this.el.style.minHeight = `${height}px`;
     new BackgroundSkin(WINDOW_COLOUR).apply(this.el);
     const head = el('div', 'zp-window-head');
     const titleEl = el('div', 'zp-window-title');
@@ -38,6 +39,7 @@ export class ConfirmWindow implements Popup {
     this.ok = kit('sl-button', 'zp-confirm-ok');
     this.ok.dataset.id = 'ok';
     this.ok.setAttribute('variant', 'primary');
+    this.ok.setAttribute('size', 'small');
     this.ok.textContent = okText;
     this.ok.style.width = `${width - 30}px`;
     body.append(label, this.ok);
@@ -45,6 +47,7 @@ export class ConfirmWindow implements Popup {
     if (mode === 'confirm') {
       this.cancel = kit('sl-button', 'zp-confirm-cancel');
       this.cancel.dataset.id = 'cancel';
+      this.cancel.setAttribute('size', 'small');
       this.cancel.textContent = cancelText;
       this.cancel.style.width = `${width - 30}px`;
       body.appendChild(this.cancel);

@@ -42,6 +42,18 @@ export class IDButton extends IDControl<HTMLElement> {
     if (value !== '') this.el.setAttribute('aria-label', value);
   }
 
+  /** A sign shown in place of a missing picture. */
+  set glyph(sign: string) {
+    let g = this.el.querySelector<HTMLSpanElement>('.zp-glyph');
+    if (!g) {
+      g = el('span', 'zp-glyph');
+      g.setAttribute('aria-hidden', 'true');
+      g.slot = 'prefix';
+      this.el.appendChild(g);
+    }
+    g.textContent = sign;
+  }
+
   /** A second listener on the activation of the button (click, Enter or Space). */
   onTrigger(fn: (event: Event) => void): void {
     this.store.listen(this.el, 'click', (e) => { if (this.enabled) fn(e); });

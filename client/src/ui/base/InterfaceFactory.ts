@@ -32,6 +32,11 @@ type Holder = InterfaceContainer | HInterfaceContainer | null;
 const num = (v: unknown, d: number) => (typeof v === 'number' && Number.isFinite(v) ? v : d);
 const str = (v: unknown, d = '') => (typeof v === 'string' ? v : d);
 
+/** Signs shown on icon-only buttons whose picture is missing. */
+const ICON_GLYPHS: Record<string, string> = {
+  btBack: '←', btClose: '✕', btNotes: '✎', btPlay: '▶', btStop: '■', btPlus: '+', btDel: '−', btEdit: '✎',
+};
+
 type Maker = (f: InterfaceFactory, r: Record<string, unknown>, cont: InterfaceContainer) => IDControl | null;
 
 /** One maker per descriptor kind; a kind not listed is skipped. */
@@ -217,8 +222,13 @@ export class InterfaceFactory {
   /** A button showing the named interface picture at 20 by 20, with a text when given. */
   createIconButton(id: string, action: ButtonAction | null, icon: string, text: string | null = null, holder: Holder = null,
     autoResize = true): IDButton {
-    const button = new IDButton(id, action, text ?? '', this.env.iconUrl(icon), autoResize);
-    if (text === null || text === '') button.el.setAttribute('aria-label', id);
+    const url = this.env.iconUrl(icon);
+    const button = new IDButton(id, action, text ?? '', url, autoResize);
+    if (text === null || text === '') {
+      button.el.setAttribute('aria-label', id);
+      // A picture that did not load still leaves the button recognisable.
+      if (url === null) button.glyph = ICON_GLYPHS[icon] ?? '•';
+    }
     this.buttons.set(id, button);
     if (action) this.buttonActions.set(id, action);
     return this.place(button, holder);

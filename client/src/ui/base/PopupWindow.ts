@@ -53,12 +53,16 @@ export class PopupWindow implements Popup {
     this.el.setAttribute('aria-labelledby', this.titleEl.id);
     const buttons = el('div', 'zp-window-buttons');
     if (notes) {
-      this.notesButton = new IDButton('btNotes', () => this.notesWindow(), '', global.factoryEnv.iconUrl('btNotes'), false);
+      const icon = global.factoryEnv.iconUrl('btNotes');
+      this.notesButton = new IDButton('btNotes', () => this.notesWindow(), '', icon, false);
+      if (icon === null) this.notesButton.glyph = '✎';
       this.notesButton.el.setAttribute('aria-label', global.text('window-button-notes'));
       buttons.appendChild(this.notesButton.el);
     }
     if (close) {
-      this.closeButton = new IDButton('btClose', () => this.closeWindow(), '', global.factoryEnv.iconUrl('btClose'), false);
+      const icon = global.factoryEnv.iconUrl('btClose');
+      this.closeButton = new IDButton('btClose', () => this.closeWindow(), '', icon, false);
+      if (icon === null) this.closeButton.glyph = '✕';
       this.closeButton.el.setAttribute('aria-label', global.text('window-button-close'));
       buttons.appendChild(this.closeButton.el);
     }

@@ -38,8 +38,16 @@ export class LeftInterface {
       const run = send ? () => this.action?.(send) : this.ownAction(b.id);
       const button = this.ui.createIconButton(b.id, run, b.id, global.text(b.key), b.top ? this.topArea : this.bottomArea, false);
       button.setWidth(130);
+      this.fallback(button, b.id, global.text(b.key));
     }
     this.setBarWidth(150);
+  }
+
+  /** Without its picture, a folded button shows the first letters of its text. */
+  private fallback(button: IDButton, icon: string, text: string): void {
+    if (this.global.factoryEnv.iconUrl(icon) !== null) return;
+    button.glyph = text.slice(0, 2);
+    button.el.classList.add('zp-glyph-folded');
   }
 
   private ownAction(id: string): () => void {
@@ -86,6 +94,7 @@ export class LeftInterface {
     const b = this.ui.createIconButton(name, (e) => callback(e), asset, this.folded ? '' : name, top ? this.topArea : this.bottomArea, false);
     b.setWidth(this.folded ? 40 : 130);
     b.el.setAttribute('aria-label', name);
+    this.fallback(b, asset, name);
     this.addButtons.set(name, b);
     return b;
   }
