@@ -2,6 +2,9 @@ import { IDControl } from './IDControl';
 import { sameValue, type ListItem } from './ListItem';
 import { el } from './Shoelace';
 
+/** Height of one row; rows are drawn only where the list is scrolled to, so long lists stay quick. */
+export const ROW_HEIGHT = 28;
+
 /**
  * A list view: rows of items, one or several selected, double click (or Enter) on a row, arrow keys to
  * move. Replacing the items clears the selection.
@@ -11,13 +14,18 @@ export class ListView extends IDControl<HTMLDivElement> {
   private selected: number[] = [];
   private dbl: Array<() => void> = [];
   private icons = false;
+  private readonly body: HTMLDivElement;
+  private drawn = { from: 0, to: 0 };
   allowMultiple = false;
 
   constructor(id: string, items: ListItem[], height: number, private readonly iconFolder: () => string = () => '') {
     super(id, el('div', 'zp-list'));
     this.el.setAttribute('role', 'listbox');
     this.el.tabIndex = 0;
+    this.body = el('div', 'zp-list-body');
+    this.el.appendChild(this.body);
     this.height = height;
+    this.store.listen(this.el, 'scroll', () => this.render());
     this.items = items;
     this.store.listen(this.el, 'click', (e) => {
       const row = this.rowOf(e.target);
@@ -87,6 +95,7 @@ export class ListView extends IDControl<HTMLDivElement> {
     this.list.forEach((item, i) => { if (sameValue(item.value, value)) found = i; });
     if (found < 0) return false;
     this.selectedIndex = found;
+    this.scrollToRow(found);
     return true;
   }
 
@@ -120,20 +129,39 @@ export class ListView extends IDControl<HTMLDivElement> {
     else if (e.key === 'Enter') { if (at >= 0) this.doubleClicked(); return; } else return;
     e.preventDefault();
     this.selectedIndex = next;
-    this.el.children[next]?.scrollIntoView({ block: 'nearest' });
+    this.scrollToRow(next);
   }
 
   private rowOf(target: EventTarget | null): number {
     const row = target instanceof Element ? target.closest('.zp-list-row') : null;
-    return row instanceof HTMLElement && row.parentElement === this.el ? Number(row.dataset.row) : -1;
+    return row instanceof HTMLElement && row.parentElement === this.body ? Number(row.dataset.row) : -1;
+  }
+
+  /** Scrolls the least needed to show row i. */
+  scrollToRow(i: number): void {
+    const top = i * ROW_HEIGHT;
+    const view = this.el.clientHeight || this.height;
+    if (top < this.el.scrollTop) this.el.scrollTop = top;
+    else if (top + ROW_HEIGHT > this.el.scrollTop + view) this.el.scrollTop = top + ROW_HEIGHT - view;
+    this.render();
   }
 
   private render(): void {
+    this.body.style.height = `${this.list.length * ROW_HEIGHT}px`;
+    const view = this.el.clientHeight || this.height;
+    const from = Math.max(0, Math.floor(this.el.scrollTop / ROW_HEIGHT) - 5);
+    const to = Math.min(this.list.length, Math.ceil((this.el.scrollTop + view) / ROW_HEIGHT) + 5);
+    this.drawn = { from, to };
     const frag = document.createDocumentFragment();
-    this.list.forEach((item, i) => {
+    for (let i = from; i < to; i++) {
+      const item = this.list[i];
+      if (!item) continue;
       const row = el('div', 'zp-list-row');
       row.setAttribute('role', 'option');
+      row.setAttribute('aria-posinset', String(i + 1));
+      row.setAttribute('aria-setsize', String(this.list.length));
       row.dataset.row = String(i);
+      row.style.top = `${i * ROW_HEIGHT}px`;
       if (this.icons && item.asset) {
         const img = el('img', 'zp-icon');
         img.alt = '';
@@ -149,14 +177,20 @@ export class ListView extends IDControl<HTMLDivElement> {
         row.appendChild(user);
       }
       frag.appendChild(row);
-    });
-    this.el.replaceChildren(frag);
+    }
+    this.body.replaceChildren(frag);
     this.markRows();
   }
 
   private markRows(): void {
-    const rows = this.el.children;
-    for (let i = 0; i < rows.length; i++) rows[i]?.setAttribute('aria-selected', 'false');
-    for (const i of this.selected) rows[i]?.setAttribute('aria-selected', 'true');
+    const on = new Set(this.selected);
+    for (const row of Array.from(this.body.children) as HTMLElement[]) {
+      row.setAttribute('aria-selected', on.has(Number(row.dataset.row)) ? 'true' : 'false');
+    }
+  }
+
+  /** The rows drawn at the moment, first and past-the-last index. */
+  get drawnRows(): { from: number; to: number } {
+    return { ...this.drawn };
   }
 }
