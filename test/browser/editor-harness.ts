@@ -30,7 +30,8 @@ export async function bridge<T>(page: Page, fn: (b: Bridge) => T): Promise<T> {
 /** Logs in through the login window, as a person does. */
 export async function logIn(page: Page, user = ADMIN.user, pass = ADMIN.pass): Promise<void> {
   const win = page.locator('[data-win="login"]');
-  await expect(win).toBeVisible();
+  // The editor's start first loads its interface pictures, one after another: give it time on a busy machine.
+  await expect(win).toBeVisible({ timeout: 20_000 });
   await win.locator('sl-input[data-id="username"] input').fill(user);
   await win.locator('sl-input[data-id="userpass"] input').fill(pass);
   await win.locator('sl-button[data-id="btlogin"]').click();

@@ -36,7 +36,7 @@ for (const theme of ['light', 'dark'] as const) {
     await page.emulateMedia({ colorScheme: theme });
     await openEditor(page);
     const loginShot = async () => { await settle(page); return page.screenshot(); };
-    await expect(page.locator('[data-win="login"]')).toBeVisible();
+    await expect(page.locator('[data-win="login"]')).toBeVisible({ timeout: 20_000 });
     const login = await loginShot();
     save(`editor-${theme}-login`, login);
     await logIn(page);

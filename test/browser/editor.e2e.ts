@@ -28,7 +28,7 @@ test.describe('editor start', () => {
       page.on('request', (r) => { if (r.method() === 'POST') posts.push(r.url()); });
       await arrange(page);
       await openEditor(page);
-      await expect(page.locator('[data-id="halt"]')).toHaveText(text);
+      await expect(page.locator('[data-id="halt"]')).toHaveText(text, { timeout: 20_000 });
       expect(await bridge(page, (b) => b.state())).toBe('halted');
       await expect(page.locator('.zp-leftbar')).toHaveCount(0);
       if (text.includes('basic')) expect(posts).toEqual([]);
@@ -38,7 +38,7 @@ test.describe('editor start', () => {
   test('the first administrator logs in; bad input is refused before anything is sent', async ({ page }) => {
     await openEditor(page);
     const win = page.locator('[data-win="login"]');
-    await expect(win).toBeVisible();
+    await expect(win).toBeVisible({ timeout: 20_000 });
     // No close button: the window leaves only by a login.
     await expect(win.locator('[data-id="btClose"]')).toHaveCount(0);
     const logins: string[] = [];

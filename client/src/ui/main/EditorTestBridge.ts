@@ -4,6 +4,8 @@ import { ConfirmWindow } from '../base/ConfirmWindow';
 import type { Global } from '../base/Global';
 import { InterfaceFactory } from '../base/InterfaceFactory';
 import { PopupWindow } from '../base/PopupWindow';
+import { Interacting } from '../component/Interacting';
+import { MediaPreview } from '../component/MediaPreview';
 import { MENUS } from '../menu/MenuEntries';
 import type { Editor } from './Editor';
 import { WINDOW_TABLE } from './WindowTable';
@@ -14,7 +16,7 @@ export function attachTestBridge(editor: Editor, global: Global): void {
   w.__zpTest = {
     editor,
     global,
-    kit: { InterfaceFactory, PopupWindow, ConfirmWindow },
+    kit: { InterfaceFactory, PopupWindow, ConfirmWindow, Interacting, MediaPreview },
     windowIds: WINDOW_TABLE.map((e) => e.id),
     menus: MENUS.map((m) => ({ id: m.menuId, entries: m.entries.map((x) => x.id) })),
     missingKeys: () => [...global.missingKeys],
