@@ -139,7 +139,7 @@ test('every window of the registry opens, redraws and closes without an error, w
   const ids = await bridge(page, (b) => b.windowIds);
   expect(ids).toHaveLength(70);
   for (const id of ids) {
-    expect(await bridge(page, new Function('b', `return b.editor.showWindow(${JSON.stringify(id)})`) as (b: unknown) => boolean), id).toBe(true);
+    expect(await page.evaluate((i) => (window as unknown as { __zpTest: { editor: { showWindow(id: string): boolean } } }).__zpTest.editor.showWindow(i), id), id).toBe(true);
     const win = page.locator(`[data-win="${id}"]`);
     await expect(win, id).toBeVisible();
     await page.evaluate(`window.__zpTest.editor.windows.get(${JSON.stringify(id)}).redraw()`);
