@@ -154,3 +154,19 @@ test('every window of the registry opens, redraws and closes without an error, w
   expect(await bridge(page, (b) => b.missingKeys())).toEqual([]);
   expect(errors).toEqual([]);
 });
+
+test('the workspace opens this editor for the same user without the pair ever reaching a server', async ({ page, context }) => {
+  await openEditor(page);
+  await logIn(page);
+  const requests: string[] = [];
+  context.on('request', (r) => requests.push(r.url()));
+  await context.addInitScript(() => { (window as unknown as { __zpTestBridge: boolean }).__zpTestBridge = true; });
+  const [next] = await Promise.all([context.waitForEvent('page'), page.locator('.zp-leftbar [data-id="btWorkspace"]').click()]);
+  await next.waitForFunction(() => (window as unknown as { __zpTest?: { state(): string } }).__zpTest?.state() === 'working', null, { timeout: 20_000 });
+  expect(await next.evaluate(() => (window as unknown as { __zpTest: { global: { ws: { get_user(): string; get_level(): number } } } }).__zpTest.global.ws.get_user()))
+    .toBe(ADMIN.user);
+  // The pair came in the fragment and was removed from the address bar; no request carried it.
+  expect(new URL(next.url()).hash).toBe('');
+  expect(requests.filter((u) => /[?&#](us|uk)=/.test(u))).toEqual([]);
+  await expect(next.locator('[data-win="login"]')).toHaveCount(0);
+});
