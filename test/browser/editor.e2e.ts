@@ -170,3 +170,79 @@ test('the workspace opens this editor for the same user without the pair ever re
   expect(requests.filter((u) => /[?&#](us|uk)=/.test(u))).toEqual([]);
   await expect(next.locator('[data-win="login"]')).toHaveCount(0);
 });
+
+test('with mail the login window is shorter and offers recovery; a page user without a key is not sent', async ({ page }) => {
+  const configs: string[] = [];
+  await page.route('**/ws/', async (route) => {
+    const body = route.request().postData() ?? '';
+    const fields = new URLSearchParams(body);
+    if (fields.get('a') !== 'System/GetConfig') return route.continue();
+    configs.push(fields.get('r') ?? '');
+    const res = await route.fetch();
+    const reply = JSON.parse(await res.text()) as Record<string, unknown>;
+    return route.fulfill({ response: res, body: JSON.stringify({ ...reply, validEmail: true }) });
+  });
+  await openEditor(page, '&us=admin%40localhost');
+  const win = page.locator('[data-win="login"]');
+  await expect(win).toBeVisible({ timeout: 20_000 });
+  expect(configs).toEqual(['{}']);
+  await expect(win).toHaveCSS('height', '530px');
+  await expect(win.locator('[data-id="about-nomail"]')).toHaveCount(0);
+  const warning = page.locator('[data-win="confirm"]');
+  await win.locator('sl-button[data-id="btrecover"]').click();
+  await expect(warning).toContainText('Please type your e-mail address first.');
+  await warning.locator('[data-id="ok"]').click();
+  // No mail sender is really set up here, so the service cannot send the password.
+  await win.locator('sl-input[data-id="username"] input').fill('nobody-recovers@localhost');
+  await win.locator('sl-button[data-id="btrecover"]').click();
+  await expect(warning).toContainText(/could not be sent|Too many attempts/);
+});
+
+test('killing the editor lets go of everything it built, and a second kill is harmless', async ({ page }) => {
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  await openEditor(page);
+  await logIn(page);
+  await bridge(page, (b) => { b.editor.showWindow('qr'); b.editor.openMenu('left-movie'); });
+  const left = await bridge(page, (b) => {
+    const e = b.editor as unknown as { kill(): void; windows: Map<string, unknown>; menus: Map<string, unknown> };
+    e.kill();
+    e.kill();
+    const g = b.global as unknown as { ws: unknown; ln: unknown; econfig: unknown; stage: unknown; showWindow: unknown };
+    return {
+      editor: document.querySelectorAll('.zp-editor, .zp-popups, .zp-window, sl-drawer').length,
+      theme: document.documentElement.classList.contains('sl-theme-dark') || document.documentElement.classList.contains('sl-theme-light'),
+      maps: [e.windows.size, e.menus.size],
+      services: [g.ws, g.ln, g.econfig, g.stage, g.showWindow],
+    };
+  });
+  expect(left).toEqual({ editor: 0, theme: false, maps: [0, 0], services: [null, null, null, null, null] });
+  await page.setViewportSize({ width: 900, height: 700 });
+  await page.waitForTimeout(200);
+  expect(errors).toEqual([]);
+});
+
+test.describe('who the editor starts as', () => {
+  const base = { e: 0, validEmail: false, fonts: [], autolevel: -1, userKey: 'single-key' };
+  const cases: [string, Record<string, unknown>, { user: string; level: number; login: boolean; stAKey: string; host: string }][] = [
+    ['single-user mode with an automatic user but no key', { ...base, singleUser: true, autouser: 'x@localhost', autokey: '', host: 'h1', stAKey: 'st' },
+      { user: 'single', level: 0, login: false, stAKey: 'st', host: 'h1' }],
+    ['an accepted automatic pair, even in single-user mode', { ...base, singleUser: true, autouser: 'x@localhost', autokey: 'k', autolevel: 50 },
+      { user: 'x@localhost', level: 50, login: false, stAKey: '', host: '' }],
+    ['nobody: the login window', { ...base, singleUser: false, autouser: '', autokey: '' },
+      { user: 'system', level: -1, login: true, stAKey: '', host: '' }],
+  ];
+  for (const [name, reply, expected] of cases) {
+    test(name, async ({ page }) => {
+      await page.route('**/ws/', (route) => route.fulfill({ contentType: 'application/json', body: JSON.stringify(reply) }));
+      await openEditor(page);
+      await page.waitForFunction(() => ['working', 'nouser'].includes((window as unknown as { __zpTest?: { state(): string } }).__zpTest?.state() ?? ''),
+        null, { timeout: 20_000 });
+      const got = await bridge(page, (b) => {
+        const g = b.global as unknown as { ws: { get_user(): string; get_level(): number }; userLevel: number; stAKey: string; host: string };
+        return { user: g.ws.get_user(), level: g.userLevel, login: document.querySelector('[data-win="login"]') !== null, stAKey: g.stAKey, host: g.host };
+      });
+      expect(got).toEqual(expected);
+    });
+  }
+});
