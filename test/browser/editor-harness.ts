@@ -53,3 +53,19 @@ export async function adminKey(): Promise<string> {
   if (reply.e !== 0) throw new Error(`admin login failed: ${JSON.stringify(reply)}`);
   return String(reply.userKey);
 }
+
+/**
+ * A user of its own for a test, so that no other test's login replaces its key. Other tests log the
+ * administrator in at the same time, and every login gives a new key: a request signed with a key that was
+ * just replaced is tried again with a fresh one.
+ */
+export async function createUser(level: number): Promise<{ user: string; pass: string }> {
+  const user = { user: `level${level}-${Date.now()}-${Math.random().toString(36).slice(2, 8)}@localhost`, pass: `pass-${level}-long-enough` };
+  let reply: Record<string, unknown> = {};
+  for (let attempt = 0; attempt < 5; attempt++) {
+    reply = await service('User/Create', { email: user.user, pass: user.pass, level }, ADMIN.user, await adminKey());
+    if (reply.e !== -4) break;
+  }
+  if (reply.e !== 0) throw new Error(`user not created: ${JSON.stringify(reply)}`);
+  return user;
+}

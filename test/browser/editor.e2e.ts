@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { ADMIN, adminKey, bridge, logIn, openEditor, service } from './editor-harness';
+import { ADMIN, bridge, createUser, logIn, openEditor } from './editor-harness';
 
 test.use({ viewport: { width: 1280, height: 800 } });
 
@@ -77,18 +77,7 @@ test.describe('drawer menus by level', () => {
   const users: Record<number, { user: string; pass: string }> = { 0: ADMIN };
 
   test.beforeAll(async () => {
-    for (const level of levels.filter((l) => l > 0)) {
-      const user = { user: `level${level}-${Date.now()}-${Math.random().toString(36).slice(2, 8)}@localhost`, pass: `pass-${level}-long-enough` };
-      // Other tests log the administrator in at the same time, and every login gives a new key: a request
-      // signed with a key that was just replaced is tried again with a fresh one.
-      let reply: Record<string, unknown> = {};
-      for (let attempt = 0; attempt < 5; attempt++) {
-        reply = await service('User/Create', { email: user.user, pass: user.pass, level }, ADMIN.user, await adminKey());
-        if (reply.e !== -4) break;
-      }
-      expect(reply.e, JSON.stringify(reply)).toBe(0);
-      users[level] = user;
-    }
+    for (const level of levels.filter((l) => l > 0)) users[level] = await createUser(level);
   });
 
   // With no movie open; the other states are covered by the rules' own table.
@@ -156,15 +145,16 @@ test('every window of the registry opens, redraws and closes without an error, w
 });
 
 test('the workspace opens this editor for the same user without the pair ever reaching a server', async ({ page, context }) => {
+  const own = await createUser(20);
   await openEditor(page);
-  await logIn(page);
+  await logIn(page, own.user, own.pass);
   const requests: string[] = [];
   context.on('request', (r) => requests.push(r.url()));
   await context.addInitScript(() => { (window as unknown as { __zpTestBridge: boolean }).__zpTestBridge = true; });
   const [next] = await Promise.all([context.waitForEvent('page'), page.locator('.zp-leftbar [data-id="btWorkspace"]').click()]);
   await next.waitForFunction(() => (window as unknown as { __zpTest?: { state(): string } }).__zpTest?.state() === 'working', null, { timeout: 20_000 });
   expect(await next.evaluate(() => (window as unknown as { __zpTest: { global: { ws: { get_user(): string; get_level(): number } } } }).__zpTest.global.ws.get_user()))
-    .toBe(ADMIN.user);
+    .toBe(own.user);
   // The pair came in the fragment and was removed from the address bar; no request carried it.
   expect(new URL(next.url()).hash).toBe('');
   expect(requests.filter((u) => /[?&#](us|uk)=/.test(u))).toEqual([]);
