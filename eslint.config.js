@@ -1,10 +1,12 @@
 // Lint rules, including the layering of the client packages: a package may import only from its own
 // layer or the layers below it, and only the drawing parts may touch the renderer or the browser.
 import tseslint from 'typescript-eslint';
+import { zonesRule } from './lint/zones.js';
 
-// Lowest layer first. Packages in one row may import each other.
+// Lowest layer first. Packages in one row may import each other. testing/ stands outside the rows: it may
+// build fakes of any package, and only tests import it (the zones rule below).
 const layers = [
-  ['protocol', 'ports', 'statictools', 'event', 'testing'],
+  ['protocol', 'ports', 'statictools', 'event'],
   ['def'],
   ['data'],
   ['ws'],
@@ -30,6 +32,12 @@ const browserGlobals = ['window', 'document', 'localStorage', 'sessionStorage', 
   message: 'Only display/, shaders/, font/, ui/, */view/ and player/browser/ reach the browser; go through a port.',
 }));
 
+// Reaching a browser global through the global object is the same reach as naming it.
+const globalObjects = ['globalThis', 'self', 'global'];
+const browserGlobalProperties = globalObjects.flatMap((object) => browserGlobals.map(({ name, message }) => ({
+  object, property: name, message,
+})));
+
 const serverCode = { regex: '(^|/)server/', message: 'The client never imports server code.' };
 
 // An import path (alias or relative) that enters one of the given client packages.
@@ -46,22 +54,22 @@ function forbiddenAbove(index) {
 const drawingPackages = ['display', 'shaders', 'font', 'ui', 'main'];
 
 function packageGlob(name, tail = '**/*.ts') {
-  return name === 'main' ? 'client/src/main.ts' : `client/src/${name}/${tail}`;
+  return name === 'main' ? ['client/src/main.ts', `client/src/main/${tail}`] : [`client/src/${name}/${tail}`];
 }
 
 // The drawing parts of a package: the whole package for the drawing ones, view/ (and player/browser/) elsewhere.
 function drawingGlobs(name) {
-  if (drawingPackages.includes(name)) return [packageGlob(name)];
-  const globs = [packageGlob(name, '**/view/**/*.ts')];
-  if (name === 'player') globs.push(packageGlob(name, 'browser/**/*.ts'));
+  if (drawingPackages.includes(name)) return packageGlob(name);
+  const globs = packageGlob(name, '**/view/**/*.ts');
+  if (name === 'player') globs.push(...packageGlob(name, 'browser/**/*.ts'));
   return globs;
 }
 
 function zoneConfigs(index) {
   const names = layers[index];
   const forbidden = forbiddenAbove(index);
-  const files = names.map((n) => packageGlob(n));
-  const tests = names.filter((n) => n !== 'main').map((n) => packageGlob(n, '**/*.test.ts'));
+  const files = names.flatMap((n) => packageGlob(n));
+  const tests = names.flatMap((n) => packageGlob(n, '**/*.test.ts'));
   const drawing = names.flatMap(drawingGlobs);
   const dynamicImports = ['error', ...forbidden.map((p) => ({
     selector: `ImportExpression[source.value=/${p.regex.replace(/\//g, '\\/')}/]`,
@@ -76,11 +84,12 @@ function zoneConfigs(index) {
         'no-restricted-imports': ['error', { patterns: [...forbidden, serverCode, drawingLibraries] }],
         'no-restricted-syntax': dynamicImports,
         'no-restricted-globals': ['error', ...browserGlobals],
+        'no-restricted-properties': ['error', ...browserGlobalProperties],
       },
     },
     {
       // Drawing parts and tests keep the layering but may use the renderer and the browser.
-      files: [...drawing, ...tests, ...(names.includes('testing') ? ['client/src/testing/**/*.ts'] : [])],
+      files: [...drawing, ...tests],
       rules: {
         'no-restricted-imports': ['error', { patterns: [...forbidden, serverCode] }],
         'no-restricted-syntax': dynamicImports,
@@ -102,11 +111,22 @@ export default tseslint.config(
   },
   ...layers.flatMap((_, i) => zoneConfigs(i)),
   {
+    // Test support builds fakes of any package, but of the client only.
+    files: ['client/src/testing/**/*.ts'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [serverCode] }] },
+  },
+  {
+    files: ['client/src/**/*.ts'],
+    plugins: { zempola: { rules: { zones: zonesRule } } },
+    rules: { 'zempola/zones': 'error' },
+  },
+  {
     // The shared protocol runs on both sides: no DOM, no Node, no client or server code.
     files: ['protocol/**/*.ts'],
     ignores: ['protocol/**/*.test.ts'],
     rules: {
       'no-restricted-globals': ['error', ...browserGlobals],
+      'no-restricted-properties': ['error', ...browserGlobalProperties],
       'no-restricted-imports': ['error', { patterns: [
         { regex: '^node:', message: 'protocol/ runs in the browser too.' },
         { regex: '(^|/)(client|server)/', message: 'protocol/ imports nothing of client or server.' },

@@ -14,6 +14,7 @@ export default defineConfig({
     include: ['protocol/**/*.test.ts', 'client/src/**/*.test.ts', 'server/**/*.test.ts', 'test/server/**/*.test.ts', 'test/*.test.ts'],
     exclude: ['node_modules/**', 'test/browser/**'],
     environment: 'node',
+    setupFiles: ['client/src/testing/nodeGlobals.ts'],
     pool: 'forks',
     testTimeout: 30_000,
     hookTimeout: 60_000,

@@ -28,7 +28,7 @@ const p90 = (xs: number[]) => { const s = [...xs].sort((a, b) => a - b); return 
 
 try {
   const page = await browser.newPage({ viewport: { width: 1280, height: 800 } });
-  await page.addInitScript(() => { (window as unknown as { __zpTestBridge: boolean }).__zpTestBridge = true; });
+  await page.addInitScript(() => { (window as unknown as { zempolaTestBridge: boolean }).zempolaTestBridge = true; });
   await page.goto(`${server.address}/app/?mode=editor`);
   const login = page.locator('[data-win="login"]');
   await login.locator('sl-input[data-id="username"] input').fill('admin@localhost');
@@ -38,7 +38,7 @@ try {
 
   // Page scripts travel as text: the TypeScript runner would otherwise wrap them in helpers the page lacks.
   await page.evaluate(`(() => {
-    const b = window.__zpTest;
+    const b = window.zempola;
     const scenes = Array.from({ length: ${SCENES} }, (_, i) => ({ text: 'Scene ' + i, value: 'scene' + i }));
     const assets = Array.from({ length: ${ASSETS} }, (_, i) => ({ text: 'asset-' + i + '.png', value: 'picture/folder' + (i % 40) + '/asset-' + i + '.png' }));
     class BenchWindow extends b.kit.PopupWindow {
@@ -72,7 +72,7 @@ try {
   })()`);
 
   const timed = (script: string) => page.evaluate(`(async () => {
-    const B = window.__bench, b = window.__zpTest;
+    const B = window.__bench, b = window.zempola;
     const t0 = performance.now();
     ${script}
     B.layout();
@@ -100,11 +100,11 @@ try {
   }
   const idle: number[] = [];
   for (let i = 0; i < ROUNDS; i++) idle.push(await page.evaluate(`(async () => { const t0 = performance.now(); await window.__bench.frame(); return performance.now() - t0; })()`) as number);
-  const ids = await page.evaluate('window.__zpTest.windowIds') as string[];
+  const ids = await page.evaluate('window.zempola.windowIds') as string[];
   const showAll: number[] = [];
   for (const id of ids) {
     showAll.push(await timed(`b.editor.showWindow(${JSON.stringify(id)});`));
-    await page.evaluate(`window.__zpTest.editor.windows.get(${JSON.stringify(id)}).hide()`);
+    await page.evaluate(`window.zempola.editor.windows.get(${JSON.stringify(id)}).hide()`);
   }
   const ms = (v: number) => `${v.toFixed(1)} ms`;
   console.log(`Editor bench (${SCENES} scenes, ${ASSETS} assets; main-thread time to a laid-out window, goal < 100 ms)`);

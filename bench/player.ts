@@ -71,7 +71,8 @@ async function openPlayer(b: Browser, movie: string): Promise<{ page: Page; firs
   // A context of its own each time, so nothing comes from an earlier page's cache.
   const context = await b.newContext({ viewport: VIEWPORT });
   const page = await context.newPage();
-  await page.addInitScript(`window.__loaded = false; window.addEventListener('sceneload', () => { window.__loaded = true; });`);
+  // The bench reads the player through the test bridge, which a page only installs when asked.
+  await page.addInitScript(`window.zempolaTestBridge = true; window.__loaded = false; window.addEventListener('sceneload', () => { window.__loaded = true; });`);
   await page.goto(`${server.address}/app/?mv=${movie}&mode=player`);
   const firstFrame = await (page.evaluate(`new Promise((resolve) => {
     const check = () => {

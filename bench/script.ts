@@ -1,7 +1,6 @@
 // Interpreter throughput: a generated script of 2,000 scene-sized blocks (a variable set, a condition and
 // the action of its branch each), run as text so that parsing counts too. Prints actions per second and
 // the heap in use; it is a measurement, not a test.
-import { PlayerShared } from '../client/src/def/PlayerShared';
 import { FakeClock } from '../client/src/testing/FakeClock';
 import { ScriptParser } from '../client/src/script/ScriptParser';
 
@@ -22,7 +21,6 @@ function block(i: number): unknown {
 
 const script = JSON.stringify(Array.from({ length: BLOCKS }, (_, i) => block(i)));
 const parser = new ScriptParser({ clock: new FakeClock() });
-PlayerShared.parser = parser;
 parser.setInt('threshold', BLOCKS / 2);
 parser.setInt('visited', 0);
 

@@ -2,7 +2,6 @@
 // try a script without a browser: npm run script -- FILE.json
 // Timers run on a simulated clock until they end (at most ten simulated minutes), so their branches show too.
 import { readFileSync } from 'node:fs';
-import { PlayerShared } from '../client/src/def/PlayerShared';
 import { FakeClock } from '../client/src/testing/FakeClock';
 import { formatNumber } from '../client/src/script/numbers';
 import { ScriptParser } from '../client/src/script/ScriptParser';
@@ -36,7 +35,6 @@ function main(args: string[]): number {
 
   const clock = new FakeClock();
   const parser = new ScriptParser({ clock });
-  PlayerShared.parser = parser;
   const result = parser.run(text);
   let ran = 0;
   while ([...parser._timers.values()].some((t) => t.running) && ran < LONGEST_RUN_MS) {

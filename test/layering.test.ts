@@ -1,5 +1,6 @@
 import { ESLint } from 'eslint';
 import { describe, expect, it } from 'vitest';
+import { cyclesOf, graphOf, sourcesBelow } from './importGraph';
 
 const eslint = new ESLint({ cwd: new URL('..', import.meta.url).pathname });
 
@@ -18,6 +19,20 @@ describe('package layering', () => {
     ['client/src/ws/Probe.ts', "import { x } from '../../../server/app/dispatch';\nexport const y = x;\n", 'no-restricted-imports'],
     ['protocol/Probe.ts', "import { createHash } from 'node:crypto';\nexport const y = createHash;\n", 'no-restricted-imports'],
     ['server/app/Probe.ts', "import { X } from '@client/data/X';\nexport const y = X;\n", 'no-restricted-imports'],
+    // A browser global reached through the global object is the same reach.
+    ['client/src/data/Probe.ts', 'export const t = globalThis.setTimeout(() => 0, 1);\n', 'no-restricted-properties'],
+    ['client/src/script/Probe.ts', 'const { fetch } = globalThis;\nexport const f = fetch;\n', 'no-restricted-properties'],
+    ['protocol/Probe.ts', 'export const s = self.localStorage;\n', 'no-restricted-properties'],
+    // Production code never imports test support, by relative path or alias.
+    ['client/src/display/Probe.ts', "import { FakeClock } from '../testing/FakeClock';\nexport const y = FakeClock;\n", 'zempola/zones'],
+    ['client/src/player/Probe.ts', "import { FakeClock } from '@client/testing/FakeClock';\nexport const y = FakeClock;\n", 'zempola/zones'],
+    // Window areas and plug-ins stand apart from each other; the interface's layers import downwards only.
+    ['client/src/ui/window/movie/Probe.ts', "import { W } from '../scene/WindowSceneList';\nexport const y = W;\n", 'zempola/zones'],
+    ['client/src/ui/window/media/Probe.ts', "export const p = import('@client/ui/window/exchange/WindowExchange');\n", 'zempola/zones'],
+    ['client/src/plugins/share/Probe.ts', "import { D } from '../debug/DebugPlugin';\nexport const y = D;\n", 'zempola/zones'],
+    ['client/src/ui/base/Probe.ts', "import { C } from '../component/C';\nexport const y = C;\n", 'zempola/zones'],
+    ['client/src/ui/menu/Probe.ts', "import { W } from '../window/movie/WindowMovieOpen';\nexport const y = W;\n", 'zempola/zones'],
+    ['client/src/ui/window/scene/Probe.ts', "export { M } from '../../main/MainShell';\n", 'zempola/zones'],
   ])('%s refuses a forbidden reach', async (file, code, rule) => {
     expect(await problems(file, code)).toContain(rule);
   });
@@ -28,7 +43,24 @@ describe('package layering', () => {
     ['client/src/player/browser/Probe.ts', 'export const t = setTimeout(() => 0, 1);\n'],
     ['client/src/plugin/view/Probe.ts', "import { Graphics } from 'pixi.js';\nexport const y = Graphics;\n"],
     ['client/src/main.ts', "import { X } from './ui/main/X';\nexport const y = X;\n"],
+    ['client/src/ui/window/movie/Probe.ts', "import { C } from '../../component/C';\nimport { M } from './WindowMovieOpen';\nexport const y = [C, M];\n"],
+    ['client/src/plugins/share/Probe.ts', "import { P } from '../../plugin/Plugin';\nimport { S } from './ShareView';\nexport const y = [P, S];\n"],
+    ['client/src/testing/Probe.ts', "import { Tweener } from '../player/Tweener';\nexport const y = Tweener;\n"],
+    ['client/src/display/Probe.test.ts', "import { FakeClock } from '../testing/FakeClock';\nexport const y = FakeClock;\n"],
   ])('%s may import what lies below it', async (file, code) => {
     expect(await problems(file, code)).toEqual([]);
+  });
+});
+
+describe('import cycles', () => {
+  it('finds a ring of imports, type-only ones included, and none among the client sources', () => {
+    const probe = new Map([
+      ['client/src/a/A.ts', "import { B } from '../b/B';\nexport const A = B;\n"],
+      ['client/src/b/B.ts', "import type { C } from '@client/c/C';\nexport const B = 1;\n"],
+      ['client/src/c/C.ts', "export type { A } from '../a/A';\nexport type C = number;\n"],
+      ['client/src/d/D.ts', "import { A } from '../a/A';\nexport const D = A;\n"],
+    ]);
+    expect(cyclesOf(graphOf(probe))).toEqual([['client/src/a/A.ts', 'client/src/b/B.ts', 'client/src/c/C.ts']]);
+    expect(cyclesOf(graphOf(sourcesBelow(new URL('..', import.meta.url).pathname, 'client/src')))).toEqual([]);
   });
 });

@@ -8,7 +8,7 @@ async function buildForm(page: Page): Promise<void> {
   await page.evaluate(() => {
     type K = { InterfaceFactory: unknown; PopupWindow: new (...a: unknown[]) => { ui: F; el: HTMLElement; addForm(t: string, f: unknown): void; startInterface(): void } };
     type F = { forge(id: string, d: unknown[], bg: number, w: number): unknown; [k: string]: unknown };
-    const b = (window as unknown as { __zpTest: { kit: K; global: { stage: { add(p: unknown): void } } } }).__zpTest;
+    const b = (window as unknown as { zempola: { kit: K; global: { stage: { add(p: unknown): void } } } }).zempola;
     const changes: string[] = [];
     const win = new b.kit.PopupWindow(b.global, null, 'Every control', 520, 860, false);
     win.el.dataset.win = 'formcheck';

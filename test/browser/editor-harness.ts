@@ -18,13 +18,13 @@ export interface Bridge {
 }
 
 export async function openEditor(page: Page, query = ''): Promise<void> {
-  await page.addInitScript(() => { (window as unknown as { __zpTestBridge: boolean }).__zpTestBridge = true; });
+  await page.addInitScript(() => { (window as unknown as { zempolaTestBridge: boolean }).zempolaTestBridge = true; });
   await page.goto(`/app/?mode=editor${query}`);
 }
 
 export async function bridge<T>(page: Page, fn: (b: Bridge) => T): Promise<T> {
-  await page.waitForFunction(() => (window as unknown as { __zpTest?: unknown }).__zpTest !== undefined);
-  return page.evaluate(`(${fn.toString()})(window.__zpTest)`) as Promise<T>;
+  await page.waitForFunction(() => (window as unknown as { zempola?: unknown }).zempola !== undefined);
+  return page.evaluate(`(${fn.toString()})(window.zempola)`) as Promise<T>;
 }
 
 /** Logs in through the login window, as a person does. */
@@ -36,7 +36,7 @@ export async function logIn(page: Page, user = ADMIN.user, pass = ADMIN.pass): P
   await win.locator('sl-input[data-id="userpass"] input').fill(pass);
   await win.locator('sl-button[data-id="btlogin"]').click();
   await expect(win).toBeHidden();
-  await page.waitForFunction(() => (window as unknown as { __zpTest: { state(): string } }).__zpTest.state() === 'working');
+  await page.waitForFunction(() => (window as unknown as { zempola: { state(): string } }).zempola.state() === 'working');
 }
 
 /** A signed request to the service from the test itself. */

@@ -4,7 +4,7 @@ import { logIn, openEditor } from './editor-harness';
 test.use({ viewport: { width: 1280, height: 800 } });
 
 /** Runs a page script with the bridge as `b` and the page's records as `w`. */
-const run = <T>(page: Page, body: string): Promise<T> => page.evaluate(`(async () => { const b = window.__zpTest; const w = window; ${body} })()`) as Promise<T>;
+const run = <T>(page: Page, body: string): Promise<T> => page.evaluate(`(async () => { const b = window.zempola; const w = window; ${body} })()`) as Promise<T>;
 
 test('the window base: sizes, tabs or one page, column halves, its buttons, and the shell\'s limits', async ({ page }) => {
   await openEditor(page);
@@ -54,7 +54,7 @@ test('the window base: sizes, tabs or one page, column halves, its buttons, and 
   // A window built before a resize is limited to 0.7 by 0.6 of the new stage.
   await run(page, `const big = new b.kit.PopupWindow(b.global, null, 'Big', 1000, 700); b.editor.windows.set('big', big);`);
   await page.setViewportSize({ width: 1200, height: 800 });
-  await page.waitForFunction(() => (window as unknown as { __zpTest: { editor: { windows: Map<string, { width: number }> } } }).__zpTest.editor.windows.get('big')?.width === 840);
+  await page.waitForFunction(() => (window as unknown as { zempola: { editor: { windows: Map<string, { width: number }> } } }).zempola.editor.windows.get('big')?.width === 840);
   expect(await run(page, `const big = b.editor.windows.get('big'); return [big.width, big.height];`)).toEqual([840, 480]);
 });
 

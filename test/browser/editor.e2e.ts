@@ -128,13 +128,13 @@ test('every window of the registry opens, redraws and closes without an error, w
   const ids = await bridge(page, (b) => b.windowIds);
   expect(ids).toHaveLength(70);
   for (const id of ids) {
-    expect(await page.evaluate((i) => (window as unknown as { __zpTest: { editor: { showWindow(id: string): boolean } } }).__zpTest.editor.showWindow(i), id), id).toBe(true);
+    expect(await page.evaluate((i) => (window as unknown as { zempola: { editor: { showWindow(id: string): boolean } } }).zempola.editor.showWindow(i), id), id).toBe(true);
     const win = page.locator(`[data-win="${id}"]`);
     await expect(win, id).toBeVisible();
-    await page.evaluate(`window.__zpTest.editor.windows.get(${JSON.stringify(id)}).redraw()`);
+    await page.evaluate(`window.zempola.editor.windows.get(${JSON.stringify(id)}).redraw()`);
     const close = win.locator('.zp-window-head [data-id="btClose"]');
     if (await close.count()) await close.click();
-    else await page.evaluate(`window.__zpTest.editor.windows.get(${JSON.stringify(id)}).hide()`);
+    else await page.evaluate(`window.zempola.editor.windows.get(${JSON.stringify(id)}).hide()`);
     await expect(win, id).toBeHidden();
   }
   // A second request reuses the window that was built.
@@ -150,10 +150,10 @@ test('the workspace opens this editor for the same user without the pair ever re
   await logIn(page, own.user, own.pass);
   const requests: string[] = [];
   context.on('request', (r) => requests.push(r.url()));
-  await context.addInitScript(() => { (window as unknown as { __zpTestBridge: boolean }).__zpTestBridge = true; });
+  await context.addInitScript(() => { (window as unknown as { zempolaTestBridge: boolean }).zempolaTestBridge = true; });
   const [next] = await Promise.all([context.waitForEvent('page'), page.locator('.zp-leftbar [data-id="btWorkspace"]').click()]);
-  await next.waitForFunction(() => (window as unknown as { __zpTest?: { state(): string } }).__zpTest?.state() === 'working', null, { timeout: 20_000 });
-  expect(await next.evaluate(() => (window as unknown as { __zpTest: { global: { ws: { get_user(): string; get_level(): number } } } }).__zpTest.global.ws.get_user()))
+  await next.waitForFunction(() => (window as unknown as { zempola?: { state(): string } }).zempola?.state() === 'working', null, { timeout: 20_000 });
+  expect(await next.evaluate(() => (window as unknown as { zempola: { global: { ws: { get_user(): string; get_level(): number } } } }).zempola.global.ws.get_user()))
     .toBe(own.user);
   // The pair came in the fragment and was removed from the address bar; no request carried it.
   expect(new URL(next.url()).hash).toBe('');
@@ -226,7 +226,7 @@ test.describe('who the editor starts as', () => {
     test(name, async ({ page }) => {
       await page.route('**/ws/', (route) => route.fulfill({ contentType: 'application/json', body: JSON.stringify(reply) }));
       await openEditor(page);
-      await page.waitForFunction(() => ['working', 'nouser'].includes((window as unknown as { __zpTest?: { state(): string } }).__zpTest?.state() ?? ''),
+      await page.waitForFunction(() => ['working', 'nouser'].includes((window as unknown as { zempola?: { state(): string } }).zempola?.state() ?? ''),
         null, { timeout: 20_000 });
       const got = await bridge(page, (b) => {
         const g = b.global as unknown as { ws: { get_user(): string; get_level(): number }; userLevel: number; stAKey: string; host: string };

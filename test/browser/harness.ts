@@ -61,7 +61,13 @@ function recordEvents(): void {
   }
 }
 
+/** Asks the page for its test bridge, the `zempola` object; a page opened without this has none. */
+function askForBridge(): void {
+  (window as unknown as { zempolaTestBridge: boolean }).zempolaTestBridge = true;
+}
+
 export async function openPlayer(page: Page, query: string, opts: { manual?: boolean } = {}): Promise<void> {
+  await page.addInitScript(askForBridge);
   if (opts.manual) await page.addInitScript(installManualClock);
   await page.addInitScript(recordEvents);
   await page.goto(`/app/${query}`);

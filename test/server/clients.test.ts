@@ -34,18 +34,20 @@ describe('the two clients', () => {
     await svc?.close();
     odd?.close();
   });
+  let gp = new GlobalPlayer();
   afterEach(() => {
-    GlobalPlayer.server = false;
+    gp = new GlobalPlayer();
+    gp.http = transport;
   });
   beforeAll(() => {
     transport = new NodeHttpTransport();
-    GlobalPlayer.http = transport;
+    gp.http = transport;
   });
 
   it('lets the editor sign in and send signed requests, with the busy indicator around each', async () => {
     const events: string[] = [];
     const levels: number[] = [];
-    const ws = new Webservice(svc.url, { busy: { start: () => events.push('start'), stop: () => events.push('stop') },
+    const ws = new Webservice(gp, svc.url, { busy: { start: () => events.push('start'), stop: () => events.push('stop') },
       levelChanged: (l) => levels.push(l) });
     const login = await call((cb) => ws.send('System/Login', { user: ADMIN.email, pass: ADMIN.password }, (ok, l) => {
       events.push('callback');
@@ -70,23 +72,23 @@ describe('the two clients', () => {
   it('reports a reply without `e` as delivered and a reply that is not JSON as failed, stopping the indicator', async () => {
     let running = 0;
     const busy = { start: () => running++, stop: () => running-- };
-    const noE = await call((cb) => new Webservice(`${oddUrl}/ws/`, { busy }).send('System/GetConfig', {}, cb));
+    const noE = await call((cb) => new Webservice(gp, `${oddUrl}/ws/`, { busy }).send('System/GetConfig', {}, cb));
     expect(noE.ok).toBe(true);
     expect(noE.map?.get('x')).toBe(1);
-    const broken = await call((cb) => new Webservice(`${oddUrl}/ws/nojson`, { busy }).send('System/GetConfig', {}, cb));
+    const broken = await call((cb) => new Webservice(gp, `${oddUrl}/ws/nojson`, { busy }).send('System/GetConfig', {}, cb));
     expect(broken).toEqual({ ok: false, map: null, extra: undefined });
     expect(running).toBe(0);
   });
 
   it('keeps the player silent without a server, and hands `extra` back on a reply', async () => {
-    const ws = new WebserviceP(svc.url);
+    const ws = new WebserviceP(gp, svc.url);
     const before = transport.log.length;
     let called = false;
     expect(ws.dataLoad('slot', () => (called = true))).toBe(false);
     expect(ws.send('System/GetConfig', {}, () => (called = true))).toBe(false);
     expect(transport.log.length).toBe(before);
     expect(called).toBe(false);
-    GlobalPlayer.server = true;
+    gp.server = true;
     const reply = await call((cb) => ws.send('System/GetConfig', {}, cb, { asked: 'config' }));
     expect(reply.ok).toBe(true);
     expect(reply.map?.get('e')).toBe(0);

@@ -1,7 +1,6 @@
 import type { StartupTexts } from '../ports/EditorPort';
 import { isJsonObject, member, members } from '../statictools/JsonObject';
 import { StringStatic } from '../statictools/StringStatic';
-import { GlobalPlayer } from './GlobalPlayer';
 
 /** Version, build number, interface languages and acknowledgements of the build. */
 export class BuildInfo {
@@ -10,7 +9,7 @@ export class BuildInfo {
   private languages = new Map<string, string>();
   private thanks: string[] = [];
 
-  constructor(showinfo = true, texts: StartupTexts | null = GlobalPlayer.assets) {
+  constructor(showinfo = true, texts: StartupTexts | null = null) {
     if (!showinfo) {
       this.version = 'custom';
       this.build = 'custom';

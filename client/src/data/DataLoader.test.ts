@@ -9,6 +9,9 @@ import { NodeHttpTransport } from '../testing/NodeHttpTransport';
 import { DataLoader, DEFAULT_TIMEOUT_MS } from './DataLoader';
 import { GlobalPlayer } from './GlobalPlayer';
 
+let gp = new GlobalPlayer();
+beforeEach(() => { gp = new GlobalPlayer(); });
+
 /** A transport whose answers the test gives by hand. */
 class ScriptedTransport implements HttpTransport {
   calls: { req: HttpRequest; h: HttpHandlers; aborted: boolean }[] = [];
@@ -48,15 +51,15 @@ describe('DataLoader over a scripted transport', () => {
   beforeEach(() => {
     net = new ScriptedTransport();
     clock = new FakeClock();
-    GlobalPlayer.http = net;
-    GlobalPlayer.clock = clock;
+    gp.http = net;
+    gp.clock = clock;
   });
 
   afterEach(() => {
-    GlobalPlayer.http = null;
-    GlobalPlayer.clock = null;
-    DataLoader.customDecrypt = null;
-    GlobalPlayer.loadingMovie = '';
+    gp.http = null;
+    gp.clock = null;
+    gp.customDecrypt = null;
+    gp.loadingMovie = '';
   });
 
   it.each([
@@ -72,7 +75,7 @@ describe('DataLoader over a scripted transport', () => {
     [6, '{"x":1}', false, null],
   ])('mode %s with body %j', (mode, body, ok, expected) => {
     const t = track();
-    new DataLoader(true, 'u', 'GET', null, mode, t.ac, null, t.end);
+    new DataLoader(gp, true, 'u', 'GET', null, mode, t.ac, null, t.end);
     net.last().h.done(200, text(body));
     expect(t.log.slice(0, 2)).toEqual(['end', `result:${ok}`]);
     expect(t.results[0]).toEqual(expected);
@@ -80,7 +83,7 @@ describe('DataLoader over a scripted transport', () => {
 
   it('gives the results while the callback runs, map in file order, then releases a single loader', () => {
     let seen: unknown[] = [];
-    const loader = new DataLoader(true, 'u', 'GET', null, 4, (ok, l) => {
+    const loader = new DataLoader(gp, true, 'u', 'GET', null, 4, (ok, l) => {
       seen = [ok, l?.json, [...(l?.map?.keys() ?? [])], l?.url];
     });
     net.last().h.done(200, text('{"b":1,"10":2,"2":{"z":0}}'));
@@ -90,13 +93,13 @@ describe('DataLoader over a scripted transport', () => {
   });
 
   it('sends form fields as given, in order', () => {
-    new DataLoader(true, 'u', 'POST', new Map<string, unknown>([['a', 'Scene/Load'], ['r', { x: 1 }]]), 4);
+    new DataLoader(gp, true, 'u', 'POST', new Map<string, unknown>([['a', 'Scene/Load'], ['r', { x: 1 }]]), 4);
     expect(net.last().req).toEqual({ url: 'u', method: 'POST', fields: [['a', 'Scene/Load'], ['r', '{"x":1}']] });
   });
 
   it('fails after 30 s without an answer, even while data arrives, and reports once', () => {
     const t = track();
-    new DataLoader(true, 'u', 'GET', null, 1, t.ac, null, t.end);
+    new DataLoader(gp, true, 'u', 'GET', null, 1, t.ac, null, t.end);
     clock.advance(DEFAULT_TIMEOUT_MS - 1);
     net.last().h.progress(10, 100);
     expect(t.log).toEqual([]);
@@ -110,7 +113,7 @@ describe('DataLoader over a scripted transport', () => {
 
   it('honours a request time-out of its own', () => {
     const t = track();
-    new DataLoader(true, 'u', 'GET', null, 1, t.ac, null, t.end, null, 500);
+    new DataLoader(gp, true, 'u', 'GET', null, 1, t.ac, null, t.end, null, 500);
     clock.advance(499);
     expect(t.log).toEqual([]);
     clock.advance(1);
@@ -119,7 +122,7 @@ describe('DataLoader over a scripted transport', () => {
 
   it.each([[403], [404], [500]])('reports HTTP %s as a failure, end callback first', (status) => {
     const t = track();
-    new DataLoader(true, 'u', 'GET', null, 1, t.ac, null, t.end);
+    new DataLoader(gp, true, 'u', 'GET', null, 1, t.ac, null, t.end);
     net.last().h.done(status, text('x'));
     expect(t.log).toEqual(['end', 'result:false']);
     expect(clock.pending).toBe(0);
@@ -127,7 +130,7 @@ describe('DataLoader over a scripted transport', () => {
 
   it('cancel runs the end callback but never the result callback', () => {
     const t = track();
-    const loader = new DataLoader(false, 'u', 'GET', null, 1, t.ac, null, t.end);
+    const loader = new DataLoader(gp, false, 'u', 'GET', null, 1, t.ac, null, t.end);
     loader.cancel();
     net.last().h.done(200, text('x'));
     expect(t.log).toEqual(['end']);
@@ -136,7 +139,7 @@ describe('DataLoader over a scripted transport', () => {
 
   it('a loader used again drops the answer of the request it abandoned', () => {
     const t = track();
-    const loader = new DataLoader(false);
+    const loader = new DataLoader(gp, false);
     loader.load('first', 'GET', null, 1, t.ac);
     const first = net.last();
     loader.load('second', 'GET', null, 1, t.ac);
@@ -147,9 +150,9 @@ describe('DataLoader over a scripted transport', () => {
   });
 
   it('opens protected texts with the key of the movie being loaded, and passes the rest unchanged', () => {
-    GlobalPlayer.loadingMovie = 'http://x/movie/demo.movie';
+    gp.loadingMovie = 'http://x/movie/demo.movie';
     const t = track();
-    const loader = new DataLoader(false);
+    const loader = new DataLoader(gp, false);
     loader.load('u', 'GET', null, 1, t.ac);
     net.last().h.done(200, text(StringStatic.encrypt('{"ok":1}', protectedFileKey('demo'))));
     loader.load('u', 'GET', null, 1, t.ac);
@@ -161,11 +164,11 @@ describe('DataLoader over a scripted transport', () => {
 
   it('hands every text to the page decrypt function when one is set', () => {
     const seen: string[] = [];
-    DataLoader.customDecrypt = (s) => (seen.push(s), '{"from":"page"}');
+    gp.customDecrypt = (s) => (seen.push(s), '{"from":"page"}');
     const t = track();
-    new DataLoader(true, 'u', 'POST', null, 4, t.ac);
+    new DataLoader(gp, true, 'u', 'POST', null, 4, t.ac);
     net.last().h.done(200, text('{"e":0}'));
-    new DataLoader(true, 'u', 'GET', null, 5, t.ac);
+    new DataLoader(gp, true, 'u', 'GET', null, 5, t.ac);
     net.last().h.done(200, new Uint8Array([255, 0]));
     expect(seen).toEqual(['{"e":0}', '/wA=']);
     expect(t.log[1]).toBe('raw:{"from":"page"}');
@@ -196,18 +199,18 @@ describe('DataLoader over a real local server', () => {
   afterAll(() => server.stop());
 
   beforeEach(() => {
-    GlobalPlayer.http = new NodeHttpTransport();
-    GlobalPlayer.clock = null;
+    gp.http = new NodeHttpTransport();
+    gp.clock = null;
   });
 
   afterEach(() => {
-    GlobalPlayer.http = null;
+    gp.http = null;
   });
 
   function load(url: string, method: string, mode: number, params?: Record<string, unknown>): Promise<{ count: number; ok: boolean; raw: string | null; json: unknown }> {
     return new Promise((done) => {
       let count = 0;
-      new DataLoader(true, url, method, params ?? null, mode, (ok, l) => {
+      new DataLoader(gp, true, url, method, params ?? null, mode, (ok, l) => {
         count++;
         const result = { count, ok, raw: l?.rawtext ?? null, json: l?.json ?? null };
         setImmediate(() => done({ ...result, count }));

@@ -1,11 +1,13 @@
 import { bytesToBase64 } from '@protocol/base64';
 import { EventDispatcher } from '../event/EventDispatcher';
 import type { HttpCall, LoadCallback, LoadedData } from '../ports/HttpTransport';
-import type { TimerHandle } from '../ports/Clock';
+import { timeout as timeoutOf } from '../event/clockTimers';
+import { DisposableStore } from '../event/DisposableStore';
+import { MutableDisposable } from '../event/MutableDisposable';
 import { tryParseOrdered } from '../statictools/OrderedJson';
 import { isProtectedText, protectedFileKey } from '../statictools/ProtectedFile';
 import { StringStatic } from '../statictools/StringStatic';
-import { GlobalPlayer } from './GlobalPlayer';
+import type { LoaderContext } from './LoaderContext';
 
 /** A request without its own time-out fails after this long, even while data is still arriving. */
 export const DEFAULT_TIMEOUT_MS = 30_000;
@@ -20,9 +22,6 @@ const decoder = new TextDecoder('utf-8');
  * step on every text, and exactly one report per request.
  */
 export class DataLoader extends EventDispatcher implements LoadedData {
-  /** The page's decrypt function: when set, every loaded text passes through it instead. */
-  static customDecrypt: ((text: string) => string) | null = null;
-
   url = '';
   binary: Uint8Array | null = null;
   rawtext: string | null = null;
@@ -32,7 +31,9 @@ export class DataLoader extends EventDispatcher implements LoadedData {
 
   private readonly single: boolean;
   private call: HttpCall | null = null;
-  private timer: TimerHandle | undefined;
+  /** What the loader owns: the request under way and its time-out; kill disposes it. */
+  private readonly store = new DisposableStore();
+  private readonly timer = this.store.add(new MutableDisposable());
   private ac: LoadCallback | null = null;
   private pr: ProgressCallback | null = null;
   private end: EndCallback | null = null;
@@ -41,7 +42,7 @@ export class DataLoader extends EventDispatcher implements LoadedData {
   private generation = 0;
   private killed = false;
 
-  constructor(single = false, url?: string | null, method = 'POST', params?: Map<string, unknown> | Record<string, unknown> | null,
+  constructor(private readonly context: LoaderContext, single = false, url?: string | null, method = 'POST', params?: Map<string, unknown> | Record<string, unknown> | null,
     mode = 0, ac?: LoadCallback | null, pr?: ProgressCallback | null, end?: EndCallback | null, extra?: unknown, timeout = 0) {
     super();
     this.single = single;
@@ -62,14 +63,14 @@ export class DataLoader extends EventDispatcher implements LoadedData {
     const entries = params instanceof Map ? [...params.entries()] : Object.entries(params ?? {});
     for (const [k, v] of entries) fields.push([String(k), typeof v === 'string' ? v : StringStatic.jsonStringify(v)]);
     const gen = ++this.generation;
-    const transport = GlobalPlayer.http;
+    const transport = this.context.http;
     if (!transport) {
       this.failed(gen, 'no HTTP transport');
       return;
     }
-    const clock = GlobalPlayer.clock;
+    const clock = this.context.clock;
     if (clock) {
-      this.timer = clock.setTimeout(() => {
+      this.timer.value = timeoutOf(clock, () => {
         if (gen !== this.generation) return;
         this.call?.abort();
         this.failed(gen, 'time-out');
@@ -99,8 +100,9 @@ export class DataLoader extends EventDispatcher implements LoadedData {
 
   /** The protected-file step: the page's decrypt function, else the protected form opened, else the text. */
   finalText(text: string): string {
-    if (DataLoader.customDecrypt) return DataLoader.customDecrypt(text);
-    if (isProtectedText(text)) return StringStatic.decrypt(text, protectedFileKey(GlobalPlayer.loadingMovie));
+    const custom = this.context.customDecrypt;
+    if (custom) return custom(text);
+    if (isProtectedText(text)) return StringStatic.decrypt(text, protectedFileKey(this.context.loadingMovie));
     return text;
   }
 
@@ -152,8 +154,7 @@ export class DataLoader extends EventDispatcher implements LoadedData {
   }
 
   private stopTimer(): void {
-    if (this.timer !== undefined) GlobalPlayer.clock?.clearTimeout(this.timer);
-    this.timer = undefined;
+    this.timer.clear();
   }
 
   private abandon(): void {
@@ -179,6 +180,7 @@ export class DataLoader extends EventDispatcher implements LoadedData {
 
   kill(): void {
     this.abandon();
+    this.store.dispose();
     this.killed = true;
     this.removeAllListeners();
     this.ac = this.pr = this.end = null;

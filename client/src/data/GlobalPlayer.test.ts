@@ -1,37 +1,40 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi , beforeEach } from 'vitest';
 import { BuildInfo } from './BuildInfo';
 import { GlobalPlayer } from './GlobalPlayer';
 import { Language } from './Language';
+
+let gp = new GlobalPlayer();
+beforeEach(() => { gp = new GlobalPlayer(); });
 
 const texts = (t: Record<string, string>) => ({ getText: (name: string) => t[name] });
 
 describe('GlobalPlayer host wrappers', () => {
   afterEach(() => {
-    GlobalPlayer.host = {};
+    gp.host = {};
     vi.restoreAllMocks();
   });
 
   it('answers for a page that lacks its functions: mobile yes, everything else no', () => {
     vi.spyOn(console, 'debug').mockImplementation(() => {});
-    expect(GlobalPlayer.isMobile()).toBe(true);
-    expect([GlobalPlayer.copyText('t'), GlobalPlayer.fullscreen(), GlobalPlayer.pwaInstall(), GlobalPlayer.saveFile('n', 'c'),
-      GlobalPlayer.loadFile('n', 'json', () => {}), GlobalPlayer.appQuit(), GlobalPlayer.existsFile('n')]).toEqual(Array(7).fill(false));
+    expect(gp.isMobile()).toBe(true);
+    expect([gp.copyText('t'), gp.fullscreen(), gp.pwaInstall(), gp.saveFile('n', 'c'),
+      gp.loadFile('n', 'json', () => {}), gp.appQuit(), gp.existsFile('n')]).toEqual(Array(7).fill(false));
   });
 
   it('passes calls on, treats a throwing page function as missing, and writes an uncopied text to the console', () => {
     const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
     const seen: unknown[] = [];
-    GlobalPlayer.host = {
+    gp.host = {
       ZPB_isMobile: () => false,
       ZPB_copyText: () => { throw new Error('denied'); },
       ZPB_loadFile: (ext, cb) => seen.push(ext, typeof cb),
       ZPB_saveFile: (name, content) => seen.push(name, content),
     };
-    expect(GlobalPlayer.isMobile()).toBe(false);
-    expect(GlobalPlayer.copyText('secret-free text')).toBe(false);
+    expect(gp.isMobile()).toBe(false);
+    expect(gp.copyText('secret-free text')).toBe(false);
     expect(debug).toHaveBeenCalledWith('secret-free text');
-    expect(GlobalPlayer.loadFile('ignored', 'zpv', () => {})).toBe(true);
-    expect(GlobalPlayer.saveFile('a.txt', 'body')).toBe(true);
+    expect(gp.loadFile('ignored', 'zpv', () => {})).toBe(true);
+    expect(gp.saveFile('a.txt', 'body')).toBe(true);
     expect(seen).toEqual(['zpv', 'function', 'a.txt', 'body']);
   });
 

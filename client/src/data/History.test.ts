@@ -7,33 +7,36 @@ import { History, HISTORY_MAX } from './History';
 import { HistoryBatch, HISTORY_GROUP_MS } from './HistoryBatch';
 import { MovieInfo } from './MovieInfo';
 
+let gp = new GlobalPlayer();
+beforeEach(() => { gp = new GlobalPlayer(); });
+
 describe('History', () => {
   let editor: EditorPort;
   let kf: number;
 
   beforeEach(() => {
     kf = 0;
-    GlobalPlayer.movie = new MovieInfo(() => {}, () => {});
+    gp.movie = new MovieInfo(gp, () => {}, () => {});
     editor = { displayType: 'landscape', ws: { send: () => false }, ln: { get: (k) => k }, showPopup: () => {} };
-    GlobalPlayer.editor = editor;
-    GlobalPlayer.area = { get_currentKf: () => kf } as StagePort;
+    gp.editor = editor;
+    gp.area = { get_currentKf: () => kf } as StagePort;
   });
 
   afterEach(() => {
-    GlobalPlayer.movie = null;
-    GlobalPlayer.editor = null;
-    GlobalPlayer.area = null;
+    gp.movie = null;
+    gp.editor = null;
+    gp.area = null;
   });
 
   function titled(h: History, n: number): void {
     for (let i = 0; i < n; i++) {
-      GlobalPlayer.movie!.scene.title = `v${i}`;
+      gp.movie!.scene.title = `v${i}`;
       h.addState(`s${i}`);
     }
   }
 
   it('keeps at most 20 snapshots, dropping the oldest', () => {
-    const h = new History();
+    const h = new History(gp);
     titled(h, 21);
     expect(h.states).toHaveLength(HISTORY_MAX);
     expect(h.states[0]!.name).toBe('s1');
@@ -41,21 +44,21 @@ describe('History', () => {
   });
 
   it('records scene, orientation, keyframe and local time, and restores scene and orientation', () => {
-    const h = new History(() => new Date(2026, 0, 2, 3, 4, 5));
+    const h = new History(gp, () => new Date(2026, 0, 2, 3, 4, 5));
     kf = 2;
     editor.displayType = 'portrait';
-    GlobalPlayer.movie!.scene.title = 'before';
+    gp.movie!.scene.title = 'before';
     h.addState('x');
     expect(h.states[0]).toMatchObject({ title: '03:04:05', orientation: 'portrait', keyframe: 2, name: 'x' });
-    GlobalPlayer.movie!.scene.title = 'after';
+    gp.movie!.scene.title = 'after';
     editor.displayType = 'landscape';
     expect(h.loadState(0)).toBe(true);
-    expect(GlobalPlayer.movie!.scene.title).toBe('before');
+    expect(gp.movie!.scene.title).toBe('before');
     expect(editor.displayType).toBe('portrait');
   });
 
   it('drops the future of an earlier restore, and refuses numbers outside the list', () => {
-    const h = new History();
+    const h = new History(gp);
     let redraws = 0;
     h.historyDisplay = () => redraws++;
     titled(h, 10);
@@ -74,16 +77,16 @@ describe('History', () => {
 
   it('groups a burst of panel changes within 2 s into one snapshot after the original', () => {
     const clock = new FakeClock();
-    const h = new History();
+    const h = new History(gp);
     const panel = new HistoryBatch(h, clock, 'rightbar-history-color', (k) => `<${k}>`);
-    GlobalPlayer.movie!.scene.title = 'unedited';
+    gp.movie!.scene.title = 'unedited';
     panel.change();
-    GlobalPlayer.movie!.scene.title = 'one';
+    gp.movie!.scene.title = 'one';
     clock.advance(900);
     panel.change();
     clock.advance(900);
     panel.change();
-    GlobalPlayer.movie!.scene.title = 'three';
+    gp.movie!.scene.title = 'three';
     expect(h.states.map((s) => s.name)).toEqual(['<rightbar-history-original>']);
     clock.advance(HISTORY_GROUP_MS - 1800);
     expect(h.states.map((s) => s.name)).toEqual(['<rightbar-history-original>', '<rightbar-history-color>']);

@@ -1,4 +1,13 @@
-import { GlobalPlayer } from './GlobalPlayer';
+import type { SceneData } from '../def/SceneData';
+import type { EditorPort } from '../ports/EditorPort';
+import type { StagePort } from '../ports/StagePort';
+
+/** What the undo history reads of the running player: the scene on show, the editor and the stage. */
+export interface HistoryContext {
+  readonly movie: { readonly scene: SceneData } | null;
+  readonly editor: EditorPort | null;
+  readonly area: StagePort | null;
+}
 
 /** The most snapshots kept. */
 export const HISTORY_MAX = 20;
@@ -26,7 +35,7 @@ export class History {
   propDisplay: (() => void)[] = [];
 
   /** `now` gives the wall-clock time written into snapshot titles. */
-  constructor(private readonly now: () => Date = () => new Date()) {}
+  constructor(private readonly context: HistoryContext, private readonly now: () => Date = () => new Date()) {}
 
   get current(): number {
     return this._current;
@@ -34,13 +43,13 @@ export class History {
 
   addState(name = ''): void {
     this.states.splice(this._current + 1);
-    const scene = GlobalPlayer.movie?.scene;
+    const scene = this.context.movie?.scene;
     const t = this.now();
     this.states.push({
       title: `${two(t.getHours())}:${two(t.getMinutes())}:${two(t.getSeconds())}`,
       state: scene ? scene.toObject() : {},
-      orientation: GlobalPlayer.editor?.displayType ?? 'landscape',
-      keyframe: GlobalPlayer.area?.get_currentKf() ?? 0,
+      orientation: this.context.editor?.displayType ?? 'landscape',
+      keyframe: this.context.area?.get_currentKf() ?? 0,
       name,
     });
     while (this.states.length > HISTORY_MAX) this.states.shift();
@@ -52,8 +61,8 @@ export class History {
   loadState(num: number): boolean {
     const snap = Number.isInteger(num) ? this.states[num] : undefined;
     if (!snap) return false;
-    if (GlobalPlayer.editor) GlobalPlayer.editor.displayType = snap.orientation;
-    GlobalPlayer.movie?.scene.fromObject(snap.state);
+    if (this.context.editor) this.context.editor.displayType = snap.orientation;
+    this.context.movie?.scene.fromObject(snap.state);
     this._current = num;
     return true;
   }

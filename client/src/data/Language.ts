@@ -2,7 +2,6 @@ import { EventDispatcher } from '../event/EventDispatcher';
 import type { StartupTexts } from '../ports/EditorPort';
 import { members, isJsonObject } from '../statictools/JsonObject';
 import { StringStatic } from '../statictools/StringStatic';
-import { GlobalPlayer } from './GlobalPlayer';
 
 /** The interface text table, read from the language file among the start-up texts. */
 export class Language extends EventDispatcher {
@@ -10,7 +9,7 @@ export class Language extends EventDispatcher {
   private _current = '';
   private readonly _ok: boolean;
 
-  constructor(private readonly texts: StartupTexts | null = GlobalPlayer.assets) {
+  constructor(private readonly texts: StartupTexts | null) {
     super();
     this._ok = this.load('langDefault');
   }

@@ -11,6 +11,9 @@ import { NodeHttpTransport } from '../testing/NodeHttpTransport';
 import { GlobalPlayer } from './GlobalPlayer';
 import { MovieInfo } from './MovieInfo';
 
+let gp = new GlobalPlayer();
+beforeEach(() => { gp = new GlobalPlayer(); });
+
 const SCENE1 = '5c1e0000000000000000000000000001';
 const SCENE2 = '5c1e0000000000000000000000000002';
 
@@ -56,35 +59,35 @@ describe('MovieInfo over a local HTTP server', () => {
     events = [];
     visitor = { logged: false, groups: [] };
     parser = new FakeParser();
-    GlobalPlayer.http = new NodeHttpTransport();
-    GlobalPlayer.base = base;
-    GlobalPlayer.mode = 'player';
-    GlobalPlayer.nocache = true;
-    GlobalPlayer.history = [];
-    GlobalPlayer.page = { mode: '', scene: '', snippet: '' };
-    GlobalPlayer.parser = parser;
-    GlobalPlayer.contraptions = {
+    gp.http = new NodeHttpTransport();
+    gp.base = base;
+    gp.mode = 'player';
+    gp.nocache = true;
+    gp.history = [];
+    gp.page = { mode: '', scene: '', snippet: '' };
+    gp.parser = parser;
+    gp.contraptions = {
       removeContraptions: () => {}, loadLoadingIc: () => {}, usingDflow: false,
       showLoadingIc: () => events.push('showLoading'), hideLoadingIc: () => events.push('hideLoading'),
     } satisfies ContraptionsPort;
-    GlobalPlayer.area = { clear: () => void events.push('stageClear') } as unknown as StagePort;
-    GlobalPlayer.ws = { userLogged: () => visitor.logged, get_groups: () => visitor.groups, loadScene: () => false } as unknown as WebservicePort;
+    gp.area = { clear: () => void events.push('stageClear') } as unknown as StagePort;
+    gp.ws = { userLogged: () => visitor.logged, get_groups: () => visitor.groups, loadScene: () => false } as unknown as WebservicePort;
     server.requested.length = 0;
     server.hook = null;
     movies = new Reports();
     scenes = new Reports();
-    info = new MovieInfo(movies.push, scenes.push);
+    info = new MovieInfo(gp, movies.push, scenes.push);
   });
 
   afterEach(() => {
     info.kill();
-    GlobalPlayer.http = null;
-    GlobalPlayer.parser = null;
-    GlobalPlayer.contraptions = null;
-    GlobalPlayer.area = null;
-    GlobalPlayer.ws = null;
-    GlobalPlayer.editor = null;
-    GlobalPlayer.mode = 'player';
+    gp.http = null;
+    gp.parser = null;
+    gp.contraptions = null;
+    gp.area = null;
+    gp.ws = null;
+    gp.editor = null;
+    gp.mode = 'player';
   });
 
   async function loadDemo(ref = 'demo'): Promise<void> {
@@ -98,13 +101,13 @@ describe('MovieInfo over a local HTTP server', () => {
     expect(info.mvId).toBe('demo');
     expect(info.scId).toBe(SCENE1);
     const d = info.data;
-    expect(GlobalPlayer.mdata).toBe(d);
+    expect(gp.mdata).toBe(d);
     expect([d.scstart, d.fallback, d.identify, d.highlight, d.encrypted, d.vsgroups]).toEqual(['', '', false, '', false, []]);
     expect([d.title, d.time, d.origin, d.animation, d.screen.bgcolor]).toEqual(['Demo movie', 0.5, 'left', 'elastic.inout', 0x336699]);
     expect(d.inputs.get('keyspace')).toBe('jump');
     expect([...d.inputs.keys()].indexOf('keyspace')).toBe(4);
     expect([...d.inputs.keys()].at(-1)).toBe('shake');
-    expect(GlobalPlayer.path).toBe(base + 'movie/demo.movie/');
+    expect(gp.path).toBe(base + 'movie/demo.movie/');
 
     const digits = info.collections.get('digits')!;
     expect(digits.ok).toBe(true);
@@ -144,19 +147,19 @@ describe('MovieInfo over a local HTTP server', () => {
 
   it('keeps the back-stack with one rule: the scene being left, also on the cache path', async () => {
     await loadDemo();
-    expect(GlobalPlayer.history).toEqual(['']);
+    expect(gp.history).toEqual(['']);
     expect(info.loadScene(SCENE2)).toBe(true);
     expect(await scenes.next()).toBe(true);
-    expect(GlobalPlayer.history).toEqual(['', SCENE1]);
+    expect(gp.history).toEqual(['', SCENE1]);
     const fetched = server.requested.length;
     expect(info.loadScene(SCENE1)).toBe(true);
     expect(await scenes.next()).toBe(true);
     expect(server.requested.length).toBe(fetched);
-    expect(GlobalPlayer.history).toEqual(['', SCENE1, SCENE2]);
+    expect(gp.history).toEqual(['', SCENE1, SCENE2]);
     info.preventHistory = true;
     info.loadScene(SCENE2);
     expect(await scenes.next()).toBe(true);
-    expect(GlobalPlayer.history).toEqual(['', SCENE1, SCENE2]);
+    expect(gp.history).toEqual(['', SCENE1, SCENE2]);
     expect(info.preventHistory).toBe(false);
   });
 
@@ -180,19 +183,19 @@ describe('MovieInfo over a local HTTP server', () => {
   });
 
   it('runs the page snippet once, after the first complete scene, as escaped JSON', async () => {
-    GlobalPlayer.page.snippet = 'say "hi"';
+    gp.page.snippet = 'say "hi"';
     await loadDemo();
     info.loadScene(SCENE2);
     await scenes.next();
     expect(parser.ran).toEqual(['{"ac":"run","param":["say \\"hi\\""]}']);
-    expect(GlobalPlayer.page.snippet).toBe('');
+    expect(gp.page.snippet).toBe('');
   });
 
   it('starts at the page scene when one is given, and consumes it', async () => {
-    GlobalPlayer.page.scene = SCENE2;
+    gp.page.scene = SCENE2;
     await loadDemo();
     expect(info.scId).toBe(SCENE2);
-    expect(GlobalPlayer.page.scene).toBe('');
+    expect(gp.page.scene).toBe('');
   });
 
   it('follows the fallback of a refused movie and reports only the movie that loads', async () => {
@@ -219,7 +222,7 @@ describe('MovieInfo over a local HTTP server', () => {
     expect(info.error).toContain('cyclea');
     expect(server.requested.filter((p) => p.includes('cycle'))).toEqual(['/movie/cyclea.movie/movie.json', '/movie/cycleb.movie/movie.json']);
     expect(info.mvId).toBe('demo');
-    expect(GlobalPlayer.loadingMovie).toBe('demo');
+    expect(gp.loadingMovie).toBe('demo');
   });
 
   it.each([
@@ -233,9 +236,9 @@ describe('MovieInfo over a local HTTP server', () => {
     info.loadMovie(ref);
     expect(await movies.next()).toBe(false);
     expect(info.error).toContain(reason);
-    expect([info.mvId, info.scId, info.data.title, GlobalPlayer.path]).toEqual(['demo', SCENE1, 'Demo movie', base + 'movie/demo.movie/']);
+    expect([info.mvId, info.scId, info.data.title, gp.path]).toEqual(['demo', SCENE1, 'Demo movie', base + 'movie/demo.movie/']);
     expect(info.scene.toJson()).toBe(scene);
-    expect(GlobalPlayer.history).toEqual(['']);
+    expect(gp.history).toEqual(['']);
     expect(events.filter((e) => e === 'stageClear')).toHaveLength(1);
     expect(info.loadScene(SCENE2)).toBe(true);
     expect(await scenes.next()).toBe(true);
@@ -262,15 +265,14 @@ describe('MovieInfo over a local HTTP server', () => {
   });
 
   it('builds folder addresses from ids and full addresses', () => {
-    GlobalPlayer.base = './';
-    expect(MovieInfo.folderOf('demo')).toBe('./movie/demo.movie/');
-    expect(MovieInfo.folderOf('demo.movie')).toBe('./movie/demo.movie/');
-    expect(MovieInfo.folderOf('http://h/x')).toBe('http://h/x.movie/');
-    expect(MovieInfo.folderOf('file:///m/demo.movie/')).toBe('file:///m/demo.movie/');
+    expect(MovieInfo.folderOf('demo', './')).toBe('./movie/demo.movie/');
+    expect(MovieInfo.folderOf('demo.movie', './')).toBe('./movie/demo.movie/');
+    expect(MovieInfo.folderOf('http://h/x', './')).toBe('http://h/x.movie/');
+    expect(MovieInfo.folderOf('file:///m/demo.movie/', './')).toBe('file:///m/demo.movie/');
   });
 
   it('in the editor loads scenes through the service, reloading every collection, and shows the error window on failure', async () => {
-    GlobalPlayer.mode = 'editor';
+    gp.mode = 'editor';
     await (async () => {
       info.loadMovie('demo');
       expect(await movies.next()).toBe(true);
@@ -279,7 +281,7 @@ describe('MovieInfo over a local HTTP server', () => {
     const popups: string[] = [];
     const sent: [string, Record<string, unknown>][] = [];
     let answer: Map<string, unknown> = new Map();
-    GlobalPlayer.editor = {
+    gp.editor = {
       ws: { send: (a, r, cb) => (sent.push([a, r]), setImmediate(() => cb?.(Number(answer.get('e')) === 0, { map: answer } as LoadedData)), true) },
       ln: { get: (k) => `[${k}]` },
       displayType: 'landscape',
@@ -294,7 +296,7 @@ describe('MovieInfo over a local HTTP server', () => {
     expect(sent[0]).toEqual(['Scene/Load', { movie: 'demo', id: SCENE2 }]);
     expect(info.scId).toBe(SCENE2);
     expect(info.collections.get('digits')).not.toBe(before);
-    expect(GlobalPlayer.history).toEqual([]);
+    expect(gp.history).toEqual([]);
 
     answer = new Map<string, unknown>([['e', 5]]);
     info.loadScene(null, 7);

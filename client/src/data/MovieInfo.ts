@@ -7,7 +7,7 @@ import { JsonSyntaxError, parseOrdered } from '../statictools/OrderedJson';
 import { movieIdOf } from '../statictools/ProtectedFile';
 import { StringStatic } from '../statictools/StringStatic';
 import { DataLoader } from './DataLoader';
-import { GlobalPlayer } from './GlobalPlayer';
+import type { MovieInfoContext } from './MovieInfoContext';
 
 export type MovieCallback = (ok: boolean) => void;
 export type SceneCallback = (ok: boolean) => void;
@@ -20,8 +20,8 @@ export type MovieRefusal = '' | 'load' | 'invalid' | 'identify' | 'groups';
  * collections, a cache of scene texts and the back-stack of visited scenes.
  */
 export class MovieInfo {
-  data = new MovieData();
-  scene = new SceneData();
+  data: MovieData;
+  scene: SceneData;
   /** Every collection loaded so far, kept across scenes and movies. */
   collections = new Map<string, CollectionData>();
   /** Set by the back action so that the next scene load does not push onto the back-stack. */
@@ -41,7 +41,9 @@ export class MovieInfo {
   private movieSeq = 0;
   private sceneSeq = 0;
 
-  constructor(onMovie: MovieCallback, onScene: SceneCallback) {
+  constructor(private readonly context: MovieInfoContext, onMovie: MovieCallback, onScene: SceneCallback) {
+    this.data = new MovieData(context);
+    this.scene = new SceneData(context);
     this.onMovie = onMovie;
     this.onScene = onScene;
   }
@@ -54,15 +56,15 @@ export class MovieInfo {
   get folderPath(): string { return this.folder; }
 
   /** The folder address of a movie reference: an id below the base, or a full address used as given. */
-  static folderOf(path: string): string {
-    let folder = /^(http|file)/.test(path) ? path : StringStatic.slashURL(GlobalPlayer.base) + 'movie/' + path;
+  static folderOf(path: string, base: string): string {
+    let folder = /^(http|file)/.test(path) ? path : StringStatic.slashURL(base) + 'movie/' + path;
     folder = folder.replace(/\/+$/, '');
     if (!folder.endsWith('.movie')) folder += '.movie';
     return folder + '/';
   }
 
   private randField(): Map<string, string> | null {
-    return GlobalPlayer.nocache ? new Map([['rand', String(StringStatic.randomInt(10000))]]) : null;
+    return this.context.nocache ? new Map([['rand', String(StringStatic.randomInt(10000))]]) : null;
   }
 
   /**
@@ -70,27 +72,27 @@ export class MovieInfo {
    * accepted: a file that cannot be read, is not valid or is refused by the visitor gates changes nothing.
    */
   loadMovie(path: string): void {
-    this.startMovie(path, new Set(), GlobalPlayer.loadingMovie);
+    this.startMovie(path, new Set(), this.context.loadingMovie);
   }
 
   /** `previousLoading` is the reference to restore when the chain ends in a refusal. */
   private startMovie(path: string, refused: Set<string>, previousLoading: string): void {
     const seq = ++this.movieSeq;
-    GlobalPlayer.loadingMovie = path;
+    this.context.loadingMovie = path;
     if (path.trim() === '') {
       // No movie named: it fails as a movie that cannot be read, without asking for a ".movie" folder.
       this.refuse('load', 'no movie was named', previousLoading);
       return;
     }
-    const folder = MovieInfo.folderOf(path);
-    new DataLoader(true, folder + 'movie.json', 'GET', this.randField(), 1, (ok, loader) => {
+    const folder = MovieInfo.folderOf(path, this.context.base);
+    new DataLoader(this.context, true, folder + 'movie.json', 'GET', this.randField(), 1, (ok, loader) => {
       if (seq !== this.movieSeq) return;
       this.movieArrived(folder, refused, previousLoading, ok ? loader : null);
     });
   }
 
   private refuse(kind: MovieRefusal, reason: string, previousLoading: string): void {
-    GlobalPlayer.loadingMovie = previousLoading;
+    this.context.loadingMovie = previousLoading;
     this.refusal = kind;
     this.error = reason;
     this.onMovie?.(false);
@@ -118,10 +120,10 @@ export class MovieInfo {
     const map = new Map(members(parsed));
     const id = movieIdOf(folder);
 
-    if (GlobalPlayer.mode === 'player') {
+    if (this.context.mode === 'player') {
       const groups = (member(map, 'vsgroups') as unknown[] | undefined)?.map(String) ?? [];
       const identify = member(map, 'identify') === true || groups.length > 0;
-      const ws = GlobalPlayer.ws;
+      const ws = this.context.ws;
       const mine = ws?.get_groups() ?? [];
       const groupsOk = groups.length === 0 || groups.some((g) => mine.includes(g));
       const logged = ws?.userLogged() ?? false;
@@ -130,7 +132,7 @@ export class MovieInfo {
         const kind: MovieRefusal = identify && !logged ? 'identify' : 'groups';
         const fallback = String(member(map, 'fallback') ?? '');
         if (fallback !== '' && !refused.has(movieIdOf(fallback))) {
-          GlobalPlayer.page.scene = '';
+          this.context.page.scene = '';
           this.startMovie(fallback, refused, previousLoading);
           return;
         }
@@ -142,25 +144,25 @@ export class MovieInfo {
     }
 
     // Accepted: only now does the previous movie go.
-    GlobalPlayer.history.length = 0;
+    this.context.history.length = 0;
     this.movieId = '';
     this.sceneId = '';
     this.sceneSeq++;
     this.pending = 0;
     this.data.clear();
     this.scene.clear();
-    GlobalPlayer.parser?.clearStringFile();
-    GlobalPlayer.area?.clear();
+    this.context.parser?.clearStringFile();
+    this.context.area?.clear();
     this.cache.clear();
     this.folder = folder;
-    GlobalPlayer.path = folder;
+    this.context.path = folder;
     this.data.load(map);
     this.movieId = id;
     this.refusal = '';
     this.error = '';
-    GlobalPlayer.parser?.loadStringsJson();
-    if (GlobalPlayer.mode === 'player') {
-      const page = GlobalPlayer.page;
+    this.context.parser?.loadStringsJson();
+    if (this.context.mode === 'player') {
+      const page = this.context.page;
       const first = page.scene !== '' ? page.scene : this.data.start;
       page.scene = '';
       this.loadScene(first);
@@ -170,7 +172,7 @@ export class MovieInfo {
 
   /** Pushes the scene being left: the one rule of the back-stack, whichever way the next scene comes. */
   private pushHistory(): void {
-    const history = GlobalPlayer.history;
+    const history = this.context.history;
     if (!this.preventHistory && this.sceneId !== '') history.push(this.sceneId);
     else if (history.length === 0) history.push(this.sceneId);
     this.preventHistory = false;
@@ -178,7 +180,7 @@ export class MovieInfo {
 
   private sceneFailed(): void {
     this.preventHistory = false;
-    GlobalPlayer.contraptions?.hideLoadingIc();
+    this.context.contraptions?.hideLoadingIc();
     this.onScene?.(false);
   }
 
@@ -188,11 +190,11 @@ export class MovieInfo {
       this.onScene?.(false);
       return false;
     }
-    GlobalPlayer.contraptions?.showLoadingIc();
+    this.context.contraptions?.showLoadingIc();
     const seq = ++this.sceneSeq;
-    const mode = GlobalPlayer.mode;
+    const mode = this.context.mode;
     if (mode === 'editor' || mode === 'editorplayer') {
-      const editor = GlobalPlayer.editor;
+      const editor = this.context.editor;
       const request = id === null ? { movie: this.movieId, uid } : { movie: this.movieId, id };
       const sent = editor?.ws.send(id === null ? 'Scene/LoadUid' : 'Scene/Load', request, (ok, reply) => {
         if (seq === this.sceneSeq) this.editorSceneArrived(seq, ok, reply);
@@ -205,7 +207,7 @@ export class MovieInfo {
       return false;
     }
     if (mode === 'player' && this.data.identify) {
-      const sent = GlobalPlayer.ws?.loadScene(id, (ok, reply) => {
+      const sent = this.context.ws?.loadScene(id, (ok, reply) => {
         if (seq === this.sceneSeq) this.sceneArrived(seq, ok ? reply : null, null);
       });
       if (!sent) {
@@ -229,7 +231,7 @@ export class MovieInfo {
       this.loadCollections(seq, false);
       return true;
     }
-    new DataLoader(true, this.folder + 'scene/' + id + '.json', 'GET', this.randField(), 4, (ok, loader) => {
+    new DataLoader(this.context, true, this.folder + 'scene/' + id + '.json', 'GET', this.randField(), 4, (ok, loader) => {
       if (seq === this.sceneSeq) this.sceneArrived(seq, ok ? loader : null, id);
     });
     return true;
@@ -274,8 +276,8 @@ export class MovieInfo {
     }
     // The record stays as it was; its load still hides what the contraptions showed for the old scene.
     this.scene.load(null);
-    GlobalPlayer.contraptions?.hideLoadingIc();
-    const editor = GlobalPlayer.editor;
+    this.context.contraptions?.hideLoadingIc();
+    const editor = this.context.editor;
     if (editor) {
       const ln = editor.ln;
       editor.showPopup(ln.get('scene-load-windowtitle'), ln.get('scene-load-error'), 320, 160, ln.get('default-ok'));
@@ -295,7 +297,7 @@ export class MovieInfo {
     for (const id of toLoad) {
       this.collections.get(id)?.kill();
       this.collections.delete(id);
-      const record = new CollectionData(this.folder + 'collection/' + id + '.json', () => this.collectionArrived(seq));
+      const record = new CollectionData(this.context, this.folder + 'collection/' + id + '.json', () => this.collectionArrived(seq));
       // A synchronous failure may already have reported; the record is kept so a later scene retries it.
       this.collections.set(id, record);
     }
@@ -307,11 +309,11 @@ export class MovieInfo {
     if (this.pending > 0) return;
     this.pending = 0;
     this.onScene?.(this.scLoaded);
-    const page = GlobalPlayer.page;
+    const page = this.context.page;
     if (page.snippet !== '') {
       const snippet = page.snippet;
       page.snippet = '';
-      GlobalPlayer.parser?.run(StringStatic.jsonStringify({ ac: 'run', param: [snippet] }));
+      this.context.parser?.run(StringStatic.jsonStringify({ ac: 'run', param: [snippet] }));
     }
   }
 
@@ -320,7 +322,7 @@ export class MovieInfo {
     if (!this.mvLoaded) return false;
     if (this.cache.has(id)) return true;
     const movie = this.movieSeq;
-    new DataLoader(true, this.folder + 'scene/' + id + '.json', 'GET', this.randField(), 4, (ok, loader) => {
+    new DataLoader(this.context, true, this.folder + 'scene/' + id + '.json', 'GET', this.randField(), 4, (ok, loader) => {
       if (movie !== this.movieSeq) return;
       if (ok && loader?.map && loader.rawtext !== null && this.scene.checkFields(loader.map)) this.cache.set(id, loader.rawtext);
       else this.cache.delete(id);
@@ -336,7 +338,7 @@ export class MovieInfo {
   /** Loads one collection of the current movie into `collections`, replacing (and killing) any entry of that id. */
   loadCollection(id: string): void {
     this.collections.get(id)?.kill();
-    this.collections.set(id, new CollectionData(this.folder + 'collection/' + id + '.json'));
+    this.collections.set(id, new CollectionData(this.context, this.folder + 'collection/' + id + '.json'));
   }
 
   noScene(): void {

@@ -1,7 +1,10 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it , beforeEach } from 'vitest';
 import { AssetData } from './AssetData';
 import { CollectionData } from './CollectionData';
-import { PlayerShared } from './PlayerShared';
+import { FakePlayerShared } from '../testing/FakePlayerShared';
+
+let shared = new FakePlayerShared();
+beforeEach(() => { shared = new FakePlayerShared(); });
 
 function asset(order: unknown, file: Record<string, string> = { '@1': 'f.png' }): Record<string, unknown> {
   return { name: 'n', type: 'picture', order, time: 2, action: '', frames: 1, frtime: 100, file };
@@ -33,7 +36,7 @@ describe('AssetData', () => {
 
 describe('CollectionData', () => {
   function loaded(assets: unknown): CollectionData {
-    const c = new CollectionData('x', null, false);
+    const c = new CollectionData(shared, 'x', null, false);
     expect(c.fromJson(JSON.stringify({ name: 'c', transition: 'alpha', time: 0.5, assets }))).toBe(true);
     return c;
   }
@@ -49,11 +52,11 @@ describe('CollectionData', () => {
 
   it('keeps all-digit asset ids in file order through fromJson and toJson', () => {
     const text = '{"name":"d","transition":"none","time":1,"assets":{"30":' + JSON.stringify(asset(0)) + ',"4":' + JSON.stringify(asset(1)) + '}}';
-    const c = new CollectionData('x', null, false);
+    const c = new CollectionData(shared, 'x', null, false);
     c.fromJson(text);
     expect([...c.assets.keys()]).toEqual(['30', '4']);
     expect(c.toJson().indexOf('"30"')).toBeLessThan(c.toJson().indexOf('"4"'));
-    const again = new CollectionData('x', null, false);
+    const again = new CollectionData(shared, 'x', null, false);
     again.fromJson(c.toJson());
     expect([...again.assets.keys()]).toEqual(['30', '4']);
   });
@@ -69,32 +72,32 @@ describe('CollectionData', () => {
   it('reports once, not valid, when a file lacks "assets"; a killed record ignores its late answer', () => {
     let calls = 0;
     const requests: ((ok: boolean, l: never) => void)[] = [];
-    PlayerShared.requestFile = (_u, _f, _m, cb) => requests.push(cb as never);
-    const c = new CollectionData('u', () => calls++);
+    shared.requestFile = (_u, _f, _m, cb) => requests.push(cb as never);
+    const c = new CollectionData(shared, 'u', () => calls++);
     const map = new Map<string, unknown>([['name', 'n'], ['transition', 't'], ['time', 1]]);
     requests[0]!(true, { map } as never);
     expect(c.ok).toBe(false);
     expect(calls).toBe(1);
-    const k = new CollectionData('u', () => calls++);
+    const k = new CollectionData(shared, 'u', () => calls++);
     k.kill();
     map.set('assets', []);
     requests[1]!(true, { map } as never);
     expect(calls).toBe(1);
     expect(k.ok).toBe(false);
-    PlayerShared.requestFile = null;
+    shared.requestFile = null;
   });
 
   it('asks for a "rand" field only while the no-cache switch is on', () => {
     const fields: (Map<string, string> | null)[] = [];
-    PlayerShared.requestFile = (_u, f) => fields.push(f);
-    PlayerShared.nocache = false;
-    new CollectionData('u');
-    PlayerShared.nocache = true;
-    new CollectionData('u');
+    shared.requestFile = (_u, f) => fields.push(f);
+    shared.nocache = false;
+    new CollectionData(shared, 'u');
+    shared.nocache = true;
+    new CollectionData(shared, 'u');
     expect(fields[0]).toBeNull();
     const rand = Number(fields[1]?.get('rand'));
     expect(rand).toBeGreaterThanOrEqual(1);
     expect(rand).toBeLessThanOrEqual(10000);
-    PlayerShared.requestFile = null;
+    shared.requestFile = null;
   });
 });

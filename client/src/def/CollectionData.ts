@@ -3,7 +3,7 @@ import { isJsonObject, member, members } from '../statictools/JsonObject';
 import { StringStatic } from '../statictools/StringStatic';
 import { AssetData } from './AssetData';
 import { DefBase } from './DefBase';
-import { PlayerShared } from './PlayerShared';
+import type { PlayerShared } from './PlayerShared';
 
 export const COLLECTION_REQUIRED = ['name', 'transition', 'time', 'assets'] as const;
 
@@ -22,17 +22,17 @@ export class CollectionData extends DefBase {
   private onComplete: (() => void) | null;
   private killed = false;
 
-  constructor(url: string, onComplete: (() => void) | null = null, load = true) {
+  constructor(shared: Pick<PlayerShared, 'requestFile' | 'nocache'>, url: string, onComplete: (() => void) | null = null, load = true) {
     super(COLLECTION_REQUIRED);
     this.onComplete = onComplete;
     if (!load) return;
-    const request = PlayerShared.requestFile;
+    const request = shared.requestFile;
     if (!request) {
       // No loader wired: the request fails at once, as a network failure would.
       this.onLoad(false, null);
       return;
     }
-    const fields = PlayerShared.nocache ? new Map([['rand', String(StringStatic.randomInt(10000))]]) : null;
+    const fields = shared.nocache ? new Map([['rand', String(StringStatic.randomInt(10000))]]) : null;
     request(url, fields, 4, (ok, loader) => this.onLoad(ok, loader));
   }
 

@@ -1,9 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { PluginPort } from '../ports/PluginPort';
 import type { PresentationPort } from '../ports/PresentationPort';
 import { FakeParser } from '../testing/FakeParser';
+import { FakePlugin } from '../testing/FakePlugin';
 import { DEFAULT_INPUTS, MovieData } from './MovieData';
-import { PlayerShared } from './PlayerShared';
+import { FakePlayerShared } from '../testing/FakePlayerShared';
+
+let shared = new FakePlayerShared();
+beforeEach(() => { shared = new FakePlayerShared(); });
 
 function movie(over: Record<string, unknown> = {}): Map<string, unknown> {
   return new Map(Object.entries({
@@ -15,11 +18,9 @@ function movie(over: Record<string, unknown> = {}): Map<string, unknown> {
   }));
 }
 
-class Plug implements PluginPort {
-  active = true;
+class Plug extends FakePlugin {
   configs: unknown[] = [];
-  constructor(readonly plname: string) {}
-  setConfig(config: unknown): void {
+  override setConfig(config: unknown): void {
     this.configs.push(config);
   }
 }
@@ -31,10 +32,10 @@ describe('MovieData', () => {
   beforeEach(() => {
     parser = new FakeParser();
     shown = [];
-    PlayerShared.parser = parser;
-    PlayerShared.page = { mode: '', scene: '', snippet: '' };
-    PlayerShared.path = 'http://h/movie/m.movie/';
-    PlayerShared.presentation = {
+    shared.parser = parser;
+    shared.page = { mode: '', scene: '', snippet: '' };
+    shared.path = 'http://h/movie/m.movie/';
+    shared.presentation = {
       setDefaultEasing: (n) => shown.push(`ease:${n}`),
       loadFont: (n, u) => shown.push(`font:${n}:${u}`),
       applyTheme: (t) => (shown.push(`theme:${t}`), { theme: t }),
@@ -42,14 +43,14 @@ describe('MovieData', () => {
   });
 
   afterEach(() => {
-    PlayerShared.parser = null;
-    PlayerShared.presentation = null;
-    PlayerShared.plugins.clear();
-    PlayerShared.mdata = null;
+    shared.parser = null;
+    shared.presentation = null;
+    shared.plugins.clear();
+    shared.mdata = null;
   });
 
   it('merges "inputs" over the 21 defaults: a known name in place, a new one appended', () => {
-    const m = new MovieData();
+    const m = new MovieData(shared);
     expect(m.load(movie({ inputs: { keyspace: 'jump', wiggle: 'w' } }))).toBe(true);
     const keys = [...m.inputs.keys()];
     expect(keys).toHaveLength(22);
@@ -61,15 +62,15 @@ describe('MovieData', () => {
   });
 
   it('fills optional members and applies the movie to the player', () => {
-    const m = new MovieData();
+    const m = new MovieData(shared);
     m.load(movie({ vsgroups: ['staff'], identify: false, highlight: '0xFFFFFF', loadingic: '["ic.png","8","50"]', actions: [{ name: 'a', ac: '1' }, { name: 'a', ac: '2' }] }));
     expect(m.identify).toBe(true);
     expect(m.highlightInt).toBe(16777215);
     expect(m.loadingic).toEqual(['ic.png', '8', '50']);
     expect(m.screen.bgcolor).toBe(0xff00);
-    expect(PlayerShared.mdata).toBe(m);
-    expect(PlayerShared.mvActions.get('a')).toBe('2');
-    expect(PlayerShared.style.getStyle('a').get('color')).toBe('red');
+    expect(shared.mdata).toBe(m);
+    expect(shared.mvActions.get('a')).toBe('2');
+    expect(shared.style.getStyle('a').get('color')).toBe('red');
     expect(shown).toContain('font:F:http://h/movie/m.movie/media/font/f.woff2');
     expect(shown).toContain('theme:{"x":1}');
     expect(parser.strings.get('hi')).toBe('there');
@@ -83,14 +84,14 @@ describe('MovieData', () => {
     ['elastic.sideways', 'linear'],
     ['wobbly', 'linear'],
   ])('takes animation %s as %s', (animation, expected) => {
-    const m = new MovieData();
+    const m = new MovieData(shared);
     m.load(movie({ animation }));
     expect(m.animation).toBe(expected);
     expect(shown.filter((s) => s.startsWith('ease:')).at(-1)).toBe(`ease:${expected}`);
   });
 
   it('reads empty lists as empty maps and bad optional texts as nothing', () => {
-    const m = new MovieData();
+    const m = new MovieData(shared);
     m.load(movie({ texts: [], highlight: '', loadingic: '{"a":1}' }));
     expect(m.texts.size).toBe(0);
     expect(m.highlightInt).toBeUndefined();
@@ -101,9 +102,9 @@ describe('MovieData', () => {
   it('switches registered plug-ins: configuration also for an inactive one, nothing for an unnamed one', () => {
     const debug = new Plug('debug');
     const other = new Plug('other');
-    PlayerShared.plugins.set('debug', debug);
-    PlayerShared.plugins.set('other', other);
-    new MovieData().load(movie({ plugins: { debug: { active: false, config: { usef8: true } }, ghost: { active: true, config: {} } } }));
+    shared.plugins.register(debug);
+    shared.plugins.register(other);
+    new MovieData(shared).load(movie({ plugins: { debug: { active: false, config: { usef8: true } }, ghost: { active: true, config: {} } } }));
     expect(debug.active).toBe(false);
     expect(debug.configs).toEqual([{ usef8: true }]);
     expect(other.active).toBe(false);
@@ -111,8 +112,8 @@ describe('MovieData', () => {
   });
 
   it('leaves the theme alone when the page asked for the editor', () => {
-    PlayerShared.page.mode = 'editor';
-    new MovieData().load(movie());
+    shared.page.mode = 'editor';
+    new MovieData(shared).load(movie());
     expect(shown.some((s) => s.startsWith('theme:'))).toBe(false);
   });
 
@@ -124,7 +125,7 @@ describe('MovieData', () => {
     ['fonts that are not a list', (m: Map<string, unknown>) => m.set('fonts', {}), '"fonts" must be a list of objects'],
     ['vsgroups that are a text', (m: Map<string, unknown>) => m.set('vsgroups', 'staff'), '"vsgroups" must be a list'],
   ])('refuses %s with a reason and changes nothing', (_n, spoil, reason) => {
-    const m = new MovieData();
+    const m = new MovieData(shared);
     m.load(movie({ title: 'First' }));
     const bad = movie({ title: 'Second' });
     spoil(bad);
@@ -135,11 +136,11 @@ describe('MovieData', () => {
   });
 
   it('writes a summary that the record itself does not accept', () => {
-    const m = new MovieData();
+    const m = new MovieData(shared);
     m.load(movie());
     const summary = JSON.parse(m.toJson()) as Record<string, unknown>;
     expect(summary.screen).toEqual({ big: 800, small: 600, type: 'both', bgcolor: '0xFF00' });
     expect(Object.keys(summary)).toHaveLength(24);
-    expect(new MovieData().load(new Map(Object.entries(summary)))).toBe(false);
+    expect(new MovieData(shared).load(new Map(Object.entries(summary)))).toBe(false);
   });
 });

@@ -3,7 +3,7 @@ import { StringStatic } from '../statictools/StringStatic';
 import { toPlain } from '../statictools/OrderedJson';
 import { DefBase } from './DefBase';
 import { MovieDataScreen } from './MovieDataScreen';
-import { PlayerShared } from './PlayerShared';
+import type { PlayerShared } from './PlayerShared';
 
 export interface FontEntry {
   name: string;
@@ -98,7 +98,7 @@ export class MovieData extends DefBase {
   /** Why the last `load` refused its map; empty after a successful one. */
   lastError = '';
 
-  constructor() {
+  constructor(private readonly shared: PlayerShared) {
     super(MOVIE_REQUIRED);
     this.clear();
   }
@@ -160,10 +160,10 @@ export class MovieData extends DefBase {
     this.highlightInt = undefined;
     this.loadingic = ['', '', ''];
     this.inputs = new Map(DEFAULT_INPUTS.map(([k, v]) => [k, v]));
-    for (const p of PlayerShared.plugins.values()) p.active = false;
-    PlayerShared.style.clear();
-    PlayerShared.mvActions.clear();
-    PlayerShared.presentation?.setDefaultEasing('linear');
+    for (const p of this.shared.plugins.values()) p.active = false;
+    this.shared.style.clear();
+    this.shared.mvActions.clear();
+    this.shared.presentation?.setDefaultEasing('linear');
   }
 
   /** Fills the record from movie.json's top-level members and applies it to the player. */
@@ -216,16 +216,16 @@ export class MovieData extends DefBase {
     this.loadingic = MovieData.readLoadingIcon(get('loadingic'));
     this.encrypted = hasMember(data, 'encrypted') ? (get('encrypted') as boolean) : false;
 
-    PlayerShared.mdata = this;
-    PlayerShared.presentation?.setDefaultEasing(this.applyEasing());
-    for (const f of this.fonts) PlayerShared.presentation?.loadFont(f.name, PlayerShared.path + 'media/font/' + f.file);
+    this.shared.mdata = this;
+    this.shared.presentation?.setDefaultEasing(this.applyEasing());
+    for (const f of this.fonts) this.shared.presentation?.loadFont(f.name, this.shared.path + 'media/font/' + f.file);
     this.rebuildActions();
 
     this.texts = new Map(members(get('texts')).map(([k, v]) => [k, String(v ?? '')]));
     this.numbers = new Map(members(get('numbers')).map(([k, v]) => [k, Number(v)]));
     this.flags = new Map(members(get('flags')).map(([k, v]) => [k, v === true]));
 
-    for (const p of PlayerShared.plugins.values()) p.active = false;
+    for (const p of this.shared.plugins.values()) p.active = false;
     this.plugins = new Map(members(get('plugins')).map(([k, v]) => [k, { active: member(v, 'active') === true, config: toPlain(member(v, 'config') ?? {}) }]));
     this.applySets(false);
     return true;
@@ -247,17 +247,17 @@ export class MovieData extends DefBase {
   }
 
   private rebuildActions(): void {
-    PlayerShared.mvActions.clear();
-    for (const a of this.actions) PlayerShared.mvActions.set(a.name, a.ac);
+    this.shared.mvActions.clear();
+    for (const a of this.actions) this.shared.mvActions.set(a.name, a.ac);
   }
 
   /** Pushes the record's settings into the player: style sheet, snippets, script variables, plug-ins,
    * theme and loading icon. */
   applySets(clearVars = false): void {
-    PlayerShared.style.clear();
-    PlayerShared.style.parseCSS(this.style);
+    this.shared.style.clear();
+    this.shared.style.parseCSS(this.style);
     this.rebuildActions();
-    const parser = PlayerShared.parser;
+    const parser = this.shared.parser;
     if (parser) {
       if (clearVars) parser.clearVars();
       for (const [k, v] of this.texts) parser.setString(k, v);
@@ -267,17 +267,17 @@ export class MovieData extends DefBase {
         parser.setInt(k, Math.round(v));
       }
     }
-    for (const p of PlayerShared.plugins.values()) p.active = false;
-    for (const [name, p] of PlayerShared.plugins) {
+    for (const p of this.shared.plugins.values()) p.active = false;
+    for (const [name, p] of this.shared.plugins.entries()) {
       const setting = this.plugins.get(name);
       if (!setting) continue;
       p.active = setting.active;
       p.setConfig(setting.config);
     }
-    if (PlayerShared.page.mode !== 'editor' && PlayerShared.presentation) {
-      PlayerShared.theme = PlayerShared.presentation.applyTheme(this.theme);
+    if (this.shared.page.mode !== 'editor' && this.shared.presentation) {
+      this.shared.theme = this.shared.presentation.applyTheme(this.theme);
     }
-    PlayerShared.contraptions?.loadLoadingIc();
+    this.shared.contraptions?.loadLoadingIc();
   }
 
   /** A summary of the record (not loadable: it lacks the style, theme, maps and snippets). */

@@ -1,7 +1,10 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it , beforeEach } from 'vitest';
 import type { ContraptionsPort } from '../ports/ContraptionsPort';
-import { PlayerShared } from './PlayerShared';
+import { FakePlayerShared } from '../testing/FakePlayerShared';
 import { SceneData } from './SceneData';
+
+let shared = new FakePlayerShared();
+beforeEach(() => { shared = new FakePlayerShared(); });
 
 function scene(over: Record<string, unknown> = {}): Map<string, unknown> {
   return new Map(Object.entries({
@@ -12,17 +15,17 @@ function scene(over: Record<string, unknown> = {}): Map<string, unknown> {
 
 describe('SceneData', () => {
   afterEach(() => {
-    PlayerShared.contraptions = null;
+    shared.contraptions = null;
   });
 
   it.each([[5, 0], [-1, 0], [2, 2], [1.5, 0]])('loads "loop" %s with three keyframes as %s', (loop, expected) => {
-    const s = new SceneData();
+    const s = new SceneData(shared);
     expect(s.load(scene({ loop }))).toBe(true);
     expect(s.loop).toBe(expected);
   });
 
   it('resets the choices and the static flag when a file lacks them', () => {
-    const s = new SceneData();
+    const s = new SceneData(shared);
     s.load(scene({ staticsc: true, dflow: [['Go', 'x'], ['Back', 'y'], ['', ''], ['', '']] }));
     expect(s.hasDflow()).toBe(true);
     s.load(scene());
@@ -35,22 +38,22 @@ describe('SceneData', () => {
 
   it('refuses a file without a required key, changing nothing, yet hides the transient contraptions', () => {
     const hidden: string[] = [];
-    PlayerShared.contraptions = {
+    shared.contraptions = {
       removeContraptions: (all?: boolean) => hidden.push(`remove:${all ?? false}`),
       loadLoadingIc: () => {}, showLoadingIc: () => {}, hideLoadingIc: () => {}, usingDflow: true,
     } satisfies ContraptionsPort;
-    const s = new SceneData();
+    const s = new SceneData(shared);
     s.load(scene({ title: 'kept' }));
     const bad = scene({ title: 'new' });
     bad.delete('ackeyframes');
     expect(s.load(bad)).toBe(false);
     expect(s.title).toBe('kept');
     expect(hidden).toEqual(['remove:false', 'remove:false']);
-    expect(PlayerShared.contraptions.usingDflow).toBe(false);
+    expect(shared.contraptions.usingDflow).toBe(false);
   });
 
   it('fromObject changes only what the object has', () => {
-    const s = new SceneData();
+    const s = new SceneData(shared);
     s.load(scene());
     s.fromObject({ title: 'only', navigation: { up: 'z' } });
     expect(s.title).toBe('only');
@@ -61,7 +64,7 @@ describe('SceneData', () => {
   });
 
   it('writes a cleared record with empty lists, loop 0 and four empty choices, and no id', () => {
-    const o = new SceneData().toObject();
+    const o = new SceneData(shared).toObject();
     expect(o).toMatchObject({ keyframes: [], collections: [], loop: 0, dflow: [['', ''], ['', ''], ['', ''], ['', '']] });
     expect(Object.keys(o)).toEqual(['title', 'about', 'image', 'staticsc', 'navigation', 'dflow', 'collections', 'loop', 'acstart', 'ackeyframes', 'keyframes']);
   });

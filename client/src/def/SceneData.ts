@@ -2,7 +2,7 @@ import { hasMember, member, members } from '../statictools/JsonObject';
 import { StringStatic } from '../statictools/StringStatic';
 import { DefBase } from './DefBase';
 import { InstanceData } from './InstanceData';
-import { PlayerShared } from './PlayerShared';
+import type { PlayerShared } from './PlayerShared';
 
 export const SCENE_REQUIRED = ['title', 'about', 'image', 'navigation', 'collections', 'keyframes', 'loop', 'acstart', 'ackeyframes'] as const;
 export const DIRECTIONS = ['up', 'down', 'left', 'right', 'nin', 'nout'] as const;
@@ -32,7 +32,7 @@ export class SceneData extends DefBase {
   acstart = '';
   ackeyframes: string[] = [];
 
-  constructor() {
+  constructor(private readonly shared: Pick<PlayerShared, 'contraptions'>) {
     super(SCENE_REQUIRED);
     this.clear();
   }
@@ -75,7 +75,7 @@ export class SceneData extends DefBase {
 
   /** Fills the record from a scene file's top-level members; false, changing nothing, when a required key is missing. */
   load(data: unknown): boolean {
-    const contraptions = PlayerShared.contraptions;
+    const contraptions = this.shared.contraptions;
     if (contraptions) {
       contraptions.removeContraptions(false);
       contraptions.usingDflow = false;

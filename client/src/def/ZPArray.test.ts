@@ -1,19 +1,19 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { FakeParser } from '../testing/FakeParser';
-import { PlayerShared } from './PlayerShared';
+import type { ParserPort } from '../ports/ParserPort';
 import { ZPARRAY_MAX_LENGTH, ZPArray } from './ZPArray';
 
 function filled(...items: string[]): ZPArray {
-  const a = new ZPArray();
+  return filledFor(null, ...items);
+}
+
+function filledFor(parser: ParserPort | null, ...items: string[]): ZPArray {
+  const a = new ZPArray(parser);
   for (const i of items) a.push(i);
   return a;
 }
 
 describe('ZPArray', () => {
-  afterEach(() => {
-    PlayerShared.parser = null;
-  });
-
   it('reads nothing from an empty array and keeps the cursor at -1', () => {
     const a = new ZPArray();
     expect([a.current(), a.nextInt(), a.previousFloat(), a.currentBool(), a.get(0)]).toEqual(['', 0, 0, false, '']);
@@ -57,8 +57,7 @@ describe('ZPArray', () => {
 
   it('resolves references at read time and writes them out unresolved', () => {
     const p = new FakeParser();
-    PlayerShared.parser = p;
-    const a = filled('$name', '#count', '?flag');
+    const a = filledFor(p, '$name', '#count', '?flag');
     p.strings.set('name', 'first');
     p.ints.set('count', 4);
     p.bools.set('flag', true);

@@ -1,5 +1,5 @@
 import { StringStatic } from '../statictools/StringStatic';
-import { PlayerShared } from './PlayerShared';
+import type { ParserPort } from '../ports/ParserPort';
 
 /** Most entries `set` will create: an index beyond it is refused instead of allocating without bound. */
 export const ZPARRAY_MAX_LENGTH = 100_000;
@@ -15,16 +15,19 @@ export class ZPArray {
   private entries: string[] = [];
   private cursor = -1;
 
+  /** `parser` resolves the entries as they are read; without one they are read as written. */
+  constructor(private readonly parser: ParserPort | null = null) {}
+
   private text(i: number): string {
     const v = this.entries[i];
     if (v === undefined) return '';
-    return PlayerShared.parser ? PlayerShared.parser.parseString(v) : v;
+    return this.parser ? this.parser.parseString(v) : v;
   }
 
   private int(i: number): number {
     const v = this.entries[i];
     if (v === undefined) return 0;
-    const n = PlayerShared.parser ? PlayerShared.parser.parseInt(v) : parseInt(v, 10);
+    const n = this.parser ? this.parser.parseInt(v) : parseInt(v, 10);
     return Number.isFinite(n) ? n : 0;
   }
 
@@ -32,13 +35,13 @@ export class ZPArray {
     const v = this.entries[i];
     if (v === undefined) return 0;
     // A float variable may hold NaN and the infinities, so the reading is kept as it is.
-    return PlayerShared.parser ? PlayerShared.parser.parseFloat(v) : parseFloat(v);
+    return this.parser ? this.parser.parseFloat(v) : parseFloat(v);
   }
 
   private bool(i: number): boolean {
     const v = this.entries[i];
     if (v === undefined) return false;
-    return PlayerShared.parser ? PlayerShared.parser.parseBool(v) : v.toLowerCase() === 'true' || v === '1';
+    return this.parser ? this.parser.parseBool(v) : v.toLowerCase() === 'true' || v === '1';
   }
 
   private settle(): number {

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 
 // The display framework looks at the browser when it loads; Node has no navigator before version 21.
 vi.hoisted(() => {
@@ -27,11 +27,6 @@ const flush = () => new Promise((r) => setTimeout(r, 0));
 const tex = {} as Texture;
 
 describe('Assets', () => {
-  beforeEach(() => {
-    Assets.graphics.clear();
-    Assets.texts.clear();
-  });
-
   it.each([
     ['no mode and no movie (the editor page)', {}, true],
     ['mode "editor"', { mode: 'editor' }, true],
@@ -63,7 +58,7 @@ describe('Assets', () => {
     const seen: string[] = [];
     a.on('change', () => seen.push(`change ${a.complete}`));
     a.on('complete', () => seen.push('complete'));
-    expect(Assets.finalPath).toBe('pack/assets/icons/');
+    expect(a.finalPath).toBe('pack/assets/icons/');
     expect(l.pictures.map((p) => p.url)).toEqual(['pack/assets/icons/btClose.png']);
     expect(a.complete).toBe(0);
     l.pictures[0]?.resolve(tex);
@@ -81,7 +76,7 @@ describe('Assets', () => {
     await flush();
     expect(seen).toEqual(['change 0', 'change 67', 'complete']);
     expect(l.texts[0]?.url).toBe('pack/assets/language/default.json');
-    expect([...Assets.graphics.keys()]).toEqual(['btClose', 'icTarget']);
-    expect([Assets.getText('langDefault'), Assets.getText('license')]).toEqual(['{"k":"v"}', '']);
+    expect([...a.graphics.keys()]).toEqual(['btClose', 'icTarget']);
+    expect([a.getText('langDefault'), a.getText('license')]).toEqual(['{"k":"v"}', '']);
   });
 });

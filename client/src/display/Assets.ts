@@ -29,9 +29,9 @@ const EDITOR_TEXTS: [string, string][] = [
 
 /** The interface pictures and texts that start-up loads before anything else, handed out by name afterwards. */
 export class Assets extends EventEmitter {
-  static graphics = new Map<string, { data: Texture; loaded: true }>();
-  static texts = new Map<string, string>();
-  static finalPath = 'assets/icons/';
+  readonly graphics = new Map<string, { data: Texture; loaded: true }>();
+  readonly texts = new Map<string, string>();
+  finalPath = 'assets/icons/';
 
   complete = 0;
   private readonly pictures: string[];
@@ -49,14 +49,14 @@ export class Assets extends EventEmitter {
     this.textList = editor ? EDITOR_TEXTS : PLAYER_TEXTS;
     this.cache = editor;
     const prefix = params.has('assets') ? String(params.get('assets')) : '';
-    Assets.finalPath = prefix + 'assets/icons/';
+    this.finalPath = prefix + 'assets/icons/';
     void this.runTexts(prefix);
     void this.runPictures();
   }
 
   /** The stored picture, or a new opaque white 32 × 32 picture when it never loaded. */
-  static getBitmapData(name: string, _comp = true): Texture {
-    const g = Assets.graphics.get(name);
+  getBitmapData(name: string, _comp = true): Texture {
+    const g = this.graphics.get(name);
     if (g) return g.data;
     // A picture of its own each time: a holder that destroys it takes nothing from the others.
     const c = document.createElement('canvas');
@@ -67,19 +67,19 @@ export class Assets extends EventEmitter {
     return Texture.from(c);
   }
 
-  static getText(name: string, _comp = true): string {
-    return Assets.texts.get(name) ?? '';
+  getText(name: string, _comp = true): string {
+    return this.texts.get(name) ?? '';
   }
 
   /** Start-up texts as the language table and the build information read them. */
-  static startupTexts(): { getText(name: string): string | undefined } {
-    return { getText: (name) => Assets.texts.get(name) };
+  startupTexts(): { getText(name: string): string | undefined } {
+    return { getText: (name) => this.texts.get(name) };
   }
 
   private async runTexts(prefix: string): Promise<void> {
     for (const [name, file] of this.textList) {
       const text = await this.loaders.text(prefix + file, this.cache);
-      if (text !== null) Assets.texts.set(name, text);
+      if (text !== null) this.texts.set(name, text);
     }
     this.textsDone = true;
     this.finish();
@@ -90,9 +90,9 @@ export class Assets extends EventEmitter {
     for (let i = 0; i < n; i++) {
       this.complete = Math.round((100 * i) / n);
       const name = this.pictures[i] ?? '';
-      const tex = await this.loaders.picture(Assets.finalPath + name + '.png');
+      const tex = await this.loaders.picture(this.finalPath + name + '.png');
       if (tex) {
-        Assets.graphics.set(name, { data: tex, loaded: true });
+        this.graphics.set(name, { data: tex, loaded: true });
         this.emit('change');
       }
     }

@@ -1,4 +1,6 @@
 import { Container } from 'pixi.js';
+import { DisposableStore } from '../event/DisposableStore';
+import type { DisplayEnv, MediaAsset } from './DisplayContext';
 
 /** A text style as the text, paragraph and HTML kinds take it. */
 export interface TextStyle {
@@ -27,8 +29,10 @@ export class BaseImage extends Container {
   protected _lastMedia = '';
   /** Counts load requests, so that an answer to a replaced request is never reported. */
   protected _token = 0;
+  /** What the kind owns (timers, texture leases, drawings); kill disposes it last. */
+  protected readonly store = new DisposableStore();
 
-  constructor(onLoad: ((ok: boolean) => void) | null = null) {
+  constructor(protected readonly env: DisplayEnv, onLoad: ((ok: boolean) => void) | null = null) {
     super();
     this._onLoad = onLoad;
     this.visible = false;
@@ -73,6 +77,13 @@ export class BaseImage extends Container {
   getTotalTime(): number { return 1; }
   setTime(_seconds: number): void { /* nothing plays here */ }
 
+  /** Loads the file variant of an asset; the kind reads from the asset what else it needs. */
+  loadAsset(_file: string, _asset: MediaAsset): void { /* a kind of its own loads */ }
+  /** Frees what the kind holds once its owner has hidden it (a texture, a strip). */
+  letGo(): void { /* nothing held */ }
+  /** Cuts the media anew into other frames; only kinds with frames take it. */
+  updateFrames(_frames: number, _frameTime: number, _recut: (() => void) | null = null): void { /* no frames */ }
+
   /** Reports the end of load request `token` once; answers to replaced requests are dropped. */
   protected report(token: number, ok: boolean): void {
     if (token !== this._token) return;
@@ -86,5 +97,6 @@ export class BaseImage extends Container {
     this.type = '';
     this._onLoad = null;
     this.extraInfo = [];
+    this.store.dispose();
   }
 }

@@ -41,8 +41,9 @@ export interface MediaRecord {
 }
 
 /**
- * The player-wide state as the display package reads it. The page entry fills it over the player's
- * own state once, before the first movie; the display never reaches the loader or the interpreter otherwise.
+ * The player's state as the display package reads it. The page entry builds one over each player's own
+ * state and hands it to every displayed object it creates; the display never reaches the loader or the
+ * interpreter otherwise.
  */
 export interface DisplayEnv {
   clock: Clock;
@@ -80,15 +81,4 @@ export interface DisplayEnv {
    * editor's property panels; absent where no editor runs.
    */
   editorHistory?(key: string): void;
-}
-
-/** Where the display package finds the player's state. */
-export class DisplayContext {
-  private constructor() {}
-  static env: DisplayEnv | null = null;
-
-  static get(): DisplayEnv {
-    if (!DisplayContext.env) throw new Error('display used before the player has wired its state');
-    return DisplayContext.env;
-  }
 }

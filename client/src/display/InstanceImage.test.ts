@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { FakeDisplayEnv, descOf, recordOf, shapeAsset } from './FakeDisplayEnv';
+import { FakeDisplayEnv, descOf, recordOf, shapeAsset } from '../testing/FakeDisplayEnv';
 
 // Filters need a renderer's shader compiler, which Node lacks: stand-ins count what is built and destroyed.
 const filters = vi.hoisted(() => ({ built: [] as { kind: string; settings: unknown[]; destroyed: boolean }[] }));
@@ -22,7 +22,7 @@ function rig(mode = 'player') {
   const env = new FakeDisplayEnv({ s1: shapeAsset(0), s2: shapeAsset(1) });
   env.modeName = mode;
   const layer = new Container();
-  const inst = new InstanceImage('a', null);
+  const inst = new InstanceImage(env, 'a', null);
   layer.addChild(inst);
   const show = (rec: MediaRecord) => {
     env.records.set('a', rec);
@@ -184,10 +184,10 @@ describe('InstanceImage editor operations', () => {
   });
 
   it('setOrder writes the order and swaps within the layer; getOrder reads it back', () => {
-    const { layer, inst, show } = rig('editor');
+    const { env, layer, inst, show } = rig('editor');
     const hr = descOf(10, 20, 200, 100);
     show(recordOf('s1', hr, v));
-    const b = new InstanceImage('b', null), c = new InstanceImage('c', null);
+    const b = new InstanceImage(env, 'b', null), c = new InstanceImage(env, 'c', null);
     layer.addChild(b, c);
     inst.setOrder(2);
     expect([hr.order, layer.children.map((x) => x.label)]).toEqual([2, ['c', 'b', 'a']]);
@@ -300,7 +300,7 @@ describe('InstanceImage assets and scripts', () => {
       const env = new FakeDisplayEnv({ s1: shapeAsset(0) });
       env.modeName = mode;
       const selected: string[] = [];
-      const inst = new InstanceImage('a', (n) => selected.push(n));
+      const inst = new InstanceImage(env, 'a', (n) => selected.push(n));
       inst.load(recordOf('s1', descOf(0, 0, 100, 100), undefined, { action: 'go' }));
       inst.onClick();
       expect([mode, env.runs, selected, env.callbacks]).toEqual(mode === 'player'

@@ -3,14 +3,17 @@ import { Easing, type EasingFunction } from '../player/Easing';
 import { FOCUS_TIME_MS } from '../player/MovieArea';
 import type { StageInstance } from '../player/StageInstance';
 import { AnimeTween } from './AnimeTween';
-import { DisplayContext, type MediaRecord } from './DisplayContext';
+import type { DisplayEnv, MediaRecord } from './DisplayContext';
 import { ImageSet, type RuntimeDesc } from './ImageSet';
 import { PlacementMath, type Geometry, type ShadowSettings } from './PlacementMath';
 import { ShadowFilter } from './ShadowFilter';
 import { ZemPolaImage } from './ZemPolaImage';
+import { listen, toDisposable } from '../event/Disposable';
+import { DisposableStore } from '../event/DisposableStore';
+import { MutableDisposable } from '../event/MutableDisposable';
 
-function fileOf(record: MediaRecord, multiply: number): string | undefined {
-  const asset = DisplayContext.get().collection(record.collection)?.assets.get(record.asset);
+function fileOf(env: DisplayEnv, record: MediaRecord, multiply: number): string | undefined {
+  const asset = env.collection(record.collection)?.assets.get(record.asset);
   if (!asset) return undefined;
   const f = asset.file;
   return (f instanceof Map ? f.get(`@${multiply}`) : f[`@${multiply}`]) ?? '';
@@ -91,16 +94,19 @@ export class InstanceImage extends Container implements StageInstance {
   private _dragOffset: { x: number; y: number } | null = null;
   /** Tweens of the instance itself; buffers' transitions have their own owners. */
   private readonly _geomOwner = {};
+  /** What the instance owns: its pointer listeners and its tweens; kill disposes it. */
+  private readonly store = new DisposableStore();
+  /** The pointer-move listener of an editor drag, while one runs. */
+  private readonly _drag = this.store.add(new MutableDisposable());
 
-  constructor(nm: string, onSel: ((name: string) => void) | null) {
+  constructor(private readonly env: DisplayEnv, nm: string, onSel: ((name: string) => void) | null) {
     super();
-    const env = DisplayContext.get();
     this._name = nm;
     this._onSelect = onSel;
     this.label = nm;
     this._mask.rect(0, 0, 64, 64).fill(0x000000);
-    this._im1 = new ZemPolaImage((ok) => this.onLoad(ok), nm, (t) => this.onTimedAc(t));
-    this._im2 = new ZemPolaImage((ok) => this.onLoad(ok), nm, (t) => this.onTimedAc(t));
+    this._im1 = new ZemPolaImage(env, (ok) => this.onLoad(ok), nm, (t) => this.onTimedAc(t));
+    this._im2 = new ZemPolaImage(env, (ok) => this.onLoad(ok), nm, (t) => this.onTimedAc(t));
     this._imCurrent = this._im1;
     this._imOther = this._im2;
     // A buffer joins the display with its first media, which keeps a buffer that never held any out of
@@ -121,9 +127,15 @@ export class InstanceImage extends Container implements StageInstance {
     // hit tests, so moving across them never reads as leaving and entering the instance.
     this.hitArea = this._hit;
     this.interactiveChildren = false;
-    this.on('pointerdown', this.onClick, this);
-    this.on('pointerover', this.onMouseOver, this);
-    this.on('pointerout', this.onMouseOut, this);
+    this.store.add(listen(this, 'pointerdown', this.onClick, this));
+    this.store.add(listen(this, 'pointerover', this.onMouseOver, this));
+    this.store.add(listen(this, 'pointerout', this.onMouseOut, this));
+    const tweener = env.tweener;
+    this.store.add(toDisposable(() => {
+      tweener.stopOwner(this._geomOwner);
+      tweener.stopOwner(this._im1);
+      tweener.stopOwner(this._im2);
+    }));
   }
 
   get node(): Container { return this; }
@@ -131,7 +143,7 @@ export class InstanceImage extends Container implements StageInstance {
   get playing(): boolean { return this._imCurrent.playing; }
   get currentType(): string | null { return this._imCurrent.currentType; }
   get currentMedia(): string { return this._imCurrent.currentMedia; }
-  get transition(): string { return DisplayContext.get().collection(this._collection)?.transition ?? ''; }
+  get transition(): string { return this.env.collection(this._collection)?.transition ?? ''; }
   /** Which buffer is on show: 1 or 2. */
   get currentBuffer(): 1 | 2 { return this._current; }
   get runtimeDesc(): RuntimeDesc | null { return this._desc; }
@@ -168,7 +180,7 @@ export class InstanceImage extends Container implements StageInstance {
   // ---- keyframe load and media arrival -------------------------------------------------------
 
   load(inf: unknown): boolean {
-    const env = DisplayContext.get();
+    const env = this.env;
     const rec = inf as MediaRecord | null;
     const col = rec?.ok ? env.collection(rec.collection) : undefined;
     if (!rec || !rec.ok || !col || !col.ok || !col.assets.has(rec.asset)) {
@@ -176,7 +188,7 @@ export class InstanceImage extends Container implements StageInstance {
       return false;
     }
     this._data = rec;
-    const entry = fileOf(rec, env.multiply());
+    const entry = fileOf(env, rec, env.multiply());
     if (entry === this._path) return true;
     this._path = entry ?? '';
     this._playOnLoad = rec.playOnLoad;
@@ -196,7 +208,7 @@ export class InstanceImage extends Container implements StageInstance {
   previous(): void { this.step(-1); }
 
   loadAsset(name: string): boolean {
-    const asset = DisplayContext.get().collection(this._collection)?.assets.get(name);
+    const asset = this.env.collection(this._collection)?.assets.get(name);
     if (!asset) return false;
     this._imCurrent.stopTimer();
     this._changeAsset = 'set';
@@ -205,7 +217,7 @@ export class InstanceImage extends Container implements StageInstance {
   }
 
   loadCollectionAsset(col: string, ast: string): boolean {
-    const asset = DisplayContext.get().collection(col)?.assets.get(ast);
+    const asset = this.env.collection(col)?.assets.get(ast);
     if (!asset) return false;
     this._imCurrent.stopTimer();
     this._changeAsset = 'set';
@@ -216,7 +228,7 @@ export class InstanceImage extends Container implements StageInstance {
   onLoad(ok: boolean): void {
     this._awaiting = false;
     if (!ok || this._killed) return;
-    const env = DisplayContext.get();
+    const env = this.env;
     const S = (env.screen().big * env.multiply()) / 2;
     for (const b of [this._im1, this._im2]) { b.width = S; b.height = S; }
     this._imCurrent.stopTimer();
@@ -276,7 +288,7 @@ export class InstanceImage extends Container implements StageInstance {
 
   place(): void {
     if (this._killed) return;
-    const env = DisplayContext.get();
+    const env = this.env;
     env.tweener.stopOwner(this._geomOwner);
     if (!this.keep || !this._data) {
       this.exit();
@@ -316,7 +328,7 @@ export class InstanceImage extends Container implements StageInstance {
   }
 
   private exit(): void {
-    const env = DisplayContext.get();
+    const env = this.env;
     const { W, H } = PlacementMath.screenBox(env.screen(), env.orientation());
     const origin = env.origin();
     const cur: Geometry = { x: this.x, y: this.y, width: this.width, height: this.height, alpha: this.alpha, rotation: this.angle };
@@ -329,7 +341,7 @@ export class InstanceImage extends Container implements StageInstance {
   }
 
   private entrance(): void {
-    const env = DisplayContext.get();
+    const env = this.env;
     const rec = this._data;
     if (!rec) return;
     const box = PlacementMath.screenBox(env.screen(), env.orientation());
@@ -368,7 +380,7 @@ export class InstanceImage extends Container implements StageInstance {
   }
 
   private timing(ms: number): { ms: number; ease: EasingFunction } {
-    const env = DisplayContext.get();
+    const env = this.env;
     if (env.focusMode()) return { ms: FOCUS_TIME_MS, ease: Easing.linear };
     return { ms: Math.max(0, ms), ease: env.tweener.defaultEasing };
   }
@@ -423,7 +435,7 @@ export class InstanceImage extends Container implements StageInstance {
 
   setFocusFilter(state: 'unfocus' | 'none' | 'clear'): void {
     if (state === 'unfocus') {
-      const f = DisplayContext.get().unfocusFilter() as Filter | null;
+      const f = this.env.unfocusFilter() as Filter | null;
       this._focusFilter = f ? [f] : [];
     } else {
       this._focusFilter = state === 'none' ? [] : null;
@@ -435,7 +447,7 @@ export class InstanceImage extends Container implements StageInstance {
   // ---- scripts -------------------------------------------------------------------------------
 
   onClick(evt?: FederatedPointerEvent): void {
-    const env = DisplayContext.get();
+    const env = this.env;
     if (!this._data || !env.canTrigger()) return;
     if (env.mode() !== 'editor') {
       if (this._data.action !== '') {
@@ -449,7 +461,7 @@ export class InstanceImage extends Container implements StageInstance {
   }
 
   onMouseOver(): void {
-    const env = DisplayContext.get();
+    const env = this.env;
     if (!this._data) return;
     const editor = env.mode() === 'editor';
     const hl = env.highlight();
@@ -470,12 +482,12 @@ export class InstanceImage extends Container implements StageInstance {
   }
 
   onTargetOver(): void {
-    const env = DisplayContext.get();
+    const env = this.env;
     if (this._data && env.canTrigger() && env.mode() !== 'editor' && this._data.actionover !== '') env.run(this._data.actionover);
   }
 
   onTimedAc(time: number): void {
-    const env = DisplayContext.get();
+    const env = this.env;
     if (!this._data || !env.canTrigger() || env.mode() === 'editor') return;
     const key = `${time}s`;
     const map = this._data.timedAc;
@@ -485,8 +497,8 @@ export class InstanceImage extends Container implements StageInstance {
 
   // ---- playback ------------------------------------------------------------------------------
 
-  playOnLoad(): boolean { return DisplayContext.get().currentRecord(this._name)?.playOnLoad ?? false; }
-  focus(): boolean { return DisplayContext.get().currentRecord(this._name)?.focus ?? true; }
+  playOnLoad(): boolean { return this.env.currentRecord(this._name)?.playOnLoad ?? false; }
+  focus(): boolean { return this.env.currentRecord(this._name)?.focus ?? true; }
   play(): void { this._playOnLoad = true; this._imCurrent.play(); }
   pause(): void { this._playOnLoad = false; this._imCurrent.pause(); }
   playPause(): void { this._imCurrent.playPause(); this._playOnLoad = this._imCurrent.playing; }
@@ -531,7 +543,7 @@ export class InstanceImage extends Container implements StageInstance {
   private orientationDesc(): Record<string, unknown> | undefined {
     const rec = this._data;
     if (!rec) return undefined;
-    return (DisplayContext.get().orientation() === 'horizontal' ? rec.horizontal : rec.vertical) as Record<string, unknown> | undefined;
+    return (this.env.orientation() === 'horizontal' ? rec.horizontal : rec.vertical) as Record<string, unknown> | undefined;
   }
 
   // ---- pins and queries ----------------------------------------------------------------------
@@ -569,7 +581,7 @@ export class InstanceImage extends Container implements StageInstance {
    * for the editor's display type. None when that keyframe lacks the name.
    */
   private editorDesc(): Record<string, unknown> | undefined {
-    const env = DisplayContext.get();
+    const env = this.env;
     const rec = env.currentRecord(this._name);
     if (!rec) return undefined;
     return (env.editorDisplay?.() === 'portrait' ? rec.vertical : rec.horizontal) as Record<string, unknown> | undefined;
@@ -636,7 +648,7 @@ export class InstanceImage extends Container implements StageInstance {
     d.y = this.y;
     d.width = this.displayWidth;
     d.height = this.displayHeight;
-    DisplayContext.get().editorHistory?.('rightbar-history-move');
+    this.env.editorHistory?.('rightbar-history-move');
   }
 
   setDescWidth(to: number): void { const d = this.editorDesc(); if (d) d.width = to; }
@@ -663,17 +675,17 @@ export class InstanceImage extends Container implements StageInstance {
 
   /** Starts an editor drag: the instance follows the pointer until `finishDrag`. */
   dragImageStart(): void {
-    if (this._killed || this._dragging || DisplayContext.get().mode() !== 'editor') return;
+    if (this._killed || this._dragging || this.env.mode() !== 'editor') return;
     this._dragging = true;
     this._dragOffset = null;
-    this.on('globalpointermove', this.onDragMove, this);
+    this._drag.value = listen(this, 'globalpointermove', this.onDragMove, this);
   }
 
   finishDrag(): void {
     if (!this._dragging) return;
     this._dragging = false;
     this._dragOffset = null;
-    this.off('globalpointermove', this.onDragMove, this);
+    this._drag.clear();
   }
 
   private onDragMove(evt: FederatedPointerEvent): void {
@@ -690,13 +702,7 @@ export class InstanceImage extends Container implements StageInstance {
   kill(): void {
     if (this._killed) return;
     this.finishDrag();
-    this.off('pointerdown', this.onClick, this);
-    this.off('pointerover', this.onMouseOver, this);
-    this.off('pointerout', this.onMouseOut, this);
-    const env = DisplayContext.env;
-    env?.tweener.stopOwner(this._geomOwner);
-    env?.tweener.stopOwner(this._im1);
-    env?.tweener.stopOwner(this._im2);
+    this.store.dispose();
     this.removeChildren();
     this._display.mask = null;
     this._display.removeChildren();
@@ -724,7 +730,7 @@ export class InstanceImage extends Container implements StageInstance {
   get dragging(): boolean { return this._dragging; }
 
   private step(dir: 1 | -1): void {
-    const col = DisplayContext.get().collection(this._collection);
+    const col = this.env.collection(this._collection);
     if (!col || col.assetOrder.length === 0) return;
     const n = col.assetOrder.length;
     let pos = this._imCurrent.assetOrder + dir;

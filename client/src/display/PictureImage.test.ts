@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FakeDisplayEnv } from './FakeDisplayEnv';
+import { FakeDisplayEnv } from '../testing/FakeDisplayEnv';
 import { Sprite, Texture, TextureSource } from 'pixi.js';
 import { PictureImage } from './PictureImage';
 import { TextureCache } from './TextureCache';
@@ -14,7 +14,7 @@ function rig() {
   (t) => disposed.push(t.source.label), env.clock, 1000);
   env.texture = (url) => cache.acquire(url);
   const loads: boolean[] = [];
-  const kind = new PictureImage((ok) => loads.push(ok));
+  const kind = new PictureImage(env, (ok) => loads.push(ok));
   const settle = () => new Promise((r) => setTimeout(r, 0));
   const shown = () => (kind.children[0] as Sprite).texture;
   return { env, cache, disposed, loads, kind, settle, shown };

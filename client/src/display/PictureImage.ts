@@ -1,23 +1,33 @@
 import { Sprite, Texture } from 'pixi.js';
+import { toDisposable } from '../event/Disposable';
 import { BaseImage } from './BaseImage';
-import { DisplayContext } from './DisplayContext';
+import type { DisplayEnv, MediaAsset } from './DisplayContext';
+import type { MediaKind } from './MediaKind';
 import type { Lease } from './TextureCache';
 
 /** One image file below the movie's "media/picture/". */
 export class PictureImage extends BaseImage {
+  static readonly kind: MediaKind = {
+    name: 'picture',
+    caps: { assetClock: true, namesMedia: true },
+    create: (env, onLoad) => new PictureImage(env, onLoad),
+  };
+
   private _loader = new Sprite(Texture.EMPTY);
   /** The lease on the texture on show, and on the one being fetched. */
   private _shown: Lease<Texture> | null = null;
   private _coming: Lease<Texture> | null = null;
 
-  constructor(onLoad: ((ok: boolean) => void) | null = null) {
-    super(onLoad);
+  constructor(env: DisplayEnv, onLoad: ((ok: boolean) => void) | null = null) {
+    super(env, onLoad);
     this.type = 'picture';
     this.addChild(this._loader);
+    // The leases on the picture on show and on the one coming.
+    this.store.add(toDisposable(() => this.unload()));
   }
 
   load(media: string): void {
-    const env = DisplayContext.get();
+    const env = this.env;
     const { name, url } = env.mediaAddress('picture', media);
     this._mediaLoaded = false;
     this._lastMedia = name;
@@ -51,6 +61,14 @@ export class PictureImage extends BaseImage {
     );
   }
 
+  override loadAsset(file: string, _asset: MediaAsset): void {
+    this.load(file);
+  }
+
+  override letGo(): void {
+    this.unload();
+  }
+
   unload(): void {
     this._token++;
     this._loader.texture = Texture.EMPTY;
@@ -64,7 +82,6 @@ export class PictureImage extends BaseImage {
 
   override kill(): void {
     super.kill();
-    this.unload();
     this._lastMedia = '';
   }
 }

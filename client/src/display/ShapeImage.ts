@@ -1,18 +1,36 @@
 import { Graphics } from 'pixi.js';
-import type { TimerHandle } from '../ports/Clock';
+import { toDisposable } from '../event/Disposable';
+import { timeout } from '../event/clockTimers';
+import { MutableDisposable } from '../event/MutableDisposable';
 import { BaseImage } from './BaseImage';
-import { DisplayContext } from './DisplayContext';
+import type { DisplayEnv, MediaAsset } from './DisplayContext';
+import type { MediaKind } from './MediaKind';
 import { ShapeGeometry } from './ShapeGeometry';
 
 /** One of the eleven vector shapes, drawn from shape JSON; reports 100 ms after each load. */
 export class ShapeImage extends BaseImage {
-  private _shape = new Graphics();
-  private _loadTimer: TimerHandle | undefined;
+  static readonly kind: MediaKind = {
+    name: 'shape',
+    caps: { assetClock: true, namesMedia: false, cacheAsTexture: true },
+    create: (env, onLoad) => new ShapeImage(env, onLoad),
+  };
 
-  constructor(onLoad: ((ok: boolean) => void) | null = null) {
-    super(onLoad);
+  private _shape = new Graphics();
+  /** The load report, 100 ms after each load. */
+  private readonly _loadTimer = this.store.add(new MutableDisposable());
+
+  constructor(env: DisplayEnv, onLoad: ((ok: boolean) => void) | null = null) {
+    super(env, onLoad);
     this.type = 'shape';
     this.addChild(this._shape);
+    this.store.add(toDisposable(() => {
+      this._shape.clear();
+      this._shape.destroy();
+    }));
+  }
+
+  override loadAsset(file: string, _asset: MediaAsset): void {
+    this.load(file);
   }
 
   load(text: string): void {
@@ -35,19 +53,10 @@ export class ShapeImage extends BaseImage {
       this.oHeight = b.height;
     }
     const ok = !!(form && fig);
-    const clock = DisplayContext.get().clock;
-    clock.clearTimeout(this._loadTimer);
+    const clock = this.env.clock;
+    this._loadTimer.clear();
     const token = ++this._token;
-    this._loadTimer = clock.setTimeout(() => {
-      this._loadTimer = undefined;
-      this.report(token, ok);
-    }, 100);
+    this._loadTimer.value = timeout(clock, () => this.report(token, ok), 100);
   }
 
-  override kill(): void {
-    super.kill();
-    DisplayContext.env?.clock.clearTimeout(this._loadTimer);
-    this._shape.clear();
-    this._shape.destroy();
-  }
 }

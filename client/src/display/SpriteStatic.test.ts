@@ -1,8 +1,8 @@
 import type { Container } from 'pixi.js';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { Tweener } from '../player/Tweener';
 import { FakeClock } from '../testing/FakeClock';
-import { DisplayContext, type DisplayEnv } from './DisplayContext';
+import type { DisplayEnv } from './DisplayContext';
 import { SpriteStatic } from './SpriteStatic';
 
 /** The part of a display object the effects touch; width and height follow the scale like a sprite's. */
@@ -21,19 +21,19 @@ describe('SpriteStatic', () => {
   let clock: FakeClock;
   let tweener: Tweener;
   let ran: [unknown, boolean | undefined][];
+  let env: DisplayEnv;
   const end = [{ ac: 'var.setint', param: ['done', '1'] }];
 
   beforeEach(() => {
     clock = new FakeClock();
     tweener = new Tweener(clock);
     ran = [];
-    DisplayContext.env = { clock, tweener, run: (script: unknown, parsed?: boolean) => { ran.push([script, parsed]); } } as unknown as DisplayEnv;
+    env = { clock, tweener, run: (script: unknown, parsed?: boolean) => { ran.push([script, parsed]); } } as unknown as DisplayEnv;
   });
-  afterEach(() => { DisplayContext.env = null; });
 
   it('pulse with no iterations runs its end script at once, as parsed, and moves nothing', () => {
     const t = new Target(5, 6);
-    SpriteStatic.pulse(t.asContainer, 0.5, 1.5, 0, end);
+    SpriteStatic.pulse(env, t.asContainer, 0.5, 1.5, 0, end);
     expect(ran).toEqual([[end, true]]);
     expect(tweener.size).toBe(0);
     expect([t.x, t.y, t.scale.x]).toEqual([5, 6, 1]);
@@ -41,7 +41,7 @@ describe('SpriteStatic', () => {
 
   it('pulse grows to the scale around the start box and back, each step a quarter of the time for two iterations', () => {
     const t = new Target(100, 50);
-    SpriteStatic.pulse(t.asContainer, 0.5, 1.5, 2, end);
+    SpriteStatic.pulse(env, t.asContainer, 0.5, 1.5, 2, end);
     clock.advance(125);
     expect([t.scale.x, t.scale.y, t.x, t.y]).toEqual([1.5, 1.5, 100 - 25, 50 - 10]);
     clock.advance(124);
@@ -54,8 +54,7 @@ describe('SpriteStatic', () => {
   it('shake moves within the intensity and restores the exact start position before its end script', () => {
     const t = new Target(10.25, -3.5);
     let atEnd: number[] = [];
-    DisplayContext.env = { clock, tweener, run: () => { atEnd = [t.x, t.y]; } } as unknown as DisplayEnv;
-    SpriteStatic.shake(t.asContainer, 0.5, 10, end);
+    SpriteStatic.shake({ clock, tweener, run: () => { atEnd = [t.x, t.y]; } } as unknown as DisplayEnv, t.asContainer, 0.5, 10, end);
     const offsets: number[] = [];
     for (let ms = 50; ms < 500; ms += 50) {
       clock.advance(50);
@@ -71,7 +70,7 @@ describe('SpriteStatic', () => {
 
   it('quickJump goes up by the intensity in half the time and comes back for its end script', () => {
     const t = new Target(0, 200);
-    SpriteStatic.quickJump(t.asContainer, 0.3, 30, end);
+    SpriteStatic.quickJump(env, t.asContainer, 0.3, 30, end);
     clock.advance(150);
     expect(t.y).toBe(170);
     expect(ran).toEqual([]);

@@ -1,6 +1,6 @@
 import type { Container } from 'pixi.js';
 import { Easing } from '../player/Easing';
-import { DisplayContext } from './DisplayContext';
+import type { DisplayEnv } from './DisplayContext';
 
 const quadOut = Easing.byName('quad.out') ?? Easing.linear;
 const quadIn = Easing.byName('quad.in') ?? Easing.linear;
@@ -10,12 +10,11 @@ export class SpriteStatic {
   private constructor() {}
 
   /** `end` is an action script its caller has parsed already (an action or a list of them). */
-  private static runEnd(end: unknown): void {
-    if (end !== undefined && end !== null) DisplayContext.env?.run(end, true);
+  private static runEnd(env: DisplayEnv, end: unknown): void {
+    if (end !== undefined && end !== null) env.run(end, true);
   }
 
-  static shake(target: Container, duration: number, intensity: number, end?: unknown): void {
-    const env = DisplayContext.get();
+  static shake(env: DisplayEnv, target: Container, duration: number, intensity: number, end?: unknown): void {
     const x0 = target.x, y0 = target.y;
     const offset = () => (Math.random() * 2 - 1) * intensity;
     env.tweener.start({
@@ -25,12 +24,11 @@ export class SpriteStatic {
         if (ms >= duration * 1000) { target.position.set(x0, y0); return; }
         target.position.set(x0 + offset(), y0 + offset());
       },
-      onComplete: () => { target.position.set(x0, y0); SpriteStatic.runEnd(end); },
+      onComplete: () => { target.position.set(x0, y0); SpriteStatic.runEnd(env, end); },
     });
   }
 
-  static quickJump(target: Container, duration: number, intensity: number, end?: unknown): void {
-    const env = DisplayContext.get();
+  static quickJump(env: DisplayEnv, target: Container, duration: number, intensity: number, end?: unknown): void {
     const y0 = target.y;
     const half = Math.max(0, (duration * 1000) / 2);
     env.tweener.start({
@@ -39,13 +37,12 @@ export class SpriteStatic {
       onComplete: () => env.tweener.start({
         duration: half, owner: target,
         seek: (ms) => { target.y = y0 - intensity + intensity * quadIn(half > 0 ? ms / half : 1); },
-        onComplete: () => { target.y = y0; SpriteStatic.runEnd(end); },
+        onComplete: () => { target.y = y0; SpriteStatic.runEnd(env, end); },
       }),
     });
   }
 
-  static pulse(target: Container, duration: number, intensity: number, iteractions: number, end?: unknown): void {
-    const env = DisplayContext.get();
+  static pulse(env: DisplayEnv, target: Container, duration: number, intensity: number, iteractions: number, end?: unknown): void {
     const sx = target.scale.x, sy = target.scale.y, x0 = target.x, y0 = target.y;
     const gx = x0 - (target.width * intensity - target.width) / 2;
     const gy = y0 - (target.height * intensity - target.height) / 2;
@@ -53,7 +50,7 @@ export class SpriteStatic {
     let left = iteractions;
     const lerp = (a: number, b: number, p: number) => a + (b - a) * p;
     const grow = (): void => {
-      if (left <= 0) { SpriteStatic.runEnd(end); return; }
+      if (left <= 0) { SpriteStatic.runEnd(env, end); return; }
       left--;
       env.tweener.start({
         duration: step, owner: target,

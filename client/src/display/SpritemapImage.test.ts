@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FakeDisplayEnv } from './FakeDisplayEnv';
+import { FakeDisplayEnv } from '../testing/FakeDisplayEnv';
 import { Texture, TextureSource } from 'pixi.js';
 import { SpritemapImage } from './SpritemapImage';
 import { stripCut, stripKey, urlOfStripKey, type StripFrames } from './StripFrames';
@@ -43,7 +43,7 @@ function rig(opts: { fail?: boolean } = {}) {
   }, () => disposed.push('frames'), env.clock, 1000);
   env.strip = (url, frames) => cache.acquire(stripKey(url, frames));
   const loads: boolean[] = [];
-  const kind = new SpritemapImage((ok) => loads.push(ok));
+  const kind = new SpritemapImage(env, (ok) => loads.push(ok));
   const settle = () => new Promise((r) => setTimeout(r, 0));
   const shown = () => kind.children.length === 1 ? kind.children[0] : null;
   return { env, cache, disposed, cuts, loads, kind, settle, shown };
@@ -117,7 +117,7 @@ describe('SpritemapImage', () => {
 
   it('kill lets the frames go, and many sprite maps of one strip share one cut', async () => {
     const { env, kind, settle, cache, cuts, disposed } = rig();
-    const other = new SpritemapImage();
+    const other = new SpritemapImage(env);
     kind.frames = 4;
     other.frames = 4;
     kind.load('strip.png');

@@ -1,12 +1,21 @@
 import { Sprite } from 'pixi.js';
-import type { TimerHandle } from '../ports/Clock';
+import { toDisposable } from '../event/Disposable';
+import { interval } from '../event/clockTimers';
+import { MutableDisposable } from '../event/MutableDisposable';
 import { BaseImage } from './BaseImage';
-import { DisplayContext } from './DisplayContext';
+import type { DisplayEnv, MediaAsset } from './DisplayContext';
+import type { MediaKind } from './MediaKind';
 import type { StripFrames } from './StripFrames';
 import type { Lease } from './TextureCache';
 
 /** A horizontal strip below "media/spritemap/", cut into equal frames and stepped on a frame timer. */
 export class SpritemapImage extends BaseImage {
+  static readonly kind: MediaKind = {
+    name: 'spritemap',
+    caps: { assetClock: true, namesMedia: true },
+    create: (env, onLoad) => new SpritemapImage(env, onLoad),
+  };
+
   frames = 1;
   frtime = 100;
   playOnLoad = true;
@@ -16,22 +25,35 @@ export class SpritemapImage extends BaseImage {
   /** The frame asked for while the strip was still being cut. */
   private _pendingFrame: number | null = null;
   private _current = 0;
-  private _timer: TimerHandle | undefined;
+  /** The frame timer. */
+  private readonly _timer = this.store.add(new MutableDisposable());
   private _display: Sprite[] = [];
   /** The lease on the frames on show, and on the ones being cut. */
   private _frames: Lease<StripFrames> | null = null;
   private _coming: Lease<StripFrames> | null = null;
 
-  constructor(onLoad: ((ok: boolean) => void) | null = null) {
-    super(onLoad);
+  constructor(env: DisplayEnv, onLoad: ((ok: boolean) => void) | null = null) {
+    super(env, onLoad);
     this.type = 'spritemap';
+    // The shared frames on show and coming: they go when the last sprite map that holds them lets go.
+    this.store.add(toDisposable(() => this.releaseFrames()));
   }
 
   get currentFrame(): number { return this._current; }
   get frameCount(): number { return this._display.length; }
 
+  override loadAsset(file: string, asset: MediaAsset): void {
+    this.frames = Math.floor(Number(asset.frames)) || 1;
+    this.frtime = Math.floor(Number(asset.frtime)) || 100;
+    this.load(file);
+  }
+
+  override letGo(): void {
+    this.release();
+  }
+
   load(media: string): void {
-    const env = DisplayContext.get();
+    const env = this.env;
     const { name, url } = env.mediaAddress('spritemap', media);
     this._lastMedia = name;
     this._mediaLoaded = false;
@@ -95,7 +117,7 @@ export class SpritemapImage extends BaseImage {
     this.releaseFrames();
   }
 
-  updateFrames(frames: number, frameTime: number, recut: (() => void) | null = null): void {
+  override updateFrames(frames: number, frameTime: number, recut: (() => void) | null = null): void {
     if (!this._mediaLoaded) return;
     this.frames = frames;
     this.frtime = frameTime;
@@ -140,20 +162,14 @@ export class SpritemapImage extends BaseImage {
     this.loadFrame();
   }
 
-  override kill(): void {
-    super.kill();
-    this.stopTimer();
-    this.releaseFrames();
-  }
 
   private startTimer(): void {
     this.stopTimer();
-    this._timer = DisplayContext.get().clock.setInterval(() => this.nextFrame(), Math.max(1, this.frtime));
+    this._timer.value = interval(this.env.clock, () => this.nextFrame(), Math.max(1, this.frtime));
   }
 
   private stopTimer(): void {
-    if (this._timer !== undefined) DisplayContext.get().clock.clearInterval(this._timer);
-    this._timer = undefined;
+    this._timer.clear();
   }
 
   /** The frames are shared with every sprite map that shows the same strip: they go when the last one lets go. */

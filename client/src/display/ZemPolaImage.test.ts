@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { BROKEN_SHAPE, FakeDisplayEnv, shapeAsset } from './FakeDisplayEnv';
+import { BROKEN_SHAPE, FakeDisplayEnv, shapeAsset } from '../testing/FakeDisplayEnv';
 import { Texture, TextureSource } from 'pixi.js';
 import { ZemPolaImage } from './ZemPolaImage';
 import { stripCut } from './StripFrames';
@@ -10,7 +10,7 @@ function rig(asset = shapeAsset(0), opts: { name?: string; mode?: string } = {})
   env.modeName = opts.mode ?? 'player';
   const seconds: number[] = [];
   const loads: boolean[] = [];
-  const buf = new ZemPolaImage((ok) => loads.push(ok), opts.name ?? 'a', (t) => seconds.push(t));
+  const buf = new ZemPolaImage(env, (ok) => loads.push(ok), opts.name ?? 'a', (t) => seconds.push(t));
   expect(buf.loadAsset(asset)).toBe(true);
   env.advance(100);
   return { env, buf, seconds, loads };

@@ -1,12 +1,18 @@
 import { Container } from 'pixi.js';
-import type { TimerHandle } from '../ports/Clock';
+import { interval, timeout } from '../event/clockTimers';
+import { DisposableStore } from '../event/DisposableStore';
+import { MutableDisposable } from '../event/MutableDisposable';
 import type { BaseImage } from './BaseImage';
-import { DisplayContext, type MediaAsset, type MediaRecord } from './DisplayContext';
-import { PictureImage } from './PictureImage';
-import { ShapeImage } from './ShapeImage';
-import { SpritemapImage } from './SpritemapImage';
+import type { DisplayEnv, MediaAsset, MediaRecord } from './DisplayContext';
+import type { MediaKindCaps } from './MediaKind';
+import type { MediaKindTable } from './MediaKindTable';
+import { MEDIA_KINDS } from './mediaKinds';
 
-const CLOCK_TYPES = new Set(['picture', 'spritemap', 'shape', 'text', 'paragraph', 'html']);
+/** One kind in a buffer: the kind's object and what it can do. */
+interface KindSlot {
+  readonly image: BaseImage;
+  readonly caps: MediaKindCaps;
+}
 
 function variant(asset: MediaAsset, multiply: number): string {
   const key = `@${multiply}`;
@@ -21,9 +27,8 @@ function variant(asset: MediaAsset, multiply: number): string {
  */
 export class ZemPolaImage extends Container {
   assetOrder = 0;
-  private readonly _picture: PictureImage;
-  private readonly _spritemap: SpritemapImage;
-  private readonly _shape: ShapeImage;
+  /** The buffer's kinds by asset type, in the order of the table. */
+  private readonly _kinds = new Map<string, KindSlot>();
   private _currentType: string | null = null;
   private _totalTime = 1;
   private _currentTime = 0;
@@ -33,27 +38,30 @@ export class ZemPolaImage extends Container {
   private _oHeight = 0;
   private _loadOK = false;
   private _name: string;
-  private _timer: TimerHandle | undefined;
+  /** What the buffer owns: its asset clock and its pending report; kill disposes it. */
+  private readonly store = new DisposableStore();
+  private readonly _timer = this.store.add(new MutableDisposable());
   private _useTimer = false;
   private _playing = false;
   private _onTimedAc: ((time: number) => void) | null;
   /** The kind whose answer is awaited; reports of any other kind are stale. */
   private _pending: string | null = null;
-  private _unknownReport: TimerHandle | undefined;
+  private readonly _unknownReport = this.store.add(new MutableDisposable());
   /** Unscaled size of what the buffer holds; it changes only when a kind reports, so it is kept. */
   private _localW = 8;
   private _localH = 8;
 
-  constructor(onLoad: ((ok: boolean) => void) | null, name: string, onTimedAc: ((time: number) => void) | null) {
+  constructor(private readonly env: DisplayEnv, onLoad: ((ok: boolean) => void) | null, name: string, onTimedAc: ((time: number) => void) | null,
+    kinds: MediaKindTable = MEDIA_KINDS) {
     super();
     this._onLoad = onLoad;
     this._name = name;
     this._onTimedAc = onTimedAc;
     // A kind joins the buffer only when it is the one on show: every node below an instance is visited
     // each frame the instance moves, drawn or not.
-    this._picture = new PictureImage((ok) => this.onKindLoad('picture', ok));
-    this._spritemap = new SpritemapImage((ok) => this.onKindLoad('spritemap', ok));
-    this._shape = new ShapeImage((ok) => this.onKindLoad('shape', ok));
+    for (const kind of kinds.list()) {
+      this._kinds.set(kind.name, { image: kind.create(env, (ok) => this.onKindLoad(kind.name, ok)), caps: kind.caps });
+    }
   }
 
   override get width(): number { return Math.abs(this.scale.x) * this._localW; }
@@ -67,12 +75,8 @@ export class ZemPolaImage extends Container {
   get currentType(): string | null { return this._currentType; }
 
   get_currentMedia(): string {
-    switch (this._currentType) {
-      case 'picture': return this._picture.lastMedia;
-      case 'spritemap': return this._spritemap.lastMedia;
-      case 'audio': case 'paragraph': case 'video': return this.kind(this._currentType)?.lastMedia ?? '';
-      default: return '';
-    }
+    const slot = this.slot(this._currentType);
+    return slot?.caps.namesMedia ? slot.image.lastMedia : '';
   }
   get currentMedia(): string { return this.get_currentMedia(); }
 
@@ -81,7 +85,7 @@ export class ZemPolaImage extends Container {
       this._loadOK = false;
       return false;
     }
-    const asset = DisplayContext.get().collection(instance.collection)?.assets.get(instance.asset);
+    const asset = this.env.collection(instance.collection)?.assets.get(instance.asset);
     if (!asset) {
       this._loadOK = false;
       return false;
@@ -90,36 +94,27 @@ export class ZemPolaImage extends Container {
   }
 
   loadAsset(asset: MediaAsset): boolean {
-    const env = DisplayContext.get();
+    const env = this.env;
     const file = variant(asset, env.multiply());
-    env.clock.clearTimeout(this._unknownReport);
-    this._unknownReport = undefined;
-    switch (asset.type) {
-      case 'picture': this._pending = 'picture'; this._picture.load(file); break;
-      case 'spritemap':
-        this._pending = 'spritemap';
-        this._spritemap.frames = Math.floor(Number(asset.frames)) || 1;
-        this._spritemap.frtime = Math.floor(Number(asset.frtime)) || 100;
-        this._spritemap.load(file);
-        break;
-      case 'shape': this._pending = 'shape'; this._shape.load(file); break;
-      default: {
-        // No kind of this player draws this type: the owner still hears once that nothing will show.
-        this._pending = null;
-        this._unknownReport = env.clock.setTimeout(() => {
-          this._unknownReport = undefined;
-          this._loadOK = false;
-          this._onLoad?.(false);
-        }, 0);
-        this._totalTime = asset.time;
-        this._currentAction = asset.action;
-        this.assetOrder = asset.order;
+    this._unknownReport.clear();
+    const slot = this._kinds.get(asset.type);
+    if (!slot) {
+      // No kind of this player draws this type: the owner still hears once that nothing will show.
+      this._pending = null;
+      this._unknownReport.value = timeout(env.clock, () => {
         this._loadOK = false;
-        return true;
-      }
+        this._onLoad?.(false);
+      }, 0);
+      this._totalTime = asset.time;
+      this._currentAction = asset.action;
+      this.assetOrder = asset.order;
+      this._loadOK = false;
+      return true;
     }
+    this._pending = asset.type;
+    slot.image.loadAsset(file, asset);
     this._currentType = asset.type;
-    this._useTimer = CLOCK_TYPES.has(asset.type);
+    this._useTimer = slot.caps.assetClock;
     this._totalTime = Number(asset.time);
     this._currentAction = asset.action ?? '';
     this.assetOrder = Number(asset.order) || 0;
@@ -128,7 +123,7 @@ export class ZemPolaImage extends Container {
   }
 
   updateFrames(frames: number, frameTime: number): void {
-    if (this._currentType === 'spritemap') this._spritemap.updateFrames(frames, frameTime, () => this.remeasure());
+    this.kind(this._currentType)?.updateFrames(frames, frameTime, () => this.remeasure());
   }
 
   startTimer(): void {
@@ -145,8 +140,7 @@ export class ZemPolaImage extends Container {
   stopTimer(): void {
     this._currentTime = 0;
     this.clearClock();
-    this.kind('video')?.pause();
-    this.kind('audio')?.pause();
+    for (const k of this.kindsThat((c) => !c.assetClock)) k.pause();
     this._playing = false;
   }
 
@@ -155,7 +149,7 @@ export class ZemPolaImage extends Container {
   // The text format is read from the paragraph kind whatever is on show: the placement styles all three
   // text kinds alike, and the paragraph kind keeps every member of the format.
   getProp(name: string): number {
-    const f = this.kind('paragraph')?.textFormat();
+    const f = this.formatKind()?.textFormat();
     switch (name) {
       case 'fontLeading': return f?.leading ?? 0;
       case 'fontSize': return f?.size ?? 0;
@@ -165,7 +159,7 @@ export class ZemPolaImage extends Container {
   }
 
   getBoolProp(name: string): boolean {
-    const f = this.kind('paragraph')?.textFormat();
+    const f = this.formatKind()?.textFormat();
     if (name === 'fontBold') return f?.bold ?? false;
     if (name === 'fontItalic') return f?.italic ?? false;
     return false;
@@ -173,11 +167,11 @@ export class ZemPolaImage extends Container {
 
   getStringProp(name: string): string {
     switch (name) {
-      case 'font': return this.kind('paragraph')?.textFormat()?.font ?? '';
-      case 'fontColor': return this.kind('paragraph')?.textFormat()?.color ?? '';
+      case 'font': return this.formatKind()?.textFormat()?.font ?? '';
+      case 'fontColor': return this.formatKind()?.textFormat()?.color ?? '';
       case 'text': {
-        const t = this._currentType;
-        return t === 'text' || t === 'paragraph' || t === 'html' ? this.kind(t)?.shownText() ?? '' : '';
+        const slot = this.slot(this._currentType);
+        return slot?.caps.text ? slot.image.shownText() : '';
       }
       default: return '';
     }
@@ -186,14 +180,12 @@ export class ZemPolaImage extends Container {
   formatText(font: string, size: number, color: string, bold: boolean, italic: boolean, leading: number,
     spacing: number, background: string, align: string): void {
     // One line of text has no alignment.
-    this.kind('text')?.formatText(font, size, color, bold, italic, leading, spacing, background);
-    this.kind('paragraph')?.formatText(font, size, color, bold, italic, leading, spacing, background, align);
-    this.kind('html')?.formatText(font, size, color, bold, italic, leading, spacing, background, align);
+    for (const k of this.kindsThat((c) => c.text === 'line')) k.formatText(font, size, color, bold, italic, leading, spacing, background);
+    for (const k of this.kindsThat((c) => c.text === 'box')) k.formatText(font, size, color, bold, italic, leading, spacing, background, align);
   }
 
   setTextSize(width: number, height: number): void {
-    this.kind('paragraph')?.setTextSize(width, height);
-    this.kind('html')?.setTextSize(width, height);
+    for (const k of this.kindsThat((c) => c.text === 'box')) k.setTextSize(width, height);
     if (this.isBoxText()) {
       this._oWidth = width;
       this._oHeight = height;
@@ -202,16 +194,14 @@ export class ZemPolaImage extends Container {
 
   textScroll(step: number): void { if (this.isBoxText()) this.kind(this._currentType)?.textScroll(step); }
   setText(text: string): void { if (this.isBoxText()) this.kind(this._currentType)?.setText(text); }
-  updateText(): void { if (this._currentType === 'paragraph') this.kind('paragraph')?.updateText(); }
+  updateText(): void { if (this.slot(this._currentType)?.caps.keepsTextFormat) this.kind(this._currentType)?.updateText(); }
 
   iterateSound(volume: number, pan: number): void {
-    this.kind('video')?.iterateSound(volume, pan);
-    this.kind('audio')?.iterateSound(volume, pan);
+    for (const k of this.kindsThat((c) => c.sound === true)) k.iterateSound(volume, pan);
   }
 
   stopSound(): void {
-    this.kind('video')?.stopSound();
-    this.kind('audio')?.stopSound();
+    for (const k of this.kindsThat((c) => c.sound === true)) k.stopSound();
   }
 
   /** The instance's name as the end actions give it, after an editor rename. */
@@ -225,12 +215,12 @@ export class ZemPolaImage extends Container {
       this._playing = !this._playing;
       return;
     }
-    if (this._timer !== undefined) { this.clearClock(); this._playing = false; }
+    if (this._timer.value !== undefined) { this.clearClock(); this._playing = false; }
     else { this.startClock(); this._playing = true; }
   }
 
   play(): void {
-    if (this._useTimer) { if (this._timer === undefined) this.startClock(); }
+    if (this._useTimer) { if (this._timer.value === undefined) this.startClock(); }
     else this.ownTimeKind()?.play();
     this._playing = true;
   }
@@ -245,8 +235,7 @@ export class ZemPolaImage extends Container {
     this.clearClock();
     this._playing = false;
     this._currentTime = 0;
-    this.kind('video')?.stop();
-    this.kind('audio')?.stop();
+    for (const k of this.kindsThat((c) => !c.assetClock)) k.stop();
   }
 
   seek(seconds: number): void {
@@ -280,7 +269,7 @@ export class ZemPolaImage extends Container {
   }
 
   endAction(): void {
-    const env = DisplayContext.get();
+    const env = this.env;
     const a = this._currentAction;
     switch (a) {
       case '': case 'loop': return;
@@ -296,11 +285,11 @@ export class ZemPolaImage extends Container {
   loadOK(): boolean { return this._loadOK; }
 
   onLoad(ok: boolean): void {
-    const env = DisplayContext.get();
-    const kinds: BaseImage[] = [this._picture, this._spritemap, this._shape];
+    const env = this.env;
     if (ok) {
-      const current = kinds.find((k) => k.type === this._currentType);
-      for (const k of kinds) {
+      const slot = this.slot(this._currentType);
+      const current = slot?.image;
+      for (const { image: k } of this._kinds.values()) {
         k.visible = false;
         k.parent?.removeChild(k);
         if (k !== current) this.letGo(k);
@@ -310,7 +299,7 @@ export class ZemPolaImage extends Container {
         current.scale.set(1);
         // A shape is drawn once into a bitmap and then only moved; each new drawing is cached anew. The
         // bitmap has the detail that a picture's variant for the asset multiplier would have.
-        if (current === this._shape) current.cacheAsTexture({ antialias: true, resolution: Math.max(1, env.multiply()) });
+        if (slot.caps.cacheAsTexture) current.cacheAsTexture({ antialias: true, resolution: Math.max(1, env.multiply()) });
         this.addChild(current);
         this._oWidth = current.oWidth;
         this._oHeight = current.oHeight;
@@ -341,7 +330,7 @@ export class ZemPolaImage extends Container {
 
   kill(): void {
     this.removeChildren();
-    for (const k of [this._picture, this._spritemap, this._shape]) {
+    for (const { image: k } of this._kinds.values()) {
       if (k.isCachedAsTexture) k.cacheAsTexture(false);
       k.kill();
     }
@@ -349,30 +338,40 @@ export class ZemPolaImage extends Container {
     this._onTimedAc = null;
     this._currentType = null;
     this._currentAction = '';
-    DisplayContext.env?.clock.clearTimeout(this._unknownReport);
     this.stop();
+    this.store.dispose();
     this._name = '';
   }
 
   /**
-   * The kind object of a type. Text, paragraph, HTML, video and audio have no kind in this player yet:
-   * their operations reach nothing, and their queries answer as for a kind without text or sound.
+   * The kind of a type. A type that no registered kind draws reaches nothing: its operations do nothing,
+   * and its queries answer as for a kind without text or sound.
    */
+  private slot(type: string | null): KindSlot | undefined {
+    return type === null ? undefined : this._kinds.get(type);
+  }
+
   private kind(type: string | null): BaseImage | undefined {
-    switch (type) {
-      case 'picture': return this._picture;
-      case 'spritemap': return this._spritemap;
-      case 'shape': return this._shape;
-      default: return undefined;
-    }
+    return this.slot(type)?.image;
   }
 
-  /** The video or audio kind on show: media that report their own position instead of the asset clock. */
+  private *kindsThat(test: (caps: MediaKindCaps) => boolean): Iterable<BaseImage> {
+    for (const slot of this._kinds.values()) if (test(slot.caps)) yield slot.image;
+  }
+
+  /** The kind whose text format the text properties read. */
+  private formatKind(): BaseImage | undefined {
+    for (const k of this.kindsThat((c) => c.keepsTextFormat === true)) return k;
+    return undefined;
+  }
+
+  /** The kind on show when it keeps its own time (video, audio) instead of the asset clock. */
   private ownTimeKind(): BaseImage | undefined {
-    return this._currentType === 'video' || this._currentType === 'audio' ? this.kind(this._currentType) : undefined;
+    const slot = this.slot(this._currentType);
+    return slot && !slot.caps.assetClock ? slot.image : undefined;
   }
 
-  private isBoxText(): boolean { return this._currentType === 'paragraph' || this._currentType === 'html'; }
+  private isBoxText(): boolean { return this.slot(this._currentType)?.caps.text === 'box'; }
 
   /**
    * Frees what a kind that is not on show holds: a buffer that has moved on from a picture or a strip
@@ -380,8 +379,7 @@ export class ZemPolaImage extends Container {
    */
   private letGo(k: BaseImage): void {
     if (k.isCachedAsTexture) k.cacheAsTexture(false);
-    if (k === this._picture) this._picture.unload();
-    else if (k === this._spritemap) this._spritemap.release();
+    k.letGo();
   }
 
   private onKindLoad(type: string, ok: boolean): void {
@@ -396,14 +394,13 @@ export class ZemPolaImage extends Container {
   }
 
   private startClock(): void {
-    const env = DisplayContext.get();
+    const env = this.env;
     // The editing stage shows media but runs no clocks, so no timed or end action fires there.
     if (env.mode() === 'editor') return;
-    this._timer = env.clock.setInterval(() => this.onTimer(), 1000);
+    this._timer.value = interval(env.clock, () => this.onTimer(), 1000);
   }
 
   private clearClock(): void {
-    if (this._timer !== undefined) DisplayContext.env?.clock.clearInterval(this._timer);
-    this._timer = undefined;
+    this._timer.clear();
   }
 }

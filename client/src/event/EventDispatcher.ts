@@ -1,3 +1,5 @@
+import { toDisposable, type Disposable } from './Disposable';
+
 /** An event as the client's dispatchers pass it: a type and whatever the dispatcher attaches. */
 export interface DispatchedEvent {
   readonly type: string;
@@ -10,10 +12,23 @@ export type EventListenerFn = (event: DispatchedEvent) => void;
 export class EventDispatcher {
   private listeners = new Map<string, EventListenerFn[]>();
 
-  addEventListener(type: string, listener: EventListenerFn): void {
+  /** Adds a listener once; the disposable returned removes it again. */
+  addEventListener(type: string, listener: EventListenerFn): Disposable {
     const list = this.listeners.get(type) ?? [];
     if (!list.includes(listener)) list.push(listener);
     this.listeners.set(type, list);
+    return toDisposable(() => this.removeEventListener(type, listener));
+  }
+
+  on(type: string, listener: EventListenerFn): Disposable {
+    return this.addEventListener(type, listener);
+  }
+
+  /** The listeners held, over every type. */
+  get listenerCount(): number {
+    let n = 0;
+    for (const list of this.listeners.values()) n += list.length;
+    return n;
   }
 
   removeEventListener(type: string, listener: EventListenerFn): void {

@@ -15,10 +15,11 @@ const flush = () => new Promise((r) => setTimeout(r, 0));
 
 describe('EmbedFont', () => {
   let added: string[];
+  let fontList: string[];
 
   beforeEach(() => {
     added = [];
-    EmbedFont.fontList = [];
+    fontList = [];
     vi.stubGlobal('FontFace', FakeFontFace);
     vi.stubGlobal('document', { fonts: {
       add: (f: FakeFontFace) => added.push(f.family),
@@ -42,12 +43,12 @@ describe('EmbedFont', () => {
 
   it('registers a font that loads, and adds its name to the list only when asked', async () => {
     const reports: [boolean, string][] = [];
-    const listed = new EmbedFont('a.ttf', 'Listed', async () => woff2, (ok, f) => reports.push([ok, f.fname]));
-    new EmbedFont('b.ttf', 'Movie', async () => woff2, (ok, f) => reports.push([ok, f.fname]), false);
+    const listed = new EmbedFont('a.ttf', 'Listed', async () => woff2, (ok, f) => reports.push([ok, f.fname]), fontList);
+    new EmbedFont('b.ttf', 'Movie', async () => woff2, (ok, f) => reports.push([ok, f.fname]), null);
     await flush();
     expect(reports).toEqual([[true, 'Listed'], [true, 'Movie']]);
     expect(added).toEqual(['Listed', 'Movie']);
-    expect(EmbedFont.fontList).toEqual(['Listed']);
+    expect(fontList).toEqual(['Listed']);
     expect(listed.get_fname()).toBe('Listed');
   });
 
@@ -56,11 +57,11 @@ describe('EmbedFont', () => {
     ['a file that is no font', new TextEncoder().encode('<html>not found</html>')],
   ])('%s reports false once, empties the name and lists nothing', async (_name, bytes) => {
     const reports: boolean[] = [];
-    const font = new EmbedFont('x.ttf', 'Broken', async () => bytes, (ok) => reports.push(ok));
+    const font = new EmbedFont('x.ttf', 'Broken', async () => bytes, (ok) => reports.push(ok), fontList);
     await flush();
     expect(reports).toEqual([false]);
     expect(font.fname).toBe('');
-    expect(EmbedFont.fontList).toEqual([]);
+    expect(fontList).toEqual([]);
     expect(added).toEqual([]);
   });
 });

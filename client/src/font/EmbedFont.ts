@@ -7,12 +7,11 @@ export class EmbedFont {
   private _ac: ((ok: boolean, font: EmbedFont) => void) | null;
 
   /**
-   * The names registered with `addToGlobal`, in registration order: the editor's font list. The editor
-   * shell reads it from here until it keeps a list of its own.
+   * `fontList`, when given, is the list that the name joins once the font is usable, in registration
+   * order: the editor's font list, which the editor shell owns.
    */
-  static fontList: string[] = [];
-
-  constructor(path: string, name: string, loader: FontBytesLoader, ac: ((ok: boolean, font: EmbedFont) => void) | null = null, addToGlobal = true) {
+  constructor(path: string, name: string, loader: FontBytesLoader, ac: ((ok: boolean, font: EmbedFont) => void) | null = null,
+    fontList: string[] | null = null) {
     this._fname = name;
     this._ac = ac;
     const url = EmbedFont.webFontPath(path);
@@ -23,7 +22,7 @@ export class EmbedFont {
         face = new FontFace(name, bytes.slice().buffer);
         document.fonts.add(face);
         await face.load();
-        if (addToGlobal) EmbedFont.fontList.push(name);
+        fontList?.push(name);
         this.done(true);
       } catch {
         // A file that arrives but is no font still reports, once, that no font came of it, and leaves no

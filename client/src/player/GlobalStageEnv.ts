@@ -1,5 +1,6 @@
-import { GlobalPlayer, type PlayerMode } from '../data/GlobalPlayer';
-import type { LoopScene, StageEnv, StagePlugin } from './StageEnv';
+import type { GlobalPlayer, PlayerMode } from '../data/GlobalPlayer';
+import type { PluginPort } from '../ports/PluginPort';
+import type { LoopScene, StageEnv } from './StageEnv';
 import type { FitResult } from './StageFit';
 
 /** A contraptions container that also offers the scene-end choices. */
@@ -9,47 +10,47 @@ interface DflowHost {
   changeDisplay?(): void;
 }
 
-/** The stage's view of the player-wide state, read live from GlobalPlayer. */
+/** The stage's view of its player's state, read live from that player's this.gp. */
 export class GlobalStageEnv implements StageEnv {
-  constructor(private readonly display: () => { width: number; height: number }) {}
+  constructor(private readonly gp: GlobalPlayer, private readonly display: () => { width: number; height: number }) {}
 
-  mode(): string { return GlobalPlayer.mode; }
-  setMode(mode: string): void { GlobalPlayer.mode = mode as PlayerMode; }
-  focusMode(): boolean { return GlobalPlayer.focusMode; }
+  mode(): string { return this.gp.mode; }
+  setMode(mode: string): void { this.gp.mode = mode as PlayerMode; }
+  focusMode(): boolean { return this.gp.focusMode; }
   keyframeTime(): number {
-    const t = Number(GlobalPlayer.mdata?.time ?? 1);
+    const t = Number(this.gp.mdata?.time ?? 1);
     return Number.isFinite(t) ? t : 1;
   }
   screen(): { big: number; small: number; type: string; bgcolor: number } | null {
-    const movie = GlobalPlayer.movie;
+    const movie = this.gp.movie;
     if (!movie || !movie.mvLoaded) return null;
     const s = movie.data.screen;
     return { big: Number(s.big) || 0, small: Number(s.small) || 0, type: String(s.type), bgcolor: Number(s.bgcolor) || 0 };
   }
   scene(): LoopScene | null {
-    const movie = GlobalPlayer.movie;
+    const movie = this.gp.movie;
     return movie && movie.scLoaded ? (movie.scene as unknown as LoopScene) : null;
   }
-  run(script: string): void { GlobalPlayer.parser?.run(script); }
+  run(script: string): void { this.gp.parser?.run(script); }
   timers(running: boolean): void {
-    if (running) GlobalPlayer.parser?.resumeTimers?.();
-    else GlobalPlayer.parser?.pauseTimers?.();
+    if (running) this.gp.parser?.resumeTimers?.();
+    else this.gp.parser?.pauseTimers?.();
   }
-  plugins(): Iterable<StagePlugin> {
-    return [...GlobalPlayer.plugins.values()].map((p) => p as unknown as StagePlugin).filter((p) => p.ready && !!p.info);
+  plugins(): Iterable<PluginPort> {
+    return [...this.gp.plugins.values()].filter((p) => p.ready && !!p.info);
   }
   callback(event: string, data: Record<string, unknown>): void {
-    GlobalPlayer.callback?.(event, new Map(Object.entries(data)));
+    this.gp.callback?.(event, new Map(Object.entries(data)));
   }
-  showingDflow(): boolean { return (GlobalPlayer.contraptions as DflowHost | null)?.showingDflow?.() ?? false; }
-  dflowShow(dflow: unknown): void { (GlobalPlayer.contraptions as DflowHost | null)?.dflowShow?.(dflow); }
-  changeDisplay(): void { (GlobalPlayer.contraptions as DflowHost | null)?.changeDisplay?.(); }
+  showingDflow(): boolean { return (this.gp.contraptions as DflowHost | null)?.showingDflow?.() ?? false; }
+  dflowShow(dflow: unknown): void { (this.gp.contraptions as DflowHost | null)?.dflowShow?.(dflow); }
+  changeDisplay(): void { (this.gp.contraptions as DflowHost | null)?.changeDisplay?.(); }
   publish(fit: FitResult): void {
-    GlobalPlayer.orientation = fit.orientation;
-    GlobalPlayer.multiply = fit.multiply;
-    GlobalPlayer.contentPosition = { x: fit.x, y: fit.y };
-    GlobalPlayer.contentWidth = fit.contentWidth;
-    GlobalPlayer.contentHeight = fit.contentHeight;
+    this.gp.orientation = fit.orientation;
+    this.gp.multiply = fit.multiply;
+    this.gp.contentPosition = { x: fit.x, y: fit.y };
+    this.gp.contentWidth = fit.contentWidth;
+    this.gp.contentHeight = fit.contentHeight;
   }
   displaySize(): { width: number; height: number } { return this.display(); }
 }

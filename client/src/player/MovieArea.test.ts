@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { FakeClock } from '../testing/FakeClock';
 import { MIN_KEYFRAME_MS, MovieArea } from './MovieArea';
-import type { LoopScene, StageEnv, StagePlugin } from './StageEnv';
+import type { PluginPort } from '../ports/PluginPort';
+import type { LoopScene, StageEnv } from './StageEnv';
 import type { FitResult } from './StageFit';
 import type { StageInstance } from './StageInstance';
 import type { StageView } from './StageView';
@@ -89,7 +90,7 @@ function rig(sc: LoopScene, opts: { mode?: string; time?: number; focus?: boolea
   const timers: string[] = [];
   const ran: string[] = [];
   const built: Inst[] = [];
-  const plugin: StagePlugin & { kfs: number[] } = {
+  const plugin: Pick<PluginPort, 'ready' | 'info'> & { kfs: number[] } = {
     ready: true,
     kfs: [],
     info: { onNewKeyframe: (k) => plugin.kfs.push(k), onDisplayResize: () => undefined },

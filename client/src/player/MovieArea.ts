@@ -1,3 +1,5 @@
+import { toDisposable } from '../event/Disposable';
+import { DisposableStore } from '../event/DisposableStore';
 import { Easing } from './Easing';
 import type { StageEnv } from './StageEnv';
 import { StageFit } from './StageFit';
@@ -22,6 +24,7 @@ export const MIN_KEYFRAME_MS = 100;
  * tweener, so the whole loop runs under a fake clock.
  */
 export class MovieArea implements StagePort {
+  private readonly store = new DisposableStore();
   /** Progress of the keyframe clock, 0 to 100. */
   kfPercent = 0;
   /** The editor's selection handler; the stage hands it to every instance it builds. */
@@ -45,6 +48,13 @@ export class MovieArea implements StagePort {
     private readonly factory: InstanceFactory,
   ) {
     view.setClip(env.mode() === 'player');
+    // The stage owns its keyframe clock, its instances and its view; kill disposes them in that order.
+    this.store.add(toDisposable(() => this.stopClock()));
+    this.store.add(toDisposable(() => {
+      for (const inst of this._instances.values()) inst.kill();
+      this._instances.clear();
+    }));
+    this.store.add(toDisposable(() => this.view.kill()));
   }
 
   get aWidth(): number { return this._aWidth; }
@@ -87,7 +97,7 @@ export class MovieArea implements StagePort {
     this._scale = fit.scale;
     this.view.layout(fit.scale, fit.x, fit.y, fit.contentWidth, fit.contentHeight);
     this.env.publish(fit);
-    for (const p of this.env.plugins()) if (p.ready) p.info?.onDisplayResize(fit.orientation, fit.multiply);
+    for (const p of this.env.plugins()) if (p.ready) p.info?.onDisplayResize?.(fit.orientation, fit.multiply);
   }
 
   getOverlay(name: string, below = false): unknown { return this.view.getOverlay(name, below); }
@@ -119,10 +129,7 @@ export class MovieArea implements StagePort {
 
   kill(): void {
     if (this._killed) return;
-    this.stopClock();
-    for (const inst of this._instances.values()) inst.kill();
-    this._instances.clear();
-    this.view.kill();
+    this.store.dispose();
     this._killed = true;
   }
 
@@ -186,7 +193,7 @@ export class MovieArea implements StagePort {
       this.startClock();
     }
 
-    for (const p of this.env.plugins()) if (p.ready) p.info?.onNewKeyframe(this._currentKf);
+    for (const p of this.env.plugins()) if (p.ready) p.info?.onNewKeyframe?.(this._currentKf);
     this.env.callback('loadkeyframe', { kf: this._currentKf });
 
     if (!editor) {

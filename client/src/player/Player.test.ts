@@ -8,6 +8,10 @@ import { FakeParser } from '../testing/FakeParser';
 import { PageParams, type StartParams } from './PageParams';
 import { Player, type PlayerDeps, type ShellStage } from './Player';
 import type { PlayerView } from './PlayerView';
+import { FakePlugin } from '../testing/FakePlugin';
+
+let gp = new GlobalPlayer();
+beforeEach(() => { gp = new GlobalPlayer(); });
 
 const BASE = 'http://zp.test/';
 const SCENE = 'a0000000000000000000000000000001';
@@ -91,10 +95,10 @@ function rig(o: RigOptions = {}): Rig {
     keyPanels: [] as Rig['keyPanels'], callbacks: [] as string[], addresses: [] as [string, string][],
     keyCheck: null as ServiceCallback | null, users: [] as string[], fonts: [] as Rig['fonts'], counter: null as (() => void) | null,
   } as Rig;
-  GlobalPlayer.clock = clock;
-  GlobalPlayer.http = files;
-  GlobalPlayer.assets = { getText: (name) => (name === 'langDefault' ? (o.lang ?? JSON.stringify(LANG)) : undefined) };
-  GlobalPlayer.host = { ZPB_setAddress: (a: string, t: string) => { r.addresses.push([a, t]); } };
+  gp.clock = clock;
+  gp.http = files;
+  gp.assets = { getText: (name) => (name === 'langDefault' ? (o.lang ?? JSON.stringify(LANG)) : undefined) };
+  gp.host = { ZPB_setAddress: (a: string, t: string) => { r.addresses.push([a, t]); } };
   files.onRequest = (url) => { if (url.endsWith('movie.json')) r.order.push(`request ${url.replace(BASE, '')}`); };
   const conf = o.conf === undefined ? {} : o.conf;
   if (conf !== null) {
@@ -146,7 +150,7 @@ function rig(o: RigOptions = {}): Rig {
     loadFont: (name, url, done) => { r.order.push(`font ${name} ${url}`); r.fonts.push({ name, url, ...(done ? { done } : {}) }); },
   };
   const callback = (event: string, data: Map<string, unknown>) => { r.callbacks.push(`${event} ${String(data.get('id') ?? '')}`); };
-  r.player = new Player(o.path === undefined ? 'player.json' : o.path, o.mode ?? 'player', false, callback, deps);
+  r.player = new Player(gp, o.path === undefined ? 'player.json' : o.path, o.mode ?? 'player', false, callback, deps);
   if (o.answerConf !== false) clock.advance(1);
   return r;
 }
@@ -155,26 +159,27 @@ function rig(o: RigOptions = {}): Rig {
 const settle = (r: Rig) => { for (let i = 0; i < 5; i++) r.clock.advance(1); };
 
 function reset(): void {
-  GlobalPlayer.ready = false;
-  GlobalPlayer.plugins.clear();
-  GlobalPlayer.secretKey = '';
-  GlobalPlayer.movie = null;
-  GlobalPlayer.area = null;
-  GlobalPlayer.parser = null;
-  GlobalPlayer.ws = null;
-  GlobalPlayer.mode = 'player';
-  GlobalPlayer.fps = 'free';
-  GlobalPlayer.share = 'never';
-  GlobalPlayer.history = [];
-  GlobalPlayer.page = { mode: '', scene: '', snippet: '' };
+  gp.ready = false;
+  gp.plugins.clear();
+  gp.secretKey = '';
+  gp.movie = null;
+  gp.area = null;
+  gp.parser = null;
+  gp.ws = null;
+  gp.mode = 'player';
+  gp.fps = 'free';
+  gp.share = 'never';
+  gp.history = [];
+  gp.page = { mode: '', scene: '', snippet: '' };
 }
 
 describe('Player start-up', () => {
   beforeEach(reset);
-  afterEach(() => { GlobalPlayer.http = null; GlobalPlayer.clock = null; GlobalPlayer.assets = null; GlobalPlayer.host = {}; });
+  afterEach(() => { gp.http = null; gp.clock = null; gp.assets = null; gp.host = {}; });
 
   it('builds its services in order, loads the page movie below the page path and sets a fixed rate last', () => {
-    const plugin = { plname: 'p', active: true, ready: false, initialize: () => { r.order.push(`plugin ready=${GlobalPlayer.ready}`); } };
+    const plugin = new FakePlugin('p');
+    plugin.onInitialize = () => { r.order.push(`plugin ready=${gp.ready}`); };
     const r = rig({
       answerConf: false,
       conf: { fps: '30', systemfonts: [{ name: 'Sys', file: 'sys.ttf' }] },
@@ -188,7 +193,7 @@ describe('Player start-up', () => {
       'request http://elsewhere/movie/other.movie/movie.json', 'fps 30',
     ]);
     expect(r.page.movie).toBe('');
-    expect(GlobalPlayer.base).toBe('http://elsewhere/');
+    expect(gp.base).toBe('http://elsewhere/');
   });
 
   it('in mode "editor" builds no back layer, checks no visitor and loads nothing, but sets a fixed rate', () => {
@@ -200,11 +205,14 @@ describe('Player start-up', () => {
   it('initialises a plug-in registered after start-up at once, and each one only until it is ready', () => {
     const r = rig();
     const inits: string[] = [];
-    const late = { plname: 'late', active: true, ready: false, initialize: () => { inits.push('late'); } };
+    const late = new FakePlugin('late');
+    late.onInitialize = () => { inits.push('late'); };
     r.player.registerPlugin(late);
     expect(inits).toEqual(['late']);
     late.ready = true;
-    r.player.registerPlugin({ plname: 'later', active: true, ready: false, initialize: () => { inits.push('later'); } });
+    const later = new FakePlugin('later');
+    later.onInitialize = () => { inits.push('later'); };
+    r.player.registerPlugin(later);
     expect(inits).toEqual(['late', 'later']);
   });
 
@@ -253,7 +261,7 @@ describe('Player start-up', () => {
       movies: { 'demo.movie/movie.json': movieJson(), [`demo.movie/scene/${SCENE}.json`]: sceneJson() },
     });
     expect(r.order).toEqual(['ws https://zp.test/ws/', 'parser', 'font Brand ./assetsrt/brand.ttf', 'font Other ./assetsrt/o.woff2', 'stage', 'layers true']);
-    expect([GlobalPlayer.server, GlobalPlayer.base, GlobalPlayer.share, GlobalPlayer.fps]).toEqual([true, './', 'never', 'free']);
+    expect([gp.server, gp.base, gp.share, gp.fps]).toEqual([true, './', 'never', 'free']);
     r.fonts[0]?.done?.(true);
     r.fonts[0]?.done?.(true);
     expect(r.files.requested).toEqual([]);
@@ -264,13 +272,13 @@ describe('Player start-up', () => {
   it('an exported page without a service address keeps the server features off', () => {
     const r = rig({ path: null, conf: null, page: { ws: '' } });
     expect(r.order).toEqual(['ws ./ws/', 'parser', 'stage', 'layers true']);
-    expect(GlobalPlayer.server).toBe(false);
+    expect(gp.server).toBe(false);
   });
 });
 
 describe('Player movie and scene arrival', () => {
   beforeEach(reset);
-  afterEach(() => { GlobalPlayer.http = null; GlobalPlayer.clock = null; GlobalPlayer.assets = null; GlobalPlayer.host = {}; });
+  afterEach(() => { gp.http = null; gp.clock = null; gp.assets = null; gp.host = {}; });
 
   it.each([
     ['identified visitors only', { identify: true }, LANG['player-identify']],
@@ -326,7 +334,7 @@ describe('Player movie and scene arrival', () => {
 
   it('asks for the access key until the right one is typed, and not again for the same key', () => {
     const secret = Uint8Array.from(Buffer.from(SECRET, 'hex'));
-    const key = StringStatic.encryptKey('sesame', GlobalPlayer.accessKeyText, secret);
+    const key = StringStatic.encryptKey('sesame', gp.accessKeyText, secret);
     const r = rig({ movies: { 'demo.movie/movie.json': movieJson({ key, texts: { secretkey: 'Key, please' } }), [`demo.movie/scene/${SCENE}.json`]: sceneJson() } });
     settle(r);
     expect(r.keyPanels.map((p) => p.prompt)).toEqual(['Key, please']);
@@ -334,7 +342,7 @@ describe('Player movie and scene arrival', () => {
     expect(r.callbacks).toContain('sceneload ' + SCENE);
     const panel = r.keyPanels[0]!;
     expect([panel.offer('Sesame'), panel.offer(''), panel.open]).toEqual([false, false, true]);
-    expect([panel.offer('sesame'), panel.open, GlobalPlayer.secretKey]).toEqual([true, false, key]);
+    expect([panel.offer('sesame'), panel.open, gp.secretKey]).toEqual([true, false, key]);
     r.player.load('demo');
     settle(r);
     expect(r.keyPanels).toHaveLength(1);
@@ -388,7 +396,7 @@ describe('Player movie and scene arrival', () => {
     const r = rig({ conf: { share: 'scene' } });
     settle(r);
     expect(r.addresses).toHaveLength(1);
-    GlobalPlayer.mode = 'editor';
+    gp.mode = 'editor';
     r.parser.ran.length = 0;
     r.stage.log.length = 0;
     r.callbacks.length = 0;

@@ -1,5 +1,6 @@
 import type { LoadedData } from '../ports/HttpTransport';
 import type { ParserPort } from '../ports/ParserPort';
+import type { PluginPort } from '../ports/PluginPort';
 import type { StagePort } from '../ports/StagePort';
 import type { WebservicePort } from '../ports/WebservicePort';
 import type { Clock, TimerHandle } from '../ports/Clock';
@@ -29,17 +30,6 @@ export interface PlayerDeps {
 
 /** The stage as the shell drives it. */
 export type ShellStage = StagePort & { setArea(): void; noMouseOver?(): void; halt?(): void };
-
-/** A plug-in as the shell initialises and notifies it. */
-interface ShellPlugin {
-  plname: string;
-  pltitle?: string;
-  active: boolean;
-  ready?: boolean;
-  info?: { onNewMovie?(t: string, id: string, big: number, small: number): void; onNewScene?(t: string, id: string, n: number): void } | null;
-  initialize?(access: unknown): void;
-  kill?(): void;
-}
 
 const HALT_TEXTS: Record<string, string> = {
   language: 'Error while loading the default language file.',
@@ -83,18 +73,18 @@ export class Player {
   private readonly deps: PlayerDeps;
   area: ShellStage | null = null;
 
-  constructor(path: string | null, mode: string | null, nocache: boolean, callback: HostCallback | null, deps: PlayerDeps) {
+  constructor(readonly gp: GlobalPlayer, path: string | null, mode: string | null, nocache: boolean, callback: HostCallback | null, deps: PlayerDeps) {
     this.deps = deps;
-    GlobalPlayer.session = GlobalPlayer.newSession();
+    gp.session = GlobalPlayer.newSession();
     this.setMode(mode);
-    GlobalPlayer.build = new BuildInfo(GlobalPlayer.mode === 'player' && path !== null);
-    GlobalPlayer.nocache = nocache;
-    GlobalPlayer.callback = callback;
+    this.gp.build = new BuildInfo(this.gp.mode === 'player' && path !== null, this.gp.assets);
+    this.gp.nocache = nocache;
+    this.gp.callback = callback;
     if (path !== null) {
       const fields = nocache ? new Map([['rand', String(StringStatic.randomInt(10000))]]) : null;
-      new DataLoader(true, path, 'GET', fields, 4, (ok, loader) => this.onPlayerConf(ok, loader));
+      new DataLoader(this.gp, true, path, 'GET', fields, 4, (ok, loader) => this.onPlayerConf(ok, loader));
     } else {
-      GlobalPlayer.nocache = false;
+      this.gp.nocache = false;
       this.onPlayerConf(true, null, true);
     }
   }
@@ -107,7 +97,7 @@ export class Player {
   get mHeight(): number { return this.area?.aHeight ?? 0; }
 
   private setMode(mode: string | null): void {
-    GlobalPlayer.mode = (mode === 'editor' ? 'editor' : 'player') as PlayerMode;
+    this.gp.mode = (mode === 'editor' ? 'editor' : 'player') as PlayerMode;
   }
 
   setSize(width: number, height: number): void {
@@ -117,28 +107,28 @@ export class Player {
   }
 
   load(movie: string): void {
-    this._lastMovie = GlobalPlayer.movie?.mvId ?? '';
+    this._lastMovie = this.gp.movie?.mvId ?? '';
     this._firstScene = true;
-    GlobalPlayer.movie?.loadMovie(movie);
+    this.gp.movie?.loadMovie(movie);
   }
 
-  registerPlugin(plugin: ShellPlugin): void {
-    GlobalPlayer.plugins.set(plugin.plname, plugin as never);
-    if (GlobalPlayer.ready) this.initializePlugins();
+  registerPlugin(plugin: PluginPort): void {
+    this.gp.plugins.register(plugin);
+    if (this.gp.ready) this.initializePlugins();
   }
 
   removePlugin(name: string): boolean {
-    const p = GlobalPlayer.plugins.get(name) as ShellPlugin | undefined;
+    const p = this.gp.plugins.get(name);
     if (!p) return false;
-    p.kill?.();
-    GlobalPlayer.plugins.delete(name);
+    p.kill();
+    this.gp.plugins.remove(name);
     return true;
   }
 
   initializePlugins(): void {
-    const parser = GlobalPlayer.parser;
-    for (const p of GlobalPlayer.plugins.values() as Iterable<ShellPlugin>) {
-      if (p.ready || !p.initialize || !parser) continue;
+    const parser = this.gp.parser;
+    for (const p of this.gp.plugins.values()) {
+      if (p.ready || !parser) continue;
       p.initialize({
         strings: parser.getVarRef('string'), floats: parser.getVarRef('float'), ints: parser.getVarRef('int'),
         bools: parser.getVarRef('bool'), parser,
@@ -157,14 +147,14 @@ export class Player {
     this.closeKey();
     this.stopFps();
     this.area?.halt?.();
-    GlobalPlayer.parser?.stopTimers?.();
-    this.deps.view.halt(Player.haltText(cause));
+    this.gp.parser?.stopTimers?.();
+    this.deps.view.halt(this.haltText(cause));
   }
 
-  private static haltText(cause: string): string {
+  private haltText(cause: string): string {
     const fixed = HALT_TEXTS[cause];
     if (fixed !== undefined) return fixed;
-    const ln = GlobalPlayer.ln;
+    const ln = this.gp.ln;
     const key = HALT_KEYS[cause];
     if (key !== undefined) return ln?.get(key) ?? '';
     const refusal = REFUSAL_KEYS[cause];
@@ -182,20 +172,20 @@ export class Player {
 
   onPlayerConf(ok: boolean, loader: LoadedData | null, noconf = false): void {
     const page = this.deps.page;
-    const player = GlobalPlayer.mode === 'player';
+    const player = this.gp.mode === 'player';
     if (noconf) {
-      GlobalPlayer.ln = new Language();
-      GlobalPlayer.base = page.moviePath !== '' ? page.moviePath : './';
-      GlobalPlayer.font = './font/';
-      GlobalPlayer.render = 'webgl';
-      GlobalPlayer.share = 'never';
-      GlobalPlayer.fps = 'free';
-      GlobalPlayer.secret = new Uint8Array(0);
+      this.gp.ln = new Language(this.gp.assets);
+      this.gp.base = page.moviePath !== '' ? page.moviePath : './';
+      this.gp.font = './font/';
+      this.gp.render = 'webgl';
+      this.gp.share = 'never';
+      this.gp.fps = 'free';
+      this.gp.secret = new Uint8Array(0);
       const ws = page.ws ?? '';
-      GlobalPlayer.server = ws !== '';
-      GlobalPlayer.ws = this.deps.createWebservice(ws !== '' ? ws : './ws/');
+      this.gp.server = ws !== '';
+      this.gp.ws = this.deps.createWebservice(ws !== '' ? ws : './ws/');
       this.buildLoaderAndParser();
-      GlobalPlayer.ready = true;
+      this.gp.ready = true;
       if (player) {
         this.checkVisitorKey();
         this.loadPageFonts();
@@ -214,32 +204,32 @@ export class Player {
     }
     const conf = ok ? loader?.map : null;
     if (!conf) { this.halt('noconf'); return; }
-    const ln = new Language();
-    GlobalPlayer.ln = ln;
+    const ln = new Language(this.gp.assets);
+    this.gp.ln = ln;
     if (!ln.ok) { this.halt('language'); return; }
     const get = (k: string) => conf.get(k);
-    GlobalPlayer.server = get('server') === true;
-    GlobalPlayer.base = String(get('base') ?? './');
-    GlobalPlayer.font = String(get('font') ?? './font/');
-    GlobalPlayer.render = String(get('render') ?? 'webgl');
-    GlobalPlayer.share = String(get('share') ?? 'never');
-    GlobalPlayer.fps = String(get('fps') ?? 'free');
-    GlobalPlayer.secret = hexBytes(String(get('secret') ?? ''));
-    GlobalPlayer.ws = this.deps.createWebservice(String(get('ws') ?? ''));
+    this.gp.server = get('server') === true;
+    this.gp.base = String(get('base') ?? './');
+    this.gp.font = String(get('font') ?? './font/');
+    this.gp.render = String(get('render') ?? 'webgl');
+    this.gp.share = String(get('share') ?? 'never');
+    this.gp.fps = String(get('fps') ?? 'free');
+    this.gp.secret = hexBytes(String(get('secret') ?? ''));
+    this.gp.ws = this.deps.createWebservice(String(get('ws') ?? ''));
     this.buildLoaderAndParser();
-    if (page.moviePath !== '') GlobalPlayer.base = page.moviePath;
+    if (page.moviePath !== '') this.gp.base = page.moviePath;
     if (player) {
       const fonts = get('systemfonts');
       if (Array.isArray(fonts)) {
         // Entries arrive as ordered maps (the loader keeps nested objects' order), or as plain objects.
         for (const f of fonts) {
-          if (isJsonObject(f)) this.deps.loadFont(String(member(f, 'name') ?? ''), GlobalPlayer.font + String(member(f, 'file') ?? ''));
+          if (isJsonObject(f)) this.deps.loadFont(String(member(f, 'name') ?? ''), this.gp.font + String(member(f, 'file') ?? ''));
         }
       }
       this.checkVisitorKey();
       this.loadPageFonts();
     }
-    GlobalPlayer.ready = true;
+    this.gp.ready = true;
     this.buildStage();
     this.initializePlugins();
     if (player) {
@@ -249,7 +239,7 @@ export class Player {
       page.movie = '';
       this.requestStart(start);
     }
-    const fps = Player.fixedFps(GlobalPlayer.fps);
+    const fps = Player.fixedFps(this.gp.fps);
     if (fps !== null) this.deps.view.setFrameRate(fps);
   }
 
@@ -257,27 +247,27 @@ export class Player {
     const map = loader?.map;
     if (ok && map && Number(map.get('e')) === 0) {
       const groups = map.get('groups');
-      GlobalPlayer.ws?.setUser(this.deps.page.us, String(map.get('key') ?? ''), Array.isArray(groups) ? groups.map(String) : []);
+      this.gp.ws?.setUser(this.deps.page.us, String(map.get('key') ?? ''), Array.isArray(groups) ? groups.map(String) : []);
     }
   }
 
   warnListeners(data: Map<string, unknown>): void {
     this.deps.view.dispatch('event', data);
-    GlobalPlayer.callback?.('custom', data);
+    this.gp.callback?.('custom', data);
   }
 
-  getStringValue(name: string): string { return GlobalPlayer.parser?.getString(name) ?? ''; }
-  getFloatValue(name: string): number { return GlobalPlayer.parser?.getFloat(name) ?? 0; }
-  getIntValue(name: string): number { return GlobalPlayer.parser?.getInt(name) ?? 0; }
-  getBoolValue(name: string): boolean { return GlobalPlayer.parser?.getBool(name) ?? false; }
-  runAction(script: string): boolean { return GlobalPlayer.parser?.run(script) ?? false; }
+  getStringValue(name: string): string { return this.gp.parser?.getString(name) ?? ''; }
+  getFloatValue(name: string): number { return this.gp.parser?.getFloat(name) ?? 0; }
+  getIntValue(name: string): number { return this.gp.parser?.getInt(name) ?? 0; }
+  getBoolValue(name: string): boolean { return this.gp.parser?.getBool(name) ?? false; }
+  runAction(script: string): boolean { return this.gp.parser?.run(script) ?? false; }
 
   // ---- movie and scene arrival ---------------------------------------------------------------
 
   onMovie(ok: boolean): void {
     if (this._halted) return;
-    const mode = GlobalPlayer.mode;
-    const movie = GlobalPlayer.movie;
+    const mode = this.gp.mode;
+    const movie = this.gp.movie;
     if (!ok || !movie || movie.mvId === '') {
       if (mode !== 'player') return;
       if (movie?.error) this.deps.view.log(`movie refused: ${movie.error}`);
@@ -299,25 +289,25 @@ export class Player {
     area?.clearTarget();
     area?.setArea();
     this.closeKey();
-    if (mode === 'player' && md.key !== '' && md.key !== GlobalPlayer.secretKey) this.askKey(md.key, md.texts.get('secretkey') ?? KEY_PROMPT);
+    if (mode === 'player' && md.key !== '' && md.key !== this.gp.secretKey) this.askKey(md.key, md.texts.get('secretkey') ?? KEY_PROMPT);
     if (this._firstMovie) {
-      for (const [name, value] of this.deps.page.iniVars) GlobalPlayer.parser?.setString(name, typeof value === 'string' ? value : writeOrdered(value));
+      for (const [name, value] of this.deps.page.iniVars) this.gp.parser?.setString(name, typeof value === 'string' ? value : writeOrdered(value));
     }
     const used: string[] = [];
-    for (const p of GlobalPlayer.plugins.values() as Iterable<ShellPlugin>) {
+    for (const p of this.gp.plugins.values()) {
       if (!p.active) continue;
       used.push(`${p.pltitle || p.plname} (${p.plname})`);
       p.info?.onNewMovie?.(md.title, movie.mvId, md.screen.big, md.screen.small);
     }
-    GlobalPlayer.callback?.('movieload', new Map([['id', movie.mvId]]));
+    this.gp.callback?.('movieload', new Map([['id', movie.mvId]]));
     this.deps.view.log(`${md.title} movie loaded. ${used.length === 0 ? 'No plugins used.' : `Plugins used: ${used.join(', ')}.`}`);
     this.deps.view.dispatch('movie_loaded', new Map([['id', movie.mvId], ['title', md.title]]));
   }
 
   onScene(ok: boolean): void {
     if (this._halted) return;
-    const mode = GlobalPlayer.mode;
-    const movie = GlobalPlayer.movie;
+    const mode = this.gp.mode;
+    const movie = this.gp.movie;
     if (!ok || !movie) {
       if (mode === 'player' && this._firstScene) this.halt('noscene');
       return;
@@ -325,19 +315,19 @@ export class Player {
     const md = movie.data;
     const scene = movie.scene;
     this.area?.noMouseOver?.();
-    for (const p of GlobalPlayer.plugins.values() as Iterable<ShellPlugin>) {
+    for (const p of this.gp.plugins.values()) {
       if (p.active && p.ready) p.info?.onNewScene?.(scene.title, movie.scId, scene.keyframes.length);
     }
     if (mode === 'player') this.setAddress(movie.mvId, movie.scId, md.title, scene.title, md.start);
     this.area?.loadKeyframe(scene.keyframes[0], 0);
     if (mode !== 'editor') {
-      const parser = GlobalPlayer.parser;
+      const parser = this.gp.parser;
       if (this._firstScene && md.acstart !== '') parser?.run(md.acstart);
       if (md.scstart !== '') parser?.run(md.scstart);
       if (scene.acstart !== '') parser?.run(scene.acstart);
     }
-    if (mode === 'player' && GlobalPlayer.fps === 'calc') this.startFpsWait();
-    GlobalPlayer.callback?.('sceneload', new Map([['id', movie.scId]]));
+    if (mode === 'player' && this.gp.fps === 'calc') this.startFpsWait();
+    this.gp.callback?.('sceneload', new Map([['id', movie.scId]]));
     this.deps.view.dispatch('scene_loaded', new Map([['id', movie.scId], ['title', scene.title]]));
     this._firstMovie = false;
     this._firstScene = false;
@@ -366,7 +356,7 @@ export class Player {
   fpsCount(): void {
     if (this._halted) return;
     const clock = this.deps.clock;
-    if (GlobalPlayer.mode === 'player' && GlobalPlayer.fps === 'calc') {
+    if (this.gp.mode === 'player' && this.gp.fps === 'calc') {
       clock.clearTimeout(this._fpsStart);
       this._fpsStart = undefined;
       this.deps.view.setFrameCounter(null);
@@ -379,7 +369,7 @@ export class Player {
         this.deps.view.setFrameRate(Player.fpsBucket(this._frames));
       }, 2000);
     } else {
-      const fps = Player.fixedFps(GlobalPlayer.fps);
+      const fps = Player.fixedFps(this.gp.fps);
       if (fps !== null) this.deps.view.setFrameRate(fps);
     }
   }
@@ -409,8 +399,8 @@ export class Player {
    */
   private askKey(stored: string, prompt: string): void {
     this._closeKey = this.deps.view.askKey(prompt, (typed) => {
-      if (typed !== StringStatic.decryptKey(stored, GlobalPlayer.accessKeyText, GlobalPlayer.secret)) return false;
-      GlobalPlayer.secretKey = stored;
+      if (typed !== StringStatic.decryptKey(stored, this.gp.accessKeyText, this.gp.secret)) return false;
+      this.gp.secretKey = stored;
       this._closeKey = null;
       return true;
     });
@@ -450,23 +440,23 @@ export class Player {
   }
 
   private setAddress(mv: string, sc: string, mvTitle: string, scTitle: string, start: string): void {
-    const addr = Player.pageAddress(GlobalPlayer.share, GlobalPlayer.base, mv, sc, mvTitle, scTitle, start);
+    const addr = Player.pageAddress(this.gp.share, this.gp.base, mv, sc, mvTitle, scTitle, start);
     // Every hosting page is meant to define it; a page without it must not stop the scene from playing.
-    if (addr) GlobalPlayer.host.ZPB_setAddress?.(addr[0], addr[1]);
+    if (addr) this.gp.host.ZPB_setAddress?.(addr[0], addr[1]);
   }
 
   private buildLoaderAndParser(): void {
-    GlobalPlayer.movie = new MovieInfo((ok) => this.onMovie(ok), (ok) => this.onScene(ok));
+    this.gp.movie = new MovieInfo(this.gp, (ok) => this.onMovie(ok), (ok) => this.onScene(ok));
     const parser = this.deps.createParser();
-    GlobalPlayer.parser = parser;
+    this.gp.parser = parser;
     parser.eventSend = (data) => this.warnListeners(data);
   }
 
   private checkVisitorKey(): void {
     const { us, uk } = this.deps.page;
-    if (us === '' || uk === '' || !GlobalPlayer.ws || !GlobalPlayer.server) return;
+    if (us === '' || uk === '' || !this.gp.ws || !this.gp.server) return;
     const release = this.holdStart();
-    GlobalPlayer.ws.checkVisitorKey(us, uk, (ok, reply) => {
+    this.gp.ws.checkVisitorKey(us, uk, (ok, reply) => {
       this.onKeyCheck(ok, reply);
       release();
     });
@@ -474,8 +464,8 @@ export class Player {
 
   private buildStage(): void {
     this.area = this.deps.createStage(this);
-    GlobalPlayer.area = this.area;
-    this.deps.view.attachLayers(GlobalPlayer.mode !== 'editor');
+    this.gp.area = this.area;
+    this.deps.view.attachLayers(this.gp.mode !== 'editor');
     this.area.setArea();
   }
 }

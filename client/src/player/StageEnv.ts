@@ -1,3 +1,4 @@
+import type { PluginPort } from '../ports/PluginPort';
 import type { FitResult, ScreenSpec } from './StageFit';
 
 /** The scene as the keyframe loop reads it. */
@@ -11,12 +12,6 @@ export interface LoopScene {
   readonly staticsc: boolean;
   readonly dflow: unknown;
   hasDflow(): boolean;
-}
-
-/** A plug-in as the stage notifies it. */
-export interface StagePlugin {
-  readonly ready: boolean;
-  readonly info: { onNewKeyframe(kf: number): void; onDisplayResize(orientation: string, multiply: number): void } | null;
 }
 
 /**
@@ -36,7 +31,8 @@ export interface StageEnv {
   run(script: string): void;
   /** The stage plays or pauses: the interpreter's action timers follow, keeping the time left. */
   timers(running: boolean): void;
-  plugins(): Iterable<StagePlugin>;
+  /** The plug-ins to notify of keyframes and display changes, in the registry's order. */
+  plugins(): Iterable<Pick<PluginPort, 'ready' | 'info'>>;
   /** The host callback, when the page or the editor gave one. */
   callback(event: string, data: Record<string, unknown>): void;
   showingDflow(): boolean;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { MIN_TIMER_INTERVAL } from './ActionTimer';
-import { ac, harness } from './testHarness';
+import { ac, harness } from '../testing/testHarness';
 
 const count = (name: string) => [ac('int.sum', [name, `#${name}`, '1'])];
 

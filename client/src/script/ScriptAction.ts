@@ -1,16 +1,9 @@
 import type { ActionRecord } from '../ports/ParserPort';
-import type { ScriptParser } from './ScriptParser';
 
 /** The branch keys an action object may carry. */
 export const BRANCH_KEYS = ['then', 'else', 'ok', 'cancel', 'success', 'error', 'tick', 'end', 'select',
   'complete', 'win', 'loose'] as const;
 export type BranchKey = (typeof BRANCH_KEYS)[number];
-
-/** One built-in action: runs the action object and gives its truth value. */
-export type ActionHandler = (parser: ScriptParser, action: ScriptAction) => boolean;
-
-/** The verbs of one action group, by full action name ("float.sum"). */
-export type VerbTable = Readonly<Record<string, ActionHandler>>;
 
 /**
  * An action object as a handler sees it: parameter texts by position and the branch scripts.

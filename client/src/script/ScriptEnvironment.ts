@@ -1,6 +1,6 @@
 import type { Clock } from '../ports/Clock';
 import type { LoadCallback } from '../ports/HttpTransport';
-import type { ScriptPluginPort } from '../ports/ScriptPluginPort';
+import type { PluginPort } from '../ports/PluginPort';
 import type { StagePort } from '../ports/StagePort';
 
 /** The parts of the current movie record that scripts read. */
@@ -15,8 +15,8 @@ export interface MovieFacts {
 }
 
 /**
- * Everything the interpreter reads or drives outside itself. The player shell fills it from the player's
- * statics and the real adapters; tests and the command-line runner use the defaults of `emptyEnvironment`.
+ * Everything the interpreter reads or drives outside itself. The player shell fills it from its own
+ * player's state and the real adapters; tests and the command-line runner use the defaults of `emptyEnvironment`.
  * Members are functions so that the interpreter always reads the value of the moment.
  */
 export interface ScriptEnvironment {
@@ -26,7 +26,7 @@ export interface ScriptEnvironment {
   /** The stage; undefined before the player shell has built it. */
   stage(): StagePort | undefined;
   /** Registered plug-ins in registration order; the interpreter asks only the active ones. */
-  plugins(): readonly ScriptPluginPort[];
+  plugins(): readonly PluginPort[];
   /** GETs a file; the callback receives the loader (raw text, JSON, map of top-level fields). */
   load(url: string, fields: readonly (readonly [string, string])[], callback: LoadCallback): void;
   /** Uniform in [0, 1). */

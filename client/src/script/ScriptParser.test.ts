@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { FakePlugin } from '../testing/FakePlugin';
 import { MAX_SCRIPT_DEPTH } from './ScriptParser';
-import { ac, harness } from './testHarness';
+import { ac, harness } from '../testing/testHarness';
 
 describe('running scripts', () => {
   it.each([

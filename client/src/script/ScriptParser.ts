@@ -1,6 +1,6 @@
 import type { Clock } from '../ports/Clock';
 import type { ActionRecord, DragSubject, ParserPort } from '../ports/ParserPort';
-import type { AfterRecord, ScriptPluginPort } from '../ports/ScriptPluginPort';
+import type { AfterRecord, PluginPort } from '../ports/PluginPort';
 import type { StagePort } from '../ports/StagePort';
 import type { LoadedData } from '../ports/HttpTransport';
 import { ZPArray } from '../def/ZPArray';
@@ -8,40 +8,23 @@ import { isProtectedText, protectedFileKey } from '../statictools/ProtectedFile'
 import { StringStatic } from '../statictools/StringStatic';
 import { ActionTimer, type TimerOwner } from './ActionTimer';
 import { formatNumber, readFloat, readInt, toWhole } from './numbers';
-import { ScriptAction, type ActionHandler, type BranchKey, type VerbTable } from './ScriptAction';
+import type { ActionContext, PendingBranches, ValueRecord, VariableStores } from './ActionContext';
+import { ScriptAction, type BranchKey } from './ScriptAction';
 import type { MovieFacts, ScriptEnvironment } from './ScriptEnvironment';
-import { arrayVerbs } from './actions/array';
-import { boolVerbs } from './actions/bool';
-import { floatVerbs } from './actions/float';
-import { intVerbs } from './actions/int';
-import { replaceVerbs } from './actions/replace';
-import { stringVerbs } from './actions/string';
-import { timerVerbs } from './actions/timer';
+import { BUILT_IN_VERB_GROUPS } from './builtInVerbs';
+import { VerbRegistry } from './VerbRegistry';
 
-/** A saved variable: name, kind letter and value of that kind. */
-export interface ValueRecord {
-  n: string;
-  t: 'S' | 'F' | 'I' | 'B';
-  v: string | number | boolean;
-}
-
-/** The branches of one piece of work that ends later, taken when it starts. */
-export interface PendingBranches {
-  /** Runs the success branch (when the action has one); its result, true without one. */
-  succeed(): boolean;
-  fail(): boolean;
-}
-
-/** What the player shell hands the interpreter; only the clock is required. */
-export type ScriptServices = Partial<ScriptEnvironment> & { clock: Clock };
+/**
+ * What the player shell hands the interpreter; only the clock is required. `verbs` replaces the
+ * built-in action groups (a test may hand in fewer or more).
+ */
+export type ScriptServices = Partial<ScriptEnvironment> & { clock: Clock; verbs?: VerbRegistry };
 
 /** Nesting of scripts (branches, snippets calling snippets) beyond which a script reports false. */
 export const MAX_SCRIPT_DEPTH = 200;
 
-const VERBS: ReadonlyMap<string, ActionHandler> = new Map(
-  [stringVerbs, intVerbs, floatVerbs, boolVerbs, replaceVerbs, arrayVerbs, timerVerbs]
-    .flatMap((table: VerbTable) => Object.entries(table)),
-);
+/** The built-in groups, gathered once: the table never changes after it is built. */
+const BUILT_IN_VERBS = new VerbRegistry(BUILT_IN_VERB_GROUPS);
 
 const INSTANCE_TEXT_PROPS: Readonly<Record<string, string>> = {
   COLOR: 'color', FONT: 'font', FONTCOLOR: 'fontColor', TEXT: 'text',
@@ -120,7 +103,7 @@ function defaults(clock: Clock): ScriptEnvironment {
  * replace tables and timers, resolves value references and dispatches every action by name; names it
  * does not know go to the active plug-ins.
  */
-export class ScriptParser implements ParserPort, TimerOwner {
+export class ScriptParser implements ParserPort, TimerOwner, ActionContext {
   readonly _strings = new Map<string, string>();
   readonly _floats = new Map<string, number>();
   readonly _ints = new Map<string, number>();
@@ -144,15 +127,21 @@ export class ScriptParser implements ParserPort, TimerOwner {
   onDrag: DragSubject | null = null;
 
   readonly env: ScriptEnvironment;
+  readonly vars: VariableStores = {
+    strings: this._strings, floats: this._floats, ints: this._ints, bools: this._bools, arrays: this._arrays,
+    globals: this._globals, replaceStrings: this._replacestr, replaceFiles: this._replacefile,
+  };
+  private readonly verbs: VerbRegistry;
   private depth = 0;
   private timersPaused = false;
   private killed = false;
 
   constructor(services: ScriptServices) {
     const env: ScriptEnvironment = defaults(services.clock);
+    this.verbs = services.verbs ?? BUILT_IN_VERBS;
     // A service given as undefined keeps its default rather than leaving a hole to call into.
     for (const [key, value] of Object.entries(services)) {
-      if (value !== undefined) (env as unknown as Record<string, unknown>)[key] = value;
+      if (key !== 'verbs' && value !== undefined) (env as unknown as Record<string, unknown>)[key] = value;
     }
     if (!services.moviePath) {
       env.moviePath = () => {
@@ -162,6 +151,9 @@ export class ScriptParser implements ParserPort, TimerOwner {
     }
     this.env = env;
   }
+
+  get jsonGroup(): string { return this._jsongropup; }
+  set jsonGroup(group: string) { this._jsongropup = group; }
 
   get clock(): Clock {
     return this.env.clock;
@@ -221,7 +213,7 @@ export class ScriptParser implements ParserPort, TimerOwner {
   /** Runs one action object: a built-in action, else the first active plug-in that knows the name. */
   exec(action: ActionRecord): boolean {
     if (typeof action !== 'object' || action === null || typeof action.ac !== 'string' || !Array.isArray(action.param)) return false;
-    const handler = VERBS.get(action.ac);
+    const handler = this.verbs.get(action.ac);
     if (handler) return handler(this, new ScriptAction(action, action.param));
     const call = new ScriptAction(action, action.param);
     for (const plugin of this.activePlugins()) {
@@ -238,8 +230,8 @@ export class ScriptParser implements ParserPort, TimerOwner {
   }
 
   /** Whether a built-in action of that name exists. */
-  static hasBuiltIn(name: string): boolean {
-    return VERBS.has(name);
+  hasBuiltIn(name: string): boolean {
+    return this.verbs.has(name);
   }
 
   private afterRecord(call: ScriptAction): AfterRecord {
@@ -250,7 +242,7 @@ export class ScriptParser implements ParserPort, TimerOwner {
     };
   }
 
-  private activePlugins(): ScriptPluginPort[] {
+  private activePlugins(): PluginPort[] {
     return this.env.plugins().filter((p) => p.active);
   }
 
@@ -453,7 +445,7 @@ export class ScriptParser implements ParserPort, TimerOwner {
   /** A new empty array under the name, replacing an earlier one. */
   createArray(name: string): ZPArray {
     this._arrays.get(name)?.kill();
-    const array = new ZPArray();
+    const array = new ZPArray(this);
     this._arrays.set(name, array);
     return array;
   }

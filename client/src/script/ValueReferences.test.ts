@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { FakePlugin } from '../testing/FakePlugin';
-import { harness } from './testHarness';
+import { harness } from '../testing/testHarness';
 
 function filled() {
   const h = harness();

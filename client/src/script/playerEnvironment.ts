@@ -1,8 +1,5 @@
-import { PlayerShared } from '../def/PlayerShared';
-import { GlobalPlayer } from '../data/GlobalPlayer';
+import type { GlobalPlayer } from '../data/GlobalPlayer';
 import type { Clock } from '../ports/Clock';
-import type { PluginPort } from '../ports/PluginPort';
-import type { ScriptPluginPort } from '../ports/ScriptPluginPort';
 import type { StagePort } from '../ports/StagePort';
 import type { ScriptServices } from './ScriptParser';
 
@@ -20,52 +17,47 @@ export interface PlayerWiring {
 /** JSON with its map of top-level fields: the loader's result mode for the interpreter's side files. */
 const JSON_WITH_MAP = 4;
 
-function asScriptPlugin(plugin: PluginPort): plugin is ScriptPluginPort {
-  return typeof (plugin as Partial<ScriptPluginPort>).hasAction === 'function'
-    && typeof (plugin as Partial<ScriptPluginPort>).parseString === 'function';
-}
-
 /** The interpreter's services read from the player-wide state, as the player shell wires them. */
-export function playerEnvironment(wiring: PlayerWiring): ScriptServices {
+export function playerEnvironment(gp: GlobalPlayer, wiring: PlayerWiring): ScriptServices {
   const visitor = (): string => {
-    const ws = GlobalPlayer.ws as (typeof GlobalPlayer.ws & { getUser?: () => string }) | null;
+    const ws = gp.ws as (typeof gp.ws & { getUser?: () => string }) | null;
     return ws?.getUser?.() ?? '';
   };
   return {
     ...wiring,
-    stage: wiring.stage ?? (() => GlobalPlayer.area ?? undefined),
-    plugins: () => [...GlobalPlayer.plugins.values()].filter(asScriptPlugin),
+    stage: wiring.stage ?? (() => gp.area ?? undefined),
+    plugins: () => [...gp.plugins.values()],
     load: (url, fields, callback) => {
-      const request = PlayerShared.requestFile;
+      const request = gp.requestFile;
       if (!request) {
         callback(false, null);
         return;
       }
       request(url, fields.length > 0 ? new Map(fields) : null, JSON_WITH_MAP, callback);
     },
-    mode: () => GlobalPlayer.mode,
-    base: () => GlobalPlayer.base,
-    nocache: () => GlobalPlayer.nocache,
-    moviePath: () => (GlobalPlayer.movie?.mvLoaded ? GlobalPlayer.movie.folderPath : ''),
+    mode: () => gp.mode,
+    base: () => gp.base,
+    nocache: () => gp.nocache,
+    moviePath: () => (gp.movie?.mvLoaded ? gp.movie.folderPath : ''),
     movie: () => {
-      const info = GlobalPlayer.movie;
+      const info = gp.movie;
       if (!info?.mvLoaded) return undefined;
       const data = info.data;
       return { id: info.mvId, title: data.title, texts: data.texts, flags: data.flags, numbers: data.numbers, screen: data.screen };
     },
     setOrigin: (origin) => {
-      if (GlobalPlayer.movie) GlobalPlayer.movie.data.origin = origin;
+      if (gp.movie) gp.movie.data.origin = origin;
     },
-    sceneId: () => GlobalPlayer.movie?.scId ?? '',
-    sceneTitle: () => GlobalPlayer.movie?.scene.title ?? '',
-    session: () => GlobalPlayer.session,
-    version: () => GlobalPlayer.build?.get_version() ?? '',
-    render: () => GlobalPlayer.render,
-    server: () => GlobalPlayer.server,
-    wsUrl: () => (GlobalPlayer.ws as { get_url?: () => string } | null)?.get_url?.() ?? '',
-    userLogged: () => GlobalPlayer.ws?.userLogged() ?? false,
+    sceneId: () => gp.movie?.scId ?? '',
+    sceneTitle: () => gp.movie?.scene.title ?? '',
+    session: () => gp.session,
+    version: () => gp.build?.get_version() ?? '',
+    render: () => gp.render,
+    server: () => gp.server,
+    wsUrl: () => (gp.ws as { get_url?: () => string } | null)?.get_url?.() ?? '',
+    userLogged: () => gp.ws?.userLogged() ?? false,
     userName: visitor,
-    content: () => ({ width: GlobalPlayer.contentWidth, height: GlobalPlayer.contentHeight,
-      x: GlobalPlayer.contentPosition.x, y: GlobalPlayer.contentPosition.y }),
+    content: () => ({ width: gp.contentWidth, height: gp.contentHeight,
+      x: gp.contentPosition.x, y: gp.contentPosition.y }),
   };
 }

@@ -34,12 +34,11 @@ export class InvertBlend extends BlendModeFilter {
     });
   }
 
-  private static registered = false;
-
-  /** Makes "invert" usable as a blend mode; safe to call more than once. */
+  /**
+   * Makes "invert" usable as a blend mode. Safe to call once per player: the renderer keeps blend modes by
+   * name, so a second registration replaces the first with the same class.
+   */
   static register(): void {
-    if (InvertBlend.registered) return;
     extensions.add(InvertBlend);
-    InvertBlend.registered = true;
   }
 }

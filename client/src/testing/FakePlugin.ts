@@ -1,10 +1,18 @@
-import type { AfterRecord, PluginAnswer, ScriptPluginPort } from '../ports/ScriptPluginPort';
+import type { AfterRecord, PluginAccess, PluginAnswer, PluginPort, SystemInfo } from '../ports/PluginPort';
 
 type Handler = (param: string[], after: AfterRecord) => boolean;
 
 /** A plug-in with hand-registered actions and value references; records every action it was asked to run. */
-export class FakePlugin implements ScriptPluginPort {
+export class FakePlugin implements PluginPort {
   active = true;
+  pltitle = '';
+  ready = false;
+  info: SystemInfo | null = null;
+  /** What the player handed over at initialisation; null before. */
+  access: PluginAccess | null = null;
+  /** Runs when the player initialises the plug-in. */
+  onInitialize: (() => void) | null = null;
+  killed = 0;
   readonly actions = new Map<string, Handler>();
   readonly strings = new Map<string, string>();
   readonly bools = new Map<string, boolean>();
@@ -17,6 +25,16 @@ export class FakePlugin implements ScriptPluginPort {
   setAction(name: string, handler: Handler): this {
     this.actions.set(name, handler);
     return this;
+  }
+
+  initialize(access: PluginAccess): void {
+    this.access = access;
+    this.onInitialize?.();
+  }
+
+  kill(): void {
+    this.killed++;
+    this.ready = false;
   }
 
   setConfig(config: unknown): void {

@@ -1,6 +1,7 @@
 // The editor's web-service client: signs and posts every request of the editor's windows, showing the
 // one busy indicator while a request runs (unless the caller asks for none).
 import { DataLoader } from '../data/DataLoader';
+import type { LoaderContext } from '../data/LoaderContext';
 import { EventDispatcher } from '../event/EventDispatcher';
 import type { LoadCallback } from '../ports/HttpTransport';
 import type { EditorWebservicePort } from '../ports/WebservicePort';
@@ -17,7 +18,7 @@ export class Webservice extends EventDispatcher implements EditorWebservicePort 
   private key = '';
   private level = -1;
 
-  constructor(url: string, private readonly hooks: WebserviceHooks = {}) {
+  constructor(private readonly context: LoaderContext, url: string, private readonly hooks: WebserviceHooks = {}) {
     super();
     this.url = url;
   }
@@ -45,7 +46,7 @@ export class Webservice extends EventDispatcher implements EditorWebservicePort 
   send(ac: string, req: Record<string, unknown> | Map<string, unknown>, callback: LoadCallback | null, timeout = 0,
     showInteract = true): boolean {
     if (showInteract) this.hooks.busy?.start();
-    new DataLoader(true, this.url, 'POST', requestFields(ac, req, this.user, this.key), JSON_WITH_MAP,
+    new DataLoader(this.context, true, this.url, 'POST', requestFields(ac, req, this.user, this.key), JSON_WITH_MAP,
       (ok, loader) => callback?.(ok, ok ? loader : null), null, () => this.onEnd(showInteract), null, timeout);
     return true;
   }

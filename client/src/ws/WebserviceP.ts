@@ -1,12 +1,18 @@
 // The player's web-service client: visitor login, saved data and states, identified scenes, events and
 // the plug-ins' requests. It sends nothing while the player has no server.
 import { DataLoader } from '../data/DataLoader';
-import { GlobalPlayer } from '../data/GlobalPlayer';
+import type { LoaderContext } from '../data/LoaderContext';
 import { EventDispatcher } from '../event/EventDispatcher';
 import type { ServiceCallback, WebservicePort } from '../ports/WebservicePort';
 import { requestFields } from './RequestFields';
 
 const JSON_WITH_MAP = 4;
+
+/** What the player's client reads of the running player: its loader, whether it has a server, the movie. */
+export interface WebservicePContext extends LoaderContext {
+  readonly server: boolean;
+  readonly movie: { readonly mvId: string; readonly scId: string } | null;
+}
 
 export class WebserviceP extends EventDispatcher implements WebservicePort {
   private url: string;
@@ -15,7 +21,7 @@ export class WebserviceP extends EventDispatcher implements WebservicePort {
   private readonly level = -1;
   private groups: string[] = [];
 
-  constructor(url: string, key = '') {
+  constructor(private readonly context: WebservicePContext, url: string, key = '') {
     super();
     this.url = url;
     this.key = key;
@@ -32,8 +38,8 @@ export class WebserviceP extends EventDispatcher implements WebservicePort {
    * player has no server. `extra` comes back on the loader of a successful reply only.
    */
   send(ac: string, req: Record<string, unknown>, callback: ServiceCallback | null, extra?: unknown): boolean {
-    if (!GlobalPlayer.server) return false;
-    new DataLoader(true, this.url, 'POST', requestFields(ac, req, this.user, this.key), JSON_WITH_MAP,
+    if (!this.context.server) return false;
+    new DataLoader(this.context, true, this.url, 'POST', requestFields(ac, req, this.user, this.key), JSON_WITH_MAP,
       (ok, loader) => callback?.(ok, ok ? loader : null), null, null, extra ?? null);
     return true;
   }
@@ -59,11 +65,11 @@ export class WebserviceP extends EventDispatcher implements WebservicePort {
   }
 
   private movie(): string {
-    return GlobalPlayer.movie?.mvId ?? '';
+    return this.context.movie?.mvId ?? '';
   }
 
   private scene(): string {
-    return GlobalPlayer.movie?.scId ?? '';
+    return this.context.movie?.scId ?? '';
   }
 
   loginVisitor(email: string, title: string, text: string, sender: string, callback: ServiceCallback): boolean {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ac, harness } from '../testHarness';
+import { ac, harness } from '../../testing/testHarness';
 
 function filled(entries: string[] = ['a', 'b', 'c']) {
   const h = harness();

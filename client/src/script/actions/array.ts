@@ -1,6 +1,7 @@
 import type { ZPArray } from '../../def/ZPArray';
-import type { ScriptParser } from '../ScriptParser';
-import type { ScriptAction, VerbTable } from '../ScriptAction';
+import type { ActionContext } from '../ActionContext';
+import type { ScriptAction } from '../ScriptAction';
+import type { VerbTable } from '../VerbTable';
 
 // Every action but "array.create", "array.fromstring" and the file load needs an existing array: on a
 // name without one it changes nothing (its target variable included) and gives false, like any other
@@ -9,55 +10,55 @@ import type { ScriptAction, VerbTable } from '../ScriptAction';
 type Reader<T> = (array: ZPArray) => T;
 
 /** Reads from the array p1 into the variable p2 (or p3 for the by-index reads). */
-function read<T>(needs: number, take: (array: ZPArray, parser: ScriptParser, action: ScriptAction) => T,
-  store: (parser: ScriptParser, name: string, value: T) => void) {
-  return (parser: ScriptParser, action: ScriptAction): boolean => {
+function read<T>(needs: number, take: (array: ZPArray, cx: ActionContext, action: ScriptAction) => T,
+  store: (cx: ActionContext, name: string, value: T) => void) {
+  return (cx: ActionContext, action: ScriptAction): boolean => {
     if (!action.has(needs)) return false;
-    const array = parser.getArray(parser.parseString(action.p(0)));
+    const array = cx.getArray(cx.parseString(action.p(0)));
     if (!array) return false;
-    const value = take(array, parser, action);
-    store(parser, parser.parseString(action.p(needs - 1)), value);
+    const value = take(array, cx, action);
+    store(cx, cx.parseString(action.p(needs - 1)), value);
     return true;
   };
 }
 
-const toText = (parser: ScriptParser, name: string, v: string): void => void parser._strings.set(name, v);
-const toInt = (parser: ScriptParser, name: string, v: number): void => void parser._ints.set(name, v);
-const toFloat = (parser: ScriptParser, name: string, v: number): void => void parser._floats.set(name, v);
-const toBool = (parser: ScriptParser, name: string, v: boolean): void => void parser._bools.set(name, v);
+const toText = (cx: ActionContext, name: string, v: string): void => void cx.vars.strings.set(name, v);
+const toInt = (cx: ActionContext, name: string, v: number): void => void cx.vars.ints.set(name, v);
+const toFloat = (cx: ActionContext, name: string, v: number): void => void cx.vars.floats.set(name, v);
+const toBool = (cx: ActionContext, name: string, v: boolean): void => void cx.vars.bools.set(name, v);
 
 const cursor = <T>(reader: Reader<T>) => (array: ZPArray): T => reader(array);
 const byIndex = <T>(reader: (array: ZPArray, i: number) => T) =>
-  (array: ZPArray, parser: ScriptParser, action: ScriptAction): T => reader(array, indexOf(parser, action.p(1)));
+  (array: ZPArray, cx: ActionContext, action: ScriptAction): T => reader(array, indexOf(cx, action.p(1)));
 
 /** An index that does not read as a whole number reads no entry. */
-function indexOf(parser: ScriptParser, text: string): number {
-  const i = parser.parseInt(text);
+function indexOf(cx: ActionContext, text: string): number {
+  const i = cx.parseInt(text);
   return Number.isFinite(i) ? i : -1;
 }
 
-function withArray(needs: number, work: (array: ZPArray, parser: ScriptParser, action: ScriptAction) => boolean) {
-  return (parser: ScriptParser, action: ScriptAction): boolean => {
+function withArray(needs: number, work: (array: ZPArray, cx: ActionContext, action: ScriptAction) => boolean) {
+  return (cx: ActionContext, action: ScriptAction): boolean => {
     if (!action.has(needs)) return false;
-    const array = parser.getArray(parser.parseString(action.p(0)));
-    return array ? work(array, parser, action) : false;
+    const array = cx.getArray(cx.parseString(action.p(0)));
+    return array ? work(array, cx, action) : false;
   };
 }
 
 export const arrayVerbs: VerbTable = {
   // Creating over an existing name starts it afresh, as a script that creates expects an empty array.
-  'array.create': (parser, action) => {
+  'array.create': (cx, action) => {
     if (!action.has(1)) return false;
-    parser.createArray(parser.parseString(action.p(0)));
+    cx.createArray(cx.parseString(action.p(0)));
     return true;
   },
-  'array.remove': (parser, action) => {
+  'array.remove': (cx, action) => {
     if (!action.has(1)) return false;
-    const name = parser.parseString(action.p(0));
-    const array = parser.getArray(name);
+    const name = cx.parseString(action.p(0));
+    const array = cx.getArray(name);
     if (!array) return false;
     array.kill();
-    parser._arrays.delete(name);
+    cx.vars.arrays.delete(name);
     return true;
   },
   'array.clear': withArray(1, (array) => {
@@ -70,8 +71,8 @@ export const arrayVerbs: VerbTable = {
     return true;
   }),
   // A negative index changes nothing; one beyond the padding limit changes nothing and gives false.
-  'array.set': withArray(3, (array, parser, action) => {
-    const i = parser.parseInt(action.p(1));
+  'array.set': withArray(3, (array, cx, action) => {
+    const i = cx.parseInt(action.p(1));
     if (!Number.isFinite(i)) return false;
     return i < 0 || array.set(i, action.p(2));
   }),
@@ -91,8 +92,8 @@ export const arrayVerbs: VerbTable = {
   'array.currentbool': read(2, cursor((a) => a.currentBool()), toBool),
   'array.nextbool': read(2, cursor((a) => a.nextBool()), toBool),
   'array.previousbool': read(2, cursor((a) => a.previousBool()), toBool),
-  'array.setindex': withArray(2, (array, parser, action) => {
-    const i = parser.parseInt(action.p(1));
+  'array.setindex': withArray(2, (array, cx, action) => {
+    const i = cx.parseInt(action.p(1));
     if (!Number.isFinite(i)) return false;
     array.setIndex(i);
     return true;
@@ -101,26 +102,26 @@ export const arrayVerbs: VerbTable = {
   'array.tostring': read(2, cursor((a) => a.toJson()), toText),
   // Creates the array when the name has none, and gives the outcome of the replacement: false for a
   // text that is no JSON array or an empty one, so a script can branch on it.
-  'array.fromstring': (parser, action) => {
+  'array.fromstring': (cx, action) => {
     if (!action.has(2)) return false;
-    const name = parser.parseString(action.p(0));
-    const array = parser.getArray(name) ?? parser.createArray(name);
-    return array.fromJson(parser.parseString(action.p(1)));
+    const name = cx.parseString(action.p(0));
+    const array = cx.getArray(name) ?? cx.createArray(name);
+    return array.fromJson(cx.parseString(action.p(1)));
   },
   // The parameter names the file in the movie's "media/arrays/" and the array that receives it.
-  'array.loadfile': (parser, action) => {
+  'array.loadfile': (cx, action) => {
     if (!action.has(1)) return false;
-    const name = parser.parseString(action.p(0));
-    const url = parser.mediaFileUrl('arrays', name);
+    const name = cx.parseString(action.p(0));
+    const url = cx.mediaFileUrl('arrays', name);
     if (url === undefined) return false;
-    const branches = parser.pending(action);
-    parser.loadMovieFile(url, (ok, loader) => {
+    const branches = cx.pending(action);
+    cx.loadMovieFile(url, (ok, loader) => {
       if (!ok || !loader) {
         branches.fail();
         return;
       }
       const text = loader.rawtext ?? JSON.stringify(loader.json ?? null);
-      const array = parser.getArray(name) ?? parser.createArray(name);
+      const array = cx.getArray(name) ?? cx.createArray(name);
       if (array.fromJson(text)) branches.succeed();
       else branches.fail();
     });

@@ -1,5 +1,6 @@
-import type { ScriptParser } from '../ScriptParser';
-import type { ScriptAction, VerbTable } from '../ScriptAction';
+import type { ActionContext } from '../ActionContext';
+import type { ScriptAction } from '../ScriptAction';
+import type { VerbTable } from '../VerbTable';
 import { formatNumber, toWhole } from '../numbers';
 import { asInt, comparison, setTest } from './conditions';
 
@@ -9,58 +10,58 @@ import { asInt, comparison, setTest } from './conditions';
 // the action gives false.
 
 function chain(op: (a: number, b: number) => number | undefined) {
-  return (parser: ScriptParser, action: ScriptAction): boolean => {
+  return (cx: ActionContext, action: ScriptAction): boolean => {
     if (!action.has(3)) return false;
-    const target = parser.parseString(action.p(0));
-    const first = op(parser.parseInt(action.p(1)), parser.parseInt(action.p(2)));
+    const target = cx.parseString(action.p(0));
+    const first = op(cx.parseInt(action.p(1)), cx.parseInt(action.p(2)));
     if (first === undefined) return false;
-    parser._ints.set(target, toWhole(first));
+    cx.vars.ints.set(target, toWhole(first));
     for (let i = 3; i < action.param.length; i++) {
-      const next = op(parser.getInt(target), parser.parseInt(action.p(i)));
+      const next = op(cx.getInt(target), cx.parseInt(action.p(i)));
       if (next === undefined) return false;
-      parser._ints.set(target, toWhole(next));
+      cx.vars.ints.set(target, toWhole(next));
     }
     return true;
   };
 }
 
-function store(needs: number, compute: (parser: ScriptParser, action: ScriptAction) => number) {
-  return (parser: ScriptParser, action: ScriptAction): boolean => {
+function store(needs: number, compute: (cx: ActionContext, action: ScriptAction) => number) {
+  return (cx: ActionContext, action: ScriptAction): boolean => {
     if (!action.has(needs)) return false;
-    const target = parser.parseString(action.p(0));
-    parser._ints.set(target, toWhole(compute(parser, action)));
+    const target = cx.parseString(action.p(0));
+    cx.vars.ints.set(target, toWhole(compute(cx, action)));
     return true;
   };
 }
 
-const p = (parser: ScriptParser, action: ScriptAction, i: number): number => toWhole(parser.parseInt(action.p(i)));
+const p = (cx: ActionContext, action: ScriptAction, i: number): number => toWhole(cx.parseInt(action.p(i)));
 
 export const intVerbs: VerbTable = {
-  'int.set': (parser, action) => action.has(2) && parser.setInt(action.p(0), parser.parseInt(action.p(1))),
+  'int.set': (cx, action) => action.has(2) && cx.setInt(action.p(0), cx.parseInt(action.p(1))),
   'int.sum': chain((a, b) => a + b),
   'int.subtract': chain((a, b) => a - b),
   'int.multiply': chain((a, b) => a * b),
   'int.divide': chain((a, b) => (toWhole(b) === 0 ? undefined : a / b)),
-  'int.max': store(3, (parser, action) => Math.max(p(parser, action, 1), p(parser, action, 2))),
-  'int.min': store(3, (parser, action) => Math.min(p(parser, action, 1), p(parser, action, 2))),
-  'int.abs': store(2, (parser, action) => Math.abs(p(parser, action, 1))),
+  'int.max': store(3, (cx, action) => Math.max(p(cx, action, 1), p(cx, action, 2))),
+  'int.min': store(3, (cx, action) => Math.min(p(cx, action, 1), p(cx, action, 2))),
+  'int.abs': store(2, (cx, action) => Math.abs(p(cx, action, 1))),
   // Both bounds can be drawn, in either order: "1" and "6" roll a die.
-  'int.random': store(3, (parser, action) => {
-    const a = p(parser, action, 1);
-    const b = p(parser, action, 2);
+  'int.random': store(3, (cx, action) => {
+    const a = p(cx, action, 1);
+    const b = p(cx, action, 2);
     const low = Math.min(a, b);
-    return low + Math.floor(parser.env.random() * (Math.abs(b - a) + 1));
+    return low + Math.floor(cx.env.random() * (Math.abs(b - a) + 1));
   }),
-  'int.clear': (parser, action) => action.has(1) && parser.clearInt(action.p(0)),
-  'int.clearall': (parser) => parser.clearVars('ints'),
-  'int.tofloat': (parser, action) => {
+  'int.clear': (cx, action) => action.has(1) && cx.clearInt(action.p(0)),
+  'int.clearall': (cx) => cx.clearVars('ints'),
+  'int.tofloat': (cx, action) => {
     if (!action.has(2)) return false;
-    parser._floats.set(parser.parseString(action.p(0)), p(parser, action, 1));
+    cx.vars.floats.set(cx.parseString(action.p(0)), p(cx, action, 1));
     return true;
   },
-  'int.tostring': (parser, action) => {
+  'int.tostring': (cx, action) => {
     if (!action.has(2)) return false;
-    parser._strings.set(parser.parseString(action.p(0)), formatNumber(p(parser, action, 1)));
+    cx.vars.strings.set(cx.parseString(action.p(0)), formatNumber(p(cx, action, 1)));
     return true;
   },
   'if.intsequal': comparison(asInt, (a, b) => a === b),
@@ -69,5 +70,5 @@ export const intVerbs: VerbTable = {
   'if.intlower': comparison(asInt, (a, b) => a < b),
   'if.intgreaterequal': comparison(asInt, (a, b) => a >= b),
   'if.intlowerequal': comparison(asInt, (a, b) => a <= b),
-  'if.intset': setTest((parser, name) => parser._ints.has(name)),
+  'if.intset': setTest((cx, name) => cx.vars.ints.has(name)),
 };

@@ -1,53 +1,54 @@
-import type { ScriptParser } from '../ScriptParser';
-import type { ScriptAction, VerbTable } from '../ScriptAction';
+import type { ActionContext } from '../ActionContext';
+import type { ScriptAction } from '../ScriptAction';
+import type { VerbTable } from '../VerbTable';
 import { setTest } from './conditions';
 
 // Keys and replacements of the string-replace table are read before that table applies, so that setting,
 // testing and removing a key always address it as the author wrote it, and an entry set earlier does not
 // rewrite the replacement of a later one (entries chain only when a text is resolved).
-const rawKey = (parser: ScriptParser, text: string): string => parser.parseStringVar(text);
-const key = (parser: ScriptParser, action: ScriptAction): string => rawKey(parser, action.p(0));
+const rawKey = (cx: ActionContext, text: string): string => cx.parseStringVar(text);
+const key = (cx: ActionContext, action: ScriptAction): string => rawKey(cx, action.p(0));
 
 const ORIGINS = new Set(['alpha', 'center', 'top', 'topkeep', 'bottom', 'bottomkeep', 'left', 'leftkeep',
   'right', 'rightkeep', 'none']);
 
 export const replaceVerbs: VerbTable = {
-  'replace.setstring': (parser, action) => {
+  'replace.setstring': (cx, action) => {
     if (!action.has(2)) return false;
-    parser._replacestr.set(key(parser, action), rawKey(parser, action.p(1)));
+    cx.vars.replaceStrings.set(key(cx, action), rawKey(cx, action.p(1)));
     return true;
   },
-  'replace.setfile': (parser, action) => {
+  'replace.setfile': (cx, action) => {
     if (!action.has(2)) return false;
-    parser._replacefile.set(parser.parseString(action.p(0)), parser.parseString(action.p(1)));
+    cx.vars.replaceFiles.set(cx.parseString(action.p(0)), cx.parseString(action.p(1)));
     return true;
   },
-  'replace.clearstring': (parser, action) => {
+  'replace.clearstring': (cx, action) => {
     if (!action.has(1)) return false;
-    parser._replacestr.delete(key(parser, action));
+    cx.vars.replaceStrings.delete(key(cx, action));
     return true;
   },
-  'replace.clearfile': (parser, action) => {
+  'replace.clearfile': (cx, action) => {
     if (!action.has(1)) return false;
-    parser._replacefile.delete(parser.parseString(action.p(0)));
+    cx.vars.replaceFiles.delete(cx.parseString(action.p(0)));
     return true;
   },
-  'replace.clearallstrings': (parser) => {
-    parser._replacestr.clear();
+  'replace.clearallstrings': (cx) => {
+    cx.vars.replaceStrings.clear();
     return true;
   },
-  'replace.clearallfiles': (parser) => {
-    parser._replacefile.clear();
+  'replace.clearallfiles': (cx) => {
+    cx.vars.replaceFiles.clear();
     return true;
   },
   // An origin the stage does not know would leave instances without an entrance: refused.
-  'replace.origin': (parser, action) => {
+  'replace.origin': (cx, action) => {
     if (!action.has(1)) return false;
-    const origin = parser.parseString(action.p(0));
-    if (!ORIGINS.has(origin) || !parser.env.movie()) return false;
-    parser.env.setOrigin(origin);
+    const origin = cx.parseString(action.p(0));
+    if (!ORIGINS.has(origin) || !cx.env.movie()) return false;
+    cx.env.setOrigin(origin);
     return true;
   },
-  'if.replacestringset': setTest((parser, k) => parser._replacestr.has(k), rawKey),
-  'if.replacefileset': setTest((parser, k) => parser._replacefile.has(k)),
+  'if.replacestringset': setTest((cx, k) => cx.vars.replaceStrings.has(k), rawKey),
+  'if.replacefileset': setTest((cx, k) => cx.vars.replaceFiles.has(k)),
 };

@@ -1,16 +1,16 @@
-import type { VerbTable } from '../ScriptAction';
+import type { VerbTable } from '../VerbTable';
 
 export const timerVerbs: VerbTable = {
-  'timer.set': (parser, action) => {
+  'timer.set': (cx, action) => {
     if (!action.has(3)) return false;
-    parser.setTimer(parser.parseString(action.p(0)), parser.parseInt(action.p(1)), parser.parseInt(action.p(2)),
+    cx.setTimer(cx.parseString(action.p(0)), cx.parseInt(action.p(1)), cx.parseInt(action.p(2)),
       action.branch('tick'), action.branch('end'));
     return true;
   },
   // A name without a timer is a named thing that does not exist: false.
-  'timer.clear': (parser, action) => action.has(1) && parser.clearTimer(parser.parseString(action.p(0))),
-  'timer.clearall': (parser) => {
-    parser.stopTimers();
+  'timer.clear': (cx, action) => action.has(1) && cx.clearTimer(cx.parseString(action.p(0))),
+  'timer.clearall': (cx) => {
+    cx.stopTimers();
     return true;
   },
 };

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { protectedFileKey } from '../../statictools/ProtectedFile';
 import { StringStatic } from '../../statictools/StringStatic';
-import { ac, harness } from '../testHarness';
+import { ac, harness } from '../../testing/testHarness';
 
 const then = [ac('bool.set', ['ran', 'then'])];
 const otherwise = [ac('bool.set', ['ran', 'else'])];

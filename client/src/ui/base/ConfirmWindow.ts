@@ -1,7 +1,8 @@
 import { BackgroundSkin, WINDOW_COLOUR } from './BackgroundSkin';
-import { DisposableStore } from './DisposableStore';
+import { DisposableStore } from '../../event/DisposableStore';
 import type { Popup, PopupLayer } from './PopupLayer';
 import { el, kit } from './Shoelace';
+import { domListener } from './domListener';
 
 /**
  * The editor's message dialog: a warning with one button, or in mode "confirm" a question with two. It is
@@ -43,7 +44,7 @@ export class ConfirmWindow implements Popup {
     this.ok.textContent = okText;
     this.ok.style.width = `${width - 30}px`;
     body.append(label, this.ok);
-    this.store.listen(this.ok, 'click', () => this.answer(true));
+    this.store.add(domListener(this.ok, 'click', () => this.answer(true)));
     if (mode === 'confirm') {
       this.cancel = kit('sl-button', 'zp-confirm-cancel');
       this.cancel.dataset.id = 'cancel';
@@ -51,7 +52,7 @@ export class ConfirmWindow implements Popup {
       this.cancel.textContent = cancelText;
       this.cancel.style.width = `${width - 30}px`;
       body.appendChild(this.cancel);
-      this.store.listen(this.cancel, 'click', () => this.answer(false));
+      this.store.add(domListener(this.cancel, 'click', () => this.answer(false)));
     }
     this.el.append(head, body);
   }

@@ -1,5 +1,6 @@
 import { IDControl } from './IDControl';
 import { el, kit } from './Shoelace';
+import { domListener } from './domListener';
 
 export type ButtonAction = (event: Event, button: IDButton) => void;
 
@@ -29,7 +30,7 @@ export class IDButton extends IDControl<HTMLElement> {
       img.slot = 'prefix';
       this.el.appendChild(img);
     }
-    if (action) this.store.listen(this.el, 'click', (e) => this.fire(e));
+    if (action) this.store.add(domListener(this.el, 'click', (e) => this.fire(e)));
   }
 
   get text(): string {
@@ -56,7 +57,7 @@ export class IDButton extends IDControl<HTMLElement> {
 
   /** A second listener on the activation of the button (click, Enter or Space). */
   onTrigger(fn: (event: Event) => void): void {
-    this.store.listen(this.el, 'click', (e) => { if (this.enabled) fn(e); });
+    this.store.add(domListener(this.el, 'click', (e) => { if (this.enabled) fn(e); }));
   }
 
   set tooltip(text: string) {

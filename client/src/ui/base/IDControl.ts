@@ -1,4 +1,5 @@
-import { DisposableStore, type Disposable } from './DisposableStore';
+import { DisposableStore } from '../../event/DisposableStore';
+import { toDisposable, type Disposable } from '../../event/Disposable';
 
 /** Whatever a form can hold: an element of its own and the width the form builder gives it. */
 export interface Placeable {
@@ -27,7 +28,7 @@ export abstract class IDControl<E extends HTMLElement = HTMLElement> implements 
 
   constructor(readonly id: string, readonly el: E) {
     if (id !== '') el.dataset.id = id;
-    this.store.add(() => { el.remove(); this.changeListeners = []; });
+    this.store.add(toDisposable(() => { el.remove(); this.changeListeners = []; }));
   }
 
   get width(): number {

@@ -1,6 +1,7 @@
 import { IDControl } from './IDControl';
 import { sameValue, type ListItem } from './ListItem';
 import { kit, type SlValueElement } from './Shoelace';
+import { domListener } from './domListener';
 
 /** A drop-down over items; the kit's option values are the item indices, the window reads the items. */
 export class IDPopUpListView extends IDControl<SlValueElement> {
@@ -12,11 +13,11 @@ export class IDPopUpListView extends IDControl<SlValueElement> {
     this.autoResize = autoResize;
     this.el.setAttribute('hoist', '');
     this.items = items;
-    this.store.listen(this.el, 'sl-change', () => {
+    this.store.add(domListener(this.el, 'sl-change', () => {
       const i = Number.parseInt(this.el.value, 10);
       this.index = Number.isNaN(i) ? -1 : i;
       this.changed();
-    });
+    }));
   }
 
   get items(): ListItem[] {

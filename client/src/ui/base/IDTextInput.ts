@@ -1,5 +1,6 @@
 import { IDControl } from './IDControl';
 import { kit, type SlValueElement } from './Shoelace';
+import { domListener } from './domListener';
 
 /** A one-line text input; every change of its text, typed or set, is announced. */
 export class IDTextInput extends IDControl<SlValueElement> {
@@ -8,7 +9,7 @@ export class IDTextInput extends IDControl<SlValueElement> {
     this.autoResize = autoResize;
     this.el.setAttribute('size', variant === 'detail' ? 'small' : 'medium');
     this.el.value = text;
-    this.store.listen(this.el, 'sl-input', () => this.changed());
+    this.store.add(domListener(this.el, 'sl-input', () => this.changed()));
   }
 
   get text(): string {

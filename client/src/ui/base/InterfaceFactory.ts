@@ -19,6 +19,7 @@ import { el } from './Shoelace';
 import { Spacer } from './Spacer';
 import { TextArea } from './TextArea';
 import { ToggleSwitch } from './ToggleSwitch';
+import { domListener } from './domListener';
 
 /** What the builder needs of the editor: the typed-number reader and where interface pictures lie. */
 export interface FactoryEnv {
@@ -287,7 +288,7 @@ export class InterfaceFactory {
     const s = this.selects.get(id);
     if (!s) return false;
     s.store.add(s.onChange(change));
-    if (open) s.store.listen(s.el, 'sl-show', () => open());
+    if (open) s.store.add(domListener(s.el, 'sl-show', () => open()));
     return true;
   }
 

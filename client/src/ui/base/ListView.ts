@@ -1,6 +1,7 @@
 import { IDControl } from './IDControl';
 import { sameValue, type ListItem } from './ListItem';
 import { el } from './Shoelace';
+import { domListener } from './domListener';
 
 /** Height of one row; rows are drawn only where the list is scrolled to, so long lists stay quick. */
 export const ROW_HEIGHT = 28;
@@ -25,9 +26,9 @@ export class ListView extends IDControl<HTMLDivElement> {
     this.body = el('div', 'zp-list-body');
     this.el.appendChild(this.body);
     this.height = height;
-    this.store.listen(this.el, 'scroll', () => this.render());
+    this.store.add(domListener(this.el, 'scroll', () => this.render()));
     this.items = items;
-    this.store.listen(this.el, 'click', (e) => {
+    this.store.add(domListener(this.el, 'click', (e) => {
       const row = this.rowOf(e.target);
       if (row < 0) return;
       const me = e as MouseEvent;
@@ -36,9 +37,9 @@ export class ListView extends IDControl<HTMLDivElement> {
       } else {
         this.selectedIndices = [row];
       }
-    });
-    this.store.listen(this.el, 'dblclick', (e) => { if (this.rowOf(e.target) >= 0) this.doubleClicked(); });
-    this.store.listen(this.el, 'keydown', (e) => this.key(e as KeyboardEvent));
+    }));
+    this.store.add(domListener(this.el, 'dblclick', (e) => { if (this.rowOf(e.target) >= 0) this.doubleClicked(); }));
+    this.store.add(domListener(this.el, 'keydown', (e) => this.key(e as KeyboardEvent)));
   }
 
   set height(h: number) {

@@ -1,5 +1,6 @@
 import { IDControl } from './IDControl';
 import { el, kit, type SlValueElement } from './Shoelace';
+import { domListener } from './domListener';
 
 /**
  * A number stepper: a text field that takes typed arithmetic (read by the given parser) and two step
@@ -24,14 +25,14 @@ export class NumericStepper extends IDControl<HTMLDivElement> {
     up.setAttribute('aria-label', 'increase');
     this.el.append(this.input, down, up);
     this.el.setAttribute('role', 'spinbutton');
-    this.store.listen(this.input, 'sl-change', () => this.commit(this.input.value));
-    this.store.listen(this.input, 'keydown', (e) => {
+    this.store.add(domListener(this.input, 'sl-change', () => this.commit(this.input.value)));
+    this.store.add(domListener(this.input, 'keydown', (e) => {
       const k = (e as KeyboardEvent).key;
       if (k === 'ArrowUp') { e.preventDefault(); this.value = this.current + this.step; }
       if (k === 'ArrowDown') { e.preventDefault(); this.value = this.current - this.step; }
-    });
-    this.store.listen(down, 'click', () => { this.value = this.current - this.step; });
-    this.store.listen(up, 'click', () => { this.value = this.current + this.step; });
+    }));
+    this.store.add(domListener(down, 'click', () => { this.value = this.current - this.step; }));
+    this.store.add(domListener(up, 'click', () => { this.value = this.current + this.step; }));
     this.syncAria();
   }
 

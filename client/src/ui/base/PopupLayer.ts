@@ -1,7 +1,8 @@
 // The pop-up layer over the editor: pop-ups are modal and centred, the last one added is on top, and
 // only the top one takes input (everything beneath is inert).
-import { DisposableStore } from './DisposableStore';
+import { DisposableStore } from '../../event/DisposableStore';
 import { el } from './Shoelace';
+import { toDisposable } from '../../event/Disposable';
 
 export interface Popup {
   readonly el: HTMLElement;
@@ -22,7 +23,7 @@ export class PopupLayer {
     this.backdrop = el('div', 'zp-popup-backdrop');
     this.el.appendChild(this.backdrop);
     host.appendChild(this.el);
-    this.store.add(() => this.el.remove());
+    this.store.add(toDisposable(() => this.el.remove()));
     this.update();
   }
 

@@ -1,7 +1,7 @@
 // Base of every editor window: a titled panel with optional notes and close buttons, a body of tabs (one
 // per form) or of one scrolling page, its own form builder, and one callback to its owner.
 import { BackgroundSkin, FORM_COLOUR, WINDOW_COLOUR } from './BackgroundSkin';
-import { DisposableStore } from './DisposableStore';
+import { DisposableStore } from '../../event/DisposableStore';
 import type { Global } from './Global';
 import { IDButton } from './IDButton';
 import { InterfaceColumns } from './InterfaceColumns';
@@ -9,6 +9,7 @@ import type { InterfaceContainer } from './InterfaceContainer';
 import { InterfaceFactory } from './InterfaceFactory';
 import type { Popup, PopupLayer } from './PopupLayer';
 import { el, kit } from './Shoelace';
+import { domListener } from './domListener';
 
 export type WindowCallback = (action: string, data?: Record<string, unknown>) => void;
 export type WindowForm = InterfaceContainer | InterfaceColumns;
@@ -69,15 +70,15 @@ export class PopupWindow implements Popup {
     this.head.append(this.titleEl, buttons);
     if (tabs) {
       this.body = kit('sl-tab-group', 'zp-window-tabs');
-      this.store.listen(this.body, 'sl-tab-show', () => this.onTab());
+      this.store.add(domListener(this.body, 'sl-tab-show', () => this.onTab()));
     } else {
       this.body = el('div', 'zp-window-page');
       new BackgroundSkin(FORM_COLOUR).apply(this.body);
     }
     this.el.append(this.head, this.body);
-    this.store.listen(this.el, 'keydown', (e) => {
+    this.store.add(domListener(this.el, 'keydown', (e) => {
       if ((e as KeyboardEvent).key === 'Escape' && this.closeButton) { e.stopPropagation(); this.closeWindow(); }
-    });
+    }));
     this.applySize();
   }
 

@@ -1,5 +1,6 @@
 import { IDControl } from './IDControl';
 import { kit, type SlValueElement } from './Shoelace';
+import { domListener } from './domListener';
 
 export class TextArea extends IDControl<SlValueElement> {
   constructor(id: string, text = '', enabled = true, variant = '', height = 75) {
@@ -9,7 +10,7 @@ export class TextArea extends IDControl<SlValueElement> {
     if (variant === 'detail') this.el.setAttribute('size', 'small');
     this.enabled = enabled;
     this.height = height;
-    this.store.listen(this.el, 'sl-input', () => this.changed());
+    this.store.add(domListener(this.el, 'sl-input', () => this.changed()));
   }
 
   set height(h: number) {

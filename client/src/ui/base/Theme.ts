@@ -1,5 +1,7 @@
 // The control kit's light and dark themes: the system setting decides until the author switches.
-import { DisposableStore } from './DisposableStore';
+import { DisposableStore } from '../../event/DisposableStore';
+import { toDisposable } from '../../event/Disposable';
+import { domListener } from './domListener';
 
 export type ThemeName = 'light' | 'dark';
 
@@ -10,9 +12,9 @@ export class Theme {
 
   constructor(private readonly root: HTMLElement = document.documentElement) {
     this.query = typeof matchMedia === 'function' ? matchMedia('(prefers-color-scheme: dark)') : null;
-    if (this.query) this.store.listen(this.query as unknown as EventTarget, 'change', () => this.apply());
+    if (this.query) this.store.add(domListener(this.query as unknown as EventTarget, 'change', () => this.apply()));
     this.apply();
-    this.store.add(() => this.root.classList.remove('sl-theme-dark', 'sl-theme-light'));
+    this.store.add(toDisposable(() => this.root.classList.remove('sl-theme-dark', 'sl-theme-light')));
   }
 
   get current(): ThemeName {

@@ -1,11 +1,12 @@
 import { IDControl } from './IDControl';
 import { kit, type SlSwitchElement } from './Shoelace';
+import { domListener } from './domListener';
 
 export class ToggleSwitch extends IDControl<SlSwitchElement> {
   constructor(id: string, on = false) {
     super(id, kit<SlSwitchElement>('sl-switch', 'zp-toggle'));
     this.el.checked = on;
-    this.store.listen(this.el, 'sl-change', () => this.changed());
+    this.store.add(domListener(this.el, 'sl-change', () => this.changed()));
   }
 
   get on(): boolean {

@@ -1,6 +1,8 @@
 // The busy indicator: a small animation over the whole editor while a request of the editor's client runs.
 // One indicator serves every request: a second start restarts the frame timer, the first stop hides it.
-import type { Clock, TimerHandle } from '../../ports/Clock';
+import { interval } from '../../event/clockTimers';
+import { MutableDisposable } from '../../event/MutableDisposable';
+import type { Clock } from '../../ports/Clock';
 import type { BusyIndicator } from '../../ws/WebserviceHooks';
 import type { Popup, PopupLayer } from '../base/PopupLayer';
 import { el, kit } from '../base/Shoelace';
@@ -12,7 +14,7 @@ export class Interacting implements BusyIndicator, Popup {
   private readonly frames: HTMLElement[];
   private index = 0;
   private shownFrame: HTMLElement | null = null;
-  private timer: TimerHandle | undefined = undefined;
+  private readonly timer = new MutableDisposable();
 
   constructor(private readonly clock: Clock, private readonly layer: () => PopupLayer | null,
     iconUrl: (name: string) => string | null) {
@@ -28,7 +30,7 @@ export class Interacting implements BusyIndicator, Popup {
   }
 
   get running(): boolean {
-    return this.timer !== undefined;
+    return this.timer.value !== undefined;
   }
 
   get frameIndex(): number {
@@ -36,14 +38,12 @@ export class Interacting implements BusyIndicator, Popup {
   }
 
   start(): void {
-    if (this.timer !== undefined) this.clock.clearInterval(this.timer);
-    this.timer = this.clock.setInterval(() => this.tick(), 250);
+    this.timer.value = interval(this.clock, () => this.tick(), 250);
     this.layer()?.add(this);
   }
 
   stop(): void {
-    if (this.timer !== undefined) this.clock.clearInterval(this.timer);
-    this.timer = undefined;
+    this.timer.clear();
     this.layer()?.remove(this);
   }
 
@@ -56,6 +56,7 @@ export class Interacting implements BusyIndicator, Popup {
 
   kill(): void {
     this.stop();
+    this.timer.dispose();
     this.el.replaceChildren();
   }
 }

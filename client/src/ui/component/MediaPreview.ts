@@ -1,7 +1,11 @@
 // The preview of one media file in the media library windows: pictures, sprite maps, sound, video and
 // HTML, fitted into the preview's box, with play and stop buttons for sound and video.
-import type { Clock, TimerHandle } from '../../ports/Clock';
-import { DisposableStore } from '../base/DisposableStore';
+import { interval } from '../../event/clockTimers';
+import { toDisposable } from '../../event/Disposable';
+import { DisposableStore } from '../../event/DisposableStore';
+import { MutableDisposable } from '../../event/MutableDisposable';
+import type { Clock } from '../../ports/Clock';
+import { domListener } from '../base/domListener';
 import type { Global } from '../base/Global';
 import { IDButton } from '../base/IDButton';
 import { el } from '../base/Shoelace';
@@ -42,7 +46,8 @@ export class MediaPreview {
   private url = '';
   private frames = 1;
   private frameTime = 100;
-  private frameTimer: TimerHandle | undefined;
+  /** The sprite map's frame timer; one that would start after kill is let go at once. */
+  private readonly frameTimer = this.store.add(new MutableDisposable());
   private frame = 0;
   /** Where the loaded file was placed, for the windows and their tests. */
   placed: Box | null = null;
@@ -58,8 +63,8 @@ export class MediaPreview {
     if (this.media) {
       this.media.style.visibility = 'hidden';
       this.el.appendChild(this.media);
-      this.store.listen(this.media, this.type === 'audio' ? 'canplay' : this.type === 'video' ? 'loadedmetadata' : 'load', () => this.onLoaded());
-      this.store.listen(this.media, 'error', () => this.onFailed());
+      this.store.add(domListener(this.media, this.type === 'audio' ? 'canplay' : this.type === 'video' ? 'loadedmetadata' : 'load', () => this.onLoaded()));
+      this.store.add(domListener(this.media, 'error', () => this.onFailed()));
     }
     if (this.kind?.playable) {
       const row = el('div', 'zp-preview-buttons');
@@ -71,9 +76,8 @@ export class MediaPreview {
       stop.el.setAttribute('aria-label', global.text('window-preview-stop'));
       row.append(play.el, stop.el);
       this.el.appendChild(row);
-      this.store.add(() => { play.kill(); stop.kill(); });
+      this.store.add(toDisposable(() => { play.kill(); stop.kill(); }));
     }
-    this.store.add(() => this.stopStrip());
   }
 
   get visible(): boolean {
@@ -129,7 +133,7 @@ export class MediaPreview {
     this.stopStrip();
     this.frame = 0;
     m.style.backgroundPosition = '0 0';
-    this.frameTimer = this.clock.setInterval(() => {
+    this.frameTimer.value = interval(this.clock, () => {
       this.frame = (this.frame + 1) % this.frames;
       m.style.backgroundPosition = `${-this.frame * box.width}px 0`;
     }, this.frameTime);
@@ -137,8 +141,7 @@ export class MediaPreview {
   }
 
   private stopStrip(): void {
-    if (this.frameTimer !== undefined) this.clock.clearInterval(this.frameTimer);
-    this.frameTimer = undefined;
+    this.frameTimer.clear();
   }
 
   private place(box: Box): void {

@@ -4,15 +4,19 @@
 import { md5Hex } from '@protocol/sign';
 import { E, LoginCode } from '@protocol/errors';
 import { BuildInfo } from '../../data/BuildInfo';
-import { History } from '../../data/History';
+import { History, type HistoryContext } from '../../data/History';
 import { Language } from '../../data/Language';
-import type { Clock, TimerHandle } from '../../ports/Clock';
+import { interval } from '../../event/clockTimers';
+import { toDisposable } from '../../event/Disposable';
+import { DisposableStore } from '../../event/DisposableStore';
+import { MutableDisposable } from '../../event/MutableDisposable';
+import type { Clock } from '../../ports/Clock';
 import type { StartupTexts } from '../../ports/EditorPort';
 import type { LoadedData } from '../../ports/HttpTransport';
 import type { Webservice } from '../../ws/Webservice';
 import type { WebserviceHooks } from '../../ws/WebserviceHooks';
 import { BackgroundSkin } from '../base/BackgroundSkin';
-import { DisposableStore } from '../base/DisposableStore';
+import { domListener } from '../base/domListener';
 import { EditorConfig, type ConfigFetch } from '../base/EditorConfig';
 import type { Global } from '../base/Global';
 import { PopupLayer } from '../base/PopupLayer';
@@ -50,6 +54,8 @@ export interface EditorPorts {
   rightPanels: RightPanelFactory;
   /** The editor's player and viewport; none until a stage is attached. */
   stage: EditorStageOps | null;
+  /** What the undo history reads of the editor's player: the scene on show, the editor, the stage. */
+  historyContext: HistoryContext;
 }
 
 export type EditorState = 'configuring' | 'halted' | 'nouser' | 'working';
@@ -73,17 +79,18 @@ export class Editor {
   private rightBar: RightInterface | null = null;
   private layer: PopupLayer | null = null;
   private busy: Interacting | null = null;
-  private startTimer: TimerHandle | undefined = undefined;
+  /** The timer that starts a single user's movie a moment after the interface stands. */
+  private readonly startTimer = this.store.add(new MutableDisposable());
   private haltCause: string | null = null;
   readonly theme: Theme;
 
   constructor(readonly global: Global, private readonly ports: EditorPorts, path: string, nocache = true) {
     this.root = el('div', 'zp-editor');
     ports.host.appendChild(this.root);
-    this.store.add(() => this.root.remove());
+    this.store.add(toDisposable(() => this.root.remove()));
     const theme = new Theme();
     this.theme = theme;
-    this.store.add(() => theme.kill());
+    this.store.add(toDisposable(() => theme.kill()));
     this.build = new BuildInfo(true, ports.startupTexts);
     const ops: ShellOps = {
       openMenu: (id) => this.openMenu(id),
@@ -167,12 +174,11 @@ export class Editor {
       this._state = 'nouser';
       this.showWindow('login');
     }
-    this.startTimer = this.ports.clock.setInterval(() => this.devStart(), 1000);
+    this.startTimer.value = interval(this.ports.clock, () => this.devStart(), 1000);
   }
 
   private devStart(): void {
-    this.ports.clock.clearInterval(this.startTimer);
-    this.startTimer = undefined;
+    this.startTimer.clear();
     const g = this.global;
     if (g.ws?.get_user() !== 'single') return;
     const { movie, scene } = this.ports.page;
@@ -188,7 +194,7 @@ export class Editor {
     new BackgroundSkin().apply(this.mainRow);
     this.root.appendChild(this.mainRow);
     this.layer = new PopupLayer(this.ports.host, this.root);
-    ui.add(() => this.layer?.kill());
+    ui.add(toDisposable(() => this.layer?.kill()));
     g.stage = this.layer;
     this.leftBar = new LeftInterface(g, this.router('actionLeftInterface'), {
       openWorkspace: () => this.openWorkspace(),
@@ -198,7 +204,7 @@ export class Editor {
     this.centre.dataset.id = 'centre';
     new BackgroundSkin(0x999999).apply(this.centre);
     g.editorActions = (name, data) => this.editorActions(name, data);
-    g.history = new History();
+    g.history = new History(this.ports.historyContext);
     this.rightBar = new RightInterface({
       centerPlayer: () => this.ports.stage?.reCenter(),
       startWindow: (name, data) => this.startWindow(name, data),
@@ -212,7 +218,7 @@ export class Editor {
     const menuRouters = ['actionMenuMovie', 'actionMenuScene', 'actionMenuMedia', 'actionMenuContraptions',
       'actionMenuNarrative', 'actionMenuExchange', 'actionMenuKeyframe'];
     MENUS.forEach((spec, i) => this.menus.set(spec.menuId, new DrawerMenu(g, this.router(menuRouters[i] ?? ''), spec)));
-    ui.listen(window, 'resize', () => this.redraw());
+    ui.add(domListener(window, 'resize', () => this.redraw()));
     this.redraw();
   }
 
@@ -353,8 +359,7 @@ export class Editor {
 
   kill(): void {
     const g = this.global;
-    this.ports.clock.clearInterval(this.startTimer);
-    this.startTimer = undefined;
+    this.startTimer.clear();
     this.closeDrawer();
     this.drawer?.remove();
     this.drawer = null;

@@ -1,5 +1,5 @@
-// What a browser test may reach of a running editor. Attached only when the test asks for it before the
-// page starts (window.__zpTestBridge = true); a normal page has none.
+// What a browser test may reach of a running editor. The page installs it only when a test asks for the
+// bridge before the page starts; a normal page has none.
 import { ConfirmWindow } from '../base/ConfirmWindow';
 import type { Global } from '../base/Global';
 import { InterfaceFactory } from '../base/InterfaceFactory';
@@ -10,10 +10,18 @@ import { MENUS } from '../menu/MenuEntries';
 import type { Editor } from './Editor';
 import { WINDOW_TABLE } from './WindowTable';
 
-export function attachTestBridge(editor: Editor, global: Global): void {
-  const w = window as unknown as { __zpTestBridge?: boolean; __zpTest?: unknown };
-  if (w.__zpTestBridge !== true) return;
-  w.__zpTest = {
+export interface EditorBridge {
+  editor: Editor;
+  global: Global;
+  kit: Record<string, unknown>;
+  windowIds: string[];
+  menus: { id: string; entries: string[] }[];
+  missingKeys(): string[];
+  state(): string;
+}
+
+export function editorBridge(editor: Editor, global: Global): EditorBridge {
+  return {
     editor,
     global,
     kit: { InterfaceFactory, PopupWindow, ConfirmWindow, Interacting, MediaPreview },

@@ -1,6 +1,6 @@
 // The left bar: navigation buttons that ask the shell for a drawer menu or a window, and the workspace,
 // full-screen, theme and fold buttons at the bottom. Plug-ins add their own buttons.
-import { DisposableStore } from '../base/DisposableStore';
+import { DisposableStore } from '../../event/DisposableStore';
 import type { Global } from '../base/Global';
 import type { IDButton } from '../base/IDButton';
 import { InterfaceContainer } from '../base/InterfaceContainer';

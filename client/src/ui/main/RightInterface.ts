@@ -1,7 +1,8 @@
 // The right bar: the column of the panels that edit the instances of the current keyframe. It passes the
 // player's keyframe and selection reports on to them.
-import { DisposableStore } from '../base/DisposableStore';
+import { DisposableStore } from '../../event/DisposableStore';
 import { el } from '../base/Shoelace';
+import { toDisposable } from '../../event/Disposable';
 
 /** An editing panel of the right bar. */
 export interface RightPanel {
@@ -34,7 +35,7 @@ export class RightInterface {
     for (const p of this.panels) this.el.appendChild(p.el);
     const ro = new ResizeObserver(() => { for (const p of this.panels) p.setWd(this.el.clientWidth); });
     ro.observe(this.el);
-    this.store.add(() => ro.disconnect());
+    this.store.add(toDisposable(() => ro.disconnect()));
   }
 
   updateInstances(): void {

@@ -1,17 +1,17 @@
 // Starts the editor shell in a page whose mode is "editor": wires the shell's ports to the browser and
-// builds the one Global of this editor.
+// builds the one Global of this editor beside the shared state of the editor's own player.
 import type { Application } from 'pixi.js';
 import { DataLoader } from '../../data/DataLoader';
-import { Assets } from '../../display/Assets';
+import type { GlobalPlayer } from '../../data/GlobalPlayer';
+import type { Assets } from '../../display/Assets';
 import { EmbedFont } from '../../font/EmbedFont';
 import type { StartParams } from '../../player/PageParams';
 import type { Clock } from '../../ports/Clock';
-import type { HostPort } from '../../ports/HostPort';
 import { Webservice } from '../../ws/Webservice';
 import { Global } from '../base/Global';
 import '../base/Shoelace';
 import { Editor } from './Editor';
-import { attachTestBridge } from './EditorTestBridge';
+import { editorBridge, type EditorBridge } from './EditorTestBridge';
 import { registerWindows } from './registerWindows';
 import { WindowRegistry } from './WindowRegistry';
 
@@ -20,7 +20,16 @@ export interface EditorStart {
   hostEl: HTMLElement;
   clock: Clock;
   start: StartParams;
-  host: HostPort;
+  /** The shared state of the editor's own player: its page host, transport, clock and decrypt step. */
+  gp: GlobalPlayer;
+  /** The interface pictures and texts that the page's start loaded. */
+  assets: Assets;
+}
+
+/** A running editor as the page holds it: the shell, and what a test may read of it when asked. */
+export interface EditorHandle {
+  readonly editor: Editor;
+  bridge(): EditorBridge;
 }
 
 /**
@@ -38,15 +47,16 @@ function takeFragmentPair(): { us: string; uk: string } | null {
   return { us, uk };
 }
 
-export function startEditor(s: EditorStart): Editor {
+export function startEditor(s: EditorStart): EditorHandle {
   // The editor's own player draws into the centre once the stage viewport is attached; until then its
   // canvas stays out of the page.
   s.app.canvas.remove();
   const pair = takeFragmentPair() ?? { us: s.start.us, uk: s.start.uk };
+  const { gp, assets } = s;
   const global = new Global({
-    host: s.host,
-    iconUrl: (name) => (Assets.graphics.has(name) ? `${Assets.finalPath}${name}.png` : null),
-    iconFolder: () => Assets.finalPath,
+    host: gp.host,
+    iconUrl: (name) => (assets.graphics.has(name) ? `${assets.finalPath}${name}.png` : null),
+    iconFolder: () => assets.finalPath,
     movie: { movieId: () => '', sceneId: () => '' },
     open: (address) => { window.open(address, '_blank', 'noopener,noreferrer'); },
   });
@@ -56,23 +66,24 @@ export function startEditor(s: EditorStart): Editor {
     community: () => global.ln?.get('window-login-discord-address') ?? '',
   });
   const fontBytes = (u: string) => new Promise<Uint8Array | null>((resolve) => {
-    new DataLoader(true, u, 'GET', null, 0, (ok, loader) => resolve(ok && loader ? loader.binary : null));
+    new DataLoader(gp, true, u, 'GET', null, 0, (ok, loader) => resolve(ok && loader ? loader.binary : null));
   });
   const editor = new Editor(global, {
     host: s.hostEl,
     clock: s.clock,
     fetchText: (url, rand, done) => {
-      new DataLoader(true, url, 'GET', rand === null ? null : new Map([['rand', rand]]), 1,
+      new DataLoader(gp, true, url, 'GET', rand === null ? null : new Map([['rand', rand]]), 1,
         (ok, loader) => done(ok && loader ? loader.rawtext : null));
     },
-    startupTexts: Assets.startupTexts(),
-    createWebservice: (url, hooks) => new Webservice(url, hooks),
-    loadFont: (url, name, done) => { new EmbedFont(url, name, fontBytes, (ok) => done(ok), false); },
+    startupTexts: assets.startupTexts(),
+    createWebservice: (url, hooks) => new Webservice(gp, url, hooks),
+    // The shell keeps the editor's font list itself, once a font is usable.
+    loadFont: (url, name, done) => { new EmbedFont(url, name, fontBytes, (ok) => done(ok), null); },
     page: { us: pair.us, uk: pair.uk, movie: s.start.movie, scene: s.start.scene },
     registry,
     rightPanels: () => [],
     stage: null,
+    historyContext: gp,
   }, `${s.start.assetsPath}editor.json`);
-  attachTestBridge(editor, global);
-  return editor;
+  return { editor, bridge: () => editorBridge(editor, global) };
 }

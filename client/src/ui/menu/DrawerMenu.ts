@@ -1,6 +1,6 @@
 // Base of the drawer menus: a header with a back button and the title, a column of entries, and the
 // enabling of each entry by the rules of its menu every time the menu is shown.
-import { DisposableStore } from '../base/DisposableStore';
+import { DisposableStore } from '../../event/DisposableStore';
 import type { Global } from '../base/Global';
 import { IDButton } from '../base/IDButton';
 import { InterfaceFactory } from '../base/InterfaceFactory';

@@ -7,6 +7,7 @@ import type { LoadedData } from '../../../ports/HttpTransport';
 import { PopupWindow, type WindowCallback } from '../../base/PopupWindow';
 import { el } from '../../base/Shoelace';
 import { StringStatic } from '../../../statictools/StringStatic';
+import { domListener } from '../../base/domListener';
 
 /** Where the two welcome buttons lead; an empty address leaves its button out. */
 export interface WelcomeLinks {
@@ -69,7 +70,7 @@ export class WindowLogin extends PopupWindow {
     else this.ui.createDescription('about-nomail', this.text('window-login-noemail'), '', form);
     // Enter in either field logs in, as a person expects of a login form.
     for (const input of [user, pass]) {
-      this.store.listen(input.el, 'keydown', (e) => { if ((e as KeyboardEvent).key === 'Enter') this.login(); });
+      this.store.add(domListener(input.el, 'keydown', (e) => { if ((e as KeyboardEvent).key === 'Enter') this.login(); }));
     }
     for (const c of [...this.ui.labels.values(), ...this.ui.inputs.values(), ...this.ui.buttons.values()]) {
       if (c.holder === form) c.setWidth(460);

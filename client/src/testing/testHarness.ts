@@ -1,11 +1,10 @@
 // Builds an interpreter on fakes for the tests of this package.
-import { PlayerShared } from '../def/PlayerShared';
-import { FakeClock } from '../testing/FakeClock';
-import { FakeFiles } from '../testing/FakeFiles';
-import { FakePlugin } from '../testing/FakePlugin';
-import { FakeStage } from '../testing/FakeStage';
-import type { MovieFacts } from './ScriptEnvironment';
-import { ScriptParser, type ScriptServices } from './ScriptParser';
+import { FakeClock } from './FakeClock';
+import { FakeFiles } from './FakeFiles';
+import { FakePlugin } from './FakePlugin';
+import { FakeStage } from './FakeStage';
+import type { MovieFacts } from '../script/ScriptEnvironment';
+import { ScriptParser, type ScriptServices } from '../script/ScriptParser';
 
 export interface Harness {
   parser: ScriptParser;
@@ -38,7 +37,6 @@ export function harness(overrides: Partial<ScriptServices> = {}): Harness {
     ...overrides,
   });
   // Array entries resolve through the player's one interpreter.
-  PlayerShared.parser = parser;
   return { parser, clock, stage, files, plugins, movie, mode };
 }
 

@@ -1,16 +1,11 @@
+import type { DisplayEnv, MediaAsset, MediaCollection, MediaRecord } from '../display/DisplayContext';
+import type { Lease } from '../display/TextureCache';
 import { Tweener } from '../player/Tweener';
-import { FakeClock } from '../testing/FakeClock';
-import type { DisplayEnv, MediaAsset, MediaCollection, MediaRecord } from './DisplayContext';
-import { DisplayContext } from './DisplayContext';
-import type { Lease } from './TextureCache';
+import { FakeClock } from './FakeClock';
 
 function noPictures(): Lease<never> {
   return { value: Promise.reject(new Error('no pictures under Node')), release: () => undefined };
 }
-
-// The renderer reads the browser's identity while its modules load; under Node there is none. Test files
-// import this module before any display class, so the stand-in is there in time.
-(globalThis as { navigator?: unknown }).navigator ??= { userAgent: 'node' };
 
 /** Shape JSON of a filled square, the one kind that reports on the player's clock alone. */
 export const SQUARE = JSON.stringify({ type: 'square', color: '0xFF0000', alpha: 1, border: 0, bdcolor: '0xFFFFFF', bdalpha: 1, rotation: 0 });
@@ -56,7 +51,6 @@ export class FakeDisplayEnv implements DisplayEnv {
 
   constructor(assets: Record<string, MediaAsset> = { a: shapeAsset(0) }) {
     for (const [id, a] of Object.entries(assets)) this.assets.set(id, a);
-    DisplayContext.env = this;
   }
 
   /** Moves the clock and lets every tween catch up, as a drawn frame would. */

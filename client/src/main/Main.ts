@@ -1,0 +1,243 @@
+// One player of the page: reads its start parameters, shows the preloader while the interface assets load,
+// then builds the player shell and wires every port to its browser adapter. Nothing else builds services.
+import { Application, DifferenceBlend, Graphics, SubtractBlend, Texture, extensions } from 'pixi.js';
+import { DataLoader } from '../data/DataLoader';
+import { GlobalPlayer } from '../data/GlobalPlayer';
+import { Assets } from '../display/Assets';
+import type { DisplayEnv, MediaCollection, MediaRecord } from '../display/DisplayContext';
+import { InstanceImage } from '../display/InstanceImage';
+import { PixiPlayerView } from '../display/PixiPlayerView';
+import { PixiStageView } from '../display/PixiStageView';
+import { cutStrip, destroyStrip, stripKey, urlOfStripKey, type StripFrames } from '../display/StripFrames';
+import { TextureCache, type Lease } from '../display/TextureCache';
+import { EmbedFont } from '../font/EmbedFont';
+import { GlobalStageEnv } from '../player/GlobalStageEnv';
+import { MovieArea } from '../player/MovieArea';
+import { PageParams, type StartParams } from '../player/PageParams';
+import { Player } from '../player/Player';
+import { Tweener } from '../player/Tweener';
+import { BrowserClock } from '../player/browser/BrowserClock';
+import { FetchTransport } from '../player/browser/FetchTransport';
+import { PageHost } from '../player/browser/PageHost';
+import type { Clock } from '../ports/Clock';
+import type { WebservicePort } from '../ports/WebservicePort';
+import { ScriptParser } from '../script/ScriptParser';
+import { playerEnvironment } from '../script/playerEnvironment';
+import { UnfocusShader } from '../shaders/ColourShader';
+import { InvertBlend } from '../shaders/InvertBlend';
+import type { EditorHandle } from '../ui/main/startEditor';
+import { WebserviceP } from '../ws/WebserviceP';
+
+/** Where a player draws and which clock moves it; the page's own player fills the window. */
+export interface PlayerHost {
+  element: HTMLElement;
+  /** Size the drawing to the element instead of the window. */
+  fitElement?: boolean;
+  /** A hosting tool's clock (a test bench, a frame-by-frame exporter); the browser's otherwise. */
+  clock?: Clock;
+}
+
+/**
+ * One running player of the page: its fields are its start parameters for its whole life. The page's
+ * own player is one; a hosting tool may start more beside it, and none shares anything with another.
+ */
+export class Main {
+  mode = 'player';
+  movie = '';
+  scene = '';
+  snippet = '';
+  iniVars = new Map<string, unknown>();
+  moviePath = '';
+  assetsPath = '';
+  us = '';
+  uk = '';
+  start: StartParams | null = null;
+  player: Player | null = null;
+  readonly gp = new GlobalPlayer();
+  /** What a test bridge reads of this player once it stands; null before. */
+  stage: { app: Application; tweener: Tweener; stageView: PixiStageView } | null = null;
+  /** The editor shell when the page started in mode "editor"; null for a player. */
+  editor: EditorHandle | null = null;
+
+  /**
+   * One texture per address: many instances of one picture share it, so they draw in one batch. A texture
+   * no one holds any more is destroyed after a short delay.
+   */
+  textures: TextureCache<Texture> | null = null;
+  /** Sprite-map strips cut into frames, shared alike; the strip's own texture is let go after the cut. */
+  strips: TextureCache<StripFrames> | null = null;
+
+  constructor(private readonly params: Map<string, unknown>, private readonly host: PlayerHost) {}
+
+  /** The page's parameters: the address in the share-link form, then a page's own start object over it. */
+  static pageParams(): Map<string, unknown> {
+    const params = new Map<string, unknown>(PageParams.fromQuery(location.search));
+    const own = (window as unknown as { zempolaStart?: Record<string, unknown> }).zempolaStart;
+    if (own && typeof own === 'object') for (const [k, v] of Object.entries(own)) params.set(k, v);
+    return params;
+  }
+
+  async boot(): Promise<void> {
+    const params = this.params;
+    const gp = this.gp;
+    const start = PageParams.read(params);
+    this.start = start;
+    Object.assign(this, { mode: start.mode, movie: start.movie, scene: start.scene, snippet: start.snippet,
+      iniVars: start.iniVars, moviePath: start.moviePath, assetsPath: start.assetsPath, us: start.us, uk: start.uk });
+
+    // With a hosting tool's clock the player moves only when that clock does and the browser merely draws.
+    const clock: Clock = this.host.clock ?? new BrowserClock();
+    gp.clock = clock;
+    this.startCaches(clock);
+    gp.http = new FetchTransport();
+    gp.host = PageHost.create(start.decrypt);
+    if (start.decrypt) gp.customDecrypt = start.decrypt;
+    gp.page = { mode: params.has('mode') ? String(params.get('mode')) : '', scene: start.scene, snippet: start.snippet };
+
+    const hostEl = this.host.element;
+    const app = new Application();
+    // The renderer starts while the interface assets load: neither needs the other until the preloader
+    // draws, and on a software renderer each takes a good part of the start-up.
+    const rendererReady = app.init({ resizeTo: this.host.fitElement ? hostEl : window, background: 0x000000, antialias: true,
+      useBackBuffer: true, preference: 'webgl' });
+    const assets = new Assets(params, {
+      text: (url, rand) => new Promise((resolve) => {
+        const fields = rand ? new Map([['rand', String(1 + Math.floor(Math.random() * 10000))]]) : null;
+        new DataLoader(gp, true, url, 'GET', fields, 1, (ok, loader) => resolve(ok && loader ? loader.rawtext : null));
+      }),
+      // The interface pictures stay for the player's life: their leases are never given back.
+      picture: (url) => this.texture(url).value.catch(() => null),
+    });
+    gp.assets = assets.startupTexts();
+    const assetsComplete = new Promise<void>((resolve) => assets.once('complete', () => resolve()));
+    await rendererReady;
+    hostEl.appendChild(app.canvas);
+    InvertBlend.register();
+    // Only the two advanced modes that instances can ask for are registered, not the whole set.
+    extensions.add(DifferenceBlend, SubtractBlend);
+
+    const tweener = new Tweener(clock);
+    app.ticker.add(() => tweener.update());
+
+    // The preloader: a box that grows from the centre as the interface pictures arrive.
+    const pre = new Graphics();
+    app.stage.addChild(pre);
+    const drawPre = (p: number) => {
+      const w = app.screen.width, h = app.screen.height;
+      pre.clear().rect(0, 0, w, h).fill(0x666666);
+      pre.rect((w - (w * p) / 100) / 2, (h - (h * p) / 100) / 2, (w * p) / 100, (h * p) / 100).fill(0x000000);
+    };
+    drawPre(assets.complete);
+    assets.on('change', () => drawPre(assets.complete));
+    await assetsComplete;
+    pre.destroy();
+
+    if (start.mode === 'editor') {
+      // The editor is a bundle of its own, so a page that only plays never loads it.
+      const { startEditor } = await import('../ui/main/startEditor');
+      this.editor = startEditor({ app, hostEl, clock, start, gp, assets });
+      return;
+    }
+    this.onStage(app, hostEl, clock, tweener, start);
+  }
+
+  private startCaches(clock: Clock): void {
+    const textures = new TextureCache<Texture>((url) => Main.fetchTexture(url), (t) => t.destroy(true), clock);
+    this.textures = textures;
+    this.strips = new TextureCache<StripFrames>((key) => {
+      const { url, frames } = urlOfStripKey(key);
+      const lease = textures.acquire(url);
+      return lease.value.then((strip) => cutStrip(strip, frames)).finally(() => lease.release());
+    }, destroyStrip, clock);
+  }
+
+  /** A lease on the texture of `url`; held for the player's life when never released. */
+  texture(url: string): Lease<Texture> {
+    if (!this.textures) throw new Error('textures asked for before the player started');
+    return this.textures.acquire(url);
+  }
+
+  private static fetchTexture(url: string): Promise<Texture> {
+    return new Promise((resolve, reject) => {
+      const img = new Image();
+      img.crossOrigin = 'anonymous';
+      img.onload = () => { img.decode().then(() => resolve(Texture.from(img)), reject); };
+      img.onerror = () => reject(new Error(`${url} could not be loaded`));
+      img.src = url;
+    });
+  }
+
+  private onStage(app: Application, hostEl: HTMLElement, clock: Clock, tweener: Tweener, start: StartParams): void {
+    const gp = this.gp;
+    const stageView = new PixiStageView((color) => { app.renderer.background.color = color; });
+    const view = new PixiPlayerView(app, stageView, hostEl);
+    const area = () => gp.area as MovieArea | null;
+    // One filter serves every instance out of focus: the program has no parameters to differ by.
+    const unfocus = new UnfocusShader();
+
+    const displayEnv: DisplayEnv = {
+      clock,
+      tweener,
+      mode: () => gp.mode,
+      focusMode: () => gp.focusMode,
+      multiply: () => gp.multiply,
+      orientation: () => gp.orientation,
+      screen: () => gp.movie?.data.screen ?? { big: 0, small: 0, type: '' },
+      origin: () => gp.mdata?.origin ?? gp.movie?.data.origin ?? 'center',
+      keyframeTime: () => Number(gp.movie?.data.time ?? 1),
+      highlight: () => gp.movie?.data.highlightInt ?? null,
+      canTrigger: () => gp.canTrigger,
+      cursorVisible: () => gp.cursorVisible,
+      isMobile: () => gp.isMobile(),
+      collection: (id) => gp.movie?.collections.get(id) as unknown as MediaCollection | undefined,
+      currentRecord: (name) => gp.movie?.scene.keyframes[area()?.currentKf ?? -1]?.get(name) as unknown as MediaRecord | undefined,
+      mediaAddress: (folder, given) => {
+        const prefix = `${gp.path}media/${folder}/`;
+        const name = String(given).split(prefix).join('');
+        const url = prefix + name;
+        return { name, url: gp.parser?.parsePath(url) ?? url };
+      },
+      texture: (url) => this.texture(url),
+      strip: (url, frames) => {
+        if (!this.strips) throw new Error('strips asked for before the player started');
+        return this.strips.acquire(stripKey(url, frames));
+      },
+      run: (script, parsed) => { gp.parser?.run(script, parsed); },
+      callback: (event, data) => gp.callback?.(event, new Map(Object.entries(data))),
+      unfocusFilter: () => unfocus,
+    };
+
+    const fontBytes = (u: string) => new Promise<Uint8Array | null>((resolve) => {
+      new DataLoader(gp, true, u, 'GET', null, 0, (ok, loader) => resolve(ok && loader ? loader.binary : null));
+    });
+    gp.presentation = {
+      setDefaultEasing: (name) => { tweener.setDefaultEasing(name); },
+      loadFont: (name, url) => { new EmbedFont(url, name, fontBytes, null, null); },
+      // The player theme belongs to the input dialogs, which this player does not draw yet.
+      applyTheme: () => null,
+    };
+
+    // Every host callback event also reaches the page as a window event of the same name.
+    const callback = (event: string, data: Map<string, unknown>) => {
+      window.dispatchEvent(new CustomEvent(event, { detail: Object.fromEntries(data) }));
+    };
+
+    // An exported page hands in its web-service address and carries no player.json: it starts on the
+    // built-in configuration.
+    const conf = start.ws !== null ? null : start.assetsPath + 'player.json';
+    const player = new Player(gp, conf, start.mode, true, callback, {
+      clock,
+      view,
+      page: start,
+      createWebservice: (address: string): WebservicePort => new WebserviceP(gp, address, ''),
+      createParser: () => new ScriptParser(playerEnvironment(gp, { clock })),
+      createStage: (p) => new MovieArea(new GlobalStageEnv(gp, () => ({ width: p.rWidth, height: p.rHeight })), stageView, tweener,
+        (name, onSelect) => new InstanceImage(displayEnv, name, onSelect)),
+      loadFont: (name, url, done) => { new EmbedFont(url, name, fontBytes, done ? (ok) => done(ok) : null, null); },
+    });
+    this.player = player;
+    this.stage = { app, tweener, stageView };
+    player.setSize(app.screen.width, app.screen.height);
+    app.renderer.on('resize', (w: number, h: number) => player.setSize(w, h));
+  }
+}
