@@ -4,7 +4,7 @@ import { E2E_PORT } from '../../playwright.config';
 
 export const ADMIN = { user: 'admin@localhost', pass: 'e2e-admin-password' };
 
-/** What the editor's test bridge offers (see EditorTestBridge). */
+/** What the editor's test bridge offers. */
 export interface Bridge {
   editor: {
     state: string; showWindow(id: string): boolean; windows: Map<string, { el: HTMLElement; isShown: boolean; redraw(): void; hide(): void }>;
@@ -23,7 +23,8 @@ export async function openEditor(page: Page, query = ''): Promise<void> {
 }
 
 export async function bridge<T>(page: Page, fn: (b: Bridge) => T): Promise<T> {
-  await page.waitForFunction(() => (window as unknown as { zempola?: unknown }).zempola !== undefined);
+  // The page's host element is named "zempola" too: the bridge stands once its readings do.
+  await page.waitForFunction(() => typeof (window as unknown as { zempola?: { state?: unknown } }).zempola?.state === 'function');
   return page.evaluate(`(${fn.toString()})(window.zempola)`) as Promise<T>;
 }
 
@@ -36,7 +37,7 @@ export async function logIn(page: Page, user = ADMIN.user, pass = ADMIN.pass): P
   await win.locator('sl-input[data-id="userpass"] input').fill(pass);
   await win.locator('sl-button[data-id="btlogin"]').click();
   await expect(win).toBeHidden();
-  await page.waitForFunction(() => (window as unknown as { zempola: { state(): string } }).zempola.state() === 'working');
+  await page.waitForFunction(() => (window as unknown as { zempola: { state(): string } }).zempola.state?.() === 'working');
 }
 
 /** A signed request to the service from the test itself. */

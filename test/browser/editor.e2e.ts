@@ -152,7 +152,7 @@ test('the workspace opens this editor for the same user without the pair ever re
   context.on('request', (r) => requests.push(r.url()));
   await context.addInitScript(() => { (window as unknown as { zempolaTestBridge: boolean }).zempolaTestBridge = true; });
   const [next] = await Promise.all([context.waitForEvent('page'), page.locator('.zp-leftbar [data-id="btWorkspace"]').click()]);
-  await next.waitForFunction(() => (window as unknown as { zempola?: { state(): string } }).zempola?.state() === 'working', null, { timeout: 20_000 });
+  await next.waitForFunction(() => (window as unknown as { zempola?: { state?(): string } }).zempola?.state?.() === 'working', null, { timeout: 20_000 });
   expect(await next.evaluate(() => (window as unknown as { zempola: { global: { ws: { get_user(): string; get_level(): number } } } }).zempola.global.ws.get_user()))
     .toBe(own.user);
   // The pair came in the fragment and was removed from the address bar; no request carried it.
@@ -212,6 +212,16 @@ test('killing the editor lets go of everything it built, and a second kill is ha
   expect(errors).toEqual([]);
 });
 
+test('an editor page started without asking for it has no test bridge', async ({ page }) => {
+  await page.goto('/app/?mode=editor');
+  await expect(page.locator('[data-win="login"]')).toBeVisible({ timeout: 20_000 });
+  // The page's element of that id is all that the name reaches.
+  expect(await page.evaluate(() => {
+    const z = (window as unknown as { zempola?: unknown }).zempola;
+    return z === undefined || z instanceof HTMLElement;
+  })).toBe(true);
+});
+
 test.describe('who the editor starts as', () => {
   const base = { e: 0, validEmail: false, fonts: [], autolevel: -1, userKey: 'single-key' };
   const cases: [string, Record<string, unknown>, { user: string; level: number; login: boolean; stAKey: string; host: string }][] = [
@@ -226,7 +236,7 @@ test.describe('who the editor starts as', () => {
     test(name, async ({ page }) => {
       await page.route('**/ws/', (route) => route.fulfill({ contentType: 'application/json', body: JSON.stringify(reply) }));
       await openEditor(page);
-      await page.waitForFunction(() => ['working', 'nouser'].includes((window as unknown as { zempola?: { state(): string } }).zempola?.state() ?? ''),
+      await page.waitForFunction(() => ['working', 'nouser'].includes((window as unknown as { zempola?: { state?(): string } }).zempola?.state?.() ?? ''),
         null, { timeout: 20_000 });
       const got = await bridge(page, (b) => {
         const g = b.global as unknown as { ws: { get_user(): string; get_level(): number }; userLevel: number; stAKey: string; host: string };
