@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { isTypedAnswer, parseValueRecords } from './typedValues';
+import { hasRecordForm, isTypedAnswer, parseValueRecords } from './typedValues';
 
 describe('typed values', () => {
   it.each([
@@ -20,5 +20,10 @@ describe('typed values', () => {
     expect(isTypedAnswer({ score: { t: 'I', v: 2 }, title: { t: 'S', v: 'x' } })).toBe(true);
     expect(isTypedAnswer({ score: 2 })).toBe(false);
     expect(isTypedAnswer([{ t: 'S', v: 'x' }])).toBe(false);
+  });
+
+  it('tells the form of a saved record apart from its value, which the reader checks', () => {
+    expect([{ n: 'x', t: 'F', v: null }, { n: 'x', t: 'S' }, { n: 'x', t: 's', v: '' }, { t: 'S', v: '' }, { n: 1, t: 'I', v: 1 }, [], null]
+      .map(hasRecordForm)).toEqual([true, true, false, false, false, false, false]);
   });
 });

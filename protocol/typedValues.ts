@@ -22,9 +22,23 @@ function isObject(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
+/** Whether a value is one of the four kind letters, in upper case. */
+export function isTypedKind(t: unknown): t is TypedKind {
+  return typeof t === 'string' && KINDS.has(t);
+}
+
+/**
+ * Whether a value has the form of a saved record: a text name and a known kind letter. The value itself
+ * is left to the reader, which makes it a value of the record's kind or skips it: a float that JSON
+ * wrote as null (NaN, the infinities) must not cost the whole list.
+ */
+export function hasRecordForm(value: unknown): value is { n: string; t: TypedKind; v?: unknown } {
+  return isObject(value) && typeof value.n === 'string' && isTypedKind(value.t);
+}
+
 /** Whether a value is {t, v} with a known kind and a value that is a text, a finite number or a truth value. */
 export function isTypedValue(value: unknown): value is TypedValue {
-  if (!isObject(value) || typeof value.t !== 'string' || !KINDS.has(value.t)) return false;
+  if (!isObject(value) || !isTypedKind(value.t)) return false;
   const v = value.v;
   return typeof v === 'string' || typeof v === 'boolean' || (typeof v === 'number' && Number.isFinite(v));
 }

@@ -1,6 +1,7 @@
 // Runs an action script file against an empty movie and prints the variables it leaves, so an author can
 // try a script without a browser: npm run script -- FILE.json
 // Timers run on a simulated clock until they end (at most ten simulated minutes), so their branches show too.
+// Exit status: 0 when the script gives true, 1 when it gives false, 2 when the file cannot be read or is not JSON.
 import { readFileSync } from 'node:fs';
 import { FakeClock } from '../client/src/testing/FakeClock';
 import { formatNumber } from '../client/src/script/numbers';
@@ -30,7 +31,7 @@ function main(args: string[]): number {
     JSON.parse(text);
   } catch (e) {
     console.error(`${file} is not JSON: ${(e as Error).message}`);
-    return 1;
+    return 2;
   }
 
   const clock = new FakeClock();

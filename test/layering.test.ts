@@ -4,6 +4,26 @@ import { cyclesOf, graphOf, sourcesBelow } from './importGraph';
 
 const eslint = new ESLint({ cwd: new URL('..', import.meta.url).pathname });
 
+// The window areas and plug-ins that the interface and the player grow into. Each one reaching into the
+// next of its list, once by relative path and once by alias, must be refused.
+const WINDOW_AREAS = ['movie', 'scene', 'keyframe', 'exchange', 'media', 'contraptions', 'narrative'];
+const PLUGINS = ['debug', 'share', 'analytics', 'servercall', 'overlay'];
+const crossings = (folder: string, names: string[]): [string, string, string][] => names.flatMap((name, i) => {
+  const next = names[(i + 1) % names.length]!;
+  const depth = folder.split('/').length + 1;
+  return [
+    [`client/src/${folder}/${name}/Probe.ts`, `import { N } from '../${next}/N';\nexport const y = N;\n`, 'zempola/zones'],
+    [`client/src/${folder}/${name}/sub/Probe.ts`, `export { N } from '@client/${folder}/${next}/N';\n`, 'zempola/zones'],
+    [`client/src/${folder}/${name}/Probe2.ts`, `export const p = import('${'../'.repeat(depth)}${folder}/${next}/N');\n`, 'zempola/zones'],
+  ] as [string, string, string][];
+});
+
+// The interface's layers, lowest first: each refuses every layer above it.
+const UI_LAYERS = ['base', 'component', 'menu', 'window/movie', 'main'];
+const upwards: [string, string, string][] = UI_LAYERS.flatMap((from, i) => UI_LAYERS.slice(i + 1).map((to) => [
+  `client/src/ui/${from}/Probe.ts`, `import { U } from '@client/ui/${to}/U';\nexport const y = U;\n`, 'zempola/zones',
+] as [string, string, string]));
+
 async function problems(filePath: string, code: string): Promise<string[]> {
   const [result] = await eslint.lintText(code, { filePath });
   return (result?.messages ?? []).filter((m) => m.severity === 2).map((m) => m.ruleId ?? m.message);
@@ -33,7 +53,13 @@ describe('package layering', () => {
     ['client/src/ui/base/Probe.ts', "import { C } from '../component/C';\nexport const y = C;\n", 'zempola/zones'],
     ['client/src/ui/menu/Probe.ts', "import { W } from '../window/movie/WindowMovieOpen';\nexport const y = W;\n", 'zempola/zones'],
     ['client/src/ui/window/scene/Probe.ts', "export { M } from '../../main/MainShell';\n", 'zempola/zones'],
-  ])('%s refuses a forbidden reach', async (file, code, rule) => {
+    ['client/src/ui/component/Probe.ts', "import { M } from '../menu/Menu';\nexport const y = M;\n", 'zempola/zones'],
+    ['client/src/data/Probe.ts', "export const t = globalThis['setInterval'](() => 0, 1);\n", 'no-restricted-properties'],
+    ['client/src/def/Probe.ts', 'export const t = global.clearTimeout;\n', 'no-restricted-properties'],
+    ...upwards,
+    ...crossings('ui/window', WINDOW_AREAS),
+    ...crossings('plugins', PLUGINS),
+  ])('%s refuses a forbidden reach (%#)', async (file, code, rule) => {
     expect(await problems(file, code)).toContain(rule);
   });
 

@@ -10,6 +10,7 @@ export interface InstanceView {
 }
 interface Hook {
   parseInt(text: string): number;
+  parseString(text: string): string;
   state(): { multiply: number; orientation: string; contentWidth: number; contentHeight: number; currentKf: number };
   mediaPending(): number;
   instances(): InstanceView[];

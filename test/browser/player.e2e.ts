@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { expect, test } from '@playwright/test';
 import { advanceTo, events, expectLikeReference, hook, instances, openPlayer, settledMedia } from './harness';
 
@@ -82,6 +83,26 @@ test.describe('player main road', () => {
     await expect(page.locator('.zp-halt')).toHaveText('Error while loading the basic system configuration.');
     expect(await events(page)).toEqual([]);
   });
+});
+
+test('the build information is served and answers "$_VERSION" in the player and the editor', async ({ page, request }) => {
+  const answer = await request.get('/app/assets/build.json');
+  expect(answer.status()).toBe(200);
+  const build = await answer.json() as { version: string; build: string; languages: Record<string, string> };
+  const pkg = JSON.parse(readFileSync('package.json', 'utf8')) as { version: string };
+  expect(build.version).toBe(pkg.version);
+  expect(build.build).toMatch(/^\d{8}\.\d{4}$/);
+  expect(build.languages.default).toBe('English');
+  for (const mode of ['player', 'editor']) {
+    await openPlayer(page, `?mv=stage&mode=${mode}`);
+    // The page's element of that id is a window member too: wait for the entry's own object and its
+    // interpreter, which comes with the configuration.
+    await page.waitForFunction(() => {
+      const hook = (window as unknown as { zempola?: { parseString?(t: string): string | undefined } }).zempola;
+      return typeof hook?.parseString === 'function' && hook.parseString('$_RUNTIME') !== undefined;
+    });
+    expect(await hook(page, (h) => h.parseString('$_VERSION')), mode).toBe(pkg.version);
+  }
 });
 
 test.describe('fit on large and portrait displays', () => {

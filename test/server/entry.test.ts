@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { sql } from 'kysely';
 import { ACTIONS } from '@protocol/actions';
 import { E } from '@protocol/errors';
-import { findHandler } from '../../server/app/dispatch';
+import { DEFAULT_ACTIONS } from '../../server/app/actions/index';
 import { MIGRATIONS } from '../../server/app/db/steps/index';
 import { sign } from '@protocol/sign';
 import { ADMIN, available, BACKENDS, mysqlTables, startTestService, type TestService } from './harness';
@@ -50,7 +50,7 @@ for (const backend of BACKENDS) {
       expect((await svc.postBody(body)).json.e).toBe(code);
     });
 
-    const unserved = Object.keys(ACTIONS).find((a) => ACTIONS[a]!.level.who === 'any' && findHandler(a) === null);
+    const unserved = Object.keys(ACTIONS).find((a) => ACTIONS[a]!.level.who === 'any' && DEFAULT_ACTIONS.find(a) === null);
     it.skipIf(!unserved)('answers an action of the list that is not served yet as unavailable', async () => {
       expect((await svc.post(unserved!, {})).e).toBe(E.UNAVAILABLE);
     });

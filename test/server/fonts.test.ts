@@ -5,8 +5,8 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { sign } from '@protocol/sign';
 import { FontIndex } from '../../server/app/fonts/FontIndex';
-import { serverCompact } from '../../server/app/ServerCompact';
-import { PIECE_SIZE } from '../../server/app/Uploads';
+import { serverCompact } from '../../server/app/core/ServerCompact';
+import { PIECE_SIZE } from '../../server/app/core/Uploads';
 import { ADMIN, available, startTestService, type Reply, type TestService } from './harness';
 import { filled, rawDb } from './visitorSupport';
 

@@ -6,7 +6,8 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { E } from '@protocol/errors';
 import { autoLoginValue, sign } from '@protocol/sign';
-import { GROUPS } from '../../server/app/actions/index';
+import { DEFAULT_ACTIONS } from '../../server/app/actions/index';
+import { ActionRegistry } from '../../server/app/core/ActionRegistry';
 import { Users } from '../../server/app/users/Users';
 import { ADMIN, available, MYSQL_URL, startTestService, type TestService } from './harness';
 
@@ -86,15 +87,14 @@ describe.skipIf(!available('mysql'))('a database lost after the start', () => {
 
 describe('an action that fails unexpectedly', () => {
   let svc: TestService;
-  const original = GROUPS.User!;
   beforeAll(async () => {
-    GROUPS.User = { ...original, List: { async handle() {
+    const groups = DEFAULT_ACTIONS.table;
+    const actions = new ActionRegistry({ ...groups, User: { ...groups.User, List: { async handle() {
       throw new Error('disk on fire');
-    } } };
-    svc = await startTestService('sqlite');
+    } } } });
+    svc = await startTestService('sqlite', { actions });
   });
   afterAll(async () => {
-    GROUPS.User = original;
     await svc?.close();
   });
 

@@ -9,7 +9,9 @@ import { describe, expect, it } from 'vitest';
 import { Database, type DatabaseTarget } from '../../server/app/db/Database';
 import { MIGRATIONS } from '../../server/app/db/steps/index';
 import { TABLES_V1 } from '../../server/app/db/steps/step1';
-import { createTableSql, type TableDef } from '../../server/app/db/TableDef';
+import { createTableSql } from '../../server/app/db/LayoutSql';
+import { SEAMS } from '../../server/app/db/seams';
+import type { TableDef } from '../../server/app/db/TableDef';
 import { ADMIN, available, dropPrefixed, MYSQL_URL, startTestService, type Backend } from './harness';
 
 type Untyped = Kysely<Record<string, Record<string, unknown>>>;
@@ -19,7 +21,7 @@ const ALL_TABLES = MIGRATIONS.flatMap((step) => step.tables);
 describe('the MySQL form of the layout', () => {
   it('gives TEXT columns no default and indexes no TEXT column', () => {
     for (const table of ALL_TABLES) {
-      const [create = '', ...indexes] = createTableSql(table, 'p_', 'mysql');
+      const [create = '', ...indexes] = createTableSql(table, 'p_', SEAMS.mysql);
       const textColumns = [...create.matchAll(/`(\w+)` (?:LONG)?TEXT\b([^,\n]*)/g)].map((m) => {
         expect([table.name, m[1], m[2]]).toEqual([table.name, m[1], ' NOT NULL']);
         return m[1];
@@ -32,7 +34,7 @@ describe('the MySQL form of the layout', () => {
 
   it('refuses to declare an index on a text column', () => {
     const table: TableDef = { name: 'notes2', columns: [{ name: 'n_text', kind: 'text' }], index: [['n_text']] };
-    expect(() => createTableSql(table, '', 'mysql')).toThrow(/text column n_text/);
+    expect(() => createTableSql(table, '', SEAMS.mysql)).toThrow(/text column n_text/);
   });
 
   it.skipIf(!available('mysql'))('is created by MariaDB in strict mode without a warning', async () => {
@@ -41,7 +43,7 @@ describe('the MySQL form of the layout', () => {
     try {
       await conn.query("SET SESSION sql_mode = 'STRICT_ALL_TABLES,NO_ZERO_IN_DATE,NO_ZERO_DATE,ERROR_FOR_DIVISION_BY_ZERO,NO_ENGINE_SUBSTITUTION'");
       for (const table of ALL_TABLES) {
-        for (const statement of createTableSql(table, prefix, 'mysql')) {
+        for (const statement of createTableSql(table, prefix, SEAMS.mysql)) {
           await conn.query(statement);
           const [warnings] = await conn.query('SHOW WARNINGS');
           expect([statement, warnings]).toEqual([statement, []]);
@@ -80,7 +82,7 @@ for (const backend of ['sqlite', 'mysql'] as const) {
       const target = earlierTarget(backend, dir, prefix);
       const old = await Database.open(target);
       for (const table of EARLIER_TABLES) {
-        for (const statement of createTableSql(table, prefix, target.kind)) await sql.raw(statement).execute(old.db);
+        for (const statement of createTableSql(table, prefix, SEAMS[target.kind])) await sql.raw(statement).execute(old.db);
       }
       const raw = old.db as unknown as Untyped;
       await raw.insertInto('config').values({ cf_key: 'indexMovie', cf_value: 'intro' }).execute();
@@ -98,7 +100,7 @@ for (const backend of ['sqlite', 'mysql'] as const) {
             expect((await svc.post('System/LoginRecover', { user: ADMIN.email })).e).toBe(1);
             expect((await svc.post('System/Visitor', { email: 'v@earlier.test' })).e).toBe(1);
             const db = (await svc.server.installation.db())!;
-            expect(await db.version()).toBe(2);
+            expect(await db.version()).toBe(MIGRATIONS.at(-1)!.version);
             expect(await db.getConfig('indexMovie')).toBe('intro');
             const rows = db.db as unknown as Untyped;
             expect(await rows.selectFrom('scenelock').select(['sl_movie', 'sl_scene', 'sl_user']).execute())

@@ -5,8 +5,12 @@ import { StringStatic } from '@client/statictools/StringStatic';
 import { encryptZPFile, protectedFileKey } from '../../server/app/files/ProtectedWriter';
 
 describe('protected movie files', () => {
-  it.each(['demo', 'ma-movie_2'])('derive the same key as the player for %s', (id) => {
-    expect(protectedFileKey(id)).toBe(playerKey(id));
+  // The key rule is fixed by the files already written: MD5 of "zempola:" + movie id + ":files".
+  it.each([
+    ['demo', '050d382b0eeca047251b526c524eeacc'],
+    ['ünï', 'a8789f036b5735a45192cf57647efde3'],
+  ])('derive the key of %s by the fixed rule', (id, key) => {
+    expect(protectedFileKey(id)).toBe(key);
   });
 
   it.each([

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import yazl from 'yazl';
-import { requestContext } from '../../server/app/dispatch';
+import { requestContext } from '../../server/app/core/dispatch';
 import { UpdateLocation } from '../../server/app/update/UpdateLocation';
 import { UpdateUpload } from '../../server/app/update/UpdateUpload';
 import { ADMIN, startTestService, type TestService } from './harness';

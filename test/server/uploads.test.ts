@@ -4,28 +4,27 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { E } from '@protocol/errors';
 import { sign } from '@protocol/sign';
-import { GROUPS } from '../../server/app/actions/index';
-import { PIECE_SIZE } from '../../server/app/Uploads';
+import { DEFAULT_ACTIONS } from '../../server/app/actions/index';
+import { ActionRegistry } from '../../server/app/core/ActionRegistry';
+import { PIECE_SIZE } from '../../server/app/core/Uploads';
 import { ADMIN, startTestService, type Reply, type TestService } from './harness';
 
 describe('uploads in pieces', () => {
   let svc: TestService;
   let key = '';
   const received: Array<{ bytes: Buffer; name: unknown }> = [];
-  const original = GROUPS.Media;
 
   beforeAll(async () => {
     // A receiving action that keeps what arrives, in place of the real media handler.
-    GROUPS.Media = { ...original, ExtUpload: { async handle(req, ctx) {
+    const groups = DEFAULT_ACTIONS.table;
+    const actions = new ActionRegistry({ ...groups, Media: { ...groups.Media, ExtUpload: { async handle(req, ctx) {
       received.push({ bytes: readFileSync(ctx.upload!.path), name: req.fname });
       return { e: 0, file: String(req.fname) };
-    } } };
-    svc = await startTestService('sqlite');
+    } } } });
+    svc = await startTestService('sqlite', { actions });
     key = await svc.login(ADMIN.email, ADMIN.password);
   });
   afterAll(async () => {
-    if (original) GROUPS.Media = original;
-    else delete GROUPS.Media;
     await svc?.close();
   });
 
@@ -113,10 +112,10 @@ describe('download and workspace pages', () => {
   const get = (query: string) => fetch(`${svc.server.address}/download/?${query}`, { redirect: 'manual' });
 
   it('delivers the files named by kind as attachments', async () => {
+    // Export zips go only to their movie's owner over a signed link (the exchange tests deliver them).
     const zip = await get('a=download&file=export&movie=demo');
-    expect(zip.status).toBe(200);
-    expect(zip.headers.get('content-disposition')).toBe('attachment; filename="demo.zip"');
-    expect(await zip.text()).toBe('PK-zip');
+    expect(zip.status).toBe(403);
+    expect(await zip.text()).not.toContain('PK-zip');
     expect(await (await get('a=download&file=strings&movie=demo&media=texts')).text()).toBe('{"g":{"a":"b"}}');
     expect((await get('a=download&file=strings.json&movie=demo')).status).toBe(200);
   });
@@ -127,7 +126,7 @@ describe('download and workspace pages', () => {
     'a=download&file=export&movie=Demo', 'a=download&file=export&movie=missing', 'a=download&file=__proto__',
   ])('gives an error page and no file for %s', async (query) => {
     const res = await get(query);
-    expect(res.status).toBe(404);
+    expect(res.status).toBe(query.includes('file=export') ? 403 : 404);
     const body = await res.text();
     expect(body).not.toContain('outside');
     expect(body).not.toContain('PK-zip');

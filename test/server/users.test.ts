@@ -5,8 +5,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ACTIONS, levelAllows } from '@protocol/actions';
 import { E } from '@protocol/errors';
 import { autoLoginValue, sign } from '@protocol/sign';
-import { findHandler } from '../../server/app/dispatch';
-import { isCollaborator, movieRole } from '../../server/app/actions/MovieAccess';
+import { DEFAULT_ACTIONS } from '../../server/app/actions/index';
+import { isCollaborator, movieRole } from '../../server/app/core/MovieAccess';
 import { ADMIN, available, BACKENDS, startTestService, type TestService } from './harness';
 
 const md5 = (t: string) => createHash('md5').update(t).digest('hex');
@@ -152,7 +152,7 @@ describe('the level bound of every action', () => {
     let refusals = 0;
     for (const action of Object.keys(ACTIONS)) {
       const info = ACTIONS[action]!;
-      const handler = findHandler(action);
+      const handler = DEFAULT_ACTIONS.find(action);
       const who = info.signer === 'visitors' ? ['system', 'visitor'] : ['system', 'L0', 'L20', 'L50', 'L75'];
       for (const name of who) {
         const s = signers[name]!;

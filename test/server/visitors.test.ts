@@ -9,10 +9,11 @@ import { E } from '@protocol/errors';
 import { sign } from '@protocol/sign';
 import { Database } from '../../server/app/db/Database';
 import { step1 } from '../../server/app/db/steps/step1';
-import { serverCompact } from '../../server/app/ServerCompact';
+import { serverCompact } from '../../server/app/core/ServerCompact';
 import { VisitorCode } from '../../server/app/visitors/VisitorCode';
 import { ADMIN, available, BACKENDS, startTestService, type Reply, type TestService } from './harness';
 import { codeOf, filled, rawDb, startMailPeer, useMailPeer, type MailPeer } from './visitorSupport';
+import { MIGRATIONS } from '../../server/app/db/steps/index';
 
 for (const backend of BACKENDS) {
   describe.skipIf(!available(backend))(`visitors on ${backend}`, () => {
@@ -366,7 +367,7 @@ describe('a database of the first layout', () => {
     const svc = await startTestService('sqlite', {}, { sqliteFile: file, databasePrefix: 'zp_' });
     try {
       const db = (await svc.server.installation.db())!;
-      expect(await db.version()).toBe(2);
+      expect(await db.version()).toBe(MIGRATIONS.at(-1)!.version);
       const adminKey = await svc.login(ADMIN.email, ADMIN.password);
       const selected = await svc.post('Visitor/Select', { email: 'old@visitors.test' }, ADMIN.email, adminKey);
       expect(selected.data).toMatchObject({ email: 'old@visitors.test', created: '2024-03-04 05:06:07', last: '2024-03-04 05:06:07', states: 0 });

@@ -23,6 +23,17 @@ import type { MovieInfoContext } from './MovieInfoContext';
 export type PlayerMode = 'player' | 'editor' | 'editorplayerwait' | 'editorplayer';
 export type HostCallback = (event: string, data: Map<string, unknown>) => void;
 
+/** The access-key cipher's key text when the configuration names none. */
+export const DEFAULT_ACCESS_KEY_TEXT = 'zpk4';
+
+/** A configuration's access-key text when it is usable (four bytes once encoded, the cipher's key size), else the default. */
+export function accessKeyTextOf(value: unknown): string {
+  if (value === undefined) return DEFAULT_ACCESS_KEY_TEXT;
+  if (typeof value === 'string' && new TextEncoder().encode(value).length === 4) return value;
+  console.warn('player.json "accesskeytext" must be a text of four bytes; the default is used.');
+  return DEFAULT_ACCESS_KEY_TEXT;
+}
+
 function two(n: number): string {
   return String(n).padStart(2, '0');
 }
@@ -46,10 +57,10 @@ export class GlobalPlayer implements PlayerShared, LoaderContext, MovieInfoConte
   fps = 'free';
   secret: Uint8Array = new Uint8Array(0);
   /**
-   * The 4-character key text of the access-key cipher, shared by the editor and the player. A setting:
-   * a configuration may replace it, the default only keeps movies written by earlier builds readable.
+   * The 4-character key text of the access-key cipher, shared by the editor and the player: the player
+   * configuration's "accesskeytext", else the default, which keeps movies written by earlier builds readable.
    */
-  accessKeyText = 'zpk4';
+  accessKeyText = DEFAULT_ACCESS_KEY_TEXT;
   ws: WebservicePort | null = null;
   movie: MovieInfo | null = null;
   area: StagePort | null = null;

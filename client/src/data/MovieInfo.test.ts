@@ -117,7 +117,7 @@ describe('MovieInfo over a local HTTP server', () => {
     expect([...digits.assets.get('4')!.file!.values()]).toEqual(Array(5).fill('b1.png'));
     expect(info.collections.get('shapes')!.ok).toBe(true);
     expect([...info.scene.keyframes[0]!.keys()]).toEqual(['10', '2']);
-    expect(parser.calls).toEqual(['clearStringFile', 'loadStringsJson']);
+    expect(parser.calls).toEqual(['stopTimers', 'clearStringFile', 'loadStringsJson']);
     expect(events).toEqual(['stageClear', 'showLoading']);
     expect(server.requested.filter((p) => p.includes('/collection/'))).toHaveLength(2);
   });
@@ -233,8 +233,11 @@ describe('MovieInfo over a local HTTP server', () => {
   ])('refuses the movie %s with a clear reason and keeps the previous one loaded', async (ref, reason) => {
     await loadDemo();
     const scene = info.scene.toJson();
+    parser.calls.length = 0;
     info.loadMovie(ref);
     expect(await movies.next()).toBe(false);
+    // The movie that plays keeps its timers.
+    expect(parser.calls).toEqual([]);
     expect(info.error).toContain(reason);
     expect([info.mvId, info.scId, info.data.title, gp.path]).toEqual(['demo', SCENE1, 'Demo movie', base + 'movie/demo.movie/']);
     expect(info.scene.toJson()).toBe(scene);
@@ -252,6 +255,16 @@ describe('MovieInfo over a local HTTP server', () => {
     expect(await scenes.next()).toBe(false);
     expect(events.at(-1)).toBe('hideLoading');
     expect(info.scId).toBe(SCENE1);
+    // A scene file that arrives but is refused leaves the back-stack alone: the viewer never left.
+    server.hook = (req, res) => {
+      if (!req.url?.includes('/scene/0000000000000000000000000000000f')) return false;
+      res.writeHead(200, { 'content-type': 'application/json' }).end('{"title":"no keyframes member"}');
+      return true;
+    };
+    info.loadScene('0000000000000000000000000000000f');
+    expect(await scenes.next()).toBe(false);
+    expect([info.scId, gp.history]).toEqual([SCENE1, ['']]);
+    expect(events.at(-1)).toBe('hideLoading');
   });
 
   it('pre-fetches a scene once into the cache', async () => {
@@ -262,6 +275,21 @@ describe('MovieInfo over a local HTTP server', () => {
     info.cacheScene(SCENE2);
     await settle();
     expect(server.requested.filter((p) => p.endsWith(`${SCENE2}.json`))).toHaveLength(1);
+  });
+
+  it('loads one collection on request, killing the record it replaces so its late answer is ignored', async () => {
+    await loadDemo();
+    const first = info.collections.get('digits')!;
+    expect(first.assets.size).toBe(3);
+    info.loadCollection('digits');
+    expect(first.assets.size).toBe(0);
+    // The killed record ignores an answer that still reaches it.
+    first.onLoad(true, { map: new Map<string, unknown>([['name', 'late'], ['transition', 'none'], ['time', 1], ['assets', new Map()]]) } as LoadedData);
+    expect([first.ok, first.name]).toEqual([false, 'Digits']);
+    await settle();
+    const second = info.collections.get('digits')!;
+    expect(second).not.toBe(first);
+    expect([second.ok, second.assets.size]).toEqual([true, 3]);
   });
 
   it('builds folder addresses from ids and full addresses', () => {
@@ -290,12 +318,22 @@ describe('MovieInfo over a local HTTP server', () => {
     answer = new Map<string, unknown>([['e', 0], ['info', new Map<string, unknown>(Object.entries({
       id: SCENE2, title: 'S', about: '', image: '', navigation: {}, collections: ['digits'], keyframes: [], loop: 0, acstart: '', ackeyframes: [],
     }))]]);
-    const before = info.collections.get('digits');
+    // A collection already loaded and whole: the editor still reads it again, as another tab may have saved it.
+    info.loadCollection('digits');
+    await settle();
+    const before = info.collections.get('digits')!;
+    expect(before.ok).toBe(true);
+    const digitsFile = (): number => server.requested.filter((p) => p.endsWith('/collection/digits.json')).length;
+    expect(digitsFile()).toBe(1);
     info.loadScene(SCENE2);
     expect(await scenes.next()).toBe(true);
     expect(sent[0]).toEqual(['Scene/Load', { movie: 'demo', id: SCENE2 }]);
     expect(info.scId).toBe(SCENE2);
-    expect(info.collections.get('digits')).not.toBe(before);
+    const after = info.collections.get('digits')!;
+    expect(after).not.toBe(before);
+    expect(after.ok).toBe(true);
+    expect(before.assets.size).toBe(0);
+    expect(digitsFile()).toBe(2);
     expect(gp.history).toEqual([]);
 
     answer = new Map<string, unknown>([['e', 5]]);
@@ -303,6 +341,7 @@ describe('MovieInfo over a local HTTP server', () => {
     await settle();
     expect(sent[1]).toEqual(['Scene/LoadUid', { movie: 'demo', uid: 7 }]);
     expect(popups).toEqual(['[scene-load-windowtitle]|[scene-load-error]|320x160|[default-ok]']);
+    expect(events.at(-1)).toBe('hideLoading');
     expect(scenes.all).toEqual([true]);
     expect(info.scId).toBe(SCENE2);
   });

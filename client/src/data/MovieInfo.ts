@@ -151,6 +151,7 @@ export class MovieInfo {
     this.pending = 0;
     this.data.clear();
     this.scene.clear();
+    this.context.parser?.stopTimers?.();
     this.context.parser?.clearStringFile();
     this.context.area?.clear();
     this.cache.clear();

@@ -140,7 +140,28 @@ describe('MovieData', () => {
     m.load(movie());
     const summary = JSON.parse(m.toJson()) as Record<string, unknown>;
     expect(summary.screen).toEqual({ big: 800, small: 600, type: 'both', bgcolor: '0xFF00' });
-    expect(Object.keys(summary)).toHaveLength(24);
+    expect(Object.keys(summary)).toEqual(['version', 'title', 'author', 'copyright', 'copyleft', 'start', 'acstart',
+      'scstart', 'description', 'favicon', 'key', 'identify', 'vsgroups', 'image', 'tags', 'screen', 'time', 'origin',
+      'animation', 'fonts', 'highlight', 'loadingic', 'encrypted', 'inputs']);
+    expect(Object.keys(summary.screen as object)).toEqual(['big', 'small', 'type', 'bgcolor']);
     expect(new MovieData(shared).load(new Map(Object.entries(summary)))).toBe(false);
+  });
+
+  it('clears back to the defaults and resets what it had set in the player', () => {
+    const debug = new Plug('debug');
+    shared.plugins.register(debug);
+    const m = new MovieData(shared);
+    m.load(movie({ animation: 'sine.out', plugins: { debug: { active: true, config: {} } }, actions: [{ name: 'a', ac: '1' }],
+      inputs: { keyspace: 'jump', wiggle: 'w' }, highlight: '0xFF' }));
+    expect([debug.active, shared.mvActions.size, shared.style.getStyle('a').size]).toEqual([true, 1, 1]);
+    shown.length = 0;
+    m.clear();
+    expect(debug.active).toBe(false);
+    expect(shared.style.getStyle('a').size).toBe(0);
+    expect(shared.mvActions.size).toBe(0);
+    expect(shown).toEqual(['ease:linear']);
+    expect([m.title, m.animation, m.time, m.highlightInt, m.fonts, m.actions, m.texts.size, m.plugins.size])
+      .toEqual(['', 'linear', 1, undefined, [], [], 0, 0]);
+    expect([...m.inputs]).toEqual(DEFAULT_INPUTS.map(([k, v]) => [k, v]));
   });
 });

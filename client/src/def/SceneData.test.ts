@@ -61,6 +61,9 @@ describe('SceneData', () => {
     expect(s.navigation.get('up')).toBe('z');
     expect(s.navigation.get('right')).toBe('r');
     expect(s.keyframes).toHaveLength(3);
+    // The editor restores its own snapshots: "loop" is taken as written, beyond the keyframes too.
+    s.fromObject({ loop: 7 });
+    expect([s.loop, s.keyframes.length]).toEqual([7, 3]);
   });
 
   it('writes a cleared record with empty lists, loop 0 and four empty choices, and no id', () => {

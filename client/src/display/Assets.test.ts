@@ -47,9 +47,12 @@ describe('Assets', () => {
     expect(l.texts.map((t) => [t.url, t.rand])).toEqual([['assets/language/default.json', editor]]);
     l.texts[0]?.resolve(null);
     await flush();
+    expect(l.texts.map((t) => t.url)).toEqual(['assets/language/default.json', 'assets/build.json']);
+    l.texts[1]?.resolve(null);
+    await flush();
     expect(l.texts.map((t) => t.url)).toEqual(editor
-      ? ['assets/language/default.json', 'assets/build.json']
-      : ['assets/language/default.json']);
+      ? ['assets/language/default.json', 'assets/build.json', 'assets/license.html']
+      : ['assets/language/default.json', 'assets/build.json']);
   });
 
   it('steps its progress 0, 33, 67, 100 over the player pictures and completes once, after both chains', async () => {
@@ -74,8 +77,12 @@ describe('Assets', () => {
     expect(seen).toEqual(['change 0', 'change 67']);
     l.texts[0]?.resolve('{"k":"v"}');
     await flush();
+    expect(seen).toEqual(['change 0', 'change 67']);
+    l.texts[1]?.resolve('{"version":"1"}');
+    await flush();
     expect(seen).toEqual(['change 0', 'change 67', 'complete']);
-    expect(l.texts[0]?.url).toBe('pack/assets/language/default.json');
+    expect(l.texts.map((t) => t.url)).toEqual(['pack/assets/language/default.json', 'pack/assets/build.json']);
+    expect(a.getText('buildInfo')).toBe('{"version":"1"}');
     expect([...a.graphics.keys()]).toEqual(['btClose', 'icTarget']);
     expect([a.getText('langDefault'), a.getText('license')]).toEqual(['{"k":"v"}', '']);
   });

@@ -22,7 +22,8 @@ export const EDITOR_PICTURES = [
   'iconPlus', 'iconMinus', 'iconDown', 'iconUp', 'iconLock', 'iconLandscape', 'iconPortrait', 'btBlocks', 'btCode',
   'btDel', 'btEdit', 'btExpand', 'btCompress', 'btNotes', 'btLock', 'icTarget',
 ];
-const PLAYER_TEXTS: [string, string][] = [['langDefault', 'assets/language/default.json']];
+// The player reads the build file too, so that "$_VERSION" has the version in a player page.
+const PLAYER_TEXTS: [string, string][] = [['langDefault', 'assets/language/default.json'], ['buildInfo', 'assets/build.json']];
 const EDITOR_TEXTS: [string, string][] = [
   ['langDefault', 'assets/language/default.json'], ['buildInfo', 'assets/build.json'], ['license', 'assets/license.html'],
 ];

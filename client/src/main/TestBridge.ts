@@ -11,6 +11,7 @@ import type { Main, PlayerHost } from './Main';
 export interface PlayerBridge {
   player: unknown;
   parseInt(text: string): number | undefined;
+  parseString(text: string): string | undefined;
   state(): { multiply: number; orientation: string; contentWidth: number; contentHeight: number; currentKf: number };
   stage: unknown;
   /** Instances still waiting for the one report of their media. */
@@ -49,6 +50,7 @@ export class TestBridge {
     return {
       player: main.player,
       parseInt: (text) => gp.parser?.parseInt(text),
+      parseString: (text) => gp.parser?.parseString(text),
       state: () => ({ multiply: gp.multiply, orientation: gp.orientation, contentWidth: gp.contentWidth,
         contentHeight: gp.contentHeight, currentKf: area()?.currentKf ?? -1 }),
       stage: stageView,

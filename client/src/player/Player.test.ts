@@ -348,6 +348,20 @@ describe('Player movie and scene arrival', () => {
     expect(r.keyPanels).toHaveLength(1);
   });
 
+  it.each([
+    ['its own key text', { accesskeytext: 'k3y!' }, 'k3y!'],
+    ['none', {}, 'zpk4'],
+    ['a key text of the wrong size, falling back to the default', { accesskeytext: 'longer' }, 'zpk4'],
+    ['a key text that is no text, falling back to the default', { accesskeytext: 1234 }, 'zpk4'],
+  ])('reads access keys under the configuration\'s key text: %s', (_name, conf, keyText) => {
+    const secret = Uint8Array.from(Buffer.from(SECRET, 'hex'));
+    const key = StringStatic.encryptKey('sesame', keyText, secret);
+    const r = rig({ conf, movies: { 'demo.movie/movie.json': movieJson({ key }), [`demo.movie/scene/${SCENE}.json`]: sceneJson() } });
+    settle(r);
+    expect(gp.accessKeyText).toBe(keyText);
+    expect(r.keyPanels[0]?.offer('sesame')).toBe(true);
+  });
+
   it('a new movie closes a prompt still waiting, and the default prompt words an untitled key', () => {
     const r = rig({ movies: {
       'demo.movie/movie.json': movieJson({ key: 'abcd' }), [`demo.movie/scene/${SCENE}.json`]: sceneJson(),

@@ -5,7 +5,7 @@ import type { StagePort } from '../ports/StagePort';
 import type { WebservicePort } from '../ports/WebservicePort';
 import type { Clock, TimerHandle } from '../ports/Clock';
 import { DataLoader } from '../data/DataLoader';
-import { GlobalPlayer, type HostCallback, type PlayerMode } from '../data/GlobalPlayer';
+import { accessKeyTextOf, DEFAULT_ACCESS_KEY_TEXT, GlobalPlayer, type HostCallback, type PlayerMode } from '../data/GlobalPlayer';
 import { Language } from '../data/Language';
 import { MovieInfo } from '../data/MovieInfo';
 import { BuildInfo } from '../data/BuildInfo';
@@ -77,7 +77,8 @@ export class Player {
     this.deps = deps;
     gp.session = GlobalPlayer.newSession();
     this.setMode(mode);
-    this.gp.build = new BuildInfo(this.gp.mode === 'player' && path !== null, this.gp.assets);
+    // Read in the editor's embedded player as well, so that "$_VERSION" answers the same on both.
+    this.gp.build = new BuildInfo(path !== null, this.gp.assets);
     this.gp.nocache = nocache;
     this.gp.callback = callback;
     if (path !== null) {
@@ -181,6 +182,7 @@ export class Player {
       this.gp.share = 'never';
       this.gp.fps = 'free';
       this.gp.secret = new Uint8Array(0);
+      this.gp.accessKeyText = DEFAULT_ACCESS_KEY_TEXT;
       const ws = page.ws ?? '';
       this.gp.server = ws !== '';
       this.gp.ws = this.deps.createWebservice(ws !== '' ? ws : './ws/');
@@ -215,6 +217,7 @@ export class Player {
     this.gp.share = String(get('share') ?? 'never');
     this.gp.fps = String(get('fps') ?? 'free');
     this.gp.secret = hexBytes(String(get('secret') ?? ''));
+    this.gp.accessKeyText = accessKeyTextOf(get('accesskeytext'));
     this.gp.ws = this.deps.createWebservice(String(get('ws') ?? ''));
     this.buildLoaderAndParser();
     if (page.moviePath !== '') this.gp.base = page.moviePath;

@@ -70,6 +70,6 @@ export interface ParserPort {
   pauseTimers?(): void;
   /** The stage plays again: action timers go on. */
   resumeTimers?(): void;
-  /** Another movie starts loading: every action timer stops. */
+  /** Another movie has been accepted: every action timer of the one it replaces stops. */
   stopTimers?(): void;
 }

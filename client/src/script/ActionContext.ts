@@ -1,14 +1,11 @@
+import type { ValueRecord } from '@protocol/typedValues';
 import type { LoadedData } from '../ports/HttpTransport';
 import type { ZPArray } from '../def/ZPArray';
 import type { BranchKey, ScriptAction } from './ScriptAction';
 import type { ScriptEnvironment } from './ScriptEnvironment';
 
-/** A saved variable: name, kind letter and value of that kind. */
-export interface ValueRecord {
-  n: string;
-  t: 'S' | 'F' | 'I' | 'B';
-  v: string | number | boolean;
-}
+/** A saved variable: name, kind letter and value of that kind, as the web service keeps it. */
+export type { ValueRecord };
 
 /** The branches of one piece of work that ends later, taken when it starts. */
 export interface PendingBranches {

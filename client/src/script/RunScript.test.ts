@@ -37,7 +37,9 @@ describe('the script runner', () => {
   }, 30_000);
 
   it('reports a file that is not JSON and a script that fails', () => {
-    expect(runCli('{"ac":').out).toContain('is not JSON');
+    const notJson = runCli('{"ac":');
+    expect(notJson.code).toBe(2);
+    expect(notJson.out).toContain('is not JSON');
     const failing = runCli('[{"ac":"no.such","param":[]}]');
     expect(failing.code).toBe(1);
     expect(failing.out).toContain('result: false');

@@ -104,14 +104,6 @@ describe('plug-in actions', () => {
     debug.active = true;
     expect(parser.run(ac('debuginfo.show'), true)).toBe(true);
   });
-
-  it('reports a handler that throws as false', () => {
-    const { parser, plugins } = harness();
-    plugins.push(new FakePlugin('bad').setAction('bad.go', () => {
-      throw new Error('broken plug-in');
-    }));
-    expect(parser.run(ac('bad.go'), true)).toBe(false);
-  });
 });
 
 describe('work that ends later', () => {

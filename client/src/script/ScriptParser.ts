@@ -11,6 +11,7 @@ import { formatNumber, readFloat, readInt, toWhole } from './numbers';
 import type { ActionContext, PendingBranches, ValueRecord, VariableStores } from './ActionContext';
 import { ScriptAction, type BranchKey } from './ScriptAction';
 import type { MovieFacts, ScriptEnvironment } from './ScriptEnvironment';
+import { isTypedKind } from '@protocol/typedValues';
 import { BUILT_IN_VERB_GROUPS } from './builtInVerbs';
 import { VerbRegistry } from './VerbRegistry';
 
@@ -310,7 +311,10 @@ export class ScriptParser implements ParserPort, TimerOwner, ActionContext {
     return true;
   }
 
-  /** Stops every timer; the stage calls it when another movie starts loading, so no timer outlives its movie. */
+  /**
+   * Stops every timer. The movie loader calls it once another movie is accepted (a refused one leaves the
+   * playing movie and its timers alone), so no timer outlives its movie.
+   */
   stopTimers(): void {
     for (const timer of this._timers.values()) timer.clear();
     this._timers.clear();
@@ -474,8 +478,9 @@ export class ScriptParser implements ParserPort, TimerOwner, ActionContext {
       if (typeof record !== 'object' || record === null) continue;
       const { n, t, v } = record as { n?: unknown; t?: unknown; v?: unknown };
       if (typeof n !== 'string' || typeof t !== 'string') continue;
-      if (!(letters === 'upper' ? 'SFIB' : 'sfib').includes(t) || t.length !== 1) continue;
-      if (this.storeRecord(n, t.toUpperCase(), v)) stored++;
+      const kind = letters === 'upper' ? t : t.toUpperCase();
+      if ((letters === 'lower' && t !== t.toLowerCase()) || !isTypedKind(kind)) continue;
+      if (this.storeRecord(n, kind, v)) stored++;
     }
     return stored;
   }

@@ -147,8 +147,10 @@ describe('replace tables', () => {
     parser.setString('cat', 'x');
     expect(parser._strings.has('wolf')).toBe(true);
     const reversed = filled().parser;
+    // A replacement is resolved when it is set, so the entry already there rewrites it.
     reversed.run([{ ac: 'replace.setstring', param: ['dog', 'wolf'] }, { ac: 'replace.setstring', param: ['cat', 'dog'] }], true);
-    expect(reversed.parseString('cat')).toBe('dog');
+    expect(reversed._replacestr.get('cat')).toBe('wolf');
+    expect(reversed.parseString('cat')).toBe('wolf');
   });
 
   it('keeps table keys as written and tests and removes them the same way', () => {
@@ -192,5 +194,9 @@ describe('joining texts', () => {
     expect(parser.getString('out')).toBe('#_KEYFRAME?_PLAYING');
     parser.concatString('$which', '$name', '!');
     expect(parser.getString('name')).toBe('Ada!');
+    // A name held as both an integer and a float: the integer wins.
+    parser.setFloat('score', 7.75);
+    parser.concatString('out', '#score', '');
+    expect(parser.getString('out')).toBe('7');
   });
 });

@@ -25,6 +25,11 @@ describe('StringStatic', () => {
     ['colorInt 0X', () => StringStatic.colorInt('0XFF0000'), 16711680],
     ['colorInt bare', () => StringStatic.colorInt('FF0000'), 16711680],
     ['colorInt fallback', () => StringStatic.colorInt('red'), 0xffffff],
+    // Blanks around the digits are read past; any other character after them is junk and falls back.
+    ['colour blanks', () => [StringStatic.colorHex('#FF0000 '), StringStatic.colorHex(' # ff0000\t'), StringStatic.colorInt(' 0xFF0000\n'), StringStatic.colorInt('FF0000 ')],
+      ['#FF0000', '#FF0000', 0xff0000, 0xff0000]],
+    ['colour junk', () => [StringStatic.colorInt('0xFF0000;'), StringStatic.colorInt('#FF 00 00', '#123'), StringStatic.colorHex('#FF0000;', '#00ff00'), StringStatic.colorHex('0x12g')],
+      [0xffffff, 0x123, '#00FF00', '#FFFFFF']],
     ['rgbToHex', () => StringStatic.rgbToHex(0, 128, 300), '0x0080FF'],
     ['rgbToHex rounds before padding', () => StringStatic.rgbToHex(15.6, 15.4, -3), '0x100F00'],
     ['slashURL empty', () => StringStatic.slashURL(''), '/'],

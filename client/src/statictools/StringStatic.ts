@@ -29,9 +29,10 @@ function counterBlock(secret: Uint8Array): Uint8Array {
 }
 
 /** Reads "0x..." strictly as hexadecimal; NaN when it is anything else. */
+/** "0x" and hexadecimal digits, blanks allowed around the digits; NaN for anything else, so junk falls back. */
 function readHex(text: string): number {
-  if (!/^0[xX][0-9a-fA-F]+$/.test(text)) return NaN;
-  return parseInt(text.slice(2), 16);
+  const m = /^\s*0[xX]\s*([0-9a-fA-F]+)\s*$/.exec(text);
+  return m ? parseInt(m[1] ?? '', 16) : NaN;
 }
 
 /** String, JSON, colour and cipher helpers shared by the whole client. Never constructed. */
@@ -134,7 +135,7 @@ export class StringStatic {
   }
 
   static colorHex(color: string | null | undefined, onerror = '#FFFFFF'): string {
-    let text = (color ?? onerror).replace(/#/g, '0x');
+    let text = (color ?? onerror).trim().replace(/#/g, '0x');
     if (!text.startsWith('0x')) text = '0x' + text;
     const n = readHex(text);
     if (Number.isNaN(n)) return onerror.toUpperCase();
@@ -143,7 +144,7 @@ export class StringStatic {
 
   static colorInt(colorstr: string, onerror = '0xFFFFFF'): number {
     const read = (s: string): number => {
-      let text = s.replace(/#/g, '0x');
+      let text = s.trim().replace(/#/g, '0x');
       if (!text.startsWith('0x') && !text.startsWith('0X')) text = '0x' + text;
       return readHex(text);
     };

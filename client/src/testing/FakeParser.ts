@@ -68,6 +68,7 @@ export class FakeParser implements ParserPort {
   }
 
   clearStringFile(): void { this.calls.push('clearStringFile'); }
+  stopTimers(): void { this.calls.push('stopTimers'); }
   loadStringsJson(): void { this.calls.push('loadStringsJson'); }
   runInput(_input: string): boolean { return false; }
   checkKeyboard(_keyCode: number): boolean { return false; }

@@ -20,3 +20,16 @@ describe('download and workspace addresses', () => {
     expect(url.searchParams.get('uk')).toBe(createHash('md5').update('me@x.orgk3y').digest('hex'));
   });
 });
+
+describe('signed download addresses', () => {
+  it('carries the fields, then r with the time, u and s signing r', () => {
+    const url = new URL(ServiceAddress.signedDownload('http://h/ws/', { file: 'export', movie: 'm1' }, 'ann@x.org', 'k3y', 1700000000000));
+    const q = url.searchParams;
+    expect(q.get('file')).toBe('export');
+    expect(q.get('movie')).toBe('m1');
+    expect(q.get('a')).toBe('download');
+    expect(q.get('r')).toBe('{"file":"export","movie":"m1","t":1700000000000}');
+    expect(q.get('u')).toBe('ann@x.org');
+    expect(q.get('s')).toBe(createHash('md5').update(`k3y${q.get('r')}`).digest('hex'));
+  });
+});

@@ -57,7 +57,9 @@ export class Webservice extends EventDispatcher implements EditorWebservicePort 
   }
 
   download(req: Record<string, unknown>): void {
-    this.openurl(ServiceAddress.download(this.url, req));
+    // Downloads that hold a movie's files go only to the signer who may have them.
+    this.openurl(this.user === 'system' ? ServiceAddress.download(this.url, req)
+      : ServiceAddress.signedDownload(this.url, req, this.user, this.key, this.hooks.now?.() ?? Date.now()));
   }
 
   openurl(addr: string): void {

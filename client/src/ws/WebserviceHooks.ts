@@ -12,4 +12,6 @@ export interface WebserviceHooks {
   open?: (address: string) => void;
   /** Called with the new level whenever the client's user changes (`userLevel` of the editor state). */
   levelChanged?: (level: number) => void;
+  /** The current time in milliseconds, for the signed download addresses; the system clock when absent. */
+  now?: () => number;
 }

@@ -1,7 +1,7 @@
 // The Email group: the installation's mail settings, saved with a mailed validation code.
-import { E } from '@protocol/errors';
+import { E, RefusedCode } from '@protocol/errors';
 import { randString } from '../security/randString';
-import { text, type ActionTable } from './ActionTypes';
+import { text, type ActionTable } from '../core/ActionTypes';
 
 function escapeHtml(value: string): string {
   return value.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
@@ -20,7 +20,7 @@ export const Email: ActionTable = {
       if (submitted.password === '') submitted.password = await ctx.mailer.storedPassword();
       const port = Number(submitted.port);
       if (submitted.server === '' || submitted.email === '' || !Number.isInteger(port) || port <= 0 || port > 65535) {
-        return { e: 1 };
+        return { e: RefusedCode.REFUSED };
       }
       ctx.lang.loadLang(text(req, 'lang'));
       const subject = ctx.lang.getLang('mail-validate-subject') || 'Mail settings validation';
@@ -28,7 +28,7 @@ export const Email: ActionTable = {
       ctx.mailer.setSMTP(submitted.server, submitted.user, submitted.password, port, submitted.security);
       const sent = await ctx.mailer.send(submitted.email, submitted.sender, submitted.email, submitted.sender, subject,
         `${intro}\r\n${code}\r\n`, `<p>${escapeHtml(intro)}<br><b>${code}</b></p>`);
-      if (!sent) return { e: 1 };
+      if (!sent) return { e: RefusedCode.REFUSED };
       if (submitted.security !== 'ssl') {
         ctx.log.warn({ server: submitted.server }, 'mail settings use a plain connection: the SMTP login travels unencrypted');
       }

@@ -1,13 +1,14 @@
 // Fonts uploaded for the installation (public font/ folder) or for one movie (its media/font/ folder).
+import { E, RefusedCode } from '@protocol/errors';
 import { randomBytes } from 'node:crypto';
 import { copyFile, mkdir, rename, rm, stat } from 'node:fs/promises';
 import { join } from 'node:path';
-import { text, type ActionContext, type ActionTable, type Reply, type RequestObject, type UploadedFile } from './ActionTypes';
-import { mayActOnMovie } from './MovieAccess';
+import { text, type ActionContext, type ActionTable, type Reply, type RequestObject, type UploadedFile } from '../core/ActionTypes';
+import { mayActOnMovie } from '../core/MovieAccess';
 import { FontCss } from '../fonts/FontCss';
 import { FontIndex } from '../fonts/FontIndex';
 
-const REFUSED: Reply = { e: 1 };
+const REFUSED: Reply = { e: RefusedCode.REFUSED };
 
 /** A font family name: any text but control characters is kept; the style sheet escapes the rest. */
 function familyName(req: RequestObject): string | undefined {
@@ -45,11 +46,9 @@ async function extFont(req: RequestObject, ctx: ActionContext): Promise<Reply> {
   if (movie === '') {
     if (ctx.identity.level !== 0) return REFUSED;
     if (!(await place(upload, join(ctx.paths.publicDir, 'font'), fname))) return REFUSED;
-    const insert = ctx.db.db.insertInto('fonts').values({ fn_name: name, fn_file: fname });
-    if (ctx.db.dialect === 'sqlite') await insert.onConflict((oc) => oc.column('fn_name').doUpdateSet({ fn_file: fname })).execute();
-    else await insert.onDuplicateKeyUpdate({ fn_file: fname }).execute();
+    await ctx.db.upsert('fonts', { fn_name: name, fn_file: fname }, ['fn_name'], { fn_file: fname });
     ctx.shared.invalidate('fonts');
-    return { e: 0, name, fname };
+    return { e: E.OK, name, fname };
   }
   // The folder comes from the movie id alone, never from a path the client sends.
   if (!movieId(movie) || !(await mayActOnMovie(ctx.db, movie, ctx.identity.email, 'member'))) return REFUSED;
@@ -59,7 +58,7 @@ async function extFont(req: RequestObject, ctx: ActionContext): Promise<Reply> {
   if (!(await place(upload, join(ctx.paths.movieDir, `${movie}.movie`, 'media', 'font'), fname))) return REFUSED;
   const mfonts = [...list.filter((f) => f.name !== name), { name, file: fname }];
   await fonts.storeMovieFonts(movie, mfonts);
-  return { e: 0, name, fname, mfonts };
+  return { e: E.OK, name, fname, mfonts };
 }
 
 async function removeFont(req: RequestObject, ctx: ActionContext): Promise<Reply> {
@@ -72,7 +71,7 @@ async function removeFont(req: RequestObject, ctx: ActionContext): Promise<Reply
   const inUse = await ctx.db.db.selectFrom('fonts').select('fn_name').where('fn_file', '=', row.fn_file).executeTakeFirst();
   const file = FontCss.plainFileName(row.fn_file);
   if (inUse === undefined && file !== undefined) await rm(join(ctx.paths.publicDir, 'font', file), { force: true });
-  return { e: 0, name };
+  return { e: E.OK, name };
 }
 
 export const File: ActionTable = {

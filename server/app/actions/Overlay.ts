@@ -2,13 +2,15 @@
 // under that key, and the player's collection of the result. The outside page delivers through
 // "Overlay/LoadKey" too, adding `ret` (its typed answer object) and `secret` (the overlay secret): the
 // protocol's action list stays as the players and editors know it.
+import { isTypedAnswer } from '@protocol/typedValues';
+import { E, RefusedCode } from '@protocol/errors';
 import { randomBytes, timingSafeEqual } from 'node:crypto';
-import { text, type ActionContext, type ActionTable, type Reply, type RequestObject } from './ActionTypes';
+import { text, type ActionContext, type ActionTable, type Reply, type RequestObject } from '../core/ActionTypes';
 import type { RateRule } from '../security/RateLimiter';
 import { ServerPlugins } from '../plugins/ServerPlugins';
 import { OVERLAY_SECRET, PluginSettings } from '../visitors/PluginSettings';
 
-const REFUSED: Reply = { e: 1 };
+const REFUSED: Reply = { e: RefusedCode.REFUSED };
 /** Undelivered or uncollected keys are forgotten after this many seconds. */
 export const OVERLAY_KEY_LIFETIME = 2 * 3600;
 const MAX_URL = 2048;
@@ -55,7 +57,7 @@ async function getKey(req: RequestObject, ctx: ActionContext): Promise<Reply> {
   const key = randomBytes(16).toString('hex');
   await ctx.db.db.insertInto('overlaykeys').values({ ok_key: key, ok_url: url, ok_title: title, ok_addget: addget,
     ok_data: dataText, ok_ret: '', ok_created: now }).execute();
-  return { e: 0, key, url, title, addget, data: dataText };
+  return { e: E.OK, key, url, title, addget, data: dataText };
 }
 
 /** The outside page delivers its typed answer object for a key, signed by "system" with the secret in `secret`. */
@@ -67,12 +69,11 @@ async function deliver(req: RequestObject, ctx: ActionContext): Promise<Reply> {
   if (given.length !== expected.length || !timingSafeEqual(given, expected)) return REFUSED;
   const retText = text(req, 'ret');
   const ret = jsonObject(retText, MAX_RESULT);
-  const typed = ret !== undefined && Object.values(ret).every((v) => typeof v === 'object' && v !== null && 't' in v && 'v' in v);
-  if (!typed) return REFUSED;
+  if (!isTypedAnswer(ret)) return REFUSED;
   const row = await liveKey(ctx, text(req, 'key'));
   if (row === undefined) return REFUSED;
   await ctx.db.db.updateTable('overlaykeys').set({ ok_ret: retText }).where('ok_key', '=', row.ok_key).execute();
-  return { e: 0, key: row.ok_key };
+  return { e: E.OK, key: row.ok_key };
 }
 
 async function loadKey(req: RequestObject, ctx: ActionContext): Promise<Reply> {
@@ -82,7 +83,7 @@ async function loadKey(req: RequestObject, ctx: ActionContext): Promise<Reply> {
   if (row === undefined) return REFUSED;
   // A key serves one collection.
   await ctx.db.db.deleteFrom('overlaykeys').where('ok_key', '=', row.ok_key).execute();
-  return { e: 0, key: row.ok_key, ret: row.ok_ret };
+  return { e: E.OK, key: row.ok_key, ret: row.ok_ret };
 }
 
 export const Overlay: ActionTable = {

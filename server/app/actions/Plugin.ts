@@ -1,9 +1,10 @@
 // Installation-wide plug-in settings: every player's plug-ins fetch theirs at start; administrators write them.
-import { text, type ActionContext, type ActionTable, type Reply, type RequestObject } from './ActionTypes';
-import { withinDepth } from '../JsonDepth';
+import { E, RefusedCode } from '@protocol/errors';
+import { text, type ActionContext, type ActionTable, type Reply, type RequestObject } from '../core/ActionTypes';
+import { withinDepth } from '../core/JsonDepth';
 import { OVERLAY_SECRET, PluginSettings } from '../visitors/PluginSettings';
 
-const REFUSED: Reply = { e: 1 };
+const REFUSED: Reply = { e: RefusedCode.REFUSED };
 const MAX_CONF = 64 * 1024;
 
 async function getConfig(req: RequestObject, ctx: ActionContext): Promise<Reply> {
@@ -14,7 +15,7 @@ async function getConfig(req: RequestObject, ctx: ActionContext): Promise<Reply>
   const conf = await settings.load(plugin.name);
   // The overlay secret is for the service alone.
   if (plugin.name === 'overlay') delete conf[OVERLAY_SECRET];
-  return { e: 0, conf };
+  return { e: E.OK, conf };
 }
 
 async function setConfig(req: RequestObject, ctx: ActionContext): Promise<Reply> {
@@ -43,7 +44,7 @@ async function setConfig(req: RequestObject, ctx: ActionContext): Promise<Reply>
   }
   await settings.register(plugin);
   await settings.store(plugin.name, next);
-  return { e: 0 };
+  return { e: E.OK };
 }
 
 export const Plugin: ActionTable = {

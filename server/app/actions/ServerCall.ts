@@ -1,12 +1,13 @@
 // Outside addresses fetched on a movie's behalf. Only while the server-call plug-in is active, and only
 // to public addresses: the fetcher refuses loopback, private, link-local and metadata peers after
 // resolving each name and on every redirect, and caps the answer's size and time.
-import { text, type ActionContext, type ActionTable, type Reply, type RequestObject } from './ActionTypes';
+import { E, RefusedCode } from '@protocol/errors';
+import { text, type ActionContext, type ActionTable, type Reply, type RequestObject } from '../core/ActionTypes';
 import { AddressGuard } from '../net/AddressGuard';
 import { OutboundRequest } from '../net/OutboundRequest';
 import { ServerPlugins } from '../plugins/ServerPlugins';
 
-const REFUSED: Reply = { e: 1 };
+const REFUSED: Reply = { e: RefusedCode.REFUSED };
 const MAX_FIELD = 64 * 1024;
 
 /**
@@ -36,7 +37,7 @@ async function url(req: RequestObject, ctx: ActionContext): Promise<Reply> {
     ctx.log.info({ reason: answer.reason }, 'server call refused or failed');
     return REFUSED;
   }
-  return { e: 0, var: text(req, 'var'), resp: answer.body };
+  return { e: E.OK, var: text(req, 'var'), resp: answer.body };
 }
 
 async function process_(req: RequestObject, ctx: ActionContext): Promise<Reply> {
@@ -57,7 +58,7 @@ async function process_(req: RequestObject, ctx: ActionContext): Promise<Reply> 
     ctx.log.info({ reason: answer.reason }, 'server call refused or failed');
     return REFUSED;
   }
-  return { e: 0, resp: answer.body };
+  return { e: E.OK, resp: answer.body };
 }
 
 export const ServerCall: ActionTable = {

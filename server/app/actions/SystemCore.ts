@@ -1,22 +1,11 @@
 // "System/GetConfig", "System/Login" and "System/LoginRecover".
-import { E, LoginCode } from '@protocol/errors';
+import { E, LoginCode, RefusedCode } from '@protocol/errors';
+import { isLoopback } from '../net/loopback';
 import { SINGLE, Users } from '../users/Users';
-import { text, type ActionContext, type ActionTable } from './ActionTypes';
-
-/** Single-user mode hands out an administrator's key without a password: only to this machine. */
-export function isLoopback(ip: string): boolean {
-  return ip === '127.0.0.1' || ip === '::1' || ip === '::ffff:127.0.0.1' || ip.startsWith('127.');
-}
+import { text, type ActionContext, type ActionTable } from '../core/ActionTypes';
 
 function singleUserFor(ctx: ActionContext): boolean {
   return ctx.config.singleUser && isLoopback(ctx.clientIp) && ctx.localPage === true;
-}
-
-/** Whether a Host header names this machine (a loopback address or "localhost"), with or without a port. */
-export function isLoopbackHost(host: string | undefined): boolean {
-  if (!host) return false;
-  const name = host.startsWith('[') ? host.slice(1, host.indexOf(']')) : host.replace(/:\d+$/, '');
-  return name === 'localhost' || name === '::1' || /^127\.\d+\.\d+\.\d+$/.test(name);
 }
 
 export const SystemCore: ActionTable = {
@@ -83,7 +72,7 @@ export const SystemCore: ActionTable = {
         return { e: E.RATE_LIMITED };
       }
       const sent = await new Users(ctx.db, ctx.now).recoverUser(email, ctx.mailer);
-      return { e: sent ? E.OK : 1 };
+      return { e: sent ? E.OK : RefusedCode.REFUSED };
     },
   },
 };

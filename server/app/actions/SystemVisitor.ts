@@ -1,13 +1,13 @@
 // Visitor login: a code mailed to the visitor, the code exchanged for a key, and the automatic login.
-import { E } from '@protocol/errors';
-import { text, type ActionContext, type ActionTable, type Reply } from './ActionTypes';
+import { E, RefusedCode } from '@protocol/errors';
+import { text, type ActionContext, type ActionTable, type Reply } from '../core/ActionTypes';
 import type { RateRule } from '../security/RateLimiter';
 import { DateFormat } from '../visitors/DateFormat';
 import { VisitorCode } from '../visitors/VisitorCode';
 import { VisitorDirectory } from '../visitors/VisitorDirectory';
 import { VisitorMail } from '../visitors/VisitorMail';
 
-const REFUSED: Reply = { e: 1 };
+const REFUSED: Reply = { e: RefusedCode.REFUSED };
 /** Wrong codes for one e-mail within a code's lifetime; the last one voids the code. */
 const CODE_MISSES: RateRule = { max: VisitorCode.MAX_MISSES, windowSeconds: VisitorCode.LIFETIME_MS / 1000 };
 /** Wrong codes from one client address, all e-mails together. */
@@ -38,7 +38,7 @@ async function sendCode(req: Record<string, unknown>, ctx: ActionContext): Promi
   lang.loadLang(text(req, 'lang') || 'langDefault');
   const mail = VisitorMail.compose(code, settings.sender, lang.getLang('visitor-code-subject'), lang.getLang('visitor-code-text'));
   const sent = await ctx.mailer.send('', '', email, '', mail.subject, mail.text, mail.html);
-  return sent ? { e: 0 } : REFUSED;
+  return sent ? { e: E.OK } : REFUSED;
 }
 
 async function checkCode(req: Record<string, unknown>, ctx: ActionContext): Promise<Reply> {
@@ -60,7 +60,7 @@ async function checkCode(req: Record<string, unknown>, ctx: ActionContext): Prom
   const key = VisitorCode.newKey();
   await visitors.storeKey(email, key, ctx.now());
   await ctx.limits.clear(`vcode-miss:${email}`);
-  return { e: 0, key, groups: await visitors.groups(email) };
+  return { e: E.OK, key, groups: await visitors.groups(email) };
 }
 
 async function checkKey(req: Record<string, unknown>, ctx: ActionContext): Promise<Reply> {
@@ -71,7 +71,7 @@ async function checkKey(req: Record<string, unknown>, ctx: ActionContext): Promi
   const row = await visitors.find(email);
   if (row === undefined || !VisitorCode.autoLoginMatches(email, row.key, text(req, 'key'))) return REFUSED;
   await visitors.touch(email, ctx.now());
-  return { e: 0, key: row.key, groups: await visitors.groups(email) };
+  return { e: E.OK, key: row.key, groups: await visitors.groups(email) };
 }
 
 export const SystemVisitor: ActionTable = {

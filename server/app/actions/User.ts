@@ -1,7 +1,7 @@
 // The User group: list, create and remove editor users and set passwords.
-import { CreateUserCode, E, UserChangeCode } from '@protocol/errors';
+import { CreateUserCode, E, RefusedCode, UserChangeCode } from '@protocol/errors';
 import { Users } from '../users/Users';
-import { text, whole, type ActionTable } from './ActionTypes';
+import { text, whole, type ActionTable } from '../core/ActionTypes';
 
 export const User: ActionTable = {
   List: {
@@ -25,9 +25,9 @@ export const User: ActionTable = {
   },
   SetPassword: {
     async handle(req, ctx) {
-      if (text(req, 'user') !== ctx.identity.email) return { e: 1 };
+      if (text(req, 'user') !== ctx.identity.email) return { e: RefusedCode.REFUSED };
       const ok = await new Users(ctx.db, ctx.now).setPassword(ctx.identity.email, text(req, 'pass'));
-      return { e: ok ? E.OK : 1 };
+      return { e: ok ? E.OK : RefusedCode.REFUSED };
     },
   },
   SetUserPassword: {

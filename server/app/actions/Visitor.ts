@@ -1,22 +1,24 @@
 // The Visitor group: what a logged-in visitor's player keeps on the service (saved data, saved states,
 // identified scenes, events) and the administrator's visitor window (visitors, groups, events, origins).
+import { E, RefusedCode } from '@protocol/errors';
 import { randomBytes } from 'node:crypto';
 import { mkdir, rename, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { sql } from 'kysely';
-import { text, type ActionContext, type ActionTable, type Reply, type RequestObject } from './ActionTypes';
+import { hasRecordForm } from '@protocol/typedValues';
+import { text, type ActionContext, type ActionTable, type Reply, type RequestObject } from '../core/ActionTypes';
 import { KEY_LENGTH } from '../db/TableDef';
 import { dateText } from '../db/dateText';
 import type { RateRule } from '../security/RateLimiter';
 import { CorsPolicy } from '../cors/CorsPolicy';
-import { withinDepth } from '../JsonDepth';
+import { withinDepth } from '../core/JsonDepth';
 import { DateFormat } from '../visitors/DateFormat';
 import { MovieRights } from '../visitors/MovieRights';
 import { PublishedScene } from '../visitors/PublishedScene';
 import { VisitorCode } from '../visitors/VisitorCode';
 import { VisitorDirectory } from '../visitors/VisitorDirectory';
 
-const REFUSED: Reply = { e: 1 };
+const REFUSED: Reply = { e: RefusedCode.REFUSED };
 
 /** Caps on what anonymous and visitor requests may store. */
 const MAX_NAME = 128;
@@ -52,8 +54,7 @@ function valuesText(req: RequestObject): string | undefined {
     return undefined;
   }
   if (!Array.isArray(parsed) || !withinDepth(parsed)) return undefined;
-  const typed = parsed.every((item) => typeof item === 'object' && item !== null && typeof (item as { n?: unknown }).n === 'string'
-    && ['S', 'F', 'I', 'B'].includes(String((item as { t?: unknown }).t)));
+  const typed = parsed.every(hasRecordForm);
   return typed ? textValue : undefined;
 }
 
@@ -66,13 +67,7 @@ async function signer(ctx: ActionContext): Promise<string | undefined> {
 
 async function upsertData(ctx: ActionContext, visitor: string, movie: string, name: string, values: string): Promise<void> {
   const row = { vd_visitor: visitor, vd_movie: movie, vd_name: name, vd_values: values, vd_updated: dateText(ctx.now()) };
-  const insert = ctx.db.db.insertInto('visitordata').values(row);
-  if (ctx.db.dialect === 'sqlite') {
-    await insert.onConflict((oc) => oc.columns(['vd_visitor', 'vd_movie', 'vd_name'])
-      .doUpdateSet({ vd_values: values, vd_updated: row.vd_updated })).execute();
-  } else {
-    await insert.onDuplicateKeyUpdate({ vd_values: values, vd_updated: row.vd_updated }).execute();
-  }
+  await ctx.db.upsert('visitordata', row, ['vd_visitor', 'vd_movie', 'vd_name'], { vd_values: values, vd_updated: row.vd_updated });
 }
 
 // ---- player requests ----
@@ -84,7 +79,7 @@ async function dataSave(req: RequestObject, ctx: ActionContext): Promise<Reply> 
   const values = valuesText(req);
   if (visitor === undefined || name === undefined || name === '' || movie === undefined || values === undefined) return REFUSED;
   await upsertData(ctx, visitor, movie, name, values);
-  return { e: 0 };
+  return { e: E.OK };
 }
 
 async function dataLoad(req: RequestObject, ctx: ActionContext): Promise<Reply> {
@@ -92,7 +87,7 @@ async function dataLoad(req: RequestObject, ctx: ActionContext): Promise<Reply> 
   if (visitor === undefined) return REFUSED;
   const row = await ctx.db.db.selectFrom('visitordata').select('vd_values').where('vd_visitor', '=', visitor)
     .where('vd_movie', '=', text(req, 'movie')).where('vd_name', '=', text(req, 'name')).executeTakeFirst();
-  return row === undefined ? REFUSED : { e: 0, values: row.vd_values };
+  return row === undefined ? REFUSED : { e: E.OK, values: row.vd_values };
 }
 
 async function stateSave(req: RequestObject, ctx: ActionContext): Promise<Reply> {
@@ -113,7 +108,7 @@ async function stateSave(req: RequestObject, ctx: ActionContext): Promise<Reply>
     }
     await trx.insertInto('visitorstates').values(row).execute();
   });
-  return { e: 0 };
+  return { e: E.OK };
 }
 
 async function stateLoad(req: RequestObject, ctx: ActionContext): Promise<Reply> {
@@ -129,7 +124,7 @@ async function stateLoad(req: RequestObject, ctx: ActionContext): Promise<Reply>
     query = query.where('vt_id', '=', id);
   }
   const row = await query.orderBy('vt_id', 'desc').executeTakeFirst();
-  return row === undefined ? REFUSED : { e: 0, values: row.vt_values };
+  return row === undefined ? REFUSED : { e: E.OK, values: row.vt_values };
 }
 
 async function stateList(req: RequestObject, ctx: ActionContext): Promise<Reply> {
@@ -143,7 +138,7 @@ async function stateList(req: RequestObject, ctx: ActionContext): Promise<Reply>
   // Each state's date is written out in the format, so its length multiplies the work.
   if (format.length > MAX_DATE_FORMAT) return REFUSED;
   return {
-    e: 0,
+    e: E.OK,
     states: rows.map((r) => ({ id: String(r.vt_id), date: DateFormat.format(DateFormat.parse(r.vt_date), format), about: r.vt_about })),
   };
 }
@@ -183,7 +178,7 @@ async function event(req: RequestObject, ctx: ActionContext): Promise<Reply> {
     ve_movietitle: movieTitle, ve_scenetitle: sceneTitle, ve_visitor: who, ve_claimed: claimed.slice(0, 191),
     ve_session: session.slice(0, 64), ve_received: dateText(ctx.now()),
   }).execute();
-  return { e: 0 };
+  return { e: E.OK };
 }
 
 // ---- administration ----
@@ -210,7 +205,7 @@ async function groupOf(req: RequestObject, ctx: ActionContext): Promise<GroupRef
 async function groupReply(ctx: ActionContext, group: GroupRef): Promise<Reply> {
   const members = await ctx.db.db.selectFrom('visitorassoc').select('va_visitor').where('va_group', '=', String(group.id))
     .orderBy('va_visitor').execute();
-  return { e: 0, group: { name: group.name, visitors: members.map((m) => m.va_visitor) } };
+  return { e: E.OK, group: { name: group.name, visitors: members.map((m) => m.va_visitor) } };
 }
 
 function validGroupName(name: string): boolean {
@@ -239,7 +234,7 @@ async function list(req: RequestObject, ctx: ActionContext): Promise<Reply> {
     .select(['vg_id', 'vg_name', sql<number>`count(va_visitor)`.as('members')]).groupBy(['vg_id', 'vg_name']).orderBy('vg_name').execute();
   const cors = await db.selectFrom('cors').select('cr_domain').execute();
   return {
-    e: 0,
+    e: E.OK,
     list: visitors.map((v) => ({ email: v.vs_email, last: String(v.vs_last), blocked: v.vb_email !== null })),
     groups: groups.map((g) => ({ id: String(g.vg_id), name: g.vg_name, visitors: Number(g.members) })),
     movies: await new MovieRights(db).all(),
@@ -261,7 +256,7 @@ async function select(req: RequestObject, ctx: ActionContext): Promise<Reply> {
   const groups = (await db.selectFrom('visitorassoc').select('va_group').distinct().where('va_visitor', '=', email).execute())
     .map((g) => String(g.va_group));
   return {
-    e: 0,
+    e: E.OK,
     data: { email, created: created?.vc_created ?? '', last: row.last, movies: movies.size, states: states.length,
       data: data.length, groups, blocked },
   };
@@ -277,7 +272,7 @@ async function remove(req: RequestObject, ctx: ActionContext): Promise<Reply> {
     await trx.deleteFrom('visitorcreated').where('vc_email', '=', email).execute();
     await trx.deleteFrom('visitors').where('vs_email', '=', email).execute();
   });
-  return { e: 0 };
+  return { e: E.OK };
 }
 
 async function block(req: RequestObject, ctx: ActionContext): Promise<Reply> {
@@ -287,14 +282,14 @@ async function block(req: RequestObject, ctx: ActionContext): Promise<Reply> {
     const gone = await trx.deleteFrom('visitorsblocked').where('vb_email', '=', email).executeTakeFirst();
     if (Number(gone.numDeletedRows) === 0) await trx.insertInto('visitorsblocked').values({ vb_email: email }).execute();
   });
-  return { e: 0 };
+  return { e: E.OK };
 }
 
 async function createGroup(req: RequestObject, ctx: ActionContext): Promise<Reply> {
   const name = text(req, 'name').trim();
   if (!validGroupName(name) || await nameTaken(ctx, name)) return REFUSED;
   await ctx.db.db.insertInto('visitorgroups').values({ vg_name: name }).execute();
-  return { e: 0 };
+  return { e: E.OK };
 }
 
 async function removeGroup(req: RequestObject, ctx: ActionContext): Promise<Reply> {
@@ -304,7 +299,7 @@ async function removeGroup(req: RequestObject, ctx: ActionContext): Promise<Repl
     await trx.deleteFrom('visitorassoc').where('va_group', '=', String(group.id)).execute();
     await trx.deleteFrom('visitorgroups').where('vg_id', '=', group.id).execute();
   });
-  return { e: 0 };
+  return { e: E.OK };
 }
 
 async function showGroup(req: RequestObject, ctx: ActionContext): Promise<Reply> {
@@ -318,7 +313,7 @@ async function changeGroupName(req: RequestObject, ctx: ActionContext): Promise<
   if (group === undefined || !validGroupName(name)) return REFUSED;
   if (name !== group.name && await nameTaken(ctx, name)) return REFUSED;
   await ctx.db.db.updateTable('visitorgroups').set({ vg_name: name }).where('vg_id', '=', group.id).execute();
-  return { e: 0 };
+  return { e: E.OK };
 }
 
 async function addGroupVisitor(req: RequestObject, ctx: ActionContext): Promise<Reply> {
@@ -361,7 +356,7 @@ async function exportEvents(req: RequestObject, ctx: ActionContext): Promise<Rep
   const temp = `${target}.${String(process.pid)}.tmp`;
   await writeFile(temp, `${JSON.stringify(events, null, 1)}\n`, { mode: 0o600 });
   await rename(temp, target);
-  return { e: 0, file };
+  return { e: E.OK, file };
 }
 
 async function removeEvents(req: RequestObject, ctx: ActionContext): Promise<Reply> {
@@ -375,7 +370,7 @@ async function removeEvents(req: RequestObject, ctx: ActionContext): Promise<Rep
   if (movie !== '') query = query.where('ve_movie', '=', movie);
   if (name !== '') query = query.where('ve_name', '=', name);
   await query.execute();
-  return { e: 0 };
+  return { e: E.OK };
 }
 
 async function addCors(req: RequestObject, ctx: ActionContext): Promise<Reply> {
@@ -385,7 +380,7 @@ async function addCors(req: RequestObject, ctx: ActionContext): Promise<Reply> {
   if (stored.some((row) => CorsPolicy.same(row.cr_domain, domain))) return REFUSED;
   await ctx.db.db.insertInto('cors').values({ cr_domain: domain }).execute();
   ctx.shared.invalidate('cors');
-  return { e: 0 };
+  return { e: E.OK };
 }
 
 async function removeCors(req: RequestObject, ctx: ActionContext): Promise<Reply> {
@@ -395,7 +390,7 @@ async function removeCors(req: RequestObject, ctx: ActionContext): Promise<Reply
   const gone = stored.map((row) => row.cr_domain).filter((value) => CorsPolicy.same(value, domain));
   if (gone.length > 0) await ctx.db.db.deleteFrom('cors').where('cr_domain', 'in', gone).execute();
   ctx.shared.invalidate('cors');
-  return { e: 0 };
+  return { e: E.OK };
 }
 
 async function access(req: RequestObject, ctx: ActionContext): Promise<Reply> {
@@ -404,7 +399,7 @@ async function access(req: RequestObject, ctx: ActionContext): Promise<Reply> {
   if (facts === undefined || ctx.identity.kind !== 'user' || !MovieRights.isMember(facts, ctx.identity.email)) return REFUSED;
   const groups = await ctx.db.db.selectFrom('visitorgroups').select(['vg_id', 'vg_name']).orderBy('vg_name').execute();
   return {
-    e: 0,
+    e: E.OK,
     list: (await rights.all()).filter((m) => m.id !== facts.id),
     group: groups.map((g) => ({ id: String(g.vg_id), name: g.vg_name })),
   };

@@ -1,7 +1,10 @@
 // The handler tables by group. A group may be built from several files; each adds its verbs here.
-import type { ActionTable } from './ActionTypes';
+import { ActionRegistry, type ActionGroups } from '../core/ActionRegistry';
 import { Email } from './Email';
 import { File } from './File';
+import { MediaUpload } from './MediaUpload';
+import { MovieExchange } from './MovieExchange';
+import { MovieRemote } from './MovieRemote';
 import { Overlay } from './Overlay';
 import { Plugin } from './Plugin';
 import { ServerCall } from './ServerCall';
@@ -11,7 +14,7 @@ import { SystemVisitor } from './SystemVisitor';
 import { User } from './User';
 import { Visitor } from './Visitor';
 
-export const GROUPS: Record<string, ActionTable> = {
+const GROUPS: ActionGroups = {
   System: { ...SystemCore, ...SystemVisitor, ...SystemUpdate },
   User,
   Email,
@@ -20,4 +23,9 @@ export const GROUPS: Record<string, ActionTable> = {
   Overlay,
   ServerCall,
   File,
+  Movie: { ...MovieExchange, ...MovieRemote },
+  Media: { ...MediaUpload },
 };
+
+/** The actions a service answers unless it is given another table. */
+export const DEFAULT_ACTIONS = new ActionRegistry(GROUPS);

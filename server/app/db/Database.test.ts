@@ -1,6 +1,9 @@
 import { sql } from 'kysely';
-import { afterEach, describe, expect, it } from 'vitest';
-import { Database } from './Database';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, afterEach, describe, expect, it } from 'vitest';
+import { Database, type DatabaseTarget } from './Database';
 
 describe('the config table and the layout version', () => {
   let db: Database | null = null;
@@ -42,5 +45,52 @@ describe('the config table and the layout version', () => {
     const before = await db.version();
     await expect(db.migrate([{ version: before + 1, tables: [], run: async () => { throw new Error('step failed'); } }])).rejects.toThrow();
     expect(await db.version()).toBe(before);
+  });
+});
+
+const MYSQL_URL = process.env.ZP_TEST_MYSQL ?? '';
+const SQLITE_DIR = mkdtempSync(join(tmpdir(), 'zp-seam-'));
+const SQLITE_FILE = join(SQLITE_DIR, 'seam.sqlite');
+afterAll(() => rmSync(SQLITE_DIR, { recursive: true, force: true }));
+
+function target(kind: 'sqlite' | 'mysql', prefix: string): DatabaseTarget {
+  if (kind === 'sqlite') return { kind, file: SQLITE_FILE, prefix };
+  const u = new URL(MYSQL_URL);
+  return { kind, host: u.hostname, port: Number(u.port || 3306), database: u.pathname.slice(1),
+    user: decodeURIComponent(u.username), password: decodeURIComponent(u.password), prefix };
+}
+
+describe.each(['sqlite', 'mysql'] as const)('the %s back end', (kind) => {
+  let db: Database | null = null;
+  const prefix = `seam${Math.random().toString(36).slice(2, 8)}_`;
+  afterEach(async () => {
+    if (db && kind === 'mysql') {
+      for (const name of ['config', 'ratelimit', 'extra']) await sql.raw(`DROP TABLE IF EXISTS \`${prefix}${name}\``).execute(db.db);
+    }
+    await db?.close();
+    db = null;
+  });
+
+  it.skipIf(kind === 'mysql' && MYSQL_URL === '')('updates the row of an existing key in place and sees only its own tables', async () => {
+    db = await Database.open(target(kind, prefix));
+    await db.migrate([{ version: 1, tables: [
+      { name: 'config', columns: [{ name: 'cf_key', kind: 'key' }, { name: 'cf_value', kind: 'long' }], unique: [['cf_key']] },
+      { name: 'ratelimit', columns: [{ name: 'rl_key', kind: 'key' }, { name: 'rl_count', kind: 'int' }, { name: 'rl_start', kind: 'int' }],
+        unique: [['rl_key']] },
+    ] }]);
+    for (const [count, start] of [[1, 10], [5, 20], [2, 30]] as const) {
+      await db.upsert('ratelimit', { rl_key: 'k', rl_count: count, rl_start: start }, ['rl_key'], { rl_count: count * 10 });
+    }
+    await db.upsert('ratelimit', { rl_key: 'other', rl_count: 7, rl_start: 1 }, ['rl_key'], { rl_count: 0 });
+    const rows = await db.db.selectFrom('ratelimit').select(['rl_key', 'rl_count', 'rl_start']).orderBy('rl_key').execute();
+    expect(rows.map((r) => [r.rl_key, Number(r.rl_count), Number(r.rl_start)])).toEqual([['k', 20, 10], ['other', 7, 1]]);
+    expect([await db.tableExists('config'), await db.tableExists('ratelimit'), await db.tableExists('users')]).toEqual([true, true, false]);
+    // A second installation's prefix in the same database has none of these tables.
+    const other = await Database.open(target(kind, `${prefix}x_`));
+    try {
+      expect(await other.tableExists('config')).toBe(false);
+    } finally {
+      await other.close();
+    }
   });
 });

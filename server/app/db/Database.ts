@@ -1,19 +1,17 @@
 // The one database connection of a service process: SQLite (better-sqlite3, WAL), MySQL/MariaDB
 // (mysql2 pool) or the database of a hosting WordPress installation (MySQL under the site's prefix).
-import BetterSqlite3 from 'better-sqlite3';
-import { Kysely, MysqlDialect, SqliteDialect, sql, type CompiledQuery, type Compilable, type Transaction } from 'kysely';
-import { createPool } from 'mysql2';
-import { mkdirSync } from 'node:fs';
-import { dirname } from 'node:path';
-import { addColumnSql, createIndexSql, createTableSql, quoteIdent, type SqlDialect, type TableDef } from './TableDef';
+// What differs between them is behind the seam chosen when the database opens.
+import { Kysely, sql, type CompiledQuery, type Compilable, type Insertable, type Transaction, type Updateable } from 'kysely';
+import type { DialectSeam } from './DialectSeam';
+import { addColumnSql, createIndexSql, createTableSql } from './LayoutSql';
+import { seamFor, type DatabaseTarget } from './seams';
+import type { TableDef } from './TableDef';
 import { TablePrefixPlugin } from './TablePrefixPlugin';
 import { MIGRATIONS } from './steps/index';
 import type { MigrationStep } from './steps/MigrationStep';
 import type { DB } from './tables';
 
-export type DatabaseTarget =
-  | { kind: 'sqlite'; file: string; prefix: string }
-  | { kind: 'mysql'; host: string; port?: number; database: string; user: string; password: string; prefix: string };
+export type { DatabaseTarget } from './seams';
 
 export class Database {
   /** Statements of the busiest requests, built and compiled once and then run with new values. */
@@ -21,35 +19,15 @@ export class Database {
 
   private constructor(
     readonly db: Kysely<DB>,
-    readonly dialect: SqlDialect,
+    private readonly seam: DialectSeam,
     readonly prefix: string,
   ) {}
 
   static async open(target: DatabaseTarget): Promise<Database> {
     if (!/^\w*$/.test(target.prefix)) throw new Error('bad table prefix');
-    let db: Kysely<DB>;
-    if (target.kind === 'sqlite') {
-      mkdirSync(dirname(target.file), { recursive: true });
-      const file = new BetterSqlite3(target.file);
-      file.pragma('journal_mode = WAL');
-      file.pragma('busy_timeout = 5000');
-      file.pragma('synchronous = NORMAL');
-      db = new Kysely<DB>({ dialect: new SqliteDialect({ database: file }), plugins: [new TablePrefixPlugin(target.prefix)] });
-    } else {
-      const pool = createPool({
-        host: target.host,
-        ...(target.port ? { port: target.port } : {}),
-        database: target.database,
-        user: target.user,
-        password: target.password,
-        charset: 'utf8mb4',
-        dateStrings: true,
-        connectionLimit: 10,
-        connectTimeout: 5000,
-      });
-      db = new Kysely<DB>({ dialect: new MysqlDialect({ pool }), plugins: [new TablePrefixPlugin(target.prefix)] });
-    }
-    const out = new Database(db, target.kind, target.prefix);
+    const seam = seamFor(target);
+    const db = new Kysely<DB>({ dialect: seam.connect(target), plugins: [new TablePrefixPlugin(target.prefix)] });
+    const out = new Database(db, seam, target.prefix);
     try {
       await sql`SELECT 1`.execute(db);
     } catch (err) {
@@ -64,12 +42,16 @@ export class Database {
     return this.prefix + name;
   }
 
+  /** The tables and their columns as the database reports them, under their full names. */
+  private async layout(): Promise<Map<string, Set<string>>> {
+    // The introspection names the system tables itself: they carry no prefix.
+    const tables = await this.db.withoutPlugins().introspection.getTables();
+    return new Map(tables.filter((t) => !t.isView)
+      .map((t) => [t.name, new Set(t.columns.map((c) => c.name.toLowerCase()))]));
+  }
+
   async tableExists(name: string): Promise<boolean> {
-    const full = this.table(name);
-    const rows = this.dialect === 'sqlite'
-      ? await sql<{ n: number }>`SELECT count(*) AS n FROM sqlite_master WHERE type = 'table' AND name = ${full}`.execute(this.db)
-      : await sql<{ n: number }>`SELECT count(*) AS n FROM information_schema.tables WHERE table_schema = database() AND table_name = ${full}`.execute(this.db);
-    return Number(rows.rows[0]?.n ?? 0) > 0;
+    return (await this.layout()).has(this.table(name));
   }
 
   /** The layout version: 0 for an empty database, 1 when the "dbVersion" row is missing. */
@@ -77,15 +59,6 @@ export class Database {
     if (!(await this.tableExists('config'))) return 0;
     const v = await this.getConfig('dbVersion');
     return v === false ? 1 : Number(v) || 1;
-  }
-
-  /** The names of a table's columns in lower case. */
-  private async columnNames(name: string): Promise<Set<string>> {
-    const full = this.table(name);
-    const rows = this.dialect === 'sqlite'
-      ? await sql<{ c: string }>`SELECT name AS c FROM pragma_table_info(${full})`.execute(this.db)
-      : await sql<{ c: string }>`SELECT column_name AS c FROM information_schema.columns WHERE table_schema = database() AND table_name = ${full}`.execute(this.db);
-    return new Set(rows.rows.map((r) => String(r.c).toLowerCase()));
   }
 
   private async run(statement: string): Promise<void> {
@@ -97,28 +70,29 @@ export class Database {
    * and columns are added only where absent, so a start after an interrupted run adds the rest.
    */
   private async complete(tables: TableDef[]): Promise<void> {
+    const layout = await this.layout();
     for (const table of tables) {
-      if (!(await this.tableExists(table.name))) {
-        for (const statement of createTableSql(table, this.prefix, this.dialect)) await this.run(statement);
+      const present = layout.get(this.table(table.name));
+      if (!present) {
+        for (const statement of createTableSql(table, this.prefix, this.seam)) await this.run(statement);
         continue;
       }
-      const present = await this.columnNames(table.name);
       const added = new Set(table.columns.filter((c) => !present.has(c.name.toLowerCase())).map((c) => c.name));
       if (added.size === 0) continue;
       for (const column of table.columns) {
-        if (added.has(column.name)) await this.run(addColumnSql(table, column, this.prefix, this.dialect));
+        if (added.has(column.name)) await this.run(addColumnSql(table, column, this.prefix, this.seam));
       }
       const touches = (cols: string[]) => cols.some((c) => added.has(c));
       // Rows that predate a column all hold its empty value, so a unique key over it cannot be built
       // while there are rows; a plain index then still serves the lookups.
-      const anyRow = await sql.raw(`SELECT 1 AS n FROM ${quoteIdent(this.table(table.name), this.dialect)} LIMIT 1`).execute(this.db);
+      const anyRow = await sql.raw(`SELECT 1 AS n FROM ${this.seam.quote(this.table(table.name))} LIMIT 1`).execute(this.db);
       const empty = anyRow.rows.length === 0;
       for (const [i, cols] of (table.unique ?? []).entries()) {
         if (!touches(cols)) continue;
-        await this.run(createIndexSql(table, this.prefix, this.dialect, 'unique', i, empty));
+        await this.run(createIndexSql(table, this.prefix, this.seam, 'unique', i, empty));
       }
       for (const [i, cols] of (table.index ?? []).entries()) {
-        if (touches(cols)) await this.run(createIndexSql(table, this.prefix, this.dialect, 'index', i));
+        if (touches(cols)) await this.run(createIndexSql(table, this.prefix, this.seam, 'index', i));
       }
     }
   }
@@ -136,12 +110,12 @@ export class Database {
       if (step.version <= current) continue;
       await this.transaction(async (trx) => {
         for (const table of step.tables) {
-          for (const statement of createTableSql(table, this.prefix, this.dialect)) {
+          for (const statement of createTableSql(table, this.prefix, this.seam)) {
             await sql.raw(statement).execute(trx);
           }
         }
         await step.run?.(trx, this.prefix);
-        await setConfigIn(trx, this.dialect, 'dbVersion', String(step.version));
+        await this.setConfigIn(trx, 'dbVersion', String(step.version));
       });
       current = step.version;
     }
@@ -174,7 +148,7 @@ export class Database {
   }
 
   async setConfig(key: string, value: string): Promise<boolean> {
-    await setConfigIn(this.db, this.dialect, key, value);
+    await this.setConfigIn(this.db, key, value);
     return true;
   }
 
@@ -182,14 +156,20 @@ export class Database {
     await this.db.deleteFrom('config').where('cf_key', '=', key).execute();
   }
 
+  /**
+   * Inserts `row`, or sets `update` in the row that has the same unique key (`keys`, the columns of one
+   * unique key of the table) when there is one: the last writer wins, and there is never a second row.
+   */
+  async upsert<T extends keyof DB & string>(table: T, row: Insertable<DB[T]>, keys: ReadonlyArray<keyof DB[T] & string>,
+    update: Updateable<DB[T]>, on: Kysely<DB> = this.db): Promise<void> {
+    await this.seam.upsert(on.insertInto(table).values(row as never), keys, update).execute();
+  }
+
+  private async setConfigIn(on: Kysely<DB>, key: string, value: string): Promise<void> {
+    await this.upsert('config', { cf_key: key, cf_value: value }, ['cf_key'], { cf_value: value }, on);
+  }
+
   async close(): Promise<void> {
     await this.db.destroy();
   }
-}
-
-/** Insert-or-replace of one `config` row: the last writer wins, and there is never a second row. */
-async function setConfigIn(db: Kysely<DB>, dialect: SqlDialect, key: string, value: string): Promise<void> {
-  const insert = db.insertInto('config').values({ cf_key: key, cf_value: value });
-  if (dialect === 'sqlite') await insert.onConflict((oc) => oc.column('cf_key').doUpdateSet({ cf_value: value })).execute();
-  else await insert.onDuplicateKeyUpdate({ cf_value: value }).execute();
 }

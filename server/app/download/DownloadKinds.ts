@@ -3,7 +3,7 @@
 import { join } from 'node:path';
 import { cleanString } from '../files/cleanString';
 import { inside, plainName } from '../files/SafePath';
-import type { ServerPaths } from '../ServerPaths';
+import type { ServerPaths } from '../core/ServerPaths';
 
 export interface DownloadFile {
   path: string;

@@ -1,21 +1,14 @@
-// Writes movie files in the protected form that players read: "ZP", Base64 of a random 16-byte vector
-// followed by the AES-256-CBC cipher text, and the marker letter with 9 characters after it. The key
-// derives from the movie id by the fixed rule the players ship with: obfuscation, not secrecy.
-import { createCipheriv, createHash, randomBytes } from 'node:crypto';
+// Writes movie files in the protected form that players read (the form and the key rule are the
+// protocol's): a random 16-byte vector followed by the AES-256-CBC cipher text, in Base64 between the tag
+// and the marker. Obfuscation, not secrecy: the key derives from the movie id.
+import { createCipheriv, randomBytes } from 'node:crypto';
+import { protectedFileKey, wrapProtected } from '@protocol/protectedFile';
 
-const TAG = 'ZP';
-const MARKER = 'Q';
-const TAIL = 9;
-
-/** 32 lower-case hexadecimal characters, used as the 32 key bytes. */
-export function protectedFileKey(movieId: string): string {
-  return createHash('md5').update(`zempola:${movieId}:files`, 'utf8').digest('hex');
-}
+export { protectedFileKey };
 
 export function encryptZPFile(movie: string, content: string): string {
+  // Any 16 bytes read as the vector; random ones keep two files of one content apart.
   const iv = randomBytes(16);
   const cipher = createCipheriv('aes-256-cbc', Buffer.from(protectedFileKey(movie), 'utf8'), iv);
-  const body = Buffer.concat([iv, cipher.update(content, 'utf8'), cipher.final()]).toString('base64');
-  const cut = body.length - TAIL;
-  return TAG + body.slice(0, cut) + MARKER + body.slice(cut);
+  return wrapProtected(Buffer.concat([iv, cipher.update(content, 'utf8'), cipher.final()]).toString('base64'));
 }

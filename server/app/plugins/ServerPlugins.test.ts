@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Database } from '../db/Database';
-import { serverCompact } from '../ServerCompact';
+import { serverCompact } from '../core/ServerCompact';
 import { PluginSettings } from '../visitors/PluginSettings';
 import { GoogleAnalytics } from './GoogleAnalytics';
 import { ServerPlugins } from './ServerPlugins';

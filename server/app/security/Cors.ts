@@ -1,7 +1,7 @@
 // Origins allowed to call the service from other sites: the `cors` table, compared lower-cased and
 // ending in "/". Only the matching origin is echoed, never a wildcard.
 import type { Database } from '../db/Database';
-import type { SharedCache } from '../SharedCache';
+import type { SharedCache } from '../core/SharedCache';
 
 export function corsForm(domain: string): string {
   const lower = domain.trim().toLowerCase();

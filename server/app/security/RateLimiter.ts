@@ -80,12 +80,7 @@ export class RateLimiter {
     if (open) return false;
     // No row, or its window is over: start a new window with this attempt.
     const fresh = { rl_key: key, rl_count: 1, rl_start: now };
-    const insert = db.insertInto('ratelimit').values(fresh);
-    if (this.db.dialect === 'sqlite') {
-      await insert.onConflict((oc) => oc.column('rl_key').doUpdateSet({ rl_count: 1, rl_start: now })).execute();
-    } else {
-      await insert.onDuplicateKeyUpdate({ rl_count: 1, rl_start: now }).execute();
-    }
+    await this.db.upsert('ratelimit', fresh, ['rl_key'], { rl_count: 1, rl_start: now });
     return true;
   }
 

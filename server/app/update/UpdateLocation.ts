@@ -1,5 +1,5 @@
 import { join } from 'node:path';
-import type { ServerPaths } from '../ServerPaths';
+import type { ServerPaths } from '../core/ServerPaths';
 import type { UpdateTargets } from './UpdatePackage';
 
 /** Where an uploaded update package waits for "System/Update", and where its folders land. */

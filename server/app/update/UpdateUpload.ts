@@ -1,7 +1,8 @@
 import { randomBytes } from 'node:crypto';
+import { E, RefusedCode } from '@protocol/errors';
 import { copyFile, mkdir, rename, rm } from 'node:fs/promises';
 import { dirname } from 'node:path';
-import type { ActionContext, Reply } from '../actions/ActionTypes';
+import type { ActionContext, Reply } from '../core/ActionTypes';
 import { UpdateLocation } from './UpdateLocation';
 
 /**
@@ -18,7 +19,7 @@ export class UpdateUpload {
   static async store(fname: string, ctx: ActionContext): Promise<Reply> {
     const upload = ctx.upload;
     if (upload === undefined || ctx.identity.kind !== 'user' || ctx.identity.level !== 0 || !UpdateUpload.acceptedName(fname)) {
-      return { e: 1 };
+      return { e: RefusedCode.REFUSED };
     }
     const target = UpdateLocation.packageFile(ctx.paths);
     const temp = `${target}.${randomBytes(6).toString('hex')}.tmp`;
@@ -26,11 +27,11 @@ export class UpdateUpload {
       await mkdir(dirname(target), { recursive: true, mode: 0o700 });
       await copyFile(upload.path, temp);
       await rename(temp, target);
-      return { e: 0 };
+      return { e: E.OK };
     } catch (err) {
       ctx.log.warn({ err }, 'update package not stored');
       await rm(temp, { force: true });
-      return { e: 1 };
+      return { e: RefusedCode.REFUSED };
     }
   }
 }

@@ -37,9 +37,7 @@ export class PluginSettings {
   async register(plugin: BuiltInPlugin): Promise<void> {
     const flags = { pc_file: plugin.file, pc_index: plugin.index ? '1' : '0', pc_ws: plugin.ws ? '1' : '0' };
     const row = { pc_id: plugin.name, pc_active: '1', ...flags };
-    const insert = this.database.db.insertInto('pluginconfig').values(row);
-    if (this.database.dialect === 'sqlite') await insert.onConflict((oc) => oc.column('pc_id').doUpdateSet(flags)).execute();
-    else await insert.onDuplicateKeyUpdate(flags).execute();
+    await this.database.upsert('pluginconfig', row, ['pc_id'], flags);
   }
 
   /** The stored settings object; {} when none or unreadable. */
@@ -51,8 +49,6 @@ export class PluginSettings {
 
   async store(name: string, conf: Record<string, unknown>): Promise<void> {
     const packed = this.compact.pack(JSON.stringify(conf));
-    const insert = this.database.db.insertInto('pluginsettings').values({ ps_id: name, ps_config: packed });
-    if (this.database.dialect === 'sqlite') await insert.onConflict((oc) => oc.column('ps_id').doUpdateSet({ ps_config: packed })).execute();
-    else await insert.onDuplicateKeyUpdate({ ps_config: packed }).execute();
+    await this.database.upsert('pluginsettings', { ps_id: name, ps_config: packed }, ['ps_id'], { ps_config: packed });
   }
 }

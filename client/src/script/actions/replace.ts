@@ -3,9 +3,9 @@ import type { ScriptAction } from '../ScriptAction';
 import type { VerbTable } from '../VerbTable';
 import { setTest } from './conditions';
 
-// Keys and replacements of the string-replace table are read before that table applies, so that setting,
-// testing and removing a key always address it as the author wrote it, and an entry set earlier does not
-// rewrite the replacement of a later one (entries chain only when a text is resolved).
+// Keys of the string-replace table are read before that table applies, so that setting, testing and
+// removing a key always address it as the author wrote it. A replacement is an ordinary text parameter:
+// the entries already in the table apply to it when it is set.
 const rawKey = (cx: ActionContext, text: string): string => cx.parseStringVar(text);
 const key = (cx: ActionContext, action: ScriptAction): string => rawKey(cx, action.p(0));
 
@@ -15,7 +15,7 @@ const ORIGINS = new Set(['alpha', 'center', 'top', 'topkeep', 'bottom', 'bottomk
 export const replaceVerbs: VerbTable = {
   'replace.setstring': (cx, action) => {
     if (!action.has(2)) return false;
-    cx.vars.replaceStrings.set(key(cx, action), rawKey(cx, action.p(1)));
+    cx.vars.replaceStrings.set(key(cx, action), cx.parseString(action.p(1)));
     return true;
   },
   'replace.setfile': (cx, action) => {

@@ -2,7 +2,7 @@
 // file over it. A missing or broken file is skipped; an unknown key reads as "".
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { plainName } from './files/SafePath';
+import { plainName } from '../files/SafePath';
 
 function readTable(file: string): Record<string, string> {
   try {

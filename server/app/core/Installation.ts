@@ -1,38 +1,17 @@
 // Everything one running service shares between requests: configuration, folders, the database
 // connection (opened again when it was lost or never came up), limits and mail options.
 import type { FastifyBaseLogger } from 'fastify';
-import { join } from 'node:path';
-import type { ServerConfigData } from './config/ServerConfig';
-import { Database, type DatabaseTarget } from './db/Database';
-import { isConnectionLost } from './db/connectionLost';
-import { readWpConfig } from './db/wordpress/WpConfig';
-import type { SmtpOptions } from './mail/SmtpClient';
-import type { RateLimitRules } from './security/RateLimiter';
-import { SecretCipher } from './security/SecretCipher';
+import type { ActionRegistry } from './ActionRegistry';
+import type { ServerConfigData } from '../config/ServerConfig';
+import { Database } from '../db/Database';
+import { databaseTarget } from '../db/databaseTarget';
+import { isConnectionLost } from '../db/connectionLost';
+import type { SmtpOptions } from '../mail/SmtpClient';
+import type { RateLimitRules } from '../security/RateLimiter';
+import { SecretCipher } from '../security/SecretCipher';
 import { ServerLanguage } from './ServerLanguage';
 import type { ServerPaths } from './ServerPaths';
 import { SharedCache } from './SharedCache';
-
-/** Where the configuration says the data lives. */
-export function databaseTarget(config: ServerConfigData, paths: ServerPaths): DatabaseTarget {
-  if (config.host === 'WordPress') {
-    // The service's entry lies six folder levels below the WordPress root.
-    const file = config.wpConfig || join(paths.publicDir, 'ws', '..', '..', '..', '..', '..', '..', 'wp-config.php');
-    const wp = readWpConfig(file);
-    return { kind: 'mysql', host: wp.host, ...(wp.port ? { port: wp.port } : {}), database: wp.name, user: wp.user,
-      password: wp.password, prefix: wp.tablePrefix + config.databasePrefix };
-  }
-  if (config.databaseServ === 'sqlite') {
-    return { kind: 'sqlite', file: config.sqliteFile || join(paths.movieDir, 'zempola.sqlite'), prefix: config.databasePrefix };
-  }
-  return {
-    kind: 'mysql', host: config.databaseServ,
-    ...(config.databasePort ? { port: Number(config.databasePort) } : {}),
-    database: config.databaseName, user: config.databaseUser,
-    password: config.databasePass ? Buffer.from(config.databasePass, 'base64').toString('utf8') : '',
-    prefix: config.databasePrefix,
-  };
-}
 
 export class Installation {
   private database: Database | null = null;
@@ -50,6 +29,8 @@ export class Installation {
     readonly smtp: SmtpOptions,
     readonly log: FastifyBaseLogger,
     readonly now: () => Date,
+    /** The actions this service answers. */
+    readonly actions: ActionRegistry,
   ) {
     this.cipher = new SecretCipher(config.encKey, config.encVec);
     this.lang = new ServerLanguage(paths.languageDir);

@@ -3,29 +3,20 @@
 // with codes; anything they throw is logged here and answered with the generic failure code.
 import { hash, timingSafeEqual } from 'node:crypto';
 import { ACTIONS, levelAllows, splitAction } from '@protocol/actions';
-import { E } from '@protocol/errors';
-import type { ActionContext, ActionHandler, Identity, Reply, RequestObject } from './actions/ActionTypes';
-import { GROUPS } from './actions/index';
+import { E, RefusedCode } from '@protocol/errors';
+import type { ActionContext, ActionHandler, Identity, Reply, RequestObject } from './ActionTypes';
 import { withinDepth } from './JsonDepth';
-import type { Database } from './db/Database';
+import type { Database } from '../db/Database';
 import { fieldText } from './FormFields';
 import type { Installation } from './Installation';
-import { Mailer } from './mail/Mailer';
-import { RateLimiter } from './security/RateLimiter';
+import { Mailer } from '../mail/Mailer';
+import { RateLimiter } from '../security/RateLimiter';
 import { serverCompact } from './ServerCompact';
 
 export interface RawRequest {
   fields: Map<string, Buffer>;
   clientIp: string;
   localPage?: boolean;
-}
-
-/** The handler of an action text, or null for one that is not served. */
-export function findHandler(action: string): ActionHandler | null {
-  const parts = splitAction(action);
-  if (!parts) return null;
-  const group = GROUPS[parts.group];
-  return (group && Object.hasOwn(group, parts.verb) ? group[parts.verb] : undefined) ?? null;
 }
 
 /** The signature of the bytes of `r` under `key`: the same digest the clients compute, done natively here. */
@@ -112,9 +103,9 @@ export async function verifyRequest(inst: Installation, fields: Map<string, Buff
   if (typeof req !== 'object' || req === null || Array.isArray(req) || !withinDepth(req)) return { e: E.MALFORMED };
 
   if (!info) return { e: E.UNAVAILABLE };
-  const handler = findHandler(action);
+  const handler = inst.actions.find(action);
   // The level bound holds even for actions this installation does not serve yet.
-  if (!levelAllows(info.level, identity.kind, identity.level)) return { e: handler?.refuse ?? 1 };
+  if (!levelAllows(info.level, identity.kind, identity.level)) return { e: handler?.refuse ?? RefusedCode.REFUSED };
   if (!handler) return { e: E.UNAVAILABLE };
   return { action, identity, req: req as RequestObject, handler, db };
 }

@@ -6,9 +6,9 @@ import type { Database } from '../db/Database';
 import type { Mailer } from '../mail/Mailer';
 import type { RateLimiter } from '../security/RateLimiter';
 import type { SecretCipher } from '../security/SecretCipher';
-import type { ServerLanguage } from '../ServerLanguage';
-import type { ServerPaths } from '../ServerPaths';
-import type { SharedCache } from '../SharedCache';
+import type { ServerLanguage } from './ServerLanguage';
+import type { ServerPaths } from './ServerPaths';
+import type { SharedCache } from './SharedCache';
 
 export interface Identity {
   kind: 'system' | 'user' | 'visitor';

@@ -6,7 +6,7 @@ import { createHash } from 'node:crypto';
 import { appendFileSync, mkdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { E } from '@protocol/errors';
-import type { Reply } from './actions/ActionTypes';
+import type { Reply } from './ActionTypes';
 import { isVerified, runHandler, verifyRequest } from './dispatch';
 import { fieldText } from './FormFields';
 import type { Installation } from './Installation';

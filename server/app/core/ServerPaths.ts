@@ -17,7 +17,7 @@ export interface ServerPaths {
   configFile: string;
 }
 
-const repoRoot = resolve(import.meta.dirname, '..', '..');
+const repoRoot = resolve(import.meta.dirname, '..', '..', '..');
 
 export function defaultPaths(overrides: Partial<ServerPaths> = {}): ServerPaths {
   const serverDir = join(repoRoot, 'server');

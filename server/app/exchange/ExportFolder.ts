@@ -1,0 +1,62 @@
+// The work files of movie zips in the server's export folder (outside the public root): the zip that an
+// export leaves for its download, and the zip that an upload of kind "movie" leaves for its import. Both
+// are named by the movie id and expire: a download is served only while the zip is fresh, and stale
+// zips are swept whenever a new exchange starts.
+import { randomBytes } from 'node:crypto';
+import { readdirSync, rmSync, statSync } from 'node:fs';
+import { join } from 'node:path';
+import { cleanString } from '../files/cleanString';
+import { inside } from '../files/SafePath';
+import type { ServerPaths } from '../core/ServerPaths';
+
+/** How long an export zip may be downloaded after it was built. */
+export const EXPORT_TTL_MS = 60 * 60 * 1000;
+/** How long an uploaded zip waits for its import, and what a sweep leaves alone. */
+export const WAITING_TTL_MS = 24 * 60 * 60 * 1000;
+
+const ZIP_NAME = /^[^.].*\.zip$/;
+const STAGING_PREFIX = '.exchange-';
+
+export class ExportFolder {
+  constructor(private readonly paths: ServerPaths) {}
+
+  /** The zip of a movie id, or null for an id that the cleaning of movie ids would change. */
+  zipOf(movie: string): string | null {
+    if (movie === '' || cleanString(movie) !== movie || movie.startsWith('.')) return null;
+    return inside(this.paths.exportDir, `${movie}.zip`);
+  }
+
+  /** A fresh folder name for staging work, inside `parent`. */
+  static stagingIn(parent: string, label: string): string {
+    return join(parent, `${STAGING_PREFIX}${label}-${randomBytes(6).toString('hex')}`);
+  }
+
+  /** Whether the zip exists and was written no longer than `ttl` ago. */
+  static fresh(path: string, now: Date, ttl = EXPORT_TTL_MS): boolean {
+    try {
+      const st = statSync(path);
+      return st.isFile() && now.getTime() - st.mtimeMs <= ttl;
+    } catch {
+      return false;
+    }
+  }
+
+  /** Deletes zips and staging folders left longer than the waiting time. */
+  sweep(now: Date): void {
+    let names: string[];
+    try {
+      names = readdirSync(this.paths.exportDir);
+    } catch {
+      return;
+    }
+    for (const name of names) {
+      if (!ZIP_NAME.test(name) && !name.startsWith(STAGING_PREFIX)) continue;
+      const path = join(this.paths.exportDir, name);
+      try {
+        if (now.getTime() - statSync(path).mtimeMs > WAITING_TTL_MS) rmSync(path, { recursive: true, force: true });
+      } catch {
+        // Gone already, or not ours to judge.
+      }
+    }
+  }
+}

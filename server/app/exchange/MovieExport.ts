@@ -1,0 +1,77 @@
+// "Movie/Export": the zip of a movie folder in plain form, with a file for every published scene. The
+// zip is built from a staging copy outside the public root, so the movie's own folder, its protection
+// and its published versions stay exactly as they were.
+import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { ExportCode } from '@protocol/errors';
+import type { ActionContext } from '../core/ActionTypes';
+import { copyDir, listDirFiles } from '../files/FolderOps';
+import { inside } from '../files/SafePath';
+import { PublishedScene } from '../visitors/PublishedScene';
+import { ExportFolder } from './ExportFolder';
+import { exchangeDb } from './MovieRowTables';
+import { SAFE_ID } from './ImportedRows';
+import { writeFolderZip } from './MovieZipWriter';
+import { decryptZPFile, isProtectedText } from './ProtectedReader';
+
+export type ExportResult = { code: (typeof ExportCode)[keyof typeof ExportCode]; file?: string };
+
+export class MovieExport {
+  constructor(private readonly ctx: ActionContext) {}
+
+  /** Builds ID.zip in the export folder; with `all` the owner test is skipped. */
+  async export(user: string, movie: string, all = false): Promise<ExportResult> {
+    const { ctx } = this;
+    const exportFolder = new ExportFolder(ctx.paths);
+    const zipPath = exportFolder.zipOf(movie);
+    const row = zipPath ? await exchangeDb(ctx.db.db).selectFrom('movies')
+      .select(['mv_user', 'mv_encrypted', 'mv_identify', 'mv_vsgroups']).where('mv_id', '=', movie).executeTakeFirst() : undefined;
+    if (!zipPath || !row || (!all && row.mv_user !== user)) return { code: ExportCode.NOT_OWNER };
+    const folder = inside(ctx.paths.movieDir, `${movie}.movie`);
+    if (!folder || listDirFiles(folder).length === 0) return { code: ExportCode.NO_FOLDER };
+
+    exportFolder.sweep(ctx.now());
+    mkdirSync(ctx.paths.exportDir, { recursive: true, mode: 0o700 });
+    const staging = ExportFolder.stagingIn(ctx.paths.exportDir, movie);
+    try {
+      if (!copyDir(folder, staging)) throw new Error('the movie folder could not be copied');
+      if (row.mv_encrypted === '1') this.decryptAll(movie, staging);
+      if (row.mv_identify === '1' || row.mv_vsgroups.trim() !== '') await this.writeScenes(movie, staging);
+      rmSync(zipPath, { force: true });
+      const count = await writeFolderZip(staging, zipPath);
+      ctx.log.info({ movie, files: count }, 'movie exported');
+      return { code: ExportCode.OK, file: `${movie}.zip` };
+    } catch (err) {
+      ctx.log.warn({ err, movie }, 'export failed');
+      return { code: ExportCode.NOT_WRITTEN };
+    } finally {
+      rmSync(staging, { recursive: true, force: true });
+    }
+  }
+
+  /** Every protected JSON file of the copy in plain form; dialogue files may be either. */
+  private decryptAll(movie: string, staging: string): void {
+    for (const file of listDirFiles(staging)) {
+      if (!file.endsWith('.json')) continue;
+      const text = readFileSync(file, 'utf8');
+      if (!isProtectedText(text)) continue;
+      const plain = decryptZPFile(movie, text);
+      if (plain === null) throw new Error(`${file} does not decrypt`);
+      writeFileSync(file, plain, { mode: 0o644 });
+    }
+  }
+
+  /** A movie that keeps no scene files gets the file of each published version in the copy. */
+  private async writeScenes(movie: string, staging: string): Promise<void> {
+    const ids = await exchangeDb(this.ctx.db.db).selectFrom('scenes').select('sc_id').distinct()
+      .where('sc_movie', '=', movie).where('sc_published', '=', '1').execute();
+    const reader = new PublishedScene(this.ctx.db.db, this.ctx.compact);
+    const sceneDir = join(staging, 'scene');
+    mkdirSync(sceneDir, { recursive: true, mode: 0o755 });
+    for (const { sc_id: id } of ids) {
+      if (!SAFE_ID.test(id)) continue;
+      const scene = await reader.load(movie, id);
+      if (scene) writeFileSync(join(sceneDir, `${id}.json`), JSON.stringify(scene), { mode: 0o644 });
+    }
+  }
+}
