@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { expect, test } from '@playwright/test';
+import { bridge, openEditor } from './editor-harness';
 import { advanceTo, events, expectLikeReference, hook, instances, openPlayer, settledMedia } from './harness';
 
 const EMPTY = 'a0000000000000000000000000000002';
@@ -93,16 +94,17 @@ test('the build information is served and answers "$_VERSION" in the player and 
   expect(build.version).toBe(pkg.version);
   expect(build.build).toMatch(/^\d{8}\.\d{4}$/);
   expect(build.languages.default).toBe('English');
-  for (const mode of ['player', 'editor']) {
-    await openPlayer(page, `?mv=stage&mode=${mode}`);
-    // The page's element of that id is a window member too: wait for the entry's own object and its
-    // interpreter, which comes with the configuration.
-    await page.waitForFunction(() => {
-      const hook = (window as unknown as { zempola?: { parseString?(t: string): string | undefined } }).zempola;
-      return typeof hook?.parseString === 'function' && hook.parseString('$_RUNTIME') !== undefined;
-    });
-    expect(await hook(page, (h) => h.parseString('$_VERSION')), mode).toBe(pkg.version);
-  }
+  await openPlayer(page, `?mv=stage&mode=player`);
+  // The page's element of that id is a window member too: wait for the entry's own object and its
+  // interpreter, which comes with the configuration.
+  await page.waitForFunction(() => {
+    const hook = (window as unknown as { zempola?: { parseString?(t: string): string | undefined } }).zempola;
+    return typeof hook?.parseString === 'function' && hook.parseString('$_RUNTIME') !== undefined;
+  });
+  expect(await hook(page, (h) => h.parseString('$_VERSION'))).toBe(pkg.version);
+  // A page in editor mode starts the editor shell, which reads the same build file.
+  await openEditor(page);
+  expect(await bridge(page, (b) => (b.editor as unknown as { build: { get_version(): string } }).build.get_version())).toBe(pkg.version);
 });
 
 test.describe('fit on large and portrait displays', () => {
