@@ -121,6 +121,18 @@ export default tseslint.config(
     rules: { 'zempola/zones': 'error' },
   },
   {
+    // The host-page library is a page script of its own, loaded before the program: it shares no code
+    // with the program, only the names of the page functions and callbacks, and the lifetimes of event/.
+    files: ['client/src/page/**/*.ts'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [
+        { regex: packageRegex(layers.flat().filter((n) => n !== 'event')), message: 'The page script imports nothing of the program.' },
+        { regex: '(^|/)main\\.ts$', message: 'The page script imports nothing of the program.' },
+        serverCode,
+      ] }],
+    },
+  },
+  {
     // The shared protocol runs on both sides: no DOM, no Node, no client or server code.
     files: ['protocol/**/*.ts'],
     ignores: ['protocol/**/*.test.ts'],

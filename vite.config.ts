@@ -1,8 +1,44 @@
-import { defineConfig, type Plugin } from 'vite';
+import { build, defineConfig, type Plugin } from 'vite';
 import { resolve } from 'node:path';
 import { buildInfo } from './scripts/build-info';
 
 const root = import.meta.dirname;
+const outDir = resolve(root, 'server/public/app');
+const alias = {
+  '@protocol': resolve(root, 'protocol'),
+  '@client': resolve(root, 'client/src'),
+};
+
+/**
+ * The host-page library is one classic script of its own, loaded before the program by the service's
+ * pages and copied into exported pages (with the QR decoder beside it), so it is built apart, under a
+ * fixed name, after the program.
+ */
+function pageScript(): Plugin {
+  return {
+    name: 'zempola-page-script',
+    apply: 'build',
+    async closeBundle() {
+      // The camera reader's decoder is a script of its own, loaded only when a page first scans.
+      for (const [entry, file] of [['pageScript.ts', 'zempola-page.js'], ['qrDecoder.ts', 'zempola-qr.js']]) {
+        await build({
+          configFile: false,
+          root,
+          logLevel: 'warn',
+          publicDir: false,
+          resolve: { alias },
+          build: {
+            outDir,
+            emptyOutDir: false,
+            target: 'es2022',
+            sourcemap: true,
+            lib: { entry: resolve(root, 'client/src/page', entry!), formats: ['iife'], name: 'ZempolaPage', fileName: () => file! },
+          },
+        });
+      }
+    },
+  };
+}
 
 // The build information (version, build number, languages, thanks) that the player and the editor read at start.
 function buildFile(): Plugin {
@@ -20,15 +56,10 @@ function buildFile(): Plugin {
 export default defineConfig({
   root: resolve(root, 'client'),
   base: './',
-  plugins: [buildFile()],
-  resolve: {
-    alias: {
-      '@protocol': resolve(root, 'protocol'),
-      '@client': resolve(root, 'client/src'),
-    },
-  },
+  resolve: { alias },
+  plugins: [buildFile(), pageScript()],
   build: {
-    outDir: resolve(root, 'server/public/app'),
+    outDir,
     emptyOutDir: true,
     target: 'es2022',
     sourcemap: true,

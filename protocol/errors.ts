@@ -16,6 +16,10 @@ export const E = {
   NO_DATABASE: -6,
   /** Too many attempts from this address or for this account; try again later. */
   RATE_LIMITED: -7,
+  /** An upload in pieces larger than the service takes, or one that the room left for partial uploads cannot hold. */
+  UPLOAD_TOO_LARGE: -9,
+  /** An upload piece that does not continue its partial file: not the next piece, or no first piece. */
+  PIECE_OUT_OF_ORDER: -11,
 } as const;
 
 export type ErrorCode = (typeof E)[keyof typeof E];

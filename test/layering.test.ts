@@ -56,6 +56,10 @@ describe('package layering', () => {
     ['client/src/ui/component/Probe.ts', "import { M } from '../menu/Menu';\nexport const y = M;\n", 'zempola/zones'],
     ['client/src/data/Probe.ts', "export const t = globalThis['setInterval'](() => 0, 1);\n", 'no-restricted-properties'],
     ['client/src/def/Probe.ts', 'export const t = global.clearTimeout;\n', 'no-restricted-properties'],
+    // The host-page library is a page script of its own: nothing of the program but event/'s lifetimes.
+    ['client/src/page/Probe.ts', "import { Main } from '../main/Main';\nexport const y = Main;\n", 'no-restricted-imports'],
+    ['client/src/page/Probe.ts', "import { P } from '@client/player/browser/PageHost';\nexport const y = P;\n", 'no-restricted-imports'],
+    ['client/src/page/sub/Probe.ts', "export * from '../../main.ts';\n", 'no-restricted-imports'],
     ...upwards,
     ...crossings('ui/window', WINDOW_AREAS),
     ...crossings('plugins', PLUGINS),
@@ -72,6 +76,7 @@ describe('package layering', () => {
     ['client/src/ui/window/movie/Probe.ts', "import { C } from '../../component/C';\nimport { M } from './WindowMovieOpen';\nexport const y = [C, M];\n"],
     ['client/src/plugins/share/Probe.ts', "import { P } from '../../plugin/Plugin';\nimport { S } from './ShareView';\nexport const y = [P, S];\n"],
     ['client/src/testing/Probe.ts', "import { Tweener } from '../player/Tweener';\nexport const y = Tweener;\n"],
+    ['client/src/page/Probe.ts', "import jsQR from 'jsqr';\nimport { D } from '../event/DisposableStore';\nexport const y = [jsQR, D, window];\n"],
     ['client/src/display/Probe.test.ts', "import { FakeClock } from '../testing/FakeClock';\nexport const y = FakeClock;\n"],
   ])('%s may import what lies below it', async (file, code) => {
     expect(await problems(file, code)).toEqual([]);

@@ -8,7 +8,8 @@ function startPage(): void {
   // for the bridge that lets it look inside; a page without them has neither.
   const own = window as unknown as { zempolaClock?: Clock; zempolaTestBridge?: unknown };
   const element = document.getElementById('zempola') ?? document.body;
-  const main = new Main(Main.pageParams(), own.zempolaClock ? { element, clock: own.zempolaClock } : { element });
+  const base = { element, pageCallbacks: true };
+  const main = new Main(Main.pageParams(), own.zempolaClock ? { ...base, clock: own.zempolaClock } : base);
   const booted = main.boot();
   if (own.zempolaTestBridge === true) void booted.then(() => TestBridge.install(main, (params, host) => new Main(params, host)));
 }

@@ -1,12 +1,12 @@
 // Uploads in pieces through the real entry, and the download and workspace pages.
-import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, truncateSync, utimesSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { E } from '@protocol/errors';
 import { sign } from '@protocol/sign';
 import { DEFAULT_ACTIONS } from '../../server/app/actions/index';
 import { ActionRegistry } from '../../server/app/core/ActionRegistry';
-import { PIECE_SIZE } from '../../server/app/core/Uploads';
+import { MAX_PARTIAL_BYTES, PARTIAL_IDLE_MS, PIECE_SIZE } from '../../server/app/core/Uploads';
 import { ADMIN, startTestService, type Reply, type TestService } from './harness';
 
 describe('uploads in pieces', () => {
@@ -73,15 +73,50 @@ describe('uploads in pieces', () => {
   });
 
   it.each([
-    ['a piece out of order', { p: '1', t: '3' }, PIECE_SIZE],
-    ['another piece size', { p: '0', t: '3', b: '1000' }, 1000],
-    ['a short piece that is not the last', { p: '0', t: '3' }, 10],
-    ['an index beyond the count', { p: '5', t: '3' }, 10],
-    ['a huge piece count', { p: '0', t: '99999999' }, PIECE_SIZE],
-  ])('refuses %s', async (_label, fields, size) => {
+    ['a piece out of order', { p: '1', t: '3' }, PIECE_SIZE, E.PIECE_OUT_OF_ORDER],
+    ['another piece size', { p: '0', t: '3', b: '1000' }, 1000, E.MALFORMED],
+    ['a short piece that is not the last', { p: '0', t: '3' }, 10, E.MALFORMED],
+    ['an index beyond the count', { p: '5', t: '3' }, 10, E.MALFORMED],
+    ['a huge piece count', { p: '0', t: '99999999' }, PIECE_SIZE, E.UPLOAD_TOO_LARGE],
+  ])('refuses %s', async (_label, fields, size, code) => {
     const r = JSON.stringify({ fname: `bad-${_label}` });
     const reply = await piece(r, { b: String(PIECE_SIZE), remove: '0', ...fields }, Buffer.alloc(size));
-    expect(reply.e).toBe(E.MALFORMED);
+    expect(reply.e).toBe(code);
+    expect(partials()).toEqual([]);
+  });
+
+  it('takes only the next piece of the same count, and keeps the partial through a refusal', async () => {
+    const r = JSON.stringify({ fname: 'order.bin' });
+    const head = { b: String(PIECE_SIZE), remove: '0' };
+    expect(await piece(r, { ...head, p: '0', t: '3' }, Buffer.alloc(PIECE_SIZE, 1))).toEqual({ e: 0 });
+    // A skipped piece and one that claims another count do not continue the file.
+    for (const fields of [{ p: '2', t: '3' }, { p: '1', t: '4' }]) {
+      expect((await piece(r, { ...head, ...fields }, Buffer.alloc(PIECE_SIZE, 2))).e).toBe(E.PIECE_OUT_OF_ORDER);
+    }
+    expect(await piece(r, { ...head, p: '1', t: '3' }, Buffer.alloc(PIECE_SIZE, 2))).toEqual({ e: 0 });
+    // Once piece 1 is in, sending it again is out of order too.
+    expect((await piece(r, { ...head, p: '1', t: '3' }, Buffer.alloc(PIECE_SIZE, 2))).e).toBe(E.PIECE_OUT_OF_ORDER);
+    expect(partials()).toHaveLength(1);
+    expect(await piece(r, { remove: '1' }, null)).toEqual({ e: 0 });
+    expect(partials()).toEqual([]);
+  });
+
+  it('sweeps partials of given-up uploads and refuses a new upload when the room is taken', async () => {
+    mkdirSync(join(svc.dir, 'uploads'), { recursive: true });
+    const stale = join(svc.dir, 'uploads', `${'1'.repeat(16)}-${'a'.repeat(64)}.3.part`);
+    writeFileSync(stale, 'old');
+    const then = (Date.now() - PARTIAL_IDLE_MS - 60_000) / 1000;
+    utimesSync(stale, then, then);
+    // A sparse file stands for partials that fill the whole room.
+    const full = join(svc.dir, 'uploads', `${'1'.repeat(16)}-${'b'.repeat(64)}.9.part`);
+    writeFileSync(full, '');
+    truncateSync(full, MAX_PARTIAL_BYTES);
+    const r = JSON.stringify({ fname: 'room.bin' });
+    const reply = await piece(r, { p: '0', t: '2', b: String(PIECE_SIZE), remove: '0' }, Buffer.alloc(PIECE_SIZE));
+    expect(reply.e).toBe(E.UPLOAD_TOO_LARGE);
+    expect(partials().sort()).toEqual([`${'1'.repeat(16)}-${'b'.repeat(64)}.9.part`]);
+    rmSync(full);
+    expect(await upload(r, Buffer.alloc(PIECE_SIZE + 5, 3))).toEqual([{ e: 0 }, { e: 0, file: 'room.bin' }]);
     expect(partials()).toEqual([]);
   });
 

@@ -10,6 +10,7 @@ import { PixiPlayerView } from '../display/PixiPlayerView';
 import { PixiStageView } from '../display/PixiStageView';
 import { cutStrip, destroyStrip, stripKey, urlOfStripKey, type StripFrames } from '../display/StripFrames';
 import { TextureCache, type Lease } from '../display/TextureCache';
+import { DisposableStore } from '../event/DisposableStore';
 import { EmbedFont } from '../font/EmbedFont';
 import { GlobalStageEnv } from '../player/GlobalStageEnv';
 import { MovieArea } from '../player/MovieArea';
@@ -18,6 +19,7 @@ import { Player } from '../player/Player';
 import { Tweener } from '../player/Tweener';
 import { BrowserClock } from '../player/browser/BrowserClock';
 import { FetchTransport } from '../player/browser/FetchTransport';
+import { PageExports } from '../player/browser/PageExports';
 import { PageHost } from '../player/browser/PageHost';
 import type { Clock } from '../ports/Clock';
 import type { WebservicePort } from '../ports/WebservicePort';
@@ -35,6 +37,11 @@ export interface PlayerHost {
   fitElement?: boolean;
   /** A hosting tool's clock (a test bench, a frame-by-frame exporter); the browser's otherwise. */
   clock?: Clock;
+  /**
+   * The page-global callbacks (variables, actions, QR codes) answer for this player. Only the page's own
+   * player offers them: the page has one set of those names.
+   */
+  pageCallbacks?: boolean;
 }
 
 /**
@@ -54,6 +61,8 @@ export class Main {
   start: StartParams | null = null;
   player: Player | null = null;
   readonly gp = new GlobalPlayer();
+  /** What this player holds on its page until `kill`. */
+  private readonly store = new DisposableStore();
   /** What a test bridge reads of this player once it stands; null before. */
   stage: { app: Application; tweener: Tweener; stageView: PixiStageView } | null = null;
   /** The editor shell when the page started in mode "editor"; null for a player. */
@@ -90,7 +99,7 @@ export class Main {
     gp.clock = clock;
     this.startCaches(clock);
     gp.http = new FetchTransport();
-    gp.host = PageHost.create(start.decrypt);
+    gp.host = PageHost.of(window, start.decrypt);
     if (start.decrypt) gp.customDecrypt = start.decrypt;
     gp.page = { mode: params.has('mode') ? String(params.get('mode')) : '', scene: start.scene, snippet: start.snippet };
 
@@ -155,6 +164,11 @@ export class Main {
   texture(url: string): Lease<Texture> {
     if (!this.textures) throw new Error('textures asked for before the player started');
     return this.textures.acquire(url);
+  }
+
+  /** Lets go of what this player holds on its page; what it is still starting is let go as it arrives. */
+  kill(): void {
+    this.store.dispose();
   }
 
   private static fetchTexture(url: string): Promise<Texture> {
@@ -236,6 +250,7 @@ export class Main {
       loadFont: (name, url, done) => { new EmbedFont(url, name, fontBytes, done ? (ok) => done(ok) : null, null); },
     });
     this.player = player;
+    if (this.host.pageCallbacks) this.store.add(new PageExports(gp, player)).install(window);
     this.stage = { app, tweener, stageView };
     player.setSize(app.screen.width, app.screen.height);
     app.renderer.on('resize', (w: number, h: number) => player.setSize(w, h));

@@ -17,4 +17,6 @@ export interface HostPort {
   /** Opens a file chooser for files ending in "." + `extension`; calls back (true, text) or (false, ""). */
   ZPB_loadFile?: (extension: string, callback: (ok: boolean, text: string) => void) => void;
   ZPB_showInstallPrompt?: () => void;
+  /** Calls the page function `name` with the elements of `args`; false when the page has none. */
+  ZPB_callJs?: (name: string, args: unknown[]) => boolean;
 }

@@ -1,30 +1,28 @@
 // The receiver of uploads in pieces: each piece is a multipart POST carrying the protocol's four fields
 // (checked on every piece), the piece index `p`, the piece count `t` and the piece size `b`. Pieces come
 // strictly in order, so each one must continue the partial file exactly where it ends; the partial file
-// belongs to the signer and the request text and lives outside every served folder.
-import { createHash } from 'node:crypto';
+// belongs to the signer, the request text and the piece count, and lives outside every served folder.
+// The signature covers `r` only, so a replayed signature can at most add to its own partial file, which
+// the caps on size and on the room of all partials keep bounded.
 import { appendFileSync, mkdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
 import { E } from '@protocol/errors';
 import type { Reply } from './ActionTypes';
 import { isVerified, runHandler, verifyRequest } from './dispatch';
 import { fieldText } from './FormFields';
 import type { Installation } from './Installation';
+import { PartialStore } from './PartialStore';
 
 export const PIECE_SIZE = 524288;
 /** The largest upload: 2 GiB in pieces. */
 export const MAX_PIECES = 4096;
+/** Room for all partial files together; a new upload that would not fit is refused. */
+export const MAX_PARTIAL_BYTES = 4 * 1024 * 1024 * 1024;
+export { PARTIAL_IDLE_MS } from './PartialStore';
 
 export interface UploadPiece {
   fields: Map<string, Buffer>;
   file: Buffer | null;
   clientIp: string;
-}
-
-function partialPath(inst: Installation, fields: Map<string, Buffer>): string {
-  const hash = createHash('sha256').update(fields.get('u') ?? Buffer.alloc(0)).update('\0')
-    .update(fields.get('r') ?? Buffer.alloc(0)).digest('hex');
-  return join(inst.paths.uploadDir, `${hash}.part`);
 }
 
 function wholeField(fields: Map<string, Buffer>, name: string): number | null {
@@ -44,34 +42,34 @@ export async function receivePiece(inst: Installation, piece: UploadPiece): Prom
     return { e: E.FAILED };
   }
   if (!isVerified(verified)) return verified;
-  const partial = partialPath(inst, piece.fields);
+  const store = new PartialStore(inst.paths.uploadDir, inst.now);
+  const key = PartialStore.requestKey(piece.fields.get('u') ?? Buffer.alloc(0), piece.fields.get('r') ?? Buffer.alloc(0));
   const remove = piece.fields.get('remove');
   if (remove && fieldText(remove) === '1') {
-    rmSync(partial, { force: true });
+    // The removal carries no piece count: it drops the partial of every count this request was sent with.
+    store.removeRequest(key);
     return { e: E.OK };
   }
   const p = wholeField(piece.fields, 'p');
   const t = wholeField(piece.fields, 't');
   const b = wholeField(piece.fields, 'b');
   const file = piece.file;
-  // An empty file is sent as one empty piece.
-  if (p === null || t === null || b !== PIECE_SIZE || !file || t > MAX_PIECES || p >= Math.max(t, 1)
-    || file.length > PIECE_SIZE) {
-    return { e: E.MALFORMED };
-  }
+  if (p === null || t === null || b !== PIECE_SIZE || !file || file.length > PIECE_SIZE) return { e: E.MALFORMED };
+  if (t > MAX_PIECES) return { e: E.UPLOAD_TOO_LARGE };
+  // An empty file is sent as one empty piece with the count 0.
+  if (p >= Math.max(t, 1)) return { e: E.MALFORMED };
   const last = p === Math.max(t, 1) - 1;
   if (!last && file.length !== PIECE_SIZE) return { e: E.MALFORMED };
+  const partial = store.pathOf(key, t);
   mkdirSync(inst.paths.uploadDir, { recursive: true, mode: 0o700 });
   if (p === 0) {
+    rmSync(partial, { force: true });
+    if (store.sweep() + t * PIECE_SIZE > MAX_PARTIAL_BYTES) return { e: E.UPLOAD_TOO_LARGE };
     writeFileSync(partial, file, { mode: 0o600 });
   } else {
-    let size = -1;
-    try {
-      size = statSync(partial).size;
-    } catch {
-      // No partial file: the first piece never arrived.
-    }
-    if (size !== p * PIECE_SIZE) return { e: E.MALFORMED };
+    // Only the next piece continues a partial file; a repeated, skipped or orphaned piece is refused and
+    // leaves the partial as it was.
+    if (store.size(partial) !== p * PIECE_SIZE) return { e: E.PIECE_OUT_OF_ORDER };
     appendFileSync(partial, file);
   }
   if (!last) return { e: E.OK };

@@ -1,17 +1,20 @@
 import type { HostPort } from '../../ports/HostPort';
 
 const NAMES = ['ZPB_setAddress', 'ZPA_setAlt', 'ZPB_copyText', 'ZPB_fullscreen', 'ZPB_isMobile', 'ZPB_saveFile',
-  'ZPB_loadFile', 'ZPB_showInstallPrompt'] as const;
+  'ZPB_loadFile', 'ZPB_showInstallPrompt', 'ZPB_callJs'] as const;
 
 /** The hosting page's functions, looked up on the page each time so a page may define them late. */
 export class PageHost {
-  static create(decrypt: ((text: string) => string) | null): HostPort {
+  private constructor() {}
+
+  /** The functions of the page `win`, each called on that page. */
+  static of(win: Window, decrypt: ((text: string) => string) | null): HostPort {
     const host: HostPort = {};
-    const w = window as unknown as Record<string, unknown>;
+    const w = win as unknown as Record<string, unknown>;
     for (const name of NAMES) {
       Object.defineProperty(host, name, {
         enumerable: true,
-        get: () => (typeof w[name] === 'function' ? (w[name] as (...a: unknown[]) => unknown).bind(window) : undefined),
+        get: () => (typeof w[name] === 'function' ? (w[name] as (...a: unknown[]) => unknown).bind(win) : undefined),
       });
     }
     if (decrypt) host.decrypt = decrypt;
