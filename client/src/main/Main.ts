@@ -10,6 +10,7 @@ import { PixiPlayerView } from '../display/PixiPlayerView';
 import { PixiStageView } from '../display/PixiStageView';
 import { cutStrip, destroyStrip, stripKey, urlOfStripKey, type StripFrames } from '../display/StripFrames';
 import { TextureCache, type Lease } from '../display/TextureCache';
+import { toDisposable } from '../event/Disposable';
 import { DisposableStore } from '../event/DisposableStore';
 import { EmbedFont } from '../font/EmbedFont';
 import { GlobalStageEnv } from '../player/GlobalStageEnv';
@@ -144,7 +145,9 @@ export class Main {
     if (start.mode === 'editor') {
       // The editor is a bundle of its own, so a page that only plays never loads it.
       const { startEditor } = await import('../ui/main/startEditor');
-      this.editor = startEditor({ app, hostEl, clock, start, gp, assets });
+      const editor = startEditor({ app, hostEl, clock, start, gp, assets });
+      this.editor = editor;
+      this.store.add(toDisposable(() => editor.editor.kill()));
       return;
     }
     this.onStage(app, hostEl, clock, tweener, start);
