@@ -1,6 +1,8 @@
 import { build, defineConfig, type Plugin } from 'vite';
 import { resolve } from 'node:path';
 import { buildInfo } from './scripts/build-info';
+import { pageWeightsReport } from './scripts/page-weights';
+import { precompress } from './scripts/precompress';
 
 const root = import.meta.dirname;
 const outDir = resolve(root, 'server/public/app');
@@ -18,7 +20,7 @@ function pageScript(): Plugin {
   return {
     name: 'zempola-page-script',
     apply: 'build',
-    async closeBundle() {
+    closeBundle: { sequential: true, async handler() {
       // The camera reader's decoder is a script of its own, loaded only when a page first scans.
       for (const [entry, file] of [['pageScript.ts', 'zempola-page.js'], ['qrDecoder.ts', 'zempola-qr.js']]) {
         await build({
@@ -36,7 +38,7 @@ function pageScript(): Plugin {
           },
         });
       }
-    },
+    } },
   };
 }
 
@@ -57,7 +59,7 @@ export default defineConfig({
   root: resolve(root, 'client'),
   base: './',
   resolve: { alias },
-  plugins: [buildFile(), pageScript()],
+  plugins: [buildFile(), pageScript(), pageWeightsReport(), precompress()],
   build: {
     outDir,
     emptyOutDir: true,

@@ -1,4 +1,5 @@
-// Player performance in headless chromium (software GL): frame rate of moving picture instances beside a
+// Player performance in headless chromium (software GL): the bytes the small movie's player page
+// transfers (the browser's own network record, first and second visit), frame rate of moving picture instances beside a
 // bare PixiJS scene of the same sprites on the same renderer settings in the same run, the time from page
 // load to the first frame of a small and of a large movie, and frame time at the start and end of a soak
 // of a looping movie. A measurement to read, never a pass or fail.
@@ -21,6 +22,9 @@ const ROUNDS = Math.max(1, Number(process.env.ZP_BENCH_ROUNDS ?? 7));
 const SOAK = Number(process.env.ZP_BENCH_SOAK_SECONDS ?? 20);
 const root = join(import.meta.dirname, '..');
 const VIEWPORT = { width: 1280, height: 720 };
+/** What the player's code may cost on the wire, and how soon a small movie's first frame must show. */
+const CODE_GOAL_KB = 200;
+const FIRST_FRAME_BUDGET_MS = 400;
 
 if (!existsSync(join(root, 'server/public/app/index.html'))) {
   spawnSync('npx', ['vite', 'build'], { cwd: root, stdio: 'inherit' });
@@ -66,13 +70,55 @@ async function frameRate(page: Page, seconds: number): Promise<{ fps: number; fr
 
 const READY = 'window.__loaded && window.zempola && typeof window.zempola.mediaPending === "function" && window.zempola.mediaPending() === 0';
 
+/** What one kind of answer cost on the wire (headers and body as received) and decoded. */
+interface Traffic { requests: number; wire: number; raw: number; notModified: number; cached: number }
+type TrafficByKind = Record<'code' | 'data', Traffic>;
+
+/**
+ * The page's network record as the browser keeps it: bytes received per request (encodedDataLength, so
+ * compressed bodies and headers) beside the decoded body bytes. Code is the page, its scripts and styles.
+ */
+async function recordTraffic(page: Page): Promise<() => TrafficByKind> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Network.enable');
+  const kinds = new Map<string, 'code' | 'data'>();
+  const status = new Map<string, number>();
+  const raw = new Map<string, number>();
+  const wire = new Map<string, number>();
+  const cached = new Set<string>();
+  cdp.on('Network.responseReceived', (e) => {
+    kinds.set(e.requestId, e.type === 'Script' || e.type === 'Stylesheet' || e.type === 'Document' ? 'code' : 'data');
+    if (e.response.fromDiskCache || e.response.fromPrefetchCache) cached.add(e.requestId);
+  });
+  cdp.on('Network.requestServedFromCache', (e) => cached.add(e.requestId));
+  // The status on the wire: a revalidated answer shows as the cached 200 above, as 304 here.
+  cdp.on('Network.responseReceivedExtraInfo', (e) => status.set(e.requestId, e.statusCode));
+  cdp.on('Network.dataReceived', (e) => raw.set(e.requestId, (raw.get(e.requestId) ?? 0) + e.dataLength));
+  cdp.on('Network.loadingFinished', (e) => wire.set(e.requestId, e.encodedDataLength));
+  return () => {
+    const none = (): Traffic => ({ requests: 0, wire: 0, raw: 0, notModified: 0, cached: 0 });
+    const sum: TrafficByKind = { code: none(), data: none() };
+    for (const [id, bytes] of wire) {
+      const t = sum[kinds.get(id) ?? 'data'];
+      t.requests++;
+      t.wire += bytes;
+      t.raw += raw.get(id) ?? 0;
+      if (status.get(id) === 304) t.notModified++;
+      if (cached.has(id) && !status.has(id)) t.cached++;
+    }
+    return sum;
+  };
+}
+
 /** Opens a movie on the player and waits for its first frame with every medium of the scene in. */
-async function openPlayer(b: Browser, movie: string): Promise<{ page: Page; firstFrame: number; close: () => Promise<void> }> {
-  // A context of its own each time, so nothing comes from an earlier page's cache.
-  const context = await b.newContext({ viewport: VIEWPORT });
+async function openPlayer(b: Browser, movie: string, reuse?: Page): Promise<{ page: Page; firstFrame: number; traffic: TrafficByKind; close: () => Promise<void> }> {
+  // A context of its own each time, so nothing comes from an earlier page's cache, unless a second
+  // visit in the same context is what is measured.
+  const context = reuse ? reuse.context() : await b.newContext({ viewport: VIEWPORT });
   const page = await context.newPage();
   // The bench reads the player through the test bridge, which a page only installs when asked.
   await page.addInitScript(`window.zempolaTestBridge = true; window.__loaded = false; window.addEventListener('sceneload', () => { window.__loaded = true; });`);
+  const traffic = await recordTraffic(page);
   await page.goto(`${server.address}/app/?mv=${movie}&mode=player`);
   const firstFrame = await (page.evaluate(`new Promise((resolve) => {
     const check = () => {
@@ -81,8 +127,12 @@ async function openPlayer(b: Browser, movie: string): Promise<{ page: Page; firs
     };
     check();
   })`) as Promise<number>);
-  return { page, firstFrame, close: () => context.close() };
+  return { page, firstFrame, traffic: traffic(), close: () => context.close() };
 }
+
+const kib = (n: number) => `${(n / 1024).toFixed(1)} KiB`;
+const trafficLine = (t: Traffic) => `${kib(t.wire)} transferred, ${kib(t.raw)} raw, ${t.requests} requests`
+  + ` (${t.cached} from the cache without asking, ${t.notModified} answered 304)`;
 
 /** The same sprites on bare PixiJS, moving every frame, on an origin of their own (a renderer process of their own). */
 async function openBare(b: Browser, n: number): Promise<{ page: Page; close: () => Promise<void> }> {
@@ -162,6 +212,17 @@ try {
     const s = await openPlayer(browser, 'stage');
     small.push(s.firstFrame);
     if (i === 0) {
+      // The same page once more in the same browser context: what a second visit still fetches.
+      const again = await openPlayer(browser, 'stage', s.page);
+      console.log('  small movie\'s player page, first visit (the browser\'s network record):');
+      console.log(`    code (page, scripts, styles): ${trafficLine(s.traffic.code)}`);
+      const codeKb = s.traffic.code.wire / 1000;
+      console.log(`    player's code on the wire: ${codeKb.toFixed(1)} kB, goal ${CODE_GOAL_KB} kB: ${codeKb <= CODE_GOAL_KB ? 'met' : 'missed'}`);
+      console.log(`    data (configuration, movie, media): ${trafficLine(s.traffic.data)}`);
+      console.log('  second visit in the same browser:');
+      console.log(`    code: ${trafficLine(again.traffic.code)}`);
+      console.log(`    data: ${trafficLine(again.traffic.data)}`);
+      await again.page.close();
       timeline = await (s.page.evaluate(`performance.getEntriesByType('resource')
         .filter((e) => !/\\.(js|css)$/.test(e.name))
         .map((e) => e.name.replace(location.origin, '').replace(/\\?.*$/, '') + ' ' + e.startTime.toFixed(0) + '-' + e.responseEnd.toFixed(0))
@@ -172,7 +233,7 @@ try {
     large.push(l.firstFrame);
     await l.close();
   }
-  console.log(`  first frame after navigation start (median of 5, ms): small movie ${median(small).toFixed(0)} [${small.map((x) => x.toFixed(0)).join(', ')}], `
+  console.log(`  first frame after navigation start (median of 5, ms; budget ${FIRST_FRAME_BUDGET_MS} for the small movie): small movie ${median(small).toFixed(0)} [${small.map((x) => x.toFixed(0)).join(', ')}], `
     + `${COUNTS[0]} instances ${median(large).toFixed(0)} [${large.map((x) => x.toFixed(0)).join(', ')}]`);
   console.log(`  small movie requests (start-end ms):\n    ${timeline}`);
 

@@ -1,6 +1,8 @@
-// Entry of the page: starts the page's own player, and the test bridge beside it when a hosting tool asks.
+// Entry of the page: starts the page's own player or, when the page asks for it, the editor; and the test
+// bridge beside it when a hosting tool asks.
 import { Main } from './main/Main';
 import { TestBridge } from './main/TestBridge';
+import { PageParams } from './player/PageParams';
 import type { Clock } from './ports/Clock';
 
 function startPage(): void {
@@ -8,8 +10,9 @@ function startPage(): void {
   // for the bridge that lets it look inside; a page without them has neither.
   const own = window as unknown as { zempolaClock?: Clock; zempolaTestBridge?: unknown };
   const element = document.getElementById('zempola') ?? document.body;
-  const base = { element, pageCallbacks: true };
-  const main = new Main(Main.pageParams(), own.zempolaClock ? { ...base, clock: own.zempolaClock } : base);
+  const params = Main.pageParams();
+  const base = { element, pageCallbacks: true, editor: PageParams.wantsEditor(params) };
+  const main = new Main(params, own.zempolaClock ? { ...base, clock: own.zempolaClock } : base);
   const booted = main.boot();
   if (own.zempolaTestBridge === true) void booted.then(() => TestBridge.install(main, (params, host) => new Main(params, host)));
 }

@@ -110,7 +110,7 @@ function fromEnvironment(): ServerOptions {
 
 if (process.argv[1] && import.meta.url === pathToFileURL(resolve(process.argv[1])).href) {
   startServer(fromEnvironment()).then((server) => {
-    console.log(`Web service on ${server.address}/ (editor: ${server.address}/app/?mode=editor)`);
+    console.log(`Web service on ${server.address}/ (player: ${server.address}/app/?mv=MOVIE_ID)`);
     const stop = () => void server.close().then(() => process.exit(0));
     process.on('SIGINT', stop);
     process.on('SIGTERM', stop);

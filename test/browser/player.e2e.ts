@@ -86,7 +86,7 @@ test.describe('player main road', () => {
   });
 });
 
-test('the build information is served and answers "$_VERSION" in the player and the editor', async ({ page, request }) => {
+test('the build information is served and answers "$_VERSION" in the player, in a player started in editor mode and in the editor', async ({ page, request }) => {
   const answer = await request.get('/app/assets/build.json');
   expect(answer.status()).toBe(200);
   const build = await answer.json() as { version: string; build: string; languages: Record<string, string> };
@@ -94,7 +94,7 @@ test('the build information is served and answers "$_VERSION" in the player and 
   expect(build.version).toBe(pkg.version);
   expect(build.build).toMatch(/^\d{8}\.\d{4}$/);
   expect(build.languages.default).toBe('English');
-  await openPlayer(page, `?mv=stage&mode=player`);
+  await openPlayer(page, '?mv=stage&mode=player');
   // The page's element of that id is a window member too: wait for the entry's own object and its
   // interpreter, which comes with the configuration.
   await page.waitForFunction(() => {
@@ -102,7 +102,19 @@ test('the build information is served and answers "$_VERSION" in the player and 
     return typeof hook?.parseString === 'function' && hook.parseString('$_RUNTIME') !== undefined;
   });
   expect(await hook(page, (h) => h.parseString('$_VERSION'))).toBe(pkg.version);
-  // A page in editor mode starts the editor shell, which reads the same build file.
+  // The editor's embedded player is one that its host starts in editor mode, as this second one is.
+  const inEditor = await page.evaluate(async () => {
+    type P = { parseString(t: string): string | undefined };
+    const w = window as unknown as { zempola: { launch(p: Record<string, unknown>, e: HTMLElement): Promise<P> } };
+    const box = document.createElement('div');
+    box.style.cssText = 'position:fixed;right:0;bottom:0;width:320px;height:180px';
+    document.body.appendChild(box);
+    const other = await w.zempola.launch({ movie: 'stage', mode: 'editor' }, box);
+    for (let i = 0; i < 200 && other.parseString('$_RUNTIME') === undefined; i++) await new Promise((r) => setTimeout(r, 25));
+    return other.parseString('$_VERSION');
+  });
+  expect(inEditor).toBe(pkg.version);
+  // The page's editor address starts the editor shell, which reads the same build file.
   await openEditor(page);
   expect(await bridge(page, (b) => (b.editor as unknown as { build: { get_version(): string } }).build.get_version())).toBe(pkg.version);
 });

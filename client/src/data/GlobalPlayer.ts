@@ -2,6 +2,8 @@ import type { Clock } from '../ports/Clock';
 import type { ContraptionsPort } from '../ports/ContraptionsPort';
 import type { EditorPort, PageStart, StartupTexts } from '../ports/EditorPort';
 import type { HostPort } from '../ports/HostPort';
+import type { InputPanelPort } from '../ports/InputPanelPort';
+import type { RuntimeKind } from '../ports/ScriptPlayerPort';
 import type { HttpTransport } from '../ports/HttpTransport';
 import type { NarrativePort } from '../ports/NarrativePort';
 import type { ParserPort } from '../ports/ParserPort';
@@ -93,6 +95,10 @@ export class GlobalPlayer implements PlayerShared, LoaderContext, MovieInfoConte
   parser: ParserPort | null = null;
   contraptions: ContraptionsPort | null = null;
   presentation: PresentationPort | null = null;
+  /** The player's input panel; null until the player shell has one to draw. */
+  dialogs: InputPanelPort | null = null;
+  /** The build this player runs in; an exported page sets its own. */
+  runtime: RuntimeKind = 'player';
   readonly plugins = new PluginRegistry();
   mdata: MovieData | null = null;
   readonly mvActions = new Map<string, string>();
@@ -115,7 +121,7 @@ export class GlobalPlayer implements PlayerShared, LoaderContext, MovieInfoConte
   }
 
   /** Calls a page function; undefined result and false flag when the page lacks it or it throws. */
-  private callHost<K extends keyof HostPort>(name: K, ...args: Parameters<NonNullable<HostPort[K]>>): { ok: boolean; value: unknown } {
+  callHost<K extends keyof HostPort>(name: K, ...args: Parameters<NonNullable<HostPort[K]>>): { ok: boolean; value: unknown } {
     const fn = this.host[name] as ((...a: unknown[]) => unknown) | undefined;
     if (typeof fn !== 'function') return { ok: false, value: undefined };
     try {

@@ -1,4 +1,5 @@
 import { EventEmitter, Texture } from 'pixi.js';
+import { PageParams } from '../player/PageParams';
 
 /** How the start-up assets reach the network: text files and pictures, each answering none on failure. */
 export interface AssetLoaders {
@@ -44,8 +45,7 @@ export class Assets extends EventEmitter {
 
   constructor(params: ReadonlyMap<string, unknown>, private readonly loaders: AssetLoaders) {
     super();
-    // Without "mode" the editor's lists, unless the page names a movie: a shared link (?mv=...) is a player.
-    const editor = params.has('mode') ? params.get('mode') === 'editor' : !params.has('movie');
+    const editor = PageParams.wantsEditor(params);
     this.pictures = editor ? EDITOR_PICTURES : PLAYER_PICTURES;
     this.textList = editor ? EDITOR_TEXTS : PLAYER_TEXTS;
     this.cache = editor;

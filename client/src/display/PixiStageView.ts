@@ -34,6 +34,7 @@ export class PixiStageView implements StageView {
   private display = { width: 0, height: 0 };
   private readonly overlays = new Map<string, Container>();
   private readonly bloverlays = new Map<string, Container>();
+  private filtered = false;
 
   /**
    * `setBackdrop`, when given, sets the colour the display is cleared to before each frame. The stage then
@@ -88,12 +89,21 @@ export class PixiStageView implements StageView {
     this.backdrop();
   }
 
+  /**
+   * A colour filter over the whole player covers only what is drawn, not the clear colour: while one is
+   * set, the movie's background is drawn as a fill again so that the filter reaches it too.
+   */
+  setFiltered(on: boolean): void {
+    this.filtered = on;
+    this.backdrop();
+  }
+
   /** The black back is the clear colour; under a clipped movie, whose bars hide the rest, so is the background. */
   private backdrop(): void {
     if (!this.setBackdrop) return;
     this.back.renderable = false;
     const { width, height, color } = this.area;
-    const underBars = this.clip && this.barsCover && width > 0 && height > 0;
+    const underBars = !this.filtered && this.clip && this.barsCover && width > 0 && height > 0;
     this.bg.renderable = !underBars;
     this.setBackdrop(underBars ? color : 0x000000);
   }

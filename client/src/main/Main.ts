@@ -23,13 +23,20 @@ import { FetchTransport } from '../player/browser/FetchTransport';
 import { PageExports } from '../player/browser/PageExports';
 import { PageHost } from '../player/browser/PageHost';
 import type { Clock } from '../ports/Clock';
+import type { RuntimeKind } from '../ports/ScriptPlayerPort';
 import type { WebservicePort } from '../ports/WebservicePort';
 import { ScriptParser } from '../script/ScriptParser';
 import { playerEnvironment } from '../script/playerEnvironment';
-import { UnfocusShader } from '../shaders/ColourShader';
+import { ContrastShader, DeuteranopiaShader, GrayscaleShader, ProtanopiaShader, TritanopiaShader, UnfocusShader } from '../shaders/ColourShader';
+import { SpriteStatic } from '../display/SpriteStatic';
 import { InvertBlend } from '../shaders/InvertBlend';
 import type { EditorHandle } from '../ui/main/startEditor';
 import { WebserviceP } from '../ws/WebserviceP';
+
+const RUNTIME_KINDS: readonly RuntimeKind[] = ['player', 'website', 'pwa', 'publish', 'desktop', 'mobile'];
+
+/** The colour filters by their number from 1; 0 is none. */
+const PLAYER_SHADERS = [DeuteranopiaShader, ProtanopiaShader, TritanopiaShader, ContrastShader, GrayscaleShader] as const;
 
 /** Where a player draws and which clock moves it; the page's own player fills the window. */
 export interface PlayerHost {
@@ -43,6 +50,11 @@ export interface PlayerHost {
    * player offers them: the page has one set of those names.
    */
   pageCallbacks?: boolean;
+  /**
+   * The page asks for the editor: the editor shell starts here instead of a player. A player that a host
+   * starts in mode "editor" (the editor's own player) is a player all the same.
+   */
+  editor?: boolean;
 }
 
 /**
@@ -103,6 +115,9 @@ export class Main {
     gp.host = PageHost.of(window, start.decrypt);
     if (start.decrypt) gp.customDecrypt = start.decrypt;
     gp.page = { mode: params.has('mode') ? String(params.get('mode')) : '', scene: start.scene, snippet: start.snippet };
+    // An exported page names the build it belongs to in its start object; the installation's page is the player.
+    const runtime = params.get('runtime');
+    if (typeof runtime === 'string' && (RUNTIME_KINDS as readonly string[]).includes(runtime)) gp.runtime = runtime as RuntimeKind;
 
     const hostEl = this.host.element;
     const app = new Application();
@@ -142,7 +157,7 @@ export class Main {
     await assetsComplete;
     pre.destroy();
 
-    if (start.mode === 'editor') {
+    if (this.host.editor) {
       // The editor is a bundle of its own, so a page that only plays never loads it.
       const { startEditor } = await import('../ui/main/startEditor');
       const editor = startEditor({ app, hostEl, clock, start, gp, assets });
@@ -247,7 +262,20 @@ export class Main {
       view,
       page: start,
       createWebservice: (address: string): WebservicePort => new WebserviceP(gp, address, ''),
-      createParser: () => new ScriptParser(playerEnvironment(gp, { clock })),
+      createParser: () => new ScriptParser(playerEnvironment(gp, {
+        clock,
+        // The scene layer shakes, so the stage keeps its place in the layout when the shake is over.
+        shake: (seconds, intensity, done) => { SpriteStatic.shake({ ...displayEnv, run: () => done() }, stageView.scene, seconds, intensity, true); },
+        setPlayerShader: (n) => {
+          if (stageView.root.parent !== app.stage) return false;
+          const Shader = PLAYER_SHADERS[n - 1];
+          app.stage.filters = Shader ? [new Shader()] : [];
+          stageView.setFiltered(Shader !== undefined);
+          return true;
+        },
+        setPointer: (visible) => { app.canvas.style.cursor = visible ? '' : 'none'; },
+        openWindow: (url) => { window.open(url, '_blank', 'noopener,noreferrer'); return true; },
+      })),
       createStage: (p) => new MovieArea(new GlobalStageEnv(gp, () => ({ width: p.rWidth, height: p.rHeight })), stageView, tweener,
         (name, onSelect) => new InstanceImage(displayEnv, name, onSelect)),
       loadFont: (name, url, done) => { new EmbedFont(url, name, fontBytes, done ? (ok) => done(ok) : null, null); },

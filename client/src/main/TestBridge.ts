@@ -3,6 +3,7 @@ import { InstanceImage } from '../display/InstanceImage';
 import type { MovieArea } from '../player/MovieArea';
 import type { Tweener } from '../player/Tweener';
 import type { Clock } from '../ports/Clock';
+import type { InputPanelPort } from '../ports/InputPanelPort';
 import { COLOUR_SHADERS, type ColourShaderName } from '../shaders/ColourShader';
 import type { EditorBridge } from '../ui/main/EditorTestBridge';
 import type { Main, PlayerHost } from './Main';
@@ -12,6 +13,10 @@ export interface PlayerBridge {
   player: unknown;
   parseInt(text: string): number | undefined;
   parseString(text: string): string | undefined;
+  /** Runs an action script (a parsed action or list) through the player's interpreter. */
+  run(script: unknown): boolean | undefined;
+  /** Puts an input panel in the player's slot for one, where the player has none of its own. */
+  useDialogs(panel: InputPanelPort): void;
   state(): { multiply: number; orientation: string; contentWidth: number; contentHeight: number; currentKf: number };
   stage: unknown;
   /** Instances still waiting for the one report of their media. */
@@ -51,6 +56,8 @@ export class TestBridge {
       player: main.player,
       parseInt: (text) => gp.parser?.parseInt(text),
       parseString: (text) => gp.parser?.parseString(text),
+      run: (script) => gp.parser?.run(script, true),
+      useDialogs: (panel) => { gp.dialogs = panel; },
       state: () => ({ multiply: gp.multiply, orientation: gp.orientation, contentWidth: gp.contentWidth,
         contentHeight: gp.contentHeight, currentKf: area()?.currentKf ?? -1 }),
       stage: stageView,

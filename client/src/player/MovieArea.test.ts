@@ -28,6 +28,12 @@ class Inst implements StageInstance {
   focus(): boolean { return this.rec()?.focus ?? true; }
   readonly playing = false;
   visible = false;
+  readonly x = 0;
+  readonly y = 0;
+  readonly width = 64;
+  readonly height = 64;
+  lastClick = { x: 0, y: 0 };
+  getInstName(): string { return this.name; }
   pins: string[] = [];
   playPause(): void { this.log.push('playPause'); }
   next(): void { this.log.push('next'); }

@@ -285,6 +285,7 @@ export class MovieArea implements StagePort {
   get_currentKf(): number { return this._currentKf; }
   get_pOrientation(): 'vertical' | 'horizontal' { return this.pOrientation; }
   getInstances(): string[] { return [...this._instances.keys()]; }
+  pickInstance(name: string): StageInstance | undefined { return this._instances.get(name); }
 
   private withInstance(name: string, fn: (inst: StageInstance) => void): boolean {
     const inst = this._instances.get(name);

@@ -9,6 +9,13 @@ describe('PageParams', () => {
     expect([read({ mode: 'editor' }).mode, read({ mode: 'Editor' }).mode, read({}).mode]).toEqual(['editor', 'player', 'player']);
   });
 
+  it.each([
+    [{}, true], [{ mode: 'editor' }, true], [{ mode: 'editor', movie: 'm' }, true], [{ movie: 'm' }, false],
+    [{ mode: 'player' }, false], [{ mode: '' }, false], [{ mode: 'Editor' }, false], [{ movie: '' }, false],
+  ])('%j is the editor\'s page: %s', (params, editor) => {
+    expect(PageParams.wantsEditor(new Map(Object.entries(params)))).toBe(editor);
+  });
+
   it('takes "scene" only together with "movie", and "us"/"uk" only as a pair', () => {
     expect(read({ scene: 's1' }).scene).toBe('');
     expect(read({ movie: 'm', scene: 's1' })).toMatchObject({ movie: 'm', scene: 's1' });

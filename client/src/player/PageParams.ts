@@ -48,6 +48,14 @@ function decodeBase64Utf8(text: string): string | null {
 
 /** Reads the start parameters of the hosting page (by presence of the key; an empty value counts). */
 export class PageParams {
+  /**
+   * Whether the page is the editor's: "mode" says so when given; without it a page that names no movie
+   * is the editor's, and a shared link (?mv=...) a player's.
+   */
+  static wantsEditor(params: ReadonlyMap<string, unknown>): boolean {
+    return params.has('mode') ? params.get('mode') === 'editor' : !params.has('movie');
+  }
+
   static read(params: ReadonlyMap<string, unknown>): StartParams {
     const text = (k: string) => String(params.get(k) ?? '');
     const out: StartParams = {

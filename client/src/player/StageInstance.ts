@@ -1,8 +1,10 @@
+import type { StageInstanceView } from '../ports/StagePort';
+
 /**
  * A displayed instance as the stage drives it. `InstanceImage` of the display package implements it;
  * the record type stays opaque here because the stage only hands keyframe records through.
  */
-export interface StageInstance {
+export interface StageInstance extends StageInstanceView {
   /** True while the keyframe on display holds this instance's name. */
   keep: boolean;
   /** The instance's display object, for the scene layer. */

@@ -11,4 +11,11 @@ export interface ContraptionsPort {
   showLoadingIc(): void;
   hideLoadingIc(): void;
   usingDflow: boolean;
+  /** Shows the named instance's picture or video enlarged over a veil; false for other media or an absent name. */
+  zoomInstance?(name: string): boolean;
+  /** The black square of the camera QR reading, `side` pixels at x, y. */
+  showQR?(side: number, x: number, y: number): void;
+  hideQR?(): void;
+  /** The shown covers and backgrounds take or lose the unfocus shader as the focus mode says. */
+  setFocus?(): void;
 }

@@ -17,6 +17,22 @@ export interface HostPort {
   /** Opens a file chooser for files ending in "." + `extension`; calls back (true, text) or (false, ""). */
   ZPB_loadFile?: (extension: string, callback: (ok: boolean, text: string) => void) => void;
   ZPB_showInstallPrompt?: () => void;
-  /** Calls the page function `name` with the elements of `args`; false when the page has none. */
+  /** True when the page runs as an installed web application. */
+  ZPB_installedPwa?: () => boolean;
+  /**
+   * Calls a function that the page registered for movies to call, with the arguments; false when the page
+   * registered none of that name. Movies never reach other page globals.
+   */
   ZPB_callJs?: (name: string, args: unknown[]) => boolean;
+  /** Hands a description to the page's own description hook; false when the page has none. */
+  ZPB_callDescription?: (text: string) => boolean;
+  ZPB_EnterKiosk?: () => void;
+  ZPB_ExitKiosk?: () => void;
+  /** The embed frame over the player: load an address, place it (pixels from the player's corner), fill the page, close. */
+  embed_place?: (src: string) => void;
+  embed_setposition?: (x: number, y: number, width: number, height: number) => void;
+  embed_setfull?: () => void;
+  embed_close?: () => void;
+  /** Starts the camera QR reader, which hands its findings to the page callbacks. */
+  ZPQR_start?: () => void;
 }

@@ -1,3 +1,14 @@
+/** A displayed instance as scripts measure it: position and size on the stage, in movie pixels. */
+export interface StageInstanceView {
+  readonly x: number;
+  readonly y: number;
+  readonly width: number;
+  readonly height: number;
+  /** The grab point in the instance's own coordinates: where a click on it last landed. */
+  lastClick: { x: number; y: number };
+  getInstName(): string;
+}
+
 /**
  * What the action language needs of the movie stage. The player's stage implements it; the interpreter
  * and the actions reach instances, keyframes, input fields and the target cursor only through here.
@@ -25,6 +36,8 @@ export interface StagePort {
   setFocus(): void;
 
   // Instances by name
+  /** The displayed instance of that name: its position and displayed size in movie pixels. */
+  pickInstance(name: string): StageInstanceView | undefined;
   /** Names of the instances on the stage. */
   getInstances(): string[];
   setProperty(inst: string, prop: string, vH: string | number | boolean, vV: string | number | boolean): boolean;

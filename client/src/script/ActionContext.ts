@@ -7,6 +7,12 @@ import type { ScriptEnvironment } from './ScriptEnvironment';
 /** A saved variable: name, kind letter and value of that kind, as the web service keeps it. */
 export type { ValueRecord };
 
+/** One snippet of a loaded group. */
+export interface SnippetRecord {
+  name: string;
+  code: string;
+}
+
 /** The branches of one piece of work that ends later, taken when it starts. */
 export interface PendingBranches {
   /** Runs the success branch (when the action has one); its result, true without one. */
@@ -74,6 +80,21 @@ export interface ActionContext {
   setTimer(name: string, interval: number, steps: number, tick: unknown, end: unknown): void;
   clearTimer(name: string): boolean;
   stopTimers(): void;
+
+  /** The seven snippet parameters that "$_PARAM:1" to "$_PARAM:7" read. */
+  readonly snippetParams: string[];
+  /** Loaded snippet groups: group name to its snippets in file order. */
+  readonly snippetGroups: Map<string, SnippetRecord[]>;
+  /** The event hook of the player shell. */
+  readonly eventSend: ((data: Map<string, unknown>) => void) | null;
+  /** Sets the colour filter of the whole player display; numbers outside the choices change nothing. */
+  applyPlayerShader(n: number): void;
+  /** Makes the instance the dragged one; its "complete" branch runs when the drag ends. */
+  startDrag(instance: string, complete: unknown): boolean;
+  /** Ends a running drag as a release of the pointer does. */
+  onDragMoveStop(): void;
+  /** The branch that runs once when the camera reading accepts a code; undefined drops it. */
+  setQrBranch(script: unknown): void;
 
   mediaFileUrl(folder: string, name: string): string | undefined;
   loadMovieFile(url: string, done: (ok: boolean, loader: LoadedData | null) => void): void;

@@ -1,4 +1,7 @@
 import type { Clock } from '../ports/Clock';
+import type { ContraptionsPort } from '../ports/ContraptionsPort';
+import type { InputPanelPort } from '../ports/InputPanelPort';
+import type { MovieControlPort, PagePort, PlayerDisplayPort } from '../ports/ScriptPlayerPort';
 import type { LoadCallback } from '../ports/HttpTransport';
 import type { PluginPort } from '../ports/PluginPort';
 import type { StagePort } from '../ports/StagePort';
@@ -68,4 +71,17 @@ export interface ScriptEnvironment {
   loadNarrative(): void;
   /** How many of a consumable item the viewer holds. */
   consumableAmount(name: string): number;
+
+  /** The player's input panel; undefined where the player draws none. */
+  dialogs(): InputPanelPort | undefined;
+  /** The movie loader and the current scene's keyframes; undefined before the player shell has built them. */
+  movieControl(): MovieControlPort | undefined;
+  /** The contraptions container; undefined before the player shell has built it. */
+  contraptions(): ContraptionsPort | undefined;
+  display(): PlayerDisplayPort;
+  page(): PagePort;
+  /** The logged visitor's groups; empty when nobody is logged in. */
+  visitorGroups(): string[];
+  /** Forgets the logged visitor. */
+  logout(): void;
 }

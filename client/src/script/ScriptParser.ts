@@ -8,7 +8,8 @@ import { isProtectedText, protectedFileKey } from '../statictools/ProtectedFile'
 import { StringStatic } from '../statictools/StringStatic';
 import { ActionTimer, type TimerOwner } from './ActionTimer';
 import { formatNumber, readFloat, readInt, toWhole } from './numbers';
-import type { ActionContext, PendingBranches, ValueRecord, VariableStores } from './ActionContext';
+import type { ActionContext, PendingBranches, SnippetRecord, ValueRecord, VariableStores } from './ActionContext';
+import type { PagePort, PlayerDisplayPort } from '../ports/ScriptPlayerPort';
 import { ScriptAction, type BranchKey } from './ScriptAction';
 import type { MovieFacts, ScriptEnvironment } from './ScriptEnvironment';
 import { isTypedKind } from '@protocol/typedValues';
@@ -68,7 +69,34 @@ function literalBool(text: string): boolean {
   return text === '1' || text.toLowerCase() === 'true';
 }
 
+/** A display without a player behind it: it keeps the flags and has no filter to set. */
+function offDisplay(): PlayerDisplayPort {
+  const state = { cursor: true, focus: false, shader: 0 };
+  return {
+    setCursorVisible: (v) => { state.cursor = v; },
+    cursorVisible: () => state.cursor,
+    focusMode: () => state.focus,
+    setFocusMode: (on) => { state.focus = on; },
+    currentShader: () => state.shader,
+    setCurrentShader: (n) => { state.shader = n; },
+    shaderCount: () => 6,
+    setPlayerShader: () => false,
+  };
+}
+
+/** A page without any of the page functions: every call reports false. */
+function noPage(): PagePort {
+  const no = (): boolean => false;
+  return {
+    runtime: () => 'player', fullscreen: no, copyText: no, openUrl: no, callJs: no, callDescription: no, embedPlace: no,
+    embedSetPosition: no, embedSetFull: no, embedClose: no, qrStart: no, installedPwa: no, pwaInstall: no,
+    appQuit: no, startKiosk: no, endKiosk: no, saveFile: no, loadFile: no, existsFile: no,
+  };
+}
+
 function defaults(clock: Clock): ScriptEnvironment {
+  const display = offDisplay();
+  const page = noPage();
   return {
     clock,
     date: () => new Date(),
@@ -96,6 +124,13 @@ function defaults(clock: Clock): ScriptEnvironment {
     consumableAmount: () => 0,
     loadContraptions: () => undefined,
     loadNarrative: () => undefined,
+    dialogs: () => undefined,
+    movieControl: () => undefined,
+    contraptions: () => undefined,
+    display: () => display,
+    page: () => page,
+    visitorGroups: () => [],
+    logout: () => undefined,
   };
 }
 
@@ -119,6 +154,12 @@ export class ScriptParser implements ParserPort, TimerOwner, ActionContext {
   readonly _timers = new Map<string, ActionTimer>();
   /** The seven snippet parameters that "$_PARAM:1" to "$_PARAM:7" read. */
   readonly _snpParam: string[] = ['', '', '', '', '', '', ''];
+  /** Loaded snippet groups; they outlive a movie change. */
+  readonly _dSnippets = new Map<string, SnippetRecord[]>();
+  /** The "complete" branch of the camera reading now running. */
+  _acQR: unknown = undefined;
+  /** The "complete" branch of the running drag. */
+  private dragComplete: unknown = undefined;
   /** Texts of "string.setglobal": held apart from the variables, so clearing variables keeps them. */
   readonly _globals = new Map<string, string>();
   readonly available: unknown[] = [];
@@ -152,6 +193,9 @@ export class ScriptParser implements ParserPort, TimerOwner, ActionContext {
     }
     this.env = env;
   }
+
+  get snippetParams(): string[] { return this._snpParam; }
+  get snippetGroups(): Map<string, SnippetRecord[]> { return this._dSnippets; }
 
   get jsonGroup(): string { return this._jsongropup; }
   set jsonGroup(group: string) { this._jsongropup = group; }
@@ -283,6 +327,10 @@ export class ScriptParser implements ParserPort, TimerOwner, ActionContext {
     this._stringsjson.clear();
     this._replacestr.clear();
     this._replacefile.clear();
+    this._dSnippets.clear();
+    this._acQR = undefined;
+    this.onDrag = null;
+    this.dragComplete = undefined;
     this.killed = true;
   }
 
@@ -800,11 +848,48 @@ export class ScriptParser implements ParserPort, TimerOwner, ActionContext {
 
   onDragMove(): void {}
 
-  onDragMoveStop(_notice?: unknown): void {
-    this.onDrag = null;
+  /**
+   * Starts dragging the named instance; a drag already running ends first, running its own branch. The
+   * pointer's moves reach the drag through `onDragMove`, its release through `onDragMoveStop`.
+   */
+  startDrag(instance: string, complete: unknown): boolean {
+    const picked = this.stage?.pickInstance(instance);
+    if (!picked) return false;
+    if (this.onDrag) this.onDragMoveStop();
+    this.onDrag = picked;
+    this.dragComplete = complete;
+    return true;
   }
 
-  applyPlayerShader(_n: number): void {}
+  /** Ends a running drag and runs its "complete" branch once; with no drag running it does nothing. */
+  onDragMoveStop(_notice?: unknown): void {
+    if (!this.onDrag) return;
+    this.onDrag = null;
+    const complete = this.dragComplete;
+    this.dragComplete = undefined;
+    this.runBranch(complete);
+  }
+
+  setQrBranch(script: unknown): void {
+    this._acQR = script;
+  }
+
+  /** Runs the camera reading's branch once a code has been accepted, and forgets it. */
+  qrComplete(): void {
+    const branch = this._acQR;
+    this._acQR = undefined;
+    this.runBranch(branch);
+  }
+
+  /**
+   * Puts colour filter `n` (1 to 5; 0 for none) on the whole player display. A number outside the choices,
+   * or a stage not yet on the display, leaves the current filter as it is.
+   */
+  applyPlayerShader(n: number): void {
+    const display = this.env.display();
+    if (!Number.isInteger(n) || n < 0 || n >= display.shaderCount()) return;
+    display.setPlayerShader(n);
+  }
 
   /** The host's answer to a saved-variables file load: stores what the file holds. */
   onVariablesFile(ok: boolean, text: string): void {

@@ -1,5 +1,6 @@
 import type { GlobalPlayer } from '../data/GlobalPlayer';
 import type { Clock } from '../ports/Clock';
+import type { MovieControlPort, PagePort, PlayerDisplayPort } from '../ports/ScriptPlayerPort';
 import type { StagePort } from '../ports/StagePort';
 import type { ScriptServices } from './ScriptParser';
 
@@ -12,6 +13,79 @@ export interface PlayerWiring {
   consumableAmount?: (name: string) => number;
   loadContraptions?: () => void;
   loadNarrative?: () => void;
+  /** Shakes the stage's display; without one the shake ends at once. */
+  shake?: (seconds: number, intensity: number, done: () => void) => void;
+  /** Puts colour filter `n` (0 for none) on the player display; false before the stage is on it. */
+  setPlayerShader?: (n: number) => boolean;
+  /** Shows or hides the system pointer over the player. */
+  setPointer?: (visible: boolean) => void;
+  /** Opens an address in a new browser window or tab. */
+  openWindow?: (url: string) => boolean;
+}
+
+function movieControl(gp: GlobalPlayer, wiring: PlayerWiring): MovieControlPort {
+  return {
+    loadMovie: (id) => { gp.movie?.loadMovie(id); },
+    loadScene: (id, preventHistory = false) => {
+      const movie = gp.movie;
+      if (!movie) return false;
+      if (preventHistory) movie.preventHistory = true;
+      return movie.loadScene(id);
+    },
+    history: () => gp.history,
+    navigation: (direction) => gp.movie?.scene.navigation.get(direction) ?? '',
+    keyframeCount: () => gp.movie?.scene.keyframes.length ?? 0,
+    keyframe: (index) => gp.movie?.scene.keyframes[index],
+    setKeyframeTime: (seconds) => { if (gp.movie) gp.movie.data.time = seconds; },
+    movieSnippet: (name) => gp.mvActions.get(name),
+    setStyle: (text) => { gp.style.parseCSS(text); },
+    clearStyle: () => { gp.style.clear(); },
+    shake: (seconds, intensity, done) => {
+      if (wiring.shake) wiring.shake(seconds, intensity, done);
+      else done();
+    },
+  };
+}
+
+function playerDisplay(gp: GlobalPlayer, wiring: PlayerWiring): PlayerDisplayPort {
+  return {
+    setCursorVisible: (visible) => {
+      gp.cursorVisible = visible;
+      wiring.setPointer?.(visible);
+    },
+    cursorVisible: () => gp.cursorVisible,
+    focusMode: () => gp.focusMode,
+    setFocusMode: (on) => { gp.focusMode = on; },
+    currentShader: () => gp.currentShader,
+    setCurrentShader: (n) => { gp.currentShader = n; },
+    shaderCount: () => gp.shaders.length,
+    setPlayerShader: (n) => wiring.setPlayerShader?.(n) ?? false,
+  };
+}
+
+function pageOf(gp: GlobalPlayer, wiring: PlayerWiring): PagePort {
+  const call = (r: { ok: boolean }) => r.ok;
+  return {
+    runtime: () => gp.runtime,
+    fullscreen: () => gp.fullscreen(),
+    copyText: (text) => gp.copyText(text),
+    openUrl: (url) => wiring.openWindow?.(url) ?? false,
+    callJs: (name, args) => { const r = gp.callHost('ZPB_callJs', name, [...args]); return r.ok && r.value !== false; },
+    callDescription: (text) => { const r = gp.callHost('ZPB_callDescription', text); return r.ok && r.value !== false; },
+    embedPlace: (src) => call(gp.callHost('embed_place', src)),
+    embedSetPosition: (x, y, w, h) => call(gp.callHost('embed_setposition', x, y, w, h)),
+    embedSetFull: () => call(gp.callHost('embed_setfull')),
+    embedClose: () => call(gp.callHost('embed_close')),
+    qrStart: () => call(gp.callHost('ZPQR_start')),
+    installedPwa: () => gp.callHost('ZPB_installedPwa').value === true,
+    pwaInstall: () => gp.pwaInstall(),
+    appQuit: () => gp.appQuit(),
+    startKiosk: () => call(gp.callHost('ZPB_EnterKiosk')),
+    endKiosk: () => call(gp.callHost('ZPB_ExitKiosk')),
+    saveFile: (name, content) => gp.saveFile(name, content),
+    loadFile: (name, extension, callback) => gp.loadFile(name, extension, callback),
+    existsFile: (name) => gp.existsFile(name),
+  };
 }
 
 /** JSON with its map of top-level fields: the loader's result mode for the interpreter's side files. */
@@ -23,8 +97,22 @@ export function playerEnvironment(gp: GlobalPlayer, wiring: PlayerWiring): Scrip
     const ws = gp.ws as (typeof gp.ws & { getUser?: () => string }) | null;
     return ws?.getUser?.() ?? '';
   };
+  const control = movieControl(gp, wiring);
+  const display = playerDisplay(gp, wiring);
+  const page = pageOf(gp, wiring);
   return {
-    ...wiring,
+    clock: wiring.clock,
+    ...(wiring.formValue ? { formValue: wiring.formValue } : {}),
+    ...(wiring.consumableAmount ? { consumableAmount: wiring.consumableAmount } : {}),
+    ...(wiring.loadContraptions ? { loadContraptions: wiring.loadContraptions } : {}),
+    ...(wiring.loadNarrative ? { loadNarrative: wiring.loadNarrative } : {}),
+    dialogs: () => gp.dialogs ?? undefined,
+    movieControl: () => (gp.movie ? control : undefined),
+    contraptions: () => gp.contraptions ?? undefined,
+    display: () => display,
+    page: () => page,
+    visitorGroups: () => (gp.ws?.userLogged() ? gp.ws.get_groups() : []),
+    logout: () => { (gp.ws as (typeof gp.ws & { clearUser?: () => void }) | null)?.clearUser?.(); },
     stage: wiring.stage ?? (() => gp.area ?? undefined),
     plugins: () => [...gp.plugins.values()],
     load: (url, fields, callback) => {

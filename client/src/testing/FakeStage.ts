@@ -1,7 +1,12 @@
-import type { StagePort } from '../ports/StagePort';
+import type { StageInstanceView, StagePort } from '../ports/StagePort';
 
 /** One instance on the fake stage: its numeric, text and truth-value properties. */
 export interface FakeInstance {
+  /** The displayed geometry that `pickInstance` reports; the placement's values stay in `props`. */
+  x: number;
+  y: number;
+  width: number;
+  height: number;
   props: Record<string, number>;
   strings: Record<string, string>;
   bools: Record<string, boolean>;
@@ -27,7 +32,7 @@ export class FakeStage implements StagePort {
 
   /** Puts an instance on the stage with the given properties. */
   add(name: string, init: Partial<FakeInstance> = {}): FakeInstance {
-    const inst: FakeInstance = { props: {}, strings: {}, bools: {}, playing: false, ...init };
+    const inst: FakeInstance = { x: 0, y: 0, width: 0, height: 0, props: {}, strings: {}, bools: {}, playing: false, ...init };
     this.instances.set(name, inst);
     return inst;
   }
@@ -48,6 +53,11 @@ export class FakeStage implements StagePort {
   setFocus(): void { this.log('setFocus'); }
 
   getInstances(): string[] { return [...this.instances.keys()]; }
+  pickInstance(name: string): StageInstanceView | undefined {
+    const inst = this.instances.get(name);
+    if (!inst) return undefined;
+    return { x: inst.x, y: inst.y, width: inst.width, height: inst.height, lastClick: { x: 0, y: 0 }, getInstName: () => name };
+  }
   setProperty(inst: string, prop: string, vH: unknown, vV: unknown): boolean {
     return this.log(`setProperty ${inst} ${prop} ${String(vH)} ${String(vV)}`, inst);
   }
@@ -80,11 +90,11 @@ export class FakeStage implements StagePort {
   instanceBoolProp(name: string, prop: string): boolean { return this.instances.get(name)?.bools[prop] ?? false; }
   instancePlaying(name: string): boolean { return this.instances.get(name)?.playing ?? false; }
 
-  addInput(name: string, _px: number, _py: number, _width: number, placeholder = ''): boolean {
+  addInput(name: string, px: number, py: number, width: number, placeholder?: string): boolean {
     if (!this.inputs.has(name)) this.inputs.set(name, '');
-    return this.log(`addInput ${name} ${placeholder}`);
+    return this.log(`addInput ${name} ${px} ${py} ${width}${placeholder === undefined ? '' : ` ${placeholder}`}`);
   }
-  placeInput(name: string): boolean { return this.log(`placeInput ${name}`); }
+  placeInput(name: string, px: number, py: number, width: number): boolean { return this.log(`placeInput ${name} ${px} ${py} ${width}`); }
   setInputText(name: string, value: string): boolean {
     if (this.inputs.has(name)) this.inputs.set(name, value);
     return this.log(`setInputText ${name} ${value}`);
@@ -93,11 +103,13 @@ export class FakeStage implements StagePort {
   getInputText(name: string): string { return this.inputs.get(name) ?? ''; }
   removeInput(name: string): boolean { this.inputs.delete(name); return this.log(`removeInput ${name}`); }
   removeAllInputs(): boolean { this.inputs.clear(); return this.log('removeAllInputs'); }
-  addTarea(name: string): boolean {
+  addTarea(name: string, px: number, py: number, width: number, height: number): boolean {
     if (!this.tareas.has(name)) this.tareas.set(name, '');
-    return this.log(`addTarea ${name}`);
+    return this.log(`addTarea ${name} ${px} ${py} ${width} ${height}`);
   }
-  placeTarea(name: string): boolean { return this.log(`placeTarea ${name}`); }
+  placeTarea(name: string, px: number, py: number, width: number, height: number): boolean {
+    return this.log(`placeTarea ${name} ${px} ${py} ${width} ${height}`);
+  }
   setTareaText(name: string, value: string): boolean {
     if (this.tareas.has(name)) this.tareas.set(name, value);
     return this.log(`setTareaText ${name} ${value}`);
@@ -105,11 +117,11 @@ export class FakeStage implements StagePort {
   getTareaText(name: string): string { return this.tareas.get(name) ?? ''; }
   removeTarea(name: string): boolean { this.tareas.delete(name); return this.log(`removeTarea ${name}`); }
   removeAllTareas(): boolean { this.tareas.clear(); return this.log('removeAllTareas'); }
-  addNumeric(name: string, value: number): boolean {
+  addNumeric(name: string, value: number, minimum: number, maximum: number, step: number): boolean {
     if (!this.numerics.has(name)) this.numerics.set(name, value);
-    return this.log(`addNumeric ${name} ${value}`);
+    return this.log(`addNumeric ${name} ${value} ${minimum} ${maximum} ${step}`);
   }
-  placeNumeric(name: string): boolean { return this.log(`placeNumeric ${name}`); }
+  placeNumeric(name: string, px: number, py: number, width: number): boolean { return this.log(`placeNumeric ${name} ${px} ${py} ${width}`); }
   setNumericValue(name: string, value: number): boolean {
     if (this.numerics.has(name)) this.numerics.set(name, value);
     return this.log(`setNumericValue ${name} ${value}`);
@@ -120,11 +132,11 @@ export class FakeStage implements StagePort {
   getNumericValue(name: string): number { return Math.round(this.numerics.get(name) ?? 0); }
   removeNumeric(name: string): boolean { this.numerics.delete(name); return this.log(`removeNumeric ${name}`); }
   removeAllNumerics(): boolean { this.numerics.clear(); return this.log('removeAllNumerics'); }
-  addToggle(name: string, value: boolean): boolean {
+  addToggle(name: string, value: boolean, px: number, py: number): boolean {
     if (!this.toggles.has(name)) this.toggles.set(name, value);
-    return this.log(`addToggle ${name} ${value}`);
+    return this.log(`addToggle ${name} ${value} ${px} ${py}`);
   }
-  placeToggle(name: string): boolean { return this.log(`placeToggle ${name}`); }
+  placeToggle(name: string, px: number, py: number): boolean { return this.log(`placeToggle ${name} ${px} ${py}`); }
   setToggleValue(name: string, value: boolean): boolean {
     if (this.toggles.has(name)) this.toggles.set(name, value);
     return this.log(`setToggleValue ${name} ${value}`);
@@ -148,7 +160,9 @@ export class FakeStage implements StagePort {
   setTargetPos(x: number, y: number): void { this.log(`setTargetPos ${x} ${y}`); }
   moveTarget(direction: string): void { this.log(`moveTarget ${direction}`); }
   triggerTarget(): void { this.log('triggerTarget'); }
-  setTarget(name: string): boolean { this.log(`setTarget ${name}`); return false; }
+  /** Target contraptions that have loaded: setTarget answers true for these. */
+  readonly targets = new Set<string>();
+  setTarget(name: string): boolean { this.log(`setTarget ${name}`); return this.targets.has(name); }
   clearTarget(): void { this.log('clearTarget'); }
 
   clear(): void {

@@ -4,6 +4,7 @@
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import type { Installation } from '../core/Installation';
 import { answerForm, ENTRY_URLS } from './answerForm';
+import { compressHook } from './hooks/compressHook';
 import { corsHook } from './hooks/corsHook';
 import { protocolAnswer } from './hooks/headerHooks';
 import { remoteReportPlugin } from './remoteReportPlugin';
@@ -16,6 +17,8 @@ export interface EntryOptions {
 export const entryPlugin: FastifyPluginAsync<EntryOptions> = async (entry, { installation }) => {
   entry.addHook('preHandler', corsHook(installation));
   entry.addHook('preHandler', protocolAnswer);
+  // A scene or a movie list can run to megabytes of JSON.
+  entry.addHook('onSend', compressHook());
   const handler = (request: FastifyRequest, reply: FastifyReply) => answerForm(installation, request, reply);
   for (const url of ENTRY_URLS) entry.route({ method: ['POST', 'OPTIONS'], url, handler });
   // Nested, so that the pieces get the entry's hooks.

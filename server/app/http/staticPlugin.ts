@@ -1,8 +1,11 @@
-// The document root and the movie folders as static files.
+// The document root and the movie folders as static files, compressed and with their cache rules; the
+// service's root address leads to the app.
 import fastifyStatic from '@fastify/static';
 import type { FastifyPluginAsync } from 'fastify';
 import type { ServerPaths } from '../core/ServerPaths';
 import { isServablePath } from '../files/SafePath';
+import { cacheControlOf, REVALIDATE } from './compression/cachePolicy';
+import { compressHook } from './hooks/compressHook';
 
 export interface StaticOptions {
   paths: ServerPaths;
@@ -12,14 +15,22 @@ export interface StaticOptions {
 const AUTHORED_PAGE = /[\\/]media[\\/](html|embed)[\\/]/;
 
 export const staticPlugin: FastifyPluginAsync<StaticOptions> = async (files, { paths }) => {
+  // Files without a precompressed copy beside them (movie files, anything written at run time).
+  files.addHook('onSend', compressHook());
+  // Temporary: the launcher's home takes this address once it exists.
+  files.get('/', (_request, reply) => reply.redirect('/app/', 302));
   await files.register(fastifyStatic, {
     root: paths.publicDir,
     prefix: '/',
     dotfiles: 'deny',
     index: ['index.html'],
     redirect: true,
+    // The build writes .br and .gz copies beside its files.
+    preCompressed: true,
+    cacheControl: false,
     allowedPath: (path) => isServablePath(path) && !path.startsWith('/movie/'),
-    setHeaders: (res) => {
+    setHeaders: (res, path) => {
+      res.header('Cache-Control', cacheControlOf(path));
       res.header('X-Content-Type-Options', 'nosniff');
       // Editor pages may carry the workspace pair in their address.
       res.header('Referrer-Policy', 'no-referrer');
@@ -31,8 +42,11 @@ export const staticPlugin: FastifyPluginAsync<StaticOptions> = async (files, { p
     decorateReply: false,
     dotfiles: 'deny',
     index: false,
+    // An author republishes a movie under the same addresses: kept, but asked about each time.
+    cacheControl: false,
     allowedPath: (path) => isServablePath(path),
     setHeaders: (res, path) => {
+      res.header('Cache-Control', REVALIDATE);
       res.header('X-Content-Type-Options', 'nosniff');
       if (AUTHORED_PAGE.test(path)) res.header('Content-Security-Policy', 'sandbox allow-scripts allow-popups allow-forms');
     },

@@ -1,0 +1,168 @@
+// What the build's pages cost to load: the code the player page loads (its HTML, the entry's scripts
+// and styles), and what the editor page loads on top (the editor, reached only by a dynamic import),
+// raw and compressed as the service sends them. The build fails if editor code reaches the player page.
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+import type { Plugin } from 'vite';
+
+/** One file of the build as the weighing sees it. */
+export interface BuiltFile {
+  fileName: string;
+  bytes: Buffer;
+  /** For scripts: the chunks it imports statically, those it imports on demand, the styles it brings, its modules. */
+  imports: string[];
+  dynamicImports: string[];
+  css: string[];
+  modules: string[];
+  /** The module a chunk stands for (a dynamic import's target). */
+  facade: string | null;
+}
+
+export interface PageWeight { files: string[]; raw: number; gzip: number; brotli: number }
+
+export interface PageWeights {
+  player: PageWeight;
+  /** Loaded by the player page as it needs them (the renderer picks its parts at run time). */
+  playerOnDemand: PageWeight;
+  /** Loaded on demand only where the WebGL renderer is not taken: the other renderers, a web worker's setup. */
+  alternatives: PageWeight;
+  editor: PageWeight;
+  /** Loaded by the editor page when first asked for (its windows). */
+  editorOnDemand: PageWeight;
+}
+
+/** Code that only the editor may load: its interface, the control kit and the code view. */
+export const EDITOR_CODE = /([\\/]client[\\/]src[\\/]ui[\\/]|[\\/]node_modules[\\/](@shoelace-style|codemirror|@codemirror|@lezer)[\\/])/;
+
+/** The renderers a page falls back to, or picks when told, instead of WebGL; the set-up for a web worker. */
+export const ALTERNATIVE_CODE = /[\\/]pixi\.js[\\/]lib[\\/](rendering[\\/]renderers[\\/](gpu|canvas)[\\/]|environment-webworker[\\/])/;
+
+/**
+ * What the player's code may weigh on the wire, gzip: the page, its scripts and what it loads on demand
+ * on the WebGL renderer. An exported player has to fit it.
+ */
+export const PLAYER_BUDGET_GZIP = 200_000;
+
+/** Every chunk a set of chunks loads with them: their static imports and the styles they bring. */
+function closure(start: Iterable<string>, files: Map<string, BuiltFile>): Set<string> {
+  const seen = new Set<string>();
+  const todo = [...start];
+  while (todo.length > 0) {
+    const name = todo.pop() as string;
+    if (seen.has(name)) continue;
+    seen.add(name);
+    const f = files.get(name);
+    if (f) todo.push(...f.imports, ...f.css);
+  }
+  return seen;
+}
+
+/** The chunks that `from` imports on demand, outside it. */
+function onDemand(from: Set<string>, files: Map<string, BuiltFile>): string[] {
+  return [...from].flatMap((n) => files.get(n)?.dynamicImports ?? []).filter((n) => !from.has(n));
+}
+
+function weigh(names: Iterable<string>, files: Map<string, BuiltFile>): PageWeight {
+  const list = [...new Set(names)].filter((n) => files.has(n)).sort();
+  let raw = 0, gz = 0, br = 0;
+  for (const n of list) {
+    const bytes = (files.get(n) as BuiltFile).bytes;
+    raw += bytes.length;
+    gz += gzipSync(bytes, { level: 9 }).length;
+    br += brotliCompressSync(bytes, { params: { [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY } }).length;
+  }
+  return { files: list, raw, gzip: gz, brotli: br };
+}
+
+/** Everything reachable from `start` through dynamic imports, those imports' own included, outside `have`. */
+function allOnDemand(start: Set<string>, files: Map<string, BuiltFile>): Set<string> {
+  const have = new Set(start);
+  const extra = new Set<string>();
+  let frontier = onDemand(have, files);
+  while (frontier.length > 0) {
+    const next = closure(frontier, files);
+    for (const n of next) if (!have.has(n)) { have.add(n); extra.add(n); }
+    frontier = onDemand(next, files).filter((n) => !have.has(n));
+  }
+  return extra;
+}
+
+/**
+ * The weights of the two pages. `page` is the HTML file and `entry` its script. The editor is every
+ * chunk whose facade is editor code, reached on demand from the player page, with its static imports.
+ */
+export function pageWeights(page: string, entry: string, files: Map<string, BuiltFile>): PageWeights {
+  const player = closure([page, entry], files);
+  const leaks = [...player].flatMap((n) => (files.get(n)?.modules ?? []).filter((m) => EDITOR_CODE.test(m)));
+  if (leaks.length > 0) {
+    throw new Error(`editor code in the player page's bundle: ${leaks.slice(0, 5).join(', ')}${leaks.length > 5 ? ', ...' : ''}`);
+  }
+  // The editor's own entry: imported on demand by the page's code itself, not by a later chunk.
+  const editorEntries = onDemand(player, files).filter((n) => EDITOR_CODE.test(files.get(n)?.facade ?? ''));
+  const editorExtra = [...closure(editorEntries, files)].filter((n) => !player.has(n));
+  const editor = new Set([...player, ...editorExtra]);
+  const playerLater = [...allOnDemand(player, files)].filter((n) => !editorExtra.includes(n)
+    && !(files.get(n)?.modules ?? []).some((m) => EDITOR_CODE.test(m)));
+  const alternative = (n: string) => ALTERNATIVE_CODE.test(files.get(n)?.facade ?? '');
+  return {
+    player: weigh(player, files),
+    playerOnDemand: weigh(playerLater.filter((n) => !alternative(n)), files),
+    alternatives: weigh(playerLater.filter(alternative), files),
+    editor: weigh(editor, files),
+    editorOnDemand: weigh([...allOnDemand(editor, files)].filter((n) => !playerLater.includes(n)), files),
+  };
+}
+
+const kb = (n: number) => `${(n / 1000).toFixed(1)} kB`;
+
+export function describeWeights(w: PageWeights): string {
+  const line = (label: string, p: PageWeight) =>
+    `  ${label.padEnd(42)} ${String(p.files.length).padStart(3)} files  ${kb(p.raw).padStart(10)} raw  ${kb(p.gzip).padStart(9)} gzip  ${kb(p.brotli).padStart(9)} brotli`;
+  const editor = w.editor.files.length === w.player.files.length
+    ? ['  editor page: the player page\'s code alone (this build has no editor code)']
+    : [line('editor page', w.editor), line('  + on demand (windows)', w.editorOnDemand)];
+  const used = w.player.gzip + w.playerOnDemand.gzip;
+  const budget = used <= PLAYER_BUDGET_GZIP
+    ? `within the budget of ${kb(PLAYER_BUDGET_GZIP)} gzip (${kb(PLAYER_BUDGET_GZIP - used)} left)`
+    : `OVER the budget of ${kb(PLAYER_BUDGET_GZIP)} gzip by ${kb(used - PLAYER_BUDGET_GZIP)}`;
+  return ['code each page loads:',
+    line('player page', w.player),
+    line('  + on demand, both pages (WebGL renderer)', w.playerOnDemand),
+    line('  (other renderers, web worker: not loaded)', w.alternatives),
+    `  player's code on WebGL: ${kb(used)} gzip, ${budget}`,
+    ...editor,
+  ].join('\n');
+}
+
+export function pageWeightsReport(page = 'index.html'): Plugin {
+  let report = '';
+  return {
+    name: 'zempola-page-weights',
+    apply: 'build',
+    // After the page's HTML is in the bundle.
+    generateBundle: { order: 'post', handler(_options, bundle) {
+      const files = new Map<string, BuiltFile>();
+      let entry = '';
+      for (const item of Object.values(bundle)) {
+        if (item.type === 'chunk') {
+          if (item.isEntry) entry = item.fileName;
+          files.set(item.fileName, {
+            fileName: item.fileName, bytes: Buffer.from(item.code, 'utf8'), imports: item.imports, dynamicImports: item.dynamicImports,
+            css: [...(item.viteMetadata?.importedCss ?? [])], modules: item.moduleIds, facade: item.facadeModuleId,
+          });
+        } else {
+          files.set(item.fileName, { fileName: item.fileName, bytes: Buffer.from(item.source), imports: [], dynamicImports: [],
+            css: [], modules: [], facade: null });
+        }
+      }
+      if (entry === '' || !files.has(page)) return;
+      try {
+        report = describeWeights(pageWeights(page, entry, files));
+      } catch (err) {
+        this.error((err as Error).message);
+      }
+    } },
+    closeBundle() {
+      if (report) console.log(report);
+    },
+  };
+}

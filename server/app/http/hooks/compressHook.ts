@@ -1,0 +1,63 @@
+// Compression of answers made at run time (movie files an author saves, protocol answers): brotli or
+// gzip as the client accepts, for text kinds above a small size. Built files carry their own
+// precompressed copies and pass through untouched.
+import type { onSendHookHandler } from 'fastify';
+import { pipeline, Readable } from 'node:stream';
+import { promisify } from 'node:util';
+import { brotliCompress, constants, createBrotliCompress, createGzip, gzip, type BrotliOptions, type ZlibOptions } from 'node:zlib';
+import { pickEncoding, type Encoding } from '../compression/acceptEncoding';
+
+/** Below this many bytes the headers of an encoded answer outweigh what it saves. */
+export const COMPRESS_THRESHOLD = 1024;
+
+const COMPRESSIBLE = /^(text\/|application\/(json|javascript|ecmascript|xml|x-javascript|manifest\+json|[a-z.+-]*\+(json|xml))|image\/svg\+xml)/i;
+
+// Fast settings: these answers are compressed on every request. Brotli at 5 stays smaller than gzip
+// at 6 for about the same time.
+const BROTLI: BrotliOptions = { params: { [constants.BROTLI_PARAM_QUALITY]: 5 } };
+const GZIP: ZlibOptions = { level: 6 };
+const brotliAsync = promisify(brotliCompress);
+const gzipAsync = promisify(gzip);
+
+function addVary(value: unknown): string {
+  const text = Array.isArray(value) ? value.join(', ') : typeof value === 'string' ? value : '';
+  if (text === '') return 'Accept-Encoding';
+  return /(^|,)\s*(accept-encoding|\*)\s*(,|$)/i.test(text) ? text : `${text}, Accept-Encoding`;
+}
+
+function encodeBytes(bytes: Buffer, encoding: Encoding): Promise<Buffer> {
+  return encoding === 'br'
+    ? brotliAsync(bytes, { params: { ...BROTLI.params, [constants.BROTLI_PARAM_SIZE_HINT]: bytes.length } })
+    : gzipAsync(bytes, GZIP);
+}
+
+function encodeStream(source: Readable, encoding: Encoding): Readable {
+  const coder = encoding === 'br' ? createBrotliCompress(BROTLI) : createGzip(GZIP);
+  // An error of the file stream ends the encoded one with it, so the answer is cut, not left hanging.
+  pipeline(source, coder, () => undefined);
+  return coder;
+}
+
+export function compressHook(threshold = COMPRESS_THRESHOLD): onSendHookHandler {
+  return async (request, reply, payload) => {
+    const type = reply.getHeader('content-type');
+    if (typeof type !== 'string' || !COMPRESSIBLE.test(type) || reply.hasHeader('content-encoding')) return payload;
+    // Whether or not this one is compressed, an answer of a text kind depends on the request's encodings
+    // (a 304 names the same variance as the answer it confirms).
+    if (reply.statusCode === 200 || reply.statusCode === 304) reply.header('vary', addVary(reply.getHeader('vary')));
+    // A part of a file, or no body at all, stays as it is.
+    if (reply.statusCode !== 200 || reply.hasHeader('content-range')) return payload;
+    if (payload === null || payload === undefined) return payload;
+    const bytes = typeof payload === 'string' ? Buffer.from(payload, 'utf8') : Buffer.isBuffer(payload) ? payload : null;
+    const stream = bytes === null && payload instanceof Readable ? payload : null;
+    if (bytes === null && stream === null) return payload;
+    const length = bytes ? bytes.length : Number(reply.getHeader('content-length') ?? Number.POSITIVE_INFINITY);
+    if (length < threshold) return payload;
+    const encoding = pickEncoding(request.headers['accept-encoding']);
+    if (encoding === null) return payload;
+    reply.header('content-encoding', encoding);
+    reply.removeHeader('content-length');
+    if (request.method === 'HEAD') return payload;
+    return bytes ? encodeBytes(bytes, encoding) : encodeStream(stream as Readable, encoding);
+  };
+}

@@ -1,0 +1,42 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { expect, test, type Response } from '@playwright/test';
+import { openPlayer } from './harness';
+
+const BUILT = join(import.meta.dirname, '..', '..', 'server', 'public', 'app');
+
+test.use({ viewport: { width: 800, height: 450 } });
+
+test('the player page\'s code arrives in brotli, the built files exactly, hashed scripts kept for good and the page revalidated', async ({ page }) => {
+  const code: Response[] = [];
+  page.on('response', (r) => { if (/\.js$|\/app\/(\?|$)/.test(r.url())) code.push(r); });
+  await openPlayer(page, '?mv=stage&mode=player');
+  await page.waitForFunction(() => (window as unknown as { __zpEvents: string[] }).__zpEvents.includes('sceneload'));
+  const scripts = code.filter((r) => r.url().endsWith('.js'));
+  expect(scripts.length).toBeGreaterThan(1);
+  for (const r of scripts) {
+    const name = new URL(r.url()).pathname.replace(/^\/app\//, '');
+    const headers = await r.allHeaders();
+    expect(headers['content-encoding'], name).toBe('br');
+    expect(headers['cache-control'], name).toBe('public, max-age=31536000, immutable');
+    expect(headers.vary?.toLowerCase(), name).toContain('accept-encoding');
+    expect((await r.body()).equals(readFileSync(join(BUILT, name))), name).toBe(true);
+  }
+  const html = code.find((r) => !r.url().endsWith('.js'));
+  expect(await html?.headerValue('cache-control')).toBe('no-cache');
+  expect(await html?.headerValue('etag')).toBeTruthy();
+});
+
+for (const [label, address, shot] of [
+  ['the service\'s root address', '/', 'root'],
+  ['the editor\'s address', '/app/?mode=editor', 'editor'],
+  ['the editor\'s address with a movie', '/app/?mode=editor&mv=stage', 'editor-movie'],
+] as const) {
+  test(`${label} leads to the app page, which starts the editor`, async ({ page }) => {
+    await page.goto(address);
+    expect(new URL(page.url()).pathname).toBe('/app/');
+    // Nobody is logged in on a fresh service: the editor asks who it is.
+    await expect(page.locator('[data-win="login"]')).toBeVisible({ timeout: 20_000 });
+    await page.screenshot({ path: `test-results/delivery-${shot}.png` });
+  });
+}

@@ -1,0 +1,67 @@
+// The build's account of what each page loads, on a small made-up bundle.
+import { randomBytes } from 'node:crypto';
+import { describe, expect, it } from 'vitest';
+import { describeWeights, pageWeights, type BuiltFile } from '../scripts/page-weights';
+
+function file(fileName: string, more: Partial<BuiltFile> = {}): BuiltFile {
+  return { fileName, bytes: Buffer.from(`/* ${fileName} */ ${'let a = 1; '.repeat(50)}`), imports: [], dynamicImports: [], css: [],
+    modules: [`/repo/client/src/${fileName}.ts`], facade: null, ...more };
+}
+
+const pixi = (p: string) => `/repo/node_modules/pixi.js/lib/${p}`;
+
+/** A page whose entry imports a shared chunk and a style, and loads the renderers and the editor on demand. */
+function bundle(extra: Partial<BuiltFile> = {}): Map<string, BuiltFile> {
+  const list = [
+    file('index.html', { modules: [] }),
+    file('index.js', { imports: ['shared.js'], css: ['style.css'], dynamicImports: ['webgl.js', 'gpu.js', 'editor.js'], ...extra }),
+    file('shared.js'),
+    file('style.css', { modules: [] }),
+    file('webgl.js', { facade: pixi('rendering/renderers/gl/WebGLRenderer.mjs'), imports: ['texel.js'], modules: [pixi('rendering/renderers/gl/WebGLRenderer.mjs')] }),
+    file('texel.js', { modules: [pixi('utils/texel.mjs')] }),
+    file('gpu.js', { facade: pixi('rendering/renderers/gpu/WebGPURenderer.mjs'), imports: ['texel.js'], modules: [pixi('rendering/renderers/gpu/WebGPURenderer.mjs')] }),
+    file('editor.js', { facade: '/repo/client/src/ui/main/Editor.ts', imports: ['kit.js', 'shared.js'], dynamicImports: ['windowMovie.js'],
+      modules: ['/repo/client/src/ui/main/Editor.ts'] }),
+    file('kit.js', { modules: ['/repo/node_modules/@shoelace-style/shoelace/dist/button.js'] }),
+    file('windowMovie.js', { facade: '/repo/client/src/ui/window/movie/WindowMovie.ts', modules: ['/repo/client/src/ui/window/movie/WindowMovie.ts'] }),
+  ];
+  return new Map(list.map((f) => [f.fileName, f]));
+}
+
+describe('page weights', () => {
+  it('splits the player page, its renderer, the renderers it does not take and the editor with its windows', () => {
+    const w = pageWeights('index.html', 'index.js', bundle());
+    expect(w.player.files).toEqual(['index.html', 'index.js', 'shared.js', 'style.css']);
+    expect(w.playerOnDemand.files).toEqual(['texel.js', 'webgl.js']);
+    expect(w.alternatives.files).toEqual(['gpu.js']);
+    expect(w.editor.files).toEqual(['editor.js', 'index.html', 'index.js', 'kit.js', 'shared.js', 'style.css']);
+    expect(w.editorOnDemand.files).toEqual(['windowMovie.js']);
+    const files = bundle();
+    expect(w.player.raw).toBe(['index.html', 'index.js', 'shared.js', 'style.css'].reduce((n, f) => n + files.get(f)!.bytes.length, 0));
+    expect(w.player.gzip).toBeLessThan(w.player.raw);
+    expect(w.player.brotli).toBeLessThan(w.player.raw);
+  });
+
+  it.each([
+    ['/repo/client/src/ui/menu/MenuBar.ts'],
+    ['/repo/node_modules/@shoelace-style/shoelace/dist/components/button/button.js'],
+    ['/repo/node_modules/@codemirror/view/dist/index.js'],
+    ['/repo/node_modules/codemirror/dist/index.js'],
+  ])('fails the build when the player page carries editor code (%s)', (leak) => {
+    expect(() => pageWeights('index.html', 'index.js', bundle({ modules: ['/repo/client/src/main.ts', leak] }))).toThrow(leak);
+  });
+
+  it('prints each page with the player\'s budget, over it when the code on WebGL weighs more', () => {
+    const light = describeWeights(pageWeights('index.html', 'index.js', bundle()));
+    expect(light).toMatch(/player page\s+4 files/);
+    expect(light).toMatch(/editor page\s+6 files/);
+    expect(light).toContain('within the budget of 200.0 kB gzip');
+    const files = bundle();
+    files.set('webgl.js', { ...files.get('webgl.js')!, bytes: randomBytes(210_000) });
+    expect(describeWeights(pageWeights('index.html', 'index.js', files))).toMatch(/OVER the budget of 200\.0 kB gzip by \d/);
+    // A heavy renderer the page never takes does not count.
+    const other = bundle();
+    other.set('gpu.js', { ...other.get('gpu.js')!, bytes: randomBytes(210_000) });
+    expect(describeWeights(pageWeights('index.html', 'index.js', other))).toContain('within the budget');
+  });
+});
