@@ -18,7 +18,9 @@ test('the player page\'s code arrives in brotli, the built files exactly, hashed
     const name = new URL(r.url()).pathname.replace(/^\/app\//, '');
     const headers = await r.allHeaders();
     expect(headers['content-encoding'], name).toBe('br');
-    expect(headers['cache-control'], name).toBe('public, max-age=31536000, immutable');
+    // Content-hashed files are kept for good; the page script keeps its name across builds, so it is
+    // revalidated like the page.
+    expect(headers['cache-control'], name).toBe(name.startsWith('assets/') ? 'public, max-age=31536000, immutable' : 'no-cache');
     expect(headers.vary?.toLowerCase(), name).toContain('accept-encoding');
     expect((await r.body()).equals(readFileSync(join(BUILT, name))), name).toBe(true);
   }
