@@ -6,6 +6,7 @@ import { ACTIONS, levelAllows } from '@protocol/actions';
 import { E } from '@protocol/errors';
 import { autoLoginValue, sign } from '@protocol/sign';
 import { DEFAULT_ACTIONS } from '../../server/app/actions/index';
+import { blankRow } from '../../server/app/db/blankRow';
 import { isCollaborator, movieRole } from '../../server/app/core/MovieAccess';
 import { ADMIN, available, BACKENDS, startTestService, type TestService } from './harness';
 
@@ -177,7 +178,7 @@ describe('the level bound of every action', () => {
 
   it('tells owners and collaborators by whole entries of the list', async () => {
     const db = await svc.server.installation.db();
-    await db!.db.insertInto('movies').values({ mv_id: 'm1', mv_user: 'own@x.org', mv_collaborators: 'ann@x.org,bob@x.org' }).execute();
+    await db!.db.insertInto('movies').values(blankRow('movies', { mv_id: 'm1', mv_user: 'own@x.org', mv_collaborators: 'ann@x.org,bob@x.org' })).execute();
     expect(await movieRole(db!, 'm1', 'own@x.org')).toBe('owner');
     expect(await movieRole(db!, 'm1', 'bob@x.org')).toBe('collaborator');
     expect(await movieRole(db!, 'm1', 'nn@x.org')).toBe('none');

@@ -9,6 +9,7 @@ import type { SecretCipher } from '../security/SecretCipher';
 import type { ServerLanguage } from './ServerLanguage';
 import type { ServerPaths } from './ServerPaths';
 import type { SharedCache } from './SharedCache';
+import type { VersionCache } from '../scenes/VersionCache';
 
 export interface Identity {
   kind: 'system' | 'user' | 'visitor';
@@ -45,6 +46,8 @@ export interface ActionContext {
   now(): Date;
   /** Rarely changing values read by most requests ("fonts", "validEmail"); invalidate after changing one. */
   shared: SharedCache;
+  /** Scene versions already read, by version id. */
+  versions?: VersionCache;
   /** The completed file of an upload in pieces, for the action that its last piece names. */
   upload?: UploadedFile;
 }

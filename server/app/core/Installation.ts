@@ -12,6 +12,7 @@ import { SecretCipher } from '../security/SecretCipher';
 import { ServerLanguage } from './ServerLanguage';
 import type { ServerPaths } from './ServerPaths';
 import { SharedCache } from './SharedCache';
+import { VersionCache } from '../scenes/VersionCache';
 
 export class Installation {
   private database: Database | null = null;
@@ -21,6 +22,7 @@ export class Installation {
   readonly cipher: SecretCipher;
   readonly lang: ServerLanguage;
   readonly shared = new SharedCache();
+  readonly versions = new VersionCache();
 
   constructor(
     readonly config: ServerConfigData,

@@ -56,6 +56,7 @@ export function requestContext(inst: Installation, db: Database, identity: Ident
     limits: new RateLimiter(db, inst.limits, inst.now),
     cipher: inst.cipher, compact: serverCompact, lang: inst.lang.fork(), log: inst.log, now: inst.now,
     shared: inst.shared,
+    versions: inst.versions,
   };
 }
 

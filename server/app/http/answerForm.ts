@@ -3,6 +3,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import { dispatch } from '../core/dispatch';
 import { fieldText, parseForm } from '../core/FormFields';
 import type { Installation } from '../core/Installation';
+import { replyText } from '../core/RawReply';
 import { receivePiece } from '../core/Uploads';
 import { isLoopback, isLoopbackHost } from '../net/loopback';
 
@@ -18,5 +19,6 @@ export async function answerForm(installation: Installation, request: FastifyReq
     ? await receivePiece(installation, { fields, file: null, clientIp: request.ip })
     : await dispatch(installation, { fields, clientIp: request.ip,
       localPage: isLoopback(request.ip) && isLoopbackHost(request.headers.host) });
-  return reply.send(JSON.stringify(answer));
+  // A reply may come with its JSON text already built from cached parts.
+  return reply.send(replyText(answer) ?? JSON.stringify(answer));
 }

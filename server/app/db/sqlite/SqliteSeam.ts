@@ -5,6 +5,7 @@ import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import type { AnyInsert, DialectSeam } from '../DialectSeam';
 import type { ColumnDef } from '../TableDef';
+import { StatementCache } from './StatementCache';
 
 export interface SqliteTarget { kind: 'sqlite'; file: string; prefix: string }
 
@@ -17,7 +18,7 @@ export class SqliteSeam implements DialectSeam<SqliteTarget> {
     file.pragma('journal_mode = WAL');
     file.pragma('busy_timeout = 5000');
     file.pragma('synchronous = NORMAL');
-    return new SqliteDialect({ database: file });
+    return new SqliteDialect({ database: new StatementCache(file) });
   }
 
   upsert(insert: AnyInsert, keys: readonly string[], update: Readonly<Record<string, unknown>>): AnyInsert {
