@@ -18,8 +18,7 @@ test('the player page\'s code arrives in brotli, the built files exactly, hashed
     const name = new URL(r.url()).pathname.replace(/^\/app\//, '');
     const headers = await r.allHeaders();
     expect(headers['content-encoding'], name).toBe('br');
-    // Content-hashed files are kept for good; the page script keeps its name across builds, so it is
-    // revalidated like the page.
+    // Content-hashed files are kept for good; the page script has a fixed name and is revalidated.
     expect(headers['cache-control'], name).toBe(name.startsWith('assets/') ? 'public, max-age=31536000, immutable' : 'no-cache');
     expect(headers.vary?.toLowerCase(), name).toContain('accept-encoding');
     expect((await r.body()).equals(readFileSync(join(BUILT, name))), name).toBe(true);
@@ -34,11 +33,18 @@ for (const [label, address, shot] of [
   ['the editor\'s address', '/app/?mode=editor', 'editor'],
   ['the editor\'s address with a movie', '/app/?mode=editor&mv=stage', 'editor-movie'],
 ] as const) {
-  test(`${label} leads to the app page, which starts the editor`, async ({ page }) => {
+  test(`${label} leads to the app page, which says that this build holds the player only`, async ({ page }) => {
+    const pictures: string[] = [];
+    page.on('request', (r) => { if (r.url().includes('/assets/icons/')) pictures.push(r.url()); });
     await page.goto(address);
     expect(new URL(page.url()).pathname).toBe('/app/');
-    // Nobody is logged in on a fresh service: the editor asks who it is.
-    await expect(page.locator('[data-win="login"]')).toBeVisible({ timeout: 20_000 });
+    const notice = page.locator('.zp-notice');
+    await expect(notice).toBeVisible({ timeout: 5000 });
+    await expect(notice.locator('h1')).toHaveText('This build holds the player only.');
+    await expect(notice).toContainText('/app/?mv=MOVIE_ID');
+    // No preloader waiting on the editor's interface pictures.
+    expect(pictures).toEqual([]);
+    await expect(page.locator('canvas')).toHaveCount(0);
     await page.screenshot({ path: `test-results/delivery-${shot}.png` });
   });
 }
