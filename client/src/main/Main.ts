@@ -15,6 +15,7 @@ import { PixiTargetView } from '../display/PixiTargetView';
 import { ShadowFilter } from '../display/ShadowFilter';
 import { cutStrip, destroyStrip, stripKey, urlOfStripKey, type StripFrames } from '../display/StripFrames';
 import { TextureCache, type Lease } from '../display/TextureCache';
+import { toDisposable } from '../event/Disposable';
 import { DisposableStore } from '../event/DisposableStore';
 import { EmbedFont } from '../font/EmbedFont';
 import { GlobalStageEnv, globalTargetEnv } from '../player/GlobalStageEnv';
@@ -37,6 +38,7 @@ import { playerEnvironment } from '../script/playerEnvironment';
 import { ContrastShader, DeuteranopiaShader, GrayscaleShader, ProtanopiaShader, TritanopiaShader, UnfocusShader } from '../shaders/ColourShader';
 import { SpriteStatic } from '../display/SpriteStatic';
 import { InvertBlend } from '../shaders/InvertBlend';
+import type { EditorHandle } from '../ui/main/startEditor';
 import { WebserviceP } from '../ws/WebserviceP';
 
 const RUNTIME_KINDS: readonly RuntimeKind[] = ['player', 'website', 'pwa', 'publish', 'desktop', 'mobile'];
@@ -56,6 +58,11 @@ export interface PlayerHost {
    * player offers them: the page has one set of those names.
    */
   pageCallbacks?: boolean;
+  /**
+   * The page asks for the editor: the editor shell starts here instead of a player. A player that a host
+   * starts in mode "editor" (the editor's own player) is a player all the same.
+   */
+  editor?: boolean;
 }
 
 /**
@@ -79,6 +86,8 @@ export class Main {
   private readonly store = new DisposableStore();
   /** What a test bridge reads of this player once it stands; null before. */
   stage: { app: Application; tweener: Tweener; stageView: PixiStageView } | null = null;
+  /** The editor shell when the page started in mode "editor"; null for a player. */
+  editor: EditorHandle | null = null;
 
   /**
    * One texture per address: many instances of one picture share it, so they draw in one batch. A texture
@@ -156,6 +165,14 @@ export class Main {
     await assetsComplete;
     pre.destroy();
 
+    if (this.host.editor) {
+      // The editor is a bundle of its own, so a page that only plays never loads it.
+      const { startEditor } = await import('../ui/main/startEditor');
+      const editor = startEditor({ app, hostEl, clock, start, gp, assets });
+      this.editor = editor;
+      this.store.add(toDisposable(() => editor.editor.kill()));
+      return;
+    }
     this.onStage(app, hostEl, clock, tweener, start, assets);
   }
 
