@@ -2,7 +2,6 @@
 // then builds the player shell and wires every port to its browser adapter. Nothing else builds services.
 import { Application, Container, DifferenceBlend, Graphics, SubtractBlend, Texture, extensions } from 'pixi.js';
 import { Contraptions } from '../contraptions/Contraptions';
-import { toDisposable } from '../event/Disposable';
 import { PixiContraptionKit } from '../contraptions/view/PixiContraptionKit';
 import { DataLoader } from '../data/DataLoader';
 import { GlobalPlayer } from '../data/GlobalPlayer';
