@@ -1,5 +1,6 @@
 import { mkdirSync, readFileSync } from 'node:fs';
 import { buildMediaFixtures, buildPlayerFixtures } from '../fixtures/player/build';
+import { buildContraptionsMovie } from '../fixtures/player/contraptions';
 import { buildVideoClip } from '../fixtures/player/video';
 import { E2E_PORT } from '../../playwright.config';
 import { createE2eUsers } from './users';
@@ -13,6 +14,7 @@ export default async function globalSetup(): Promise<void> {
   const dir = 'test-results/e2e/movie';
   mkdirSync(dir, { recursive: true });
   buildPlayerFixtures(dir);
+  buildContraptionsMovie(dir);
   buildInputFixture(dir);
   const clip = 'test-results/e2e/clip.webm';
   await buildVideoClip(clip);
