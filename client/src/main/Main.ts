@@ -1,16 +1,24 @@
 // One player of the page: reads its start parameters, shows the preloader while the interface assets load,
 // then builds the player shell and wires every port to its browser adapter. Nothing else builds services.
-import { Application, DifferenceBlend, Graphics, SubtractBlend, Texture, extensions } from 'pixi.js';
+import { Application, Container, DifferenceBlend, Graphics, SubtractBlend, Texture, extensions } from 'pixi.js';
+import { Contraptions } from '../contraptions/Contraptions';
+import { PixiContraptionKit } from '../contraptions/view/PixiContraptionKit';
 import { DataLoader } from '../data/DataLoader';
 import { GlobalPlayer } from '../data/GlobalPlayer';
 import { Assets } from '../display/Assets';
+import { CanvasTextMeasure } from '../display/CanvasTextMeasure';
+import { HtmlVideoStream } from '../display/HtmlVideoStream';
+import { loadPixiSound } from '../display/PixiSoundLoader';
+import { TextRefresh } from '../display/TextRefresh';
 import type { DisplayEnv, MediaCollection, MediaRecord } from '../display/DisplayContext';
 import { InstanceImage } from '../display/InstanceImage';
 import { PixiPlayerView } from '../display/PixiPlayerView';
 import { PixiStageView } from '../display/PixiStageView';
 import { PixiTargetView } from '../display/PixiTargetView';
+import { ShadowFilter } from '../display/ShadowFilter';
 import { cutStrip, destroyStrip, stripKey, urlOfStripKey, type StripFrames } from '../display/StripFrames';
 import { TextureCache, type Lease } from '../display/TextureCache';
+import { toDisposable } from '../event/Disposable';
 import { DisposableStore } from '../event/DisposableStore';
 import { EmbedFont } from '../font/EmbedFont';
 import { GlobalStageEnv, globalTargetEnv } from '../player/GlobalStageEnv';
@@ -35,6 +43,7 @@ import { playerEnvironment } from '../script/playerEnvironment';
 import { ContrastShader, DeuteranopiaShader, GrayscaleShader, ProtanopiaShader, TritanopiaShader, UnfocusShader } from '../shaders/ColourShader';
 import { SpriteStatic } from '../display/SpriteStatic';
 import { InvertBlend } from '../shaders/InvertBlend';
+import type { EditorHandle } from '../ui/main/startEditor';
 import { WebserviceP } from '../ws/WebserviceP';
 
 const RUNTIME_KINDS: readonly RuntimeKind[] = ['player', 'website', 'pwa', 'publish', 'desktop', 'mobile'];
@@ -54,6 +63,11 @@ export interface PlayerHost {
    * player offers them: the page has one set of those names.
    */
   pageCallbacks?: boolean;
+  /**
+   * The page asks for the editor: the editor shell starts here instead of a player. A player that a host
+   * starts in mode "editor" (the editor's own player) is a player all the same.
+   */
+  editor?: boolean;
 }
 
 /**
@@ -77,6 +91,8 @@ export class Main {
   private readonly store = new DisposableStore();
   /** What a test bridge reads of this player once it stands; null before. */
   stage: { app: Application; tweener: Tweener; stageView: PixiStageView } | null = null;
+  /** The editor shell when the page started in mode "editor"; null for a player. */
+  editor: EditorHandle | null = null;
 
   /**
    * One texture per address: many instances of one picture share it, so they draw in one batch. A texture
@@ -154,6 +170,14 @@ export class Main {
     await assetsComplete;
     pre.destroy();
 
+    if (this.host.editor) {
+      // The editor is a bundle of its own, so a page that only plays never loads it.
+      const { startEditor } = await import('../ui/main/startEditor');
+      const editor = startEditor({ app, hostEl, clock, start, gp, assets });
+      this.editor = editor;
+      this.store.add(toDisposable(() => editor.editor.kill()));
+      return;
+    }
     this.onStage(app, hostEl, clock, tweener, start, assets);
   }
 
@@ -171,6 +195,74 @@ export class Main {
   texture(url: string): Lease<Texture> {
     if (!this.textures) throw new Error('textures asked for before the player started');
     return this.textures.acquire(url);
+  }
+
+  /** The player's contraptions container, drawn into the stage's overlays; it exists before any movie loads. */
+  private buildContraptions(clock: Clock, displayEnv: DisplayEnv, unfocus: UnfocusShader, view: PixiPlayerView,
+    stageView: PixiStageView): Contraptions {
+    const gp = this.gp;
+    const area = () => gp.area as MovieArea | null;
+    const kit = new PixiContraptionKit({
+      clock,
+      mediaUrl: (folder, file) => displayEnv.mediaAddress(folder, file).url,
+      texture: (url) => this.texture(url),
+      unfocus: () => unfocus,
+      glow: (color) => new ShadowFilter({ offsetX: 0, offsetY: 0, color, alpha: 1, blurX: 4, blurY: 4, strength: 255, inner: true }),
+    });
+    const contraptions = new Contraptions({
+      kit,
+      clock,
+      mode: () => gp.mode,
+      focusMode: () => gp.focusMode,
+      area: () => ({ width: area()?.aWidth ?? 0, height: area()?.aHeight ?? 0 }),
+      orientation: () => area()?.get_pOrientation() ?? 'horizontal',
+      screen: () => {
+        const s = gp.movie?.data.screen;
+        return { big: Number(s?.big) || 0, small: Number(s?.small) || 0 };
+      },
+      highlight: () => gp.movie?.data.highlightInt ?? null,
+      isMobile: () => gp.isMobile(),
+      cursorVisible: () => gp.cursorVisible,
+      keyframeTime: () => displayEnv.keyframeTime(),
+      loadingIcon: () => gp.movie?.data.loadingic ?? ['', '', ''],
+      overlay: (name, below) => {
+        const stage = area();
+        return stage ? kit.overlay(stage.getOverlay(name, below) as Container) : undefined;
+      },
+      parser: () => gp.parser ?? undefined,
+      instanceMedia: (name) => {
+        const inst = area()?.instances.get(name) as InstanceImage | undefined;
+        return inst ? { type: inst.currentType ?? '', media: inst.currentMedia } : undefined;
+      },
+      pauseStage: () => area()?.pause(),
+      playStage: () => area()?.play(),
+      // The target cursor hands its display: its area in the stage's own (movie) coordinates.
+      pointerBounds: (cursor) => {
+        if (!(cursor instanceof Container) || cursor.destroyed) return undefined;
+        const b = cursor.getBounds();
+        const holder = stageView.holder;
+        const a = holder.toLocal({ x: b.minX, y: b.minY });
+        const z = holder.toLocal({ x: b.maxX, y: b.maxY });
+        return { x: a.x, y: a.y, width: z.x - a.x, height: z.y - a.y };
+      },
+      log: (text) => view.log(text),
+    });
+    gp.contraptions = contraptions;
+    this.store.add(toDisposable(() => contraptions.kill()));
+    return contraptions;
+  }
+
+  /** Reads the current movie's contraptions.json into the container; an answer for a movie left since is dropped. */
+  private loadContraptions(contraptions: Contraptions): void {
+    const gp = this.gp;
+    const movie = gp.movie;
+    if (!movie?.mvLoaded) return;
+    const folder = movie.folderPath;
+    const fields = gp.nocache ? new Map([['rand', String(Date.now())]]) : null;
+    gp.requestFile(`${folder}contraptions.json`, fields, 4, (ok, loader) => {
+      if (gp.movie?.folderPath !== folder) return;
+      contraptions.onContraptions(ok, loader);
+    });
   }
 
   /** Lets go of what this player holds on its page; what it is still starting is let go as it arrives. */
@@ -195,6 +287,8 @@ export class Main {
     const area = () => gp.area as MovieArea | null;
     // One filter serves every instance out of focus: the program has no parameters to differ by.
     const unfocus = new UnfocusShader();
+    const measure = new CanvasTextMeasure();
+    const texts = new TextRefresh();
 
     const displayEnv: DisplayEnv = {
       clock,
@@ -226,6 +320,21 @@ export class Main {
       run: (script, parsed) => { gp.parser?.run(script, parsed); },
       callback: (event, data) => gp.callback?.(event, new Map(Object.entries(data))),
       unfocusFilter: () => unfocus,
+      parseString: (text) => gp.parser?.parseString(text) ?? text,
+      onTextsChanged: (listener) => texts.subscribe(listener),
+      styleSheet: () => gp.style,
+      textMeasure: measure,
+      fetchText: (url) => new Promise((resolve) => {
+        new DataLoader(gp, true, url, 'GET', null, 1, (ok, loader) => resolve(ok && loader ? loader.rawtext : null));
+      }),
+      loadSound: (url, done) => loadPixiSound(url, done),
+      videoStream: (events) => new HtmlVideoStream(events),
+    };
+    // Texts drawn in a font that stood in for one still coming are measured and drawn again once it is in.
+    const fontIn = (ok: boolean) => {
+      if (!ok) return;
+      measure.fontsChanged();
+      texts.notify(true);
     };
 
     const fontBytes = (u: string) => new Promise<Uint8Array | null>((resolve) => {
@@ -233,11 +342,12 @@ export class Main {
     });
     gp.presentation = {
       setDefaultEasing: (name) => { tweener.setDefaultEasing(name); },
-      loadFont: (name, url) => { new EmbedFont(url, name, fontBytes, null, null); },
+      loadFont: (name, url) => { new EmbedFont(url, name, fontBytes, (ok) => fontIn(ok), null); },
       // The player theme belongs to the input dialogs, which this player does not draw yet.
       applyTheme: () => null,
     };
 
+    const contraptions = this.buildContraptions(clock, displayEnv, unfocus, view, stageView);
     const narrative = playerNarrative(gp, new AudioSpeech((file) => displayEnv.mediaAddress('audio', file).url));
     gp.narrative = narrative;
     this.store.add({ dispose: () => narrative.kill() });
@@ -255,27 +365,34 @@ export class Main {
       view,
       page: start,
       createWebservice: (address: string): WebservicePort => new WebserviceP(gp, address, ''),
-      createParser: () => new ScriptParser(playerEnvironment(gp, {
-        clock,
-        // The scene layer shakes, so the stage keeps its place in the layout when the shake is over.
-        shake: (seconds, intensity, done) => { SpriteStatic.shake({ ...displayEnv, run: () => done() }, stageView.scene, seconds, intensity, true); },
-        setPlayerShader: (n) => {
-          if (stageView.root.parent !== app.stage) return false;
-          const Shader = PLAYER_SHADERS[n - 1];
-          app.stage.filters = Shader ? [new Shader()] : [];
-          stageView.setFiltered(Shader !== undefined);
-          return true;
-        },
-        setPointer: (visible) => { app.canvas.style.cursor = visible ? '' : 'none'; },
-        openWindow: (url) => { window.open(url, '_blank', 'noopener,noreferrer'); return true; },
-        storage: new BrowserStorage(window),
-      })),
+      createParser: () => {
+        const parser = new ScriptParser(playerEnvironment(gp, {
+          clock,
+          formValue: (name) => contraptions.getFormValue(name),
+          loadContraptions: () => this.loadContraptions(contraptions),
+          // The scene layer shakes, so the stage keeps its place in the layout when the shake is over.
+          shake: (seconds, intensity, done) => { SpriteStatic.shake({ ...displayEnv, run: () => done() }, stageView.scene, seconds, intensity, true); },
+          setPlayerShader: (n) => {
+            if (stageView.root.parent !== app.stage) return false;
+            const Shader = PLAYER_SHADERS[n - 1];
+            app.stage.filters = Shader ? [new Shader()] : [];
+            stageView.setFiltered(Shader !== undefined);
+            return true;
+          },
+          setPointer: (visible) => { app.canvas.style.cursor = visible ? '' : 'none'; },
+          openWindow: (url) => { window.open(url, '_blank', 'noopener,noreferrer'); return true; },
+          storage: new BrowserStorage(window),
+        }));
+        // The parser lives as long as this player, and so does its one subscriber.
+        parser.onVariablesChanged(() => texts.notify(false));
+        return parser;
+      },
       createStage: (p) => new MovieArea(new GlobalStageEnv(gp, () => ({ width: p.rWidth, height: p.rHeight })), stageView, tweener,
         (name, onSelect) => new InstanceImage(displayEnv, name, onSelect), globalTargetEnv(gp, clock),
         new PixiTargetView(displayEnv, () => assets.graphics.get('icTarget')?.data ?? null)),
       input: new DomInput(app.canvas),
       gameInput: new BrowserGameInput(),
-      loadFont: (name, url, done) => { new EmbedFont(url, name, fontBytes, done ? (ok) => done(ok) : null, null); },
+      loadFont: (name, url, done) => { new EmbedFont(url, name, fontBytes, (ok) => { fontIn(ok); done?.(ok); }, null); },
     });
     this.player = player;
     this.store.add({ dispose: () => player.kill() });
