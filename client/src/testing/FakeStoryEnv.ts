@@ -96,6 +96,8 @@ export interface FakeStorySetup extends FakeContraptionsSetup {
   playback: FakePlayback;
   sounds: string[];
   actions: Map<string, string>;
+  /** What hiding the forms overlay does; a container under test puts its own here. */
+  hideForm: () => void;
 }
 
 /** The richer kinds' environment over the fake kit, with a narrative store and a seeded random source. */
@@ -113,7 +115,9 @@ export function fakeStoryEnv(parser: () => ContraptionParser | undefined, store:
     playback: () => playback,
     movieAction: (name) => actions.get(name),
     soundPlay: (name) => { sounds.push(name); },
+    hideForm: () => { setup.hideForm(); },
     random,
   };
-  return { ...base, env, story, playback, sounds, actions };
+  const setup: FakeStorySetup = { ...base, env, story, playback, sounds, actions, hideForm: () => { sounds.push('(form hidden)'); } };
+  return setup;
 }

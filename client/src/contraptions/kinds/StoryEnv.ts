@@ -19,6 +19,8 @@ export interface KitControl extends KitNode {
   setRange(min: number, max: number, step: number): void;
   /** A list's options; the first becomes chosen. */
   setOptions(options: readonly string[]): void;
+  /** A list's options as set. */
+  readonly options: readonly string[];
   readonly kind: ControlKind;
 }
 export type ControlKind = 'input' | 'password' | 'numeric' | 'select' | 'textarea' | 'toggle';
@@ -78,6 +80,8 @@ export interface StoryEnv extends ContraptionsEnv {
   movieAction(name: string): string | undefined;
   /** Plays a sound contraption by name (nothing for a name that names none). */
   soundPlay(name: string): void;
+  /** Empties the forms overlay, as the container's own hide does. */
+  hideForm(): void;
   /** Uniform in [0, 1): the battle's draws. */
   random(): number;
 }
