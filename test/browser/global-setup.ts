@@ -5,7 +5,7 @@ import { buildVideoClip } from '../fixtures/player/video';
 import { E2E_PORT } from '../../playwright.config';
 import { createE2eUsers } from './users';
 import { buildInputFixture } from '../fixtures/player/input';
-import { buildStoryFixture } from '../fixtures/player/story';
+import { buildHudFixture, buildStoryFixture } from '../fixtures/player/story';
 
 // The service serves movie folders from ZP_MOVIE_DIR; the player's fixture movies are written there
 // before the tests run (the service reads files per request, so it may already be up). The service is
@@ -21,5 +21,6 @@ export default async function globalSetup(): Promise<void> {
   await buildVideoClip(clip);
   buildMediaFixtures(dir, readFileSync(clip));
   buildStoryFixture(dir);
+  buildHudFixture(dir);
   await createE2eUsers(`http://127.0.0.1:${E2E_PORT}`);
 }

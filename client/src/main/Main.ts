@@ -276,8 +276,10 @@ export class Main {
         contraptions.onContraptions(ok, loader);
         return;
       }
+      // The loader lets its answer go once it has delivered: the reading after the fetch uses a copy.
+      const kept = loader ? { url: loader.url, binary: loader.binary, rawtext: loader.rawtext, json: loader.json, map: loader.map, extra: loader.extra } : null;
       void story.load().then(() => {
-        if (gp.movie?.folderPath === folder) contraptions.onContraptions(ok, loader);
+        if (gp.movie?.folderPath === folder) contraptions.onContraptions(ok, kept);
       });
     });
   }
