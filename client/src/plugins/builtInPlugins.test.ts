@@ -125,8 +125,9 @@ describe('the built-in plug-ins in a player', () => {
     r.answerConfigs();
     for (let i = 0; i < 6; i++) r.clock.advance(1);
     const parser = r.gp.parser!;
-    expect(parser.run(JSON.stringify({ ac: 'trace', param: ['$_MOVIEID', 'plain'] }))).toBe(true);
-    expect(r.host.logs).toEqual(['demo', 'plain']);
+    parser.setString('who', 'viewer');
+    expect(parser.run(JSON.stringify({ ac: 'trace', param: ['$who', 'plain'] }))).toBe(true);
+    expect(r.host.logs).toEqual(['viewer', 'plain']);
     expect(r.logs).not.toContain('mine trace');
     // The share plug-in is not active: its action is not found and opens nothing.
     expect(parser.run(JSON.stringify({ ac: 'share.x', param: [] }))).toBe(false);
