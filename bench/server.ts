@@ -1,6 +1,7 @@
 // Requests per second and p99 latency of signed "System/GetConfig" and "Scene/Load" (a 50-keyframe scene)
 // requests on loopback with SQLite, each beside a bare Fastify route that answers the same bytes, measured
-// in the same run; then "Scene/Save" of that scene with publication by 20 authors at once on 20 movies,
+// in the same run; the write path: signed "Visitor/DataSave" requests of a signed-in visitor, each under a
+// name of its own; then "Scene/Save" of that scene with publication by 20 authors at once on 20 movies,
 // each save read back whole afterwards. The servers run in a child process, so the load generator does
 // not share their thread.
 import autocannon from 'autocannon';
@@ -12,6 +13,8 @@ import { join } from 'node:path';
 import { createInterface } from 'node:readline';
 import { sign } from '@protocol/sign';
 import { startServer } from '../server/app/main';
+import { VisitorCode } from '../server/app/visitors/VisitorCode';
+import { VisitorDirectory } from '../server/app/visitors/VisitorDirectory';
 
 const DURATION = Number(process.env.ZP_BENCH_SECONDS ?? 10);
 const CONNECTIONS = Number(process.env.ZP_BENCH_CONNECTIONS ?? 20);
@@ -25,6 +28,10 @@ async function serve(): Promise<void> {
     configFile: join(dir, 'config.json'), publicDir: join(dir, 'public'), movieDir: join(dir, 'public', 'movie'),
     uploadDir: join(dir, 'uploads') } });
   const sample = await (await fetch(`${service.address}/ws/`, { method: 'POST', body, headers: form })).text();
+  const visitors = new VisitorDirectory((await service.installation.db())!);
+  const visitor = { email: 'bench@visitors.test', key: VisitorCode.newKey() };
+  await visitors.storeCode(visitor.email, VisitorCode.newCode(), new Date());
+  await visitors.storeKey(visitor.email, visitor.key, new Date());
   if ((JSON.parse(sample) as { e?: unknown }).e !== 0) throw new Error(`the service answered ${sample}`);
   const scenes = await prepareScenes(service.address);
   const bare = Fastify();
@@ -37,7 +44,7 @@ async function serve(): Promise<void> {
   const a = bare.server.address();
   const barePort = typeof a === 'object' && a ? a.port : 0;
   console.log(JSON.stringify({ service: `${service.address}/ws/`, bare: `http://127.0.0.1:${barePort}/ws/`,
-    bareScene: `http://127.0.0.1:${barePort}/scene/`, loadBody: scenes.loadBody, authors: scenes.authors }));
+    bareScene: `http://127.0.0.1:${barePort}/scene/`, loadBody: scenes.loadBody, authors: scenes.authors, visitor }));
   // Runs until the parent closes stdin.
   process.stdin.resume();
   process.stdin.on('end', () => {
@@ -109,13 +116,27 @@ function mean(runs: Result[]): Result {
     errors: runs.reduce((sum, x) => sum + x.errors, 0) };
 }
 
-function load(url: string, requestBody = body): Promise<Result> {
+function load(url: string, nextBody: () => string = () => body): Promise<Result> {
   return new Promise((resolve, reject) => {
-    autocannon({ url, method: 'POST', body: requestBody, headers: form, connections: CONNECTIONS, duration: DURATION }, (err, res) => {
+    let failed = 0;
+    autocannon({ url, method: 'POST', headers: form, connections: CONNECTIONS, duration: DURATION,
+      requests: [{ setupRequest: (request) => ({ ...request, body: nextBody() }),
+        onResponse: (_status, text) => {
+          if (!text.startsWith('{"e":0')) failed++;
+        } }] }, (err, res) => {
       if (err) reject(err);
-      else resolve({ rps: res.requests.average, p99: res.latency.p99, errors: res.errors + res.non2xx });
+      else resolve({ rps: res.requests.average, p99: res.latency.p99, errors: res.errors + res.non2xx + failed });
     });
   });
+}
+
+/** Signed saves of the bench visitor, each under a new name, so that every one inserts a row. */
+function dataSaves(visitor: { email: string; key: string }): () => string {
+  let n = 0;
+  return () => {
+    const r = JSON.stringify({ name: `slot-${n++}`, movie: 'bench', values: '[{"n":"score","t":"I","v":1}]' });
+    return new URLSearchParams({ a: 'Visitor/DataSave', r, u: visitor.email, s: sign(visitor.key, r) }).toString();
+  };
 }
 
 async function measure(): Promise<void> {
@@ -125,7 +146,8 @@ async function measure(): Promise<void> {
     createInterface({ input: child.stdout! }).once('line', resolve);
     child.once('exit', (code) => reject(new Error(`the servers stopped (${code})`)));
   });
-  const urls = JSON.parse(first) as { service: string; bare: string; bareScene: string; loadBody: string; authors: Author[] };
+  const urls = JSON.parse(first) as { service: string; bare: string; bareScene: string; loadBody: string; authors: Author[];
+    visitor: { email: string; key: string } };
   console.log(`${DURATION} s per run, ${ROUNDS} rounds per side, ${CONNECTIONS} connections, loopback, SQLite, servers in their own process`);
   // Both paths are warmed up, then measured in alternating rounds so that a slow moment of the machine
   // does not fall on one side only.
@@ -136,22 +158,27 @@ async function measure(): Promise<void> {
     rounds.bare.push(await load(urls.bare));
     rounds.service.push(await load(urls.service));
   }
+  const writes: Result[] = [];
+  const nextSave = dataSaves(urls.visitor);
+  for (let i = 0; i < ROUNDS; i++) writes.push(await load(urls.service, nextSave));
   const bare = mean(rounds.bare);
   const service = mean(rounds.service);
+  const write = mean(writes);
   const line = (name: string, x: Result) =>
     console.log(`${name.padEnd(26)} ${x.rps.toFixed(0).padStart(8)} req/s   p99 ${String(x.p99).padStart(3)} ms   errors ${x.errors}`);
   line('bare Fastify route', bare);
   line('signed System/GetConfig', service);
+  console.log(`${'signed Visitor/DataSave'.padEnd(26)} ${write.rps.toFixed(0).padStart(8)} saves/s  p99 ${String(write.p99).padStart(3)} ms   errors ${write.errors}`);
   console.log(`ratio ${(service.rps / bare.rps).toFixed(2)} (goal >= 0.5); >= 2000 req/s: ${service.rps >= 2000 ? 'yes' : 'no'}; `
     + `p99 < 20 ms: ${service.p99 < 20 ? 'yes' : 'no'}`);
 
   // Scene/Load of the 50-keyframe scene beside the bare route answering the same bytes.
-  await load(urls.service, urls.loadBody);
-  await load(urls.bareScene, urls.loadBody);
+  await load(urls.service, () => urls.loadBody);
+  await load(urls.bareScene, () => urls.loadBody);
   const sceneRounds: { bare: Result[]; service: Result[] } = { bare: [], service: [] };
   for (let i = 0; i < ROUNDS; i++) {
-    sceneRounds.bare.push(await load(urls.bareScene, urls.loadBody));
-    sceneRounds.service.push(await load(urls.service, urls.loadBody));
+    sceneRounds.bare.push(await load(urls.bareScene, () => urls.loadBody));
+    sceneRounds.service.push(await load(urls.service, () => urls.loadBody));
   }
   const bareScene = mean(sceneRounds.bare);
   const sceneLoad = mean(sceneRounds.service);

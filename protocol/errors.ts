@@ -18,8 +18,10 @@ export const E = {
   RATE_LIMITED: -7,
   /** An id or a name that would become a file or folder name is not one (a path, "..", NUL, ...). */
   BAD_NAME: -8,
-  /** An upload in pieces larger than the service takes, or one that the room left for partial uploads cannot hold. */
+  /** An upload in pieces larger than the service takes, or one that its signer's or everyone's room for partial uploads cannot hold. */
   UPLOAD_TOO_LARGE: -9,
+  /** Another process kept the database locked for longer than a request waits; try again shortly. */
+  DATABASE_BUSY: -10,
   /** An upload piece that does not continue its partial file: not the next piece, or no first piece. */
   PIECE_OUT_OF_ORDER: -11,
 } as const;

@@ -9,8 +9,9 @@ import { E } from '@protocol/errors';
 import { sign } from '@protocol/sign';
 import { SCENE_EMPTY, SCENE_MAIN } from '../fixtures/player/build';
 import { E2E_PORT } from '../../playwright.config';
+import { E2E_USERS } from './users';
 
-const ADMIN = { email: 'admin@localhost', password: 'e2e-admin-password' };
+const ADMIN = E2E_USERS.hostpage;
 const BASE = `http://127.0.0.1:${E2E_PORT}`;
 const UPLOADS = join(import.meta.dirname, '..', '..', 'server', 'uploads');
 const PIECE = 524288;

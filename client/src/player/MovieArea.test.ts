@@ -7,6 +7,7 @@ import type { FitResult } from './StageFit';
 import type { StageInstance } from './StageInstance';
 import type { StageView } from './StageView';
 import { Tweener } from './Tweener';
+import { FakeTargetView } from '../testing/FakeTargetView';
 
 interface Rec { play?: boolean; focus?: boolean }
 
@@ -53,6 +54,8 @@ class Inst implements StageInstance {
   updateText(): void { this.log.push('updateText'); }
   filter = '';
   setFocusFilter(state: 'unfocus' | 'none' | 'clear'): void { this.filter = state; }
+  onClick(): void { this.log.push('click'); }
+  onTargetOver(): void { this.log.push('over'); }
 }
 
 function view(): StageView & { log: string[] } {
@@ -73,6 +76,11 @@ function view(): StageView & { log: string[] } {
     overlayTop: () => false,
     overlayBottom: () => false,
     setOverlay: () => undefined,
+    addTarget: () => log.push('addTarget'),
+    removeTarget: () => log.push('removeTarget'),
+    sceneNodes: () => [],
+    nodeBounds: () => null,
+    onPointerUp: () => ({ dispose: () => undefined }),
     kill: () => undefined,
   };
 }
@@ -124,7 +132,7 @@ function rig(sc: LoopScene, opts: { mode?: string; time?: number; focus?: boolea
     const inst = new Inst(name, () => area, () => state.scene);
     built.push(inst);
     return inst;
-  });
+  }, { clock, setUsingTarget: () => undefined, drag: () => null, dragStop: () => undefined, contraptions: () => null }, new FakeTargetView());
   const start = () => area.loadKeyframe(sc.keyframes[0], 0);
   return { clock, tweener, area, events, timers, ran, built, plugin, state, view: v, start };
 }

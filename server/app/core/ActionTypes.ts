@@ -63,6 +63,8 @@ export interface ActionHandler {
   handle(req: RequestObject, ctx: ActionContext): Promise<Reply>;
   /** The code answered when the requester's level or kind does not pass the action's bound (default 1). */
   refuse?: number;
+  /** The whole answer to a signed-in user below the bound, where the action gives one instead of a refusal. */
+  belowLevel?: () => Reply;
 }
 
 /** One group's verbs, or the part of a group that one file builds. */
