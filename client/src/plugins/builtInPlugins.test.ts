@@ -12,6 +12,8 @@ import { ACTION_GROUPS, readEntry } from '../script/actionCatalogue';
 import { FakeClock } from '../testing/FakeClock';
 import { FakePlugin } from '../testing/FakePlugin';
 import { FakePluginHost } from '../testing/FakePluginHost';
+import { FakeTargetView } from '../testing/FakeTargetView';
+import type { InputHandlers } from '../player/InputSource';
 import type { SystemInfo } from '../plugin/SystemInfo';
 import { builtInPlugins } from './builtInPlugins';
 
@@ -35,7 +37,8 @@ function stageView(): StageView {
   const none = () => undefined;
   return { drawArea: none, paintBack: none, layout: none, setClip: none, addInstance: none, removeInstance: none, clearScene: none,
     hideDialog: none, clearSelection: none, getOverlay: () => ({}), removeOverlay: () => false, overlayTop: () => false,
-    overlayBottom: () => false, setOverlay: none, kill: none };
+    overlayBottom: () => false, setOverlay: none, addTarget: none, removeTarget: none, sceneNodes: () => [], nodeBounds: () => null,
+    onPointerUp: () => ({ dispose: none }), kill: none };
 }
 
 /**
@@ -61,6 +64,7 @@ function play(active: Record<string, unknown>) {
     collections: [], keyframes: [{}, {}], loop: 0, acstart: '', ackeyframes: [],
   }));
   const logs: string[] = [];
+  const keys: { handlers: InputHandlers | null } = { handlers: null };
   const plugins = builtInPlugins(host, host.panelFactory);
   const extra = new FakePlugin('mine');
   extra.info = { onNewMovie: () => logs.push('mine movie') };
@@ -73,13 +77,16 @@ function play(active: Record<string, unknown>) {
     createWebservice: () => host.ws,
     createParser: () => new ScriptParser({ clock, plugins: () => gp.plugins.values() as PluginPort[], stage: () => gp.area ?? undefined }),
     createStage: (p) => new MovieArea(new GlobalStageEnv(gp, () => ({ width: p.rWidth, height: p.rHeight })), stageView(), tweener,
-      () => { throw new Error('no instances in this movie'); }),
+      () => { throw new Error('no instances in this movie'); },
+      { clock, setUsingTarget: () => undefined, drag: () => null, dragStop: () => undefined, contraptions: () => null }, new FakeTargetView()),
+    input: { listen: (handlers) => { keys.handlers = handlers; return { dispose: () => { keys.handlers = null; } }; } },
     loadFont: () => undefined,
   });
   for (const p of plugins.list) player.registerPlugin(p);
   player.registerPlugin(extra);
   const answerConfigs = () => { for (const r of host.ws.of('Plugin/GetConfig').splice(0)) r.answer({ e: 0, conf: {} }); };
-  return { host, gp, clock, plugins, extra, logs, player, answerConfigs };
+  const key = (code: number) => keys.handlers?.key(code, false) ?? false;
+  return { host, gp, clock, plugins, extra, logs, player, answerConfigs, key };
 }
 
 const infoOf = (p: PluginPort) => p.info as SystemInfo;
@@ -137,6 +144,32 @@ describe('the built-in plug-ins in a player', () => {
     expect(parser.parseBool('?_DEBUGDISPLAY')).toBe(false);
     r.plugins.debug.show();
     expect(parser.parseBool('?_DEBUGDISPLAY')).toBe(true);
+  });
+
+  it('take a key the movie left only while active: F8 shows and hides the debug panel and stops there', () => {
+    const off = play({ mine: { active: true } });
+    off.clock.advance(1);
+    off.answerConfigs();
+    for (let i = 0; i < 6; i++) off.clock.advance(1);
+    let mineKeys = 0;
+    Object.assign(off.extra, { checkKeyboard: () => { mineKeys++; return true; } });
+    expect(off.key(119)).toBe(true);
+    expect([off.host.panel.attached, mineKeys]).toEqual([false, 1]);
+
+    const on = play({ 'original.debug': { active: true, config: { usef8: false } }, mine: { active: true } });
+    on.clock.advance(1);
+    on.answerConfigs();
+    for (let i = 0; i < 6; i++) on.clock.advance(1);
+    let later = 0;
+    Object.assign(on.extra, { checkKeyboard: () => { later++; return true; } });
+    expect(on.key(119)).toBe(true);
+    expect(on.host.panel.attached).toBe(true);
+    expect(on.host.overlayLog).toContain('top original.debug');
+    expect(on.key(119)).toBe(true);
+    expect([on.host.panel.attached, later]).toEqual([false, 0]);
+    // Another key goes on to the next plug-in.
+    expect(on.key(65)).toBe(true);
+    expect(later).toBe(1);
   });
 
   it('handle every catalogued plug-in action by the plug-in the catalogue names', () => {
