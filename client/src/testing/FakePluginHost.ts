@@ -1,4 +1,7 @@
 import { GlobalPlayer } from '../data/GlobalPlayer';
+import type { PluginPort } from '../ports/PluginPort';
+import { ScriptParser } from '../script/ScriptParser';
+import { FakeClock } from './FakeClock';
 import type { LoadedData } from '../ports/HttpTransport';
 import type { ServiceCallback, WebservicePort } from '../ports/WebservicePort';
 import type { PluginEditor, PluginHost, PluginOverlays } from '../plugin/PluginHost';
@@ -90,4 +93,16 @@ export class FakePluginHost implements PluginHost {
     this.posts.push({ url, fields, answer: callback });
   }
   editor(): PluginEditor | null { return this.editorHost; }
+
+  /** Initialises the plug-ins, active, with a real interpreter that offers them its unknown actions. */
+  start(...plugins: PluginPort[]): ScriptParser {
+    const parser = new ScriptParser({ clock: new FakeClock(), plugins: () => plugins, mode: () => this.gp.mode });
+    this.gp.parser = parser;
+    for (const p of plugins) {
+      p.active = true;
+      p.initialize({ strings: parser.getVarRef('string'), floats: parser.getVarRef('float'), ints: parser.getVarRef('int'),
+        bools: parser.getVarRef('bool'), parser });
+    }
+    return parser;
+  }
 }
