@@ -3,6 +3,7 @@ import { buildPlayerFixtures } from '../fixtures/player/build';
 import { E2E_PORT } from '../../playwright.config';
 import { createE2eUsers } from './users';
 import { buildInputFixture } from '../fixtures/player/input';
+import { buildPluginsFixture } from '../fixtures/player/plugins';
 
 // The service serves movie folders from ZP_MOVIE_DIR; the player's fixture movies are written there
 // before the tests run (the service reads files per request, so it may already be up). The service is
@@ -12,5 +13,6 @@ export default async function globalSetup(): Promise<void> {
   mkdirSync(dir, { recursive: true });
   buildPlayerFixtures(dir);
   buildInputFixture(dir);
+  buildPluginsFixture(dir);
   await createE2eUsers(`http://127.0.0.1:${E2E_PORT}`);
 }
