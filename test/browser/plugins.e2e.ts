@@ -36,6 +36,8 @@ async function debugPanel(page: Page): Promise<{ shown: boolean; info: string }>
   });
 }
 
+/** Two drawn frames: what was placed has been drawn, and pointer hits find it where it shows. */
+const frames = (page: Page) => page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
 const run = (page: Page, script: unknown) => page.evaluate((s) => (window as unknown as { zempola: Bridge }).zempola.run(s), script);
 const str = (page: Page, ref: string) => page.evaluate((t) => (window as unknown as { zempola: Bridge }).zempola.parseString(t), ref);
 const int = (page: Page, ref: string) => page.evaluate((t) => (window as unknown as { zempola: Bridge }).zempola.parseInt(t), ref);
@@ -57,6 +59,37 @@ test('F8 puts the debug panel over the stage with live figures, and takes it awa
   await page.keyboard.press('F8');
   await advanceTo(page, 1300);
   expect((await debugPanel(page)).shown).toBe(false);
+});
+
+test('the variables page of the debug panel lists and sets variables typed into its fields', async ({ page }) => {
+  await openPlayer(page, `?mv=${PLUGINS_MOVIE}`);
+  await settledMedia(page);
+  await run(page, { ac: 'string.set', param: ['greeting', 'hello'] });
+  await run(page, { ac: 'debuginfo.show', param: [] });
+  await frames(page);
+  // The panel sits in its bottom-left corner, buttons on its last row; the stage is at scale 1.
+  const w = (350 - 40) / 7;
+  const button = (i: number, top: number) => ({ x: 10 + 5 + i * (w + 5) + w / 2, y: top + 110 - 15 - 4 + 7 });
+  await page.mouse.click(button(4, 600).x, button(4, 600).y);
+  await frames(page);
+  // With the variables page open the panel rises so that the page stays on the screen.
+  const top = 720 - 312 - 10;
+  await page.mouse.click(10 + 5 + 50, top + 112 + 142 + 7);
+  await page.keyboard.type('lives');
+  await page.mouse.click(10 + 5 + 340 / 3 + 14 + 50, top + 112 + 142 + 7);
+  await page.keyboard.type('three');
+  await page.mouse.click(10 + 345 - 30, top + 112 + 142 + 7);
+  await expect.poll(() => str(page, '$lives')).toBe('three');
+  await page.waitForTimeout(100);
+  await page.screenshot({ path: 'test-results/shots/debug-variables.png' });
+  const list = await page.evaluate(() => {
+    const z = (window as unknown as { zempola: Bridge }).zempola;
+    const texts: string[] = [];
+    const walk = (n: Node) => { if (typeof n.text === 'string') texts.push(n.text); for (const c of n.children ?? []) walk(c); };
+    walk(z.app.stage);
+    return texts.find((t) => t.includes('=>')) ?? '';
+  });
+  expect(list).toBe('<b>greeting</b> => hello\n<b>lives</b> => three\n');
 });
 
 test.describe('against the service', () => {

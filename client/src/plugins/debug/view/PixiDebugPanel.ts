@@ -125,7 +125,7 @@ export class PixiDebugPanel implements DebugPanelView {
     node.eventMode = 'static';
     node.cursor = 'pointer';
     node.label = `debug-button-${label}`;
-    node.on('pointertap', () => this.owner.press(label));
+    node.on('pointerdown', () => this.owner.press(label));
     return node;
   }
 
@@ -147,7 +147,11 @@ export class PixiDebugPanel implements DebugPanelView {
     const onInput = () => { text.text = input.value; this.owner.setField(name, input.value); };
     input.addEventListener('input', onInput);
     this.store.add(toDisposable(() => { input.removeEventListener('input', onInput); input.remove(); }));
-    node.on('pointertap', () => input.focus());
+    node.on('pointerdown', (e) => {
+      // Without the page's own handling of the press, which would move the focus away from the input.
+      e.preventDefault();
+      input.focus();
+    });
     this.fields.set(name, { node, text, input });
     return node;
   }
