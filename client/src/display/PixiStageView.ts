@@ -1,4 +1,4 @@
-import { Container, Graphics, Rectangle } from 'pixi.js';
+import { Container, type FederatedPointerEvent, Graphics, Rectangle } from 'pixi.js';
 import { listen, type Disposable } from '../event/Disposable';
 import type { StageView } from '../player/StageView';
 import type { Rect } from '../player/TargetView';
@@ -216,6 +216,15 @@ export class PixiStageView implements StageView {
   onPointerUp(listener: () => void): Disposable {
     this.root.eventMode = 'static';
     return listen(this.root, 'pointerup', listener);
+  }
+
+  onPointerMove(listener: (x: number, y: number) => void): Disposable {
+    this.root.eventMode = 'static';
+    // A drag goes on when the pointer leaves the instance it started on, so every move of the display counts.
+    return listen(this.root, 'globalpointermove', (e: FederatedPointerEvent) => {
+      const at = this.scene.toLocal(e.global);
+      listener(at.x, at.y);
+    });
   }
 
   kill(): void {

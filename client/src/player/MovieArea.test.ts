@@ -58,10 +58,12 @@ class Inst implements StageInstance {
   onTargetOver(): void { this.log.push('over'); }
 }
 
-function view(): StageView & { log: string[] } {
+function view(): StageView & { log: string[]; pointer: { up: (() => void)[]; move: ((x: number, y: number) => void)[] } } {
   const log: string[] = [];
+  const pointer = { up: [] as (() => void)[], move: [] as ((x: number, y: number) => void)[] };
   return {
     log,
+    pointer,
     drawArea: (w, h) => log.push(`area ${w}x${h}`),
     paintBack: () => undefined,
     layout: (s, x, y, w, h) => log.push(`layout ${s} ${x} ${y} ${w} ${h}`),
@@ -80,7 +82,8 @@ function view(): StageView & { log: string[] } {
     removeTarget: () => log.push('removeTarget'),
     sceneNodes: () => [],
     nodeBounds: () => null,
-    onPointerUp: () => ({ dispose: () => undefined }),
+    onPointerUp: (fn) => { pointer.up.push(fn); return { dispose: () => pointer.up.splice(pointer.up.indexOf(fn), 1) }; },
+    onPointerMove: (fn) => { pointer.move.push(fn); return { dispose: () => pointer.move.splice(pointer.move.indexOf(fn), 1) }; },
     kill: () => undefined,
   };
 }
@@ -375,5 +378,22 @@ describe('MovieArea by name', () => {
       .toEqual([true, true, false, false]);
     r.area.updateTexts();
     expect([a.log, b.log]).toEqual([['text hello', 'scroll 2', 'updateText'], ['updateText']]);
+  });
+});
+
+describe('MovieArea pointer following', () => {
+  it('hands moves and the release to a drag until it lets go, and lets go with the stage', () => {
+    const r = rig(scene([{ a: {} }]));
+    const seen: string[] = [];
+    const follow = r.area.followPointer((x, y) => seen.push(`move ${x},${y}`), () => seen.push('release'));
+    r.view.pointer.move.forEach((fn) => fn(10, 20));
+    r.view.pointer.up.forEach((fn) => fn());
+    expect(seen).toEqual(['move 10,20', 'release']);
+    follow.dispose();
+    expect(r.view.pointer.move).toHaveLength(0);
+    r.area.followPointer(() => undefined, () => undefined);
+    expect(r.view.pointer.move).toHaveLength(1);
+    r.area.kill();
+    expect(r.view.pointer.move).toHaveLength(0);
   });
 });

@@ -1,5 +1,5 @@
 import { interval } from '../event/clockTimers';
-import { toDisposable } from '../event/Disposable';
+import { type Disposable, toDisposable } from '../event/Disposable';
 import { DisposableStore } from '../event/DisposableStore';
 import { MutableDisposable } from '../event/MutableDisposable';
 import type { Clock } from '../ports/Clock';
@@ -532,6 +532,15 @@ export class MovieArea implements StagePort {
     if (name === OVER_MENU || name === OVER_INTERFACE || name === t.lastInstOver) return;
     t.lastInstOver = name;
     this._instances.get(name)?.onTargetOver();
+  }
+
+  followPointer(move: (x: number, y: number) => void, release: () => void): Disposable {
+    const follow = new DisposableStore();
+    follow.add(this.view.onPointerMove(move));
+    follow.add(this.view.onPointerUp(release));
+    this.store.add(follow);
+    // Let go early by its holder, the store forgets it; let go with the stage, it goes with the rest.
+    return toDisposable(() => this.store.delete(follow));
   }
 
   /** The editor's selection frame ends the property change under way when the pointer is released. */

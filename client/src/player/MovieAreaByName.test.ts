@@ -41,7 +41,8 @@ function rig(mode = 'player') {
     addInstance: () => undefined, removeInstance: () => undefined, clearScene: () => undefined, hideDialog: () => undefined,
     clearSelection: () => undefined, getOverlay: () => ({}), removeOverlay: () => false, overlayTop: () => false,
     overlayBottom: () => false, setOverlay: () => undefined, addTarget: () => undefined, removeTarget: () => undefined,
-    sceneNodes: () => [], nodeBounds: () => null, onPointerUp: () => ({ dispose: () => undefined }), kill: () => undefined,
+    sceneNodes: () => [], nodeBounds: () => null, onPointerUp: () => ({ dispose: () => undefined }),
+    onPointerMove: () => ({ dispose: () => undefined }), kill: () => undefined,
   } satisfies StageView;
   const area = new MovieArea(env, view, new Tweener(clock), (name) => inst(name, log),
     { clock, setUsingTarget: () => undefined, drag: () => null, dragStop: () => undefined, contraptions: () => null }, new FakeTargetView());

@@ -67,6 +67,7 @@ function rig(w = 1920, h = 1080, rects: Record<string, Rect> = {}) {
       return i && i.shown ? i.rect : null;
     },
     onPointerUp: (fn) => { pointerUp.push(fn); return { dispose: () => pointerUp.splice(pointerUp.indexOf(fn), 1) }; },
+    onPointerMove: () => ({ dispose: () => undefined }),
     kill: () => undefined,
   };
   const pointerUp: (() => void)[] = [];

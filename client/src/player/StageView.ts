@@ -43,5 +43,7 @@ export interface StageView {
   nodeBounds(node: unknown): Rect | null;
   /** Calls `listener` at every pointer release over the stage until disposed. */
   onPointerUp(listener: () => void): Disposable;
+  /** Every pointer move over the display, in the coordinates of the instances' layer. */
+  onPointerMove(listener: (x: number, y: number) => void): Disposable;
   kill(): void;
 }

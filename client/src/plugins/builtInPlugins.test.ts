@@ -38,7 +38,7 @@ function stageView(): StageView {
   return { drawArea: none, paintBack: none, layout: none, setClip: none, addInstance: none, removeInstance: none, clearScene: none,
     hideDialog: none, clearSelection: none, getOverlay: () => ({}), removeOverlay: () => false, overlayTop: () => false,
     overlayBottom: () => false, setOverlay: none, addTarget: none, removeTarget: none, sceneNodes: () => [], nodeBounds: () => null,
-    onPointerUp: () => ({ dispose: none }), kill: none };
+    onPointerUp: () => ({ dispose: none }), onPointerMove: () => ({ dispose: none }), kill: none };
 }
 
 /**

@@ -39,4 +39,7 @@ export interface HostPort {
   overlay_place?: (url: string, title: string) => void;
   /** The analytics page function that the page's analytics tag defines. */
   gtag?: (...args: unknown[]) => void;
+  /** A remote-player host's own hooks: events of the movie, and calls to its hardware. */
+  ZPLumifest_Event?: (movie: string, name: string, data: unknown) => void;
+  ZPLumifest_Hardware?: (data: unknown) => void;
 }
