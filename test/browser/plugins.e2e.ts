@@ -92,6 +92,30 @@ test('the variables page of the debug panel lists and sets variables typed into 
   expect(list).toBe('<b>greeting</b> => hello\n<b>lives</b> => three\n');
 });
 
+test('a share page opens from a viewer\'s click on the movie, never from a script alone', async ({ page }) => {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __opened: string[]; open: (url: string) => null };
+    w.__opened = [];
+    w.open = (url: string) => { w.__opened.push(String(url)); return null; };
+  });
+  // Nothing touches the page until the scene has started: a test's own calls into the page count as gestures.
+  const started = page.waitForEvent('console', (m) => m.text().includes('Plug-ins movie loaded.'));
+  await openPlayer(page, `?mv=${PLUGINS_MOVIE}`);
+  await started;
+  await page.waitForTimeout(500);
+  const opened = () => page.evaluate(() => (window as unknown as { __opened: string[] }).__opened);
+  // The scene's start script asked for a share page: nothing opened.
+  expect(await opened()).toEqual([]);
+  await settledMedia(page);
+  await frames(page);
+  await page.mouse.click(640, 360);
+  await expect.poll(opened).toHaveLength(1);
+  const [url] = await opened();
+  expect(url!.startsWith('https://www.facebook.com/sharer/sharer.php?u=')).toBe(true);
+  // This installation shares movies: the address opens this movie, after the player's base path.
+  expect(new URL(url!).searchParams.get('u')).toMatch(/app\/\?mv=plugins$/);
+});
+
 test.describe('against the service', () => {
   let peer: Server;
   let peerUrl = '';
