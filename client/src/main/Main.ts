@@ -6,6 +6,10 @@ import { PixiContraptionKit } from '../contraptions/view/PixiContraptionKit';
 import { DataLoader } from '../data/DataLoader';
 import { GlobalPlayer } from '../data/GlobalPlayer';
 import { Assets } from '../display/Assets';
+import { CanvasTextMeasure } from '../display/CanvasTextMeasure';
+import { HtmlVideoStream } from '../display/HtmlVideoStream';
+import { loadPixiSound } from '../display/PixiSoundLoader';
+import { TextRefresh } from '../display/TextRefresh';
 import type { DisplayEnv, MediaCollection, MediaRecord } from '../display/DisplayContext';
 import { InstanceImage } from '../display/InstanceImage';
 import { PixiPlayerView } from '../display/PixiPlayerView';
@@ -315,6 +319,8 @@ export class Main {
     const area = () => gp.area as MovieArea | null;
     // One filter serves every instance out of focus: the program has no parameters to differ by.
     const unfocus = new UnfocusShader();
+    const measure = new CanvasTextMeasure();
+    const texts = new TextRefresh();
 
     const displayEnv: DisplayEnv = {
       clock,
@@ -346,6 +352,21 @@ export class Main {
       run: (script, parsed) => { gp.parser?.run(script, parsed); },
       callback: (event, data) => gp.callback?.(event, new Map(Object.entries(data))),
       unfocusFilter: () => unfocus,
+      parseString: (text) => gp.parser?.parseString(text) ?? text,
+      onTextsChanged: (listener) => texts.subscribe(listener),
+      styleSheet: () => gp.style,
+      textMeasure: measure,
+      fetchText: (url) => new Promise((resolve) => {
+        new DataLoader(gp, true, url, 'GET', null, 1, (ok, loader) => resolve(ok && loader ? loader.rawtext : null));
+      }),
+      loadSound: (url, done) => loadPixiSound(url, done),
+      videoStream: (events) => new HtmlVideoStream(events),
+    };
+    // Texts drawn in a font that stood in for one still coming are measured and drawn again once it is in.
+    const fontIn = (ok: boolean) => {
+      if (!ok) return;
+      measure.fontsChanged();
+      texts.notify(true);
     };
 
     const fontBytes = (u: string) => new Promise<Uint8Array | null>((resolve) => {
@@ -353,7 +374,7 @@ export class Main {
     });
     gp.presentation = {
       setDefaultEasing: (name) => { tweener.setDefaultEasing(name); },
-      loadFont: (name, url) => { new EmbedFont(url, name, fontBytes, null, null); },
+      loadFont: (name, url) => { new EmbedFont(url, name, fontBytes, (ok) => fontIn(ok), null); },
       // The player theme belongs to the input dialogs, which this player does not draw yet.
       applyTheme: () => null,
     };
@@ -373,29 +394,34 @@ export class Main {
       view,
       page: start,
       createWebservice: (address: string): WebservicePort => new WebserviceP(gp, address, ''),
-      createParser: () => new ScriptParser(playerEnvironment(gp, {
-        clock,
-        formValue: (name) => contraptions.getFormValue(name),
-        loadContraptions: () => this.loadContraptions(contraptions),
-        // The scene layer shakes, so the stage keeps its place in the layout when the shake is over.
-        shake: (seconds, intensity, done) => { SpriteStatic.shake({ ...displayEnv, run: () => done() }, stageView.scene, seconds, intensity, true); },
-        setPlayerShader: (n) => {
-          if (stageView.root.parent !== app.stage) return false;
-          const Shader = PLAYER_SHADERS[n - 1];
-          app.stage.filters = Shader ? [new Shader()] : [];
-          stageView.setFiltered(Shader !== undefined);
-          return true;
-        },
-        setPointer: (visible) => { app.canvas.style.cursor = visible ? '' : 'none'; },
-        openWindow: (url) => { window.open(url, '_blank', 'noopener,noreferrer'); return true; },
-        storage: new BrowserStorage(window),
-      })),
+      createParser: () => {
+        const parser = new ScriptParser(playerEnvironment(gp, {
+          clock,
+          formValue: (name) => contraptions.getFormValue(name),
+          loadContraptions: () => this.loadContraptions(contraptions),
+          // The scene layer shakes, so the stage keeps its place in the layout when the shake is over.
+          shake: (seconds, intensity, done) => { SpriteStatic.shake({ ...displayEnv, run: () => done() }, stageView.scene, seconds, intensity, true); },
+          setPlayerShader: (n) => {
+            if (stageView.root.parent !== app.stage) return false;
+            const Shader = PLAYER_SHADERS[n - 1];
+            app.stage.filters = Shader ? [new Shader()] : [];
+            stageView.setFiltered(Shader !== undefined);
+            return true;
+          },
+          setPointer: (visible) => { app.canvas.style.cursor = visible ? '' : 'none'; },
+          openWindow: (url) => { window.open(url, '_blank', 'noopener,noreferrer'); return true; },
+          storage: new BrowserStorage(window),
+        }));
+        // The parser lives as long as this player, and so does its one subscriber.
+        parser.onVariablesChanged(() => texts.notify(false));
+        return parser;
+      },
       createStage: (p) => new MovieArea(new GlobalStageEnv(gp, () => ({ width: p.rWidth, height: p.rHeight })), stageView, tweener,
         (name, onSelect) => new InstanceImage(displayEnv, name, onSelect), globalTargetEnv(gp, clock),
         new PixiTargetView(displayEnv, () => assets.graphics.get('icTarget')?.data ?? null)),
       input: new DomInput(app.canvas),
       gameInput: new BrowserGameInput(),
-      loadFont: (name, url, done) => { new EmbedFont(url, name, fontBytes, done ? (ok) => done(ok) : null, null); },
+      loadFont: (name, url, done) => { new EmbedFont(url, name, fontBytes, (ok) => { fontIn(ok); done?.(ok); }, null); },
     });
     this.player = player;
     this.startPlugins(player, app, view);
