@@ -118,6 +118,6 @@ export function fakeStoryEnv(parser: () => ContraptionParser | undefined, store:
     hideForm: () => { setup.hideForm(); },
     random,
   };
-  const setup: FakeStorySetup = { ...base, env, story, playback, sounds, actions, hideForm: () => { sounds.push('(form hidden)'); } };
+  const setup: FakeStorySetup = { ...base, env, story, playback, sounds, actions, hideForm: () => undefined };
   return setup;
 }
