@@ -10,12 +10,17 @@ import { PixiPlayerView } from '../display/PixiPlayerView';
 import { PixiStageView } from '../display/PixiStageView';
 import { cutStrip, destroyStrip, stripKey, urlOfStripKey, type StripFrames } from '../display/StripFrames';
 import { TextureCache, type Lease } from '../display/TextureCache';
+import { toDisposable } from '../event/Disposable';
 import { DisposableStore } from '../event/DisposableStore';
 import { EmbedFont } from '../font/EmbedFont';
 import { GlobalStageEnv } from '../player/GlobalStageEnv';
 import { MovieArea } from '../player/MovieArea';
 import { PageParams, type StartParams } from '../player/PageParams';
 import { Player } from '../player/Player';
+import { PlayerTheme } from '../player/PlayerTheme';
+import { PlayerInput } from '../player/view/PlayerInput';
+import { StageDom } from '../player/view/StageDom';
+import { StageFields } from '../player/view/StageFields';
 import { Tweener } from '../player/Tweener';
 import { BrowserClock } from '../player/browser/BrowserClock';
 import { FetchTransport } from '../player/browser/FetchTransport';
@@ -182,10 +187,41 @@ export class Main {
     });
   }
 
+  /**
+   * The controls this player draws over its canvas: the input panel and the stage's form fields, laid
+   * out with the movie and let go with the player.
+   */
+  private controls(app: Application, hostEl: HTMLElement, stageView: PixiStageView): { panel: PlayerInput; fields: StageFields; dom: StageDom } {
+    const gp = this.gp;
+    const dom = new StageDom(hostEl, app.canvas);
+    this.store.add(toDisposable(() => dom.kill()));
+    this.store.add(stageView.onLayout((scale, x, y, w, h) => dom.layout(scale, x, y, w, h)));
+    // The canvas takes the keyboard focus back when a dialog closes.
+    app.canvas.tabIndex = -1;
+    const iconPath = this.start?.assetsPath ?? '';
+    const panel = new PlayerInput({
+      dom,
+      icon: (name) => `${iconPath}assets/icons/${name}.png`,
+      text: (key) => gp.parser?.parseString(`$_TEXTS:${key}`) ?? '',
+      ws: () => (gp.server ? gp.ws : null),
+      terms: (done) => {
+        new DataLoader(gp, true, `${gp.base}VisitorTerms.txt`, 'GET', null, 1, (ok, loader) => done(ok && loader?.rawtext != null, loader?.rawtext ?? ''));
+      },
+      theme: () => (gp.theme instanceof PlayerTheme ? gp.theme : null),
+      focusStage: () => { app.canvas.focus({ preventScroll: true }); },
+    });
+    this.store.add(toDisposable(() => panel.kill()));
+    gp.dialogs = panel;
+    const fields = new StageFields(dom.fields);
+    this.store.add(toDisposable(() => fields.kill()));
+    return { panel, fields, dom };
+  }
+
   private onStage(app: Application, hostEl: HTMLElement, clock: Clock, tweener: Tweener, start: StartParams): void {
     const gp = this.gp;
     const stageView = new PixiStageView((color) => { app.renderer.background.color = color; });
-    const view = new PixiPlayerView(app, stageView, hostEl);
+    const { panel, fields, dom } = this.controls(app, hostEl, stageView);
+    const view = new PixiPlayerView(app, stageView, hostEl, panel);
     const area = () => gp.area as MovieArea | null;
     // One filter serves every instance out of focus: the program has no parameters to differ by.
     const unfocus = new UnfocusShader();
@@ -228,8 +264,11 @@ export class Main {
     gp.presentation = {
       setDefaultEasing: (name) => { tweener.setDefaultEasing(name); },
       loadFont: (name, url) => { new EmbedFont(url, name, fontBytes, null, null); },
-      // The player theme belongs to the input dialogs, which this player does not draw yet.
-      applyTheme: () => null,
+      applyTheme: (json) => {
+        const theme = new PlayerTheme(json, window.matchMedia('(hover: hover) and (pointer: fine)').matches);
+        dom.setTheme(theme);
+        return theme;
+      },
     };
 
     // Every host callback event also reaches the page as a window event of the same name.
@@ -259,8 +298,12 @@ export class Main {
         setPointer: (visible) => { app.canvas.style.cursor = visible ? '' : 'none'; },
         openWindow: (url) => { window.open(url, '_blank', 'noopener,noreferrer'); return true; },
       })),
-      createStage: (p) => new MovieArea(new GlobalStageEnv(gp, () => ({ width: p.rWidth, height: p.rHeight })), stageView, tweener,
-        (name, onSelect) => new InstanceImage(displayEnv, name, onSelect)),
+      createStage: (p) => {
+        const stage = new MovieArea(new GlobalStageEnv(gp, () => ({ width: p.rWidth, height: p.rHeight })), stageView, tweener,
+          (name, onSelect) => new InstanceImage(displayEnv, name, onSelect));
+        stage.fields = fields;
+        return stage;
+      },
       loadFont: (name, url, done) => { new EmbedFont(url, name, fontBytes, done ? (ok) => done(ok) : null, null); },
     });
     this.player = player;

@@ -135,9 +135,9 @@ function rig(o: RigOptions = {}): Rig {
     userLogged: () => r.users.length > 0,
     get_groups: () => r.users.at(-1)?.split(' ')[2]?.split(',') ?? [],
     checkVisitorKey: (email, key, cb) => { r.order.push(`keycheck ${email}`); r.keyCheck = cb; },
-    loginVisitor: () => undefined,
-    checkVisitorCode: () => undefined,
-    stateList: () => undefined,
+    loginVisitor: () => false,
+    checkVisitorCode: () => false,
+    stateList: () => false,
     loadScene: () => false,
   };
   r.page = PageParams.read(new Map(Object.entries(o.page ?? {})));

@@ -32,4 +32,8 @@ export interface InputPanelPort {
   showMessageInput(title: string, text: string, cancellable: boolean, reply: DialogReply<void>): void;
   /** The visitor login; `ok` once the web service accepted the code and the visitor is logged in. */
   showLoginInput(reply: DialogReply<void>): void;
+  /** The movie's saved states to choose from; `ok` receives the chosen state's id. */
+  showStatesInput(reply: DialogReply<string>): void;
+  /** Hides an open dialog without calling its reply. */
+  close(): void;
 }

@@ -50,6 +50,8 @@ export class FakeInputPanel implements InputPanelPort {
     this.show({ kind: 'message', title, initial: text, cancellable }, reply);
   }
   showLoginInput(reply: DialogReply<void>): void { this.show({ kind: 'login', title: '' }, reply); }
+  showStatesInput(reply: DialogReply<string>): void { this.show({ kind: 'states', title: '' }, reply); }
+  close(): void { this.open = null; }
 }
 
 /** The movie loader, the display, the page and the contraptions as call logs on one list. */
