@@ -13,6 +13,7 @@ const KIT_CSS = `
 .zp-panel{position:absolute;top:-500px;display:flex;flex-direction:column;pointer-events:auto;background:var(--zp-containerFillColor);
   border:1px solid var(--zp-borderColor);box-shadow:0 4px 18px rgba(0,0,0,.5);transition:top .3s ease-out;max-height:calc(100% - 60px)}
 .zp-panel.zp-closing{transition:top .1s ease-in}
+.zp-panel[hidden],.zp-dimmer[hidden]{display:none}
 .zp-panel-header{padding:8px 10px;font-family:var(--zp-headerFont);font-size:var(--zp-headerFontSize);color:var(--zp-headerTextColor);
   background:var(--zp-headerFillColor);border-bottom:1px solid var(--zp-dividerColor);font-weight:bold}
 .zp-panel-body{display:flex;flex-direction:column;gap:10px;padding:10px;overflow:auto;background:var(--zp-rootFillColor)}

@@ -1,0 +1,186 @@
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { expect, test, type Page } from '@playwright/test';
+import { DIALOG_SCENE_B, LOCKED_KEY } from '../fixtures/player/dialogs';
+import { decodePng, events, openPlayer, settledMedia } from './harness';
+
+type Bridge = { run(script: unknown): boolean; parseInt(text: string): number; parseString(text: string): string };
+type Win = Window & { zempola: Bridge };
+
+async function run(page: Page, script: unknown): Promise<boolean> {
+  return page.evaluate((s) => (window as unknown as Win).zempola.run(s), script);
+}
+async function readString(page: Page, text: string): Promise<string> {
+  return page.evaluate((t) => (window as unknown as Win).zempola.parseString(t), text);
+}
+async function readInt(page: Page, text: string): Promise<number> {
+  return page.evaluate((t) => (window as unknown as Win).zempola.parseInt(t), text);
+}
+async function shot(page: Page, name: string): Promise<Buffer> {
+  const png = await page.screenshot();
+  mkdirSync('test-results/shots', { recursive: true });
+  writeFileSync(`test-results/shots/${name}.png`, png);
+  return png;
+}
+function pixel(png: Buffer, x: number, y: number): [number, number, number] {
+  const { width, rgba } = decodePng(png);
+  const i = (Math.round(y) * width + Math.round(x)) * 4;
+  return [rgba[i] ?? 0, rgba[i + 1] ?? 0, rgba[i + 2] ?? 0];
+}
+function near(a: [number, number, number], b: [number, number, number], tolerance = 12): boolean {
+  return a.every((c, i) => Math.abs(c - (b[i] ?? 0)) <= tolerance);
+}
+
+const panel = (page: Page) => page.locator('.zp-panel');
+/** The panel once its slide has ended. */
+async function shownPanel(page: Page): Promise<void> {
+  await expect(panel(page)).toBeVisible();
+  await expect.poll(() => panel(page).evaluate((el) => el.getBoundingClientRect().top)).toBeGreaterThan(40);
+  await page.waitForTimeout(350);
+}
+
+const askName = [{ ac: 'string.set', param: ['who', 'Bob'] }, { ac: 'string.set', param: ['res', ''] },
+  { ac: 'input.string', param: ['who', 'Your name'], ok: [{ ac: 'string.set', param: ['res', 'ok'] }],
+    cancel: [{ ac: 'string.set', param: ['res', 'cancel'] }] }];
+
+test.describe('dialogs at 1280 x 720', () => {
+  test.use({ viewport: { width: 1280, height: 720 } });
+
+  test.beforeEach(async ({ page }) => {
+    await openPlayer(page, '?mv=dialogs');
+    await settledMedia(page);
+  });
+
+  test('input.string: OK stores the typed text and runs ok, Cancel and Escape run cancel, Enter confirms', async ({ page }) => {
+    await run(page, askName);
+    await shownPanel(page);
+    await expect(panel(page).locator('.zp-panel-header')).toHaveText('Your name');
+    const input = panel(page).getByRole('textbox', { name: 'Your name' });
+    await expect(input).toHaveValue('Bob');
+    await expect(input).toBeFocused();
+    await input.fill('Ann');
+    await panel(page).getByRole('button', { name: 'OK' }).click();
+    expect([await readString(page, '$who'), await readString(page, '$res')]).toEqual(['Ann', 'ok']);
+    await expect(panel(page)).toBeHidden();
+    // The keyboard goes back to the movie.
+    expect(await page.evaluate(() => document.activeElement?.tagName)).toBe('CANVAS');
+
+    await run(page, askName);
+    await shownPanel(page);
+    await panel(page).getByRole('textbox').fill('Carl');
+    await panel(page).getByRole('button', { name: 'Cancel' }).click();
+    expect([await readString(page, '$who'), await readString(page, '$res')]).toEqual(['Bob', 'cancel']);
+
+    await run(page, askName);
+    await shownPanel(page);
+    await page.keyboard.type('X');
+    await page.keyboard.press('Escape');
+    expect([await readString(page, '$who'), await readString(page, '$res')]).toEqual(['Bob', 'cancel']);
+
+    await run(page, askName);
+    await shownPanel(page);
+    await page.keyboard.press('End');
+    await page.keyboard.type('by');
+    // Tab walks Cancel and OK and comes back to the input, never leaving the panel.
+    for (let i = 0; i < 3; i++) await page.keyboard.press('Tab');
+    expect(await page.evaluate(() => document.activeElement?.className)).toBe('zp-input');
+    await page.keyboard.press('Enter');
+    expect([await readString(page, '$who'), await readString(page, '$res')]).toEqual(['Bobby', 'ok']);
+  });
+
+  test('the movie theme colours the title bar and the button row; a "#" colour is refused', async ({ page }) => {
+    await run(page, { ac: 'input.message', param: ['Themed title', 'A message over the movie.'] });
+    await shownPanel(page);
+    const png = await shot(page, 'dialogs-theme-1280x720');
+    const header = await panel(page).locator('.zp-panel-header').boundingBox();
+    const footer = await panel(page).locator('.zp-panel-footer').boundingBox();
+    if (!header || !footer) throw new Error('no panel parts');
+    expect(near(pixel(png, header.x + header.width - 6, header.y + header.height / 2), [0xc0, 0x30, 0x30])).toBe(true);
+    expect(near(pixel(png, footer.x + 4, footer.y + footer.height / 2), [0x20, 0x40, 0xa0])).toBe(true);
+    // The message dialog without a Cancel branch holds OK alone, as wide as the panel less 32 pixels.
+    const ok = await panel(page).getByRole('button', { name: 'OK' }).boundingBox();
+    const box = await panel(page).boundingBox();
+    expect(await panel(page).getByRole('button', { name: 'Cancel' }).count()).toBe(0);
+    expect(Math.round(ok!.width)).toBe(Math.round(box!.width) - 32);
+    // textColor "#00FF00" is no number: the palette's own text colour stays.
+    expect(await panel(page).evaluate((el) => getComputedStyle(el).color)).toBe('rgb(241, 241, 241)');
+  });
+
+  test('stage form fields keep their text across a scene change and are gone after a movie change', async ({ page }) => {
+    await run(page, [{ ac: 'input.add', param: ['nick', '100', '300', '300', 'Nickname'] },
+      { ac: 'input.addtoggle', param: ['nick', 'true', '100', '360'] },
+      { ac: 'input.addnumeric', param: ['age', '2', '0', '10', '1'] }, { ac: 'input.placenumeric', param: ['age', '100', '420', '160'] }]);
+    const field = page.getByRole('textbox', { name: 'nick' });
+    await expect(field).toHaveAttribute('placeholder', 'Nickname');
+    // Movie pixels scale with the stage: the 1280-wide movie fills the 1280-wide page one to one.
+    expect(await field.boundingBox()).toMatchObject({ x: 100, y: 300, width: 300 });
+    await field.fill('typed by hand');
+    await run(page, { ac: 'input.setpassword', param: ['nick', 'true'] });
+    await expect(field).toHaveAttribute('type', 'password');
+    await expect(field).toHaveValue('typed by hand');
+    expect(await readString(page, '$_INPUT:nick')).toBe('typed by hand');
+    await page.getByRole('button', { name: 'age +' }).click();
+    expect(await readInt(page, '#_NUMERIC:age')).toBe(3);
+    await shot(page, 'dialogs-fields-1280x720');
+
+    const before = (await events(page)).filter((e) => e === 'sceneload').length;
+    await run(page, { ac: 'scene.load', param: [DIALOG_SCENE_B] });
+    await expect.poll(async () => (await events(page)).filter((e) => e === 'sceneload').length).toBe(before + 1);
+    expect([await readString(page, '$_INPUT:nick'), await readInt(page, '#_NUMERIC:age')]).toEqual(['typed by hand', 3]);
+    await expect(page.getByRole('switch', { name: 'nick' })).toBeChecked();
+
+    await run(page, { ac: 'movie.load', param: ['actions'] });
+    await expect.poll(async () => (await events(page)).filter((e) => e === 'movieload').length).toBe(2);
+    expect(await readString(page, '$_INPUT:nick')).toBe('');
+    await expect(page.locator('.zp-fields > *')).toHaveCount(0);
+  });
+});
+
+test.describe('a protected movie', () => {
+  test.use({ viewport: { width: 1280, height: 720 } });
+
+  test('shows nothing of itself until its key is typed: another key is refused, its own accepted', async ({ page }) => {
+    await openPlayer(page, '?mv=locked');
+    await shownPanel(page);
+    await expect(panel(page).locator('.zp-panel-header')).toHaveText('Type the key of this movie.');
+    const input = panel(page).locator('input');
+    await expect(input).toHaveAttribute('type', 'password');
+    await expect(panel(page).getByRole('button', { name: 'Cancel' })).toHaveCount(0);
+    await input.fill('wrong key');
+    await page.keyboard.press('Enter');
+    await page.keyboard.press('Escape');
+    await expect(panel(page)).toBeVisible();
+    await page.waitForTimeout(1500);
+    // Neither the scene nor its keyframe clock nor the movie's start script came while the key was asked for.
+    expect(await events(page)).toEqual(['movieload']);
+    expect([await readInt(page, '#started') === 1, await readInt(page, '#ends') > 0]).toEqual([false, false]);
+    await shot(page, 'dialogs-key-1280x720');
+
+    await input.fill(LOCKED_KEY);
+    await panel(page).getByRole('button', { name: 'OK' }).click();
+    await expect(panel(page)).toBeHidden();
+    await expect.poll(() => events(page)).toContain('sceneload');
+    expect(await readInt(page, '#started')).toBe(1);
+    await expect.poll(() => readInt(page, '#ends'), { timeout: 5000 }).toBeGreaterThan(0);
+  });
+});
+
+test.describe('dialogs on a 720 x 1280 phone', () => {
+  test.use({ viewport: { width: 720, height: 1280 } });
+
+  test('the panel sits over the shown movie at its width', async ({ page }) => {
+    await openPlayer(page, '?mv=dialogs');
+    await settledMedia(page);
+    await run(page, [{ ac: 'input.list', param: ['pick', 'Pick one', 'Apples', 'Pears', 'Plums'] }]);
+    await shownPanel(page);
+    const box = (await panel(page).boundingBox())!;
+    const canvas = (await page.locator('canvas').boundingBox())!;
+    // The landscape movie is 720 wide and 405 high on this display: the panel is two thirds of it, centred.
+    expect(Math.round(box.width)).toBe(480);
+    expect(Math.round(box.x - canvas.x)).toBe(120);
+    await page.getByRole('option', { name: 'Pears' }).click();
+    await shot(page, 'dialogs-list-720x1280');
+    await page.keyboard.press('ArrowDown');
+    await panel(page).getByRole('button', { name: 'OK' }).click();
+    expect(await readString(page, '$pick')).toBe('Plums');
+  });
+});
