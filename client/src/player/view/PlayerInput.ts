@@ -231,6 +231,7 @@ export class PlayerInput implements InputPanelPort {
     const input = this.textInput('');
     input.type = 'email';
     input.autocomplete = 'email';
+    input.removeAttribute('aria-labelledby');
     input.setAttribute('aria-label', 'E-mail');
     const area = this.doc.createElement('textarea');
     area.className = 'zp-area';

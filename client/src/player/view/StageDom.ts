@@ -9,7 +9,7 @@ const KIT_CSS = `
 .zp-fields{position:absolute;left:0;top:0;transform-origin:0 0}
 .zp-fields>*{position:absolute;pointer-events:auto}
 .zp-ui{position:absolute;left:0;top:0;width:100%;height:100%}
-.zp-dimmer{position:absolute;inset:0;background:#000;opacity:0;transition:opacity .3s;pointer-events:auto}
+.zp-dimmer{position:absolute;inset:0;background:rgba(0,0,0,.5);opacity:0;transition:opacity .3s;pointer-events:auto}
 .zp-panel{position:absolute;top:-500px;display:flex;flex-direction:column;pointer-events:auto;background:var(--zp-containerFillColor);
   border:1px solid var(--zp-borderColor);box-shadow:0 4px 18px rgba(0,0,0,.5);transition:top .3s ease-out;max-height:calc(100% - 60px)}
 .zp-panel.zp-closing{transition:top .1s ease-in}
