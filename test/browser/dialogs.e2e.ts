@@ -184,3 +184,61 @@ test.describe('dialogs on a 720 x 1280 phone', () => {
     expect(await readString(page, '$pick')).toBe('Plums');
   });
 });
+
+test.describe('requests of the login and states dialogs', () => {
+  test.use({ viewport: { width: 1280, height: 720 } });
+  type Panel = { showStatesInput(reply: { ok(id: string): boolean; cancel(): void }): void };
+  const openStates = (page: Page) => page.evaluate(() => {
+    const w = window as unknown as { zempola: { dialogs(): Panel }; __states: string[] };
+    w.__states = [];
+    w.zempola.dialogs().showStatesInput({ ok: (id) => { w.__states.push(`ok ${id}`); return true; }, cancel: () => { w.__states.push('cancel'); } });
+  });
+  const statesLog = (page: Page) => page.evaluate(() => (window as unknown as { __states: string[] }).__states);
+  const login = [{ ac: 'input.login', param: [], cancel: [{ ac: 'string.set', param: ['res', 'cancel'] }] }];
+
+  test('without a server both fail at once and offer Cancel alone', async ({ page }) => {
+    await page.route('**/app/player.json*', async (route) => {
+      const conf = await (await route.fetch()).json() as Record<string, unknown>;
+      await route.fulfill({ json: { ...conf, server: false } });
+    });
+    await openPlayer(page, '?mv=dialogs');
+    await settledMedia(page);
+    await run(page, login);
+    await shownPanel(page);
+    await expect(panel(page).locator('.zp-label')).toHaveText('Error while sending the code by e-mail. Please try again.');
+    await expect(panel(page).getByRole('button')).toHaveCount(1);
+    await page.keyboard.press('Escape');
+    expect(await readString(page, '$res')).toBe('cancel');
+
+    await openStates(page);
+    await shownPanel(page);
+    await expect(panel(page).locator('.zp-panel-header')).toHaveText('Select a state to load');
+    await expect(panel(page).locator('.zp-label')).toHaveText('Sorry, no saved states found to load.');
+    await expect(panel(page).getByRole('button')).toHaveCount(1);
+    await panel(page).getByRole('button', { name: 'Cancel' }).click();
+    expect(await statesLog(page)).toEqual(['cancel']);
+  });
+
+  test('an answer that arrives after the panel moved on to another dialog is dropped', async ({ page }) => {
+    // The service's answers to the visitor request are held back for a second.
+    await page.route('**/ws/**', async (route) => {
+      const body = route.request().postData() ?? '';
+      if (body.includes('System%2FVisitor')) await new Promise((r) => setTimeout(r, 1000));
+      await route.continue();
+    });
+    await openPlayer(page, '?mv=dialogs');
+    await settledMedia(page);
+    await run(page, login);
+    await shownPanel(page);
+    await panel(page).getByRole('textbox', { name: 'E-mail' }).fill('late@visitors.test');
+    await panel(page).getByRole('checkbox').check();
+    await panel(page).getByRole('button', { name: 'OK' }).click();
+    await expect(panel(page).locator('.zp-label')).toHaveText('Please wait while a confirmation code is sent to your e-mail.');
+    await run(page, askName);
+    await expect(panel(page).locator('.zp-panel-header')).toHaveText('Your name');
+    await page.waitForTimeout(1800);
+    await expect(panel(page).locator('.zp-label')).toHaveCount(0);
+    await expect(panel(page).getByRole('textbox', { name: 'Your name' })).toHaveValue('Bob');
+    await expect(panel(page).getByRole('button')).toHaveCount(2);
+  });
+});
