@@ -135,6 +135,31 @@ test.describe('dialogs at 1280 x 720', () => {
   });
 });
 
+test('form fields by name: re-adding moves and keeps, kinds have names of their own, steppers round halves up', async ({ page }) => {
+  await openPlayer(page, '?mv=dialogs');
+  await settledMedia(page);
+  await run(page, [{ ac: 'input.add', param: ['f', '10', '10', '200'] }, { ac: 'input.settext', param: ['f', 'kept'] },
+    { ac: 'input.add', param: ['f', '50', '60', '100', 'late hint'] }, { ac: 'input.addtoggle', param: ['f', 'false', '10', '100'] },
+    { ac: 'input.addnumeric', param: ['n', '1', '0', '10', '1'] }, { ac: 'input.addnumeric', param: ['n', '7', '5', '6', '2'] },
+    { ac: 'input.addtarea', param: ['t', '10', '200', '300', '80'] }, { ac: 'input.settextarea', param: ['t', 'two\nlines'] }]);
+  const f = page.getByRole('textbox', { name: 'f', exact: true });
+  expect(await f.boundingBox()).toMatchObject({ x: 50, y: 60, width: 100 });
+  await expect(f).toHaveValue('kept');
+  await expect(f).not.toHaveAttribute('placeholder');
+  // The second add of a stepper changes nothing of the first.
+  expect(await readInt(page, '#_NUMERIC:n')).toBe(1);
+  for (const [value, read] of [['2.5', 3], ['-2.5', -2]] as const) {
+    await run(page, { ac: 'input.setnumericbounds', param: ['n', '-10', '10', '1'] });
+    await page.evaluate((v) => { (document.querySelector('.zp-fields .zp-number') as HTMLInputElement).value = v; }, value);
+    expect(await readInt(page, '#_NUMERIC:n')).toBe(read);
+  }
+  await run(page, { ac: 'input.removeall', param: [] });
+  expect([await readString(page, '$_INPUT:f'), await readString(page, '$_TAREA:t')]).toEqual(['', 'two\nlines']);
+  await expect(page.getByRole('switch', { name: 'f' })).toHaveCount(1);
+  await run(page, { ac: 'input.inverttoggle', param: ['f'] });
+  await expect(page.getByRole('switch', { name: 'f' })).toBeChecked();
+});
+
 test.describe('a protected movie', () => {
   test.use({ viewport: { width: 1280, height: 720 } });
 
@@ -177,6 +202,10 @@ test.describe('dialogs on a 720 x 1280 phone', () => {
     // The landscape movie is 720 wide and 405 high on this display: the panel is two thirds of it, centred.
     expect(Math.round(box.width)).toBe(480);
     expect(Math.round(box.x - canvas.x)).toBe(120);
+    // Form fields are placed in movie pixels and shown at the movie's scale.
+    await run(page, { ac: 'input.add', param: ['nick', '100', '300', '320'] });
+    const field = (await page.getByRole('textbox', { name: 'nick' }).boundingBox())!;
+    expect([field.x - canvas.x, field.width].map((v) => Math.round(v))).toEqual([Math.round(100 * 720 / 1280), Math.round(320 * 720 / 1280)]);
     await page.getByRole('option', { name: 'Pears' }).click();
     await shot(page, 'dialogs-list-720x1280');
     await page.keyboard.press('ArrowDown');
