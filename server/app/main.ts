@@ -9,15 +9,20 @@ import { DEFAULT_ACTIONS } from './actions/index';
 import { loadOrCreateConfig, type ServerConfigData } from './config/ServerConfig';
 import type { ActionRegistry } from './core/ActionRegistry';
 import { Installation } from './core/Installation';
+import { MAX_PARTIAL_BYTES, type UploadCaps, USER_UPLOAD_BYTES } from './core/UploadGate';
+import { PartialStore } from './core/PartialStore';
+import { databaseFile } from './db/databaseTarget';
+import { ServedFiles } from './files/ServedFiles';
 import { defaultPaths, type ServerPaths } from './core/ServerPaths';
 import { routeBodies } from './http/bodyRouting';
 import { downloadPlugin } from './http/downloadPlugin';
 import { entryPlugin } from './http/entryPlugin';
 import { launcherPlugin } from './http/launcherPlugin';
+import { securityHeaders } from './http/hooks/securityHeaders';
 import { staticPlugin } from './http/staticPlugin';
 import { workspacePlugin } from './http/workspacePlugin';
 import type { SmtpOptions } from './mail/SmtpClient';
-import { isLoopbackHost } from './net/loopback';
+import { listensOnLoopback } from './http/localPage';
 import { DEFAULT_RATE_LIMITS, type RateLimitRules } from './security/RateLimiter';
 import { Users } from './users/Users';
 
@@ -37,6 +42,8 @@ export interface ServerOptions {
   now?: () => Date;
   /** The actions to answer; every served one unless a test gives a table of its own. */
   actions?: ActionRegistry;
+  /** The room that one user's partial upload files, and everyone's, may take together. */
+  uploadCaps?: Partial<UploadCaps>;
 }
 
 export interface RunningServer {
@@ -53,7 +60,8 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const config = loadOrCreateConfig(paths.configFile, options.initialConfig);
   const app = Fastify({ logger: options.logger ?? false, bodyLimit: 64 * 1024 * 1024, trustProxy: false });
   const installation = new Installation(config, paths, { ...DEFAULT_RATE_LIMITS, ...options.limits },
-    options.smtp ?? {}, app.log, options.now ?? (() => new Date()), options.actions ?? DEFAULT_ACTIONS);
+    options.smtp ?? {}, app.log, options.now ?? (() => new Date()), options.actions ?? DEFAULT_ACTIONS,
+    { user: USER_UPLOAD_BYTES, total: MAX_PARTIAL_BYTES, ...options.uploadCaps });
 
   // The first administrator is made as soon as the database can be reached, at start or later.
   installation.onOpen(async (db) => {
@@ -65,18 +73,30 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   });
   await installation.db();
 
-  routeBodies(app);
-  await app.register(entryPlugin, { installation });
-  await app.register(launcherPlugin);
-  await app.register(downloadPlugin, { installation });
-  await app.register(workspacePlugin);
-  await app.register(staticPlugin, { paths });
-
   const listenHost = options.host ?? '127.0.0.1';
-  if (!isLoopbackHost(listenHost)) {
+  const onLoopback = listensOnLoopback(listenHost);
+  if (config.singleUser && !onLoopback) {
+    console.warn(`Single-user mode answers only on a loopback address; on ${listenHost} everyone logs in with a password`);
+  }
+  routeBodies(app);
+  app.addHook('onSend', securityHeaders);
+  const served = new ServedFiles(databaseFile(config, paths));
+  await app.register(entryPlugin, { installation, onLoopback });
+  await app.register(launcherPlugin);
+  await app.register(downloadPlugin, { installation, served });
+  await app.register(workspacePlugin);
+  await app.register(staticPlugin, { paths, served });
+
+  if (!onLoopback) {
     // Keys and passwords travel in the request bodies: beyond this machine they need TLS in front.
     console.warn(`Listening on ${listenHost} over plain HTTP: put a TLS proxy in front of the service`);
   }
+  // Partial uploads that their senders gave up go within the hour, even when no one uploads again.
+  const partials = new PartialStore(paths.uploadDir, installation.now);
+  partials.sweep();
+  const sweeper = setInterval(() => partials.sweep(), 10 * 60 * 1000);
+  sweeper.unref();
+  app.addHook('onClose', async () => clearInterval(sweeper));
   await app.listen({ host: listenHost, port: options.port ?? 51804 });
   const bound = app.server.address();
   const port = typeof bound === 'object' && bound ? bound.port : options.port ?? 0;

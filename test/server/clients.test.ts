@@ -3,6 +3,7 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { GlobalPlayer } from '@client/data/GlobalPlayer';
+import type { MovieInfo } from '@client/data/MovieInfo';
 import type { LoadedData } from '@client/ports/HttpTransport';
 import { NodeHttpTransport } from '@client/testing/NodeHttpTransport';
 import { Webservice } from '@client/ws/Webservice';
@@ -100,5 +101,20 @@ describe('the two clients', () => {
     expect(unknown.map?.get('e')).toBe(E.UNKNOWN_IDENTITY);
     ws.clearUser();
     expect(ws.getUser()).toBe('');
+  });
+
+  it("names the movie on stage when it asks for a visitor's code", async () => {
+    const ws = new WebserviceP(gp, svc.url);
+    gp.server = true;
+    gp.movie = { mvId: 'film-7', scId: '' } as unknown as MovieInfo;
+    try {
+      const reply = await call((cb) => ws.loginVisitor('v@x.org', 'Subject', 'Body [CODE]', 'Sender', cb));
+      // This service has no mail settings: no mail, but the request was whole.
+      expect(reply.map?.get('e')).toBe(1);
+      const sent = new Map(transport.log.at(-1)!.fields);
+      expect(JSON.parse(sent.get('r')!)).toMatchObject({ email: 'v@x.org', movie: 'film-7' });
+    } finally {
+      gp.movie = null;
+    }
   });
 });

@@ -8,6 +8,14 @@ import { MIGRATIONS } from '../../server/app/db/steps/index';
 import { sign } from '@protocol/sign';
 import { ADMIN, available, BACKENDS, mysqlTables, startTestService, type TestService } from './harness';
 
+/** The tables of the installation's layout, as the protocol's peers know them. */
+const LAYOUT_TABLES = ['config', 'users', 'visitors', 'visitorsblocked', 'visitorassoc', 'movies', 'scenes', 'scenelock',
+  'keyframes', 'instances', 'instancedesc', 'collections', 'assets', 'strings', 'snippets', 'dialogues', 'notes', 'fonts',
+  'cors', 'plugins', 'pluginconfig'];
+/** The service's own tables beside them: groups, saved data, states, events, overlay keys, remote players, rate counts. */
+const OWN_TABLES = ['visitorgroups', 'visitordata', 'visitorstates', 'visitorevents', 'visitorcreated', 'overlaykeys',
+  'pluginsettings', 'remoteplayers', 'ratelimit'];
+
 for (const backend of BACKENDS) {
   describe.skipIf(!available(backend))(`the request entry on ${backend}`, () => {
     let svc: TestService;
@@ -50,6 +58,29 @@ for (const backend of BACKENDS) {
       expect((await svc.postBody(body)).json.e).toBe(code);
     });
 
+    it.each([
+      ['without a content type', {}],
+      ['as plain text', { 'content-type': 'text/plain' }],
+      ['as JSON', { 'content-type': 'application/json' }],
+    ])('answers a POST %s with the malformed-request code', async (_label, headers) => {
+      const body = `a=System/GetConfig&r={}&u=system&s=${sign('', '{}')}`;
+      const res = await fetch(svc.url, { method: 'POST', headers, body: Buffer.from(body) });
+      expect(res.status).toBe(200);
+      expect(await res.json()).toEqual({ e: E.MALFORMED });
+    });
+
+    it('answers a multipart r beyond its cap with the malformed-request code, not a cut signature', async () => {
+      const key = await svc.login(ADMIN.email, ADMIN.password);
+      const r = JSON.stringify({ fname: 'big.woff2', name: 'x'.repeat(5 * 1024 * 1024) });
+      const form = new FormData();
+      for (const [k, v] of Object.entries({ a: 'File/ExtFont', r, u: ADMIN.email, s: sign(key, r), p: '0', t: '1', b: '524288' })) {
+        form.append(k, v);
+      }
+      form.append('ZPU_file', new Blob([new Uint8Array(10)]), 'big.woff2');
+      const res = await fetch(svc.url, { method: 'POST', body: form });
+      expect(await res.json()).toEqual({ e: E.MALFORMED });
+    });
+
     const unserved = Object.keys(ACTIONS).find((a) => ACTIONS[a]!.level.who === 'any' && DEFAULT_ACTIONS.find(a) === null);
     it.skipIf(!unserved)('answers an action of the list that is not served yet as unavailable', async () => {
       expect((await svc.post(unserved!, {})).e).toBe(E.UNAVAILABLE);
@@ -70,7 +101,7 @@ for (const backend of BACKENDS) {
         ? (await sql<{ name: string }>`SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'`
           .execute(db.db)).rows.map((r) => r.name)
         : (await mysqlTables()).filter((t) => t.startsWith(svc.prefix));
-      expect(tables.sort()).toEqual(MIGRATIONS.flatMap((m) => m.tables).map((t) => svc.prefix + t.name).sort());
+      expect(tables.sort()).toEqual([...LAYOUT_TABLES, ...OWN_TABLES].map((t) => svc.prefix + t).sort());
       await expect(db.version()).resolves.toBe(MIGRATIONS.at(-1)!.version);
     });
   });

@@ -3,9 +3,8 @@
 import { existsSync, mkdirSync, readdirSync, readFileSync, utimesSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { ExportCode, ImportIdCode, ImportZipCode, MovieUploadCode } from '@protocol/errors';
+import { ExportCode, ImportIdCode, ImportZipCode, UploadCode } from '@protocol/errors';
 import { ServiceAddress } from '../../client/src/ws/ServiceAddress';
-import { exchangeDb } from '../../server/app/exchange/MovieRowTables';
 import { serverCompact } from '../../server/app/core/ServerCompact';
 import { PublishedScene } from '../../server/app/visitors/PublishedScene';
 import { makeZip, readZip, uploadPieces } from './exchangeZip';
@@ -51,7 +50,7 @@ describe.each(backends)('movie zip exchange (%s)', (backend) => {
   const download = (svc: TestService, query: string) => fetch(`${svc.server.address}/download/?${query}`);
   const signedExport = (svc: TestService, movie: string, user: string, key: string, time = Date.now()) =>
     fetch(ServiceAddress.signedDownload(svc.url, { file: 'export', movie }, user, key, time));
-  const rowsOf = async (svc: TestService) => exchangeDb((await svc.server.installation.db())!.db);
+  const rowsOf = async (svc: TestService) => (await svc.server.installation.db())!.db;
   const staging = (svc: TestService) => readdirSync(svc.server.installation.paths.movieDir).filter((n) => n.startsWith('.'));
 
   it('exports a protected movie as plain files and leaves its folder and its versions as they were', async () => {
@@ -80,7 +79,7 @@ describe.each(backends)('movie zip exchange (%s)', (backend) => {
     const id = await b.post('Movie/ImportID', { movie: ' Tour Copy! ' }, ADMIN.email, bKey);
     expect(id).toEqual({ e: ImportIdCode.OK, imp: 'tourcopy' });
     expect(await uploadPieces(b, ADMIN.email, bKey, { fname: 'tour.zip', movie: 'tourcopy', type: 'movie', path: '' }, zip))
-      .toEqual({ e: MovieUploadCode.OK });
+      .toEqual({ e: UploadCode.OK });
     expect(await b.post('Movie/ImportZip', { movie: 'tourcopy' }, ADMIN.email, bKey)).toEqual({ e: ImportZipCode.OK });
     expect(existsSync(join(b.server.installation.paths.exportDir, 'tourcopy.zip'))).toBe(false);
     expect(staging(b)).toEqual([]);
@@ -238,11 +237,11 @@ describe.each(backends)('movie zip exchange (%s)', (backend) => {
       expect((await b.post('Movie/ImportID', { movie: 'fresh' }, AUTHOR, authorKey)).e).toBe(ImportIdCode.NOT_ALLOWED);
       const zip = await makeZip([{ name: 'movie.json', data: goodMovie }]);
       expect(await uploadPieces(b, ADMIN.email, bKey, { fname: 'a.zip', movie: 'taken', type: 'movie', path: '' }, zip))
-        .toEqual({ e: MovieUploadCode.BAD_ID });
+        .toEqual({ e: UploadCode.BAD_ID });
       expect(await uploadPieces(b, ADMIN.email, bKey, { fname: 'a.zip', movie: '../up', type: 'movie', path: '' }, zip))
-        .toEqual({ e: MovieUploadCode.BAD_ID });
+        .toEqual({ e: UploadCode.BAD_ID });
       expect(await uploadPieces(b, AUTHOR, authorKey, { fname: 'a.zip', movie: 'fresh', type: 'movie', path: '' }, zip))
-        .toEqual({ e: MovieUploadCode.NOT_ALLOWED });
+        .toEqual({ e: UploadCode.REFUSED });
       expect(existsSync(waiting('fresh'))).toBe(false);
     });
   });

@@ -46,6 +46,8 @@ for (const backend of ['sqlite', 'mysql'] as const) {
       expect((await svc.post('System/GetConfig', {})).fonts).toEqual([{ n: 'Body', v: 'Body.woff2' }]);
       expect((await upload({ fname: 'Body2.woff', name: 'Body' }, 'font-2')).e).toBe(0);
       expect((await svc.post('System/GetConfig', {})).fonts).toEqual([{ n: 'Body', v: 'Body2.woff' }]);
+      // No family uses the first file any more.
+      expect(existsSync(join(svc.dir, 'public', 'font', 'Body.woff2'))).toBe(false);
       // The page can fetch it from the public folder.
       const res = await fetch(`${svc.server.address}/font/Body2.woff`);
       expect(await res.text()).toBe('font-2');
@@ -80,6 +82,9 @@ for (const backend of ['sqlite', 'mysql'] as const) {
       const css = await new FontIndex((await svc.server.installation.db())!, serverCompact).indexFonts('/', 'fontmovie');
       expect(css).toContain('@font-face { font-family: "Body"; src: url("/movie/fontmovie.movie/media/font/Body.woff2"); }');
       expect(css).not.toContain('/font/Body2.woff');
+      // Uploaded again under a new name, the family leaves no stray file in the movie's font folder.
+      expect((await upload({ fname: 'Body-v2.woff2', name: 'Body', movie: 'fontmovie' }, 'movie-font-2', EDITOR)).e).toBe(0);
+      expect(readdirSync(join(svc.dir, 'public', 'movie', 'fontmovie.movie', 'media', 'font'))).toEqual(['Body-v2.woff2']);
     });
 
     it('keeps a family name holding a quote or a line break inside the style sheet string', async () => {

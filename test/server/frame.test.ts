@@ -1,9 +1,10 @@
 // The frame's answers when the database is gone or an action breaks, and the launcher's single user.
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { execFileSync } from 'node:child_process';
+import { chmodSync, closeSync, mkdtempSync, openSync, rmSync, writeFileSync } from 'node:fs';
 import { connect, createServer, type AddressInfo, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { E } from '@protocol/errors';
 import { autoLoginValue, sign } from '@protocol/sign';
 import { DEFAULT_ACTIONS } from '../../server/app/actions/index';
@@ -39,6 +40,58 @@ describe('a database that comes up after the start', () => {
       expect((await svc.post('System/Login', { user: ADMIN.email, pass: ADMIN.password })).e).toBe(0);
     } finally {
       await svc.close();
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
+
+/** Makes a file read-only for this process, even for root (which ignores the mode bits). */
+function setWritable(file: string, writable: boolean): void {
+  try {
+    if (process.getuid?.() === 0) execFileSync('chattr', [writable ? '-i' : '+i', file], { stdio: 'ignore' });
+    else chmodSync(file, writable ? 0o600 : 0o400);
+  } catch {
+    // A file system without the immutable flag: the test finds the file writable and says so.
+  }
+}
+
+function isWritable(file: string): boolean {
+  try {
+    closeSync(openSync(file, 'r+'));
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+describe('a database file that is read-only at start', () => {
+  it('says so, answers writes "no database" instead of failing, and writes once the file is writable again', async (test) => {
+    const dir = mkdtempSync(join(tmpdir(), 'zp-readonly-'));
+    const config = { sqliteFile: join(dir, 'ro.sqlite'), databasePrefix: 'ro_' };
+    const first = await startTestService('sqlite', {}, config);
+    await first.close();
+    setWritable(config.sqliteFile, false);
+    if (isWritable(config.sqliteFile)) {
+      rmSync(dir, { recursive: true, force: true });
+      test.skip('this file system cannot make a file read-only for this user');
+    }
+    const warn = vi.spyOn(console, 'warn');
+    let svc: TestService | null = null;
+    try {
+      svc = await startTestService('sqlite', {}, config);
+      expect(warn.mock.calls.some(([text]) => String(text).includes('read-only'))).toBe(true);
+      expect((await svc.post('System/GetConfig', {})).e).toBe(0);
+      const login = async () => (await svc!.post('System/Login', { user: ADMIN.email, pass: ADMIN.password })).e;
+      expect(await login()).toBe(E.NO_DATABASE);
+      await new Promise((r) => setTimeout(r, 1100));
+      expect(await login()).toBe(E.NO_DATABASE);
+      setWritable(config.sqliteFile, true);
+      await new Promise((r) => setTimeout(r, 1100));
+      expect(await login()).toBe(0);
+    } finally {
+      warn.mockRestore();
+      setWritable(config.sqliteFile, true);
+      await svc?.close();
       rmSync(dir, { recursive: true, force: true });
     }
   });

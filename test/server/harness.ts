@@ -73,7 +73,9 @@ export async function startTestService(backend: Backend = 'sqlite', options: Ser
   const dir = mkdtempSync(join(tmpdir(), 'zp-service-'));
   const unique = `t${Math.random().toString(36).slice(2, 8)}_`;
   let initial: Partial<ServerConfigData> = { databasePrefix: unique };
-  let prefix = unique;
+  const prefix = config.databasePrefix ?? unique;
+  // Tables under a prefix that the test gave are the test's to drop: it may start on them again.
+  const ownTables = config.databasePrefix === undefined;
   if (backend === 'mysql') {
     const m = mysqlParts();
     initial = { ...initial, databaseServ: m.host, databasePort: m.port, databaseName: m.database, databaseUser: m.user,
@@ -85,7 +87,6 @@ export async function startTestService(backend: Backend = 'sqlite', options: Ser
     writeFileSync(wpConfig, readFileSync(join(import.meta.dirname, 'fixtures', 'wp-config.php'), 'utf8')
       .replace("'127.0.0.1:3317'", `'${m.host}:${m.port}'`));
     initial = { ...initial, host: 'WordPress', wpConfig };
-    prefix = `wp_${unique}`;
   }
   const server = await startServer({
     port: 0,
@@ -122,7 +123,7 @@ export async function startTestService(backend: Backend = 'sqlite', options: Ser
     },
     async close() {
       await server.close();
-      if (backend !== 'sqlite') await dropPrefixed(prefix);
+      if (backend !== 'sqlite' && ownTables) await dropPrefixed(prefix);
       rmSync(dir, { recursive: true, force: true });
     },
   };

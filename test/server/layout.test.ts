@@ -1,5 +1,6 @@
 // The database layout as MySQL-family servers take it, and databases of an earlier installation: they
 // record no layout version and lack what the service has added to the tables since.
+import { createHash } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -12,7 +13,8 @@ import { TABLES_V1 } from '../../server/app/db/steps/step1';
 import { createTableSql } from '../../server/app/db/LayoutSql';
 import { SEAMS } from '../../server/app/db/seams';
 import type { TableDef } from '../../server/app/db/TableDef';
-import { ADMIN, available, dropPrefixed, MYSQL_URL, startTestService, type Backend } from './harness';
+import { ADMIN, available, dropPrefixed, MYSQL_URL, mysqlTables, startTestService, type Backend } from './harness';
+import { filled } from './visitorSupport';
 
 type Untyped = Kysely<Record<string, Record<string, unknown>>>;
 
@@ -118,3 +120,39 @@ for (const backend of ['sqlite', 'mysql'] as const) {
     });
   });
 }
+
+describe.skipIf(!available('wordpress'))('the tables of an installation hosted by WordPress', () => {
+  it('are found under the configured prefix alone, with their rows and users, and no second set is made', async () => {
+    const prefix = `wpe${Math.random().toString(36).slice(2, 8)}_`;
+    const target = earlierTarget('mysql', '', prefix);
+    const old = await Database.open(target);
+    for (const table of EARLIER_TABLES) {
+      for (const statement of createTableSql(table, prefix, SEAMS.mysql)) await sql.raw(statement).execute(old.db);
+    }
+    const raw = old.db as unknown as Untyped;
+    // The earlier installation's administrator, with the password hash of its time.
+    const md5 = createHash('md5').update('earlier-pass').digest('hex');
+    await raw.insertInto('users').values(filled('users', { us_email: 'owner@wp.test', us_pass: md5, us_level: 0 })).execute();
+    await raw.insertInto('config').values({ cf_key: 'indexMovie', cf_value: 'wp-intro' }).execute();
+    await old.close();
+    try {
+      const svc = await startTestService('wordpress', {}, { databasePrefix: prefix });
+      try {
+        expect((await svc.post('System/GetConfig', {})).host).toBe('WordPress');
+        const login = await svc.post('System/Login', { user: 'owner@wp.test', pass: 'earlier-pass' });
+        expect(login).toMatchObject({ e: 0, userMail: 'owner@wp.test', userLevel: 0 });
+        const list = await svc.post('User/List', {}, 'owner@wp.test', String(login.userKey));
+        expect(list).toEqual({ e: 0, list: [] });
+        // Users existed, so no first administrator was made.
+        expect((await svc.post('System/Login', { user: ADMIN.email, pass: ADMIN.password })).e).toBe(1);
+        expect(await (await svc.server.installation.db())!.getConfig('indexMovie')).toBe('wp-intro');
+        const tables = await mysqlTables();
+        expect(tables.filter((t) => t.endsWith(`${prefix}users`))).toEqual([`${prefix}users`]);
+      } finally {
+        await svc.close();
+      }
+    } finally {
+      await dropPrefixed(prefix);
+    }
+  });
+});

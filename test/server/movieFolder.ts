@@ -5,7 +5,6 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { serverCompact } from '../../server/app/core/ServerCompact';
 import { encryptZPFile } from '../../server/app/files/ProtectedWriter';
-import { exchangeDb } from '../../server/app/exchange/MovieRowTables';
 import type { TestService } from './harness';
 
 export interface MovieFixture {
@@ -74,7 +73,7 @@ export async function writeMovie(svc: TestService, f: MovieFixture): Promise<str
   mkdirSync(join(folder, 'media', 'video'), { recursive: true });
   mkdirSync(join(folder, 'scene'), { recursive: true });
 
-  const db = exchangeDb((await svc.server.installation.db())!.db);
+  const db = (await svc.server.installation.db())!.db;
   await db.insertInto('movies').values({
     mv_id: f.id, mv_user: f.owner, mv_collaborators: '', mv_title: 'The Tour', mv_author: 'Ann', mv_copyright: '', mv_copyleft: '',
     mv_about: 'A small tour', mv_tags: 'tour,demo', mv_favicon: '', mv_image: '', mv_key: f.key ?? '', mv_fallback: '',

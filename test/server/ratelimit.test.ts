@@ -51,3 +51,26 @@ for (const backend of BACKENDS) describe.skipIf(!available(backend))(`rate limit
     expect(codes).toEqual([1, 1, E.RATE_LIMITED]);
   });
 });
+
+describe('the event cap of one address', () => {
+  it('stores 3,000 events an hour from one address, refuses the next, and takes events again an hour later', async () => {
+    let clock = Date.parse('2026-03-02T10:00:00Z');
+    const svc = await startTestService('sqlite', { now: () => new Date(clock) });
+    try {
+      const event = (i: number) => svc.post('Visitor/Event', { name: `e${i}`, when: '2026-3-2 10:0:0', data: '{}', movieid: 'cap' });
+      const codes: number[] = [];
+      for (let start = 0; start < 3000; start += 50) {
+        codes.push(...(await Promise.all(Array.from({ length: 50 }, (_, i) => event(start + i)))).map((r) => r.e));
+      }
+      expect(codes.filter((e) => e === 0)).toHaveLength(3000);
+      expect((await event(3000)).e).toBe(1);
+      clock += 3_601_000;
+      expect((await event(3001)).e).toBe(0);
+      const db = (await svc.server.installation.db())!;
+      const stored = await db.db.selectFrom('visitorevents').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow();
+      expect(Number(stored.n)).toBe(3001);
+    } finally {
+      await svc.close();
+    }
+  }, 60_000);
+});

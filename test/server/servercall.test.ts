@@ -2,9 +2,14 @@
 // peers unless allow-listed, never to link-local or metadata addresses; overlay keys and their delivery.
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { networkInterfaces } from 'node:os';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { ADMIN, available, startTestService, type TestService } from './harness';
 import { rawDb } from './visitorSupport';
+
+/** An address of this machine that is not loopback (its LAN address), when it has one. */
+const lanAddress = Object.values(networkInterfaces()).flat()
+  .find((entry) => entry !== undefined && !entry.internal && entry.family === 'IPv4')?.address;
 
 for (const backend of ['sqlite', 'mysql'] as const) {
   describe.skipIf(!available(backend))(`server calls and overlays on ${backend}`, () => {
@@ -72,6 +77,21 @@ for (const backend of ['sqlite', 'mysql'] as const) {
       expect(reply).toEqual({ e: 0, resp: '{"score":{"t":"I","v":7}}' });
       expect(Object.fromEntries(new URLSearchParams(posted[0]))).toEqual({ data: '["a","b"]', movieid: 'm1', sceneid: 's1',
         movietitle: 'M', scenetitle: 'S', visitor: 'system' });
+    });
+
+    it.skipIf(lanAddress === undefined)("refuses the machine's own LAN address, where a peer bound to every interface answers", async () => {
+      const open = createServer((_req, res) => res.end('reached through the LAN address'));
+      await new Promise<void>((resolve) => open.listen(0, '0.0.0.0', resolve));
+      try {
+        await svc.post('Plugin/GetConfig', { name: 'server-call', file: 'ServerCall', index: '0', ws: '1' });
+        const url = `http://${lanAddress!}:${String((open.address() as AddressInfo).port)}/`;
+        expect(await svc.post('ServerCall/Url', { url, var: 'v' })).toEqual({ e: 1 });
+        process.env.ZP_SERVERCALL_ALLOW = lanAddress!;
+        expect(await svc.post('ServerCall/Url', { url, var: 'v' })).toMatchObject({ e: 0, resp: 'reached through the LAN address' });
+      } finally {
+        open.closeAllConnections();
+        await new Promise<void>((resolve) => open.close(() => resolve()));
+      }
     });
 
     it.each([

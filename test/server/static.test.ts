@@ -1,5 +1,5 @@
 // What the document root serves, and what it must never serve.
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { linkSync, mkdirSync, symlinkSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { request } from 'node:http';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -66,18 +66,92 @@ describe('headers of served files', () => {
     const media = join(svc.dir, 'public', 'movie', 'demo.movie', 'media', 'html');
     mkdirSync(media, { recursive: true });
     writeFileSync(join(media, 'page.html'), '<script>parent.document</script>');
-    writeFileSync(join(svc.dir, 'public', 'movie', 'demo.movie', 'movie.json'), '{}');
+    const movie = join(svc.dir, 'public', 'movie', 'demo.movie');
+    mkdirSync(join(movie, 'media', 'embed', 'pkg'), { recursive: true });
+    mkdirSync(join(movie, 'media', 'picture'), { recursive: true });
+    writeFileSync(join(movie, 'media', 'embed', 'pkg', 'index.html'), '<script>1</script>');
+    writeFileSync(join(movie, 'media', 'picture', 'logo.svg'), '<svg xmlns="http://www.w3.org/2000/svg"><script>1</script></svg>');
+    writeFileSync(join(movie, 'stray.html'), '<script>parent.document</script>');
+    writeFileSync(join(movie, 'movie.json'), '{}');
+    mkdirSync(join(svc.dir, 'public', 'app'), { recursive: true });
+    writeFileSync(join(svc.dir, 'public', 'app', 'index.html'), '<!doctype html><title>app</title>');
   });
   afterAll(async () => {
     await svc?.close();
   });
 
-  it('sandboxes authors\' HTML away from the editor\'s origin, and nothing else', async () => {
-    const page = await fetch(`${svc.server.address}/movie/demo.movie/media/html/page.html`);
-    expect(page.status).toBe(200);
-    expect(page.headers.get('content-security-policy')).toMatch(/^sandbox allow-scripts/);
-    expect(page.headers.get('x-content-type-options')).toBe('nosniff');
-    const movie = await fetch(`${svc.server.address}/movie/demo.movie/movie.json`);
-    expect(movie.headers.get('content-security-policy')).toBeNull();
+  it.each([
+    ['/movie/demo.movie/media/html/page.html', /^sandbox allow-scripts/],
+    ['/movie/demo.movie/media/embed/pkg/index.html', /^sandbox allow-scripts/],
+    ['/movie/demo.movie/media/picture/logo.svg', /^sandbox; default-src 'none'/],
+    ['/movie/demo.movie/stray.html', /^sandbox; default-src 'none'/],
+    ['/movie/demo.movie/movie.json', /^sandbox; default-src 'none'/],
+  ])('runs %s sandboxed, scripts only in authors\' pages', async (path, policy) => {
+    const res = await fetch(`${svc.server.address}${path}`);
+    expect(res.status).toBe(200);
+    expect(res.headers.get('content-security-policy')).toMatch(policy);
+    expect(res.headers.get('x-content-type-options')).toBe('nosniff');
+  });
+
+  it.each([
+    ['the entry', () => fetch(`${svc.url}`, { method: 'POST', body: 'a=x' })],
+    ['the download page', () => fetch(`${svc.server.address}/download/?a=download&file=export&movie=demo`)],
+    ['the workspace address', () => fetch(`${svc.server.address}/editor/`, { redirect: 'manual' })],
+    ['a missing file', () => fetch(`${svc.server.address}/nothing-here`)],
+    ['the program page', () => fetch(`${svc.server.address}/app/`)],
+  ])('forbids sniffing on %s', async (_label, get) => {
+    expect((await get()).headers.get('x-content-type-options')).toBe('nosniff');
+  });
+
+  it('lets other sites frame the player and not the editor', async () => {
+    for (const path of ['/app/?mode=editor', '/app/?mv=demo&mode=editor', '/editor/?us=a&uk=b']) {
+      const res = await fetch(`${svc.server.address}${path}`, { redirect: 'manual' });
+      expect(res.headers.get('x-frame-options'), path).toBe('SAMEORIGIN');
+      expect(res.headers.get('content-security-policy'), path).toContain("frame-ancestors 'self'");
+    }
+    for (const path of ['/app/?mv=demo', '/app/']) {
+      const res = await fetch(`${svc.server.address}${path}`);
+      expect(res.status).toBe(200);
+      expect(res.headers.get('x-frame-options'), path).toBeNull();
+      expect(res.headers.get('content-security-policy') ?? '', path).not.toContain('frame-ancestors');
+    }
+  });
+});
+
+describe('links in served folders', () => {
+  let svc: TestService;
+  beforeAll(async () => {
+    svc = await startTestService('sqlite');
+    const pub = join(svc.dir, 'public');
+    const movie = join(pub, 'movie', 'demo.movie');
+    mkdirSync(join(movie, 'media', 'strings'), { recursive: true });
+    mkdirSync(join(pub, 'app'), { recursive: true });
+    writeFileSync(join(svc.dir, 'outside.txt'), 'outside the root');
+    const db = join(pub, 'movie', 'zempola.sqlite');
+    symlinkSync('../zempola.sqlite', join(movie, 'data.png'));
+    symlinkSync('/etc', join(movie, 'etc'));
+    symlinkSync(join(svc.dir, 'outside.txt'), join(movie, 'out.txt'));
+    symlinkSync(join(svc.dir, 'outside.txt'), join(pub, 'app', 'out.txt'));
+    symlinkSync('/etc/passwd', join(movie, 'media', 'strings', 'pw.json'));
+    symlinkSync(db, join(movie, 'media', 'strings', 'db.json'));
+    // A second name of the same file is no link at all.
+    linkSync(db, join(movie, 'hard.bin'));
+    mkdirSync(join(svc.dir, 'export'), { recursive: true });
+    symlinkSync('/etc/passwd', join(svc.dir, 'export', 'demo.zip'));
+  });
+  afterAll(async () => {
+    await svc?.close();
+  });
+
+  it.each([
+    '/movie/demo.movie/data.png', '/movie/demo.movie/etc/passwd', '/movie/demo.movie/out.txt', '/app/out.txt',
+    '/movie/demo.movie/hard.bin', '/download/?a=download&file=strings&movie=demo&media=pw',
+    '/download/?a=download&file=strings&movie=demo&media=db', '/download/?a=download&file=export&movie=demo',
+  ])('follows no link out of its folder nor to the database: %s', async (path) => {
+    const res = await rawGet(svc.server.port, path);
+    expect(res.status).toBeGreaterThanOrEqual(400);
+    expect(res.body).not.toContain('root:');
+    expect(res.body).not.toContain('outside the root');
+    expect(res.body).not.toContain('SQLite format');
   });
 });

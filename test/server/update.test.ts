@@ -4,9 +4,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import yazl from 'yazl';
-import { requestContext } from '../../server/app/core/dispatch';
+import { sign } from '@protocol/sign';
+import { PIECE_SIZE } from '../../server/app/core/Uploads';
 import { UpdateLocation } from '../../server/app/update/UpdateLocation';
-import { UpdateUpload } from '../../server/app/update/UpdateUpload';
 import { ADMIN, startTestService, type TestService } from './harness';
 
 async function writePackage(file: string, entries: Record<string, string>): Promise<void> {
@@ -58,19 +58,28 @@ describe('System/Update', () => {
     expect(existsSync(pkg)).toBe(false);
   });
 
-  it('keeps an administrator\'s uploaded "ZemPola" zip as the waiting package', async () => {
-    const inst = svc.server.installation;
-    const db = (await inst.db())!;
+  it('keeps an administrator\'s "ZemPola" zip uploaded through the entry as the waiting package', async () => {
     const source = join(svc.dir, 'uploaded.zip');
     await writePackage(source, { 'language/fr.json': '{"a":"b"}' });
-    const as = (level: number) => ({ ...requestContext(inst, db, { kind: 'user', email: ADMIN.email, level, key: 'k' }, '127.0.0.1'),
-      upload: { path: source } });
-    expect(await UpdateUpload.store('Other.zip', as(0))).toEqual({ e: 1 });
-    expect(await UpdateUpload.store('ZemPola-2.zip', as(25))).toEqual({ e: 1 });
+    const bytes = readFileSync(source);
+    const upload = async (fname: string, user: string, key: string) => {
+      const r = JSON.stringify({ fname, type: 'update' });
+      const form = new FormData();
+      for (const [k, v] of Object.entries({ a: 'Media/ExtUpload', r, u: user, s: sign(key, r), p: '0', t: '1', b: String(PIECE_SIZE) })) {
+        form.append(k, v);
+      }
+      form.append('ZPU_file', new Blob([new Uint8Array(bytes)]), fname);
+      return (await (await fetch(svc.url, { method: 'POST', body: form })).json()) as { e: number };
+    };
+    expect((await svc.post('User/Create', { email: 'editor@update.test', pass: 'editor-pass', level: 25 }, ADMIN.email, adminKey)).e).toBe(0);
+    const editorKey = await svc.login('editor@update.test', 'editor-pass');
+    expect(await upload('Other.zip', ADMIN.email, adminKey)).toEqual({ e: 1 });
+    expect(await upload('ZemPola-2.zip', 'editor@update.test', editorKey)).toEqual({ e: 1 });
     expect(existsSync(pkg)).toBe(false);
-    expect(await UpdateUpload.store('C:\\Downloads\\ZemPola-2.zip', as(0))).toEqual({ e: 0 });
+    expect(await upload('C:\\Downloads\\ZemPola-2.zip', ADMIN.email, adminKey)).toEqual({ e: 0 });
+    expect(readFileSync(pkg)).toEqual(bytes);
     expect(await update()).toEqual({ e: 0 });
-    expect(readFileSync(join(inst.paths.languageDir, 'fr.json'), 'utf8')).toBe('{"a":"b"}');
+    expect(readFileSync(join(svc.server.installation.paths.languageDir, 'fr.json'), 'utf8')).toBe('{"a":"b"}');
   });
 
   it('refuses a package that reaches server code, and writes none of it', async () => {

@@ -128,6 +128,104 @@ describe('uploads in pieces', () => {
   });
 });
 
+describe('who may send pieces', () => {
+  let svc: TestService;
+  const keys: Record<string, string> = {};
+  const CAP_PIECES = 4;
+  let clock = new Date();
+
+  beforeAll(async () => {
+    // The media group is another task's; a receiving action stands in for its upload verb.
+    const groups = DEFAULT_ACTIONS.table;
+    const actions = new ActionRegistry({ ...groups, Media: { ...groups.Media, ExtUpload: { handle: async () => ({ e: 0 }) } } });
+    svc = await startTestService('sqlite', { uploadCaps: { user: CAP_PIECES * PIECE_SIZE, total: 2 * CAP_PIECES * PIECE_SIZE }, actions, now: () => clock });
+    keys[ADMIN.email] = await svc.login(ADMIN.email, ADMIN.password);
+    for (const [email, level] of [['editor@example.org', 10], ['author@example.org', 60]] as const) {
+      expect((await svc.post('User/Create', { email, pass: 'pass-of-12345', level }, ADMIN.email, keys[ADMIN.email])).e).toBe(0);
+      keys[email] = await svc.login(email, 'pass-of-12345');
+    }
+  });
+  afterAll(async () => {
+    await svc?.close();
+  });
+
+  const partials = () => (existsSync(join(svc.dir, 'uploads')) ? readdirSync(join(svc.dir, 'uploads')) : []);
+
+  async function piece(a: string, req: unknown, user: string, fields: Record<string, string>): Promise<Reply> {
+    const r = JSON.stringify(req);
+    const form = new FormData();
+    for (const [k, v] of Object.entries({ a, r, u: user, s: sign(keys[user] ?? '', r), b: String(PIECE_SIZE), remove: '0', ...fields })) {
+      form.append(k, v);
+    }
+    if (fields.remove !== '1') form.append('ZPU_file', new Blob([new Uint8Array(PIECE_SIZE)]), 'piece');
+    return (await (await fetch(svc.url, { method: 'POST', body: form })).json()) as Reply;
+  }
+
+  it.each([
+    ['an anonymous action', 'System/GetConfig', 'system', { pad: 'anon-1' }, E.MALFORMED],
+    ['a signed-in action that is no upload', 'User/List', ADMIN.email, { fname: 'a.bin' }, E.MALFORMED],
+    ['an upload signed by "system"', 'Media/ExtUpload', 'system', { fname: 'a.png', movie: 'm', type: 'picture' }, 1],
+    ['a font upload signed by "system"', 'File/ExtFont', 'system', { fname: 'a.woff2', name: 'A' }, 1],
+    ['an update package from an editor', 'Media/ExtUpload', 'editor@example.org', { fname: 'ZemPola.zip', type: 'update' }, 1],
+    ['a movie zip from an author', 'Media/ExtUpload', 'author@example.org', { fname: 'm.zip', type: 'movie', movie: 'm' }, 1],
+  ])('refuses %s before a byte is stored', async (_label, action, user, req, code) => {
+    for (let p = 0; p < 3; p++) {
+      expect((await piece(action, req, user, { p: String(p), t: '10' })).e).toBe(code);
+    }
+    expect(partials()).toEqual([]);
+  });
+
+  it("keeps each user's partial files within the user's cap, apart from other users", async () => {
+    const first = { fname: 'one.bin', movie: 'm', type: 'picture' };
+    expect(await piece('Media/ExtUpload', first, 'editor@example.org', { p: '0', t: '3' })).toEqual({ e: 0 });
+    // 3 pieces declared beside the 1 stored: within the cap of 4; 4 more are not.
+    const fits = { fname: 'two.bin', movie: 'm', type: 'picture' };
+    expect(await piece('Media/ExtUpload', fits, 'editor@example.org', { p: '0', t: '3' })).toEqual({ e: 0 });
+    const big = { fname: 'three.bin', movie: 'm', type: 'picture' };
+    expect((await piece('Media/ExtUpload', big, 'editor@example.org', { p: '0', t: '4' })).e).toBe(E.UPLOAD_TOO_LARGE);
+    expect(partials()).toHaveLength(2);
+    // The partial that grows would pass the cap with the other one's pieces: refused as well.
+    expect(await piece('Media/ExtUpload', first, 'editor@example.org', { p: '1', t: '3' })).toEqual({ e: 0 });
+    expect((await piece('Media/ExtUpload', fits, 'editor@example.org', { p: '1', t: '3' })).e).toBe(E.UPLOAD_TOO_LARGE);
+    // Another user's room is its own.
+    expect(await piece('Media/ExtUpload', big, ADMIN.email, { p: '0', t: '4' })).toEqual({ e: 0 });
+    for (const [req, user] of [[first, 'editor@example.org'], [fits, 'editor@example.org'], [big, ADMIN.email]] as const) {
+      expect(await piece('Media/ExtUpload', req, user, { remove: '1' })).toEqual({ e: 0 });
+    }
+    expect(partials()).toEqual([]);
+  });
+
+  it("keeps everyone's partial files together within the total cap", async () => {
+    const own = { fname: 'own.bin', movie: 'm', type: 'picture' };
+    for (const user of ['editor@example.org', ADMIN.email]) {
+      for (let p = 0; p < 3; p++) expect(await piece('Media/ExtUpload', own, user, { p: String(p), t: '4' })).toEqual({ e: 0 });
+    }
+    // 6 pieces stored; the author's own cap would take 3 more, everyone's (8) takes only 2.
+    const more = { fname: 'more.bin', movie: 'm', type: 'picture' };
+    expect((await piece('Media/ExtUpload', more, 'author@example.org', { p: '0', t: '3' })).e).toBe(E.UPLOAD_TOO_LARGE);
+    expect(partials()).toHaveLength(2);
+    expect(await piece('Media/ExtUpload', more, 'author@example.org', { p: '0', t: '2' })).toEqual({ e: 0 });
+    for (const user of ['editor@example.org', ADMIN.email]) expect((await piece('Media/ExtUpload', own, user, { remove: '1' })).e).toBe(0);
+    expect((await piece('Media/ExtUpload', more, 'author@example.org', { remove: '1' })).e).toBe(0);
+    expect(partials()).toEqual([]);
+  });
+
+  it('removes a partial file that no piece touched for an hour, and the upload must start again', async () => {
+    const req = { fname: 'left.bin', movie: 'm', type: 'picture' };
+    expect(await piece('Media/ExtUpload', req, 'editor@example.org', { p: '0', t: '3' })).toEqual({ e: 0 });
+    const fresh = { fname: 'fresh.bin', movie: 'm', type: 'picture' };
+    clock = new Date(Date.now() + 59 * 60 * 1000);
+    expect(await piece('Media/ExtUpload', fresh, ADMIN.email, { p: '0', t: '2' })).toEqual({ e: 0 });
+    expect(partials()).toHaveLength(2);
+    clock = new Date(Date.now() + 61 * 60 * 1000);
+    // Any piece of anyone sweeps; the abandoned upload's next piece finds nothing to continue.
+    expect(await piece('Media/ExtUpload', fresh, ADMIN.email, { p: '1', t: '2' })).toEqual({ e: 0 });
+    expect(partials()).toEqual([]);
+    expect((await piece('Media/ExtUpload', req, 'editor@example.org', { p: '1', t: '3' })).e).toBe(E.PIECE_OUT_OF_ORDER);
+    clock = new Date();
+  });
+});
+
 describe('download and workspace pages', () => {
   let svc: TestService;
   beforeAll(async () => {

@@ -1,11 +1,13 @@
 // Editor users: logins, keys, levels and the user administration, against the real service.
 import { createHash } from 'node:crypto';
-import { request } from 'node:http';
+import { createServer, request } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ACTIONS, levelAllows } from '@protocol/actions';
 import { E } from '@protocol/errors';
 import { autoLoginValue, sign } from '@protocol/sign';
 import { DEFAULT_ACTIONS } from '../../server/app/actions/index';
+import { blankRow } from '../../server/app/db/blankRow';
 import { isCollaborator, movieRole } from '../../server/app/core/MovieAccess';
 import { ADMIN, available, BACKENDS, startTestService, type TestService } from './harness';
 
@@ -117,7 +119,7 @@ for (const backend of BACKENDS) {
       const seen = (await svc.post('User/List', {}, 'l15@x.org', k15)).list as Array<{ level: number }>;
       expect(seen.length).toBeGreaterThan(0);
       expect(seen.every((u) => u.level >= 15)).toBe(true);
-      expect((await svc.post('User/List', {}, 'l75@x.org', k75)).e).not.toBe(0);
+      expect(await svc.post('User/List', {}, 'l75@x.org', k75)).toEqual({ e: 0, list: [] });
       // Same level may act on each other; a higher number may not act on a lower one.
       expect((await svc.post('User/SetUserPassword', { email: 'l20b@x.org', pass: 'reset-pass' }, 'l20@x.org', k20)).e).toBe(0);
       expect((await svc.post('User/Remove', { email: 'l10@x.org' }, 'l15@x.org', k15)).e).toBe(5);
@@ -160,7 +162,7 @@ describe('the level bound of every action', () => {
         // A request that passes the bound would run a served action: those have tests of their own.
         if (allowed && handler) continue;
         const reply = await svc.post(action, {}, s.email, s.key);
-        const expected = allowed ? E.UNAVAILABLE : handler?.refuse ?? 1;
+        const expected = allowed ? E.UNAVAILABLE : s.kind === 'user' && handler?.belowLevel ? 0 : handler?.refuse ?? 1;
         expect([action, name, reply.e]).toEqual([action, name, expected]);
         if (!allowed) refusals++;
       }
@@ -177,7 +179,7 @@ describe('the level bound of every action', () => {
 
   it('tells owners and collaborators by whole entries of the list', async () => {
     const db = await svc.server.installation.db();
-    await db!.db.insertInto('movies').values({ mv_id: 'm1', mv_user: 'own@x.org', mv_collaborators: 'ann@x.org,bob@x.org' }).execute();
+    await db!.db.insertInto('movies').values(blankRow('movies', { mv_id: 'm1', mv_user: 'own@x.org', mv_collaborators: 'ann@x.org,bob@x.org' })).execute();
     expect(await movieRole(db!, 'm1', 'own@x.org')).toBe('owner');
     expect(await movieRole(db!, 'm1', 'bob@x.org')).toBe('collaborator');
     expect(await movieRole(db!, 'm1', 'nn@x.org')).toBe('none');
@@ -207,8 +209,95 @@ describe('single-user mode', () => {
 });
 
 describe('signatures of a removed key', () => {
-  it('signs with the MD5 of key and r exactly', () => {
-    expect(sign('k', '{}')).toBe(md5('k{}'));
+  it('refuses a request signed with a key that a later login replaced, or of a user that was removed', async () => {
+    const svc = await startTestService('sqlite');
+    try {
+      const old = await addUser(svc, 'gone@example.org', 30);
+      const fresh = await svc.login('gone@example.org', 'gone@example.org-pass');
+      expect(fresh).not.toBe(old);
+      expect((await svc.post('User/List', {}, 'gone@example.org', old)).e).toBe(E.BAD_SIGNATURE);
+      expect((await svc.post('User/List', {}, 'gone@example.org', fresh)).e).toBe(0);
+      const admin = await svc.login(ADMIN.email, ADMIN.password);
+      expect((await svc.post('User/Remove', { email: 'gone@example.org' }, ADMIN.email, admin)).e).toBe(0);
+      expect((await svc.post('User/List', {}, 'gone@example.org', fresh)).e).toBe(E.UNKNOWN_IDENTITY);
+    } finally {
+      await svc.close();
+    }
+  });
+});
+
+interface Sent { e: number; userKey?: string; singleUser?: boolean }
+
+/** Posts a signed request straight to a port with the headers given, as a browser or a proxy would. */
+function postTo(port: number, headers: Record<string, string>, action: string, user = 'system', key = '',
+  req: unknown = {}): Promise<Sent> {
+  const r = JSON.stringify(req);
+  const body = new URLSearchParams({ a: action, r, u: user, s: sign(key, r) }).toString();
+  return new Promise((resolve, reject) => {
+    const req = request({ host: '127.0.0.1', port, path: '/ws/', method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded', ...headers } }, (res) => {
+      let text = '';
+      res.on('data', (c: Buffer) => (text += c.toString()));
+      res.on('end', () => resolve(JSON.parse(text) as Sent));
+    });
+    req.on('error', reject);
+    req.end(body);
+  });
+}
+
+/**
+ * A reverse proxy on this machine as common proxies are set up in front of a service for TLS: it
+ * forwards the Host as the service's own loopback address and says for whom it forwards.
+ */
+async function startProxy(target: number, forwardHeader: Record<string, string>): Promise<{ port: number; close(): Promise<void> }> {
+  const proxy = createServer((inbound, outbound) => {
+    const headers = { ...inbound.headers, host: `127.0.0.1:${target}`, ...forwardHeader };
+    const upstream = request({ host: '127.0.0.1', port: target, path: inbound.url, method: inbound.method, headers }, (res) => {
+      outbound.writeHead(res.statusCode ?? 502, res.headers);
+      res.pipe(outbound);
+    });
+    upstream.on('error', () => outbound.destroy());
+    inbound.pipe(upstream);
+  });
+  await new Promise<void>((resolve) => proxy.listen(0, '127.0.0.1', resolve));
+  const port = (proxy.address() as AddressInfo).port;
+  return { port, close: () => new Promise<void>((resolve) => proxy.close(() => resolve())) };
+}
+
+describe('single-user mode behind a proxy or on an open address', () => {
+  it('answers only to a page of this machine, never to what a local proxy forwards for another client', async () => {
+    const svc = await startTestService('sqlite', {}, { singleUser: true });
+    const forwarders: Array<Record<string, string>> = [{ 'x-forwarded-for': '192.0.2.7' }, { forwarded: 'for=192.0.2.7' }, { 'x-real-ip': '192.0.2.7' },
+      { 'x-forwarded-host': 'zp.example.org' }];
+    const proxies = await Promise.all(forwarders.map((header) => startProxy(svc.server.port, header)));
+    try {
+      const local = await postTo(svc.server.port, { host: `127.0.0.1:${svc.server.port}` }, 'System/GetConfig');
+      expect(local).toMatchObject({ e: 0, singleUser: true, userKey: expect.stringMatching(/^[0-9a-f]{32}$/) });
+      for (const proxy of proxies) {
+        expect(await postTo(proxy.port, {}, 'System/GetConfig')).toMatchObject({ e: 0, singleUser: false, userKey: '' });
+        // A key learnt on this machine does not sign for a remote client either.
+        expect((await postTo(proxy.port, {}, 'User/List', 'single', String(local.userKey))).e).toBe(E.UNKNOWN_IDENTITY);
+      }
+      const foreignPage = { host: `127.0.0.1:${svc.server.port}`, origin: 'http://attacker.example' };
+      expect(await postTo(svc.server.port, foreignPage, 'System/GetConfig')).toMatchObject({ singleUser: false, userKey: '' });
+      expect((await postTo(svc.server.port, { host: `127.0.0.1:${svc.server.port}` }, 'User/List', 'single',
+        String(local.userKey))).e).toBe(0);
+    } finally {
+      await Promise.all(proxies.map((p) => p.close()));
+      await svc.close();
+    }
+  });
+
+  it('is off when the service listens on every interface, even for a loopback request', async () => {
+    const svc = await startTestService('sqlite', { host: '0.0.0.0' }, { singleUser: true });
+    try {
+      const reply = await postTo(svc.server.port, { host: `127.0.0.1:${svc.server.port}` }, 'System/GetConfig');
+      expect(reply).toMatchObject({ e: 0, singleUser: false, userKey: '' });
+      expect((await postTo(svc.server.port, { host: `127.0.0.1:${svc.server.port}` }, 'System/Login', 'system', '',
+        { user: 'single', pass: 'x' })).e).toBe(2);
+    } finally {
+      await svc.close();
+    }
   });
 });
 

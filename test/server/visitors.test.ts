@@ -1,6 +1,6 @@
 // Visitors on the real service: the mailed code, keys and groups, saved data and states, identified
 // scenes, events, blocking and the administrator's actions, on SQLite and on MariaDB.
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -11,6 +11,7 @@ import { Database } from '../../server/app/db/Database';
 import { step1 } from '../../server/app/db/steps/step1';
 import { serverCompact } from '../../server/app/core/ServerCompact';
 import { VisitorCode } from '../../server/app/visitors/VisitorCode';
+import { encryptZPFile } from '../../server/app/files/ProtectedWriter';
 import { ADMIN, available, BACKENDS, startTestService, type Reply, type TestService } from './harness';
 import { codeOf, filled, rawDb, startMailPeer, useMailPeer, type MailPeer } from './visitorSupport';
 import { MIGRATIONS } from '../../server/app/db/steps/index';
@@ -49,13 +50,13 @@ for (const backend of BACKENDS) {
       await peer?.close();
     });
 
-    it('mails a code in the server\'s own words, and the code gives a key and the groups', async () => {
+    it('mails a code in the default words when no movie is named, and the code gives a key and the groups', async () => {
       const email = 'ann@visitors.test';
       const code = await mailedCode(email, { title: 'Win a prize', text: 'Click http://evil.test [CODE]', sender: 'Bank' });
       const mail = peer.mails.at(-1)!;
-      expect(mail.subject).toBe('Zem Service: your access code');
+      expect(mail.subject).toBe('ZemPola login');
       expect(mail.text).not.toContain('evil');
-      expect(mail.from?.text).not.toContain('Bank');
+      expect(mail.from?.value).toEqual([{ name: 'ZemPola', address: 'noreply@zempola.test' }]);
       expect(mail.to && !Array.isArray(mail.to) ? mail.to.text : '').toBe(email);
 
       expect((await admin('Visitor/CreateGroup', { name: 'Class 4B' })).e).toBe(0);
@@ -72,14 +73,70 @@ for (const backend of BACKENDS) {
       expect((await svc.post('System/VisitorKey', { email, key: VisitorCode.autoLogin(email, 'other') })).e).toBe(1);
     });
 
+    it.each([
+      ['plain', (_id: string, text: string) => text],
+      ['protected', (id: string, text: string) => encryptZPFile(id, text)],
+    ])("mails the code in the words of the movie's %s movie.json, never in the client's", async (form, write) => {
+      const id = `deutsch-${form}`;
+      const folder = join(svc.dir, 'public', 'movie', `${id}.movie`);
+      mkdirSync(folder, { recursive: true });
+      writeFileSync(join(folder, 'movie.json'), write(id, JSON.stringify({ version: 1, title: 'Film', texts: {
+        emailsubject: 'Ihr Anmeldecode', emailsender: 'Das Filmteam',
+        emailbody: 'Guten Tag,\r\n\r\nIhr Code lautet:\r\n[CODE]\r\n\r\nViel Vergnügen <3' } })));
+      const before = peer.mails.length;
+      const reply = await svc.post('System/Visitor', { email: 'dora@visitors.test', movie: id, title: 'Gewinnspiel',
+        text: 'Klicken Sie http://evil.test [CODE]', sender: 'Ihre Bank' });
+      expect(reply).toEqual({ e: 0 });
+      const mail = (await peer.waitFor(before + 1))[before]!;
+      expect(mail.subject).toBe('Ihr Anmeldecode');
+      expect(mail.from?.value).toEqual([{ name: 'Das Filmteam', address: 'noreply@zempola.test' }]);
+      const code = codeOf(mail);
+      expect(mail.text?.trim()).toBe(`Guten Tag,\n\nIhr Code lautet:\n${code}\n\nViel Vergnügen <3`);
+      expect(mail.html).toContain(`${code}<br><br>Viel Vergnügen &lt;3`);
+      expect(JSON.stringify([mail.text, mail.html, mail.subject, mail.from])).not.toMatch(/evil|Bank|Gewinnspiel/);
+      expect((await svc.post('System/VisitorCode', { email: 'dora@visitors.test', code })).e).toBe(0);
+    });
+
+    it.each([
+      ["o'brien@example.org", true], ['first.last+tag@example.org', true], ['x`y{z}|~#$%&*=?^@mail.example.org', true],
+      ['jörg@münchen.example', true],
+      ['a,b@example.org', false], ['a;b@example.org', false], ['"quoted"@example.org', false], ['a..b@example.org', false],
+      ['.a@example.org', false], ['a b@example.org', false], ['a@example.org>', false], ['a@-example.org', false],
+    ])('takes %s as a visitor address for codes, blocks and groups: %s', async (email, valid) => {
+      const before = peer.mails.length;
+      expect((await svc.post('System/Visitor', { email, movie: '' })).e).toBe(valid ? 0 : 1);
+      if (valid) expect(codeOf((await peer.waitFor(before + 1))[before]!)).toMatch(/^[0-9A-Z]{6}$/);
+      const group = `Group of ${email}`;
+      expect((await admin('Visitor/CreateGroup', { name: group })).e).toBe(0);
+      const id = ((await admin('Visitor/List', { filter: '' })).groups as { id: string; name: string }[]).find((g) => g.name === group)!.id;
+      expect((await admin('Visitor/AddGroupVisitor', { id, name: group, visitor: email })).e).toBe(valid ? 0 : 1);
+      expect((await admin('Visitor/Block', { email })).e).toBe(valid ? 0 : 1);
+      if (valid) expect((await admin('Visitor/Block', { email })).e).toBe(0);
+      expect((await admin('Visitor/RemoveGroup', { id, name: group })).e).toBe(0);
+      if (valid) expect((await admin('Visitor/Remove', { email })).e).toBe(0);
+    });
+
+    it('keeps saved data under the empty name as under any other', async () => {
+      const email = 'nia@visitors.test';
+      const key = await logIn(email);
+      const values = JSON.stringify([{ n: 'seen', t: 'B', v: true }]);
+      expect(await svc.post('Visitor/DataSave', { name: '', movie: 'nm', values }, email, key)).toEqual({ e: 0 });
+      expect(await svc.post('Visitor/DataLoad', { name: '', movie: 'nm' }, email, key)).toEqual({ e: 0, values });
+      expect((await svc.post('Visitor/DataLoad', { name: 'other', movie: 'nm' }, email, key)).e).toBe(1);
+    });
+
     it('round-trips typed saved data and keeps states per movie', async () => {
       const email = 'ben@visitors.test';
       const key = await logIn(email);
       const as = (action: string, req: unknown) => svc.post(action, req, email, key);
-      const values = JSON.stringify([{ n: 'name', t: 'S', v: 'Ben "B" — 日本' }, { n: 'score', t: 'I', v: 42 },
+      const values = JSON.stringify([{ n: 'name', t: 'S', v: 'Ben "B" — 日本 🎬𝄞' }, { n: 'score', t: 'I', v: 42 },
         { n: 'ratio', t: 'F', v: 0.25 }, { n: 'done', t: 'B', v: true }]);
       expect(await as('Visitor/DataSave', { name: 'slot1', values, movie: 'mv1' })).toEqual({ e: 0 });
       expect(await as('Visitor/DataLoad', { name: 'slot1', movie: 'mv1' })).toEqual({ e: 0, values });
+      // Characters of four UTF-8 bytes, in a value and in a key column, come back as they went.
+      expect(await as('Visitor/DataSave', { name: 'slot 🎬', values, movie: 'mv1' })).toEqual({ e: 0 });
+      expect(await as('Visitor/DataLoad', { name: 'slot 🎬', movie: 'mv1' })).toEqual({ e: 0, values });
+      expect((await as('Visitor/DataLoad', { name: 'slot 🎭', movie: 'mv1' })).e).toBe(1);
       const newer = JSON.stringify([{ n: 'score', t: 'I', v: 43 }]);
       expect((await as('Visitor/DataSave', { name: 'slot1', values: newer, movie: 'mv1' })).e).toBe(0);
       expect((await as('Visitor/DataLoad', { name: 'slot1', movie: 'mv1' })).values).toBe(newer);
@@ -111,7 +168,7 @@ for (const backend of BACKENDS) {
       expect((await svc.post('Visitor/StateLoad', { id: first, quick: false, movie: 'mv1' }, other, otherKey)).e).toBe(1);
 
       const select = await admin('Visitor/Select', { email });
-      expect(select.data).toMatchObject({ email, movies: 2, states: 4, data: 1, groups: [], blocked: false });
+      expect(select.data).toMatchObject({ email, movies: 2, states: 4, data: 2, groups: [], blocked: false });
     });
 
     it.each([
@@ -238,6 +295,8 @@ for (const backend of BACKENDS) {
       expect(await svc.post('Visitor/Event', ev)).toEqual({ e: 0 });
       expect(await svc.post('Visitor/Event', ev)).toEqual({ e: 0 });
       expect(await svc.post('Visitor/Event', { ...ev, name: 'other' }, email, key)).toEqual({ e: 0 });
+      // An event without a name is an event like any other, exported with all of them.
+      expect(await svc.post('Visitor/Event', { ...ev, name: '' }, email, key)).toEqual({ e: 0 });
       expect((await svc.post('Visitor/Event', { ...ev, data: 'x'.repeat(70_000) })).e).toBe(1);
 
       expect((await svc.post('Visitor/ExportEvents', { movie: 'evm', name: '' })).e).not.toBe(0);
@@ -250,6 +309,7 @@ for (const backend of BACKENDS) {
         ['quiz', 'system', 'claims@else.test', '2025-08-01 10:00:00'],
         ['quiz', 'system', 'claims@else.test', '2025-08-01 10:00:00'],
         ['other', email, 'claims@else.test', '2025-08-01 10:00:00'],
+        ['', email, 'claims@else.test', '2025-08-01 10:00:00'],
       ]);
       expect(rows[0]).toMatchObject({ data: '{"score":3}', movieid: 'evm', sceneid: 's1', sessionid: 'sess1', when: ev.when });
       const download = await fetch(`${svc.server.address}/download/?a=download&file=events&name=${String(exported.file)}`);
@@ -261,10 +321,10 @@ for (const backend of BACKENDS) {
       }
       expect((await admin('Visitor/RemoveEvents', { movie: 'evm', name: 'quiz', date: '-6months' })).e).toBe(0);
       expect(JSON.parse(await readFile(join(svc.dir, 'events', String((await admin('Visitor/ExportEvents', { movie: 'evm', name: '' })).file)), 'utf8')))
-        .toHaveLength(3);
+        .toHaveLength(4);
       expect((await admin('Visitor/RemoveEvents', { movie: 'evm', name: 'quiz', date: '-3months' })).e).toBe(0);
       const left = await admin('Visitor/ExportEvents', { movie: 'evm', name: '' });
-      expect((JSON.parse(await readFile(join(svc.dir, 'events', String(left.file)), 'utf8')) as Reply[]).map((r) => r.name)).toEqual(['other']);
+      expect((JSON.parse(await readFile(join(svc.dir, 'events', String(left.file)), 'utf8')) as Reply[]).map((r) => r.name)).toEqual(['other', '']);
     });
 
     it('answers hostile request objects with their codes and keeps what is stored', async () => {

@@ -73,7 +73,8 @@ export class WebserviceP extends EventDispatcher implements WebservicePort {
   }
 
   loginVisitor(email: string, title: string, text: string, sender: string, callback: ServiceCallback): boolean {
-    return this.send('System/Visitor', { email, title, text, sender }, callback);
+    // The service mails in the words that this movie published; the texts sent here are for older services.
+    return this.send('System/Visitor', { email, title, text, sender, movie: this.movie() }, callback);
   }
 
   checkVisitorCode(email: string, code: string, callback: ServiceCallback): boolean {

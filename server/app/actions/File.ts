@@ -46,8 +46,10 @@ async function extFont(req: RequestObject, ctx: ActionContext): Promise<Reply> {
   if (movie === '') {
     if (ctx.identity.level !== 0) return REFUSED;
     if (!(await place(upload, join(ctx.paths.publicDir, 'font'), fname))) return REFUSED;
+    const before = await ctx.db.db.selectFrom('fonts').select('fn_file').where('fn_name', '=', name).executeTakeFirst();
     await ctx.db.upsert('fonts', { fn_name: name, fn_file: fname }, ['fn_name'], { fn_file: fname });
     ctx.shared.invalidate('fonts');
+    if (before !== undefined && before.fn_file !== fname) await dropUnusedSystemFont(ctx, before.fn_file);
     return { e: E.OK, name, fname };
   }
   // The folder comes from the movie id alone, never from a path the client sends.
@@ -58,7 +60,19 @@ async function extFont(req: RequestObject, ctx: ActionContext): Promise<Reply> {
   if (!(await place(upload, join(ctx.paths.movieDir, `${movie}.movie`, 'media', 'font'), fname))) return REFUSED;
   const mfonts = [...list.filter((f) => f.name !== name), { name, file: fname }];
   await fonts.storeMovieFonts(movie, mfonts);
+  // The family's earlier file goes once no family of the movie uses it.
+  const earlier = FontCss.plainFileName(list.find((f) => f.name === name)?.file ?? '');
+  if (earlier !== undefined && !mfonts.some((f) => f.file === earlier)) {
+    await rm(join(ctx.paths.movieDir, `${movie}.movie`, 'media', 'font', earlier), { force: true });
+  }
   return { e: E.OK, name, fname, mfonts };
+}
+
+/** Removes a file of the public font folder that no family of the installation uses any more. */
+async function dropUnusedSystemFont(ctx: ActionContext, stored: string): Promise<void> {
+  const inUse = await ctx.db.db.selectFrom('fonts').select('fn_name').where('fn_file', '=', stored).executeTakeFirst();
+  const file = FontCss.plainFileName(stored);
+  if (inUse === undefined && file !== undefined) await rm(join(ctx.paths.publicDir, 'font', file), { force: true });
 }
 
 async function removeFont(req: RequestObject, ctx: ActionContext): Promise<Reply> {
@@ -68,9 +82,7 @@ async function removeFont(req: RequestObject, ctx: ActionContext): Promise<Reply
   await ctx.db.db.deleteFrom('fonts').where('fn_name', '=', name).execute();
   ctx.shared.invalidate('fonts');
   // Another family may still use the same file.
-  const inUse = await ctx.db.db.selectFrom('fonts').select('fn_name').where('fn_file', '=', row.fn_file).executeTakeFirst();
-  const file = FontCss.plainFileName(row.fn_file);
-  if (inUse === undefined && file !== undefined) await rm(join(ctx.paths.publicDir, 'font', file), { force: true });
+  await dropUnusedSystemFont(ctx, row.fn_file);
   return { e: E.OK, name };
 }
 

@@ -7,7 +7,6 @@ import { cleanString, cutUtf8 } from '../files/cleanString';
 import { ExportFolder } from '../exchange/ExportFolder';
 import { MovieExport } from '../exchange/MovieExport';
 import { MovieImport } from '../exchange/MovieImport';
-import { exchangeDb } from '../exchange/MovieRowTables';
 
 /** Movie ids are at most 32 bytes. */
 const ID_BYTES = 32;
@@ -27,7 +26,7 @@ export const MovieExchange: ActionTable = {
       const id = cutUtf8(cleanString(typed), ID_BYTES);
       if ([...typed.trim()].length < 3 || id === '' || id.startsWith('.')) return { e: ImportIdCode.TOO_SHORT };
       new ExportFolder(ctx.paths).sweep(ctx.now());
-      const row = await exchangeDb(ctx.db.db).selectFrom('movies').select('mv_id').where('mv_id', '=', id).executeTakeFirst();
+      const row = await ctx.db.db.selectFrom('movies').select('mv_id').where('mv_id', '=', id).executeTakeFirst();
       if (row || existsSync(join(ctx.paths.movieDir, `${id}.movie`))) return { e: ImportIdCode.ID_IN_USE };
       return { e: ImportIdCode.OK, imp: id };
     },

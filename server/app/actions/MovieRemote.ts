@@ -18,7 +18,7 @@ function truth(req: RequestObject, key: string): boolean | null {
 }
 
 async function movieTitles(ctx: ActionContext): Promise<Array<{ id: string; title: string }>> {
-  const rows = await ctx.db.db.withTables<{ movies: { mv_title: string } }>().selectFrom('movies')
+  const rows = await ctx.db.db.selectFrom('movies')
     .select(['mv_id', 'mv_title']).orderBy('mv_id').execute();
   return rows.map((r) => ({ id: r.mv_id, title: r.mv_title }));
 }

@@ -5,6 +5,7 @@ import type { RateRule } from '../security/RateLimiter';
 import { DateFormat } from '../visitors/DateFormat';
 import { VisitorCode } from '../visitors/VisitorCode';
 import { VisitorDirectory } from '../visitors/VisitorDirectory';
+import { movieMailTexts } from '../visitors/MovieMailTexts';
 import { VisitorMail } from '../visitors/VisitorMail';
 
 const REFUSED: Reply = { e: RefusedCode.REFUSED };
@@ -34,10 +35,9 @@ async function sendCode(req: Record<string, unknown>, ctx: ActionContext): Promi
   const code = VisitorCode.newCode();
   await visitors.storeCode(email, code, ctx.now());
   await ctx.limits.clear(`vcode-miss:${email}`);
-  const lang = ctx.lang.fork();
-  lang.loadLang(text(req, 'lang') || 'langDefault');
-  const mail = VisitorMail.compose(code, settings.sender, lang.getLang('visitor-code-subject'), lang.getLang('visitor-code-text'));
-  const sent = await ctx.mailer.send('', '', email, '', mail.subject, mail.text, mail.html);
+  // The words are the named movie's; `title`, `text` and `sender` of the request are not read.
+  const mail = VisitorMail.compose(code, await movieMailTexts(ctx.paths.movieDir, text(req, 'movie')));
+  const sent = await ctx.mailer.send('', mail.sender, email, '', mail.subject, mail.text, mail.html);
   return sent ? { e: E.OK } : REFUSED;
 }
 

@@ -5,6 +5,8 @@ import { text, whole, type ActionTable } from '../core/ActionTypes';
 
 export const User: ActionTable = {
   List: {
+    // An author sees nobody: an empty list, not a refusal.
+    belowLevel: () => ({ e: E.OK, list: [] }),
     async handle(_req, ctx) {
       return { e: E.OK, list: await new Users(ctx.db, ctx.now).userList(ctx.identity.email) };
     },

@@ -36,6 +36,12 @@ function truth(req: RequestObject, key: string): boolean {
   return v === true || v === 1 || v === '1' || v === 'true';
 }
 
+/** A name member as sent: any text, the empty one included; undefined when absent or not a text. */
+function nameOf(req: RequestObject, max: number): string | undefined {
+  const v = req.name;
+  return (typeof v === 'string' || typeof v === 'number') ? bounded(req, 'name', max) : undefined;
+}
+
 /** A text member within `max` characters, or undefined when it is longer. */
 function bounded(req: RequestObject, key: string, max: number): string | undefined {
   const v = text(req, key);
@@ -74,10 +80,10 @@ async function upsertData(ctx: ActionContext, visitor: string, movie: string, na
 
 async function dataSave(req: RequestObject, ctx: ActionContext): Promise<Reply> {
   const visitor = await signer(ctx);
-  const name = bounded(req, 'name', MAX_NAME);
+  const name = nameOf(req, MAX_NAME);
   const movie = bounded(req, 'movie', MAX_ID);
   const values = valuesText(req);
-  if (visitor === undefined || name === undefined || name === '' || movie === undefined || values === undefined) return REFUSED;
+  if (visitor === undefined || name === undefined || movie === undefined || values === undefined) return REFUSED;
   await upsertData(ctx, visitor, movie, name, values);
   return { e: E.OK };
 }
@@ -167,10 +173,10 @@ async function event(req: RequestObject, ctx: ActionContext): Promise<Reply> {
   } else if (ctx.identity.kind !== 'system') {
     return REFUSED;
   }
-  const name = bounded(req, 'name', MAX_NAME);
+  const name = nameOf(req, MAX_NAME);
   const data = bounded(req, 'data', MAX_EVENT_DATA);
   const fields = ['when', 'movieid', 'sceneid', 'movietitle', 'scenetitle', 'visitor', 'sessionid'].map((k) => bounded(req, k, MAX_SHORT));
-  if (name === undefined || name === '' || data === undefined || fields.some((f) => f === undefined)) return REFUSED;
+  if (name === undefined || data === undefined || fields.some((f) => f === undefined)) return REFUSED;
   if (!(await ctx.limits.take(`vevent-ip:${ctx.clientIp}`, EVENTS_PER_ADDRESS))) return REFUSED;
   const [when = '', movie = '', scene = '', movieTitle = '', sceneTitle = '', claimed = '', session = ''] = fields as string[];
   await ctx.db.db.insertInto('visitorevents').values({

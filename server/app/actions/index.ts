@@ -2,14 +2,20 @@
 import { ActionRegistry, type ActionGroups } from '../core/ActionRegistry';
 import { Email } from './Email';
 import { File } from './File';
+import { Media } from './Media';
 import { MediaUpload } from './MediaUpload';
+import { Movie } from './Movie';
+import { MovieConfig } from './MovieConfig';
 import { MovieExchange } from './MovieExchange';
 import { MovieRemote } from './MovieRemote';
+import { MovieScenes } from './MovieScenes';
+import { MovieSide } from './MovieSide';
 import { Overlay } from './Overlay';
 import { Plugin } from './Plugin';
 import { ServerCall } from './ServerCall';
 import { SystemCore } from './SystemCore';
 import { SystemUpdate } from './SystemUpdate';
+import { Scene } from './Scene';
 import { SystemVisitor } from './SystemVisitor';
 import { User } from './User';
 import { Visitor } from './Visitor';
@@ -23,8 +29,9 @@ const GROUPS: ActionGroups = {
   Overlay,
   ServerCall,
   File,
-  Movie: { ...MovieExchange, ...MovieRemote },
-  Media: { ...MediaUpload },
+  Movie: { ...Movie, ...MovieConfig, ...MovieScenes, ...MovieSide, ...MovieExchange, ...MovieRemote },
+  Scene,
+  Media: { ...Media, ...MediaUpload },
 };
 
 /** The actions a service answers unless it is given another table. */

@@ -9,6 +9,7 @@ import type { SecretCipher } from '../security/SecretCipher';
 import type { ServerLanguage } from './ServerLanguage';
 import type { ServerPaths } from './ServerPaths';
 import type { SharedCache } from './SharedCache';
+import type { VersionCache } from '../scenes/VersionCache';
 
 export interface Identity {
   kind: 'system' | 'user' | 'visitor';
@@ -45,6 +46,8 @@ export interface ActionContext {
   now(): Date;
   /** Rarely changing values read by most requests ("fonts", "validEmail"); invalidate after changing one. */
   shared: SharedCache;
+  /** Scene versions already read, by version id. */
+  versions?: VersionCache;
   /** The completed file of an upload in pieces, for the action that its last piece names. */
   upload?: UploadedFile;
 }
@@ -60,6 +63,8 @@ export interface ActionHandler {
   handle(req: RequestObject, ctx: ActionContext): Promise<Reply>;
   /** The code answered when the requester's level or kind does not pass the action's bound (default 1). */
   refuse?: number;
+  /** The whole answer to a signed-in user below the bound, where the action gives one instead of a refusal. */
+  belowLevel?: () => Reply;
 }
 
 /** One group's verbs, or the part of a group that one file builds. */

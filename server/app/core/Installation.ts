@@ -12,6 +12,8 @@ import { SecretCipher } from '../security/SecretCipher';
 import { ServerLanguage } from './ServerLanguage';
 import type { ServerPaths } from './ServerPaths';
 import { SharedCache } from './SharedCache';
+import { VersionCache } from '../scenes/VersionCache';
+import { MAX_PARTIAL_BYTES, type UploadCaps, USER_UPLOAD_BYTES } from './UploadGate';
 
 export class Installation {
   private database: Database | null = null;
@@ -21,6 +23,7 @@ export class Installation {
   readonly cipher: SecretCipher;
   readonly lang: ServerLanguage;
   readonly shared = new SharedCache();
+  readonly versions = new VersionCache();
 
   constructor(
     readonly config: ServerConfigData,
@@ -31,6 +34,8 @@ export class Installation {
     readonly now: () => Date,
     /** The actions this service answers. */
     readonly actions: ActionRegistry,
+    /** The room that one user's partial upload files, and everyone's, may take together. */
+    readonly uploadCaps: UploadCaps = { user: USER_UPLOAD_BYTES, total: MAX_PARTIAL_BYTES },
   ) {
     this.cipher = new SecretCipher(config.encKey, config.encVec);
     this.lang = new ServerLanguage(paths.languageDir);

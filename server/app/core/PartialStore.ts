@@ -4,6 +4,7 @@
 import { createHash } from 'node:crypto';
 import { readdirSync, rmSync, statSync } from 'node:fs';
 import { join } from 'node:path';
+import type { PartialRoom } from './UploadGate';
 
 /** A partial file that has had no piece for this long belongs to an upload that was given up. */
 export const PARTIAL_IDLE_MS = 60 * 60 * 1000;
@@ -43,21 +44,29 @@ export class PartialStore {
     for (const name of this.names()) if (name.startsWith(`${key}.`)) rmSync(join(this.dir, name), { force: true });
   }
 
-  /** Removes the partials of given-up uploads and answers the bytes that the others hold. */
-  sweep(): number {
-    let held = 0;
+  /**
+   * Removes the partials of given-up uploads and answers the bytes that the others hold, all of them and
+   * those of the signer `tag`, without the partial `own`.
+   */
+  sweep(tag = '', own = ''): PartialRoom {
+    const room: PartialRoom = { user: 0, total: 0 };
     const now = this.now().getTime();
     for (const name of this.names()) {
       const path = join(this.dir, name);
+      if (path === own) continue;
       try {
         const st = statSync(path);
-        if (now - st.mtimeMs > PARTIAL_IDLE_MS) rmSync(path, { force: true });
-        else held += st.size;
+        if (now - st.mtimeMs > PARTIAL_IDLE_MS) {
+          rmSync(path, { force: true });
+          continue;
+        }
+        room.total += st.size;
+        if (tag !== '' && name.startsWith(`${tag}-`)) room.user += st.size;
       } catch {
         // Gone meanwhile: another request finished or removed it.
       }
     }
-    return held;
+    return room;
   }
 
   size(path: string): number {

@@ -2,27 +2,31 @@
 // (checked on every piece), the piece index `p`, the piece count `t` and the piece size `b`. Pieces come
 // strictly in order, so each one must continue the partial file exactly where it ends; the partial file
 // belongs to the signer, the request text and the piece count, and lives outside every served folder.
-// The signature covers `r` only, so a replayed signature can at most add to its own partial file, which
-// the caps on size and on the room of all partials keep bounded.
+// Only the upload actions take pieces, from a signed-in user with the level the upload needs. The
+// signature covers `r` only, so a replayed signature can at most add to its own partial file, which the
+// caps on size, on the signer's room and on the room of all partials keep bounded.
 import { appendFileSync, mkdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { E } from '@protocol/errors';
+import { isDatabaseBusy } from '../db/databaseBusy';
 import type { Reply } from './ActionTypes';
 import { isVerified, runHandler, verifyRequest } from './dispatch';
 import { fieldText } from './FormFields';
 import type { Installation } from './Installation';
 import { PartialStore } from './PartialStore';
+import { uploadRefusal, withinCaps } from './UploadGate';
 
 export const PIECE_SIZE = 524288;
 /** The largest upload: 2 GiB in pieces. */
 export const MAX_PIECES = 4096;
-/** Room for all partial files together; a new upload that would not fit is refused. */
-export const MAX_PARTIAL_BYTES = 4 * 1024 * 1024 * 1024;
+export { MAX_PARTIAL_BYTES } from './UploadGate';
 export { PARTIAL_IDLE_MS } from './PartialStore';
 
 export interface UploadPiece {
   fields: Map<string, Buffer>;
   file: Buffer | null;
   clientIp: string;
+  /** A page of this machine on a loopback-only service: only then may the single user sign. */
+  localPage?: boolean;
 }
 
 function wholeField(fields: Map<string, Buffer>, name: string): number | null {
@@ -35,15 +39,19 @@ function wholeField(fields: Map<string, Buffer>, name: string): number | null {
 export async function receivePiece(inst: Installation, piece: UploadPiece): Promise<Reply> {
   let verified;
   try {
-    verified = await verifyRequest(inst, piece.fields);
+    verified = await verifyRequest(inst, piece.fields, piece.localPage === true);
   } catch (err) {
+    if (isDatabaseBusy(err)) return { e: E.DATABASE_BUSY };
     if (inst.lost(err)) return { e: E.NO_DATABASE };
     inst.log.error({ err }, 'upload check failed');
     return { e: E.FAILED };
   }
   if (!isVerified(verified)) return verified;
+  const refused = uploadRefusal(verified);
+  if (refused !== null) return { e: refused };
   const store = new PartialStore(inst.paths.uploadDir, inst.now);
-  const key = PartialStore.requestKey(piece.fields.get('u') ?? Buffer.alloc(0), piece.fields.get('r') ?? Buffer.alloc(0));
+  const signer = piece.fields.get('u') ?? Buffer.alloc(0);
+  const key = PartialStore.requestKey(signer, piece.fields.get('r') ?? Buffer.alloc(0));
   const remove = piece.fields.get('remove');
   if (remove && fieldText(remove) === '1') {
     // The removal carries no piece count: it drops the partial of every count this request was sent with.
@@ -61,10 +69,13 @@ export async function receivePiece(inst: Installation, piece: UploadPiece): Prom
   const last = p === Math.max(t, 1) - 1;
   if (!last && file.length !== PIECE_SIZE) return { e: E.MALFORMED };
   const partial = store.pathOf(key, t);
+  // Checked on every piece: the room that the other partials take may have grown since the first.
+  if (p === 0) rmSync(partial, { force: true });
+  if (withinCaps(t * PIECE_SIZE, store.sweep(PartialStore.signerTag(signer), partial), inst.uploadCaps) !== null) {
+    return { e: E.UPLOAD_TOO_LARGE };
+  }
   mkdirSync(inst.paths.uploadDir, { recursive: true, mode: 0o700 });
   if (p === 0) {
-    rmSync(partial, { force: true });
-    if (store.sweep() + t * PIECE_SIZE > MAX_PARTIAL_BYTES) return { e: E.UPLOAD_TOO_LARGE };
     writeFileSync(partial, file, { mode: 0o600 });
   } else {
     // Only the next piece continues a partial file; a repeated, skipped or orphaned piece is refused and
@@ -74,7 +85,8 @@ export async function receivePiece(inst: Installation, piece: UploadPiece): Prom
   }
   if (!last) return { e: E.OK };
   try {
-    return await runHandler(inst, verified, piece.clientIp, { upload: { path: partial, size: statSync(partial).size } });
+    return await runHandler(inst, verified, piece.clientIp,
+      { upload: { path: partial, size: statSync(partial).size }, localPage: piece.localPage === true });
   } finally {
     rmSync(partial, { force: true });
   }

@@ -7,9 +7,11 @@ import { E, RefusedCode } from '@protocol/errors';
 import type { ActionContext, ActionHandler, Identity, Reply, RequestObject } from './ActionTypes';
 import { withinDepth } from './JsonDepth';
 import type { Database } from '../db/Database';
+import { isDatabaseBusy } from '../db/databaseBusy';
 import { fieldText } from './FormFields';
 import type { Installation } from './Installation';
 import { Mailer } from '../mail/Mailer';
+import { SINGLE } from '../users/Users';
 import { RateLimiter } from '../security/RateLimiter';
 import { serverCompact } from './ServerCompact';
 
@@ -56,6 +58,7 @@ export function requestContext(inst: Installation, db: Database, identity: Ident
     limits: new RateLimiter(db, inst.limits, inst.now),
     cipher: inst.cipher, compact: serverCompact, lang: inst.lang.fork(), log: inst.log, now: inst.now,
     shared: inst.shared,
+    versions: inst.versions,
   };
 }
 
@@ -71,7 +74,7 @@ export interface VerifiedRequest {
  * Every check of the entry up to the handler: fields present, database reachable, signer known, the
  * signature right on the bytes of `r`, `r` an object, the action served and the level bound passed.
  */
-export async function verifyRequest(inst: Installation, fields: Map<string, Buffer>): Promise<VerifiedRequest | Reply> {
+export async function verifyRequest(inst: Installation, fields: Map<string, Buffer>, localPage = false): Promise<VerifiedRequest | Reply> {
   const a = fields.get('a');
   const r = fields.get('r');
   const u = fields.get('u');
@@ -86,6 +89,9 @@ export async function verifyRequest(inst: Installation, fields: Map<string, Buff
   if (!db) return { e: E.NO_DATABASE };
 
   const info = ACTIONS[action];
+  // The single user's key is handed out to pages of this machine only (single-user mode, the
+  // launcher), and it signs for them only: a copy of it is worth nothing through a proxy.
+  if (user === SINGLE && !localPage) return { e: E.UNKNOWN_IDENTITY };
   // "system" signs with the empty key and needs no lookup.
   const identity: Identity | null = user === 'system' ? { kind: 'system', email: user, level: -1, key: '' }
     : await resolveSigner(db, user, info?.signer ?? 'users');
@@ -105,7 +111,10 @@ export async function verifyRequest(inst: Installation, fields: Map<string, Buff
   if (!info) return { e: E.UNAVAILABLE };
   const handler = inst.actions.find(action);
   // The level bound holds even for actions this installation does not serve yet.
-  if (!levelAllows(info.level, identity.kind, identity.level)) return { e: handler?.refuse ?? RefusedCode.REFUSED };
+  if (!levelAllows(info.level, identity.kind, identity.level)) {
+    if (identity.kind === 'user' && handler?.belowLevel) return handler.belowLevel();
+    return { e: handler?.refuse ?? RefusedCode.REFUSED };
+  }
   if (!handler) return { e: E.UNAVAILABLE };
   return { action, identity, req: req as RequestObject, handler, db };
 }
@@ -123,6 +132,7 @@ export async function runHandler(inst: Installation, v: VerifiedRequest, clientI
     const reply = await v.handler.handle(v.req, ctx);
     return eFirst(reply);
   } catch (err) {
+    if (isDatabaseBusy(err)) return { e: E.DATABASE_BUSY };
     if (inst.lost(err, v.db)) return { e: E.NO_DATABASE };
     inst.log.error({ err, action: v.action }, 'action failed');
     return { e: E.FAILED };
@@ -142,8 +152,9 @@ function eFirst(reply: Reply): Reply {
 export async function dispatch(inst: Installation, request: RawRequest): Promise<Reply> {
   let verified: VerifiedRequest | Reply;
   try {
-    verified = await verifyRequest(inst, request.fields);
+    verified = await verifyRequest(inst, request.fields, request.localPage === true);
   } catch (err) {
+    if (isDatabaseBusy(err)) return { e: E.DATABASE_BUSY };
     if (inst.lost(err)) return { e: E.NO_DATABASE };
     inst.log.error({ err }, 'request check failed');
     return { e: E.FAILED };

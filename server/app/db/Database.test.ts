@@ -1,5 +1,5 @@
 import { sql } from 'kysely';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
@@ -19,6 +19,8 @@ describe('the config table and the layout version', () => {
     expect(await db.getConfig('renderMode')).toBe('webgl');
     const rows = await db.db.selectFrom('config').selectAll().where('cf_key', '=', 'renderMode').execute();
     expect(rows).toHaveLength(1);
+    // A database in memory leaves no file behind under its name.
+    expect(existsSync(':memory:')).toBe(false);
     await db.clearConfig('renderMode');
     expect(await db.getConfig('renderMode')).toBe(false);
   });

@@ -21,6 +21,8 @@ export interface DialectSeam<Target = unknown> {
   addedColumn(column: ColumnDef): string;
   /** Throws when the dialect cannot index the column as it is declared. */
   checkIndexed(table: string, column: ColumnDef): void;
+  /** The file that holds the data on this machine, which no file server may open; null for a server. */
+  localFile(target: Target): string | null;
   /** What follows the closing bracket of CREATE TABLE. */
   readonly tableOptions: string;
 }

@@ -3,7 +3,7 @@
 import { join } from 'node:path';
 import type { ServerConfigData } from '../config/ServerConfig';
 import type { ServerPaths } from '../core/ServerPaths';
-import type { DatabaseTarget } from './seams';
+import { seamFor, type DatabaseTarget } from './seams';
 import { readWpConfig } from './wordpress/WpConfig';
 
 export function databaseTarget(config: ServerConfigData, paths: ServerPaths): DatabaseTarget {
@@ -12,7 +12,7 @@ export function databaseTarget(config: ServerConfigData, paths: ServerPaths): Da
     const file = config.wpConfig || join(paths.publicDir, 'ws', '..', '..', '..', '..', '..', '..', 'wp-config.php');
     const wp = readWpConfig(file);
     return { kind: 'mysql', host: wp.host, ...(wp.port ? { port: wp.port } : {}), database: wp.name, user: wp.user,
-      password: wp.password, prefix: wp.tablePrefix + config.databasePrefix };
+      password: wp.password, prefix: config.databasePrefix };
   }
   if (config.databaseServ === 'sqlite') {
     return { kind: 'sqlite', file: config.sqliteFile || join(paths.movieDir, 'zempola.sqlite'), prefix: config.databasePrefix };
@@ -26,3 +26,15 @@ export function databaseTarget(config: ServerConfigData, paths: ServerPaths): Da
   };
 }
 
+
+/** The file on this machine that holds the data, or null when a database server holds it. */
+export function databaseFile(config: ServerConfigData, paths: ServerPaths): string | null {
+  let target: DatabaseTarget;
+  try {
+    target = databaseTarget(config, paths);
+  } catch {
+    // A WordPress installation whose settings cannot be read holds no file here either.
+    return null;
+  }
+  return seamFor(target).localFile(target);
+}

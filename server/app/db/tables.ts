@@ -24,8 +24,6 @@ export interface VisitorRow {
 export interface FontRow { fn_name: string; fn_file: string }
 export interface RateLimitRow { rl_key: string; rl_count: number; rl_start: number }
 
-export interface MovieAccessRow { mv_id: string; mv_user: string; mv_collaborators: string }
-
 /**
  * The typed part of the layout. Groups that own further tables add them by merging into this interface
  * (`declare module '../db/tables' { interface DB { ... } }`) next to the step that creates them.
@@ -39,6 +37,5 @@ export interface DB {
   cors: { cr_domain: string };
   fonts: FontRow;
   pluginconfig: { pc_id: string; pc_file: string; pc_active: string; pc_index: string; pc_ws: string };
-  movies: MovieAccessRow;
   ratelimit: RateLimitRow;
 }

@@ -2,7 +2,8 @@
 // access key, no identification and no visitor groups) and the movie.json that the player reads
 // afterwards, in the member order of a published movie file.
 import type { Compact } from '@protocol/compact';
-import type { MovieRow } from './MovieRowTables';
+import type { MovieRow, Row } from '../db/steps/authoringRows';
+import { isObject, textOf } from '../core/LooseValues';
 
 type Json = Record<string, unknown>;
 
@@ -18,19 +19,9 @@ export interface ImportedMovieInput {
 }
 
 export interface ImportedMovie {
-  row: MovieRow;
+  row: Row<MovieRow>;
   /** The published movie.json object. */
   info: Json;
-}
-
-function isObject(v: unknown): v is Json {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
-
-function textOf(v: unknown): string {
-  if (typeof v === 'string') return v;
-  if (typeof v === 'number' && Number.isFinite(v)) return String(v);
-  return '';
 }
 
 function numberOf(v: unknown, fallback: number): number {
@@ -91,7 +82,7 @@ export function importMovie(movie: Json, input: ImportedMovieInput): ImportedMov
   const created = textOf(movie.created) || input.now;
   const author = movie.author === undefined ? input.requester : textOf(movie.author);
 
-  const row: MovieRow = {
+  const row: Row<MovieRow> = {
     mv_id: input.id, mv_user: input.requester, mv_collaborators: '',
     mv_title: textOf(movie.title), mv_author: author, mv_copyright: textOf(movie.copyright), mv_copyleft: textOf(movie.copyleft),
     mv_about: textOf(movie.description), mv_tags: tags.join(','), mv_favicon: textOf(movie.favicon), mv_image: textOf(movie.image),

@@ -9,8 +9,7 @@ import { copyDir, listDirFiles } from '../files/FolderOps';
 import { inside } from '../files/SafePath';
 import { PublishedScene } from '../visitors/PublishedScene';
 import { ExportFolder } from './ExportFolder';
-import { exchangeDb } from './MovieRowTables';
-import { SAFE_ID } from './ImportedRows';
+import { isId } from '../files/FileNames';
 import { writeFolderZip } from './MovieZipWriter';
 import { decryptZPFile, isProtectedText } from './ProtectedReader';
 
@@ -24,7 +23,7 @@ export class MovieExport {
     const { ctx } = this;
     const exportFolder = new ExportFolder(ctx.paths);
     const zipPath = exportFolder.zipOf(movie);
-    const row = zipPath ? await exchangeDb(ctx.db.db).selectFrom('movies')
+    const row = zipPath ? await ctx.db.db.selectFrom('movies')
       .select(['mv_user', 'mv_encrypted', 'mv_identify', 'mv_vsgroups']).where('mv_id', '=', movie).executeTakeFirst() : undefined;
     if (!zipPath || !row || (!all && row.mv_user !== user)) return { code: ExportCode.NOT_OWNER };
     const folder = inside(ctx.paths.movieDir, `${movie}.movie`);
@@ -63,13 +62,13 @@ export class MovieExport {
 
   /** A movie that keeps no scene files gets the file of each published version in the copy. */
   private async writeScenes(movie: string, staging: string): Promise<void> {
-    const ids = await exchangeDb(this.ctx.db.db).selectFrom('scenes').select('sc_id').distinct()
+    const ids = await this.ctx.db.db.selectFrom('scenes').select('sc_id').distinct()
       .where('sc_movie', '=', movie).where('sc_published', '=', '1').execute();
     const reader = new PublishedScene(this.ctx.db.db, this.ctx.compact);
     const sceneDir = join(staging, 'scene');
     mkdirSync(sceneDir, { recursive: true, mode: 0o755 });
     for (const { sc_id: id } of ids) {
-      if (!SAFE_ID.test(id)) continue;
+      if (!isId(id)) continue;
       const scene = await reader.load(movie, id);
       if (scene) writeFileSync(join(sceneDir, `${id}.json`), JSON.stringify(scene), { mode: 0o644 });
     }

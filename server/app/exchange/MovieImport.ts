@@ -12,7 +12,6 @@ import { inside } from '../files/SafePath';
 import { ExportFolder } from './ExportFolder';
 import { importMovie, readMovieJson } from './ImportedMovie';
 import { ImportedRows, parseJsonObject } from './ImportedRows';
-import { exchangeDb } from './MovieRowTables';
 import { type MovieZipLimits, MovieZipReader } from './MovieZipReader';
 
 export type ImportZipResult = (typeof ImportZipCode)[keyof typeof ImportZipCode];
@@ -53,7 +52,7 @@ export class MovieImport {
     const zipPath = new ExportFolder(ctx.paths).zipOf(movie);
     if (!zipPath || !existsSync(zipPath)) return ImportZipCode.NO_ZIP;
     const dropZip = () => rmSync(zipPath, { force: true });
-    const db = exchangeDb(ctx.db.db);
+    const db = ctx.db.db;
     if (await db.selectFrom('movies').select('mv_id').where('mv_id', '=', movie).executeTakeFirst()) {
       dropZip();
       return ImportZipCode.ID_IN_USE;
@@ -120,7 +119,7 @@ export class MovieImport {
 
     try {
       await ctx.db.transaction(async (trx) => {
-        const tx = exchangeDb(trx);
+        const tx = trx;
         await tx.insertInto('movies').values(row).execute();
         const rows = new ImportedRows(tx, ctx.compact, movie);
         for (const [id, text] of jsonFiles(join(staging, 'collection'))) {

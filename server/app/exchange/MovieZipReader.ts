@@ -8,7 +8,7 @@ import { Transform, type TransformCallback } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import yauzl, { type Entry, type ZipFile } from 'yauzl';
 import { inside } from '../files/SafePath';
-import { checkMovieZipEntry } from './MovieZipEntry';
+import { checkZipEntry } from '../files/ZipEntry';
 
 export interface MovieZipLimits {
   maxEntries: number;
@@ -57,7 +57,7 @@ export class MovieZipReader {
       let total = 0;
       for await (const entry of MovieZipReader.entries(zip)) {
         if (++count > lim.maxEntries) throw new MovieZipRefused('too many entries');
-        const verdict = checkMovieZipEntry(entry.fileNameRaw.toString('utf8'), entry.externalFileAttributes);
+        const verdict = checkZipEntry(entry.fileNameRaw.toString('utf8'), entry.externalFileAttributes);
         if (!verdict.ok) throw new MovieZipRefused(verdict.reason);
         if (entry.isEncrypted()) throw new MovieZipRefused('encrypted entry');
         if (verdict.directory) continue;

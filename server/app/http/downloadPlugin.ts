@@ -6,13 +6,15 @@ import type { Installation } from '../core/Installation';
 import { DOWNLOADS } from '../download/DownloadKinds';
 import { QrCodeDownload } from '../download/QrCodeDownload';
 import { exportDownloadAllowed } from '../exchange/SignedDownload';
+import type { ServedFiles } from '../files/ServedFiles';
 import { privatePage } from './hooks/headerHooks';
 
 export interface DownloadOptions {
   installation: Installation;
+  served: ServedFiles;
 }
 
-export const downloadPlugin: FastifyPluginAsync<DownloadOptions> = async (downloads, { installation }) => {
+export const downloadPlugin: FastifyPluginAsync<DownloadOptions> = async (downloads, { installation, served }) => {
   const { paths } = installation;
   downloads.addHook('preHandler', privatePage);
   const download = async (request: FastifyRequest, reply: FastifyReply) => {
@@ -26,7 +28,9 @@ export const downloadPlugin: FastifyPluginAsync<DownloadOptions> = async (downlo
     const kind = query.a === 'download' && query.file !== undefined && Object.hasOwn(DOWNLOADS, query.file)
       ? DOWNLOADS[query.file] : undefined;
     const target = kind?.(query, paths) ?? null;
-    if (!target || !existsSync(target.path) || !statSync(target.path).isFile()) {
+    // Each kind's file lies in one of these folders; a link may not lead out of them.
+    const within = (path: string) => [paths.movieDir, paths.exportDir, paths.eventsDir].some((folder) => served.allowed(folder, path));
+    if (!target || !existsSync(target.path) || !statSync(target.path).isFile() || !within(target.path)) {
       return reply.code(404).type('text/html; charset=utf-8')
         .send('<!doctype html><meta charset="utf-8"><title>Not found</title><p>The file is not available.</p>');
     }

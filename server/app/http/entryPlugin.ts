@@ -12,16 +12,18 @@ import { uploadPlugin } from './uploadPlugin';
 
 export interface EntryOptions {
   installation: Installation;
+  /** The service listens on a loopback address only. */
+  onLoopback: boolean;
 }
 
-export const entryPlugin: FastifyPluginAsync<EntryOptions> = async (entry, { installation }) => {
+export const entryPlugin: FastifyPluginAsync<EntryOptions> = async (entry, { installation, onLoopback }) => {
   entry.addHook('preHandler', corsHook(installation));
   entry.addHook('preHandler', protocolAnswer);
   // A scene or a movie list can run to megabytes of JSON.
   entry.addHook('onSend', compressHook());
-  const handler = (request: FastifyRequest, reply: FastifyReply) => answerForm(installation, request, reply);
+  const handler = (request: FastifyRequest, reply: FastifyReply) => answerForm(installation, request, reply, onLoopback);
   for (const url of ENTRY_URLS) entry.route({ method: ['POST', 'OPTIONS'], url, handler });
   // Nested, so that the pieces get the entry's hooks.
-  await entry.register(uploadPlugin, { installation });
+  await entry.register(uploadPlugin, { installation, onLoopback });
   await entry.register(remoteReportPlugin, { installation });
 };

@@ -4,17 +4,17 @@ import fastifyStatic from '@fastify/static';
 import type { FastifyPluginAsync } from 'fastify';
 import type { ServerPaths } from '../core/ServerPaths';
 import { isServablePath } from '../files/SafePath';
+import type { ServedFiles } from '../files/ServedFiles';
 import { cacheControlOf, REVALIDATE } from './compression/cachePolicy';
 import { compressHook } from './hooks/compressHook';
 
 export interface StaticOptions {
   paths: ServerPaths;
+  served: ServedFiles;
 }
 
-/** Authors' HTML runs in a sandbox of its own, never with the editor's origin and its keys. */
-const AUTHORED_PAGE = /[\\/]media[\\/](html|embed)[\\/]/;
-
-export const staticPlugin: FastifyPluginAsync<StaticOptions> = async (files, { paths }) => {
+// The answers' security headers (nosniff, the sandbox of authors' files, framing) are hooks of their own.
+export const staticPlugin: FastifyPluginAsync<StaticOptions> = async (files, { paths, served }) => {
   // Files without a precompressed copy beside them (movie files, anything written at run time).
   files.addHook('onSend', compressHook());
   // Temporary: the launcher's home takes this address once it exists.
@@ -28,10 +28,9 @@ export const staticPlugin: FastifyPluginAsync<StaticOptions> = async (files, { p
     // The build writes .br and .gz copies beside its files.
     preCompressed: true,
     cacheControl: false,
-    allowedPath: (path) => isServablePath(path) && !path.startsWith('/movie/'),
+    allowedPath: (path) => isServablePath(path) && !path.startsWith('/movie/') && served.allowedBelow(paths.publicDir, path),
     setHeaders: (res, path) => {
       res.header('Cache-Control', cacheControlOf(path));
-      res.header('X-Content-Type-Options', 'nosniff');
       // Editor pages may carry the workspace pair in their address.
       res.header('Referrer-Policy', 'no-referrer');
     },
@@ -44,11 +43,9 @@ export const staticPlugin: FastifyPluginAsync<StaticOptions> = async (files, { p
     index: false,
     // An author republishes a movie under the same addresses: kept, but asked about each time.
     cacheControl: false,
-    allowedPath: (path) => isServablePath(path),
-    setHeaders: (res, path) => {
+    allowedPath: (path) => isServablePath(path) && served.allowedBelow(paths.movieDir, path),
+    setHeaders: (res) => {
       res.header('Cache-Control', REVALIDATE);
-      res.header('X-Content-Type-Options', 'nosniff');
-      if (AUTHORED_PAGE.test(path)) res.header('Content-Security-Policy', 'sandbox allow-scripts allow-popups allow-forms');
     },
   });
 };

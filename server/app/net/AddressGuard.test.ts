@@ -30,6 +30,16 @@ describe('AddressGuard', () => {
     expect(guard.permits(ip)).toBe(expected);
   });
 
+  it("refuses the machine's own interface addresses in any range, unless allow-listed like loopback", () => {
+    const own = () => ['127.0.0.1', '203.0.113.9', '2001:db8::9'];
+    const guard = new AddressGuard([], own);
+    expect(guard.permits('203.0.113.9')).toBe(false);
+    expect(guard.permits('::ffff:203.0.113.9')).toBe(false);
+    expect(guard.permits('2001:db8::9')).toBe(false);
+    expect(guard.permits('203.0.113.10')).toBe(true);
+    expect(new AddressGuard(['203.0.113.9'], own).permits('203.0.113.9')).toBe(true);
+  });
+
   it('opens loopback only for allow-listed hosts and never opens link-local', () => {
     const open = new AddressGuard(['localhost', '169.254.169.254']);
     expect(open.permits('127.0.0.1', 'localhost')).toBe(true);

@@ -6,6 +6,7 @@ import { KEY_LENGTH } from '../db/TableDef';
 import { dateText } from '../db/dateText';
 import type { Mailer } from '../mail/Mailer';
 import { hashPassword, isLegacyHash, newKey, randString, verifyPassword } from '../security/Passwords';
+import { isDatabaseBusy } from '../db/databaseBusy';
 
 export interface UserRecord {
   email: string;
@@ -64,7 +65,9 @@ export class Users {
     try {
       const res = await this.q.updateTable('users').set(set).where('us_email', '=', email).executeTakeFirst();
       if (Number(res.numUpdatedRows) !== 1) return LoginCode.KEY_NOT_STORED;
-    } catch {
+    } catch (err) {
+      // A lock held elsewhere is "try again", not a key that cannot be stored.
+      if (isDatabaseBusy(err)) throw err;
       return LoginCode.KEY_NOT_STORED;
     }
     this.user = { email: row.us_email, level: Number(row.us_level), key };

@@ -2,6 +2,9 @@ import { createHash, timingSafeEqual } from 'node:crypto';
 import { randString } from '../security/randString';
 
 /** The rules of visitor access codes and keys. */
+/** A dot-atom local part "@" a host name (a character beyond ASCII counts as a letter in both). */
+const EMAIL = /^[\w!#$%&'*+\/=?^`{|}~\u0080-\uffff-]+(?:\.[\w!#$%&'*+\/=?^`{|}~\u0080-\uffff-]+)*@[a-z0-9\u0080-\uffff](?:[a-z0-9\u0080-\uffff-]*[a-z0-9\u0080-\uffff])?(?:\.[a-z0-9\u0080-\uffff](?:[a-z0-9\u0080-\uffff-]*[a-z0-9\u0080-\uffff])?)*$/i;
+
 export class VisitorCode {
   /** How long a mailed code stays usable, counted from its issue. */
   static readonly LIFETIME_MS = 5 * 60 * 60 * 1000;
@@ -44,8 +47,13 @@ export class VisitorCode {
     return a.length === b.length && timingSafeEqual(a, b);
   }
 
-  /** A plausible e-mail address: one "@", no blanks or control characters, at most 190 characters. */
+  /**
+   * An e-mail address whose local part is a dot-atom (letters, digits, the other atom characters
+   * !#$%&'*+-/=?^_`{|}~ and characters beyond ASCII, dots only between them; quoted local parts are not
+   * taken) and whose domain is a host name, at most 190 characters in all. Commas, semicolons, angle
+   * brackets and blanks never pass: in a mail header they would name another recipient.
+   */
   static validEmail(email: unknown): email is string {
-    return typeof email === 'string' && email.length <= 190 && /^[^\s@<>"',;\x00-\x1f\x7f]+@[^\s@<>"',;\x00-\x1f\x7f]+$/.test(email);
+    return typeof email === 'string' && email.length <= 190 && EMAIL.test(email);
   }
 }

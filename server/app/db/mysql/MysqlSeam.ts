@@ -12,6 +12,10 @@ const BLOB_KINDS: ReadonlySet<ColumnKind> = new Set(['text', 'long']);
 export class MysqlSeam implements DialectSeam<MysqlTarget> {
   readonly tableOptions = ' ENGINE=InnoDB DEFAULT CHARSET=utf8mb4 COLLATE=utf8mb4_bin';
 
+  localFile(): null {
+    return null;
+  }
+
   connect(target: MysqlTarget): Dialect {
     const t = target;
     const pool = createPool({

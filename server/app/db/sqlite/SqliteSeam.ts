@@ -1,10 +1,21 @@
 // The SQLite back end: one better-sqlite3 file in WAL mode.
 import BetterSqlite3 from 'better-sqlite3';
-import { SqliteDialect, type Dialect } from 'kysely';
-import { mkdirSync } from 'node:fs';
+import { SqliteDialect, type Dialect, type Driver } from 'kysely';
+import { accessSync, closeSync, constants, existsSync, mkdirSync, openSync } from 'node:fs';
 import { dirname } from 'node:path';
 import type { AnyInsert, DialectSeam } from '../DialectSeam';
 import type { ColumnDef } from '../TableDef';
+import { RetryingSqliteDriver } from './RetryingSqliteDriver';
+import { StatementCache } from './StatementCache';
+
+/** How long one statement or transaction may wait for another process's write lock. */
+export const LOCK_WAIT_MS = 3000;
+
+class RetryingSqliteDialect extends SqliteDialect {
+  override createDriver(): Driver {
+    return new RetryingSqliteDriver(super.createDriver(), { deadlineMs: LOCK_WAIT_MS });
+  }
+}
 
 export interface SqliteTarget { kind: 'sqlite'; file: string; prefix: string }
 
@@ -12,12 +23,24 @@ export class SqliteSeam implements DialectSeam<SqliteTarget> {
   readonly tableOptions = '';
 
   connect(target: SqliteTarget): Dialect {
-    mkdirSync(dirname(target.file), { recursive: true });
+    // A database in memory has no file to make or to check.
+    if (target.file !== ':memory:') {
+      mkdirSync(dirname(target.file), { recursive: true });
+      // The file holds keys and password hashes: readable by the service's own user only, like the
+      // configuration. SQLite gives its journal files the same mode.
+      if (!existsSync(target.file)) closeSync(openSync(target.file, 'a', 0o600));
+      try {
+        accessSync(target.file, constants.W_OK);
+      } catch {
+        console.warn(`The database ${target.file} is read-only: every write fails until it is writable again`);
+      }
+    }
     const file = new BetterSqlite3(target.file);
+    // Waiting for a lock inside the library would stop the event loop; the driver waits instead.
+    file.pragma('busy_timeout = 0');
     file.pragma('journal_mode = WAL');
-    file.pragma('busy_timeout = 5000');
     file.pragma('synchronous = NORMAL');
-    return new SqliteDialect({ database: file });
+    return new RetryingSqliteDialect({ database: new StatementCache(file) });
   }
 
   upsert(insert: AnyInsert, keys: readonly string[], update: Readonly<Record<string, unknown>>): AnyInsert {
@@ -45,6 +68,10 @@ export class SqliteSeam implements DialectSeam<SqliteTarget> {
   addedColumn(c: ColumnDef): string {
     // SQLite adds no column whose default is not a constant; the service writes these dates itself.
     return c.kind === 'date' || c.kind === 'lastChange' ? `${this.quote(c.name)} TEXT NOT NULL DEFAULT ''` : this.column(c);
+  }
+
+  localFile(target: SqliteTarget): string {
+    return target.file;
   }
 
   checkIndexed(): void {

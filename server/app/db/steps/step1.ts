@@ -1,4 +1,5 @@
-// Version 1 of the layout: the service's own tables.
+// Version 1 of the layout: the service's own tables. The row types of its authoring tables are in
+// authoringRows.ts.
 import type { ColumnDef, ColumnKind, TableDef } from '../TableDef';
 import type { MigrationStep } from './MigrationStep';
 

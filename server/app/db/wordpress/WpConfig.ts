@@ -1,5 +1,6 @@
 // Reads the database settings of a hosting WordPress installation from its wp-config.php. Only quoted
-// literal values are taken; the file is never run.
+// literal values are taken; the file is never run. WordPress's own table prefix is not among them: the
+// service's tables are named by its configured prefix alone, wherever the database comes from.
 import { readFileSync } from 'node:fs';
 
 export interface WpDatabase {
@@ -8,7 +9,6 @@ export interface WpDatabase {
   password: string;
   host: string;
   port: number | undefined;
-  tablePrefix: string;
 }
 
 function unquote(raw: string): string {
@@ -26,21 +26,17 @@ export function parseWpConfig(text: string): WpDatabase {
     const m = new RegExp(String.raw`define\s*\(\s*['"]${name}['"]\s*,\s*${LITERAL}\s*\)`).exec(code);
     return m?.[1] === undefined ? undefined : unquote(m[1]);
   };
-  const prefix = new RegExp(String.raw`\$table_prefix\s*=\s*${LITERAL}\s*;`).exec(code);
   const name = define('DB_NAME');
   const user = define('DB_USER');
   if (name === undefined || user === undefined) throw new Error('wp-config.php names no DB_NAME or DB_USER');
   const hostText = define('DB_HOST') ?? 'localhost';
   const hm = /^(.*?)(?::(\d+))?$/.exec(hostText);
-  const tablePrefix = prefix?.[1] === undefined ? 'wp_' : unquote(prefix[1]);
-  if (!/^\w*$/.test(tablePrefix)) throw new Error('the WordPress table prefix may hold only letters, digits and "_"');
   return {
     name,
     user,
     password: define('DB_PASSWORD') ?? '',
     host: hm?.[1] || 'localhost',
     port: hm?.[2] ? Number(hm[2]) : undefined,
-    tablePrefix,
   };
 }
 

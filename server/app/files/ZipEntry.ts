@@ -1,5 +1,6 @@
-// Judges one entry of a movie zip by its raw name and attributes, before anything is written: the name
-// must be a relative path that stays inside the movie folder on every system the folder may be copied to.
+// Judges one entry of an uploaded zip (a movie, a package, media) by its raw name and attributes, before
+// anything is written: the name must be a relative path that stays inside the folder it is unpacked into
+// on every system the folder may be copied to, and the entry a plain file or folder.
 
 export type EntryVerdict = { ok: true; path: string; directory: boolean } | { ok: false; reason: string };
 
@@ -8,7 +9,7 @@ const UNIX_FILE = 0o100000;
 const UNIX_DIR = 0o040000;
 const UNIX_LINK = 0o120000;
 
-export function checkMovieZipEntry(rawName: string, externalAttributes = 0): EntryVerdict {
+export function checkZipEntry(rawName: string, externalAttributes = 0): EntryVerdict {
   if (rawName === '' || rawName.includes('\0')) return { ok: false, reason: 'empty or NUL name' };
   if (rawName.includes('\\')) return { ok: false, reason: 'backslash in name' };
   if (rawName.startsWith('/') || /^[A-Za-z]:/.test(rawName)) return { ok: false, reason: 'absolute name' };

@@ -1,0 +1,137 @@
+// The Scene group: every save a new version, at most one published, locks that inform other authors.
+import { E, SceneCode } from '@protocol/errors';
+import { isId } from '../files/FileNames';
+import { CollectionStore } from '../media/CollectionStore';
+import { withText } from '../core/RawReply';
+import { sceneProblem } from '../scenes/SceneSerializer';
+import { SceneStore } from '../scenes/SceneStore';
+import { text, whole, type ActionContext, type ActionTable, type Reply, type RequestObject } from '../core/ActionTypes';
+import { Authoring, isReply, jsonMember, truth } from '../core/AuthoringGate';
+
+type Checked = { scene: Record<string, unknown>; collections: Array<[string, unknown]> } | Reply;
+
+/** The scene object and the collections of a save, all checked before anything is stored. */
+function checkSave(req: RequestObject): Checked {
+  const scene = jsonMember(req, 'scene');
+  if (scene === undefined || sceneProblem(scene.value) !== null) return { e: SceneCode.BAD_SCENE };
+  let raw: unknown = req.collections ?? {};
+  if (typeof raw === 'string') {
+    const parsed = jsonMember(req, 'collections');
+    if (parsed === undefined) return { e: SceneCode.BAD_SCENE };
+    raw = parsed.value;
+  }
+  // An empty list is how an empty map often travels.
+  if (Array.isArray(raw) && raw.length === 0) raw = {};
+  if (raw === null || typeof raw !== 'object' || Array.isArray(raw)) return { e: SceneCode.BAD_SCENE };
+  const collections = Object.entries(raw as Record<string, unknown>);
+  for (const [id, value] of collections) {
+    if (!isId(id)) return { e: E.BAD_NAME };
+    if (CollectionStore.problem(id, value) !== null) return { e: SceneCode.BAD_SCENE };
+  }
+  return { scene: scene.value as Record<string, unknown>, collections };
+}
+
+async function sceneList(req: RequestObject, ctx: ActionContext): Promise<Reply> {
+  const a = new Authoring(ctx);
+  const movie = await a.movie(req, 'movie', 'member', { e: SceneCode.REFUSED, list: [] });
+  if (isReply(movie)) return movie;
+  return { e: SceneCode.OK, list: await a.scenes.list(movie.id, a.user) };
+}
+
+async function listDflow(req: RequestObject, ctx: ActionContext): Promise<Reply> {
+  const a = new Authoring(ctx);
+  const movie = await a.movie(req, 'movie', 'member', { e: SceneCode.REFUSED, list: [] });
+  if (isReply(movie)) return movie;
+  return { e: SceneCode.OK, list: await a.scenes.listDflow(movie.id) };
+}
+
+async function load(req: RequestObject, ctx: ActionContext): Promise<Reply> {
+  const a = new Authoring(ctx);
+  const movie = await a.movie(req, 'movie', 'member', { e: SceneCode.REFUSED });
+  if (isReply(movie)) return movie;
+  const id = text(req, 'id');
+  if (!isId(id)) return { e: E.BAD_NAME };
+  const loaded = await a.scenes.loadAsBytes(movie.id, id, `{"e":${SceneCode.OK},"info":`, '}');
+  if (!loaded) return { e: SceneCode.REFUSED };
+  await a.scenes.lock(movie.id, id, a.user);
+  return withText({ e: SceneCode.OK, info: loaded.info }, loaded.bytes);
+}
+
+async function loadUid(req: RequestObject, ctx: ActionContext): Promise<Reply> {
+  const a = new Authoring(ctx);
+  const movie = await a.movie(req, 'movie', 'member', { e: SceneCode.REFUSED });
+  if (isReply(movie)) return movie;
+  const uid = whole(req, 'uid');
+  const info = uid === undefined ? undefined : await a.scenes.loadUid(movie.id, uid);
+  return info ? { e: SceneCode.OK, info } : { e: SceneCode.REFUSED };
+}
+
+async function create(req: RequestObject, ctx: ActionContext): Promise<Reply> {
+  const a = new Authoring(ctx);
+  const movie = await a.movie(req, 'movie', 'member', { e: SceneCode.REFUSED });
+  if (isReply(movie)) return movie;
+  return { e: SceneCode.OK, id: await a.scenes.create(movie.id, text(req, 'title'), a.user) };
+}
+
+async function save(req: RequestObject, ctx: ActionContext): Promise<Reply> {
+  const a = new Authoring(ctx);
+  const movie = await a.movie(req, 'movie', 'member', { e: SceneCode.REFUSED });
+  if (isReply(movie)) return movie;
+  const id = text(req, 'id');
+  if (!isId(id)) return { e: E.BAD_NAME };
+  const checked = checkSave(req);
+  if (isReply(checked)) return checked;
+  // A save never brings back a removed scene nor makes one up: "Scene/New" and "Scene/SaveAs" do that.
+  if (!(await a.scenes.exists(movie.id, id))) return { e: SceneCode.NO_SCENE };
+  const pub = truth(req, 'pub');
+  const result = await a.scenes.save(movie.id, id, checked.scene, checked.collections, pub, a.user);
+  await a.scenes.lock(movie.id, id, a.user);
+  if (result.failed.length > 0) {
+    ctx.log.warn({ movie: movie.id, files: result.failed }, 'scene saved, files not written');
+    return { e: SceneCode.NOT_WRITTEN, pub };
+  }
+  return { e: SceneCode.OK, pub };
+}
+
+async function saveAs(req: RequestObject, ctx: ActionContext): Promise<Reply> {
+  const a = new Authoring(ctx);
+  const movie = await a.movie(req, 'movie', 'member', { e: SceneCode.REFUSED });
+  if (isReply(movie)) return movie;
+  const checked = checkSave(req);
+  if (isReply(checked)) return checked;
+  const id = SceneStore.drawId();
+  const result = await a.scenes.save(movie.id, id, { ...checked.scene, title: text(req, 'title') }, checked.collections, false, a.user);
+  const written = result.failed.length === 0;
+  return { e: written ? SceneCode.OK : SceneCode.NOT_WRITTEN, id };
+}
+
+async function listVersions(req: RequestObject, ctx: ActionContext): Promise<Reply> {
+  const a = new Authoring(ctx);
+  const movie = await a.movie(req, 'movie', 'member', { e: SceneCode.REFUSED, list: [] });
+  if (isReply(movie)) return movie;
+  const id = text(req, 'id');
+  if (!isId(id)) return { e: E.BAD_NAME, list: [] };
+  return { e: SceneCode.OK, list: await a.scenes.versions(movie.id, id, text(req, 'format').slice(0, 64)) };
+}
+
+async function remove(req: RequestObject, ctx: ActionContext): Promise<Reply> {
+  const a = new Authoring(ctx);
+  const movie = await a.movie(req, 'movie', 'member', { e: SceneCode.REFUSED });
+  if (isReply(movie)) return movie;
+  const id = text(req, 'id');
+  if (!isId(id)) return { e: E.BAD_NAME };
+  await a.scenes.remove(movie.id, id);
+  return { e: SceneCode.OK };
+}
+
+export const Scene: ActionTable = {
+  List: { handle: sceneList },
+  ListDflow: { handle: listDflow },
+  Load: { handle: load },
+  LoadUid: { handle: loadUid },
+  New: { handle: create },
+  Save: { handle: save },
+  SaveAs: { handle: saveAs },
+  ListVersions: { handle: listVersions },
+  Remove: { handle: remove },
+};

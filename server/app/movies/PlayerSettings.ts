@@ -1,0 +1,67 @@
+// The installation-wide player settings (start movie, render, share and frame-rate mode), kept in the
+// `config` table and written whole into app/player.json, which every player reads at start.
+import { randomBytes } from 'node:crypto';
+import { mkdirSync, renameSync, rmSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Database } from '../db/Database';
+import { slashUrl } from '../files/FolderOps';
+
+export const FPS_MODES = ['60', '50', '40', '30', '20', 'free', 'calc'];
+
+export class PlayerSettings {
+  constructor(private readonly db: Database, private readonly publicDir: string,
+    private readonly path: string, private readonly secret: string) {}
+
+  static render(value: string): string {
+    return value.toLowerCase() === 'dom' ? 'dom' : 'webgl';
+  }
+
+  static share(value: string): string {
+    const v = value.toLowerCase();
+    return v === 'never' || v === 'movie' ? v : 'scene';
+  }
+
+  static fps(value: string): string {
+    return FPS_MODES.includes(value) ? value : 'free';
+  }
+
+  async current(): Promise<string> {
+    return (await this.db.getConfig('indexMovie')) || '';
+  }
+
+  /** The content of player.json from the stored settings and fonts. */
+  async content(): Promise<Record<string, unknown>> {
+    const rows = await this.db.db.selectFrom('config').selectAll().execute();
+    const cfg = new Map(rows.map((r) => [r.cf_key, r.cf_value]));
+    const fonts = await this.db.db.selectFrom('fonts').selectAll().orderBy('fn_name').execute();
+    const base = slashUrl(this.path || '/');
+    return {
+      server: true,
+      base,
+      ws: `${base}ws/`,
+      font: `${base}font/`,
+      systemfonts: fonts.map((f) => ({ name: f.fn_name, file: f.fn_file })),
+      start: cfg.get('indexMovie') ?? '',
+      render: cfg.get('renderMode') ?? 'webgl',
+      share: cfg.get('shareMode') ?? 'scene',
+      fps: cfg.get('fpsMode') ?? 'free',
+      secret: this.secret,
+    };
+  }
+
+  /** Writes player.json whole; false when it could not be written. */
+  async write(): Promise<boolean> {
+    const dir = join(this.publicDir, 'app');
+    const target = join(dir, 'player.json');
+    const temp = `${target}.${randomBytes(6).toString('hex')}.tmp`;
+    try {
+      mkdirSync(dir, { recursive: true, mode: 0o755 });
+      writeFileSync(temp, JSON.stringify(await this.content(), null, 2), { mode: 0o644 });
+      renameSync(temp, target);
+      return true;
+    } catch {
+      rmSync(temp, { force: true });
+      return false;
+    }
+  }
+}

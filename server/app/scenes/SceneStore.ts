@@ -1,0 +1,236 @@
+// Scenes as versions: every save adds one, at most one per scene is published, the newest is the working
+// copy. Saves store the version and its collections in one transaction and then write the files.
+import { randomBytes } from 'node:crypto';
+import type { Kysely } from 'kysely';
+import type { Compact } from '@protocol/compact';
+import { dateText } from '../db/dateText';
+import { CollectionStore } from '../media/CollectionStore';
+import type { Database } from '../db/Database';
+import type { DB } from '../db/tables';
+import type { MovieRow, Row, SceneRow } from '../db/steps/authoringRows';
+import { MovieFolder } from '../movies/MovieFolder';
+import { DateFormat } from '../visitors/DateFormat';
+import { ScenePublisher } from './ScenePublisher';
+import { SceneSerializer } from './SceneSerializer';
+import type { VersionCache } from './VersionCache';
+
+type Obj = Record<string, unknown>;
+
+/** A lock untouched this long no longer warns other authors: its holder has surely left the scene. */
+const LOCK_HOURS = 8;
+const LOCK_REFRESH_MS = 10 * 60_000;
+
+const AXES: Record<string, [keyof SceneRow, keyof SceneRow]> = {
+  x: ['sc_left', 'sc_right'], y: ['sc_up', 'sc_down'], z: ['sc_nout', 'sc_nin'],
+};
+
+export interface SaveResult {
+  id: string;
+  /** Files that could not be written (the version is stored regardless). */
+  failed: string[];
+}
+
+export class SceneStore {
+  private readonly serializer: SceneSerializer;
+  private readonly db: Kysely<DB>;
+
+  constructor(private readonly database: Database, private readonly compact: Compact,
+    private readonly movieDir: string, private readonly now: () => Date, cache?: VersionCache) {
+    this.db = database.db;
+    this.serializer = new SceneSerializer(compact, cache);
+  }
+
+  static drawId(): string {
+    return randomBytes(16).toString('hex');
+  }
+
+  /** The working version's row. Every scene load asks for it, so its statement is built once. */
+  private async newestOf(movie: string, id: string): Promise<Row<SceneRow> | undefined> {
+    const [row] = await this.database.cached('scenes.newest', () => this.db.selectFrom('scenes').selectAll()
+      .where('sc_movie', '=', '').where('sc_id', '=', '').orderBy('sc_uid', 'desc').limit(1), [movie, id, 1]);
+    return row;
+  }
+
+  async exists(movie: string, id: string): Promise<boolean> {
+    return (await this.db.selectFrom('scenes').select('sc_uid').where('sc_movie', '=', movie).where('sc_id', '=', id)
+      .executeTakeFirst()) !== undefined;
+  }
+
+  /** The newest version of every scene of the movie, by title. */
+  private async working(movie: string): Promise<Row<SceneRow>[]> {
+    const rows = await this.db.selectFrom('scenes').selectAll().where('sc_movie', '=', movie).orderBy('sc_uid', 'desc').execute();
+    const seen = new Set<string>();
+    const out = rows.filter((r) => !seen.has(r.sc_id) && seen.add(r.sc_id));
+    return out.sort((a, b) => (a.sc_title < b.sc_title ? -1 : a.sc_title > b.sc_title ? 1 : a.sc_id < b.sc_id ? -1 : 1));
+  }
+
+  private lockCutoff(): string {
+    return dateText(new Date(this.now().getTime() - LOCK_HOURS * 3600_000));
+  }
+
+  async list(movie: string, requester: string): Promise<Array<{ id: string; title: string; lock: string }>> {
+    const locks = await this.db.selectFrom('scenelock').selectAll().where('sl_movie', '=', movie)
+      .where('sl_time', '>=', this.lockCutoff()).execute();
+    const holder = new Map(locks.map((l) => [l.sl_scene, l.sl_user]));
+    return (await this.working(movie)).map((s) => {
+      const h = holder.get(s.sc_id) ?? '';
+      return { id: s.sc_id, title: s.sc_title, lock: h === requester ? '' : h };
+    });
+  }
+
+  async listDflow(movie: string): Promise<unknown[]> {
+    const out: unknown[] = [];
+    for (const s of await this.working(movie)) {
+      let pairs: unknown = [];
+      try {
+        pairs = JSON.parse(s.sc_dflow || '[]');
+      } catch {
+        pairs = [];
+      }
+      const list = Array.isArray(pairs) ? pairs : [];
+      const pair = (i: number) => (Array.isArray(list[i]) ? list[i] : ['', '']) as unknown[];
+      if (![0, 1, 2, 3].some((i) => typeof pair(i)[1] === 'string' && pair(i)[1] !== '')) continue;
+      out.push({ id: s.sc_id, title: s.sc_title, df1: pair(0), df2: pair(1), df3: pair(2), df4: pair(3) });
+    }
+    return out;
+  }
+
+  /** Takes the scene's lock for the user and lets go of the user's other locks in the movie. */
+  async lock(movie: string, id: string, user: string): Promise<void> {
+    // A lock the user took a moment ago stands; loads in a row (test play) write nothing.
+    const [held] = await this.database.cached('scenelock.held', () => this.db.selectFrom('scenelock').select('sl_time')
+      .where('sl_movie', '=', '').where('sl_scene', '=', '').where('sl_user', '=', '').where('sl_time', '>=', ''),
+    [movie, id, user, dateText(new Date(this.now().getTime() - LOCK_REFRESH_MS))]);
+    if (held) return;
+    await this.db.transaction().execute(async (trx) => {
+      await trx.deleteFrom('scenelock').where('sl_movie', '=', movie)
+        .where((eb) => eb.or([eb('sl_user', '=', user), eb('sl_scene', '=', id)])).execute();
+      await trx.insertInto('scenelock').values({ sl_movie: movie, sl_scene: id, sl_user: user, sl_time: dateText(this.now()) }).execute();
+    });
+  }
+
+  async unlockAll(movie: string): Promise<void> {
+    await this.db.deleteFrom('scenelock').where('sl_movie', '=', movie).execute();
+  }
+
+  async load(movie: string, id: string): Promise<Obj | undefined> {
+    const row = await this.newestOf(movie, id);
+    return row ? this.serializer.read(this.db, row) : undefined;
+  }
+
+  /** The working version's scene object, and the bytes of its JSON text between `before` and `after`. */
+  async loadAsBytes(movie: string, id: string, before: string, after: string): Promise<{ info: Obj; bytes: Buffer } | undefined> {
+    const row = await this.newestOf(movie, id);
+    return row ? this.serializer.readAsBytes(this.db, row, before, after) : undefined;
+  }
+
+  async loadUid(movie: string, uid: number): Promise<Obj | undefined> {
+    const row = await this.db.selectFrom('scenes').selectAll().where('sc_movie', '=', movie).where('sc_uid', '=', uid).executeTakeFirst();
+    return row ? this.serializer.read(this.db, row) : undefined;
+  }
+
+  async versions(movie: string, id: string, format: string): Promise<unknown[]> {
+    const rows = await this.db.selectFrom('scenes').select(['sc_uid', 'sc_date', 'sc_user', 'sc_published'])
+      .where('sc_movie', '=', movie).where('sc_id', '=', id).orderBy('sc_uid', 'desc').execute();
+    return rows.map((r) => {
+      const at = DateFormat.parse(String(r.sc_date));
+      return { uid: Number(r.sc_uid), date: Number.isNaN(at.getTime()) ? String(r.sc_date) : DateFormat.format(at, format || 'Y-m-d H:i:s'),
+        user: r.sc_user, pub: r.sc_published === '1' ? '1' : '0' };
+    });
+  }
+
+  private movieRow(movie: string): Promise<Row<MovieRow> | undefined> {
+    return this.db.selectFrom('movies').selectAll().where('mv_id', '=', movie).executeTakeFirst();
+  }
+
+  /**
+   * Stores a new version with the sent collections, publishes it when asked, and writes the collection
+   * files and (when published) the scene file. Inputs are checked by the caller.
+   */
+  async save(movie: string, id: string, scene: Obj, collections: Array<[string, unknown]>, pub: boolean, user: string): Promise<SaveResult> {
+    const uid = await this.db.transaction().execute(async (trx) => {
+      const version = await this.serializer.write(trx, scene, { movie, id, user, date: dateText(this.now()), published: pub });
+      for (const [cid, value] of collections) await CollectionStore.store(trx, this.compact, movie, cid, value);
+      if (pub) {
+        await trx.updateTable('scenes').set({ sc_published: '0' }).where('sc_movie', '=', movie).where('sc_id', '=', id)
+          .where('sc_uid', '!=', version).execute();
+      }
+      return version;
+    });
+    const failed: string[] = [];
+    const row = await this.movieRow(movie);
+    if (row) {
+      const folder = new MovieFolder(this.movieDir, movie);
+      const protect = row.mv_encrypted === '1';
+      const store = new CollectionStore(this.db, this.compact);
+      for (const [cid] of collections) {
+        if (!(await store.publish(folder, CollectionStore.uid(movie, cid), protect))) failed.push(`collection/${cid}.json`);
+      }
+      if (pub) {
+        const version = await this.db.selectFrom('scenes').selectAll().where('sc_uid', '=', uid).executeTakeFirstOrThrow();
+        if (!(await new ScenePublisher(this.db, this.compact).publish(folder, row, version))) failed.push(`scene/${id}.json`);
+      }
+    }
+    return { id, failed };
+  }
+
+  /** A new scene with one empty keyframe; the player needs at least one. */
+  async create(movie: string, title: string, user: string): Promise<string> {
+    const id = SceneStore.drawId();
+    await this.db.transaction().execute((trx) => this.serializer.write(trx, {
+      title, about: '', image: '', navigation: {}, collections: [], loop: 0, acstart: '', ackeyframes: [''],
+      staticsc: false, dflow: [['', ''], ['', ''], ['', ''], ['', '']], keyframes: [{}],
+    }, { movie, id, user, date: dateText(this.now()), published: false }));
+    return id;
+  }
+
+  async remove(movie: string, id: string): Promise<void> {
+    await this.db.transaction().execute(async (trx) => {
+      const versions = trx.selectFrom('scenes').select('sc_uid').where('sc_movie', '=', movie).where('sc_id', '=', id);
+      const frames = trx.selectFrom('keyframes').select('kf_id').where('kf_scene', 'in', versions);
+      await trx.deleteFrom('instancedesc').where('id_instance', 'in', trx.selectFrom('instances').select('in_id').where('in_keyframe', 'in', frames)).execute();
+      await trx.deleteFrom('instances').where('in_keyframe', 'in', frames).execute();
+      await trx.deleteFrom('keyframes').where('kf_scene', 'in', versions).execute();
+      await trx.deleteFrom('scenes').where('sc_movie', '=', movie).where('sc_id', '=', id).execute();
+      await trx.deleteFrom('scenelock').where('sl_movie', '=', movie).where('sl_scene', '=', id).execute();
+    });
+    new MovieFolder(this.movieDir, movie).remove(`scene/${id}.json`);
+  }
+
+  /** Makes the newest version of every scene the published one. */
+  async publishNewest(movie: string): Promise<void> {
+    const newest = (await this.working(movie)).map((s) => Number(s.sc_uid));
+    await this.db.transaction().execute(async (trx) => {
+      await trx.updateTable('scenes').set({ sc_published: '0' }).where('sc_movie', '=', movie).execute();
+      if (newest.length > 0) await trx.updateTable('scenes').set({ sc_published: '1' }).where('sc_uid', 'in', newest).execute();
+    });
+  }
+
+  /**
+   * Links the scenes in order along one axis. The version that a lookup by id gives (published, else
+   * newest) is changed and republished when published; a newer working version gets the same links, so
+   * the author's next save keeps them.
+   */
+  async navigation(movie: string, seq: string[], connected: boolean, axis: string): Promise<void> {
+    if (seq.length < 2) return;
+    const [prevKey, nextKey] = AXES[axis.toLowerCase()] ?? AXES.x!;
+    const row = await this.movieRow(movie);
+    const publisher = new ScenePublisher(this.db, this.compact);
+    for (const [i, id] of seq.entries()) {
+      const versions = await this.db.selectFrom('scenes').selectAll().where('sc_movie', '=', movie).where('sc_id', '=', id)
+        .orderBy('sc_uid', 'desc').execute();
+      const target = versions.find((v) => v.sc_published === '1') ?? versions[0];
+      if (!target) continue;
+      const last = seq.length - 1;
+      const prev = i === 0 ? (connected ? seq[last]! : '') : seq[i - 1]!;
+      const next = i === last ? (connected ? seq[0]! : '') : seq[i + 1]!;
+      const uids = [Number(target.sc_uid)];
+      if (versions[0] && Number(versions[0].sc_uid) > Number(target.sc_uid)) uids.push(Number(versions[0].sc_uid));
+      await this.db.updateTable('scenes').set({ [prevKey]: prev, [nextKey]: next }).where('sc_uid', 'in', uids).execute();
+      if (target.sc_published === '1' && row) {
+        const fresh = await this.db.selectFrom('scenes').selectAll().where('sc_uid', '=', Number(target.sc_uid)).executeTakeFirstOrThrow();
+        await publisher.publish(new MovieFolder(this.movieDir, movie), row, fresh);
+      }
+    }
+  }
+}
