@@ -127,7 +127,10 @@ export class PlayerInput implements InputPanelPort {
     b.setAttribute('aria-label', label);
     b.title = label;
     const img = this.doc.createElement('img');
-    img.src = this.deps.icon(icon);
+    // Asked for as the start-up pictures were, so the browser answers from what it already holds; and
+    // only once a dialog shows.
+    img.crossOrigin = 'anonymous';
+    img.dataset.src = this.deps.icon(icon);
     img.alt = '';
     b.appendChild(img);
     return b;
@@ -363,6 +366,9 @@ export class PlayerInput implements InputPanelPort {
     this.opening++;
     clearTimeout(this.hideTimer);
     this._inputType = kind;
+    for (const img of [this.btOk.firstElementChild, this.btCancel.firstElementChild]) {
+      if (img instanceof HTMLImageElement && img.dataset.src) { img.src = img.dataset.src; delete img.dataset.src; }
+    }
     const theme = this.deps.theme();
     this.footer.style.background = theme?.footerFillColor != null ? cssColour(theme.footerFillColor) : '';
     this.header.textContent = title;
