@@ -344,6 +344,7 @@ export class PlayerInput implements InputPanelPort {
     this.onOk = this.onCancel = null;
     this.panel.classList.add('zp-closing');
     this.panel.style.top = '-500px';
+    this.dimmer.style.transitionDuration = '0.1s';
     this.dimmer.style.opacity = '0';
     clearTimeout(this.hideTimer);
     const mine = this.opening;
@@ -381,6 +382,7 @@ export class PlayerInput implements InputPanelPort {
     this.onOk = null;
     this.onCancel = reply ? () => { this.close(); reply.cancel(); } : null;
     this.panel.classList.remove('zp-closing');
+    this.dimmer.style.transitionDuration = '';
     const wasHidden = this.panel.hidden;
     this.panel.hidden = false;
     this.dimmer.hidden = false;
