@@ -1,5 +1,5 @@
 // The visitor login dialog against a real service of its own, whose code mails go to an SMTP peer on loopback.
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { expect, test } from '@playwright/test';
@@ -35,6 +35,8 @@ test('visitor login: a wrong code is refused, the mailed code logs the visitor i
     w.zempolaTestBridge = true;
     window.addEventListener('sceneload', () => { w.__scene = true; });
   });
+  // The installation's terms, as an author writes them on another system.
+  await page.route('**/VisitorTerms.txt*', (route) => route.fulfill({ body: 'Be kind.\r\nNo spam.', contentType: 'text/plain' }));
   await page.goto(`${svc.server.address}/app/?mv=dialogs`);
   await page.waitForFunction(() => (window as unknown as { __scene?: boolean }).__scene === true && (window as Win).zempola !== undefined);
   const read = (t: string) => page.evaluate((text) => (window as Win).zempola?.parseString(text), t);
@@ -44,6 +46,7 @@ test('visitor login: a wrong code is refused, the mailed code logs the visitor i
   const panel = page.locator('.zp-panel');
   await expect(panel.locator('.zp-panel-header')).toHaveText('Visitor login');
   const email = 'viewer@visitors.test';
+  await expect(panel.getByRole('textbox', { name: 'Terms' })).toHaveValue('Be kind.\nNo spam.');
   await expect(panel.locator('.zp-label')).toHaveText("Please type your e-mail address. You'll receive a 6 digit code to confirm your identity.");
   await panel.getByRole('textbox', { name: 'E-mail' }).fill(email);
   const ok = panel.getByRole('button', { name: 'OK' });
@@ -55,6 +58,8 @@ test('visitor login: a wrong code is refused, the mailed code logs the visitor i
   await ok.click();
   await expect(panel.locator('.zp-label')).toHaveText('Please provide a valid e-mail address.');
   await panel.getByRole('textbox', { name: 'E-mail' }).fill(email);
+  mkdirSync('test-results/shots', { recursive: true });
+  writeFileSync('test-results/shots/login-1280x720.png', await page.screenshot());
   await ok.click();
 
   const mails = await peer.waitFor(1);
