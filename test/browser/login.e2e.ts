@@ -29,7 +29,7 @@ test.afterAll(async () => {
 
 test.use({ viewport: { width: 1280, height: 720 } });
 
-test('visitor login: a wrong code is refused, the mailed code logs the visitor in and runs ok', async ({ page }) => {
+test('visitor login: a wrong code is refused, the mailed code logs the visitor in and runs ok; then the visitor picks a saved state', async ({ page }) => {
   await page.addInitScript(() => {
     const w = window as unknown as { zempolaTestBridge: boolean; __scene: boolean };
     w.zempolaTestBridge = true;
@@ -73,8 +73,32 @@ test('visitor login: a wrong code is refused, the mailed code logs the visitor i
   await expect(codeBox).toHaveValue(wrong);
   expect(await read('$_USERNAME')).toBe('');
 
+  const keyReply = page.waitForResponse((res) => (res.request().postData() ?? '').includes('System%2FVisitorCode'));
   await codeBox.fill(code);
   await ok.click();
   await expect(panel).toBeHidden();
   expect([await read('$res'), await read('$_USERNAME')]).toEqual(['ok', email]);
+
+  // The visitor's saved states of this movie, newest first, to choose from; OK hands over the chosen id.
+  const key = String(((await (await keyReply).json()) as { key: string }).key);
+  for (const about of ['first', 'second']) {
+    expect((await svc.post('Visitor/StateSave', { values: '[]', movie: 'dialogs', quick: false, scene: 's', about }, email, key)).e).toBe(0);
+  }
+  const listed = await svc.post('Visitor/StateList', { format: 'Y-m-d', movie: 'dialogs' }, email, key);
+  const ids = (listed.states as { id: string; about: string }[]).map((st) => `${st.about} ${st.id}`);
+  await page.evaluate(() => {
+    const w = window as unknown as { zempola: { dialogs(): { showStatesInput(r: unknown): void } }; __states: string[] };
+    w.__states = [];
+    w.zempola.dialogs().showStatesInput({ ok: (id: string) => { w.__states.push(id); return true; }, cancel: () => undefined });
+  });
+  await expect(panel.locator('.zp-label')).toHaveText('Select a state to load.');
+  await expect(panel.getByRole('option')).toHaveText([/ : second$/, / : first$/]);
+  // Without a choice OK does nothing.
+  await ok.click();
+  await expect(panel).toBeVisible();
+  await panel.getByRole('option', { name: /first/ }).click();
+  await ok.click();
+  await expect(panel).toBeHidden();
+  const chosen = await page.evaluate(() => (window as unknown as { __states: string[] }).__states);
+  expect(chosen.map((id) => ids.find((e) => e.endsWith(` ${id}`))?.split(' ')[0])).toEqual(['first']);
 });

@@ -320,7 +320,10 @@ export class PlayerInput implements InputPanelPort {
       if (this.opening !== mine) return;
       if (!replyOk(ok, r)) { failed(); return; }
       label.textContent = t('selectstate');
-      const items = members(r?.map?.get('states')).map(([, s]) => {
+      // The service answers a list, newest first; an object's members count in their order as well.
+      const states = r?.map?.get('states');
+      const entries = Array.isArray(states) ? states : members(states).map(([, v]) => v);
+      const items = entries.map((s) => {
         const about = String(member(s, 'about') ?? '');
         return { text: `${String(member(s, 'date') ?? '')}${about !== '' ? ` : ${about}` : ''}`, id: String(member(s, 'id') ?? '') };
       });
