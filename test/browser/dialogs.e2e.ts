@@ -209,6 +209,9 @@ test.describe('dialogs on a 720 x 1280 phone', () => {
     await page.getByRole('option', { name: 'Pears' }).click();
     await shot(page, 'dialogs-list-720x1280');
     await page.keyboard.press('ArrowDown');
+    // Turned to landscape, the open panel follows the movie's new rectangle.
+    await page.setViewportSize({ width: 1280, height: 720 });
+    await expect.poll(async () => Math.round((await panel(page).boundingBox())!.width)).toBe(853);
     await panel(page).getByRole('button', { name: 'OK' }).click();
     expect(await readString(page, '$pick')).toBe('Plums');
   });

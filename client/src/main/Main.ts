@@ -195,11 +195,12 @@ export class Main {
     const gp = this.gp;
     const dom = new StageDom(hostEl, app.canvas);
     this.store.add(toDisposable(() => dom.kill()));
-    this.store.add(stageView.onLayout((scale, x, y, w, h) => dom.layout(scale, x, y, w, h)));
+    let panel: PlayerInput | null = null;
+    this.store.add(stageView.onLayout((scale, x, y, w, h) => { dom.layout(scale, x, y, w, h); panel?.relayout(); }));
     // The canvas takes the keyboard focus back when a dialog closes.
     app.canvas.tabIndex = -1;
     const iconPath = this.start?.assetsPath ?? '';
-    const panel = new PlayerInput({
+    panel = new PlayerInput({
       dom,
       icon: (name) => `${iconPath}assets/icons/${name}.png`,
       text: (key) => gp.parser?.parseString(`$_TEXTS:${key}`) ?? '',

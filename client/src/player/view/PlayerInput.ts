@@ -207,9 +207,7 @@ export class PlayerInput implements InputPanelPort {
    */
   askSecret(title: string, offer: (typed: string) => boolean): () => void {
     this.open('secretkey', title, null);
-    this.width = this.deps.dom.shown.width;
-    this.panel.style.width = `${this.width}px`;
-    this.panel.style.left = '0px';
+    this.setWidth(true);
     const input = this.textInput('');
     input.type = 'password';
     input.classList.add('zp-secret');
@@ -365,6 +363,27 @@ export class PlayerInput implements InputPanelPort {
 
   // ---- common parts -------------------------------------------------------------------------
 
+  /** The movie's rectangle changed size (a resized window, a turned phone): the open panel follows it. */
+  relayout(): void {
+    if (this._inputType === '') return;
+    const before = this.width;
+    this.setWidth(this._inputType === 'secretkey');
+    const scale = before > 0 ? this.width / before : 1;
+    for (const b of [...this.footer.children] as HTMLElement[]) {
+      const w = parseFloat(b.style.width);
+      if (Number.isFinite(w)) b.style.width = `${Math.max(30, w * scale)}px`;
+    }
+    for (const el of [...this.body.querySelectorAll<HTMLElement>('.zp-secret')]) el.style.width = `${this.width - 2 * GAP}px`;
+  }
+
+  /** Three quarters of a portrait movie rectangle, two thirds otherwise, centred; the access key takes it all. */
+  private setWidth(whole: boolean): void {
+    const { width: dw, height: dh } = this.deps.dom.shown;
+    this.width = whole ? dw : Math.round(dw < dh ? (dw * 3) / 4 : (dw * 2) / 3);
+    this.panel.style.width = `${this.width}px`;
+    this.panel.style.left = `${whole ? 0 : Math.round((dw - this.width) / 2)}px`;
+  }
+
   /** The common opening: theme, title, width, the two buttons, then shown and slid in. */
   private open(kind: Kind, title: string, reply: DialogReply<unknown> | null): void {
     this.opening++;
@@ -376,10 +395,7 @@ export class PlayerInput implements InputPanelPort {
     const theme = this.deps.theme();
     this.footer.style.background = theme?.footerFillColor != null ? cssColour(theme.footerFillColor) : '';
     this.header.textContent = title;
-    const { width: dw, height: dh } = this.deps.dom.shown;
-    this.width = Math.round(dw < dh ? (dw * 3) / 4 : (dw * 2) / 3);
-    this.panel.style.width = `${this.width}px`;
-    this.panel.style.left = `${Math.round((dw - this.width) / 2)}px`;
+    this.setWidth(false);
     this.body.replaceChildren();
     this.footerWith([this.btCancel, this.btOk], this.halfWidth());
     this.onOk = null;
