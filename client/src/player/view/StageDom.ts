@@ -76,13 +76,11 @@ export class StageDom {
     host.appendChild(this.root);
     this.setTheme(null);
     const keep = (e: Event) => e.stopPropagation();
-    for (const type of ['keydown', 'keyup', 'keypress', 'wheel', 'pointerdown', 'pointerup', 'click', 'contextmenu']) {
-      this.root.addEventListener(type, keep);
-    }
+    // A drag that started on the movie may end over a control, so pointer releases still reach the page.
+    const kept = ['keydown', 'keyup', 'keypress', 'wheel', 'pointerdown', 'contextmenu'];
+    for (const type of kept) this.root.addEventListener(type, keep);
     this.store.add(toDisposable(() => {
-      for (const type of ['keydown', 'keyup', 'keypress', 'wheel', 'pointerdown', 'pointerup', 'click', 'contextmenu']) {
-        this.root.removeEventListener(type, keep);
-      }
+      for (const type of kept) this.root.removeEventListener(type, keep);
       this.root.remove();
       style.remove();
     }));
