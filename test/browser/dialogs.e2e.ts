@@ -113,7 +113,19 @@ test.describe('dialogs at 1280 x 720', () => {
     await expect(field).toHaveAttribute('placeholder', 'Nickname');
     // Movie pixels scale with the stage: the 1280-wide movie fills the 1280-wide page one to one.
     expect(await field.boundingBox()).toMatchObject({ x: 100, y: 300, width: 300 });
-    await field.fill('typed by hand');
+    // What the viewer types into a field stays there: the page's own key listeners (the movie's key
+    // inputs among them) hear nothing of it.
+    await page.evaluate(() => {
+      const w = window as unknown as { __keys: string[] };
+      w.__keys = [];
+      window.addEventListener('keydown', (e) => w.__keys.push(e.key));
+    });
+    await field.click();
+    await page.keyboard.type('typed');
+    expect(await page.evaluate(() => (window as unknown as { __keys: string[] }).__keys)).toEqual([]);
+    await field.press('Space');
+    await page.keyboard.type('by hand');
+    expect(await page.evaluate(() => (window as unknown as { __keys: string[] }).__keys)).toEqual([]);
     await run(page, { ac: 'input.setpassword', param: ['nick', 'true'] });
     await expect(field).toHaveAttribute('type', 'password');
     await expect(field).toHaveValue('typed by hand');
