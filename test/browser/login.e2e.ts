@@ -73,14 +73,21 @@ test('visitor login: a wrong code is refused, the mailed code logs the visitor i
   await expect(codeBox).toHaveValue(wrong);
   expect(await read('$_USERNAME')).toBe('');
 
-  const keyReply = page.waitForResponse((res) => (res.request().postData() ?? '').includes('System%2FVisitorCode'));
+  // The key the service gives the visitor, read as it passes to the player.
+  let key = '';
+  await page.route('**/ws/**', async (route) => {
+    const res = await route.fetch();
+    const body = await res.text();
+    if ((route.request().postData() ?? '').includes('System%2FVisitorCode')) key = String((JSON.parse(body) as { key?: string }).key ?? '');
+    await route.fulfill({ response: res, body });
+  });
   await codeBox.fill(code);
   await ok.click();
   await expect(panel).toBeHidden();
   expect([await read('$res'), await read('$_USERNAME')]).toEqual(['ok', email]);
 
   // The visitor's saved states of this movie, newest first, to choose from; OK hands over the chosen id.
-  const key = String(((await (await keyReply).json()) as { key: string }).key);
+  expect(key).not.toBe('');
   for (const about of ['first', 'second']) {
     expect((await svc.post('Visitor/StateSave', { values: '[]', movie: 'dialogs', quick: false, scene: 's', about }, email, key)).e).toBe(0);
   }
