@@ -231,13 +231,6 @@ test.describe('dialogs on a 720 x 1280 phone', () => {
 
 test.describe('requests of the login and states dialogs', () => {
   test.use({ viewport: { width: 1280, height: 720 } });
-  type Panel = { showStatesInput(reply: { ok(id: string): boolean; cancel(): void }): void };
-  const openStates = (page: Page) => page.evaluate(() => {
-    const w = window as unknown as { zempola: { dialogs(): Panel }; __states: string[] };
-    w.__states = [];
-    w.zempola.dialogs().showStatesInput({ ok: (id) => { w.__states.push(`ok ${id}`); return true; }, cancel: () => { w.__states.push('cancel'); } });
-  });
-  const statesLog = (page: Page) => page.evaluate(() => (window as unknown as { __states: string[] }).__states);
   const login = [{ ac: 'input.login', param: [], cancel: [{ ac: 'string.set', param: ['res', 'cancel'] }] }];
 
   test('without a server both fail at once and offer Cancel alone', async ({ page }) => {
@@ -254,13 +247,13 @@ test.describe('requests of the login and states dialogs', () => {
     await page.keyboard.press('Escape');
     expect(await readString(page, '$res')).toBe('cancel');
 
-    await openStates(page);
+    await run(page, { ac: 'data.liststates', param: [], error: [{ ac: 'string.set', param: ['res', 'no states'] }] });
     await shownPanel(page);
     await expect(panel(page).locator('.zp-panel-header')).toHaveText('Select a state to load');
     await expect(panel(page).locator('.zp-label')).toHaveText('Sorry, no saved states found to load.');
     await expect(panel(page).getByRole('button')).toHaveCount(1);
     await panel(page).getByRole('button', { name: 'Cancel' }).click();
-    expect(await statesLog(page)).toEqual(['cancel']);
+    expect(await readString(page, '$res')).toBe('no states');
   });
 
   test('an answer that arrives after the panel moved on to another dialog is dropped', async ({ page }) => {

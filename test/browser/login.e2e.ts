@@ -86,18 +86,15 @@ test('visitor login: a wrong code is refused, the mailed code logs the visitor i
   await expect(panel).toBeHidden();
   expect([await read('$res'), await read('$_USERNAME')]).toEqual(['ok', email]);
 
-  // The visitor's saved states of this movie, newest first, to choose from; OK hands over the chosen id.
+  // The visitor's saved states of this movie, newest first, to choose from; the chosen one loads.
   expect(key).not.toBe('');
   for (const about of ['first', 'second']) {
-    expect((await svc.post('Visitor/StateSave', { values: '[]', movie: 'dialogs', quick: false, scene: 's', about }, email, key)).e).toBe(0);
+    const values = JSON.stringify([{ n: 'picked', t: 'S', v: about }]);
+    expect((await svc.post('Visitor/StateSave', { values, movie: 'dialogs', quick: false, scene: 's', about }, email, key)).e).toBe(0);
   }
-  const listed = await svc.post('Visitor/StateList', { format: 'Y-m-d', movie: 'dialogs' }, email, key);
-  const ids = (listed.states as { id: string; about: string }[]).map((st) => `${st.about} ${st.id}`);
-  await page.evaluate(() => {
-    const w = window as unknown as { zempola: { dialogs(): { showStatesInput(r: unknown): void } }; __states: string[] };
-    w.__states = [];
-    w.zempola.dialogs().showStatesInput({ ok: (id: string) => { w.__states.push(id); return true; }, cancel: () => undefined });
-  });
+  await page.evaluate(() => (window as Win).zempola?.run([{ ac: 'data.liststates', param: [],
+    success: [{ ac: 'string.set', param: ['res', 'loaded'] }], error: [{ ac: 'string.set', param: ['res', 'error'] }] }]));
+  await expect(panel.locator('.zp-panel-header')).toHaveText('Select a state to load');
   await expect(panel.locator('.zp-label')).toHaveText('Select a state to load.');
   await expect(panel.getByRole('option')).toHaveText([/ : second$/, / : first$/]);
   // Without a choice OK does nothing.
@@ -106,6 +103,6 @@ test('visitor login: a wrong code is refused, the mailed code logs the visitor i
   await panel.getByRole('option', { name: /first/ }).click();
   await ok.click();
   await expect(panel).toBeHidden();
-  const chosen = await page.evaluate(() => (window as unknown as { __states: string[] }).__states);
-  expect(chosen.map((id) => ids.find((e) => e.endsWith(` ${id}`))?.split(' ')[0])).toEqual(['first']);
+  await expect.poll(() => read('$res')).toBe('loaded');
+  expect(await read('$picked')).toBe('first');
 });

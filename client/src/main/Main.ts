@@ -1,6 +1,9 @@
 // One player of the page: reads its start parameters, shows the preloader while the interface assets load,
 // then builds the player shell and wires every port to its browser adapter. Nothing else builds services.
-import { Application, DifferenceBlend, Graphics, SubtractBlend, Texture, extensions } from 'pixi.js';
+import { Application, Container, DifferenceBlend, Graphics, SubtractBlend, Texture, extensions } from 'pixi.js';
+import { Contraptions } from '../contraptions/Contraptions';
+import { toDisposable } from '../event/Disposable';
+import { PixiContraptionKit } from '../contraptions/view/PixiContraptionKit';
 import { DataLoader } from '../data/DataLoader';
 import { GlobalPlayer } from '../data/GlobalPlayer';
 import { Assets } from '../display/Assets';
@@ -8,12 +11,13 @@ import type { DisplayEnv, MediaCollection, MediaRecord } from '../display/Displa
 import { InstanceImage } from '../display/InstanceImage';
 import { PixiPlayerView } from '../display/PixiPlayerView';
 import { PixiStageView } from '../display/PixiStageView';
+import { PixiTargetView } from '../display/PixiTargetView';
+import { ShadowFilter } from '../display/ShadowFilter';
 import { cutStrip, destroyStrip, stripKey, urlOfStripKey, type StripFrames } from '../display/StripFrames';
 import { TextureCache, type Lease } from '../display/TextureCache';
-import { toDisposable } from '../event/Disposable';
 import { DisposableStore } from '../event/DisposableStore';
 import { EmbedFont } from '../font/EmbedFont';
-import { GlobalStageEnv } from '../player/GlobalStageEnv';
+import { GlobalStageEnv, globalTargetEnv } from '../player/GlobalStageEnv';
 import { MovieArea } from '../player/MovieArea';
 import { PageParams, type StartParams } from '../player/PageParams';
 import { Player } from '../player/Player';
@@ -23,7 +27,10 @@ import { StageDom } from '../player/view/StageDom';
 import { StageFields } from '../player/view/StageFields';
 import { Tweener } from '../player/Tweener';
 import { BrowserClock } from '../player/browser/BrowserClock';
+import { BrowserGameInput } from '../player/browser/BrowserGameInput';
+import { DomInput } from '../player/browser/DomInput';
 import { FetchTransport } from '../player/browser/FetchTransport';
+import { BrowserStorage } from '../player/browser/BrowserStorage';
 import { PageExports } from '../player/browser/PageExports';
 import { PageHost } from '../player/browser/PageHost';
 import type { Clock } from '../ports/Clock';
@@ -153,7 +160,7 @@ export class Main {
     await assetsComplete;
     pre.destroy();
 
-    this.onStage(app, hostEl, clock, tweener, start);
+    this.onStage(app, hostEl, clock, tweener, start, assets);
   }
 
   private startCaches(clock: Clock): void {
@@ -170,6 +177,74 @@ export class Main {
   texture(url: string): Lease<Texture> {
     if (!this.textures) throw new Error('textures asked for before the player started');
     return this.textures.acquire(url);
+  }
+
+  /** The player's contraptions container, drawn into the stage's overlays; it exists before any movie loads. */
+  private buildContraptions(clock: Clock, displayEnv: DisplayEnv, unfocus: UnfocusShader, view: PixiPlayerView,
+    stageView: PixiStageView): Contraptions {
+    const gp = this.gp;
+    const area = () => gp.area as MovieArea | null;
+    const kit = new PixiContraptionKit({
+      clock,
+      mediaUrl: (folder, file) => displayEnv.mediaAddress(folder, file).url,
+      texture: (url) => this.texture(url),
+      unfocus: () => unfocus,
+      glow: (color) => new ShadowFilter({ offsetX: 0, offsetY: 0, color, alpha: 1, blurX: 4, blurY: 4, strength: 255, inner: true }),
+    });
+    const contraptions = new Contraptions({
+      kit,
+      clock,
+      mode: () => gp.mode,
+      focusMode: () => gp.focusMode,
+      area: () => ({ width: area()?.aWidth ?? 0, height: area()?.aHeight ?? 0 }),
+      orientation: () => area()?.get_pOrientation() ?? 'horizontal',
+      screen: () => {
+        const s = gp.movie?.data.screen;
+        return { big: Number(s?.big) || 0, small: Number(s?.small) || 0 };
+      },
+      highlight: () => gp.movie?.data.highlightInt ?? null,
+      isMobile: () => gp.isMobile(),
+      cursorVisible: () => gp.cursorVisible,
+      keyframeTime: () => displayEnv.keyframeTime(),
+      loadingIcon: () => gp.movie?.data.loadingic ?? ['', '', ''],
+      overlay: (name, below) => {
+        const stage = area();
+        return stage ? kit.overlay(stage.getOverlay(name, below) as Container) : undefined;
+      },
+      parser: () => gp.parser ?? undefined,
+      instanceMedia: (name) => {
+        const inst = area()?.instances.get(name) as InstanceImage | undefined;
+        return inst ? { type: inst.currentType ?? '', media: inst.currentMedia } : undefined;
+      },
+      pauseStage: () => area()?.pause(),
+      playStage: () => area()?.play(),
+      // The target cursor hands its display: its area in the stage's own (movie) coordinates.
+      pointerBounds: (cursor) => {
+        if (!(cursor instanceof Container) || cursor.destroyed) return undefined;
+        const b = cursor.getBounds();
+        const holder = stageView.holder;
+        const a = holder.toLocal({ x: b.minX, y: b.minY });
+        const z = holder.toLocal({ x: b.maxX, y: b.maxY });
+        return { x: a.x, y: a.y, width: z.x - a.x, height: z.y - a.y };
+      },
+      log: (text) => view.log(text),
+    });
+    gp.contraptions = contraptions;
+    this.store.add(toDisposable(() => contraptions.kill()));
+    return contraptions;
+  }
+
+  /** Reads the current movie's contraptions.json into the container; an answer for a movie left since is dropped. */
+  private loadContraptions(contraptions: Contraptions): void {
+    const gp = this.gp;
+    const movie = gp.movie;
+    if (!movie?.mvLoaded) return;
+    const folder = movie.folderPath;
+    const fields = gp.nocache ? new Map([['rand', String(Date.now())]]) : null;
+    gp.requestFile(`${folder}contraptions.json`, fields, 4, (ok, loader) => {
+      if (gp.movie?.folderPath !== folder) return;
+      contraptions.onContraptions(ok, loader);
+    });
   }
 
   /** Lets go of what this player holds on its page; what it is still starting is let go as it arrives. */
@@ -218,7 +293,7 @@ export class Main {
     return { panel, fields, dom };
   }
 
-  private onStage(app: Application, hostEl: HTMLElement, clock: Clock, tweener: Tweener, start: StartParams): void {
+  private onStage(app: Application, hostEl: HTMLElement, clock: Clock, tweener: Tweener, start: StartParams, assets: Assets): void {
     const gp = this.gp;
     const stageView = new PixiStageView((color) => { app.renderer.background.color = color; });
     const { panel, fields, dom } = this.controls(app, hostEl, stageView);
@@ -272,6 +347,8 @@ export class Main {
       },
     };
 
+    const contraptions = this.buildContraptions(clock, displayEnv, unfocus, view, stageView);
+
     // Every host callback event also reaches the page as a window event of the same name.
     const callback = (event: string, data: Map<string, unknown>) => {
       window.dispatchEvent(new CustomEvent(event, { detail: Object.fromEntries(data) }));
@@ -287,6 +364,8 @@ export class Main {
       createWebservice: (address: string): WebservicePort => new WebserviceP(gp, address, ''),
       createParser: () => new ScriptParser(playerEnvironment(gp, {
         clock,
+        formValue: (name) => contraptions.getFormValue(name),
+        loadContraptions: () => this.loadContraptions(contraptions),
         // The scene layer shakes, so the stage keeps its place in the layout when the shake is over.
         shake: (seconds, intensity, done) => { SpriteStatic.shake({ ...displayEnv, run: () => done() }, stageView.scene, seconds, intensity, true); },
         setPlayerShader: (n) => {
@@ -298,16 +377,21 @@ export class Main {
         },
         setPointer: (visible) => { app.canvas.style.cursor = visible ? '' : 'none'; },
         openWindow: (url) => { window.open(url, '_blank', 'noopener,noreferrer'); return true; },
+        storage: new BrowserStorage(window),
       })),
       createStage: (p) => {
         const stage = new MovieArea(new GlobalStageEnv(gp, () => ({ width: p.rWidth, height: p.rHeight })), stageView, tweener,
-          (name, onSelect) => new InstanceImage(displayEnv, name, onSelect));
+          (name, onSelect) => new InstanceImage(displayEnv, name, onSelect), globalTargetEnv(gp, clock),
+          new PixiTargetView(displayEnv, () => assets.graphics.get('icTarget')?.data ?? null));
         stage.fields = fields;
         return stage;
       },
+      input: new DomInput(app.canvas),
+      gameInput: new BrowserGameInput(),
       loadFont: (name, url, done) => { new EmbedFont(url, name, fontBytes, done ? (ok) => done(ok) : null, null); },
     });
     this.player = player;
+    this.store.add({ dispose: () => player.kill() });
     if (this.host.pageCallbacks) this.store.add(new PageExports(gp, player)).install(window);
     this.stage = { app, tweener, stageView };
     player.setSize(app.screen.width, app.screen.height);

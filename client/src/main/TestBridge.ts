@@ -29,6 +29,8 @@ export interface PlayerBridge {
   tweener: Tweener;
   /** A new colour shader filter of the named class. */
   shader(name: ColourShaderName): unknown;
+  /** The player's contraptions container. */
+  contraptions(): unknown;
   /** Starts another player in `element`, on its own clock when one is given; its bridge once it stands. */
   launch(params: Record<string, unknown>, element: HTMLElement, clock?: Clock): Promise<PlayerBridge>;
 }
@@ -71,6 +73,7 @@ export class TestBridge {
       app,
       tweener,
       shader: (name) => new COLOUR_SHADERS[name](),
+      contraptions: () => gp.contraptions,
       launch: async (params, element, clock) => {
         const other = create(new Map(Object.entries(params)), clock ? { element, fitElement: true, clock } : { element, fitElement: true });
         await other.boot();

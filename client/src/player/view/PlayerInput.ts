@@ -1,9 +1,8 @@
 import { toDisposable } from '../../event/Disposable';
 import { DisposableStore } from '../../event/DisposableStore';
-import type { DialogReply, InputPanelPort, NumericSettings } from '../../ports/InputPanelPort';
+import type { DialogReply, InputPanelPort, NumericSettings, SavedStateEntry } from '../../ports/InputPanelPort';
 import type { LoadedData } from '../../ports/HttpTransport';
 import type { WebservicePort } from '../../ports/WebservicePort';
-import { members, member } from '../../statictools/JsonObject';
 import { cssColour, type PlayerTheme } from '../PlayerTheme';
 import type { StageDom } from './StageDom';
 
@@ -40,12 +39,11 @@ export const LOGIN_TEXTS: Record<string, string> = {
   emailsender: 'ZemPola',
 };
 
+/** The saved-state picker's texts; the interpreter asks for the list (and its date format) before it opens. */
 export const STATE_TEXTS: Record<string, string> = {
   titlestates: 'Select a state to load',
-  waistates: 'Please wait while a list of available saves states is loaded.',
   selectstate: 'Select a state to load.',
   nostates: 'Sorry, no saved states found to load.',
-  dateformat: 'Y-m-d h:i a',
 };
 
 const EMAIL = /.+@.+/;
@@ -302,39 +300,27 @@ export class PlayerInput implements InputPanelPort {
     this.focus(input);
   }
 
-  /** The saved states of this movie to choose from; `ok` receives the chosen state's id. */
-  showStatesInput(reply: DialogReply<string>): void {
+  /**
+   * The visitor's saved states of this movie, as the interpreter fetched them; `ok` receives the chosen
+   * state's id. None to choose from (also when there was no service to ask) shows "nostates" and Cancel alone.
+   */
+  showStatesInput(states: readonly SavedStateEntry[], reply: DialogReply<string>): void {
     const texts = new Map(Object.entries(STATE_TEXTS).map(([k, v]) => [k, this.deps.text(k) || v]));
     const t = (k: string) => texts.get(k) ?? '';
     this.open('states', t('titlestates'), reply);
-    const label = this.label(t('waistates'));
+    const label = this.label(t('selectstate'));
     this.body.append(label);
-    this.footer.replaceChildren();
-    const mine = this.opening;
-    const ws = this.deps.ws();
-    const failed = () => this.failOnly(label, t('nostates'), 'states');
-    if (!ws) { failed(); return; }
-    const sent = ws.stateList(t('dateformat'), (ok, r) => {
-      if (this.opening !== mine) return;
-      if (!replyOk(ok, r)) { failed(); return; }
-      label.textContent = t('selectstate');
-      // The service answers a list, newest first; an object's members count in their order as well.
-      const states = r?.map?.get('states');
-      const entries = Array.isArray(states) ? states : members(states).map(([, v]) => v);
-      const items = entries.map((s) => {
-        const about = String(member(s, 'about') ?? '');
-        return { text: `${String(member(s, 'date') ?? '')}${about !== '' ? ` : ${about}` : ''}`, id: String(member(s, 'id') ?? '') };
-      });
-      const list = this.listView(t('selectstate'), items);
-      this.body.append(list.el);
-      this.footerWith([this.btCancel, this.btOk], this.halfWidth());
-      this.onOk = () => {
-        const chosen = list.selected();
-        if (chosen) this.answer(reply, chosen.id);
-      };
-      this.focus(list.el);
-    });
-    if (!sent) failed();
+    if (states.length === 0) {
+      this.failOnly(label, t('nostates'), 'states');
+      return;
+    }
+    const list = this.listView(t('selectstate'), states.map((st) => ({ text: `${st.date}${st.about !== '' ? ` : ${st.about}` : ''}`, id: st.id })));
+    this.body.append(list.el);
+    this.onOk = () => {
+      const chosen = list.selected();
+      if (chosen) this.answer(reply, chosen.id);
+    };
+    this.focus(list.el);
   }
 
   /** Hides the panel without an answer: another movie is on its way. */
