@@ -2,11 +2,14 @@
 // then builds the player shell and wires every port to its browser adapter. Nothing else builds services.
 import { Application, Container, DifferenceBlend, Graphics, SubtractBlend, Texture, extensions } from 'pixi.js';
 import { Contraptions } from '../contraptions/Contraptions';
-import { toDisposable } from '../event/Disposable';
 import { PixiContraptionKit } from '../contraptions/view/PixiContraptionKit';
 import { DataLoader } from '../data/DataLoader';
 import { GlobalPlayer } from '../data/GlobalPlayer';
 import { Assets } from '../display/Assets';
+import { CanvasTextMeasure } from '../display/CanvasTextMeasure';
+import { HtmlVideoStream } from '../display/HtmlVideoStream';
+import { loadPixiSound } from '../display/PixiSoundLoader';
+import { TextRefresh } from '../display/TextRefresh';
 import type { DisplayEnv, MediaCollection, MediaRecord } from '../display/DisplayContext';
 import { InstanceImage } from '../display/InstanceImage';
 import { PixiPlayerView } from '../display/PixiPlayerView';
@@ -15,6 +18,7 @@ import { PixiTargetView } from '../display/PixiTargetView';
 import { ShadowFilter } from '../display/ShadowFilter';
 import { cutStrip, destroyStrip, stripKey, urlOfStripKey, type StripFrames } from '../display/StripFrames';
 import { TextureCache, type Lease } from '../display/TextureCache';
+import { toDisposable } from '../event/Disposable';
 import { DisposableStore } from '../event/DisposableStore';
 import { EmbedFont } from '../font/EmbedFont';
 import { GlobalStageEnv, globalTargetEnv } from '../player/GlobalStageEnv';
@@ -41,6 +45,7 @@ import { playerEnvironment } from '../script/playerEnvironment';
 import { ContrastShader, DeuteranopiaShader, GrayscaleShader, ProtanopiaShader, TritanopiaShader, UnfocusShader } from '../shaders/ColourShader';
 import { SpriteStatic } from '../display/SpriteStatic';
 import { InvertBlend } from '../shaders/InvertBlend';
+import type { EditorHandle } from '../ui/main/startEditor';
 import { WebserviceP } from '../ws/WebserviceP';
 
 const RUNTIME_KINDS: readonly RuntimeKind[] = ['player', 'website', 'pwa', 'publish', 'desktop', 'mobile'];
@@ -60,6 +65,11 @@ export interface PlayerHost {
    * player offers them: the page has one set of those names.
    */
   pageCallbacks?: boolean;
+  /**
+   * The page asks for the editor: the editor shell starts here instead of a player. A player that a host
+   * starts in mode "editor" (the editor's own player) is a player all the same.
+   */
+  editor?: boolean;
 }
 
 /**
@@ -83,6 +93,8 @@ export class Main {
   private readonly store = new DisposableStore();
   /** What a test bridge reads of this player once it stands; null before. */
   stage: { app: Application; tweener: Tweener; stageView: PixiStageView } | null = null;
+  /** The editor shell when the page started in mode "editor"; null for a player. */
+  editor: EditorHandle | null = null;
 
   /**
    * One texture per address: many instances of one picture share it, so they draw in one batch. A texture
@@ -160,6 +172,14 @@ export class Main {
     await assetsComplete;
     pre.destroy();
 
+    if (this.host.editor) {
+      // The editor is a bundle of its own, so a page that only plays never loads it.
+      const { startEditor } = await import('../ui/main/startEditor');
+      const editor = startEditor({ app, hostEl, clock, start, gp, assets });
+      this.editor = editor;
+      this.store.add(toDisposable(() => editor.editor.kill()));
+      return;
+    }
     this.onStage(app, hostEl, clock, tweener, start, assets);
   }
 
@@ -301,6 +321,8 @@ export class Main {
     const area = () => gp.area as MovieArea | null;
     // One filter serves every instance out of focus: the program has no parameters to differ by.
     const unfocus = new UnfocusShader();
+    const measure = new CanvasTextMeasure();
+    const texts = new TextRefresh();
 
     const displayEnv: DisplayEnv = {
       clock,
@@ -332,6 +354,21 @@ export class Main {
       run: (script, parsed) => { gp.parser?.run(script, parsed); },
       callback: (event, data) => gp.callback?.(event, new Map(Object.entries(data))),
       unfocusFilter: () => unfocus,
+      parseString: (text) => gp.parser?.parseString(text) ?? text,
+      onTextsChanged: (listener) => texts.subscribe(listener),
+      styleSheet: () => gp.style,
+      textMeasure: measure,
+      fetchText: (url) => new Promise((resolve) => {
+        new DataLoader(gp, true, url, 'GET', null, 1, (ok, loader) => resolve(ok && loader ? loader.rawtext : null));
+      }),
+      loadSound: (url, done) => loadPixiSound(url, done),
+      videoStream: (events) => new HtmlVideoStream(events),
+    };
+    // Texts drawn in a font that stood in for one still coming are measured and drawn again once it is in.
+    const fontIn = (ok: boolean) => {
+      if (!ok) return;
+      measure.fontsChanged();
+      texts.notify(true);
     };
 
     const fontBytes = (u: string) => new Promise<Uint8Array | null>((resolve) => {
@@ -339,7 +376,7 @@ export class Main {
     });
     gp.presentation = {
       setDefaultEasing: (name) => { tweener.setDefaultEasing(name); },
-      loadFont: (name, url) => { new EmbedFont(url, name, fontBytes, null, null); },
+      loadFont: (name, url) => { new EmbedFont(url, name, fontBytes, (ok) => fontIn(ok), null); },
       applyTheme: (json) => {
         const theme = new PlayerTheme(json, window.matchMedia('(hover: hover) and (pointer: fine)').matches);
         dom.setTheme(theme);
@@ -362,23 +399,28 @@ export class Main {
       view,
       page: start,
       createWebservice: (address: string): WebservicePort => new WebserviceP(gp, address, ''),
-      createParser: () => new ScriptParser(playerEnvironment(gp, {
-        clock,
-        formValue: (name) => contraptions.getFormValue(name),
-        loadContraptions: () => this.loadContraptions(contraptions),
-        // The scene layer shakes, so the stage keeps its place in the layout when the shake is over.
-        shake: (seconds, intensity, done) => { SpriteStatic.shake({ ...displayEnv, run: () => done() }, stageView.scene, seconds, intensity, true); },
-        setPlayerShader: (n) => {
-          if (stageView.root.parent !== app.stage) return false;
-          const Shader = PLAYER_SHADERS[n - 1];
-          app.stage.filters = Shader ? [new Shader()] : [];
-          stageView.setFiltered(Shader !== undefined);
-          return true;
-        },
-        setPointer: (visible) => { app.canvas.style.cursor = visible ? '' : 'none'; },
-        openWindow: (url) => { window.open(url, '_blank', 'noopener,noreferrer'); return true; },
-        storage: new BrowserStorage(window),
-      })),
+      createParser: () => {
+        const parser = new ScriptParser(playerEnvironment(gp, {
+          clock,
+          formValue: (name) => contraptions.getFormValue(name),
+          loadContraptions: () => this.loadContraptions(contraptions),
+          // The scene layer shakes, so the stage keeps its place in the layout when the shake is over.
+          shake: (seconds, intensity, done) => { SpriteStatic.shake({ ...displayEnv, run: () => done() }, stageView.scene, seconds, intensity, true); },
+          setPlayerShader: (n) => {
+            if (stageView.root.parent !== app.stage) return false;
+            const Shader = PLAYER_SHADERS[n - 1];
+            app.stage.filters = Shader ? [new Shader()] : [];
+            stageView.setFiltered(Shader !== undefined);
+            return true;
+          },
+          setPointer: (visible) => { app.canvas.style.cursor = visible ? '' : 'none'; },
+          openWindow: (url) => { window.open(url, '_blank', 'noopener,noreferrer'); return true; },
+          storage: new BrowserStorage(window),
+        }));
+        // The parser lives as long as this player, and so does its one subscriber.
+        parser.onVariablesChanged(() => texts.notify(false));
+        return parser;
+      },
       createStage: (p) => {
         const stage = new MovieArea(new GlobalStageEnv(gp, () => ({ width: p.rWidth, height: p.rHeight })), stageView, tweener,
           (name, onSelect) => new InstanceImage(displayEnv, name, onSelect), globalTargetEnv(gp, clock),
@@ -388,7 +430,7 @@ export class Main {
       },
       input: new DomInput(app.canvas),
       gameInput: new BrowserGameInput(),
-      loadFont: (name, url, done) => { new EmbedFont(url, name, fontBytes, done ? (ok) => done(ok) : null, null); },
+      loadFont: (name, url, done) => { new EmbedFont(url, name, fontBytes, (ok) => { fontIn(ok); done?.(ok); }, null); },
     });
     this.player = player;
     this.store.add({ dispose: () => player.kill() });

@@ -5,6 +5,7 @@ import type { Tweener } from '../player/Tweener';
 import type { Clock } from '../ports/Clock';
 import type { InputPanelPort } from '../ports/InputPanelPort';
 import { COLOUR_SHADERS, type ColourShaderName } from '../shaders/ColourShader';
+import type { EditorBridge } from '../ui/main/EditorTestBridge';
 import type { Main, PlayerHost } from './Main';
 
 /** What a test reads of one running player. */
@@ -39,13 +40,14 @@ type MainFactory = (params: Map<string, unknown>, host: PlayerHost) => Main;
 
 /**
  * The window's `zempola` object that browser tests drive: the application, the tweener, the stage and a
- * few readings of the player. Only installed when the page is started for a test; a production page has none.
+ * few readings of the player, or the editor's own bridge on an editor page. Only installed when the page is started for a test; a production page has none.
  */
 export class TestBridge {
   private constructor() {}
 
+  /** The bridge of the page's player, or of its editor when the page started one. */
   static install(main: Main, create: MainFactory): void {
-    (window as unknown as { zempola?: PlayerBridge }).zempola = TestBridge.of(main, create);
+    (window as unknown as { zempola?: PlayerBridge | EditorBridge }).zempola = main.editor ? main.editor.bridge() : TestBridge.of(main, create);
   }
 
   static of(main: Main, create: MainFactory): PlayerBridge {
@@ -67,7 +69,7 @@ export class TestBridge {
       mediaPending: () => stageView.scene.children.filter((c) => c instanceof InstanceImage && c.awaitingMedia).length,
       instances: () => stageView.scene.children.filter((c): c is InstanceImage => c instanceof InstanceImage).map((c) => ({
         name: c.getInstName(), x: c.x, y: c.y, width: c.width, height: c.height, alpha: c.alpha, visible: c.visible,
-        angle: c.angle, type: c.currentType, buffers: c.bufferState(),
+        angle: c.angle, type: c.currentType, buffers: c.bufferState(), text: c.getStringProp('text'), time: c.getTime(),
       })),
       textures: () => ({ textures: main.textures?.keys() ?? [], strips: main.strips?.keys() ?? [] }),
       app,
