@@ -6,6 +6,7 @@ import { buildVideoClip } from '../fixtures/player/video';
 import { E2E_PORT } from '../../playwright.config';
 import { createE2eUsers } from './users';
 import { buildInputFixture } from '../fixtures/player/input';
+import { buildPluginsFixture } from '../fixtures/player/plugins';
 
 // The service serves movie folders from ZP_MOVIE_DIR; the player's fixture movies are written there
 // before the tests run (the service reads files per request, so it may already be up). The service is
@@ -18,6 +19,7 @@ export default async function globalSetup(): Promise<void> {
   buildDialogFixtures(dir);
   buildContraptionsMovie(dir);
   buildInputFixture(dir);
+  buildPluginsFixture(dir);
   const clip = 'test-results/e2e/clip.webm';
   await buildVideoClip(clip);
   buildMediaFixtures(dir, readFileSync(clip));

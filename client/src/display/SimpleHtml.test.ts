@@ -51,9 +51,21 @@ describe('simple HTML', () => {
     expect(t.blocks.map((b) => [b.align, b.marginLeft, b.runs[0]?.style.spacing])).toEqual([['right', 10, 2], ['center', 0, 0], ['left', 0, 0]]);
   });
 
-  it('reads a text of a million "<" without taking long', () => {
-    const start = performance.now();
-    expect(read('<'.repeat(1_000_000)).text).toHaveLength(1_000_000);
-    expect(performance.now() - start).toBeLessThan(3000);
+  it('reads a run of "<" in time that grows with its length, not with its square', () => {
+    // The best of three runs at two lengths ten times apart: a reader that rescans what it has read
+    // takes about a hundred times longer on the longer text, one that reads once about ten times.
+    const best = (n: number) => {
+      const text = '<'.repeat(n);
+      let fastest = Infinity;
+      for (let i = 0; i < 3; i++) {
+        const start = performance.now();
+        expect(read(text).text).toHaveLength(n);
+        fastest = Math.min(fastest, performance.now() - start);
+      }
+      return fastest;
+    };
+    const short = best(50_000);
+    const long = best(500_000);
+    expect(long / Math.max(short, 0.5)).toBeLessThan(40);
   });
 });

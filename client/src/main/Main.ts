@@ -47,6 +47,9 @@ import { SpriteStatic } from '../display/SpriteStatic';
 import { InvertBlend } from '../shaders/InvertBlend';
 import type { EditorHandle } from '../ui/main/startEditor';
 import { WebserviceP } from '../ws/WebserviceP';
+import type { PluginHost } from '../plugin/PluginHost';
+import { builtInPlugins } from '../plugins/builtInPlugins';
+import { PixiDebugPanel } from '../plugins/debug/view/PixiDebugPanel';
 
 const RUNTIME_KINDS: readonly RuntimeKind[] = ['player', 'website', 'pwa', 'publish', 'desktop', 'mobile'];
 
@@ -272,6 +275,37 @@ export class Main {
     this.store.dispose();
   }
 
+  /** The five built-in plug-ins, registered in their order before the configuration arrives. */
+  private startPlugins(player: Player, app: Application, view: PixiPlayerView): void {
+    const gp = this.gp;
+    const host: PluginHost = {
+      gp,
+      overlays: () => gp.area as MovieArea | null,
+      log: (text) => view.log(text),
+      openWindow: (url) => {
+        // Only a viewer's gesture opens another window: a movie's timer or start script cannot.
+        const activation = (navigator as Navigator & { userActivation?: { isActive: boolean } }).userActivation;
+        if (activation && !activation.isActive) return false;
+        window.open(url, '_blank', 'noopener,noreferrer');
+        return true;
+      },
+      visitor: () => (gp.ws instanceof WebserviceP ? gp.ws.get_user() : 'system'),
+      postForm: (url, fields, callback) => {
+        new DataLoader(gp, true, url, 'POST', fields, 3, (ok, loader) => callback(ok, ok ? loader?.json : null));
+      },
+      editor: () => null,
+    };
+    const plugins = builtInPlugins(host, (owner) => new PixiDebugPanel(owner, app.ticker, document));
+    for (const p of plugins.list) player.registerPlugin(p);
+    this.store.add(toDisposable(() => { for (const p of plugins.list) p.kill(); }));
+    if (!this.host.pageCallbacks) return;
+    // The page's overlay frame tells the program that it has closed.
+    const w = window as unknown as { overlay_return?: () => void };
+    const onReturn = () => plugins.overlay.overlayReturn();
+    w.overlay_return = onReturn;
+    this.store.add(toDisposable(() => { if (w.overlay_return === onReturn) delete w.overlay_return; }));
+  }
+
   private static fetchTexture(url: string): Promise<Texture> {
     return new Promise((resolve, reject) => {
       const img = new Image();
@@ -433,6 +467,7 @@ export class Main {
       loadFont: (name, url, done) => { new EmbedFont(url, name, fontBytes, (ok) => { fontIn(ok); done?.(ok); }, null); },
     });
     this.player = player;
+    this.startPlugins(player, app, view);
     this.store.add({ dispose: () => player.kill() });
     if (this.host.pageCallbacks) this.store.add(new PageExports(gp, player)).install(window);
     this.stage = { app, tweener, stageView };
