@@ -43,7 +43,8 @@ export const ACTIONS: Readonly<Record<string, ActionInfo>> = {
   }),
   ...group('Email', { CheckCode: admin, GetConfig: admin, Save: admin }),
   ...group('Visitor', {
-    DataLoad: visitor, DataSave: visitor, Event: any, LoadScene: visitor,
+    // Scenes of a movie with only an access key go to anonymous players too; the handler checks who may.
+    DataLoad: visitor, DataSave: visitor, Event: any, LoadScene: any,
     StateList: visitor, StateLoad: visitor, StateSave: visitor,
   }, 'visitors'),
   ...group('Visitor', {

@@ -44,6 +44,12 @@ export const CreateUserCode = { OK: 0, EMAIL_IN_USE: 1, NO_DATABASE: 2, NOT_ALLO
 /** "User/Remove" and "User/SetUserPassword". */
 export const UserChangeCode = { OK: 0, NO_DATABASE: 1, OWN_ACCOUNT: 2, NOT_ALLOWED: 3, NOT_FOUND: 4, HIGHER_RANK: 5 } as const;
 
+/**
+ * "Visitor/LoadScene": REFUSED for a movie without withheld scenes, a visitor it does not admit or a
+ * scene it has not published; WRONG_KEY when the movie has an access key and the request's `key` is not it.
+ */
+export const LoadSceneCode = { OK: 0, REFUSED: 1, WRONG_KEY: 2 } as const;
+
 /** "Email/CheckCode". */
 export const CheckCodeCode = { OK: 0, NOTHING_PENDING: 1, CORRUPTED: 2, WRONG_CODE: 3 } as const;
 
@@ -225,7 +231,8 @@ export const ACTION_CODES: Readonly<Record<string, Codes>> = {
   'Email/Save': refusable,
   'Email/GetConfig': refusable,
   'Email/CheckCode': { ...CheckCodeCode, REFUSED: RefusedCode.REFUSED },
-  ...Object.fromEntries(['DataSave', 'DataLoad', 'StateSave', 'StateLoad', 'StateList', 'LoadScene', 'Event', 'List',
+  'Visitor/LoadScene': LoadSceneCode,
+  ...Object.fromEntries(['DataSave', 'DataLoad', 'StateSave', 'StateLoad', 'StateList', 'Event', 'List',
     'Select', 'Remove', 'Block', 'CreateGroup', 'RemoveGroup', 'ShowGroup', 'ChangeGroupName', 'AddGroupVisitor',
     'RemoveGroupVisitor', 'ExportEvents', 'RemoveEvents', 'AddCORS', 'RemoveCORS', 'Access'].map((verb) => [`Visitor/${verb}`, refusable])),
   'Plugin/GetConfig': refusable,

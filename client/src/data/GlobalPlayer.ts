@@ -1,3 +1,4 @@
+import { DEFAULT_ACCESS_KEY_TEXT } from '@protocol/accessKey';
 import type { Clock } from '../ports/Clock';
 import type { ContraptionsPort } from '../ports/ContraptionsPort';
 import type { EditorPort, PageStart, StartupTexts } from '../ports/EditorPort';
@@ -25,8 +26,7 @@ import type { MovieInfoContext } from './MovieInfoContext';
 export type PlayerMode = 'player' | 'editor' | 'editorplayerwait' | 'editorplayer';
 export type HostCallback = (event: string, data: Map<string, unknown>) => void;
 
-/** The access-key cipher's key text when the configuration names none. */
-export const DEFAULT_ACCESS_KEY_TEXT = 'zpk4';
+export { DEFAULT_ACCESS_KEY_TEXT };
 
 /** A configuration's access-key text when it is usable (four bytes once encoded, the cipher's key size), else the default. */
 export function accessKeyTextOf(value: unknown): string {
@@ -82,6 +82,8 @@ export class GlobalPlayer implements PlayerShared, LoaderContext, MovieInfoConte
   shaders: unknown[] = [null, null, null, null, null, null];
   currentShader = 0;
   secretKey = '';
+  /** What the viewer typed for the accepted key: the service checks it again before it answers a scene. */
+  typedKey = '';
 
   // Seams that main.ts wires to the platform adapters.
   host: HostPort = {};

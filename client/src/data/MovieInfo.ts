@@ -1,3 +1,4 @@
+import { LoadSceneCode } from '@protocol/errors';
 import { CollectionData } from '../def/CollectionData';
 import { MovieData } from '../def/MovieData';
 import { SceneData } from '../def/SceneData';
@@ -195,6 +196,17 @@ export class MovieInfo {
     return this.context.mode === 'player' && this.data.key !== '' && this.data.key !== this.context.secretKey;
   }
 
+  /** Told when the service refuses the typed access key: the movie should ask for it again. */
+  onKeyRefused: (() => void) | null = null;
+
+  /** The service did not accept the key the player did: the scene waits again for a key. */
+  private keyRefused(id: string): void {
+    this.context.contraptions?.hideLoadingIc();
+    this.preventHistory = false;
+    this.heldScene = id;
+    this.onKeyRefused?.();
+  }
+
   /** Loads the scene held back while the access key was asked for, once it has been typed. */
   releaseScene(): void {
     const held = this.heldScene;
@@ -228,15 +240,19 @@ export class MovieInfo {
       this.sceneFailed();
       return false;
     }
-    if (mode === 'player' && this.data.identify) {
+    // The service withholds the scene files of these movies and checks the visitor or the typed key.
+    // A player without a service (an exported movie) can only read a key movie's files, checked here alone.
+    if (mode === 'player' && (this.data.identify || this.data.key !== '')) {
       const sent = this.context.ws?.loadScene(id, (ok, reply) => {
-        if (seq === this.sceneSeq) this.sceneArrived(seq, ok ? reply : null, null);
-      });
-      if (!sent) {
+        if (seq !== this.sceneSeq) return;
+        if (ok && reply?.map && Number(reply.map.get('e')) === LoadSceneCode.WRONG_KEY) this.keyRefused(id);
+        else this.sceneArrived(seq, ok ? reply : null, null);
+      }, this.context.typedKey) ?? false;
+      if (sent) return true;
+      if (this.data.identify) {
         this.sceneFailed();
         return false;
       }
-      return true;
     }
     const cached = this.cache.get(id);
     if (cached !== undefined) {

@@ -18,4 +18,6 @@ export interface MovieInfoContext extends PlayerShared, LoaderContext {
   history: string[];
   /** The stored access key the viewer last typed right; a movie whose key differs waits for it. */
   readonly secretKey: string;
+  /** What the viewer typed for that key, sent with scene requests so the service can check it too. */
+  readonly typedKey: string;
 }

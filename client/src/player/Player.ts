@@ -480,10 +480,20 @@ export class Player {
     this._closeKey = this.deps.view.askKey(prompt, (typed) => {
       if (typed !== StringStatic.decryptKey(stored, this.gp.accessKeyText, this.gp.secret)) return false;
       this.gp.secretKey = stored;
+      this.gp.typedKey = typed;
       this._closeKey = null;
       this.gp.movie?.releaseScene();
       return true;
     });
+  }
+
+  /** The service refused the key the player accepted (its copy differs, or it was tampered with): ask again. */
+  private keyRefused(): void {
+    const md = this.gp.movie?.data;
+    this.gp.secretKey = '';
+    this.gp.typedKey = '';
+    if (!md || md.key === '' || this._closeKey) return;
+    this.askKey(md.key, md.texts.get('secretkey') ?? KEY_PROMPT);
   }
 
   /**
@@ -537,6 +547,7 @@ export class Player {
 
   private buildLoaderAndParser(): void {
     this.gp.movie = new MovieInfo(this.gp, (ok) => this.onMovie(ok), (ok) => this.onScene(ok));
+    this.gp.movie.onKeyRefused = () => this.keyRefused();
     const parser = this.deps.createParser();
     this.gp.parser = parser;
     parser.eventSend = (data) => this.warnListeners(data);

@@ -19,7 +19,7 @@ export interface WebservicePort {
   checkVisitorCode(email: string, code: string, callback: ServiceCallback): boolean;
   stateList(dateFormat: string, callback: ServiceCallback): boolean;
   /** "Visitor/LoadScene"; false (nothing sent, no callback) when the player has no server. */
-  loadScene(sceneId: string, callback: ServiceCallback): boolean;
+  loadScene(sceneId: string, callback: ServiceCallback, key?: string): boolean;
 }
 
 /** The editor's web-service client, as the movie loader uses it for stored scenes. */

@@ -1,7 +1,8 @@
 import { md5 } from '@noble/hashes/legacy.js';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 import { base64ToBytes, bytesToBase64 } from '@protocol/base64';
-import { Aes } from './Aes';
+import { Aes } from '@protocol/aes';
+import { decryptAccessKey, encryptAccessKey } from '@protocol/accessKey';
 import { writeOrdered, tryParseOrdered, type JsonMap } from './OrderedJson';
 import { wrapProtected, unwrapProtected } from './ProtectedFile';
 import { members } from './JsonObject';
@@ -12,20 +13,6 @@ function randomBytes(n: number): Uint8Array {
   const out = new Uint8Array(n);
   globalThis.crypto.getRandomValues(out);
   return out;
-}
-
-function hexToBytes(hex: string): Uint8Array | null {
-  if (hex.length % 2 !== 0 || !/^[0-9a-fA-F]*$/.test(hex)) return null;
-  const out = new Uint8Array(hex.length / 2);
-  for (let i = 0; i < out.length; i++) out[i] = parseInt(hex.slice(2 * i, 2 * i + 2), 16);
-  return out;
-}
-
-/** The access-key cipher's counter block: the secret bytes, cut or zero-filled to 16. */
-function counterBlock(secret: Uint8Array): Uint8Array {
-  const block = new Uint8Array(16);
-  block.set(secret.subarray(0, 16));
-  return block;
 }
 
 /** Reads "0x..." strictly as hexadecimal; NaN when it is anything else. */
@@ -88,20 +75,12 @@ export class StringStatic {
 
   /** The access-key cipher: AES-CTR under a 4-character key text, the secret as initial counter. */
   static encryptKey(txt: string, key: string, secret: Uint8Array): string {
-    const aes = new Aes(utf8ToBytes(key));
-    return bytesToHex(aes.ctr(utf8ToBytes(txt), counterBlock(secret)));
+    return encryptAccessKey(txt, key, secret);
   }
 
   /** Inverse of encryptKey; "" when the text is not hexadecimal or not UTF-8 once deciphered. */
   static decryptKey(txt: string, key: string, secret: Uint8Array): string {
-    const bytes = hexToBytes(txt);
-    if (!bytes) return '';
-    const aes = new Aes(utf8ToBytes(key));
-    try {
-      return decoder.decode(aes.ctr(bytes, counterBlock(secret)));
-    } catch {
-      return '';
-    }
+    return decryptAccessKey(txt, key, secret);
   }
 
   /** The content of a protected text; "" on any failure. The caller has checked tag and marker. */

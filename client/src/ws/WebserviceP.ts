@@ -105,8 +105,9 @@ export class WebserviceP extends EventDispatcher implements WebservicePort {
     return this.send('Visitor/StateList', { format: dateformat, movie: this.movie() }, callback);
   }
 
-  loadScene(id: string, callback: ServiceCallback): boolean {
-    return this.send('Visitor/LoadScene', { id, movie: this.movie(), visitor: this.user }, callback);
+  /** `key`: what the viewer typed for the movie's access key, which the service checks before it answers. */
+  loadScene(id: string, callback: ServiceCallback, key = ''): boolean {
+    return this.send('Visitor/LoadScene', { id, movie: this.movie(), visitor: this.user, key }, callback);
   }
 
   kill(): void {

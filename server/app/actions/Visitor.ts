@@ -1,7 +1,8 @@
 // The Visitor group: what a logged-in visitor's player keeps on the service (saved data, saved states,
 // identified scenes, events) and the administrator's visitor window (visitors, groups, events, origins).
-import { E, RefusedCode } from '@protocol/errors';
-import { randomBytes } from 'node:crypto';
+import { E, LoadSceneCode, RefusedCode } from '@protocol/errors';
+import { decryptAccessKey, DEFAULT_ACCESS_KEY_TEXT, hexToBytes } from '@protocol/accessKey';
+import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
 import { mkdir, rename, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { sql } from 'kysely';
@@ -149,16 +150,34 @@ async function stateList(req: RequestObject, ctx: ActionContext): Promise<Reply>
   };
 }
 
+function digest(s: string): Buffer {
+  return createHash('sha256').update(s, 'utf8').digest();
+}
+
+/**
+ * Whether `typed` is the movie's access key. The stored text is deciphered with the players' shared
+ * secret and the default key text (player.json names no other), and the two are compared through
+ * fixed-length digests in constant time.
+ */
+function keyMatches(stored: string, typed: string, ctx: ActionContext): boolean {
+  const plain = decryptAccessKey(stored, DEFAULT_ACCESS_KEY_TEXT, hexToBytes(ctx.config.secret) ?? new Uint8Array(0));
+  const same = timingSafeEqual(digest(plain), digest(typed));
+  return same && plain !== '';
+}
+
 async function loadScene(req: RequestObject, ctx: ActionContext): Promise<Reply> {
-  const visitor = await signer(ctx);
-  if (visitor === undefined || visitor !== text(req, 'visitor')) return REFUSED;
   const facts = await new MovieRights(ctx.db.db).facts(text(req, 'movie'));
-  // Identification is asked by the flag or by naming groups; either way scenes come only from here.
-  if (facts === undefined || !MovieRights.requiresIdentification(facts)) return REFUSED;
-  if (facts.groups.length > 0) {
-    const mine = await new VisitorDirectory(ctx.db).groups(visitor);
-    if (!facts.groups.some((g) => mine.includes(g))) return REFUSED;
+  // Identification (the flag or groups) or an access key: either way scenes come only from here.
+  if (facts === undefined || !MovieRights.withholdsScenes(facts)) return REFUSED;
+  if (MovieRights.requiresIdentification(facts)) {
+    const visitor = await signer(ctx);
+    if (visitor === undefined || visitor !== text(req, 'visitor')) return REFUSED;
+    if (facts.groups.length > 0) {
+      const mine = await new VisitorDirectory(ctx.db).groups(visitor);
+      if (!facts.groups.some((g) => mine.includes(g))) return REFUSED;
+    }
   }
+  if (facts.key !== '' && !keyMatches(facts.key, text(req, 'key'), ctx)) return { e: LoadSceneCode.WRONG_KEY };
   const scene = await new PublishedScene(ctx.db.db, ctx.compact).load(facts.id, text(req, 'id'));
   // The answer is the scene object itself; the entry adds no `e` to it.
   return scene === undefined ? REFUSED : (scene as Reply);

@@ -66,6 +66,8 @@ export class MovieSettings {
         out.list[key] = value;
         if (RELOAD.has(key)) out.reload = true;
         if (key === 'identify') out.publication = value === '0' ? 'republish' : 'remove';
+        // Republishing writes scene files only where nothing else still withholds them.
+        if (key === 'key') out.publication = value === '' ? 'republish' : 'remove';
         if (key === 'encrypt') out.publication = 'republish';
       }
     }

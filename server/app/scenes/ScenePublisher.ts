@@ -1,5 +1,6 @@
 // Writes or deletes a scene's file scene/ID.json from its published version. A movie that requires
-// identification or names visitor groups keeps no scene files: its players get scenes from the service.
+// identification, names visitor groups or has an access key keeps no scene files: its players get scenes
+// from the service, which checks the visitor or the key first.
 import type { Kysely } from 'kysely';
 import type { Compact } from '@protocol/compact';
 import { isId } from '../files/FileNames';
@@ -8,8 +9,8 @@ import type { MovieRow, Row, SceneRow } from '../db/steps/authoringRows';
 import type { MovieFolder } from '../movies/MovieFolder';
 import { SceneSerializer } from './SceneSerializer';
 
-export function keepsSceneFiles(movie: Pick<Row<MovieRow>, 'mv_identify' | 'mv_vsgroups'>): boolean {
-  return movie.mv_identify !== '1' && movie.mv_vsgroups.split(',').every((g) => g.trim() === '');
+export function keepsSceneFiles(movie: Pick<Row<MovieRow>, 'mv_identify' | 'mv_vsgroups' | 'mv_key'>): boolean {
+  return movie.mv_identify !== '1' && movie.mv_vsgroups.split(',').every((g) => g.trim() === '') && movie.mv_key === '';
 }
 
 export class ScenePublisher {

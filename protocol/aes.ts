@@ -1,6 +1,6 @@
 // One synchronous AES with the key length as a parameter: 4, 16, 24 or 32 bytes (Nk = 1, 4, 6, 8 words).
 // Web Crypto is asynchronous and refuses the 4-byte key of the access-key cipher, so the block function,
-// CBC with PKCS#7 and CTR are written here once and used by every cipher of the client.
+// CBC with PKCS#7 and CTR are written here once and used by every cipher of the client and the service.
 
 const SBOX = new Uint8Array(256);
 const INV_SBOX = new Uint8Array(256);
