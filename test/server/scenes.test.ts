@@ -4,6 +4,8 @@ import { existsSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { sign } from '@protocol/sign';
+import { DEFAULT_ACCESS_KEY_TEXT, encryptAccessKey, hexToBytes } from '@protocol/accessKey';
+import { LoadSceneCode } from '@protocol/errors';
 import { ADMIN, available, BACKENDS, startTestService, type TestService } from './harness';
 import { author, collectionText, movieDir, newMovie, readPublished, sceneObject, type Author } from './authoringSupport';
 import { filled, rawDb } from './visitorSupport';
@@ -59,6 +61,36 @@ for (const backend of BACKENDS.filter((b) => b !== 'wordpress')) {
       const body = new URLSearchParams({ a: 'Visitor/LoadScene', r, u: 'v@x.org', s: sign('k'.repeat(32), r) });
       const res = await (await fetch(svc.url, { method: 'POST', body, headers: { 'content-type': 'application/x-www-form-urlencoded' } })).json();
       expect(res).toEqual(expected);
+    });
+
+    it('serves the scenes of a movie with an access key only to a request that carries the key', async () => {
+      const { movie, scene } = await movieWithScene('keyed');
+      expect(await save(ann, movie, scene, sceneObject('c1', 1, 1, 'Locked'), true)).toEqual({ e: 0, pub: true });
+      const file = join(movieDir(svc, movie), 'scene', `${scene}.json`);
+      expect(existsSync(file)).toBe(true);
+      const secret = hexToBytes(svc.server.installation.config.secret)!;
+      const stored = encryptAccessKey('open sesame', DEFAULT_ACCESS_KEY_TEXT, secret);
+      expect(await ann.call('Movie/Update', { id: movie, data: JSON.stringify({ key: stored }) })).toMatchObject({ e: 0 });
+      expect(existsSync(file)).toBe(false);
+      // Saving again publishes nothing either.
+      await save(ann, movie, scene, sceneObject('c1', 1, 1, 'Locked'), true);
+      expect(existsSync(file)).toBe(false);
+      // The anonymous player asks as "system"; no visitor is needed for a movie with only a key.
+      const ask = (req: Record<string, unknown>) => svc.post('Visitor/LoadScene', { id: scene, movie, visitor: 'system', ...req });
+      for (const key of [undefined, '', 'open sesam', 'open sesame ', 'OPEN SESAME', stored]) {
+        expect(await ask(key === undefined ? {} : { key }), String(key)).toEqual({ e: LoadSceneCode.WRONG_KEY });
+      }
+      expect(await ask({ key: 'open sesame' })).toMatchObject({ id: scene, title: 'Locked' });
+      // With identification as well, the key alone is not enough.
+      await ann.call('Movie/Update', { id: movie, data: JSON.stringify({ identify: '1' }) });
+      expect((await ask({ key: 'open sesame' })).e).toBe(LoadSceneCode.REFUSED);
+      // Without key and identification the files come back and the action has nothing to serve.
+      await ann.call('Movie/Update', { id: movie, data: JSON.stringify({ identify: '0', key: '' }) });
+      expect(existsSync(file)).toBe(true);
+      expect((await ask({ key: 'open sesame' })).e).toBe(LoadSceneCode.REFUSED);
+      // Turning the key back on alone withholds them again.
+      await ann.call('Movie/Update', { id: movie, data: JSON.stringify({ key: stored }) });
+      expect(existsSync(file)).toBe(false);
     });
 
     it('keeps every save as a version: drafts leave the published file, older versions load by uid', async () => {
