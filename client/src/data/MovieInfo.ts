@@ -241,11 +241,15 @@ export class MovieInfo {
       return false;
     }
     // The service withholds the scene files of these movies and checks the visitor or the typed key.
-    // A player without a service (an exported movie) can only read a key movie's files, checked here alone.
+    // A key movie the service does not hold (an exported folder, or no service at all) keeps its files,
+    // and only the check here stands in front of them.
     if (mode === 'player' && (this.data.identify || this.data.key !== '')) {
+      const identify = this.data.identify;
       const sent = this.context.ws?.loadScene(id, (ok, reply) => {
         if (seq !== this.sceneSeq) return;
-        if (ok && reply?.map && Number(reply.map.get('e')) === LoadSceneCode.WRONG_KEY) this.keyRefused(id);
+        const code = ok && reply?.map?.has('e') ? Number(reply.map.get('e')) : null;
+        if (code === LoadSceneCode.WRONG_KEY) this.keyRefused(id);
+        else if (code !== null && !identify) this.sceneFile(seq, id);
         else this.sceneArrived(seq, ok ? reply : null, null);
       }, this.context.typedKey) ?? false;
       if (sent) return true;
@@ -269,10 +273,14 @@ export class MovieInfo {
       this.loadCollections(seq, false);
       return true;
     }
+    this.sceneFile(seq, id);
+    return true;
+  }
+
+  private sceneFile(seq: number, id: string): void {
     new DataLoader(this.context, true, this.folder + 'scene/' + id + '.json', 'GET', this.randField(), 4, (ok, loader) => {
       if (seq === this.sceneSeq) this.sceneArrived(seq, ok ? loader : null, id);
     });
-    return true;
   }
 
   private sceneArrived(seq: number, loader: LoadedData | null, requested: string | null): void {
