@@ -1,5 +1,7 @@
 import { createHash } from 'node:crypto';
 import { expect, test, type APIRequestContext } from '@playwright/test';
+import { DEFAULT_ACCESS_KEY_TEXT, encryptAccessKey, hexToBytes } from '@protocol/accessKey';
+import { LoadSceneCode } from '@protocol/errors';
 import { png } from '../fixtures/player/build';
 import { advanceTo, instances, openPlayer, settledMedia } from './harness';
 import { E2E_USERS } from './users';
@@ -35,7 +37,7 @@ function desc(x: number, y: number, width: number, height: number): Record<strin
     textBold: false, textItalic: false, textLeading: 0, textSpacing: 0, textBackground: '', textAlign: 'left' };
 }
 
-async function authoredMovie(request: APIRequestContext, id: string, encrypt: boolean): Promise<string> {
+async function authoredMovie(request: APIRequestContext, id: string, encrypt: boolean, key = ''): Promise<string> {
   const ws = await client(request);
   await ws.call('Movie/Remove', { id });
   const made = await ws.call('Movie/New', { title: 'Authored', id, author: 'E2E', copyright: '', copyleft: '', about: '',
@@ -56,7 +58,7 @@ async function authoredMovie(request: APIRequestContext, id: string, encrypt: bo
     time: 3, action: '', frames: 1, frtime: 100, file: { '@1': 'art/stripes.png', '@2': '', '@3': '', '@4': '', '@5': '' } } } };
   expect(await ws.call('Scene/Save', { movie: id, id: scene, scene: JSON.stringify(sceneObject),
     collections: { pics: JSON.stringify(collection) }, pub: true })).toEqual({ e: 0, pub: true });
-  const update = await ws.call('Movie/Update', { id, data: JSON.stringify({ start: scene, bgcolor: '0x203048', origin: 'none', ...(encrypt ? { encrypt: '1' } : {}) }) });
+  const update = await ws.call('Movie/Update', { id, data: JSON.stringify({ start: scene, bgcolor: '0x203048', origin: 'none', ...(encrypt ? { encrypt: '1' } : {}), ...(key !== '' ? { key } : {}) }) });
   expect(update.e).toBe(0);
   return scene;
 }
@@ -97,4 +99,48 @@ test.describe('a movie authored through the service', () => {
       expect(color[2]).toBeLessThan(100);
     });
   }
+
+  test('with an access key gets its scene from the service only after the right key', async ({ page, request }) => {
+    const id = 'authoredkey';
+    const secret = hexToBytes(String((await (await request.get('/app/player.json')).json() as { secret: string }).secret))!;
+    const scene = await authoredMovie(request, id, false, encryptAccessKey('open sesame', DEFAULT_ACCESS_KEY_TEXT, secret));
+    // No scene file to read past the prompt, and the action refuses a request without the key or with another.
+    expect((await request.get(`/movie/${id}.movie/scene/${scene}.json`)).status()).toBe(404);
+    const ask = async (key?: string) => {
+      const r = JSON.stringify({ id: scene, movie: id, visitor: 'system', ...(key === undefined ? {} : { key }) });
+      return (await (await request.post('/ws/', { form: { a: 'Visitor/LoadScene', r, u: 'system', s: md5(r) } })).json()) as Record<string, unknown>;
+    };
+    expect(await ask()).toEqual({ e: LoadSceneCode.WRONG_KEY });
+    expect(await ask('open')).toEqual({ e: LoadSceneCode.WRONG_KEY });
+
+    const asked: string[] = [];
+    const answers: unknown[] = [];
+    page.on('request', (req) => {
+      if (req.url().includes('/ws/') && req.postData()?.includes('LoadScene')) asked.push(new URLSearchParams(req.postData()!).get('r') ?? '');
+      if (req.url().includes('/scene/')) asked.push(req.url());
+    });
+    page.on('response', async (res) => {
+      if (res.url().includes('/ws/') && res.request().postData()?.includes('LoadScene')) answers.push(await res.json());
+    });
+    await openPlayer(page, `?mv=${id}&mode=player`, { manual: true });
+    const panel = page.locator('.zp-panel');
+    await expect(panel).toBeVisible();
+    const input = panel.locator('input');
+    await input.fill('open sesam');
+    await page.keyboard.press('Enter');
+    await page.waitForTimeout(800);
+    await expect(panel).toBeVisible();
+    expect(asked).toEqual([]);
+    expect(await instances(page)).toEqual([]);
+
+    await input.fill('open sesame');
+    await page.keyboard.press('Enter');
+    await expect(panel).toBeHidden();
+    await settledMedia(page);
+    await advanceTo(page, 999);
+    const [pic] = await instances(page);
+    expect(pic).toMatchObject({ name: 'pic', type: 'picture', visible: true });
+    expect(asked.map((r) => JSON.parse(r) as Record<string, unknown>)).toEqual([{ id: scene, movie: id, visitor: 'system', key: 'open sesame' }]);
+    expect(answers).toEqual([expect.objectContaining({ id: scene, title: 'Opening' })]);
+  });
 });

@@ -14,6 +14,7 @@ import type { RateRule } from '../security/RateLimiter';
 import { CorsPolicy } from '../cors/CorsPolicy';
 import { withinDepth } from '../core/JsonDepth';
 import { DateFormat } from '../visitors/DateFormat';
+import { servedPlayerSecret } from '../movies/PlayerSettings';
 import { MovieRights } from '../visitors/MovieRights';
 import { PublishedScene } from '../visitors/PublishedScene';
 import { VisitorCode } from '../visitors/VisitorCode';
@@ -155,12 +156,13 @@ function digest(s: string): Buffer {
 }
 
 /**
- * Whether `typed` is the movie's access key. The stored text is deciphered with the players' shared
- * secret and the default key text (player.json names no other), and the two are compared through
+ * Whether `typed` is the movie's access key. The stored text is deciphered with the served
+ * player.json's shared secret and the default key text (the service writes no other), and the two are compared through
  * fixed-length digests in constant time.
  */
 function keyMatches(stored: string, typed: string, ctx: ActionContext): boolean {
-  const plain = decryptAccessKey(stored, DEFAULT_ACCESS_KEY_TEXT, hexToBytes(ctx.config.secret) ?? new Uint8Array(0));
+  const secret = servedPlayerSecret(ctx.paths.publicDir, ctx.config.secret);
+  const plain = decryptAccessKey(stored, DEFAULT_ACCESS_KEY_TEXT, hexToBytes(secret) ?? new Uint8Array(0));
   const same = timingSafeEqual(digest(plain), digest(typed));
   return same && plain !== '';
 }

@@ -1,12 +1,27 @@
 // The installation-wide player settings (start movie, render, share and frame-rate mode), kept in the
 // `config` table and written whole into app/player.json, which every player reads at start.
 import { randomBytes } from 'node:crypto';
-import { mkdirSync, renameSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Database } from '../db/Database';
 import { slashUrl } from '../files/FolderOps';
 
 export const FPS_MODES = ['60', '50', '40', '30', '20', 'free', 'calc'];
+
+/**
+ * The shared secret of the player.json the players and the editor are served, which is what stored
+ * access keys were enciphered under (the shipped file carries its own until a player setting rewrites
+ * it); `fallback` when the file cannot be read or names none.
+ */
+export function servedPlayerSecret(publicDir: string, fallback: string): string {
+  try {
+    const parsed = JSON.parse(readFileSync(join(publicDir, 'app', 'player.json'), 'utf8')) as unknown;
+    const secret = parsed !== null && typeof parsed === 'object' ? (parsed as Record<string, unknown>).secret : undefined;
+    return typeof secret === 'string' && secret !== '' ? secret : fallback;
+  } catch {
+    return fallback;
+  }
+}
 
 export class PlayerSettings {
   constructor(private readonly db: Database, private readonly publicDir: string,
