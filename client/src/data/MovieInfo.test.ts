@@ -88,6 +88,8 @@ describe('MovieInfo over a local HTTP server', () => {
     gp.ws = null;
     gp.editor = null;
     gp.mode = 'player';
+    gp.secretKey = '';
+    gp.typedKey = '';
   });
 
   async function loadDemo(ref = 'demo'): Promise<void> {
@@ -210,6 +212,44 @@ describe('MovieInfo over a local HTTP server', () => {
     expect(info.mvId).toBe('members');
     // Its scenes come from the web service, which this player lacks: the scene fails at once.
     expect(await scenes.next()).toBe(false);
+  });
+
+  it.each([
+    ['the service refuses the typed key', { e: 2 }, 'asked again'],
+    ['the service does not hold the movie', { e: 1 }, 'file'],
+    ['there is no service', null, 'file'],
+  ])('asks the service first for a scene of a movie with an access key: %s', async (_, answer, outcome) => {
+    await loadDemo();
+    // The viewer typed the key the player accepted.
+    info.data.key = 'abcd';
+    gp.secretKey = 'abcd';
+    gp.typedKey = 'open sesame';
+    const sent: unknown[] = [];
+    gp.ws = { loadScene: (id: string, callback: (ok: boolean, reply: LoadedData | null) => void, key?: string) => {
+      sent.push([id, key]);
+      if (answer === null) return false;
+      queueMicrotask(() => callback(true, { url: '', binary: null, rawtext: JSON.stringify(answer), json: answer, map: new Map(Object.entries(answer)), extra: null }));
+      return true;
+    } } as unknown as WebservicePort;
+    let refused = 0;
+    info.onKeyRefused = () => refused++;
+    server.requested.length = 0;
+    events.length = 0;
+    expect(info.loadScene(SCENE2)).toBe(true);
+    expect(sent).toEqual([[SCENE2, 'open sesame']]);
+    if (outcome === 'file') {
+      expect(await scenes.next()).toBe(true);
+      expect(info.scId).toBe(SCENE2);
+      expect(server.requested.filter((p) => p.includes('/scene/'))).toEqual([`/movie/demo.movie/scene/${SCENE2}.json`]);
+      expect(refused).toBe(0);
+    } else {
+      await settle();
+      // Nothing of the scene is read or shown; the scene waits for the key again.
+      expect([refused, info.scId, server.requested.filter((p) => p.includes('/scene/'))]).toEqual([1, SCENE1, []]);
+      expect(events).toEqual(['showLoading', 'hideLoading']);
+      gp.secretKey = '';
+      expect(info.locked()).toBe(true);
+    }
   });
 
   it('halts a fallback cycle with a refusal and keeps the movie that was loaded', async () => {
