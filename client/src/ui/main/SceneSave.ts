@@ -3,6 +3,7 @@
 import { md5Hex } from '@protocol/sign';
 import { E } from '@protocol/errors';
 import type { LoadedData } from '../../ports/HttpTransport';
+import { StringStatic } from '../../statictools/StringStatic';
 import type { Global } from '../base/Global';
 import type { PlayerHolderPort } from './PlayerHolderPort';
 
@@ -43,6 +44,26 @@ function whole(text: string, fallback: number): number {
   return Number.isFinite(n) ? n : fallback;
 }
 
+/** Puts a new instance of an asset on top of the keyframe on show, in both orientations; answers its name. */
+export function placeInstance(holder: PlayerHolderPort, collection: string, asset: string): string {
+  const kf = holder.movie?.scene.keyframes[holder.currentKf()];
+  let h = 0, v = 0;
+  if (kf && kf.size > 0) {
+    h = Math.max(...[...kf.values()].map((i) => i.horizontal?.order ?? 0)) + 1;
+    v = Math.max(...[...kf.values()].map((i) => i.vertical?.order ?? 0)) + 1;
+  }
+  return holder.addInstance(asset, { collection, asset, action: '', play: true, horizontal: descriptor(h), vertical: descriptor(v) });
+}
+
+/** The asset record of a picked file: every variant the picked reference. */
+export function assetOf(name: string, m: PickRecord): Record<string, unknown> {
+  const ref = m.path + m.file;
+  return {
+    name, type: m.type, order: 0, time: 5, action: '', frames: whole(m.frames, 1), frtime: whole(m.frtime, 100),
+    file: { '@1': ref, '@2': ref, '@3': ref, '@4': ref, '@5': ref },
+  };
+}
+
 export class SceneSave {
   /** The last save's outcome, for the status line and the tests: "", "ok", "okpublish" or an error key. */
   lastOutcome = '';
@@ -74,6 +95,19 @@ export class SceneSave {
     this.g.showMsg?.(this.g.text(map.get('pub') === true ? 'scene-save-okpublish' : 'scene-save-ok'));
   }
 
+  /** Adds a picked file as a new asset of a loaded collection; the asset id, or null without that collection. */
+  addToCollection(pick: PickRecord, collection: string): string | null {
+    const c = this.holder()?.movie?.collections.get(collection);
+    if (!c) return null;
+    let id = md5Hex(pick.file).slice(0, 10);
+    while (c.assets.has(id)) id = md5Hex(id).slice(0, 10);
+    const data = c.toObject();
+    const assets = data.assets as Map<string, unknown>;
+    assets.set(id, { ...assetOf(this.assetName(pick), pick), order: assets.size });
+    c.fromJson(StringStatic.jsonStringify(data));
+    return id;
+  }
+
   /** Asks for a new collection for a picked file; the file reaches the stage when its id has arrived. */
   addStage(pick: PickRecord): void {
     const holder = this.holder();
@@ -82,7 +116,7 @@ export class SceneSave {
     holder.createCollection(this.assetName(pick), (ok, reply) => this.onMediaAddStage(ok, reply));
   }
 
-  private assetName(m: PickRecord): string {
+  assetName(m: PickRecord): string {
     const key = TEXT_KINDS[m.type];
     return key ? this.g.text(key) : m.file;
   }
@@ -92,30 +126,14 @@ export class SceneSave {
     const m = g.temp.get(ADDSTAGE) as PickRecord | undefined;
     const map = ok ? reply?.map : null;
     const holder = this.holder();
-    const movie = holder?.movie;
-    if (!map || Number(map.get('e')) !== E.OK || !m || !holder || !movie || typeof map.get('id') !== 'string') {
+    if (!map || Number(map.get('e')) !== E.OK || !m || !holder || !holder.movie || typeof map.get('id') !== 'string') {
       g.showPopup(g.text('window-media-title'), g.text('window-media-addstageer'), 300, 180, g.text('default-ok'));
       return;
     }
     const colId = String(map.get('id'));
     const assetId = md5Hex(m.file).slice(0, 10);
-    const ref = m.path + m.file;
-    holder.setCollection(colId, String(map.get('name') ?? ''), 'alpha', 1, {
-      [assetId]: {
-        name: this.assetName(m), type: m.type, order: 0, time: 5, action: '',
-        frames: whole(m.frames, 1), frtime: whole(m.frtime, 100),
-        file: { '@1': ref, '@2': ref, '@3': ref, '@4': ref, '@5': ref },
-      },
-    });
-    const kf = movie.scene.keyframes[holder.currentKf()];
-    let h = 0, v = 0;
-    if (kf && kf.size > 0) {
-      h = Math.max(...[...kf.values()].map((i) => i.horizontal?.order ?? 0)) + 1;
-      v = Math.max(...[...kf.values()].map((i) => i.vertical?.order ?? 0)) + 1;
-    }
-    holder.addInstance(assetId, {
-      collection: colId, asset: assetId, action: '', play: true, horizontal: descriptor(h), vertical: descriptor(v),
-    });
+    holder.setCollection(colId, String(map.get('name') ?? ''), 'alpha', 1, { [assetId]: assetOf(this.assetName(m), m) });
+    placeInstance(holder, colId, assetId);
     g.temp.delete(ADDSTAGE);
   }
 }

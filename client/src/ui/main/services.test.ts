@@ -10,6 +10,7 @@ import { Global } from '../base/Global';
 import { MediaHandoff, MEDIA_SINGLE, PICKER_ROWS, type HandoffOps } from './MediaHandoff';
 import type { PlayerHolderPort } from './PlayerHolderPort';
 import { ADDSTAGE, descriptor, SceneSave } from './SceneSave';
+import type { Router } from './ShellOps';
 
 const reply = (obj: Record<string, unknown>): LoadedData => ({ map: new Map(Object.entries(obj)) } as unknown as LoadedData);
 
@@ -174,8 +175,8 @@ describe('media-picker hand-off', () => {
 
   it('shows the window before its mode, and hands the pick to the window that asked under its own name', () => {
     const { log, h } = ops();
-    const routers = new Map([['actionWindowContrTarget', () => log.push('old')], ['actionWindowContrCover', () => log.push('old')]]);
-    h.wrap(routers as never);
+    const routers = new Map<string, Router>([['actionWindowContrTarget', () => { log.push('old'); }], ['actionWindowContrCover', () => { log.push('old'); }]]);
+    h.wrap(routers);
     routers.get('actionWindowContrTarget')!('inst2', {});
     expect(log).toEqual(['show mediapicture', 'mediapicture setmode {"mode":"single"}']);
     routers.get('actionMedia')!('single', pickData);
@@ -217,9 +218,9 @@ describe('media-picker hand-off', () => {
     ['actionMedia', 'window-notes', {}, ['show designnotes']],
   ])('%s "%s" %j', (router, action, data, expected) => {
     const { log, h } = ops();
-    const routers = new Map();
+    const routers = new Map<string, Router>();
     h.wrap(routers);
-    routers.get(router)(action, data);
+    routers.get(router)!(action, data);
     expect(log).toEqual(expected);
   });
 });
@@ -254,7 +255,6 @@ describe('clipboard between tabs', () => {
     b.w.scene.collections = [];
     b.w.movie.collections.delete('c1');
     b.copy.pasteInstances();
-    b.w.holder.currentKf = () => 1;
     expect(b.w.scene.collections).toEqual(['c1']);
     expect(b.w.movie.collections.get('c1')?.name).toBe('one');
     const pasted = b.w.scene.keyframes[0]!.get('hero')!;
