@@ -89,7 +89,12 @@ export class EditorHolder implements PlayerHolderPort, EditorStageOps {
   keyframeCount(): number { return this.movie.scene.keyframes.length; }
   reCenter(): void { /* the plain holder has no viewport to centre */ }
   updateInfo(): void { this.reloadKeyframe(); }
-  loadMovie(id: string): void { this.movie.loadMovie(id); }
+  loadMovie(id: string): void {
+    // Movie folders sit below the editor's base address, not below the page.
+    const base = this.g.econfig?.get_base();
+    if (base) this.gp.base = base;
+    this.movie.loadMovie(id);
+  }
   loadScene(id: string | null, uid?: string): void { this.movie.loadScene(id, uid ?? 0); }
 
   kill(): void {
