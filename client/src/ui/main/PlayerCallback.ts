@@ -2,6 +2,7 @@
 // load, and the finishing of a restore after a test play.
 import { E } from '@protocol/errors';
 import type { LoadedData } from '../../ports/HttpTransport';
+import { member } from '../../statictools/JsonObject';
 import type { Global } from '../base/Global';
 import type { PlayerHolderPort } from './PlayerHolderPort';
 
@@ -64,9 +65,9 @@ export class PlayerCallback {
     const map = ok ? reply?.map : null;
     if (!map) return;
     if (Number(map.get('e')) === E.OK) {
-      const info = map.get('info') as Record<string, unknown> | undefined;
-      g.mvOwner = info?.isOwner === true;
-      g.mvCollaborator = info?.isCollaborator === true;
+      const info = map.get('info');
+      g.mvOwner = member(info, 'isOwner') === true;
+      g.mvCollaborator = member(info, 'isCollaborator') === true;
     }
     this.ops.updateDisplay();
     if (g.sceneToLoad !== '') {

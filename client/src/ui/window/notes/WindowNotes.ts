@@ -2,6 +2,7 @@
 // the author pages through by author and time, and saves again as the newest.
 import { E } from '@protocol/errors';
 import type { LoadedData } from '../../../ports/HttpTransport';
+import { isJsonObject, member } from '../../../statictools/JsonObject';
 import type { Global } from '../../base/Global';
 import { InterfaceFactory } from '../../base/InterfaceFactory';
 import type { ListItem } from '../../base/ListItem';
@@ -24,8 +25,9 @@ const TABS = [
 
 function versions(value: unknown): NoteVersion[] {
   if (!Array.isArray(value)) return [];
-  return value.filter((v): v is Record<string, unknown> => v !== null && typeof v === 'object').map((v) => ({
-    id: String(v.id ?? ''), text: typeof v.text === 'string' ? v.text : '', author: String(v.author ?? ''), time: String(v.time ?? ''),
+  const text = (v: unknown, key: string) => { const t = member(v, key); return typeof t === 'string' || typeof t === 'number' ? String(t) : ''; };
+  return value.filter((v) => isJsonObject(v)).map((v) => ({
+    id: text(v, 'id'), text: text(v, 'text'), author: text(v, 'author'), time: text(v, 'time'),
   }));
 }
 
@@ -76,9 +78,9 @@ export class WindowNotes extends PopupWindow {
   setContent(ok: boolean, reply: LoadedData | null): boolean {
     const map = ok ? reply?.map : null;
     const notes = map?.get('notes');
-    if (!map || Number(map.get('e')) !== E.OK || notes === null || typeof notes !== 'object') return false;
+    if (!map || Number(map.get('e')) !== E.OK || !isJsonObject(notes)) return false;
     for (const t of TABS) {
-      const list = versions((notes as Record<string, unknown>)[t.list]);
+      const list = versions(member(notes, t.list));
       this.lists.set(t.list, list);
       const items: ListItem[] = list.map((v) => ({
         value: v.id,
