@@ -210,4 +210,30 @@ test.describe('editor services', () => {
     await expect(win.locator('sl-select[data-id="guidelines"] sl-option')).toHaveCount(5);
     expect((await read()).map((n) => n.text)).toEqual(saved.map((n) => n.text));
   });
+
+  test('the test actions are stored by the OK button only, and shown again on the next showing', async ({ page }) => {
+    await openEditor(page);
+    await logIn(page, USER.email, USER.password);
+    await bridge(page, (b) => (b.editor as unknown as { playerCallback(e: string, d: unknown): void }).playerCallback('testactions', {}));
+    const win = page.locator('[data-win="testactions"]');
+    await expect(win).toBeVisible();
+    await win.locator('sl-textarea textarea').fill('var.set("ready", true)');
+    await win.locator('sl-input input').first().fill('1250');
+    await win.locator('sl-button[data-id="okbutton"]').click();
+    await expect(win).toBeHidden();
+    const stored = () => bridge(page, (b) => {
+      const g = b.global as unknown as { testActions: string; testDelay: number };
+      return [g.testActions, g.testDelay];
+    });
+    expect(await stored()).toEqual(['var.set("ready", true)', 1250]);
+    await bridge(page, (b) => b.editor.showWindow('testactions'));
+    await expect(win.locator('sl-textarea')).toHaveJSProperty('value', 'var.set("ready", true)');
+    await win.locator('sl-textarea textarea').fill('something else');
+    await page.screenshot({ path: 'test-results/shots/services-testactions.png' });
+    await win.locator('[data-id="btClose"]').click();
+    await expect(win).toBeHidden();
+    expect(await stored()).toEqual(['var.set("ready", true)', 1250]);
+    await bridge(page, (b) => b.editor.showWindow('testactions'));
+    await expect(win.locator('sl-textarea')).toHaveJSProperty('value', 'var.set("ready", true)');
+  });
 });
