@@ -10,8 +10,8 @@ export const E2E_USERS = {
   exchange: { email: 'exchange@e2e.test', password: PASSWORD },
   hostpage: { email: 'hostpage@e2e.test', password: PASSWORD },
   authoring: { email: 'authoring@e2e.test', password: PASSWORD },
+  plugins: { email: 'plugins@e2e.test', password: PASSWORD },
   services: { email: 'services@e2e.test', password: PASSWORD },
-  services2: { email: 'services2@e2e.test', password: PASSWORD },
 } as const;
 
 async function post(base: string, action: string, req: unknown, user = 'system', key = ''): Promise<Record<string, unknown>> {

@@ -35,6 +35,10 @@ export interface HostPort {
   embed_close?: () => void;
   /** Starts the camera QR reader, which hands its findings to the page callbacks. */
   ZPQR_start?: () => void;
+  /** Shows the page's overlay frame with a title and loads the address in it. */
+  overlay_place?: (url: string, title: string) => void;
+  /** The analytics page function that the page's analytics tag defines. */
+  gtag?: (...args: unknown[]) => void;
   /** The channel between the page's tabs: every message of another tab reaches the receiver. */
   ZPB_startTabsChannel?: (receiver: (type: string, message: string) => void) => void;
   ZPB_sendTabsMessage?: (type: string, message: string) => void;
