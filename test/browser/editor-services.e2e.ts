@@ -143,6 +143,24 @@ test.describe('editor services', () => {
     const file = await fetch(`${baseURL}/movie/svcupload.movie/media/picture/icons/big.png`);
     expect(file.status).toBe(200);
     expect((await file.arrayBuffer()).byteLength).toBe(size);
+
+    // Cancel during the next upload: the panel goes, the window hears false, and no file is left.
+    await page.evaluate(() => { (window as unknown as { zpDone?: unknown }).zpDone = undefined; });
+    const chooser2 = page.waitForEvent('filechooser');
+    await bridge(page, (b) => (b.global as unknown as { up: { browseForMedia(cb: (ok: boolean) => void, k: string): boolean } })
+      .up.browseForMedia((ok) => {
+        if (!ok) return;
+        const z = (window as unknown as { zempola: { global: { up: { uploadMedia(cb: (ok: boolean) => void, x: unknown): void } } } }).zempola;
+        z.global.up.uploadMedia((done) => { (window as unknown as { zpDone: unknown }).zpDone = { done }; },
+          { movie: 'svcupload', type: 'picture', path: 'icons/' });
+      }, 'picture'));
+    await (await chooser2).setFiles({ name: 'gone.png', mimeType: 'image/png', buffer: big });
+    await expect(panel.locator('[data-id="file"]')).toHaveText('gone.png');
+    await panel.locator('sl-button[data-id="cancel"]').click();
+    await page.waitForFunction(() => (window as unknown as { zpDone?: unknown }).zpDone !== undefined, null, { timeout: 20_000 });
+    expect(await page.evaluate(() => (window as unknown as { zpDone: unknown }).zpDone)).toEqual({ done: false });
+    await expect(panel).toBeHidden();
+    expect((await fetch(`${baseURL}/movie/svcupload.movie/media/picture/icons/gone.png`)).status).toBe(404);
   });
 
   test('a copy of instances in one tab enables paste in a second tab of the same movie only', async ({ context, baseURL }) => {
