@@ -260,18 +260,27 @@ describe('InstanceImage assets and scripts', () => {
     show(recordOf('s1', descOf(0, 0, 100, 80)));
     env.advance(100);
     env.advance(1000);
+    const idle = inst.children[0] as ZemPolaImage;
     inst.next();
     env.advance(100);
+    // During the change the new buffer stands above the old one.
+    const buffers = (c: Container): ZemPolaImage[] => c.children.flatMap((k) => (k instanceof ZemPolaImage ? [k] : buffers(k)));
+    const shown = buffers(inst).find((b) => b !== idle)!;
+    expect(buffers(inst)).toEqual(transition === 'no' ? [shown] : [idle, shown]);
+    // A slide is clipped to the box: the buffers under a masked holder, the mask beside it.
+    const sliding = transition === 'left' || transition === 'top';
+    expect([inst.children.length, shown.parent === inst]).toEqual(sliding ? [2, false] : [transition === 'no' ? 1 : 2, true]);
     env.advance(1000);
-    // The buffer on show stands above the idle one.
-    const [idle, shown] = inst.children[0]!.children as [ZemPolaImage, ZemPolaImage];
+    // Once it is over only the buffer on show is on the display, with neither holder nor mask.
+    expect(inst.children).toEqual([shown]);
     expect([Math.round(shown.width), Math.round(shown.height), shown.visible, shown.x, shown.y]).toEqual([100, 80, true, 0, 0]);
-    expect(idle.visible).toBe(false);
+    expect([idle.visible, idle.parent]).toEqual([false, null]);
     expect(box(inst)).toEqual([0, 0, 100, 80]);
     // The next change brings the idle buffer back on show.
     inst.next();
     env.advance(100);
     env.advance(1000);
+    expect(inst.children).toEqual([idle]);
     expect([Math.round(idle.width), Math.round(idle.height), idle.visible, shown.visible]).toEqual([100, 80, true, false]);
   });
 
