@@ -4,7 +4,7 @@ import { DisposableStore } from '../event/DisposableStore';
 import { MutableDisposable } from '../event/MutableDisposable';
 import type { BaseImage } from './BaseImage';
 import type { DisplayEnv, MediaAsset, MediaRecord } from './DisplayContext';
-import type { MediaKindCaps } from './MediaKind';
+import type { MediaKind, MediaKindCaps } from './MediaKind';
 import type { MediaKindTable } from './MediaKindTable';
 import { MEDIA_KINDS } from './mediaKinds';
 
@@ -27,7 +27,12 @@ function variant(asset: MediaAsset, multiply: number): string {
  */
 export class ZemPolaImage extends Container {
   assetOrder = 0;
-  /** The buffer's kinds by asset type, in the order of the table. */
+  /** The kinds this buffer may show, in the order of the table. */
+  private readonly _table: readonly MediaKind[];
+  /**
+   * The kinds made so far, by asset type. A kind is made when it is first reached, by a load of its type
+   * or by an operation for the kinds that can do something: one that nothing ever reaches costs nothing.
+   */
   private readonly _kinds = new Map<string, KindSlot>();
   private _currentType: string | null = null;
   private _totalTime = 1;
@@ -59,9 +64,17 @@ export class ZemPolaImage extends Container {
     this._onTimedAc = onTimedAc;
     // A kind joins the buffer only when it is the one on show: every node below an instance is visited
     // each frame the instance moves, drawn or not.
-    for (const kind of kinds.list()) {
-      this._kinds.set(kind.name, { image: kind.create(env, (ok) => this.onKindLoad(kind.name, ok)), caps: kind.caps });
+    this._table = kinds.list();
+  }
+
+  /** The buffer's kind for one entry of the table, made the first time it is reached. */
+  private made(kind: MediaKind): KindSlot {
+    let slot = this._kinds.get(kind.name);
+    if (!slot) {
+      slot = { image: kind.create(this.env, (ok) => this.onKindLoad(kind.name, ok)), caps: kind.caps };
+      this._kinds.set(kind.name, slot);
     }
+    return slot;
   }
 
   override get width(): number { return Math.abs(this.scale.x) * this._localW; }
@@ -97,7 +110,8 @@ export class ZemPolaImage extends Container {
     const env = this.env;
     const file = variant(asset, env.multiply());
     this._unknownReport.clear();
-    const slot = this._kinds.get(asset.type);
+    const kind = this._table.find((k) => k.name === asset.type);
+    const slot = kind ? this.made(kind) : undefined;
     if (!slot) {
       // No kind of this player draws this type: the owner still hears once that nothing will show.
       this._pending = null;
@@ -355,8 +369,11 @@ export class ZemPolaImage extends Container {
     return this.slot(type)?.image;
   }
 
-  private *kindsThat(test: (caps: MediaKindCaps) => boolean): Iterable<BaseImage> {
-    for (const slot of this._kinds.values()) if (test(slot.caps)) yield slot.image;
+  /** Every kind that passes `test`, in the order of the table; those not made yet are made. */
+  private kindsThat(test: (caps: MediaKindCaps) => boolean): BaseImage[] {
+    const found: BaseImage[] = [];
+    for (const kind of this._table) if (test(kind.caps)) found.push(this.made(kind).image);
+    return found;
   }
 
   /** The kind whose text format the text properties read. */
