@@ -304,17 +304,19 @@ export class ZemPolaImage extends Container {
       const slot = this.slot(this._currentType);
       const current = slot?.image;
       for (const { image: k } of this._kinds.values()) {
-        k.visible = false;
-        k.parent?.removeChild(k);
+        const node = k.displayNode;
+        node.visible = false;
+        node.parent?.removeChild(node);
         if (k !== current) this.letGo(k);
       }
       if (current) {
-        current.visible = true;
-        current.scale.set(1);
+        const node = current.displayNode;
+        node.visible = true;
+        node.scale.set(1);
         // A shape is drawn once into a bitmap and then only moved; each new drawing is cached anew. The
         // bitmap has the detail that a picture's variant for the asset multiplier would have.
-        if (slot.caps.cacheAsTexture) current.cacheAsTexture({ antialias: true, resolution: Math.max(1, env.multiply()) });
-        this.addChild(current);
+        if (slot.caps.cacheAsTexture) node.cacheAsTexture({ antialias: true, resolution: Math.max(1, env.multiply()) });
+        this.addChild(node);
         this._oWidth = current.oWidth;
         this._oHeight = current.oHeight;
       }
@@ -345,7 +347,7 @@ export class ZemPolaImage extends Container {
   kill(): void {
     this.removeChildren();
     for (const { image: k } of this._kinds.values()) {
-      if (k.isCachedAsTexture) k.cacheAsTexture(false);
+      if (k.displayNode.isCachedAsTexture) k.displayNode.cacheAsTexture(false);
       k.kill();
     }
     this._onLoad = null;
@@ -395,7 +397,7 @@ export class ZemPolaImage extends Container {
    * must not keep its texture alive.
    */
   private letGo(k: BaseImage): void {
-    if (k.isCachedAsTexture) k.cacheAsTexture(false);
+    if (k.displayNode.isCachedAsTexture) k.displayNode.cacheAsTexture(false);
     k.letGo();
   }
 
@@ -403,7 +405,7 @@ export class ZemPolaImage extends Container {
     if (type !== this._pending) {
       // A late answer for a kind that was replaced before it came.
       const k = this.kind(type);
-      if (k && k.parent !== this) this.letGo(k);
+      if (k && k.displayNode.parent !== this) this.letGo(k);
       return;
     }
     this._pending = null;
