@@ -77,26 +77,30 @@ export class Assets extends EventEmitter {
     return { getText: (name) => this.texts.get(name) };
   }
 
+  // Every start-up file is asked for at once: each waits only for its own answer, not for the ones before it.
   private async runTexts(prefix: string): Promise<void> {
-    for (const [name, file] of this.textList) {
-      const text = await this.loaders.text(prefix + file, this.cache);
-      if (text !== null) this.texts.set(name, text);
-    }
+    const answers = await Promise.all(this.textList.map(([, file]) => this.loaders.text(prefix + file, this.cache)));
+    this.textList.forEach(([name], i) => {
+      const text = answers[i];
+      if (text !== null && text !== undefined) this.texts.set(name, text);
+    });
     this.textsDone = true;
     this.finish();
   }
 
+  /** The progress is the share of pictures answered; each one that arrived is announced. */
   private async runPictures(): Promise<void> {
     const n = this.pictures.length;
-    for (let i = 0; i < n; i++) {
-      this.complete = Math.round((100 * i) / n);
-      const name = this.pictures[i] ?? '';
+    let answered = 0;
+    await Promise.all(this.pictures.map(async (name) => {
       const tex = await this.loaders.picture(this.finalPath + name + '.png');
+      answered++;
+      this.complete = Math.round((100 * answered) / n);
       if (tex) {
         this.graphics.set(name, { data: tex, loaded: true });
         this.emit('change');
       }
-    }
+    }));
     this.complete = 100;
     this.picturesDone = true;
     this.finish();

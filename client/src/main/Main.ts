@@ -15,7 +15,7 @@ import { EmbedFont } from '../font/EmbedFont';
 import { GlobalStageEnv } from '../player/GlobalStageEnv';
 import { MovieArea } from '../player/MovieArea';
 import { PageParams, type StartParams } from '../player/PageParams';
-import { Player } from '../player/Player';
+import { Player, type PendingConf } from '../player/Player';
 import { Tweener } from '../player/Tweener';
 import { BrowserClock } from '../player/browser/BrowserClock';
 import { FetchTransport } from '../player/browser/FetchTransport';
@@ -110,6 +110,12 @@ export class Main {
     const runtime = params.get('runtime');
     if (typeof runtime === 'string' && (RUNTIME_KINDS as readonly string[]).includes(runtime)) gp.runtime = runtime as RuntimeKind;
 
+    // The configuration is asked for before the renderer starts, so that its answer is in when the player
+    // stands. An exported page hands in its web-service address and carries no player.json: it starts on
+    // the built-in configuration.
+    const confPath = start.ws !== null ? null : start.assetsPath + 'player.json';
+    const conf = confPath !== null ? Player.requestConf(gp, confPath, true) : null;
+
     const hostEl = this.host.element;
     const app = new Application();
     // The renderer starts while the interface assets load: neither needs the other until the preloader
@@ -148,7 +154,7 @@ export class Main {
     await assetsComplete;
     pre.destroy();
 
-    this.onStage(app, hostEl, clock, tweener, start);
+    this.onStage(app, hostEl, clock, tweener, start, confPath, conf);
   }
 
   private startCaches(clock: Clock): void {
@@ -182,7 +188,8 @@ export class Main {
     });
   }
 
-  private onStage(app: Application, hostEl: HTMLElement, clock: Clock, tweener: Tweener, start: StartParams): void {
+  private onStage(app: Application, hostEl: HTMLElement, clock: Clock, tweener: Tweener, start: StartParams, conf: string | null,
+    pendingConf: PendingConf | null): void {
     const gp = this.gp;
     const stageView = new PixiStageView((color) => { app.renderer.background.color = color; });
     const view = new PixiPlayerView(app, stageView, hostEl);
@@ -237,10 +244,8 @@ export class Main {
       window.dispatchEvent(new CustomEvent(event, { detail: Object.fromEntries(data) }));
     };
 
-    // An exported page hands in its web-service address and carries no player.json: it starts on the
-    // built-in configuration.
-    const conf = start.ws !== null ? null : start.assetsPath + 'player.json';
     const player = new Player(gp, conf, start.mode, true, callback, {
+      ...(pendingConf ? { conf: pendingConf } : {}),
       clock,
       view,
       page: start,

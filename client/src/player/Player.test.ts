@@ -85,6 +85,8 @@ interface RigOptions {
   movies?: Record<string, string>;
   answerConf?: boolean;
   mode?: string;
+  /** The configuration asked for by the page before the player: already answered, or still waiting. */
+  askedBefore?: 'answered' | 'waiting';
 }
 
 function rig(o: RigOptions = {}): Rig {
@@ -150,6 +152,10 @@ function rig(o: RigOptions = {}): Rig {
     loadFont: (name, url, done) => { r.order.push(`font ${name} ${url}`); r.fonts.push({ name, url, ...(done ? { done } : {}) }); },
   };
   const callback = (event: string, data: Map<string, unknown>) => { r.callbacks.push(`${event} ${String(data.get('id') ?? '')}`); };
+  if (o.askedBefore) {
+    deps.conf = Player.requestConf(gp, 'player.json', false);
+    if (o.askedBefore === 'answered') clock.advance(1);
+  }
   r.player = new Player(gp, o.path === undefined ? 'player.json' : o.path, o.mode ?? 'player', false, callback, deps);
   if (o.answerConf !== false) clock.advance(1);
   return r;
@@ -194,6 +200,16 @@ describe('Player start-up', () => {
     ]);
     expect(r.page.movie).toBe('');
     expect(gp.base).toBe('http://elsewhere/');
+  });
+
+  it.each(['answered', 'waiting'] as const)('takes a configuration the page asked for before it (%s) once, asking for none itself', (when) => {
+    const asked: string[] = [];
+    const r = rig({ askedBefore: when, answerConf: false });
+    r.files.onRequest = (url) => { asked.push(url); };
+    r.clock.advance(1);
+    settle(r);
+    expect(asked.filter((u) => u.includes('player.json'))).toEqual([]);
+    expect(r.order.filter((o) => o === 'stage' || o.startsWith('ws '))).toEqual(['ws ws/', 'stage']);
   });
 
   it('in mode "editor" builds no back layer, checks no visitor and loads nothing, but sets a fixed rate', () => {
