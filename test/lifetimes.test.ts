@@ -8,6 +8,7 @@ import { stripCut, stripKey, urlOfStripKey, type StripFrames } from '@client/dis
 import { TextureCache } from '@client/display/TextureCache';
 import { MovieArea } from '@client/player/MovieArea';
 import type { LoopScene, StageEnv } from '@client/player/StageEnv';
+import { FakeTargetView } from '@client/testing/FakeTargetView';
 import { ScriptParser } from '@client/script/ScriptParser';
 import { FakeDisplayEnv, descOf, recordOf, shapeAsset } from '@client/testing/FakeDisplayEnv';
 
@@ -56,11 +57,12 @@ async function playOnce(p: ReturnType<typeof page>): Promise<ReturnType<ReturnTy
     plugins: () => [], callback: () => undefined, showingDflow: () => false, dflowShow: () => undefined,
     changeDisplay: () => undefined, publish: () => undefined, displaySize: () => ({ width: 1280, height: 720 }),
   };
+  const targetEnv = { clock: env.clock, setUsingTarget: () => undefined, drag: () => null, dragStop: () => undefined, contraptions: () => null };
   area = new MovieArea(stageEnv, new PixiStageView(() => undefined), env.tweener, (name, onSelect) => {
     const inst = new InstanceImage(env, name, onSelect);
     built.push(inst);
     return inst;
-  });
+  }, targetEnv, new FakeTargetView());
   env.records.clear();
   for (const [k, v] of sc.keyframes[0]!) env.records.set(k, v as never);
   area.loadKeyframe(sc.keyframes[0], 0);

@@ -2,10 +2,11 @@ import { createHash } from 'node:crypto';
 import { expect, test, type APIRequestContext } from '@playwright/test';
 import { png } from '../fixtures/player/build';
 import { advanceTo, instances, openPlayer, settledMedia } from './harness';
+import { E2E_USERS } from './users';
 
 // A movie made only through the protocol, as the editor makes one, and then played from its folder.
-const ADMIN = 'admin@localhost';
-const PASSWORD = 'e2e-admin-password';
+const ADMIN = E2E_USERS.authoring.email;
+const PASSWORD = E2E_USERS.authoring.password;
 const md5 = (text: string) => createHash('md5').update(text, 'utf8').digest('hex');
 
 async function client(request: APIRequestContext) {
@@ -61,7 +62,7 @@ async function authoredMovie(request: APIRequestContext, id: string, encrypt: bo
 }
 
 test.describe('a movie authored through the service', () => {
-  // Each login replaces the administrator's key, so the two movies are made one after the other.
+  // Each login replaces the user's key, so the two movies are made one after the other.
   test.describe.configure({ mode: 'serial' });
   test.use({ viewport: { width: 1280, height: 720 } });
 

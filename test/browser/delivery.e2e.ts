@@ -18,7 +18,8 @@ test('the player page\'s code arrives in brotli, the built files exactly, hashed
     const name = new URL(r.url()).pathname.replace(/^\/app\//, '');
     const headers = await r.allHeaders();
     expect(headers['content-encoding'], name).toBe('br');
-    expect(headers['cache-control'], name).toBe('public, max-age=31536000, immutable');
+    // Content-hashed files are kept for good; the page script has a fixed name and is revalidated.
+    expect(headers['cache-control'], name).toBe(name.startsWith('assets/') ? 'public, max-age=31536000, immutable' : 'no-cache');
     expect(headers.vary?.toLowerCase(), name).toContain('accept-encoding');
     expect((await r.body()).equals(readFileSync(join(BUILT, name))), name).toBe(true);
   }

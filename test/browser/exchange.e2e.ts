@@ -6,8 +6,9 @@ import { expect, test } from '@playwright/test';
 import yazl from 'yazl';
 import { sign } from '@protocol/sign';
 import { advanceTo, instances, openPlayer, settledMedia } from './harness';
+import { E2E_USERS } from './users';
 
-const ADMIN = { email: 'admin@localhost', password: 'e2e-admin-password' };
+const ADMIN = E2E_USERS.exchange;
 const PIECE = 524288;
 
 function filesBelow(folder: string): string[] {

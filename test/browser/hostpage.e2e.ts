@@ -9,8 +9,9 @@ import { E } from '@protocol/errors';
 import { sign } from '@protocol/sign';
 import { SCENE_EMPTY, SCENE_MAIN } from '../fixtures/player/build';
 import { E2E_PORT } from '../../playwright.config';
+import { E2E_USERS } from './users';
 
-const ADMIN = { email: 'admin@localhost', password: 'e2e-admin-password' };
+const ADMIN = E2E_USERS.hostpage;
 const BASE = `http://127.0.0.1:${E2E_PORT}`;
 const UPLOADS = join(import.meta.dirname, '..', '..', 'server', 'uploads');
 const PIECE = 524288;
@@ -268,7 +269,12 @@ function fakeCamera(qr: string): void {
       return stream;
     },
   } });
-  (window as unknown as Record<string, unknown>).zempola_qrcodegetimage = (b64: string) => w.__previews.push(b64);
+}
+
+/** Catches the reader's previews, in the place of the player's own callback that shows them. */
+function catchPreviews(): void {
+  const w = window as unknown as { __previews: string[] } & Record<string, unknown>;
+  w.zempola_qrcodegetimage = (b64: string) => w.__previews.push(b64);
 }
 
 test('the camera reader keeps one stream, loads the scene of a scanned link and stops the camera', async ({ page }) => {
@@ -281,6 +287,7 @@ test('the camera reader keeps one stream, loads the scene of a scanned link and 
   });
   await page.goto('/app/?mv=stage');
   await page.waitForFunction((id) => (window as unknown as { __scenes: string[] }).__scenes.includes(id), SCENE_MAIN);
+  await page.evaluate(catchPreviews);
   type W = { __streams: MediaStream[]; __showQr: boolean; __previews: string[]; ZPQR_start(): void };
   const live = () => page.evaluate(() => (window as unknown as W).__streams.map((s) => s.getTracks().every((t) => t.readyState === 'live')));
   // Pages that never scan never load the decoder.
@@ -473,16 +480,34 @@ test('clipboard, full screen and page address report as the wrappers expect', as
   });
   expect(failures).toEqual([true, true]);
 
-  // Calls by name: arguments in order, the function's own result never returned; text or a missing name gives false.
+  // Calls by name reach only what the page registered for movies: arguments in order, the function's own
+  // result never returned; a page global that was not registered, text or a missing name gives false.
+  type R = F & Record<string, unknown> & { ZPB_registerCall(n: string, fn: unknown): boolean; ZPB_unregisterCall(n: string): boolean };
   const byName = await page.evaluate(() => {
-    const w = window as unknown as F & Record<string, unknown>;
+    const w = window as unknown as R;
     const seen: unknown[][] = [];
     w.pageFn = (...args: unknown[]) => { seen.push(args); return 'ignored'; };
-    w.pageText = 'text';
-    return [w.ZPB_callJs('pageFn', [1, 'b']), w.ZPB_callJs('pageFn', []), w.ZPB_callJs('pageFn', 'not a list'),
-      w.ZPB_callJs('pageText', []), w.ZPB_callJs('missing', []), seen];
+    const unregistered = w.ZPB_callJs('pageFn', []);
+    const registered = [w.ZPB_registerCall('pageFn', w.pageFn), w.ZPB_registerCall('pageText', 'text'), w.ZPB_registerCall('', w.pageFn)];
+    const calls = [w.ZPB_callJs('pageFn', [1, 'b']), w.ZPB_callJs('pageFn', []), w.ZPB_callJs('pageFn', 'not a list'),
+      w.ZPB_callJs('pageText', []), w.ZPB_callJs('missing', [])];
+    const removed = [w.ZPB_unregisterCall('pageFn'), w.ZPB_callJs('pageFn', [])];
+    return { unregistered, registered, calls, removed, seen: [...seen] };
   });
-  expect(byName).toEqual([true, true, true, false, false, [[1, 'b'], [], []]]);
+  expect(byName).toEqual({ unregistered: false, registered: [true, false, false], calls: [true, true, true, false, false],
+    removed: [true, false], seen: [[1, 'b'], [], []] });
+  // Page globals that a movie's data could name are out of reach; the reader's stop is in reach.
+  const globals = await page.evaluate(() => {
+    const w = window as unknown as R & { __alerted?: boolean; __stopped?: boolean };
+    w.alert = () => { w.__alerted = true; };
+    const own = w.ZPQR_stop;
+    w.ZPQR_stop = () => { w.__stopped = true; };
+    const answers = ['eval', 'alert', 'constructor', '__proto__', 'toString', 'ZPB_copyText'].map((n) => w.ZPB_callJs(n, ['x']));
+    const stop = w.ZPB_callJs('ZPQR_stop', []);
+    w.ZPQR_stop = own;
+    return { answers, alerted: w.__alerted === true, stop, stopped: w.__stopped === true };
+  });
+  expect(globals).toEqual({ answers: [false, false, false, false, false, false], alerted: false, stop: true, stopped: true });
 });
 
 test('text files in the browser and the shells, the install offer and alternative texts', async ({ page }) => {

@@ -1,5 +1,7 @@
-import { Container, Graphics } from 'pixi.js';
+import { Container, type FederatedPointerEvent, Graphics, Rectangle } from 'pixi.js';
+import { listen, type Disposable } from '../event/Disposable';
 import type { StageView } from '../player/StageView';
+import type { Rect } from '../player/TargetView';
 
 /** The movie stage's layers on the renderer. */
 export class PixiStageView implements StageView {
@@ -56,6 +58,8 @@ export class PixiStageView implements StageView {
 
   drawArea(width: number, height: number, bgcolor: number): void {
     this.area = { width, height, color: bgcolor };
+    // A pointer released anywhere over the movie reaches the stage, not only over an instance.
+    this.root.hitArea = new Rectangle(0, 0, width, height);
     this.bg.clear();
     this.mask.clear();
     if (width > 0 && height > 0) {
@@ -184,6 +188,43 @@ export class PixiStageView implements StageView {
     const attached = this.overlay.parent === this.holder;
     if (on && !attached) this.holder.addChild(this.overlay);
     else if (!on && attached) this.holder.removeChild(this.overlay);
+  }
+
+  addTarget(node: unknown): void {
+    this.holder.addChild(node as Container);
+  }
+
+  removeTarget(node: unknown): void {
+    const c = node as Container;
+    if (c.parent === this.holder) this.holder.removeChild(c);
+  }
+
+  sceneNodes(): readonly unknown[] {
+    return this.scene.children;
+  }
+
+  nodeBounds(node: unknown): Rect | null {
+    const c = node as Container;
+    if (!c.visible) return null;
+    // Bounds in the stage's own (movie) pixels, whatever the stage's scale and position on the display.
+    const b = c.getBounds();
+    const tl = this.root.toLocal({ x: b.x, y: b.y });
+    const br = this.root.toLocal({ x: b.x + b.width, y: b.y + b.height });
+    return { x: tl.x, y: tl.y, width: br.x - tl.x, height: br.y - tl.y };
+  }
+
+  onPointerUp(listener: () => void): Disposable {
+    this.root.eventMode = 'static';
+    return listen(this.root, 'pointerup', listener);
+  }
+
+  onPointerMove(listener: (x: number, y: number) => void): Disposable {
+    this.root.eventMode = 'static';
+    // A drag goes on when the pointer leaves the instance it started on, so every move of the display counts.
+    return listen(this.root, 'globalpointermove', (e: FederatedPointerEvent) => {
+      const at = this.scene.toLocal(e.global);
+      listener(at.x, at.y);
+    });
   }
 
   kill(): void {

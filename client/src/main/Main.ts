@@ -8,17 +8,21 @@ import type { DisplayEnv, MediaCollection, MediaRecord } from '../display/Displa
 import { InstanceImage } from '../display/InstanceImage';
 import { PixiPlayerView } from '../display/PixiPlayerView';
 import { PixiStageView } from '../display/PixiStageView';
+import { PixiTargetView } from '../display/PixiTargetView';
 import { cutStrip, destroyStrip, stripKey, urlOfStripKey, type StripFrames } from '../display/StripFrames';
 import { TextureCache, type Lease } from '../display/TextureCache';
 import { DisposableStore } from '../event/DisposableStore';
 import { EmbedFont } from '../font/EmbedFont';
-import { GlobalStageEnv } from '../player/GlobalStageEnv';
+import { GlobalStageEnv, globalTargetEnv } from '../player/GlobalStageEnv';
 import { MovieArea } from '../player/MovieArea';
 import { PageParams, type StartParams } from '../player/PageParams';
 import { Player, type PendingConf } from '../player/Player';
 import { Tweener } from '../player/Tweener';
 import { BrowserClock } from '../player/browser/BrowserClock';
+import { BrowserGameInput } from '../player/browser/BrowserGameInput';
+import { DomInput } from '../player/browser/DomInput';
 import { FetchTransport } from '../player/browser/FetchTransport';
+import { BrowserStorage } from '../player/browser/BrowserStorage';
 import { PageExports } from '../player/browser/PageExports';
 import { PageHost } from '../player/browser/PageHost';
 import type { Clock } from '../ports/Clock';
@@ -154,7 +158,7 @@ export class Main {
     await assetsComplete;
     pre.destroy();
 
-    this.onStage(app, hostEl, clock, tweener, start, confPath, conf);
+    this.onStage(app, hostEl, clock, tweener, start, assets, confPath, conf);
   }
 
   private startCaches(clock: Clock): void {
@@ -188,8 +192,8 @@ export class Main {
     });
   }
 
-  private onStage(app: Application, hostEl: HTMLElement, clock: Clock, tweener: Tweener, start: StartParams, conf: string | null,
-    pendingConf: PendingConf | null): void {
+  private onStage(app: Application, hostEl: HTMLElement, clock: Clock, tweener: Tweener, start: StartParams, assets: Assets,
+    conf: string | null, pendingConf: PendingConf | null): void {
     const gp = this.gp;
     const stageView = new PixiStageView((color) => { app.renderer.background.color = color; });
     const view = new PixiPlayerView(app, stageView, hostEl);
@@ -263,12 +267,17 @@ export class Main {
         },
         setPointer: (visible) => { app.canvas.style.cursor = visible ? '' : 'none'; },
         openWindow: (url) => { window.open(url, '_blank', 'noopener,noreferrer'); return true; },
+        storage: new BrowserStorage(window),
       })),
       createStage: (p) => new MovieArea(new GlobalStageEnv(gp, () => ({ width: p.rWidth, height: p.rHeight })), stageView, tweener,
-        (name, onSelect) => new InstanceImage(displayEnv, name, onSelect)),
+        (name, onSelect) => new InstanceImage(displayEnv, name, onSelect), globalTargetEnv(gp, clock),
+        new PixiTargetView(displayEnv, () => assets.graphics.get('icTarget')?.data ?? null)),
+      input: new DomInput(app.canvas),
+      gameInput: new BrowserGameInput(),
       loadFont: (name, url, done) => { new EmbedFont(url, name, fontBytes, done ? (ok) => done(ok) : null, null); },
     });
     this.player = player;
+    this.store.add({ dispose: () => player.kill() });
     if (this.host.pageCallbacks) this.store.add(new PageExports(gp, player)).install(window);
     this.stage = { app, tweener, stageView };
     player.setSize(app.screen.width, app.screen.height);

@@ -5,7 +5,7 @@ import { EmbedFrame } from './EmbedFrame';
 import { InstallPrompt } from './InstallPrompt';
 import { OverlayPage } from './OverlayPage';
 import { PageFunctions } from './PageFunctions';
-import { globalsOf } from './pageCall';
+import { callPage, globalsOf } from './pageCall';
 import { domListener } from './pageLifetimes';
 import { QrReader } from './QrReader';
 import { TabsChannel } from './TabsChannel';
@@ -42,6 +42,11 @@ export class HostPage {
     this.embed = store.add(new EmbedFrame(win, () => EmbedFrame.formOf(win)));
     this.overlay = store.add(new OverlayPage(win));
     this.resizers.push(() => this.embed.resize(), () => this.overlay.resize());
+    // The reader's stop is the one call the player makes by name once it has acted on a code; a page that
+    // put its own "ZPQR_stop" in the library's place is reached the same way.
+    this.functions.registerCall('ZPQR_stop', () => {
+      if (!callPage(win, 'ZPQR_stop')) throw new Error('the page has no ZPQR_stop');
+    });
     store.add(domListener(win, 'resize', () => {
       for (const fn of [...this.resizers]) fn();
     }));
@@ -59,6 +64,8 @@ export class HostPage {
       ZPB_loadFileMobile: (name: string, cb: (ok: boolean, text: string) => void) => files.loadFileMobile(name, cb),
       ZPB_existsFileMobile: (name: string) => files.existsFileMobile(name),
       ZPB_callJs: (name: string, args: unknown) => f.callJs(name, args),
+      ZPB_registerCall: (name: string, fn: unknown) => f.registerCall(name, fn),
+      ZPB_unregisterCall: (name: string) => f.unregisterCall(name),
       ZPB_callDescription: (text: string) => f.callDescription(text),
       ZPB_startTabsChannel: (cb: (type: string, message: string) => void) => this.tabs.start(cb),
       ZPB_sendTabsMessage: (type: string, message: string) => this.tabs.send(type, message),

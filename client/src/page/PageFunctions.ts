@@ -1,13 +1,39 @@
 import { globalsOf } from './pageCall';
 
+type MovieCall = (...args: unknown[]) => unknown;
+
 /** The page functions that stand alone: calls by name, clipboard, device checks, full screen, address, alt texts. */
 export class PageFunctions {
+  /**
+   * The functions a movie may call by name. Names come from movie data, which a scanned code or a page
+   * parameter can fill, so a movie reaches only what the page put here, never any other page global.
+   */
+  private readonly movieCalls = new Map<string, MovieCall>();
+
   constructor(private readonly win: Window) {}
 
-  /** Calls the page function `name` with the elements of `args`; false when there is none or it fails. */
+  /**
+   * Lets movies call `fn` as `name`; a function given again under the same name replaces it. Answers false
+   * (nothing registered) for an empty name or something that is not a function.
+   */
+  registerCall(name: string, fn: unknown): boolean {
+    if (typeof name !== 'string' || name === '' || typeof fn !== 'function') return false;
+    this.movieCalls.set(name, fn as MovieCall);
+    return true;
+  }
+
+  /** Takes a name off the list; true when it was there. */
+  unregisterCall(name: string): boolean {
+    return this.movieCalls.delete(String(name));
+  }
+
+  /**
+   * Calls the function the page registered for movies as `name` with the elements of `args`; false when
+   * none is registered under that name or it fails.
+   */
   callJs(name: string, args: unknown): boolean {
-    const fn = globalsOf(this.win)[String(name)];
-    if (typeof fn !== 'function') return false;
+    const fn = this.movieCalls.get(String(name));
+    if (fn === undefined) return false;
     try {
       Reflect.apply(fn as (...a: unknown[]) => unknown, undefined, Array.isArray(args) ? args : []);
     } catch {

@@ -1,5 +1,8 @@
 import type { GlobalPlayer, PlayerMode } from '../data/GlobalPlayer';
+import type { Clock } from '../ports/Clock';
 import type { PluginPort } from '../ports/PluginPort';
+import type { TargetContraptionsPort } from '../ports/TargetContraptionsPort';
+import type { TargetEnv } from './MovieArea';
 import type { LoopScene, StageEnv } from './StageEnv';
 import type { FitResult } from './StageFit';
 
@@ -53,4 +56,15 @@ export class GlobalStageEnv implements StageEnv {
     this.gp.contentHeight = fit.contentHeight;
   }
   displaySize(): { width: number; height: number } { return this.display(); }
+}
+
+/** The target cursor's view of its player: `usingTarget`, the interpreter's drag and the contraptions. */
+export function globalTargetEnv(gp: GlobalPlayer, clock: Clock): TargetEnv {
+  return {
+    clock,
+    setUsingTarget: (step) => { gp.usingTarget = step; },
+    drag: () => gp.parser?.onDrag ?? null,
+    dragStop: () => { if (gp.parser?.onDrag) gp.parser.onDragMoveStop(); },
+    contraptions: () => gp.contraptions as TargetContraptionsPort | null,
+  };
 }

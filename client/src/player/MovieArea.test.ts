@@ -7,6 +7,7 @@ import type { FitResult } from './StageFit';
 import type { StageInstance } from './StageInstance';
 import type { StageView } from './StageView';
 import { Tweener } from './Tweener';
+import { FakeTargetView } from '../testing/FakeTargetView';
 
 interface Rec { play?: boolean; focus?: boolean }
 
@@ -53,12 +54,16 @@ class Inst implements StageInstance {
   updateText(): void { this.log.push('updateText'); }
   filter = '';
   setFocusFilter(state: 'unfocus' | 'none' | 'clear'): void { this.filter = state; }
+  onClick(): void { this.log.push('click'); }
+  onTargetOver(): void { this.log.push('over'); }
 }
 
-function view(): StageView & { log: string[] } {
+function view(): StageView & { log: string[]; pointer: { up: (() => void)[]; move: ((x: number, y: number) => void)[] } } {
   const log: string[] = [];
+  const pointer = { up: [] as (() => void)[], move: [] as ((x: number, y: number) => void)[] };
   return {
     log,
+    pointer,
     drawArea: (w, h) => log.push(`area ${w}x${h}`),
     paintBack: () => undefined,
     layout: (s, x, y, w, h) => log.push(`layout ${s} ${x} ${y} ${w} ${h}`),
@@ -73,6 +78,12 @@ function view(): StageView & { log: string[] } {
     overlayTop: () => false,
     overlayBottom: () => false,
     setOverlay: () => undefined,
+    addTarget: () => log.push('addTarget'),
+    removeTarget: () => log.push('removeTarget'),
+    sceneNodes: () => [],
+    nodeBounds: () => null,
+    onPointerUp: (fn) => { pointer.up.push(fn); return { dispose: () => pointer.up.splice(pointer.up.indexOf(fn), 1) }; },
+    onPointerMove: (fn) => { pointer.move.push(fn); return { dispose: () => pointer.move.splice(pointer.move.indexOf(fn), 1) }; },
     kill: () => undefined,
   };
 }
@@ -124,7 +135,7 @@ function rig(sc: LoopScene, opts: { mode?: string; time?: number; focus?: boolea
     const inst = new Inst(name, () => area, () => state.scene);
     built.push(inst);
     return inst;
-  });
+  }, { clock, setUsingTarget: () => undefined, drag: () => null, dragStop: () => undefined, contraptions: () => null }, new FakeTargetView());
   const start = () => area.loadKeyframe(sc.keyframes[0], 0);
   return { clock, tweener, area, events, timers, ran, built, plugin, state, view: v, start };
 }
@@ -367,5 +378,22 @@ describe('MovieArea by name', () => {
       .toEqual([true, true, false, false]);
     r.area.updateTexts();
     expect([a.log, b.log]).toEqual([['text hello', 'scroll 2', 'updateText'], ['updateText']]);
+  });
+});
+
+describe('MovieArea pointer following', () => {
+  it('hands moves and the release to a drag until it lets go, and lets go with the stage', () => {
+    const r = rig(scene([{ a: {} }]));
+    const seen: string[] = [];
+    const follow = r.area.followPointer((x, y) => seen.push(`move ${x},${y}`), () => seen.push('release'));
+    r.view.pointer.move.forEach((fn) => fn(10, 20));
+    r.view.pointer.up.forEach((fn) => fn());
+    expect(seen).toEqual(['move 10,20', 'release']);
+    follow.dispose();
+    expect(r.view.pointer.move).toHaveLength(0);
+    r.area.followPointer(() => undefined, () => undefined);
+    expect(r.view.pointer.move).toHaveLength(1);
+    r.area.kill();
+    expect(r.view.pointer.move).toHaveLength(0);
   });
 });

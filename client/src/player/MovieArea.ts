@@ -1,6 +1,12 @@
-import { toDisposable } from '../event/Disposable';
+import { interval } from '../event/clockTimers';
+import { type Disposable, toDisposable } from '../event/Disposable';
 import { DisposableStore } from '../event/DisposableStore';
+import { MutableDisposable } from '../event/MutableDisposable';
+import type { Clock } from '../ports/Clock';
+import type { TargetContraptionsPort } from '../ports/TargetContraptionsPort';
 import { Easing } from './Easing';
+import { OVER_INTERFACE, OVER_MENU, Target } from './Target';
+import { overlaps, type Rect, type TargetView } from './TargetView';
 import type { StageEnv } from './StageEnv';
 import { StageFit } from './StageFit';
 import type { InstanceFactory, StageInstance } from './StageInstance';
@@ -17,6 +23,31 @@ export const FOCUS_TIME_MS = 3000;
  * reloading its keyframes on every 0 ms timer.
  */
 export const MIN_KEYFRAME_MS = 100;
+/** The target cursor looks at what lies under it this often. */
+export const TARGET_POLL_MS = 500;
+
+/** What the target cursor reads and changes outside the stage. */
+export interface TargetEnv {
+  clock: Clock;
+  /** Sets `usingTarget` of the player: the cursor's step while shown, 0 while hidden. */
+  setUsingTarget(step: number): void;
+  /** The instance an interpreter drag moves, or none. */
+  drag(): { lastClick: { x: number; y: number }; getInstName(): string } | null;
+  /** Ends a running drag and runs its completion. */
+  dragStop(): void;
+  contraptions(): TargetContraptionsPort | null;
+}
+
+/** The editor's selection frame as the stage's pointer release reaches it. */
+export interface SelectionFrame {
+  /** The frame holds an instance. */
+  readonly active: boolean;
+  /** Ends the property change under way (a drag of the frame or of a handle). */
+  endPropSet(): void;
+}
+
+/** Whole numbers with halves going up, -2.5 included (to -2). */
+const nearest = (n: number): number => Math.floor(n + 0.5);
 
 /**
  * The movie stage: fits the movie into the display, hands out overlays and runs the keyframe loop.
@@ -29,6 +60,8 @@ export class MovieArea implements StagePort {
   kfPercent = 0;
   /** The editor's selection handler; the stage hands it to every instance it builds. */
   selectHandler: ((name: string) => void) | null = null;
+  /** The editor's single-selection frame, once the editor has built one. */
+  selection: SelectionFrame | null = null;
 
   private readonly _instances = new Map<string, StageInstance>();
   private _scale = 1;
@@ -40,13 +73,28 @@ export class MovieArea implements StagePort {
   private _aHeight = 0;
   private _clock: Tween | undefined;
   private _killed = false;
+  private readonly _target: Target;
+  private readonly _targetPoll = new MutableDisposable();
+  /** The cursor's step in movie pixels while shown (`usingTarget`), 0 while hidden. */
+  private _targetStep = 0;
 
   constructor(
     private readonly env: StageEnv,
     private readonly view: StageView,
     private readonly tweener: Tweener,
     private readonly factory: InstanceFactory,
+    private readonly targetEnv: TargetEnv,
+    targetView: TargetView,
   ) {
+    // The target cursor comes first: the cursor starts hidden and `usingTarget` at 0.
+    this._target = new Target(targetView);
+    targetEnv.setUsingTarget(0);
+    this.store.add(toDisposable(() => {
+      this._targetPoll.dispose();
+      this.view.removeTarget(this._target.node);
+      this._target.kill();
+    }));
+    this.store.add(view.onPointerUp(() => this.onMouseUp()));
     view.setClip(env.mode() === 'player');
     // The stage owns its keyframe clock, its instances and its view; kill disposes them in that order.
     this.store.add(toDisposable(() => this.stopClock()));
@@ -74,6 +122,8 @@ export class MovieArea implements StagePort {
   get kftoLoad(): number { return this._kftoLoad; }
   /** The instances on the stage by name, in order of creation. */
   get instances(): ReadonlyMap<string, StageInstance> { return this._instances; }
+  /** The target cursor, for reading its point, visibility and graphic. */
+  get target(): Target { return this._target; }
 
   // ---- area -----------------------------------------------------------------------------------
 
@@ -96,6 +146,9 @@ export class MovieArea implements StagePort {
     const fit = StageFit.fit(width, height, this._aWidth, this._aHeight);
     this._scale = fit.scale;
     this.view.layout(fit.scale, fit.x, fit.y, fit.contentWidth, fit.contentHeight);
+    // The layers are rebuilt without the cursor; a shown cursor goes back on top, or keys would drive
+    // a cursor no one sees.
+    if (this._target.visible) this.view.addTarget(this._target.node);
     this.env.publish(fit);
     for (const p of this.env.plugins()) if (p.ready) p.info?.onDisplayResize?.(fit.orientation, fit.multiply);
   }
@@ -285,7 +338,10 @@ export class MovieArea implements StagePort {
   get_currentKf(): number { return this._currentKf; }
   get_pOrientation(): 'vertical' | 'horizontal' { return this.pOrientation; }
   getInstances(): string[] { return [...this._instances.keys()]; }
+  /** The displayed instance of that name, or none. */
   pickInstance(name: string): StageInstance | undefined { return this._instances.get(name); }
+  /** The same as `pickInstance`, for the editor's panels. */
+  instanceRef(name: string): StageInstance | undefined { return this._instances.get(name); }
 
   private withInstance(name: string, fn: (inst: StageInstance) => void): boolean {
     const inst = this._instances.get(name);
@@ -298,8 +354,8 @@ export class MovieArea implements StagePort {
     return this.withInstance(inst, (i) => i.fixProp(prop, vH, vV));
   }
   releaseProperty(inst: string, prop: string): boolean { return this.withInstance(inst, (i) => i.releaseProp(prop)); }
-  releaseAllProperties(inst?: string): boolean {
-    if (inst === undefined) {
+  releaseAllProperties(inst = ''): boolean {
+    if (inst === '') {
       for (const i of this._instances.values()) i.releaseAll();
       return true;
     }
@@ -331,8 +387,8 @@ export class MovieArea implements StagePort {
   /** Every paragraph instance parses the text it shows again, in map order. */
   updateTexts(): void { for (const i of this._instances.values()) i.updateText(); }
 
-  // The stage form fields and the target cursor are not part of this stage yet: their operations find
-  // nothing of the given name, as the port allows for absent names.
+  // The stage form fields are not part of this stage yet: their operations find nothing of the given
+  // name, as the port allows for absent names.
   addInput(): boolean { return false; }
   placeInput(): boolean { return false; }
   setInputText(): boolean { return false; }
@@ -361,14 +417,150 @@ export class MovieArea implements StagePort {
   removeToggle(): boolean { return false; }
   removeAllToggles(): boolean { return false; }
   removeInputInterfaces(): void { /* no form fields on this stage */ }
-  showTarget(): void { /* no target cursor on this stage */ }
-  hideTarget(): void { /* no target cursor on this stage */ }
-  toggleTarget(): void { /* no target cursor on this stage */ }
-  setTargetPos(): void { /* no target cursor on this stage */ }
-  moveTarget(): void { /* no target cursor on this stage */ }
-  triggerTarget(): void { /* no target cursor on this stage */ }
-  setTarget(): boolean { return false; }
-  clearTarget(): void { /* no target cursor on this stage */ }
+
+  // ---- target cursor --------------------------------------------------------------------------
+
+  /** Puts the cursor on top of the stage's layers at the centre, shown, and (re)starts its poll. */
+  showTarget(): void {
+    if (this._killed) return;
+    this.view.addTarget(this._target.node);
+    const t = this._target;
+    t.setPosition(this._aWidth / 2, this._aHeight / 2);
+    t.setVisible(true);
+    let step = nearest(this._aWidth / 64);
+    if (this._aHeight / 64 < step) step = nearest(this._aHeight / 64);
+    this._targetStep = step;
+    this.targetEnv.setUsingTarget(step);
+    this.targetEnv.dragStop();
+    t.setAlpha(1);
+    this._targetPoll.value = interval(this.targetEnv.clock, () => this.checkTargetOver(), TARGET_POLL_MS);
+    t.lastInstOver = '';
+  }
+
+  hideTarget(): void {
+    this.view.removeTarget(this._target.node);
+    this._targetStep = 0;
+    this.targetEnv.setUsingTarget(0);
+    this._target.setVisible(false);
+    this.targetEnv.dragStop();
+    this._targetPoll.clear();
+    this._target.lastInstOver = '';
+  }
+
+  toggleTarget(): void {
+    if (this._target.visible) this.hideTarget();
+    else this.showTarget();
+  }
+
+  /** Back to the default graphic; the cursor stays shown or hidden. */
+  clearTarget(): void {
+    this._target.clear();
+  }
+
+  /** Takes the target contraption of that id when it loaded; false, and nothing changes, otherwise. */
+  setTarget(name: string): boolean {
+    const record = this.targetEnv.contraptions()?.targets?.get(name);
+    if (!record?.ok) return false;
+    return this._target.load(record);
+  }
+
+  /** Shows a hidden cursor first (which centres it), then puts it at (x, y) without a bounds test. */
+  setTargetPos(x: number, y: number): void {
+    if (!this._target.visible) this.showTarget();
+    this._target.setPosition(x, y);
+  }
+
+  /** One step; the test comes before the step, so the point may end up one step beyond an edge. */
+  moveTarget(direction: string): void {
+    const t = this._target;
+    const step = this._targetStep;
+    let { x, y } = t;
+    if (direction === 'down') { if (y < this._aHeight) y += step; }
+    else if (direction === 'left') { if (x > 0) x -= step; }
+    else if (direction === 'right') { if (x < this._aWidth) x += step; }
+    else if (direction === 'up') { if (y > 0) y -= step; }
+    t.setPosition(x, y);
+    const drag = this.targetEnv.drag();
+    if (drag) {
+      const px = nearest(x - drag.lastClick.x);
+      const py = nearest(y - drag.lastClick.y);
+      this.setProperty(drag.getInstName(), 'x', px, px);
+      this.setProperty(drag.getInstName(), 'y', py, py);
+      t.setAlpha(0);
+    }
+  }
+
+  /** One press at the cursor: the first of drag end, contraptions and the topmost instance that applies. */
+  triggerTarget(): void {
+    const t = this._target;
+    if (this.targetEnv.drag()) {
+      this.targetEnv.dragStop();
+      t.setAlpha(1);
+      return;
+    }
+    const c = this.targetEnv.contraptions();
+    const node = t.node;
+    if (c) {
+      if (c.usingMessages && c.checkMessagesCollision?.(node)) return;
+      if (c.usingInv && c.checkInvCollision?.(node)) return;
+      if (c.usingBs && c.checkBsCollision?.(node)) return;
+      if (c.usingMenu && c.checkMenuCollision?.(node)) return;
+      if (c.usingDflow && c.checkDflowCollision?.(node)) return;
+      if (c.checkInterfaceCollision?.(node)) return;
+    }
+    const inst = this.topmostUnderTarget();
+    if (!inst) return;
+    inst.lastClick = { x: t.x - inst.x, y: t.y - inst.y };
+    inst.onClick();
+  }
+
+  /** The poll: the graphic follows what lies under the cursor, and an instance newly under it hears so. */
+  checkTargetOver(): void {
+    const t = this._target;
+    if (!t.visible) { this.hideTarget(); return; }
+    let name = '';
+    const top = this.topmostUnderTarget();
+    if (top) name = top.getInstName();
+    const c = this.targetEnv.contraptions();
+    const node = t.node;
+    if (c) {
+      if (c.checkMenuOver?.(node) || c.checkDflowOver?.(node) || c.checkMessagesOver?.(node) || c.checkInvOver?.(node)
+        || c.checkBsOver?.(node)) name = OVER_MENU;
+      if (c.checkInterfaceOver?.(node)) name = OVER_INTERFACE;
+    }
+    t.setGraphic(name);
+    if (name === OVER_MENU || name === OVER_INTERFACE || name === t.lastInstOver) return;
+    t.lastInstOver = name;
+    this._instances.get(name)?.onTargetOver();
+  }
+
+  followPointer(move: (x: number, y: number) => void, release: () => void): Disposable {
+    const follow = new DisposableStore();
+    follow.add(this.view.onPointerMove(move));
+    follow.add(this.view.onPointerUp(release));
+    this.store.add(follow);
+    // Let go early by its holder, the store forgets it; let go with the stage, it goes with the rest.
+    return toDisposable(() => this.store.delete(follow));
+  }
+
+  /** The editor's selection frame ends the property change under way when the pointer is released. */
+  onMouseUp(): void {
+    if (this.env.mode() === 'editor' && this.selection?.active) this.selection.endPropSet();
+  }
+
+  /** The topmost visible instance of the scene layer whose bounds overlap the cursor's graphic. */
+  private topmostUnderTarget(): StageInstance | undefined {
+    const cursor: Rect = this._target.view.bounds();
+    let found: StageInstance | undefined;
+    const byNode = new Map<unknown, StageInstance>();
+    for (const inst of this._instances.values()) byNode.set(inst.node, inst);
+    for (const node of this.view.sceneNodes()) {
+      const inst = byNode.get(node);
+      const b = inst ? this.view.nodeBounds(node) : null;
+      if (inst && b && overlaps(b, cursor)) found = inst;
+    }
+    return found;
+  }
 
   private wrapNext(scene: { keyframes: ReadonlyArray<unknown>; loop: number }): number {
     const next = this._currentKf + 1;

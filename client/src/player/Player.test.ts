@@ -9,6 +9,9 @@ import { PageParams, type StartParams } from './PageParams';
 import { Player, type PlayerDeps, type ShellStage } from './Player';
 import type { PlayerView } from './PlayerView';
 import { FakePlugin } from '../testing/FakePlugin';
+import { toDisposable } from '../event/Disposable';
+import type { GameDevice, GameInput } from './GameInput';
+import type { InputHandlers, InputSource } from './InputSource';
 
 let gp = new GlobalPlayer();
 beforeEach(() => { gp = new GlobalPlayer(); });
@@ -87,6 +90,8 @@ interface RigOptions {
   mode?: string;
   /** The configuration asked for by the page before the player: already answered, or still waiting. */
   askedBefore?: 'answered' | 'waiting';
+  input?: InputSource;
+  gameInput?: GameInput;
 }
 
 function rig(o: RigOptions = {}): Rig {
@@ -150,6 +155,8 @@ function rig(o: RigOptions = {}): Rig {
     createParser: () => { r.order.push('parser'); return r.parser; },
     createStage: () => { r.order.push('stage'); return stage; },
     loadFont: (name, url, done) => { r.order.push(`font ${name} ${url}`); r.fonts.push({ name, url, ...(done ? { done } : {}) }); },
+    ...(o.input ? { input: o.input } : {}),
+    ...(o.gameInput ? { gameInput: o.gameInput } : {}),
   };
   const callback = (event: string, data: Map<string, unknown>) => { r.callbacks.push(`${event} ${String(data.get('id') ?? '')}`); };
   if (o.askedBefore) {
@@ -453,4 +460,64 @@ describe('Player movie and scene arrival', () => {
     '%i frames in the window give the rate %i', (frames, rate) => {
       expect(Player.fpsBucket(frames)).toBe(rate);
     });
+});
+
+describe('the shell\'s input listeners and game pad', () => {
+  afterEach(reset);
+
+  /** An input source that logs each subscription and its end, and keeps the handlers of the last one. */
+  function source() {
+    const log: string[] = [];
+    let handlers: InputHandlers | null = null;
+    const input: InputSource = {
+      listen: (h, leftClick) => {
+        handlers = h;
+        log.push(`listen ${leftClick}`);
+        return toDisposable(() => log.push('stop'));
+      },
+    };
+    return { log, input, handlers: () => handlers };
+  }
+
+  it('in mode "player" listens at once, with the first left click, until the shell is killed', () => {
+    const s = source();
+    const r = rig({ input: s.input });
+    expect(s.log).toEqual(['listen true']);
+    const keys: number[] = [];
+    r.parser.checkKeyboard = (code) => { keys.push(code); return code === 13; };
+    expect(s.handlers()?.key(13, false)).toBe(true);
+    expect(s.handlers()?.key(13, true)).toBe(false);
+    expect(keys).toEqual([13]);
+    r.player.kill();
+    expect(s.log).toEqual(['listen true', 'stop']);
+  });
+
+  it('in the editor listens only for a test play, and without the left click', () => {
+    const s = source();
+    const r = rig({ input: s.input, mode: 'editor' });
+    expect(s.log).toEqual([]);
+    r.player.listenInput();
+    r.player.listenInputRemove();
+    r.player.listenInputRemove();
+    expect(s.log).toEqual(['listen false', 'stop']);
+  });
+
+  it('builds the game-pad poller once the configuration has arrived, in every mode, and kill stops it', () => {
+    for (const mode of ['player', 'editor']) {
+      let added: ((d: GameDevice) => void) | null = null;
+      const gameInput: GameInput = { listen: (a) => { added = a; return toDisposable(() => { added = null; }); } };
+      const r = rig({ gameInput, mode, answerConf: false });
+      expect(added, mode).toBeNull();
+      r.clock.advance(1);
+      const codes: string[] = [];
+      r.parser.checkJoystick = (code) => { codes.push(code); return true; };
+      const device: GameDevice = { controls: [{ id: 'BUTTON_1', value: 1 }], enable: () => undefined };
+      (added as ((d: GameDevice) => void) | null)?.(device);
+      r.clock.advance(32);
+      r.player.kill();
+      r.clock.advance(1000);
+      expect([codes, added], mode).toEqual([['1'], null]);
+      reset();
+    }
+  });
 });

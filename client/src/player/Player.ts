@@ -12,6 +12,12 @@ import { BuildInfo } from '../data/BuildInfo';
 import { isJsonObject, member } from '../statictools/JsonObject';
 import { writeOrdered } from '../statictools/OrderedJson';
 import { StringStatic } from '../statictools/StringStatic';
+import { DisposableStore } from '../event/DisposableStore';
+import { MutableDisposable } from '../event/MutableDisposable';
+import type { GameInput } from './GameInput';
+import { Gestures } from './Gestures';
+import type { InputSource } from './InputSource';
+import { Joystick } from './Joystick';
 import type { StartParams } from './PageParams';
 import type { PlayerView } from './PlayerView';
 
@@ -26,6 +32,10 @@ export interface PlayerDeps {
   createStage(player: Player): ShellStage;
   /** Loads one web font under `name`; `done` hears once whether it became usable. */
   loadFont(name: string, url: string, done?: (ok: boolean) => void): void;
+  /** The page's touch, key, wheel and mouse-button input; none where nothing is typed or touched. */
+  input?: InputSource;
+  /** The page's game pads; none where there are none. */
+  gameInput?: GameInput;
   /** The configuration's request, when the page started it before the player (while the renderer starts). */
   conf?: PendingConf;
 }
@@ -79,11 +89,26 @@ export class Player {
   private _closeKey: (() => void) | null = null;
   private readonly deps: PlayerDeps;
   area: ShellStage | null = null;
+  /** The shell's input listeners, gesture timer and game-pad poller; `kill` lets them go. */
+  private readonly store = new DisposableStore();
+  readonly gestures: Gestures;
+  private readonly _inputs = this.store.add(new MutableDisposable());
+  private _joystick: Joystick | null = null;
 
   constructor(readonly gp: GlobalPlayer, path: string | null, mode: string | null, nocache: boolean, callback: HostCallback | null, deps: PlayerDeps) {
     this.deps = deps;
     gp.session = GlobalPlayer.newSession();
     this.setMode(mode);
+    this.gestures = this.store.add(new Gestures({
+      clock: deps.clock,
+      parser: () => this.gp.parser,
+      setCanTrigger: (on) => { this.gp.canTrigger = on; },
+      keyPlugins: () => [...this.gp.plugins.values()].filter((p) => p.active),
+      movieWidth: () => this.area?.aWidth ?? 0,
+      displaySize: () => ({ width: this._rWidth, height: this._rHeight }),
+    }));
+    // The shell is on the page from the start: its input listeners go on at once.
+    this.onStage();
     // Read in the editor's embedded player as well, so that "$_VERSION" answers the same on both.
     this.gp.build = new BuildInfo(path !== null, this.gp.assets);
     this.gp.nocache = nocache;
@@ -123,6 +148,52 @@ export class Player {
   get tHeight(): number { return this.deps.view.bareHeight(); }
   get mWidth(): number { return this.area?.aWidth ?? 0; }
   get mHeight(): number { return this.area?.aHeight ?? 0; }
+
+  /** Input on the stage reaches the movie: in mode "player" only, for the life of the page. */
+  onStage(): void {
+    if (this.gp.mode === 'player') this.attachInput(true);
+  }
+
+  /** The editor's test play: the same listeners without the left click, until `listenInputRemove`. */
+  listenInput(): void {
+    this.attachInput(false);
+  }
+
+  listenInputRemove(): void {
+    this._inputs.clear();
+  }
+
+  /** Lets go of the shell's listeners, timers and game-pad poller. */
+  kill(): void {
+    this.store.dispose();
+  }
+
+  private attachInput(leftClick: boolean): void {
+    const input = this.deps.input;
+    if (!input) return;
+    const g = this.gestures;
+    this._inputs.value = input.listen({
+      touchBegin: (p, at) => g.onTouchBegin(p, at),
+      touchMove: (p, at) => g.onTouchMove(p, at),
+      touchEnd: (p, at) => g.onTouchEnd(p, at),
+      key: (code, textFocus) => g.onKeyboard(code, textFocus),
+      wheel: (delta, focus) => g.onMouseWheel(delta, focus),
+      middleClick: (focus) => g.onMouseMiddle(focus),
+      rightClick: (focus) => g.onMouseRight(focus),
+      leftClick: () => g.onLeftClick(),
+    }, leftClick);
+  }
+
+  /** The game-pad poller, in every mode; it drives the movie through the interpreter's game-pad test. */
+  private buildJoystick(): void {
+    const gameInput = this.deps.gameInput;
+    if (!gameInput || this._joystick) return;
+    this._joystick = this.store.add(new Joystick({
+      clock: this.deps.clock,
+      usingTarget: () => this.gp.usingTarget,
+      send: (code) => { this.gp.parser?.checkJoystick(code); },
+    }, gameInput));
+  }
 
   private setMode(mode: string | null): void {
     this.gp.mode = (mode === 'editor' ? 'editor' : 'player') as PlayerMode;
@@ -214,6 +285,7 @@ export class Player {
       this.gp.server = ws !== '';
       this.gp.ws = this.deps.createWebservice(ws !== '' ? ws : './ws/');
       this.buildLoaderAndParser();
+      this.buildJoystick();
       this.gp.ready = true;
       if (player) {
         this.checkVisitorKey();
@@ -259,6 +331,7 @@ export class Player {
       this.checkVisitorKey();
       this.loadPageFonts();
     }
+    this.buildJoystick();
     this.gp.ready = true;
     this.buildStage();
     this.initializePlugins();

@@ -46,6 +46,12 @@ export interface StageInstance extends StageInstanceView {
   updateText(): void;
   /** Ends the hover state (glow) without running anything. */
   onMouseOut(): void;
+
+  // The target cursor's press and hover.
+  /** A click without a pointer event: runs the action (selects in the editor) unless triggering is blocked. */
+  onClick(): void;
+  /** The target cursor came over the instance: runs its over script unless blocked or in the editor. */
+  onTargetOver(): void;
 }
 
 /** Builds displayed instances for the stage. */

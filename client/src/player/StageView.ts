@@ -1,3 +1,6 @@
+import type { Disposable } from '../event/Disposable';
+import type { Rect } from './TargetView';
+
 /**
  * The drawing side of the movie stage: layers, letterbox, clipping, overlays. The display package
  * implements it on the renderer; the stage logic (`MovieArea`) only says what to show.
@@ -29,5 +32,18 @@ export interface StageView {
   overlayTop(name: string): boolean;
   overlayBottom(name: string): boolean;
   setOverlay(on: boolean): void;
+
+  /** Puts the target cursor on top of the movie layers (again); a cursor already there moves to the top. */
+  addTarget(node: unknown): void;
+  /** Takes the target cursor off the movie layers when it is on them. */
+  removeTarget(node: unknown): void;
+  /** The scene layer's children, bottom to top. */
+  sceneNodes(): readonly unknown[];
+  /** A scene child's bounding rectangle in movie pixels; null while it is not visible. */
+  nodeBounds(node: unknown): Rect | null;
+  /** Calls `listener` at every pointer release over the stage until disposed. */
+  onPointerUp(listener: () => void): Disposable;
+  /** Every pointer move over the display, in the coordinates of the instances' layer. */
+  onPointerMove(listener: (x: number, y: number) => void): Disposable;
   kill(): void;
 }

@@ -16,6 +16,8 @@ export interface ContraptionsPort {
   /** The black square of the camera QR reading, `side` pixels at x, y. */
   showQR?(side: number, x: number, y: number): void;
   hideQR?(): void;
+  /** Shows a camera image (Base64 of a PNG, without a data prefix) in the QR square. */
+  updateQR?(image: string): void;
   /** The shown covers and backgrounds take or lose the unfocus shader as the focus mode says. */
   setFocus?(): void;
 }

@@ -35,4 +35,7 @@ export interface HostPort {
   embed_close?: () => void;
   /** Starts the camera QR reader, which hands its findings to the page callbacks. */
   ZPQR_start?: () => void;
+  /** A remote-player host's own hooks: events of the movie, and calls to its hardware. */
+  ZPLumifest_Event?: (movie: string, name: string, data: unknown) => void;
+  ZPLumifest_Hardware?: (data: unknown) => void;
 }

@@ -32,4 +32,16 @@ export interface InputPanelPort {
   showMessageInput(title: string, text: string, cancellable: boolean, reply: DialogReply<void>): void;
   /** The visitor login; `ok` once the web service accepted the code and the visitor is logged in. */
   showLoginInput(reply: DialogReply<void>): void;
+  /**
+   * The saved-state picker: one line per state (date and description); `ok` receives the chosen state's id.
+   * Optional while a panel has none: the action then reports false.
+   */
+  showStatesInput?(states: readonly SavedStateEntry[], reply: DialogReply<string>): void;
+}
+
+/** One saved state of the visitor, as "Visitor/StateList" lists it. */
+export interface SavedStateEntry {
+  id: string;
+  date: string;
+  about: string;
 }

@@ -57,13 +57,17 @@ export interface ParserPort {
   checkMouse(input: string): boolean;
 
   onDrag: DragSubject | null;
-  onDragMove(): void;
+  /** The pointer (or target cursor) at a point in the coordinates of the instances' layer, during a drag. */
+  onDragMove(point?: { x: number; y: number }): void;
   onDragMoveStop(notice?: unknown): void;
   hadInteraction: boolean;
   eventSend: ((data: Map<string, unknown>) => void) | null;
   applyPlayerShader(n: number): void;
   onVariablesFile(ok: boolean, text: string): void;
-  parseQR(text: string): void;
+  /** Acts on a scanned text; whether it held a player link that was acted on. */
+  parseQR(text: string): boolean;
+  /** The page has stopped its camera after an accepted code: the reading's branch runs. */
+  qrComplete(): void;
 
   // Optional, so that stand-ins of the interpreter need not have them; the stage calls them when present.
   /** The stage pauses: action timers keep the time left in their interval. */

@@ -54,6 +54,8 @@ export interface PluginPort {
   kill(): void;
 
   hasAction(name: string): boolean;
+  /** A key the interpreter left unhandled; true when the plug-in took it. */
+  checkKeyboard?(keyCode: number): boolean;
   /** The registered handler's result, called with the unresolved parameters; false without such an action. */
   runAction(name: string, param: string[], after: AfterRecord): boolean;
   parseString(text: string): PluginAnswer<string>;

@@ -5,6 +5,10 @@ export type RuntimeKind = 'player' | 'website' | 'pwa' | 'publish' | 'desktop' |
 export interface MovieControlPort {
   /** Loads another movie by id; the back-stack empties. */
   loadMovie(id: string): void;
+  /** The scene the next movie load starts on instead of the movie's own start scene ("" for that one). */
+  setStartScene(scene: string): void;
+  /** The snippet run once the next scene (of this or the next movie) and its collections have loaded. */
+  setStartSnippet(snippet: string): void;
   /** Loads a scene of the current movie; false without a movie. */
   loadScene(id: string, preventHistory?: boolean): boolean;
   /** The scene back-stack, oldest first. */
@@ -63,4 +67,7 @@ export interface PagePort {
   saveFile(name: string, content: string): boolean;
   loadFile(name: string, extension: string, callback: (ok: boolean, text: string) => void): boolean;
   existsFile(name: string): boolean;
+  /** The remote-player host's hooks (`ZPLumifest_Event`, `ZPLumifest_Hardware`); false when the page defines none. */
+  lumifestEvent(movie: string, name: string, data: unknown): boolean;
+  lumifestHardware(data: unknown): boolean;
 }

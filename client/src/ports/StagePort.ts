@@ -1,3 +1,5 @@
+import type { Disposable } from '../event/Disposable';
+
 /** A displayed instance as scripts measure it: position and size on the stage, in movie pixels. */
 export interface StageInstanceView {
   readonly x: number;
@@ -106,6 +108,14 @@ export interface StagePort {
   triggerTarget(): void;
   setTarget(name: string): boolean;
   clearTarget(): void;
+
+  // Dragging
+  /**
+   * Follows the pointer over the movie stage for a drag: `move` with the pointer's position in the
+   * coordinates of the instances' layer, `release` when it is let go anywhere on the stage, until the
+   * disposable is disposed. Optional while a stage offers no pointer.
+   */
+  followPointer?(move: (x: number, y: number) => void, release: () => void): Disposable;
 
   // Movie
   /** Empties the stage before another movie loads: no instance, overlay content or keyframe clock is left. */

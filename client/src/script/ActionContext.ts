@@ -72,6 +72,8 @@ export interface ActionContext {
   concatString(name: string, first: string, second: string): boolean;
   clearVars(kind?: string): boolean;
   variableSnapshot(): ValueRecord[];
+  /** The typed record of a typed value reference ("I:score"), or undefined when it does not read as one. */
+  getValueObj(text: string): ValueRecord | undefined;
   writeValueRecords(records: unknown, letters?: 'upper' | 'lower'): number;
 
   getArray(name: string): ZPArray | undefined;

@@ -5,6 +5,8 @@ import type { MovieControlPort, PagePort, PlayerDisplayPort } from '../ports/Scr
 import type { LoadCallback } from '../ports/HttpTransport';
 import type { PluginPort } from '../ports/PluginPort';
 import type { StagePort } from '../ports/StagePort';
+import type { StoragePort } from '../ports/StoragePort';
+import type { WebservicePort } from '../ports/WebservicePort';
 
 /** The parts of the current movie record that scripts read. */
 export interface MovieFacts {
@@ -15,6 +17,8 @@ export interface MovieFacts {
   numbers: ReadonlyMap<string, number>;
   /** Long and short sides of the movie's screen in pixels. */
   screen: { big: number; small: number };
+  /** Input name to what it does: a direction, a keyframe step, "target", "nothing" or a snippet name. */
+  inputs: ReadonlyMap<string, string>;
 }
 
 /**
@@ -84,4 +88,12 @@ export interface ScriptEnvironment {
   visitorGroups(): string[];
   /** Forgets the logged visitor. */
   logout(): void;
+  /** The target cursor is shown (keys and pad then click and steer it). */
+  targetInUse(): boolean;
+  /** The player's local storage (saved data, the local state, held events). */
+  storage(): StoragePort;
+  /** The player's web-service client; undefined when the player has none. It sends nothing without a server. */
+  webservice(): WebservicePort | undefined;
+  /** One line for the debugging console. */
+  debug(line: string): void;
 }

@@ -2,6 +2,7 @@ import type { Clock } from '../ports/Clock';
 import type { ActionRecord, DragSubject, ParserPort } from '../ports/ParserPort';
 import type { AfterRecord, PluginPort } from '../ports/PluginPort';
 import type { StagePort } from '../ports/StagePort';
+import type { StoragePort } from '../ports/StoragePort';
 import type { LoadedData } from '../ports/HttpTransport';
 import { ZPArray } from '../def/ZPArray';
 import { isProtectedText, protectedFileKey } from '../statictools/ProtectedFile';
@@ -15,6 +16,8 @@ import type { MovieFacts, ScriptEnvironment } from './ScriptEnvironment';
 import { isTypedKind } from '@protocol/typedValues';
 import { BUILT_IN_VERB_GROUPS } from './builtInVerbs';
 import { VerbRegistry } from './VerbRegistry';
+import { QrText } from './QrText';
+import { MutableDisposable } from '../event/MutableDisposable';
 
 /**
  * What the player shell hands the interpreter; only the clock is required. `verbs` replaces the
@@ -41,6 +44,16 @@ const INSTANCE_NUMBER_PROPS: Readonly<Record<string, string>> = {
 };
 
 const pad2 = (n: number): string => String(n).padStart(2, '0');
+
+/** The mapped values of the inputs map that run one fixed action. */
+const INPUT_ACTIONS: Readonly<Record<string, string>> = {
+  up: 'scene.navigate', down: 'scene.navigate', left: 'scene.navigate', right: 'scene.navigate', nin: 'scene.navigate',
+  nout: 'scene.navigate', firstkf: 'scene.loadfirstkeyframe', lastkf: 'scene.loadlastkeyframe', nextkf: 'scene.nextkeyframe',
+  prevkf: 'scene.previouskeyframe', target: 'target.toggle',
+};
+/** Those whose action takes the direction as its parameter; the others take one empty parameter. */
+const FIXED_WITH_DIRECTION = new Set(['up', 'down', 'left', 'right', 'nin', 'nout']);
+const MOUSE_INPUTS = new Set(['mousemiddle', 'mouseright', 'mousewheeldown', 'mousewheelup']);
 
 /** The two sides of a text that holds exactly one colon; undefined otherwise. */
 function splitOnce(text: string): [string, string] | undefined {
@@ -90,8 +103,15 @@ function noPage(): PagePort {
   return {
     runtime: () => 'player', fullscreen: no, copyText: no, openUrl: no, callJs: no, callDescription: no, embedPlace: no,
     embedSetPosition: no, embedSetFull: no, embedClose: no, qrStart: no, installedPwa: no, pwaInstall: no,
-    appQuit: no, startKiosk: no, endKiosk: no, saveFile: no, loadFile: no, existsFile: no,
+    appQuit: no, startKiosk: no, endKiosk: no, saveFile: no, loadFile: no, existsFile: no, lumifestEvent: no,
+    lumifestHardware: no,
   };
+}
+
+/** Storage that cannot be used: every local save and load takes its error branch. */
+function noStorage(): StoragePort {
+  const refuse = (): never => { throw new Error('no local storage'); };
+  return { read: refuse, write: refuse };
 }
 
 function defaults(clock: Clock): ScriptEnvironment {
@@ -131,6 +151,10 @@ function defaults(clock: Clock): ScriptEnvironment {
     page: () => page,
     visitorGroups: () => [],
     logout: () => undefined,
+    targetInUse: () => false,
+    storage: noStorage,
+    webservice: () => undefined,
+    debug: (line) => { console.debug(line); },
   };
 }
 
@@ -160,6 +184,10 @@ export class ScriptParser implements ParserPort, TimerOwner, ActionContext {
   _acQR: unknown = undefined;
   /** The "complete" branch of the running drag. */
   private dragComplete: unknown = undefined;
+  /** The stage's pointer listeners of the running drag. */
+  private readonly dragPointer = new MutableDisposable();
+  /** The camera reading now running has acted on a code. */
+  private qrAccepted = false;
   /** Texts of "string.setglobal": held apart from the variables, so clearing variables keeps them. */
   readonly _globals = new Map<string, string>();
   readonly available: unknown[] = [];
@@ -330,6 +358,7 @@ export class ScriptParser implements ParserPort, TimerOwner, ActionContext {
     this._dSnippets.clear();
     this._acQR = undefined;
     this.onDrag = null;
+    this.dragPointer.dispose();
     this.dragComplete = undefined;
     this.killed = true;
   }
@@ -828,36 +857,102 @@ export class ScriptParser implements ParserPort, TimerOwner, ActionContext {
     });
   }
 
-  // Input mapping, dragging, colour filters and code reading are built with
-  // their own action families; until then the interpreter reports every such input as not handled.
-  runInput(_input: string): boolean {
-    return false;
+  // ---------------------------------------------------------------- input mapping
+
+  /**
+   * Runs what the movie's inputs map gives for an input name: navigation, keyframe steps, the target
+   * cursor, nothing, or a snippet of that name. Whether the input was handled; a name the map does not
+   * hold is not.
+   */
+  runInput(input: string): boolean {
+    const mapped = this.env.movie()?.inputs.get(input);
+    if (mapped === undefined) return false;
+    const fixed = INPUT_ACTIONS[mapped];
+    if (fixed !== undefined) {
+      this.run({ ac: fixed, param: [FIXED_WITH_DIRECTION.has(mapped) ? mapped : ''] }, true);
+      return true;
+    }
+    if (mapped === 'nothing') return false;
+    // The snippet name travels as the action's parameter, never spliced into script text.
+    return this.run({ ac: 'run', param: [mapped] }, true);
   }
 
-  checkKeyboard(_keyCode: number): boolean {
-    return false;
+  /** A key press on the stage; while the target cursor is in use, space clicks it and the arrows move it. */
+  checkKeyboard(keyCode: number): boolean {
+    const stage = this.stage;
+    const target = this.env.targetInUse() && stage !== undefined;
+    switch (keyCode) {
+      case 13: return this.runInput('keyenter');
+      case 32:
+        if (target) { stage.triggerTarget(); return true; }
+        return this.runInput('keyspace');
+      case 33: return this.runInput('keypup');
+      case 34: return this.runInput('keypdown');
+      case 35: return this.runInput('keyend');
+      case 36: return this.runInput('keyhome');
+      case 37:
+        if (target) { stage.moveTarget('left'); return true; }
+        // Movies of earlier builds name the left arrow "keyletf".
+        return this.runInput('keyleft') || this.runInput('keyletf');
+      case 38: return target ? (stage.moveTarget('up'), true) : this.runInput('keyup');
+      case 39: return target ? (stage.moveTarget('right'), true) : this.runInput('keyright');
+      case 40: return target ? (stage.moveTarget('down'), true) : this.runInput('keydown');
+      default: return false;
+    }
   }
 
-  checkJoystick(_code: string): boolean {
-    return false;
+  /** A game-pad button ("0" to "3") or direction ("d", "l", "r", "u"). */
+  checkJoystick(code: string): boolean {
+    const stage = this.stage;
+    const target = this.env.targetInUse() && stage !== undefined;
+    switch (code) {
+      case '0':
+        if (target) { stage.triggerTarget(); return true; }
+        return this.runInput('keyspace');
+      case '1': return this.runInput('keyenter');
+      case '2': return this.runInput('keypup');
+      case '3': return this.runInput('keypdown');
+      case 'd': return target ? (stage.moveTarget('down'), true) : this.runInput('keydown');
+      case 'l': return target ? (stage.moveTarget('left'), true) : this.runInput('keyleft');
+      case 'r': return target ? (stage.moveTarget('right'), true) : this.runInput('keyright');
+      case 'u': return target ? (stage.moveTarget('up'), true) : this.runInput('keyup');
+      default: return false;
+    }
   }
 
-  checkMouse(_input: string): boolean {
-    return false;
+  checkMouse(input: string): boolean {
+    return MOUSE_INPUTS.has(input) ? this.runInput(input) : false;
   }
 
-  onDragMove(): void {}
+  // ---------------------------------------------------------------- dragging
+
+  /**
+   * The pointer (or the target cursor) at `point`, in the coordinates of the dragged instance's parent:
+   * the instance follows with its grab point under it, pinned to whole pixels in both orientations.
+   */
+  onDragMove(point?: { x: number; y: number }): void {
+    const drag = this.onDrag;
+    const stage = this.stage;
+    if (!drag || !stage || !point || !Number.isFinite(point.x) || !Number.isFinite(point.y)) return;
+    const name = drag.getInstName();
+    const x = Math.round(point.x - drag.lastClick.x);
+    const y = Math.round(point.y - drag.lastClick.y);
+    stage.setProperty(name, 'x', x, x);
+    stage.setProperty(name, 'y', y, y);
+  }
 
   /**
    * Starts dragging the named instance; a drag already running ends first, running its own branch. The
    * pointer's moves reach the drag through `onDragMove`, its release through `onDragMoveStop`.
    */
   startDrag(instance: string, complete: unknown): boolean {
-    const picked = this.stage?.pickInstance(instance);
-    if (!picked) return false;
+    const stage = this.stage;
+    const picked = stage?.pickInstance(instance);
+    if (!stage || !picked) return false;
     if (this.onDrag) this.onDragMoveStop();
     this.onDrag = picked;
     this.dragComplete = complete;
+    this.dragPointer.value = stage.followPointer?.((x, y) => this.onDragMove({ x, y }), () => this.onDragMoveStop());
     return true;
   }
 
@@ -865,20 +960,52 @@ export class ScriptParser implements ParserPort, TimerOwner, ActionContext {
   onDragMoveStop(_notice?: unknown): void {
     if (!this.onDrag) return;
     this.onDrag = null;
+    this.dragPointer.clear();
     const complete = this.dragComplete;
     this.dragComplete = undefined;
     this.runBranch(complete);
   }
 
+  /** The branch of a camera reading that starts now; the reading has accepted no code yet. */
   setQrBranch(script: unknown): void {
     this._acQR = script;
+    this.qrAccepted = false;
   }
 
-  /** Runs the camera reading's branch once a code has been accepted, and forgets it. */
+  /** Runs the camera reading's branch once a code has been accepted, and forgets it; the reading is over. */
   qrComplete(): void {
     const branch = this._acQR;
     this._acQR = undefined;
+    this.qrAccepted = false;
     this.runBranch(branch);
+  }
+
+  /**
+   * Acts on a scanned text: loads a movie or a scene, sets text variables or runs a snippet. Whether the
+   * text held a player link. A reading acts on one code only: a camera that goes on scanning (the page
+   * cannot stop it) hands in the same code again and again, and it must not reload or rerun.
+   */
+  parseQR(text: string): boolean {
+    if (this.killed || this.qrAccepted) return false;
+    const link = QrText.read(String(text));
+    if (!link) return false;
+    this.qrAccepted = true;
+    if (link.vars !== '') {
+      for (const [k, v] of QrText.variables(link.vars) ?? []) this._strings.set(k, v);
+    }
+    const control = this.env.movieControl();
+    if (link.movie !== '' && link.movie !== this.currentMovie()) {
+      control?.setStartScene(link.scene);
+      control?.setStartSnippet(link.snippet);
+      this.env.contraptions()?.removeContraptions(true);
+      control?.loadMovie(link.movie);
+    } else if (link.scene !== '' && link.scene !== this.env.sceneId()) {
+      control?.setStartSnippet(link.snippet);
+      control?.loadScene(link.scene);
+    } else if (link.snippet !== '') {
+      this.run({ ac: 'run', param: [link.snippet] }, true);
+    }
+    return true;
   }
 
   /**
@@ -916,5 +1043,4 @@ export class ScriptParser implements ParserPort, TimerOwner, ActionContext {
     return true;
   }
 
-  parseQR(_text: string): void {}
 }

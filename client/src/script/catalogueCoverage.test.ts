@@ -7,15 +7,13 @@ import { VerbRegistry } from './VerbRegistry';
 // to lack a handler until those land, and the count below says how many that is. Remove a group from
 // here once its verbs are registered; the test then holds it like every other group.
 const NOT_YET_BUILT: Readonly<Record<string, string>> = {
-  'window-acbdata-title': 'saved data, saved states and visitor events',
-  'window-aclumifest-title': 'page callbacks and host hooks',
   'window-acbcontraptions-title': 'contraption actions',
   'window-acbnarrative-title': 'narrative actions',
 };
 
 // Actions the interpreter runs that the editor does not offer.
 const UNCATALOGUED = ['instance.clearfontspacing', 'instance.clearpan', 'data.loadstate'];
-const UNCATALOGUED_NOT_YET_BUILT = ['data.loadstate'];
+const UNCATALOGUED_NOT_YET_BUILT: string[] = [];
 
 // The built-in plug-ins and the catalogued names each of them registers.
 const PLUGIN_ACTIONS: Readonly<Record<string, string[]>> = {

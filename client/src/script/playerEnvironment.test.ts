@@ -14,7 +14,8 @@ function loader(gp: GlobalPlayer) {
     mvLoaded: true,
     folderPath: 'movie/m.movie/',
     mvId: 'm',
-    data: { time: 1, title: 'M', texts: new Map(), flags: new Map(), numbers: new Map(), screen: { big: 1280, small: 720 } },
+    data: { time: 1, title: 'M', texts: new Map(), flags: new Map(), numbers: new Map(), screen: { big: 1280, small: 720 },
+      inputs: new Map([['keyhome', 'greet']]) },
     scene: { navigation: new Map([['left', 'west']]), keyframes: [new Map()] },
     loadScene(id: string) { loads.push(`${id}${this.preventHistory ? ' unrecorded' : ''}`); this.preventHistory = false; return true; },
     loadMovie(id: string) { loads.push(`movie ${id}`); },
@@ -58,5 +59,23 @@ describe('the player wiring of the actions', () => {
     expect(parser.run(ac('system.fullscreen'), true)).toBe(false);
     parser.run(ac('system.ifdesktop', [], { then: [ac('string.set', ['r', 'desktop'])] }), true);
     expect(parser.getString('r')).toBe('desktop');
+  });
+
+  it('maps inputs from the movie, steers the target cursor the player shows, keeps saves in its storage and starts QR loads', () => {
+    const gp = new GlobalPlayer();
+    const { loads } = loader(gp);
+    gp.mvActions.set('greet', JSON.stringify(ac('string.set', ['hello', 'yes'])));
+    const items = new Map<string, string>();
+    const hooks: unknown[][] = [];
+    gp.host = { ZPLumifest_Hardware: (data) => { hooks.push([data]); } };
+    const parser = new ScriptParser(playerEnvironment(gp, { clock: new FakeClock(),
+      storage: { read: (k) => items.get(k) ?? null, write: (k, v) => { items.set(k, v); } } }));
+    expect(parser.checkKeyboard(36)).toBe(true);
+    expect(parser.getString('hello')).toBe('yes');
+    parser.run([ac('data.savelocal', ['slot', 'S:hello']), ac('lumifest.hardware', ['lamp'])], true);
+    expect([...items.keys()]).toEqual(['m_slot']);
+    expect(hooks).toEqual([[['lamp']]]);
+    expect(parser.parseQR('mv=other&sc=s5&sn=intro')).toBe(true);
+    expect([loads, gp.page.scene, gp.page.snippet]).toEqual([['movie other'], 's5', 'intro']);
   });
 });

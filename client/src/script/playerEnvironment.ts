@@ -2,6 +2,7 @@ import type { GlobalPlayer } from '../data/GlobalPlayer';
 import type { Clock } from '../ports/Clock';
 import type { MovieControlPort, PagePort, PlayerDisplayPort } from '../ports/ScriptPlayerPort';
 import type { StagePort } from '../ports/StagePort';
+import type { StoragePort } from '../ports/StoragePort';
 import type { ScriptServices } from './ScriptParser';
 
 /** What the player shell adds to the player-wide state when it builds the interpreter. */
@@ -21,11 +22,15 @@ export interface PlayerWiring {
   setPointer?: (visible: boolean) => void;
   /** Opens an address in a new browser window or tab. */
   openWindow?: (url: string) => boolean;
+  /** The page's local storage. */
+  storage?: StoragePort;
 }
 
 function movieControl(gp: GlobalPlayer, wiring: PlayerWiring): MovieControlPort {
   return {
     loadMovie: (id) => { gp.movie?.loadMovie(id); },
+    setStartScene: (scene) => { gp.page.scene = scene; },
+    setStartSnippet: (snippet) => { gp.page.snippet = snippet; },
     loadScene: (id, preventHistory = false) => {
       const movie = gp.movie;
       if (!movie) return false;
@@ -85,6 +90,8 @@ function pageOf(gp: GlobalPlayer, wiring: PlayerWiring): PagePort {
     saveFile: (name, content) => gp.saveFile(name, content),
     loadFile: (name, extension, callback) => gp.loadFile(name, extension, callback),
     existsFile: (name) => gp.existsFile(name),
+    lumifestEvent: (movie, name, data) => call(gp.callHost('ZPLumifest_Event', movie, name, data)),
+    lumifestHardware: (data) => call(gp.callHost('ZPLumifest_Hardware', data)),
   };
 }
 
@@ -112,6 +119,9 @@ export function playerEnvironment(gp: GlobalPlayer, wiring: PlayerWiring): Scrip
     display: () => display,
     page: () => page,
     visitorGroups: () => (gp.ws?.userLogged() ? gp.ws.get_groups() : []),
+    ...(wiring.storage ? { storage: () => wiring.storage as StoragePort } : {}),
+    webservice: () => gp.ws ?? undefined,
+    targetInUse: () => gp.usingTarget > 0,
     logout: () => { (gp.ws as (typeof gp.ws & { clearUser?: () => void }) | null)?.clearUser?.(); },
     stage: wiring.stage ?? (() => gp.area ?? undefined),
     plugins: () => [...gp.plugins.values()],
@@ -131,7 +141,8 @@ export function playerEnvironment(gp: GlobalPlayer, wiring: PlayerWiring): Scrip
       const info = gp.movie;
       if (!info?.mvLoaded) return undefined;
       const data = info.data;
-      return { id: info.mvId, title: data.title, texts: data.texts, flags: data.flags, numbers: data.numbers, screen: data.screen };
+      return { id: info.mvId, title: data.title, texts: data.texts, flags: data.flags, numbers: data.numbers, screen: data.screen,
+        inputs: data.inputs };
     },
     setOrigin: (origin) => {
       if (gp.movie) gp.movie.data.origin = origin;

@@ -1,5 +1,5 @@
 import type { ContraptionsPort } from '../ports/ContraptionsPort';
-import type { DialogReply, InputPanelPort, NumericSettings } from '../ports/InputPanelPort';
+import type { DialogReply, InputPanelPort, NumericSettings, SavedStateEntry } from '../ports/InputPanelPort';
 import type { MovieControlPort, PagePort, PlayerDisplayPort, RuntimeKind } from '../ports/ScriptPlayerPort';
 
 /** The dialog on display in the fake panel: what it was opened with and its reply. */
@@ -50,6 +50,9 @@ export class FakeInputPanel implements InputPanelPort {
     this.show({ kind: 'message', title, initial: text, cancellable }, reply);
   }
   showLoginInput(reply: DialogReply<void>): void { this.show({ kind: 'login', title: '' }, reply); }
+  showStatesInput(states: readonly SavedStateEntry[], reply: DialogReply<string>): void {
+    this.show({ kind: 'states', title: '', options: states as unknown as readonly string[] }, reply);
+  }
 }
 
 /** The movie loader, the display, the page and the contraptions as call logs on one list. */
@@ -84,6 +87,8 @@ export class FakeActionPorts {
 
   readonly movie: MovieControlPort = {
     loadMovie: (id) => { this.log(`loadMovie ${id}`); this.history.length = 0; },
+    setStartScene: (scene) => this.log(`startScene ${scene}`),
+    setStartSnippet: (snippet) => this.log(`startSnippet ${snippet}`),
     loadScene: (id, prevent = false) => { this.log(`loadScene ${id}${prevent ? ' prevent' : ''}`); return true; },
     history: () => this.history,
     navigation: (dir) => this.navigationMap[dir] ?? '',
@@ -128,6 +133,8 @@ export class FakeActionPorts {
     appQuit: () => this.pageCall('appQuit', 'appQuit'),
     startKiosk: () => this.pageCall('startKiosk', 'startKiosk'),
     endKiosk: () => this.pageCall('endKiosk', 'endKiosk'),
+    lumifestEvent: (m, n, d) => this.pageCall('lumifestEvent', `lumifestEvent ${m} ${n} ${JSON.stringify(d)}`),
+    lumifestHardware: (d) => this.pageCall('lumifestHardware', `lumifestHardware ${JSON.stringify(d)}`),
     saveFile: (name, content) => {
       if (!this.pageCall('saveFile', `saveFile ${name}`)) return false;
       this.files.set(name, content);

@@ -78,5 +78,6 @@ export class FakeParser implements ParserPort {
   onDragMoveStop(_notice?: unknown): void {}
   applyPlayerShader(_n: number): void {}
   onVariablesFile(_ok: boolean, _text: string): void {}
-  parseQR(_text: string): void {}
+  parseQR(_text: string): boolean { return false; }
+  qrComplete(): void {}
 }

@@ -1,3 +1,4 @@
+import type { Disposable } from '../event/Disposable';
 import type { StageInstanceView, StagePort } from '../ports/StagePort';
 
 /** One instance on the fake stage: its numeric, text and truth-value properties. */
@@ -11,6 +12,8 @@ export interface FakeInstance {
   strings: Record<string, string>;
   bools: Record<string, boolean>;
   playing: boolean;
+  /** The grab point that the stage reports for the instance. */
+  lastClick?: { x: number; y: number };
 }
 
 /**
@@ -29,6 +32,8 @@ export class FakeStage implements StagePort {
   orientation: 'vertical' | 'horizontal' = 'horizontal';
   aWidth = 1280;
   aHeight = 720;
+  /** A test that drives a drag puts a pointer here. */
+  followPointer?: (move: (x: number, y: number) => void, release: () => void) => Disposable;
 
   /** Puts an instance on the stage with the given properties. */
   add(name: string, init: Partial<FakeInstance> = {}): FakeInstance {
@@ -56,7 +61,7 @@ export class FakeStage implements StagePort {
   pickInstance(name: string): StageInstanceView | undefined {
     const inst = this.instances.get(name);
     if (!inst) return undefined;
-    return { x: inst.x, y: inst.y, width: inst.width, height: inst.height, lastClick: { x: 0, y: 0 }, getInstName: () => name };
+    return { x: inst.x, y: inst.y, width: inst.width, height: inst.height, lastClick: inst.lastClick ?? { x: 0, y: 0 }, getInstName: () => name };
   }
   setProperty(inst: string, prop: string, vH: unknown, vV: unknown): boolean {
     return this.log(`setProperty ${inst} ${prop} ${String(vH)} ${String(vV)}`, inst);

@@ -24,7 +24,7 @@ export function harness(overrides: Partial<ScriptServices> = {}): Harness {
   const mode = { value: 'player' };
   const movie: MovieFacts = {
     id: 'demo', title: 'Demo movie', texts: new Map(), flags: new Map(), numbers: new Map(),
-    screen: { big: 1280, small: 720 },
+    screen: { big: 1280, small: 720 }, inputs: new Map(),
   };
   const parser = new ScriptParser({
     clock,

@@ -1,20 +1,25 @@
 import { describe, expect, it } from 'vitest';
 import { GlobalPlayer } from '../../data/GlobalPlayer';
-import { harness } from '../../testing/testHarness';
+import { FakeActionPorts } from '../../testing/FakeActionPorts';
+import { ac, harness } from '../../testing/testHarness';
 import { PageExports } from './PageExports';
 
 type Callbacks = Record<string, (...a: unknown[]) => unknown>;
 
 describe('PageExports', () => {
-  function setUp() {
-    const h = harness();
+  function setUp(stopAnswer = true) {
+    const ports = new FakeActionPorts();
+    const h = harness({ movieControl: () => ports.movie, contraptions: () => ports.contraptions });
     const gp = new GlobalPlayer();
     gp.parser = h.parser;
     const loads: string[] = [];
     const stops: unknown[][] = [];
-    gp.host = { ZPB_callJs: (name, args) => { stops.push([name, args]); return true; } };
+    const hidden: string[] = [];
+    gp.host = { ZPB_callJs: (name, args) => { stops.push([name, args]); return stopAnswer; } };
+    gp.contraptions = { removeContraptions: () => undefined, loadLoadingIc: () => undefined, showLoadingIc: () => undefined,
+      hideLoadingIc: () => undefined, usingDflow: false, hideQR: () => hidden.push('hideQR'), updateQR: (i) => hidden.push(`image ${i}`) };
     const exports = new PageExports(gp, { load: (id: string) => loads.push(id) });
-    return { gp, exports, cb: exports.callbacks() as unknown as Callbacks, loads, stops };
+    return { gp, h, ports, exports, cb: exports.callbacks() as unknown as Callbacks, loads, stops, hidden };
   }
 
   it('reads variables directly and sets them as the interpreter does', () => {
@@ -27,16 +32,32 @@ describe('PageExports', () => {
     cb.zempola_setint!('n', '12');
     expect([cb.zempola_getstring!('score'), cb.zempola_getint!('n')]).toEqual(['ten', 12]);
     expect(cb.zempola_runaction!('not json')).toBe(false);
+    expect(cb.zempola_runaction!(JSON.stringify([ac('int.set', ['ran', '7'])]))).toBe(true);
+    expect(cb.zempola_getint!('ran')).toBe(7);
   });
 
-  it('acts on a scanned link and only then asks the page to stop its camera', () => {
-    const { gp, cb, loads, stops } = setUp();
+  it('acts on a scanned link, asks the page to stop its camera, then closes the view and runs the branch once', () => {
+    const { h, ports, cb, stops, hidden } = setUp();
+    h.parser.setQrBranch([ac('int.set', ['scans', '1'])]);
     cb.zempola_qrcodeget!('just a word');
     expect(stops).toEqual([]);
     cb.zempola_qrcodeget!('https://x.test/app/?mv=other&sc=s2&sn=intro');
-    expect(loads).toEqual(['other']);
-    expect(gp.page).toMatchObject({ scene: 's2', snippet: 'intro' });
+    expect(ports.calls).toEqual(['startScene s2', 'startSnippet intro', 'removeContraptions true', 'loadMovie other']);
     expect(stops).toEqual([['ZPQR_stop', []]]);
+    expect(hidden).toEqual(['hideQR']);
+    expect(h.parser.getInt('scans')).toBe(1);
+    cb.zempola_qrcodegetimage!('iVBOR');
+    expect(hidden).toEqual(['hideQR', 'image iVBOR']);
+  });
+
+  it('without a stop on the page the view and branch stay, and the code acts only once', () => {
+    const { h, ports, cb, stops, hidden } = setUp(false);
+    h.parser.setQrBranch([ac('int.set', ['scans', '1'])]);
+    for (let i = 0; i < 5; i++) cb.zempola_qrcodeget!('mv=other');
+    expect(ports.calls.filter((c) => c.startsWith('loadMovie'))).toEqual(['loadMovie other']);
+    expect(stops).toHaveLength(1);
+    expect(hidden).toEqual([]);
+    expect(h.parser.getInt('scans')).toBe(0);
   });
 
   it('leaves the page when disposed, but not the functions another player has put there since', () => {

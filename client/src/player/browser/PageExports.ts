@@ -1,7 +1,6 @@
 import type { GlobalPlayer } from '../../data/GlobalPlayer';
 import { toDisposable, type Disposable } from '../../event/Disposable';
 import { DisposableStore } from '../../event/DisposableStore';
-import { QrLink, type QrLinkPlayer } from '../QrLink';
 
 /** What the page callbacks need of the player beside its context. */
 export interface PageExportsPlayer {
@@ -24,26 +23,6 @@ export class PageExports implements Disposable {
     const gp = this.gp;
     const parser = () => gp.parser;
     const read = (kind: string, name: string) => parser()?.getVarRef(kind)?.get(String(name));
-    const qrPlayer: QrLinkPlayer = {
-      movieId: () => gp.movie?.mvId ?? '',
-      sceneId: () => gp.movie?.scId ?? '',
-      setNextStart: (scene, snippet) => {
-        gp.page.scene = scene;
-        gp.page.snippet = snippet;
-      },
-      setNextSnippet: (snippet) => {
-        gp.page.snippet = snippet;
-      },
-      removeContraptions: () => gp.contraptions?.removeContraptions(true),
-      loadMovie: (id) => this.player.load(id),
-      loadScene: (id) => {
-        gp.movie?.loadScene(id);
-      },
-      run: (script) => {
-        parser()?.run(script);
-      },
-      strings: () => parser()?.getVarRef('string'),
-    };
     return {
       zempola_getstring: (name: string) => { const v = read('string', name); return typeof v === 'string' ? v : ''; },
       zempola_getfloat: (name: string) => { const v = read('float', name); return typeof v === 'number' ? v : 0; },
@@ -55,10 +34,15 @@ export class PageExports implements Disposable {
       zempola_setbool: (name: string, value: unknown) => { parser()?.setBool(String(name), value); },
       zempola_runaction: (script: string) => parser()?.run(String(script)) ?? false,
       zempola_qrcodeget: (text: string) => {
-        if (!QrLink.act(String(text), qrPlayer)) return;
-        // The scan counts as finished only once the page has stopped its camera.
-        gp.host.ZPB_callJs?.('ZPQR_stop', []);
+        const p = parser();
+        if (!p?.parseQR(String(text))) return;
+        // The scan counts as finished only once the page has stopped its camera; until then the view and
+        // the reading's branch stay (and the reading acts on no further code).
+        if (gp.callHost('ZPB_callJs', 'ZPQR_stop', []).value !== true) return;
+        gp.contraptions?.hideQR?.();
+        p.qrComplete();
       },
+      zempola_qrcodegetimage: (image: string) => { gp.contraptions?.updateQR?.(String(image)); },
     };
   }
 

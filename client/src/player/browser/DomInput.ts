@@ -1,0 +1,86 @@
+import { toDisposable, type Disposable } from '../../event/Disposable';
+import type { InputHandlers, InputSource } from '../InputSource';
+
+/** Input types in which a key belongs to what is typed, not to the movie. */
+const TEXT_INPUTS = new Set(['text', 'search', 'email', 'url', 'tel', 'password', 'number', 'date', 'time',
+  'datetime-local', 'month', 'week']);
+
+/** The element that really holds the focus, looking into the shadow roots of the control kit. */
+function deepActive(doc: Document): Element | null {
+  let el: Element | null = doc.activeElement;
+  while (el?.shadowRoot?.activeElement) el = el.shadowRoot.activeElement;
+  return el;
+}
+
+function isTextControl(el: Element | null): boolean {
+  if (!el) return false;
+  if (el instanceof HTMLTextAreaElement || el instanceof HTMLSelectElement) return true;
+  if (el instanceof HTMLInputElement) return TEXT_INPUTS.has(el.type);
+  return el instanceof HTMLElement && el.isContentEditable;
+}
+
+/**
+ * The page's input on the player's canvas: touch points from pointer events of touch pointers, keys on
+ * the window, the wheel and the middle and right buttons on the canvas. Positions are in stage pixels
+ * (the canvas's CSS pixels, which the renderer's screen uses).
+ */
+export class DomInput implements InputSource {
+  constructor(private readonly canvas: HTMLElement, private readonly win: Window = window) {}
+
+  /** Nothing but the page itself (or the canvas) holds the focus: no field, button or other control. */
+  private stageFocus(): boolean {
+    const el = deepActive(this.win.document);
+    return el === null || el === this.win.document.body || el === this.win.document.documentElement || el === this.canvas;
+  }
+
+  listen(h: InputHandlers, leftClick: boolean): Disposable {
+    const { canvas, win } = this;
+    const controller = new AbortController();
+    const opts = { signal: controller.signal };
+    /** Pointer id to touch point index, the lowest free index at touch begin. */
+    const points = new Map<number, number>();
+    const at = (e: PointerEvent) => {
+      const r = canvas.getBoundingClientRect();
+      return { x: e.clientX - r.left, y: e.clientY - r.top };
+    };
+    const touch = (e: PointerEvent) => e.pointerType === 'touch' || e.pointerType === 'pen';
+    canvas.addEventListener('pointerdown', (e) => {
+      if (!touch(e)) return;
+      let index = 0;
+      const used = new Set(points.values());
+      while (used.has(index)) index++;
+      points.set(e.pointerId, index);
+      h.touchBegin(index, at(e));
+    }, opts);
+    canvas.addEventListener('pointermove', (e) => {
+      const index = points.get(e.pointerId);
+      if (index !== undefined) h.touchMove(index, at(e));
+    }, opts);
+    const end = (e: PointerEvent) => {
+      const index = points.get(e.pointerId);
+      if (index === undefined) return;
+      points.delete(e.pointerId);
+      h.touchEnd(index, at(e));
+    };
+    // A release outside the canvas still ends the touch.
+    win.addEventListener('pointerup', end, opts);
+    win.addEventListener('pointercancel', end, opts);
+    win.addEventListener('keydown', (e) => {
+      const textFocus = isTextControl(deepActive(win.document));
+      if (h.key(e.keyCode, textFocus)) e.preventDefault();
+    }, opts);
+    canvas.addEventListener('wheel', (e) => {
+      // The page's wheel is positive downwards; a movie's "up" is the wheel turned away from the viewer.
+      h.wheel(-e.deltaY, this.stageFocus());
+    }, { signal: controller.signal, passive: true });
+    canvas.addEventListener('auxclick', (e) => { if (e.button === 1) h.middleClick(this.stageFocus()); }, opts);
+    // The page's own menu shows unless the movie took the click; that must be said before the handler returns.
+    canvas.addEventListener('contextmenu', (e) => { if (h.rightClick(this.stageFocus())) e.preventDefault(); }, opts);
+    if (leftClick) {
+      const first = new AbortController();
+      canvas.addEventListener('click', () => { first.abort(); h.leftClick(); }, { signal: first.signal });
+      controller.signal.addEventListener('abort', () => first.abort());
+    }
+    return toDisposable(() => controller.abort());
+  }
+}
