@@ -33,18 +33,11 @@ for (const [label, address, shot] of [
   ['the editor\'s address', '/app/?mode=editor', 'editor'],
   ['the editor\'s address with a movie', '/app/?mode=editor&mv=stage', 'editor-movie'],
 ] as const) {
-  test(`${label} leads to the app page, which says that this build holds the player only`, async ({ page }) => {
-    const pictures: string[] = [];
-    page.on('request', (r) => { if (r.url().includes('/assets/icons/')) pictures.push(r.url()); });
+  test(`${label} leads to the app page, which starts the editor`, async ({ page }) => {
     await page.goto(address);
     expect(new URL(page.url()).pathname).toBe('/app/');
-    const notice = page.locator('.zp-notice');
-    await expect(notice).toBeVisible({ timeout: 5000 });
-    await expect(notice.locator('h1')).toHaveText('This build holds the player only.');
-    await expect(notice).toContainText('/app/?mv=MOVIE_ID');
-    // No preloader waiting on the editor's interface pictures.
-    expect(pictures).toEqual([]);
-    await expect(page.locator('canvas')).toHaveCount(0);
+    // Nobody is logged in on a fresh service: the editor asks who it is.
+    await expect(page.locator('[data-win="login"]')).toBeVisible({ timeout: 20_000 });
     await page.screenshot({ path: `test-results/delivery-${shot}.png` });
   });
 }

@@ -1,5 +1,6 @@
 import { mkdirSync } from 'node:fs';
 import { buildPlayerFixtures } from '../fixtures/player/build';
+import { buildContraptionsMovie } from '../fixtures/player/contraptions';
 import { E2E_PORT } from '../../playwright.config';
 import { createE2eUsers } from './users';
 import { buildInputFixture } from '../fixtures/player/input';
@@ -11,6 +12,7 @@ export default async function globalSetup(): Promise<void> {
   const dir = 'test-results/e2e/movie';
   mkdirSync(dir, { recursive: true });
   buildPlayerFixtures(dir);
+  buildContraptionsMovie(dir);
   buildInputFixture(dir);
   await createE2eUsers(`http://127.0.0.1:${E2E_PORT}`);
 }

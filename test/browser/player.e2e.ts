@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { expect, test } from '@playwright/test';
+import { bridge, openEditor } from './editor-harness';
 import { advanceTo, events, expectLikeReference, hook, instances, openPlayer, settledMedia } from './harness';
 
 const EMPTY = 'a0000000000000000000000000000002';
@@ -85,7 +86,7 @@ test.describe('player main road', () => {
   });
 });
 
-test('the build information is served and answers "$_VERSION" in the player and in a player started in editor mode', async ({ page, request }) => {
+test('the build information is served and answers "$_VERSION" in the player, in a player started in editor mode and in the editor', async ({ page, request }) => {
   const answer = await request.get('/app/assets/build.json');
   expect(answer.status()).toBe(200);
   const build = await answer.json() as { version: string; build: string; languages: Record<string, string> };
@@ -101,8 +102,7 @@ test('the build information is served and answers "$_VERSION" in the player and 
     return typeof hook?.parseString === 'function' && hook.parseString('$_RUNTIME') !== undefined;
   });
   expect(await hook(page, (h) => h.parseString('$_VERSION'))).toBe(pkg.version);
-  // The page's editor address shows a notice in this build (delivery.e2e.ts); the editor's embedded
-  // player is one that its host starts in editor mode, as this second one is.
+  // The editor's embedded player is one that its host starts in editor mode, as this second one is.
   const inEditor = await page.evaluate(async () => {
     type P = { parseString(t: string): string | undefined };
     const w = window as unknown as { zempola: { launch(p: Record<string, unknown>, e: HTMLElement): Promise<P> } };
@@ -114,6 +114,9 @@ test('the build information is served and answers "$_VERSION" in the player and 
     return other.parseString('$_VERSION');
   });
   expect(inEditor).toBe(pkg.version);
+  // The page's editor address starts the editor shell, which reads the same build file.
+  await openEditor(page);
+  expect(await bridge(page, (b) => (b.editor as unknown as { build: { get_version(): string } }).build.get_version())).toBe(pkg.version);
 });
 
 test.describe('fit on large and portrait displays', () => {

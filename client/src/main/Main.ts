@@ -1,6 +1,8 @@
 // One player of the page: reads its start parameters, shows the preloader while the interface assets load,
 // then builds the player shell and wires every port to its browser adapter. Nothing else builds services.
-import { Application, DifferenceBlend, Graphics, SubtractBlend, Texture, extensions } from 'pixi.js';
+import { Application, Container, DifferenceBlend, Graphics, SubtractBlend, Texture, extensions } from 'pixi.js';
+import { Contraptions } from '../contraptions/Contraptions';
+import { PixiContraptionKit } from '../contraptions/view/PixiContraptionKit';
 import { DataLoader } from '../data/DataLoader';
 import { GlobalPlayer } from '../data/GlobalPlayer';
 import { Assets } from '../display/Assets';
@@ -9,8 +11,10 @@ import { InstanceImage } from '../display/InstanceImage';
 import { PixiPlayerView } from '../display/PixiPlayerView';
 import { PixiStageView } from '../display/PixiStageView';
 import { PixiTargetView } from '../display/PixiTargetView';
+import { ShadowFilter } from '../display/ShadowFilter';
 import { cutStrip, destroyStrip, stripKey, urlOfStripKey, type StripFrames } from '../display/StripFrames';
 import { TextureCache, type Lease } from '../display/TextureCache';
+import { toDisposable } from '../event/Disposable';
 import { DisposableStore } from '../event/DisposableStore';
 import { EmbedFont } from '../font/EmbedFont';
 import { GlobalStageEnv, globalTargetEnv } from '../player/GlobalStageEnv';
@@ -33,6 +37,7 @@ import { playerEnvironment } from '../script/playerEnvironment';
 import { ContrastShader, DeuteranopiaShader, GrayscaleShader, ProtanopiaShader, TritanopiaShader, UnfocusShader } from '../shaders/ColourShader';
 import { SpriteStatic } from '../display/SpriteStatic';
 import { InvertBlend } from '../shaders/InvertBlend';
+import type { EditorHandle } from '../ui/main/startEditor';
 import { WebserviceP } from '../ws/WebserviceP';
 
 const RUNTIME_KINDS: readonly RuntimeKind[] = ['player', 'website', 'pwa', 'publish', 'desktop', 'mobile'];
@@ -52,6 +57,11 @@ export interface PlayerHost {
    * player offers them: the page has one set of those names.
    */
   pageCallbacks?: boolean;
+  /**
+   * The page asks for the editor: the editor shell starts here instead of a player. A player that a host
+   * starts in mode "editor" (the editor's own player) is a player all the same.
+   */
+  editor?: boolean;
 }
 
 /**
@@ -75,6 +85,8 @@ export class Main {
   private readonly store = new DisposableStore();
   /** What a test bridge reads of this player once it stands; null before. */
   stage: { app: Application; tweener: Tweener; stageView: PixiStageView } | null = null;
+  /** The editor shell when the page started in mode "editor"; null for a player. */
+  editor: EditorHandle | null = null;
 
   /**
    * One texture per address: many instances of one picture share it, so they draw in one batch. A texture
@@ -116,8 +128,8 @@ export class Main {
 
     // The configuration is asked for before the renderer starts, so that its answer is in when the player
     // stands. An exported page hands in its web-service address and carries no player.json: it starts on
-    // the built-in configuration.
-    const confPath = start.ws !== null ? null : start.assetsPath + 'player.json';
+    // the built-in configuration. The editor reads its own.
+    const confPath = this.host.editor || start.ws !== null ? null : start.assetsPath + 'player.json';
     const conf = confPath !== null ? Player.requestConf(gp, confPath, true) : null;
 
     const hostEl = this.host.element;
@@ -158,6 +170,14 @@ export class Main {
     await assetsComplete;
     pre.destroy();
 
+    if (this.host.editor) {
+      // The editor is a bundle of its own, so a page that only plays never loads it.
+      const { startEditor } = await import('../ui/main/startEditor');
+      const editor = startEditor({ app, hostEl, clock, start, gp, assets });
+      this.editor = editor;
+      this.store.add(toDisposable(() => editor.editor.kill()));
+      return;
+    }
     this.onStage(app, hostEl, clock, tweener, start, assets, confPath, conf);
   }
 
@@ -175,6 +195,74 @@ export class Main {
   texture(url: string): Lease<Texture> {
     if (!this.textures) throw new Error('textures asked for before the player started');
     return this.textures.acquire(url);
+  }
+
+  /** The player's contraptions container, drawn into the stage's overlays; it exists before any movie loads. */
+  private buildContraptions(clock: Clock, displayEnv: DisplayEnv, unfocus: UnfocusShader, view: PixiPlayerView,
+    stageView: PixiStageView): Contraptions {
+    const gp = this.gp;
+    const area = () => gp.area as MovieArea | null;
+    const kit = new PixiContraptionKit({
+      clock,
+      mediaUrl: (folder, file) => displayEnv.mediaAddress(folder, file).url,
+      texture: (url) => this.texture(url),
+      unfocus: () => unfocus,
+      glow: (color) => new ShadowFilter({ offsetX: 0, offsetY: 0, color, alpha: 1, blurX: 4, blurY: 4, strength: 255, inner: true }),
+    });
+    const contraptions = new Contraptions({
+      kit,
+      clock,
+      mode: () => gp.mode,
+      focusMode: () => gp.focusMode,
+      area: () => ({ width: area()?.aWidth ?? 0, height: area()?.aHeight ?? 0 }),
+      orientation: () => area()?.get_pOrientation() ?? 'horizontal',
+      screen: () => {
+        const s = gp.movie?.data.screen;
+        return { big: Number(s?.big) || 0, small: Number(s?.small) || 0 };
+      },
+      highlight: () => gp.movie?.data.highlightInt ?? null,
+      isMobile: () => gp.isMobile(),
+      cursorVisible: () => gp.cursorVisible,
+      keyframeTime: () => displayEnv.keyframeTime(),
+      loadingIcon: () => gp.movie?.data.loadingic ?? ['', '', ''],
+      overlay: (name, below) => {
+        const stage = area();
+        return stage ? kit.overlay(stage.getOverlay(name, below) as Container) : undefined;
+      },
+      parser: () => gp.parser ?? undefined,
+      instanceMedia: (name) => {
+        const inst = area()?.instances.get(name) as InstanceImage | undefined;
+        return inst ? { type: inst.currentType ?? '', media: inst.currentMedia } : undefined;
+      },
+      pauseStage: () => area()?.pause(),
+      playStage: () => area()?.play(),
+      // The target cursor hands its display: its area in the stage's own (movie) coordinates.
+      pointerBounds: (cursor) => {
+        if (!(cursor instanceof Container) || cursor.destroyed) return undefined;
+        const b = cursor.getBounds();
+        const holder = stageView.holder;
+        const a = holder.toLocal({ x: b.minX, y: b.minY });
+        const z = holder.toLocal({ x: b.maxX, y: b.maxY });
+        return { x: a.x, y: a.y, width: z.x - a.x, height: z.y - a.y };
+      },
+      log: (text) => view.log(text),
+    });
+    gp.contraptions = contraptions;
+    this.store.add(toDisposable(() => contraptions.kill()));
+    return contraptions;
+  }
+
+  /** Reads the current movie's contraptions.json into the container; an answer for a movie left since is dropped. */
+  private loadContraptions(contraptions: Contraptions): void {
+    const gp = this.gp;
+    const movie = gp.movie;
+    if (!movie?.mvLoaded) return;
+    const folder = movie.folderPath;
+    const fields = gp.nocache ? new Map([['rand', String(Date.now())]]) : null;
+    gp.requestFile(`${folder}contraptions.json`, fields, 4, (ok, loader) => {
+      if (gp.movie?.folderPath !== folder) return;
+      contraptions.onContraptions(ok, loader);
+    });
   }
 
   /** Lets go of what this player holds on its page; what it is still starting is let go as it arrives. */
@@ -243,6 +331,8 @@ export class Main {
       applyTheme: () => null,
     };
 
+    const contraptions = this.buildContraptions(clock, displayEnv, unfocus, view, stageView);
+
     // Every host callback event also reaches the page as a window event of the same name.
     const callback = (event: string, data: Map<string, unknown>) => {
       window.dispatchEvent(new CustomEvent(event, { detail: Object.fromEntries(data) }));
@@ -256,6 +346,8 @@ export class Main {
       createWebservice: (address: string): WebservicePort => new WebserviceP(gp, address, ''),
       createParser: () => new ScriptParser(playerEnvironment(gp, {
         clock,
+        formValue: (name) => contraptions.getFormValue(name),
+        loadContraptions: () => this.loadContraptions(contraptions),
         // The scene layer shakes, so the stage keeps its place in the layout when the shake is over.
         shake: (seconds, intensity, done) => { SpriteStatic.shake({ ...displayEnv, run: () => done() }, stageView.scene, seconds, intensity, true); },
         setPlayerShader: (n) => {

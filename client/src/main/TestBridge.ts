@@ -5,6 +5,7 @@ import type { Tweener } from '../player/Tweener';
 import type { Clock } from '../ports/Clock';
 import type { InputPanelPort } from '../ports/InputPanelPort';
 import { COLOUR_SHADERS, type ColourShaderName } from '../shaders/ColourShader';
+import type { EditorBridge } from '../ui/main/EditorTestBridge';
 import type { Main, PlayerHost } from './Main';
 
 /** What a test reads of one running player. */
@@ -27,6 +28,8 @@ export interface PlayerBridge {
   tweener: Tweener;
   /** A new colour shader filter of the named class. */
   shader(name: ColourShaderName): unknown;
+  /** The player's contraptions container. */
+  contraptions(): unknown;
   /** Starts another player in `element`, on its own clock when one is given; its bridge once it stands. */
   launch(params: Record<string, unknown>, element: HTMLElement, clock?: Clock): Promise<PlayerBridge>;
 }
@@ -35,13 +38,14 @@ type MainFactory = (params: Map<string, unknown>, host: PlayerHost) => Main;
 
 /**
  * The window's `zempola` object that browser tests drive: the application, the tweener, the stage and a
- * few readings of the player. Only installed when the page is started for a test; a production page has none.
+ * few readings of the player, or the editor's own bridge on an editor page. Only installed when the page is started for a test; a production page has none.
  */
 export class TestBridge {
   private constructor() {}
 
+  /** The bridge of the page's player, or of its editor when the page started one. */
   static install(main: Main, create: MainFactory): void {
-    (window as unknown as { zempola?: PlayerBridge }).zempola = TestBridge.of(main, create);
+    (window as unknown as { zempola?: PlayerBridge | EditorBridge }).zempola = main.editor ? main.editor.bridge() : TestBridge.of(main, create);
   }
 
   static of(main: Main, create: MainFactory): PlayerBridge {
@@ -68,6 +72,7 @@ export class TestBridge {
       app,
       tweener,
       shader: (name) => new COLOUR_SHADERS[name](),
+      contraptions: () => gp.contraptions,
       launch: async (params, element, clock) => {
         const other = create(new Map(Object.entries(params)), clock ? { element, fitElement: true, clock } : { element, fitElement: true });
         await other.boot();

@@ -21,3 +21,41 @@ export interface ContraptionsPort {
   /** The shown covers and backgrounds take or lose the unfocus shader as the focus mode says. */
   setFocus?(): void;
 }
+
+/**
+ * The container's operations that the contraption actions call, one each. Branch scripts travel already
+ * parsed (undefined when the action has none); the container runs them when the visitor answers.
+ */
+export interface ContraptionActions {
+  messagesShow(name: string, msg: string, options: readonly string[], variable: string, actions: unknown): boolean;
+  messagesHide(): void;
+  menuShow(name: string, options: readonly string[], variable: string, actions: unknown, pos: string, px: number, py: number): boolean;
+  menuHide(): void;
+  showCover(name: string): boolean;
+  hideCover(): void;
+  showBackground(name: string): boolean;
+  hideBackground(): void;
+  showLoadingIc(): void;
+  hideLoadingIc(): void;
+  musicPlay(name: string): boolean;
+  musicPause(): void;
+  musicStop(): void;
+  musicVolume(vol: number): void;
+  soundPlay(name: string): boolean;
+  soundPause(name: string): void;
+  soundStop(name: string): void;
+  soundVolume(vol: number, name: string): void;
+  showForm(nm: string, px: number, py: number, acok: unknown, accancel: unknown): boolean;
+  setFormValue(nm: string, val: string): boolean;
+  setFormStepper(nm: string, min: number, max: number, stp: number): boolean;
+  hideForm(): void;
+  showInterface(nm: string, px: number, py: number): boolean;
+  hideInterface(nm: string): void;
+  hideAllInterfaces(): void;
+  setInterfaceText(nm: string, tx: string): boolean;
+  setInterfaceFrame(nm: string, fr: number): boolean;
+  playInterface(nm: string): boolean;
+  pauseInterface(nm: string): boolean;
+  instanceInterface(nm: string, inst: string): boolean;
+  sceneInterface(nm: string): boolean;
+}

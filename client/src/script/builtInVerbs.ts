@@ -1,6 +1,7 @@
 import { accessibilityVerbs } from './actions/accessibility';
 import { arrayVerbs } from './actions/array';
 import { boolVerbs } from './actions/bool';
+import { contraptionVerbs } from './actions/contraption';
 import { dataVerbs } from './actions/data';
 import { floatVerbs } from './actions/float';
 import { inputVerbs } from './actions/input';
@@ -19,5 +20,5 @@ import type { VerbTable } from './VerbTable';
 /** The interpreter's verb groups: a new group is one file in actions/ and one entry here. */
 export const BUILT_IN_VERB_GROUPS: readonly VerbTable[] = [
   movieVerbs, stringVerbs, intVerbs, floatVerbs, boolVerbs, replaceVerbs, arrayVerbs, timerVerbs, instanceVerbs,
-  inputVerbs, targetVerbs, systemVerbs, accessibilityVerbs, runtimeVerbs, dataVerbs, lumifestVerbs,
+  inputVerbs, targetVerbs, systemVerbs, accessibilityVerbs, runtimeVerbs, dataVerbs, lumifestVerbs, contraptionVerbs,
 ];

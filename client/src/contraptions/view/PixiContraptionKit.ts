@@ -1,0 +1,431 @@
+import { Container, Graphics, Rectangle, Sprite, Texture, type Filter } from 'pixi.js';
+import { toDisposable, type Disposable } from '../../event/Disposable';
+import { DisposableStore } from '../../event/DisposableStore';
+import { interval } from '../../event/clockTimers';
+import type { Clock } from '../../ports/Clock';
+import type {
+  ContraptionKit, KitFilter, KitGroup, KitNode, KitOverlay, KitPicture, KitQrDisplay, KitSound, KitSpritemap, KitText,
+  KitVideo, TextFormat,
+} from '../ContraptionKit';
+import { CanvasText } from './CanvasText';
+import { PixiSound } from './PixiSound';
+
+/** A hold on a shared texture until released. */
+export interface TextureLease {
+  readonly value: Promise<Texture>;
+  release(): void;
+}
+
+/** What the kit needs of its player: shared textures, media addresses, the clock and two filters. */
+export interface PixiKitDeps {
+  clock: Clock;
+  /** The address of a media file of the movie's "media/<folder>/". */
+  mediaUrl(folder: string, file: string): string;
+  texture(url: string): TextureLease;
+  unfocus(): Filter;
+  /** The hover highlight: a hard inner glow in the colour. */
+  glow(color: number): Filter;
+}
+
+/** A press anywhere in the container's current bounds, children included but not asked. */
+function boundsHit(c: Container): { contains(x: number, y: number): boolean } {
+  return { contains: (x, y) => c.getLocalBounds().rectangle.contains(x, y) };
+}
+
+class PixiNode<C extends Container = Container> implements KitNode {
+  protected readonly store = new DisposableStore();
+
+  constructor(readonly c: C) {}
+
+  get x(): number { return this.c.x; }
+  set x(v: number) { this.c.x = v; }
+  get y(): number { return this.c.y; }
+  set y(v: number) { this.c.y = v; }
+  get visible(): boolean { return this.c.visible; }
+  set visible(v: boolean) { this.c.visible = v; }
+
+  detach(): void {
+    this.c.parent?.removeChild(this.c);
+  }
+
+  protected press(target: Container, handler: () => void): Disposable {
+    target.eventMode = 'static';
+    target.cursor = 'pointer';
+    target.on('pointertap', handler);
+    return this.store.add(toDisposable(() => {
+      target.off('pointertap', handler);
+      if (target.listenerCount('pointertap') === 0) {
+        target.eventMode = 'auto';
+        target.cursor = 'auto';
+      }
+    }));
+  }
+
+  kill(): void {
+    this.store.dispose();
+    this.detach();
+    const c = this.c;
+    // A node may end inside the handling of its own press: it is destroyed once that handling is over.
+    queueMicrotask(() => { if (!c.destroyed) c.destroy({ children: false }); });
+  }
+}
+
+class PixiGroup extends PixiNode implements KitGroup {
+  constructor(private readonly filters: PixiKitDeps) {
+    super(new Container());
+  }
+
+  add(child: KitNode): void {
+    this.c.addChild((child as PixiNode).c);
+  }
+
+  removeChildren(): void {
+    this.c.removeChildren();
+  }
+
+  setFilter(filter: KitFilter | null): void {
+    this.c.filters = filter === null ? [] : [filter.kind === 'unfocus' ? this.filters.unfocus() : this.filters.glow(filter.color)];
+  }
+
+  onPress(handler: () => void): Disposable {
+    // The whole group is one target: its children take no presses of their own.
+    this.c.interactiveChildren = false;
+    this.c.hitArea = boundsHit(this.c);
+    return this.press(this.c, handler);
+  }
+
+  onHover(over: () => void, out: () => void): Disposable {
+    const c = this.c;
+    c.eventMode = 'static';
+    c.hitArea = boundsHit(c);
+    c.on('pointerover', over);
+    c.on('pointerout', out);
+    return this.store.add(toDisposable(() => {
+      c.off('pointerover', over);
+      c.off('pointerout', out);
+    }));
+  }
+}
+
+class PixiPicture extends PixiNode<Sprite> implements KitPicture {
+  oWidth = 0;
+  oHeight = 0;
+  loaded = false;
+  lastMedia = '';
+  private shown: TextureLease | null = null;
+  private token = 0;
+  private size: { width: number; height: number } | null = null;
+
+  constructor(protected readonly deps: PixiKitDeps, private readonly folder: string, private readonly onLoad: (ok: boolean) => void) {
+    super(new Sprite(Texture.EMPTY));
+    this.store.add(toDisposable(() => this.unload()));
+  }
+
+  load(file: string): void {
+    const token = ++this.token;
+    this.loaded = false;
+    this.lastMedia = file;
+    if (file === '') {
+      queueMicrotask(() => { if (token === this.token) this.failed(); });
+      return;
+    }
+    const lease = this.deps.texture(this.deps.mediaUrl(this.folder, file));
+    lease.value.then((texture) => {
+      if (token !== this.token) {
+        lease.release();
+        return;
+      }
+      this.shown?.release();
+      this.shown = lease;
+      texture.source.scaleMode = 'linear';
+      this.arrived(texture);
+    }, () => {
+      lease.release();
+      if (token === this.token) this.failed();
+    });
+  }
+
+  protected arrived(texture: Texture): void {
+    this.c.texture = texture;
+    this.oWidth = texture.width;
+    this.oHeight = texture.height;
+    this.c.scale.set(1);
+    if (this.size) this.setSize(this.size.width, this.size.height);
+    this.size = null;
+    this.loaded = true;
+    this.onLoad(true);
+  }
+
+  private failed(): void {
+    this.lastMedia = '';
+    this.loaded = false;
+    this.onLoad(false);
+  }
+
+  unload(): void {
+    this.token++;
+    this.c.texture = Texture.EMPTY;
+    this.shown?.release();
+    this.shown = null;
+    this.loaded = false;
+    this.lastMedia = '';
+  }
+
+  setSize(width: number, height: number): void {
+    if (!this.loaded) {
+      this.size = { width, height };
+      return;
+    }
+    this.c.width = width;
+    this.c.height = height;
+  }
+
+  onPress(handler: () => void): Disposable {
+    return this.press(this.c, handler);
+  }
+}
+
+class PixiSpritemap extends PixiPicture implements KitSpritemap {
+  frames = 1;
+  frtime = 100;
+  private cut: Texture[] = [];
+  private readonly ticking = new DisposableStore();
+
+  constructor(deps: PixiKitDeps, onLoad: (ok: boolean) => void) {
+    super(deps, 'spritemap', onLoad);
+    this.store.add(this.ticking);
+  }
+
+  protected override arrived(texture: Texture): void {
+    const n = Math.max(1, Math.round(this.frames));
+    const w = Math.floor(texture.width / n);
+    this.dropFrames();
+    for (let i = 0; i < n; i++) this.cut.push(new Texture({ source: texture.source, frame: new Rectangle(i * w, 0, w, texture.height) }));
+    super.arrived(this.cut[0] ?? texture);
+    let frame = 0;
+    this.ticking.clear();
+    this.ticking.add(interval(this.deps.clock, () => {
+      frame = (frame + 1) % this.cut.length;
+      const t = this.cut[frame];
+      if (t) this.c.texture = t;
+    }, Math.max(10, this.frtime)));
+  }
+
+  override unload(): void {
+    this.ticking?.clear();
+    super.unload();
+    this.dropFrames?.();
+  }
+
+  private dropFrames(): void {
+    for (const t of this.cut ?? []) t.destroy(false);
+    this.cut = [];
+  }
+}
+
+class PixiVideo extends PixiNode<Sprite> implements KitVideo {
+  oWidth = 0;
+  oHeight = 0;
+  loaded = false;
+  lastMedia = '';
+  private video: HTMLVideoElement | null = null;
+  private token = 0;
+
+  constructor(private readonly deps: PixiKitDeps, private readonly onLoad: (ok: boolean) => void, private readonly onEnd: () => void) {
+    super(new Sprite(Texture.EMPTY));
+    this.store.add(toDisposable(() => this.unload()));
+  }
+
+  load(file: string): void {
+    this.unload();
+    const token = ++this.token;
+    this.lastMedia = file;
+    const video = document.createElement('video');
+    video.preload = 'auto';
+    video.playsInline = true;
+    video.crossOrigin = 'anonymous';
+    video.addEventListener('loadeddata', () => {
+      if (token !== this.token) return;
+      this.c.texture = Texture.from(video);
+      this.oWidth = video.videoWidth;
+      this.oHeight = video.videoHeight;
+      this.loaded = true;
+      this.onLoad(true);
+    }, { once: true });
+    video.addEventListener('error', () => {
+      if (token !== this.token) return;
+      this.lastMedia = '';
+      this.onLoad(false);
+    }, { once: true });
+    video.addEventListener('ended', () => { if (token === this.token) this.onEnd(); });
+    video.src = this.deps.mediaUrl('video', file);
+    this.video = video;
+  }
+
+  play(): void { void this.video?.play().catch(() => undefined); }
+  setTime(seconds: number): void { if (this.video) this.video.currentTime = seconds; }
+
+  unload(): void {
+    this.token++;
+    const video = this.video;
+    this.video = null;
+    if (video) {
+      video.pause();
+      video.removeAttribute('src');
+      video.load();
+    }
+    const t = this.c.texture;
+    this.c.texture = Texture.EMPTY;
+    if (t !== Texture.EMPTY) t.destroy(true);
+    this.loaded = false;
+    this.lastMedia = '';
+  }
+
+  setSize(width: number, height: number): void {
+    this.c.width = width;
+    this.c.height = height;
+  }
+
+  onPress(handler: () => void): Disposable {
+    return this.press(this.c, handler);
+  }
+}
+
+class PixiText extends PixiNode implements KitText {
+  private readonly field: CanvasText;
+  private readonly clip = new Graphics();
+  private box = { width: 0, height: 0 };
+
+  constructor(private readonly format: TextFormat) {
+    super(new Container());
+    this.field = new CanvasText(format.font, format.size, format.color, format.wrap);
+    this.c.addChild(this.field);
+    this.c.eventMode = 'none';
+  }
+
+  get text(): string { return this.field.text; }
+  set text(t: string) {
+    this.field.text = t;
+    this.layout();
+  }
+
+  get textHeight(): number { return this.field.textHeight; }
+
+  setBox(width: number, height: number): void {
+    this.box = { width, height };
+    if (this.format.wrap) {
+      this.field.setWrapWidth(Math.max(1, width));
+      // A text longer than its box stays within it.
+      this.clip.clear().rect(0, 0, width, Math.max(0, height)).fill(0xffffff);
+      if (!this.clip.parent) this.c.addChild(this.clip);
+      this.c.mask = this.clip;
+    }
+    this.layout();
+  }
+
+  private layout(): void {
+    const { width, height } = this.box;
+    this.field.x = Math.round((width - this.field.drawnWidth) / 2);
+    this.field.y = this.format.wrap ? 0 : Math.round((height - this.field.textHeight) / 2);
+  }
+
+  override kill(): void {
+    const field = this.field;
+    super.kill();
+    queueMicrotask(() => { if (!field.destroyed) field.destroy(); });
+  }
+}
+
+class PixiQr extends PixiNode<Sprite> implements KitQrDisplay {
+  private picture: Texture | null = null;
+
+  constructor() {
+    super(new Sprite(Texture.WHITE));
+    this.store.add(toDisposable(() => this.drop()));
+  }
+
+  black(size: number): void {
+    this.drop();
+    this.c.texture = Texture.WHITE;
+    this.c.tint = 0x000000;
+    this.c.width = size;
+    this.c.height = size;
+  }
+
+  show(bytes: Uint8Array, size: number, done: (ok: boolean) => void): void {
+    const copy = new Uint8Array(bytes);
+    createImageBitmap(new Blob([copy.buffer])).then((bitmap) => {
+      if (this.c.destroyed) return;
+      this.drop();
+      const t = Texture.from(bitmap);
+      this.picture = t;
+      this.c.texture = t;
+      this.c.tint = 0xffffff;
+      this.c.width = size;
+      this.c.height = size;
+      done(true);
+    }, () => done(false));
+  }
+
+  private drop(): void {
+    this.picture?.destroy(true);
+    this.picture = null;
+  }
+}
+
+class PixiOverlay implements KitOverlay {
+  private readonly drawing = new Graphics();
+
+  constructor(private readonly c: Container, private readonly deps: PixiKitDeps) {
+    // The overlay is never a target itself; its veil is, while the overlay takes input.
+    c.eventMode = 'passive';
+    this.drawing.eventMode = 'static';
+    c.addChildAt(this.drawing, 0);
+  }
+
+  get visible(): boolean { return this.c.visible; }
+  set visible(v: boolean) { this.c.visible = v; }
+  get count(): number { return this.c.children.filter((ch) => ch !== this.drawing).length; }
+
+  add(node: KitNode): void {
+    this.c.addChild((node as PixiNode).c);
+  }
+
+  removeChildren(): void {
+    for (const ch of [...this.c.children]) if (ch !== this.drawing) this.c.removeChild(ch);
+  }
+
+  clearDrawing(): void {
+    this.drawing.clear();
+  }
+
+  fill(width: number, height: number, color: number, alpha: number): void {
+    this.drawing.rect(0, 0, width, height).fill({ color, alpha });
+  }
+
+  setInteractive(on: boolean): void {
+    this.drawing.eventMode = on ? 'static' : 'none';
+  }
+
+  setFilter(filter: KitFilter | null): void {
+    this.c.filters = filter === null ? [] : [filter.kind === 'unfocus' ? this.deps.unfocus() : this.deps.glow(filter.color)];
+  }
+}
+
+/** The contraptions' displays on the renderer. */
+export class PixiContraptionKit implements ContraptionKit {
+  constructor(private readonly deps: PixiKitDeps) {}
+
+  /** Wraps one of the stage's overlays (a container of the stage view). */
+  overlay(container: unknown): KitOverlay {
+    return new PixiOverlay(container as Container, this.deps);
+  }
+
+  group(): KitGroup { return new PixiGroup(this.deps); }
+  picture(onLoad: (ok: boolean) => void): KitPicture { return new PixiPicture(this.deps, 'picture', onLoad); }
+  spritemap(onLoad: (ok: boolean) => void): KitSpritemap { return new PixiSpritemap(this.deps, onLoad); }
+  video(onLoad: (ok: boolean) => void, onEnd: () => void): KitVideo { return new PixiVideo(this.deps, onLoad, onEnd); }
+  text(format: TextFormat): KitText { return new PixiText(format); }
+  sound(): KitSound { return new PixiSound(this.deps.clock, (file) => this.deps.mediaUrl('audio', file)); }
+  qrDisplay(): KitQrDisplay { return new PixiQr(); }
+}

@@ -1,0 +1,22 @@
+import type { ButtonAction } from './IDButton';
+import type { Placeable } from './IDControl';
+
+type Change = () => void;
+
+/** One control of a form, named by its kind `tp`; keys a kind does not list are ignored. */
+export type FormDescriptor =
+  | { tp: 'Label'; id: string; tx?: string; vr?: string; wrap?: boolean }
+  | { tp: 'Description'; id: string; tx?: string; vr?: string }
+  | { tp: 'Button'; id: string; tx?: string; ac?: ButtonAction; ar?: boolean; cl?: (e: Event) => void }
+  | { tp: 'Spacer'; id: string; ht?: number; ln?: boolean }
+  | { tp: 'Custom'; cont: Placeable; wd?: number }
+  | { tp: 'TInput'; id: string; tx?: string; vr?: string; ch?: Change }
+  | { tp: 'Select'; id: string; vl?: unknown; sl?: unknown; ch?: Change }
+  | { tp: 'Numeric'; id: string; mn?: number; mx?: number; st?: number; vl?: number; ch?: Change }
+  | { tp: 'List'; id: string; vl?: unknown; ht?: number; sl?: unknown; ch?: Change }
+  | { tp: 'Toggle'; id: string; vl?: boolean; ch?: Change }
+  | { tp: 'TArea'; id: string; tx?: string; en?: boolean; vr?: string; ht?: number };
+
+/** Every kind a descriptor may name. */
+export const DESCRIPTOR_KINDS = ['Label', 'Description', 'Button', 'Spacer', 'Custom', 'TInput', 'Select', 'Numeric',
+  'List', 'Toggle', 'TArea'] as const;

@@ -1,0 +1,108 @@
+// The editor's shared state: one instance per running editor, built by the start and handed down by
+// constructor. It holds the editor's services, a few flags about the system, the user and the open movie,
+// the mailbox for hand-offs between windows, the hooks the shell publishes and the shared operations.
+import type { History } from '../../data/History';
+import type { HostPort } from '../../ports/HostPort';
+import type { PluginPort } from '../../ports/PluginPort';
+import type { TextTable } from '../../ports/EditorPort';
+import type { Webservice } from '../../ws/Webservice';
+import { ConfirmWindow } from './ConfirmWindow';
+import type { EditorConfig } from './EditorConfig';
+import { ExpressionEvaluator } from './ExpressionEvaluator';
+import type { FactoryEnv } from './InterfaceFactory';
+import type { PopupLayer } from './PopupLayer';
+
+/** The open movie and scene as the editor's player reports them; empty texts when none is open. */
+export interface OpenMovie {
+  movieId(): string;
+  sceneId(): string;
+}
+
+export interface GlobalPorts {
+  host: HostPort;
+  /** Address of an interface picture that loaded at start, or null when it did not. */
+  iconUrl(name: string): string | null;
+  iconFolder(): string;
+  movie: OpenMovie;
+  /** Opens an address in a new browser window, with no referrer. */
+  open(address: string): void;
+}
+
+export class Global {
+  econfig: EditorConfig | null = null;
+  ln: (TextTable & { kill?(): void }) | null = null;
+  ws: Webservice | null = null;
+  history: History | null = null;
+  stage: PopupLayer | null = null;
+  readonly plugins = new Map<string, PluginPort>();
+  /** The mailbox between windows and routers ("Media/Single", "media/addstage"). */
+  readonly temp = new Map<string, unknown>();
+  readonly fonts: string[] = [];
+  singleUser = false;
+  validEmail = false;
+  stAKey = '';
+  host = '';
+  userLevel = -1;
+  mvOwner = false;
+  mvCollaborator = false;
+  displayType = 'landscape';
+  sceneToLoad = '';
+  sceneObj: Record<string, unknown> | null = null;
+  kfToLoad = -1;
+  testActions = '';
+  testDelay = 0;
+  showWindow: ((id: string) => boolean) | null = null;
+  showMsg: ((text: string) => void) | null = null;
+  editorActions: ((name: string, data: Record<string, unknown>) => boolean) | null = null;
+
+  /** Language keys asked for that the table does not hold. */
+  readonly missingKeys = new Set<string>();
+  readonly factoryEnv: FactoryEnv;
+  private readonly evaluator = new ExpressionEvaluator();
+
+  constructor(readonly ports: GlobalPorts) {
+    this.factoryEnv = {
+      numericParser: (t) => this.evaluator.numericParser(t),
+      iconFolder: () => ports.iconFolder(),
+      iconUrl: (n) => ports.iconUrl(n),
+    };
+  }
+
+  /** The interface text of a key; a key the table lacks shows as itself and is noted. */
+  text(key: string): string {
+    const t = this.ln?.get(key) ?? '';
+    if (t !== '') return t;
+    this.missingKeys.add(key);
+    return key;
+  }
+
+  /** A message dialog over the editor; in mode "confirm" with a Cancel button too. */
+  showPopup(title: string, text: string, width: number, height: number, okText: string,
+    callback: ((ok: boolean) => void) | null = null, mode = 'warn', cancelText = ''): ConfirmWindow {
+    const w = new ConfirmWindow(title, text, width, height, okText, callback, mode, cancelText);
+    this.stage?.add(w);
+    return w;
+  }
+
+  /** Evaluates arithmetic typed into a number field: the value, or undefined. */
+  evaluate(expression: string): unknown {
+    return this.evaluator.evaluate(expression);
+  }
+
+  /** Hands a text to the page's clipboard function; false (and the text in the log) when it fails. */
+  copyText(text: string): boolean {
+    const fn = this.ports.host.ZPB_copyText;
+    try {
+      if (typeof fn !== 'function') throw new Error('no page function');
+      fn(text);
+      return true;
+    } catch {
+      console.debug(text);
+      return false;
+    }
+  }
+
+  get openMovie(): OpenMovie {
+    return this.ports.movie;
+  }
+}

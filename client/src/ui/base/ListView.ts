@@ -1,0 +1,197 @@
+import { IDControl } from './IDControl';
+import { sameValue, type ListItem } from './ListItem';
+import { el } from './Shoelace';
+import { domListener } from './domListener';
+
+/** Height of one row; rows are drawn only where the list is scrolled to, so long lists stay quick. */
+export const ROW_HEIGHT = 28;
+
+/**
+ * A list view: rows of items, one or several selected, double click (or Enter) on a row, arrow keys to
+ * move. Replacing the items clears the selection.
+ */
+export class ListView extends IDControl<HTMLDivElement> {
+  private list: ListItem[] = [];
+  private selected: number[] = [];
+  private dbl: Array<() => void> = [];
+  private icons = false;
+  private readonly body: HTMLDivElement;
+  private drawn = { from: 0, to: 0 };
+  allowMultiple = false;
+
+  constructor(id: string, items: ListItem[], height: number, private readonly iconFolder: () => string = () => '') {
+    super(id, el('div', 'zp-list'));
+    this.el.setAttribute('role', 'listbox');
+    this.el.tabIndex = 0;
+    this.body = el('div', 'zp-list-body');
+    this.el.appendChild(this.body);
+    this.height = height;
+    this.store.add(domListener(this.el, 'scroll', () => this.render()));
+    this.items = items;
+    this.store.add(domListener(this.el, 'click', (e) => {
+      const row = this.rowOf(e.target);
+      if (row < 0) return;
+      const me = e as MouseEvent;
+      if (this.allowMultiple && (me.ctrlKey || me.metaKey)) {
+        this.selectedIndices = this.selected.includes(row) ? this.selected.filter((i) => i !== row) : [...this.selected, row];
+      } else {
+        this.selectedIndices = [row];
+      }
+    }));
+    this.store.add(domListener(this.el, 'dblclick', (e) => { if (this.rowOf(e.target) >= 0) this.doubleClicked(); }));
+    this.store.add(domListener(this.el, 'keydown', (e) => this.key(e as KeyboardEvent)));
+  }
+
+  set height(h: number) {
+    this.el.style.height = `${h}px`;
+  }
+
+  get height(): number {
+    return Number.parseFloat(this.el.style.height) || 0;
+  }
+
+  get items(): ListItem[] {
+    return this.list;
+  }
+
+  set items(items: ListItem[]) {
+    this.list = [...items];
+    this.render();
+    if (this.selected.length > 0) {
+      this.selected = [];
+      this.changed();
+    }
+  }
+
+  get selectedIndex(): number {
+    return this.selected[0] ?? -1;
+  }
+
+  set selectedIndex(i: number) {
+    this.selectedIndices = i >= 0 && i < this.list.length ? [i] : [];
+  }
+
+  get selectedIndices(): number[] {
+    return [...this.selected];
+  }
+
+  set selectedIndices(list: number[]) {
+    const next = list.filter((i) => i >= 0 && i < this.list.length);
+    if (next.length === this.selected.length && next.every((v, i) => v === this.selected[i])) return;
+    this.selected = next;
+    this.markRows();
+    this.changed();
+  }
+
+  get selectedItem(): ListItem | null {
+    return this.list[this.selectedIndex] ?? null;
+  }
+
+  get selectedItems(): ListItem[] {
+    return this.selected.map((i) => this.list[i]).filter((v): v is ListItem => v !== undefined);
+  }
+
+  selectValue(value: unknown): boolean {
+    let found = -1;
+    this.list.forEach((item, i) => { if (sameValue(item.value, value)) found = i; });
+    if (found < 0) return false;
+    this.selectedIndex = found;
+    this.scrollToRow(found);
+    return true;
+  }
+
+  selectValues(values: unknown[]): void {
+    const out: number[] = [];
+    for (const v of values) this.list.forEach((item, i) => { if (sameValue(item.value, v)) out.push(i); });
+    this.selectedIndices = out;
+  }
+
+  onDoubleClick(fn: () => void): void {
+    this.dbl.push(fn);
+  }
+
+  setIconRows(): void {
+    this.icons = true;
+    this.render();
+  }
+
+  private doubleClicked(): void {
+    for (const fn of [...this.dbl]) fn();
+  }
+
+  private key(e: KeyboardEvent): void {
+    if (this.list.length === 0) return;
+    const at = this.selectedIndex;
+    let next = at;
+    if (e.key === 'ArrowDown') next = Math.min(this.list.length - 1, at + 1);
+    else if (e.key === 'ArrowUp') next = Math.max(0, at < 0 ? 0 : at - 1);
+    else if (e.key === 'Home') next = 0;
+    else if (e.key === 'End') next = this.list.length - 1;
+    else if (e.key === 'Enter') { if (at >= 0) this.doubleClicked(); return; } else return;
+    e.preventDefault();
+    this.selectedIndex = next;
+    this.scrollToRow(next);
+  }
+
+  private rowOf(target: EventTarget | null): number {
+    const row = target instanceof Element ? target.closest('.zp-list-row') : null;
+    return row instanceof HTMLElement && row.parentElement === this.body ? Number(row.dataset.row) : -1;
+  }
+
+  /** Scrolls the least needed to show row i. */
+  scrollToRow(i: number): void {
+    const top = i * ROW_HEIGHT;
+    const view = this.el.clientHeight || this.height;
+    if (top < this.el.scrollTop) this.el.scrollTop = top;
+    else if (top + ROW_HEIGHT > this.el.scrollTop + view) this.el.scrollTop = top + ROW_HEIGHT - view;
+    this.render();
+  }
+
+  private render(): void {
+    this.body.style.height = `${this.list.length * ROW_HEIGHT}px`;
+    const view = this.el.clientHeight || this.height;
+    const from = Math.max(0, Math.floor(this.el.scrollTop / ROW_HEIGHT) - 5);
+    const to = Math.min(this.list.length, Math.ceil((this.el.scrollTop + view) / ROW_HEIGHT) + 5);
+    this.drawn = { from, to };
+    const frag = document.createDocumentFragment();
+    for (let i = from; i < to; i++) {
+      const item = this.list[i];
+      if (!item) continue;
+      const row = el('div', 'zp-list-row');
+      row.setAttribute('role', 'option');
+      row.setAttribute('aria-posinset', String(i + 1));
+      row.setAttribute('aria-setsize', String(this.list.length));
+      row.dataset.row = String(i);
+      row.style.top = `${i * ROW_HEIGHT}px`;
+      if (this.icons && item.asset) {
+        const img = el('img', 'zp-icon');
+        img.alt = '';
+        img.src = `${this.iconFolder()}${item.asset}.png`;
+        row.appendChild(img);
+      }
+      const text = el('span', 'zp-list-text');
+      text.textContent = item.text;
+      row.appendChild(text);
+      if (this.icons && item.user) {
+        const user = el('span', 'zp-list-user');
+        user.textContent = item.user;
+        row.appendChild(user);
+      }
+      frag.appendChild(row);
+    }
+    this.body.replaceChildren(frag);
+    this.markRows();
+  }
+
+  private markRows(): void {
+    const on = new Set(this.selected);
+    for (const row of Array.from(this.body.children) as HTMLElement[]) {
+      row.setAttribute('aria-selected', on.has(Number(row.dataset.row)) ? 'true' : 'false');
+    }
+  }
+
+  /** The rows drawn at the moment, first and past-the-last index. */
+  get drawnRows(): { from: number; to: number } {
+    return { ...this.drawn };
+  }
+}

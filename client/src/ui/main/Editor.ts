@@ -1,0 +1,392 @@
+// The editor shell: the start chain (configuration, language, system configuration, interface, user),
+// the window map and the drawer with its menus, the layout of the main row, the login exchange, and the
+// release of everything it built.
+import { md5Hex } from '@protocol/sign';
+import { E, LoginCode } from '@protocol/errors';
+import { BuildInfo } from '../../data/BuildInfo';
+import { History, type HistoryContext } from '../../data/History';
+import { Language } from '../../data/Language';
+import { interval } from '../../event/clockTimers';
+import { toDisposable } from '../../event/Disposable';
+import { DisposableStore } from '../../event/DisposableStore';
+import { MutableDisposable } from '../../event/MutableDisposable';
+import type { Clock } from '../../ports/Clock';
+import type { StartupTexts } from '../../ports/EditorPort';
+import type { LoadedData } from '../../ports/HttpTransport';
+import type { Webservice } from '../../ws/Webservice';
+import type { WebserviceHooks } from '../../ws/WebserviceHooks';
+import { BackgroundSkin } from '../base/BackgroundSkin';
+import { domListener } from '../base/domListener';
+import { EditorConfig, type ConfigFetch } from '../base/EditorConfig';
+import type { Global } from '../base/Global';
+import { PopupLayer } from '../base/PopupLayer';
+import type { PopupWindow } from '../base/PopupWindow';
+import { el, kit, type SlDrawerElement } from '../base/Shoelace';
+import { Theme } from '../base/Theme';
+import { Interacting } from '../component/Interacting';
+import { DrawerMenu } from '../menu/DrawerMenu';
+import { MENUS } from '../menu/MenuEntries';
+import { LeftInterface } from './LeftInterface';
+import { RightInterface, type RightPanelFactory } from './RightInterface';
+import { createRouters } from './Routers';
+import type { EditorStageOps, Router, ShellOps } from './ShellOps';
+import type { WindowRegistry } from './WindowRegistry';
+import { WINDOW_TABLE, type WindowEntry } from './WindowTable';
+
+/** Fixed texts of a stopped start: they show when the language table may be what failed. */
+export const HALT_TEXTS: Record<string, string> = {
+  config: 'Error while loading the basic system configuration.',
+  language: 'Error while loading the default language file.',
+  sysconfig: 'Error while loading the system configuration.',
+};
+const HALT_OTHER = 'System down :-(';
+
+export interface EditorPorts {
+  host: HTMLElement;
+  clock: Clock;
+  fetchText: ConfigFetch;
+  startupTexts: StartupTexts;
+  createWebservice(url: string, hooks: WebserviceHooks): Webservice;
+  loadFont(url: string, name: string, done: (ok: boolean) => void): void;
+  /** The page's start parameters that the editor reads. */
+  page: { us: string; uk: string; movie: string; scene: string };
+  registry: WindowRegistry;
+  rightPanels: RightPanelFactory;
+  /** The editor's player and viewport; none until a stage is attached. */
+  stage: EditorStageOps | null;
+  /** What the undo history reads of the editor's player: the scene on show, the editor, the stage. */
+  historyContext: HistoryContext;
+}
+
+export type EditorState = 'configuring' | 'halted' | 'nouser' | 'working';
+
+const ENTRIES = new Map(WINDOW_TABLE.map((e) => [e.id, e]));
+const START_WINDOWS = new Set(['assetbase', 'collectionbase', 'timedaction']);
+
+export class Editor {
+  readonly build: BuildInfo;
+  readonly windows = new Map<string, PopupWindow>();
+  readonly menus = new Map<string, DrawerMenu>();
+  readonly root: HTMLDivElement;
+  private readonly store = new DisposableStore();
+  private ui: DisposableStore | null = null;
+  private _state: EditorState = 'configuring';
+  private routers: Map<string, Router>;
+  private mainRow: HTMLDivElement | null = null;
+  private drawer: SlDrawerElement | null = null;
+  private centre: HTMLDivElement | null = null;
+  private leftBar: LeftInterface | null = null;
+  private rightBar: RightInterface | null = null;
+  private layer: PopupLayer | null = null;
+  private busy: Interacting | null = null;
+  /** The timer that starts a single user's movie a moment after the interface stands. */
+  private readonly startTimer = this.store.add(new MutableDisposable());
+  private haltCause: string | null = null;
+  readonly theme: Theme;
+
+  constructor(readonly global: Global, private readonly ports: EditorPorts, path: string, nocache = true) {
+    this.root = el('div', 'zp-editor');
+    ports.host.appendChild(this.root);
+    this.store.add(toDisposable(() => this.root.remove()));
+    const theme = new Theme();
+    this.theme = theme;
+    this.store.add(toDisposable(() => theme.kill()));
+    this.build = new BuildInfo(true, ports.startupTexts);
+    const ops: ShellOps = {
+      openMenu: (id) => this.openMenu(id),
+      closeDrawer: () => this.closeDrawer(),
+      showWindow: (id) => this.showWindow(id),
+      sendToWindow: (id, name, data) => this.windows.get(id)?.action(name, data),
+      redraw: () => this.redraw(),
+      saveScene: () => undefined,
+      showMsg: (key) => this.global.showMsg?.(this.global.text(key)),
+      movieOpen: () => this.global.openMovie.movieId() !== '',
+      stage: ports.stage,
+    };
+    this.routers = createRouters(ops, { actionWindowLogin: (name, data) => this.actionWindowLogin(name, data ?? {}) });
+    global.econfig = new EditorConfig(path, (ok) => this.onConfig(ok), nocache, ports.fetchText);
+  }
+
+  get state(): EditorState {
+    return this._state;
+  }
+
+  get haltedBy(): string | null {
+    return this.haltCause;
+  }
+
+  router(name: string): Router {
+    const r = this.routers.get(name);
+    if (!r) throw new Error(`no router ${name}`);
+    return r;
+  }
+
+  // ---- the start chain ------------------------------------------------------------------------------------
+
+  private onConfig(ok: boolean): void {
+    const g = this.global;
+    if (!ok || !g.econfig) { this.halt('config'); return; }
+    const ln = new Language(this.ports.startupTexts);
+    g.ln = ln;
+    if (!ln.ok) { this.halt('language'); return; }
+    this.busy = new Interacting(this.ports.clock, () => this.layer, (n) => g.ports.iconUrl(n));
+    g.ws = this.ports.createWebservice(g.econfig.get_ws(), {
+      busy: this.busy,
+      open: (address) => g.ports.open(address),
+      levelChanged: (level) => { g.userLevel = level; },
+    });
+    const { us, uk } = this.ports.page;
+    g.ws.send('System/GetConfig', us !== '' && uk !== '' ? { us, uk } : {}, (sent, reply) => this.onSysConfig(sent, reply));
+  }
+
+  private onSysConfig(ok: boolean, reply: LoadedData | null): void {
+    const g = this.global;
+    if (this._state === 'halted') return;
+    const map = reply?.map ?? null;
+    if (!ok || !map || Number(map.get('e')) !== E.OK || !g.ws || !g.econfig) { this.halt('sysconfig'); return; }
+    g.singleUser = map.get('singleUser') === true;
+    g.validEmail = map.get('validEmail') === true;
+    g.showWindow = (id) => this.showWindow(id);
+    g.stAKey = typeof map.get('stAKey') === 'string' ? String(map.get('stAKey')) : '';
+    if (typeof map.get('host') === 'string') g.host = String(map.get('host'));
+    const fonts = map.get('fonts');
+    if (Array.isArray(fonts)) {
+      for (const f of fonts) {
+        if (f === null || typeof f !== 'object') continue;
+        const { n, v } = f as Record<string, unknown>;
+        if (typeof n !== 'string' || typeof v !== 'string' || n === '' || v === '') continue;
+        this.ports.loadFont(g.econfig.get_font() + v, n, (loaded) => { if (loaded && !this.store.isDisposed) g.fonts.push(n); });
+      }
+    }
+    this.startInterface();
+    const autouser = String(map.get('autouser') ?? '');
+    const autokey = String(map.get('autokey') ?? '');
+    if (autouser !== '' && autokey !== '') {
+      const level = Number(map.get('autolevel'));
+      g.userLevel = level;
+      g.ws.setUser(autouser, autokey, level);
+      this._state = 'working';
+    } else if (g.singleUser) {
+      g.userLevel = 0;
+      g.ws.setUser('single', String(map.get('userKey') ?? ''), 0);
+      this._state = 'working';
+    } else {
+      this._state = 'nouser';
+      this.showWindow('login');
+    }
+    this.startTimer.value = interval(this.ports.clock, () => this.devStart(), 1000);
+  }
+
+  private devStart(): void {
+    this.startTimer.clear();
+    const g = this.global;
+    if (g.ws?.get_user() !== 'single') return;
+    const { movie, scene } = this.ports.page;
+    if (scene !== '') g.sceneToLoad = scene;
+    if (movie !== '') this.ports.stage?.loadMovie(movie);
+  }
+
+  private startInterface(): void {
+    const g = this.global;
+    const ui = new DisposableStore();
+    this.ui = ui;
+    this.mainRow = el('div', 'zp-main-row');
+    new BackgroundSkin().apply(this.mainRow);
+    this.root.appendChild(this.mainRow);
+    this.layer = new PopupLayer(this.ports.host, this.root);
+    ui.add(toDisposable(() => this.layer?.kill()));
+    g.stage = this.layer;
+    this.leftBar = new LeftInterface(g, this.router('actionLeftInterface'), {
+      openWorkspace: () => this.openWorkspace(),
+      toggleTheme: () => this.theme.toggle(),
+    });
+    this.centre = el('div', 'zp-centre');
+    this.centre.dataset.id = 'centre';
+    new BackgroundSkin(0x999999).apply(this.centre);
+    g.editorActions = (name, data) => this.editorActions(name, data);
+    g.history = new History(this.ports.historyContext);
+    this.rightBar = new RightInterface({
+      centerPlayer: () => this.ports.stage?.reCenter(),
+      startWindow: (name, data) => this.startWindow(name, data),
+    }, this.ports.rightPanels);
+    this.drawer = kit<SlDrawerElement>('sl-drawer', 'zp-drawer');
+    this.drawer.setAttribute('placement', 'start');
+    this.drawer.setAttribute('no-header', '');
+    this.drawer.setAttribute('contained', '');
+    this.drawer.setAttribute('label', g.text('menu-drawer-label'));
+    this.root.appendChild(this.drawer);
+    const menuRouters = ['actionMenuMovie', 'actionMenuScene', 'actionMenuMedia', 'actionMenuContraptions',
+      'actionMenuNarrative', 'actionMenuExchange', 'actionMenuKeyframe'];
+    MENUS.forEach((spec, i) => this.menus.set(spec.menuId, new DrawerMenu(g, this.router(menuRouters[i] ?? ''), spec)));
+    ui.add(domListener(window, 'resize', () => this.redraw()));
+    this.redraw();
+  }
+
+  // ---- layout, drawer, windows ------------------------------------------------------------------------------
+
+  redraw(): void {
+    if (!this.mainRow || !this.leftBar || !this.centre || !this.rightBar) return;
+    this.mainRow.replaceChildren(this.leftBar.el, this.centre, this.rightBar.el);
+    const w = this.layer?.width ?? 0;
+    const h = this.layer?.height ?? 0;
+    for (const win of this.windows.values()) win.setMaxSize(0.7 * w, 0.6 * h);
+  }
+
+  openMenu(menuId: string): void {
+    const menu = this.menus.get(menuId);
+    if (!menu || !this.drawer) return;
+    this.drawer.replaceChildren(menu.el);
+    void this.drawer.show();
+    menu.onShow();
+  }
+
+  closeDrawer(): void {
+    if (this.drawer?.open) void this.drawer.hide();
+  }
+
+  get drawerOpen(): boolean {
+    return this.drawer?.open ?? false;
+  }
+
+  /** Shows the window of an id, building it on first use; false for an id outside the table. */
+  showWindow(id: string): boolean {
+    const layer = this.layer;
+    if (!layer) return false;
+    let win = this.windows.get(id);
+    if (!win) {
+      const entry = ENTRIES.get(id);
+      if (!entry) return false;
+      win = this.createWindow(entry);
+      this.windows.set(id, win);
+    }
+    layer.add(win);
+    win.redraw();
+    win.acStart();
+    return true;
+  }
+
+  private createWindow(entry: WindowEntry): PopupWindow {
+    const win = this.ports.registry.create({
+      global: this.global,
+      callback: this.router(entry.router),
+      entry,
+      mode: entry.extra === 'simple' ? 'simple' : null,
+      build: entry.extra === 'build' ? this.build : null,
+    });
+    win.el.dataset.win = entry.id;
+    return win;
+  }
+
+  /** Opens one of the three windows that start from the selected instance. */
+  startWindow(name: string, data: Record<string, unknown>): boolean {
+    if (!START_WINDOWS.has(name)) return false;
+    this.closeDrawer();
+    this.showWindow(name);
+    this.windows.get(name)?.action('start', data);
+    return true;
+  }
+
+  /** The shell's answers to plug-ins. */
+  editorActions(name: string, data: Record<string, unknown>): boolean {
+    if (name === 'addleftbutton' && this.leftBar && typeof data.name === 'string' && typeof data.callback === 'function') {
+      this.leftBar.addButton(data.name, data.callback as (e: Event) => void, data.top !== false,
+        typeof data.asset === 'string' ? data.asset : 'btPlugin');
+      return true;
+    }
+    return false;
+  }
+
+  /**
+   * The workspace: this editor for the same user in a new window. The pair travels in the address's
+   * fragment, which is never sent to a server nor passed on as a referrer, and the page removes it at once.
+   */
+  openWorkspace(): void {
+    const g = this.global;
+    if (!g.ws || !g.econfig || g.ws.get_key() === '') return;
+    const user = g.ws.get_user();
+    const pair = new URLSearchParams({ us: user, uk: md5Hex(user + g.ws.get_key()) });
+    g.ports.open(`${g.econfig.get_base()}app/?mode=editor#${pair.toString()}`);
+  }
+
+  // ---- login ----------------------------------------------------------------------------------------------
+
+  private actionWindowLogin(name: string, data: Record<string, unknown>): void {
+    if (name !== 'check-login') return;
+    this.global.ws?.send('System/Login', { user: data.user, pass: data.pass }, (ok, reply) => this.onLogin(ok, reply));
+  }
+
+  private onLogin(ok: boolean, reply: LoadedData | null): void {
+    const win = this.windows.get('login');
+    const g = this.global;
+    if (!win || !g.ws) return;
+    const map = reply?.map ?? null;
+    if (!ok || !map) { win.action('login-error'); return; }
+    const e = Number(map.get('e'));
+    if (e === E.OK) {
+      g.ws.setUser(String(map.get('userMail') ?? ''), String(map.get('userKey') ?? ''), Number(map.get('userLevel')));
+      this._state = 'working';
+      win.action('login-ok');
+      win.hide();
+      return;
+    }
+    const answer: Record<number, string> = {
+      [LoginCode.NO_USER]: 'login-notfound', [LoginCode.WRONG_PASSWORD]: 'login-password',
+      [LoginCode.KEY_NOT_STORED]: 'login-nokey', [E.RATE_LIMITED]: 'login-limited',
+    };
+    const name = answer[e];
+    if (name) win.action(name);
+  }
+
+  // ---- stopping and releasing ---------------------------------------------------------------------------------
+
+  halt(cause: string): void {
+    const g = this.global;
+    this._state = 'halted';
+    this.haltCause = cause;
+    this.root.replaceChildren();
+    const release = ['config', 'language', 'sysconfig'].indexOf(cause);
+    if (release >= 0) { g.econfig?.kill(); g.econfig = null; }
+    if (release >= 1) { g.ln?.kill?.(); g.ln = null; }
+    if (release >= 2) { g.ws?.kill(); g.ws = null; }
+    const panel = el('div', 'zp-halt');
+    panel.dataset.id = 'halt';
+    panel.setAttribute('role', 'alert');
+    const label = el('div', 'zp-halt-text');
+    label.textContent = Object.hasOwn(HALT_TEXTS, cause) ? HALT_TEXTS[cause] ?? HALT_OTHER : HALT_OTHER;
+    panel.appendChild(label);
+    this.root.appendChild(panel);
+  }
+
+  kill(): void {
+    const g = this.global;
+    this.startTimer.clear();
+    this.closeDrawer();
+    this.drawer?.remove();
+    this.drawer = null;
+    this.mainRow?.replaceChildren();
+    this.mainRow = null;
+    this.leftBar?.kill();
+    this.leftBar = null;
+    this.rightBar?.kill();
+    this.rightBar = null;
+    for (const m of this.menus.values()) m.kill();
+    this.menus.clear();
+    for (const w of this.windows.values()) w.kill();
+    this.windows.clear();
+    this.busy?.kill();
+    this.busy = null;
+    this.ui?.dispose();
+    this.ui = null;
+    this.layer = null;
+    g.stage = null;
+    g.showWindow = null;
+    g.editorActions = null;
+    g.econfig?.kill();
+    g.econfig = null;
+    g.ln?.kill?.();
+    g.ln = null;
+    g.ws?.kill();
+    g.ws = null;
+    this.store.dispose();
+  }
+}

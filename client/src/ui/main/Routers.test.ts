@@ -1,0 +1,112 @@
+import { describe, expect, it } from 'vitest';
+import { createRouters, ROUTER_NAMES } from './Routers';
+import type { EditorStageOps, ShellOps } from './ShellOps';
+import { WINDOW_IDS, WINDOW_TABLE } from './WindowTable';
+
+function shell(opts: { keyframes?: number; movie?: boolean; stage?: boolean } = {}) {
+  const calls: string[] = [];
+  const stage: EditorStageOps = {
+    addKeyframe: () => calls.push('addKeyframe'),
+    removeKeyframe: () => calls.push('removeKeyframe'),
+    keyframeCount: () => opts.keyframes ?? 1,
+    reCenter: () => calls.push('reCenter'),
+    updateInfo: () => calls.push('updateInfo'),
+    loadMovie: (id) => calls.push(`loadMovie ${id}`),
+    loadScene: (id, uid) => calls.push(`loadScene ${id} ${uid ?? ''}`.trim()),
+  };
+  const ops: ShellOps = {
+    openMenu: (id) => calls.push(`open ${id}`),
+    closeDrawer: () => calls.push('close'),
+    showWindow: (id) => { calls.push(`show ${id}`); return WINDOW_IDS.has(id); },
+    sendToWindow: (id, name, data) => calls.push(`send ${id} ${name} ${JSON.stringify(data)}`),
+    redraw: () => calls.push('redraw'),
+    saveScene: (publish) => calls.push(`save ${publish}`),
+    showMsg: (key) => calls.push(`msg ${key}`),
+    movieOpen: () => opts.movie ?? false,
+    stage: opts.stage === false ? null : stage,
+  };
+  const login: string[] = [];
+  const routers = createRouters(ops, { actionWindowLogin: (name) => login.push(name) });
+  const route = (router: string, action: string, data?: Record<string, unknown>) => {
+    const r = routers.get(router);
+    if (!r) throw new Error(`no router ${router}`);
+    r(action, data);
+    return calls.splice(0);
+  };
+  return { route, login };
+}
+
+describe('shell routers', () => {
+  it.each([
+    ['actionLeftInterface', 'movie', ['open left-movie']],
+    ['actionLeftInterface', 'setup', ['show setup']],
+    ['actionLeftInterface', 'close-interface', ['redraw']],
+    ['actionLeftInterface', 'menu-close', []],
+    ['actionLeftInterface', 'window-notes', []],
+    ['actionMenuMovie', 'notes', ['close', 'show designnotes']],
+    ['actionMenuMovie', 'window-notes', ['show designnotes']],
+    ['actionMenuMovie', 'menu-close', ['close']],
+    ['actionMenuScene', 'publish', ['close', 'save true']],
+    ['actionMenuScene', 'save', ['close', 'save false']],
+    ['actionMenuMedia', 'collectionrm', ['close', 'show mediacollectionrm']],
+    ['actionMenuContraptions', 'targets', ['close', 'show targets']],
+    ['actionMenuExchange', 'cordova', ['close', 'show exchangecord']],
+    ['actionMenuKeyframe', 'manage', ['show kfmanage', 'close']],
+    ['actionMovie', 'window-close', []],
+    ['actionCollection', 'menu-close', []],
+    ['actionCollection', 'window-notes', ['show designnotes']],
+    ['actionMedia', 'menu-close', []],
+    ['actionWindowSetup', 'lumifest-inst', ['show lumifest', 'send lumifest load {"name":"hall"}'], { name: 'hall' }],
+    ['actionKeyframe', 'remove', ['removeKeyframe', 'reCenter', 'updateInfo']],
+    ['actionMovie', 'movieload', ['loadMovie demo'], { id: 'demo' }],
+  ] as const)('%s %s', (router, action, expected, data?: Record<string, unknown>) => {
+    expect(shell().route(router, action, data)).toEqual(expected);
+  });
+
+  it('removes a keyframe only when the scene has more than one, and always refreshes and closes', () => {
+    expect(shell({ keyframes: 1 }).route('actionMenuKeyframe', 'remove'))
+      .toEqual(['msg window-kfmanage-onlyone', 'updateInfo', 'close']);
+    expect(shell({ keyframes: 3 }).route('actionMenuKeyframe', 'remove')).toEqual(['removeKeyframe', 'updateInfo', 'close']);
+  });
+
+  it('opens scenes only while a movie is open', () => {
+    expect(shell({ movie: false }).route('actionScene', 'sceneload', { id: 's1' })).toEqual([]);
+    expect(shell({ movie: true }).route('actionScene', 'sceneload', { id: 's1' })).toEqual(['loadScene s1']);
+    expect(shell({ movie: true }).route('actionScene', 'sceneversionload', { id: 42 })).toEqual(['loadScene null 42']);
+  });
+
+  it('leaves the login router to the shell: no shared names reach the drawer', () => {
+    const s = shell();
+    expect(s.route('actionWindowLogin', 'menu-close')).toEqual([]);
+    expect(s.route('actionWindowLogin', 'window-notes')).toEqual([]);
+    expect(s.login).toEqual(['menu-close', 'window-notes']);
+  });
+
+  it('has a router for every window of the registry, and every menu action names a window of it', () => {
+    for (const entry of WINDOW_TABLE) expect([...ROUTER_NAMES, 'actionWindowLogin']).toContain(entry.router);
+    const s = shell();
+    const menus: Record<string, string[]> = {
+      actionMenuMovie: ['new', 'open', 'prop', 'users', 'remove', 'navigation', 'snippets', 'republish', 'notes', 'qr'],
+      actionMenuScene: ['new', 'open', 'prop', 'dflow', 'saveas', 'version'],
+      actionMenuMedia: ['picture', 'spritemap', 'video', 'audio', 'html', 'text', 'paragraph', 'shape', 'embed', 'strings',
+        'collection', 'collectionadd', 'collectionrm'],
+      actionMenuContraptions: ['background', 'cover', 'form', 'interfaces', 'menus', 'messages', 'music', 'sound', 'targets'],
+      actionMenuNarrative: ['char', 'diag', 'dflow', 'inventory', 'battle'],
+      actionMenuExchange: ['website', 'pwa', 'desktop', 'cordova', 'publish', 'iframe', 'export', 'import'],
+    };
+    for (const [router, actions] of Object.entries(menus)) {
+      for (const a of actions) {
+        const shown = s.route(router, a).filter((c) => c.startsWith('show ')).map((c) => c.slice(5));
+        expect(shown, `${router} ${a}`).toHaveLength(1);
+        expect(WINDOW_IDS.has(shown[0] ?? ''), `${router} ${a} -> ${shown[0]}`).toBe(true);
+      }
+    }
+  });
+
+  it('registers 70 distinct window ids', () => {
+    expect(WINDOW_TABLE).toHaveLength(70);
+    expect(WINDOW_IDS.size).toBe(70);
+    expect(WINDOW_TABLE.filter((e) => e.extra === 'simple').map((e) => e.id)).toEqual(['mediaaudio', 'mediahtml',
+      'mediaparagraph', 'mediapicture', 'mediashape', 'mediaspritemap', 'mediatext', 'mediavideo']);
+  });
+});

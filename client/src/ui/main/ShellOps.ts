@@ -1,0 +1,28 @@
+// What the routers may do: the shell's drawer, its windows and layout, and the operations of the editor's
+// player and viewport (absent until a stage is attached).
+
+/** The editor's stage as the routers drive it: the player holder, the viewport and the movie loader. */
+export interface EditorStageOps {
+  addKeyframe(): void;
+  removeKeyframe(): void;
+  keyframeCount(): number;
+  reCenter(): void;
+  updateInfo(): void;
+  loadMovie(id: string): void;
+  /** The movie loader's loadScene: a scene id, or none and a stored version's uid. */
+  loadScene(id: string | null, uid?: string): void;
+}
+
+export interface ShellOps {
+  openMenu(menuId: string): void;
+  closeDrawer(): void;
+  showWindow(id: string): boolean;
+  sendToWindow(id: string, name: string, data: Record<string, unknown>): void;
+  redraw(): void;
+  saveScene(publish: boolean): void;
+  showMsg(key: string): void;
+  movieOpen(): boolean;
+  readonly stage: EditorStageOps | null;
+}
+
+export type Router = (name: string, data?: Record<string, unknown>) => void;

@@ -1,0 +1,7 @@
+// Every window class of the editor, registered under its class name in the window table.
+import { WindowLogin } from '../window/login/WindowLogin';
+import type { WindowRegistry } from './WindowRegistry';
+
+export function registerWindows(registry: WindowRegistry, links: { site: () => string; community: () => string }): void {
+  registry.register('WindowLogin', ({ global, callback }) => new WindowLogin(global, callback, { site: links.site(), community: links.community() }));
+}

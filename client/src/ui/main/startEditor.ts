@@ -1,0 +1,89 @@
+// Starts the editor shell in a page whose mode is "editor": wires the shell's ports to the browser and
+// builds the one Global of this editor beside the shared state of the editor's own player.
+import type { Application } from 'pixi.js';
+import { DataLoader } from '../../data/DataLoader';
+import type { GlobalPlayer } from '../../data/GlobalPlayer';
+import type { Assets } from '../../display/Assets';
+import { EmbedFont } from '../../font/EmbedFont';
+import type { StartParams } from '../../player/PageParams';
+import type { Clock } from '../../ports/Clock';
+import { Webservice } from '../../ws/Webservice';
+import { Global } from '../base/Global';
+import '../base/Shoelace';
+import { Editor } from './Editor';
+import { editorBridge, type EditorBridge } from './EditorTestBridge';
+import { registerWindows } from './registerWindows';
+import { WindowRegistry } from './WindowRegistry';
+
+export interface EditorStart {
+  app: Application;
+  hostEl: HTMLElement;
+  clock: Clock;
+  start: StartParams;
+  /** The shared state of the editor's own player: its page host, transport, clock and decrypt step. */
+  gp: GlobalPlayer;
+  /** The interface pictures and texts that the page's start loaded. */
+  assets: Assets;
+}
+
+/** A running editor as the page holds it: the shell, and what a test may read of it when asked. */
+export interface EditorHandle {
+  readonly editor: Editor;
+  bridge(): EditorBridge;
+}
+
+/**
+ * The workspace pair arrives in the address's fragment (never sent to a server); it is read once and
+ * removed from the address bar, so it stays out of history entries, bookmarks and shared links.
+ */
+function takeFragmentPair(): { us: string; uk: string } | null {
+  const hash = location.hash.startsWith('#') ? location.hash.slice(1) : '';
+  if (hash === '') return null;
+  const q = new URLSearchParams(hash);
+  const us = q.get('us') ?? '';
+  const uk = q.get('uk') ?? '';
+  if (us === '' || uk === '') return null;
+  try { history.replaceState(null, '', location.pathname + location.search); } catch { /* keep the address */ }
+  return { us, uk };
+}
+
+export function startEditor(s: EditorStart): EditorHandle {
+  // The editor's own player draws into the centre once the stage viewport is attached; until then its
+  // canvas stays out of the page.
+  s.app.canvas.remove();
+  const pair = takeFragmentPair() ?? { us: s.start.us, uk: s.start.uk };
+  const { gp, assets } = s;
+  const global = new Global({
+    host: gp.host,
+    iconUrl: (name) => (assets.graphics.has(name) ? `${assets.finalPath}${name}.png` : null),
+    iconFolder: () => assets.finalPath,
+    movie: { movieId: () => '', sceneId: () => '' },
+    open: (address) => { window.open(address, '_blank', 'noopener,noreferrer'); },
+  });
+  const registry = new WindowRegistry();
+  registerWindows(registry, {
+    site: () => global.ln?.get('window-login-site-address') ?? '',
+    community: () => global.ln?.get('window-login-discord-address') ?? '',
+  });
+  const fontBytes = (u: string) => new Promise<Uint8Array | null>((resolve) => {
+    new DataLoader(gp, true, u, 'GET', null, 0, (ok, loader) => resolve(ok && loader ? loader.binary : null));
+  });
+  const editor = new Editor(global, {
+    host: s.hostEl,
+    clock: s.clock,
+    fetchText: (url, rand, done) => {
+      new DataLoader(gp, true, url, 'GET', rand === null ? null : new Map([['rand', rand]]), 1,
+        (ok, loader) => done(ok && loader ? loader.rawtext : null));
+    },
+    startupTexts: assets.startupTexts(),
+    createWebservice: (url, hooks) => new Webservice(gp, url, hooks),
+    // The shell keeps the editor's font list itself, once a font is usable.
+    loadFont: (url, name, done) => { new EmbedFont(url, name, fontBytes, (ok) => done(ok), null); },
+    page: { us: pair.us, uk: pair.uk, movie: s.start.movie, scene: s.start.scene },
+    registry,
+    rightPanels: () => [],
+    stage: null,
+    historyContext: gp,
+  }, `${s.start.assetsPath}editor.json`);
+  return { editor, bridge: () => editorBridge(editor, global) };
+}
