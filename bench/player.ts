@@ -162,7 +162,7 @@ async function openPlayer(b: Browser, movie: string, reuse?: Page, viewport = VI
   await page.addInitScript(`window.zempolaTestBridge = true; window.__loaded = false; window.addEventListener('sceneload', () => { window.__loaded = true; });`);
   await page.addInitScript(COUNT_TIMERS_AND_LISTENERS);
   const traffic = await recordTraffic(page);
-  await page.goto(`${server.address}/app/?mv=${movie}&mode=player`);
+  await page.goto(`${server.address}/app/?mv=${movie}&mode=player`, { timeout: 300_000 });
   const firstFrame = await (page.evaluate(`new Promise((resolve) => {
     const check = () => {
       if (${READY}) requestAnimationFrame(() => resolve(performance.now()));
@@ -230,8 +230,9 @@ window.app = app;
 window.bare = bare;
 window.__ready = true;
 </script></body>` }));
-  await page.goto('http://bare.test/index.html');
-  await page.waitForFunction('window.__ready === true');
+  // A loaded machine may take long to build thousands of sprites: the page is waited for, not timed.
+  await page.goto('http://bare.test/index.html', { timeout: 300_000 });
+  await page.waitForFunction('window.__ready === true', null, { timeout: 300_000 });
   return { page, close: () => context.close() };
 }
 

@@ -69,6 +69,11 @@ export class InstanceImage extends Container implements StageInstance {
   /** Clips a sliding transition to the instance box; made by the first one. */
   private _mask: Graphics | null = null;
   private _masking = false;
+  /**
+   * The node on show standing in the place of its buffer while that buffer is at rest: the buffer's own
+   * level would cost every frame the instance moves and show nothing.
+   */
+  private _flat: { node: Container; buffer: ZemPolaImage } | null = null;
   /** The instance box as last set, signed like the scale that stretches the buffers to it. */
   private _boxW = 0;
   private _boxH = 0;
@@ -238,6 +243,7 @@ export class InstanceImage extends Container implements StageInstance {
   onLoad(ok: boolean): void {
     this._awaiting = false;
     if (!ok || this._killed) return;
+    this.unflatten();
     const env = this.env;
     const S = (env.screen().big * env.multiply()) / 2;
     for (const b of [this._im1, this._im2]) { b.width = S; b.height = S; }
@@ -263,6 +269,7 @@ export class InstanceImage extends Container implements StageInstance {
       if (old !== this._imOther) return;
       old.visible = false;
       old.parent?.removeChild(old);
+      this.flatten();
     };
     if (t.newEnd && t.oldEnd) {
       AnimeTween.start(env.tweener, nw, t.newEnd, ms, ease, nw, undefined, () => { if (sliding) this.setMasking(false); });
@@ -286,6 +293,29 @@ export class InstanceImage extends Container implements StageInstance {
       this.fitBuffers();
     }
     this._changeAsset = '';
+    this.flatten();
+  }
+
+  /** Puts the node on show in its buffer's place once the buffer is at rest: in place, opaque, unfiltered, alone. */
+  private flatten(): void {
+    const b = this._imCurrent;
+    const parent = b.parent;
+    const node = b.shownNode;
+    if (this._killed || this._flat || !parent || !node || node.parent !== b) return;
+    if (b.x !== 0 || b.y !== 0 || b.alpha !== 1 || !b.visible || b.filters?.length || this._imOther.parent) return;
+    parent.addChildAt(node, parent.getChildIndex(b));
+    parent.removeChild(b);
+    this._flat = { node, buffer: b };
+  }
+
+  /** Puts the buffer back in the place of its node, for a transition or a glow. */
+  private unflatten(): void {
+    const flat = this._flat;
+    if (!flat) return;
+    this._flat = null;
+    const parent = flat.node.parent;
+    if (parent && parent !== flat.buffer) parent.addChildAt(flat.buffer, parent.getChildIndex(flat.node));
+    flat.buffer.addChild(flat.node);
   }
 
   /** Stretches both buffers to the instance box again. */
@@ -395,7 +425,7 @@ export class InstanceImage extends Container implements StageInstance {
     let h = this._holder;
     if (need && !h) {
       h = new Container();
-      for (const c of [...this.children]) if (c === this._im1 || c === this._im2) h.addChild(c);
+      for (const c of [...this.children]) if (c === this._im1 || c === this._im2 || c === this._flat?.node) h.addChild(c);
       this.addChildAt(h, 0);
       this._holder = h;
     } else if (!need && h) {
@@ -515,6 +545,7 @@ export class InstanceImage extends Container implements StageInstance {
       const s = { ...HOVER_GLOW, color: hl };
       if (this._hoverGlow) this._hoverGlow.set(s);
       else { this._hoverGlow = new ShadowFilter(s); this._hoverList = [this._hoverGlow]; }
+      this.unflatten();
       this._im1.filters = this._hoverList;
       this._im2.filters = this._hoverList;
     }
@@ -525,6 +556,7 @@ export class InstanceImage extends Container implements StageInstance {
     // Only a buffer that has a glow is touched: an empty list would still give it a filter effect.
     if (this._im1.filters?.length) this._im1.filters = [];
     if (this._im2.filters?.length) this._im2.filters = [];
+    this.flatten();
   }
 
   onTargetOver(): void {
@@ -752,6 +784,7 @@ export class InstanceImage extends Container implements StageInstance {
     this.finishDrag();
     this.store.dispose();
     this.removeChildren();
+    this._flat = null;
     const h = this._holder;
     if (h) {
       h.mask = null;

@@ -55,6 +55,14 @@ export class ZemPolaImage extends Container {
   /** Unscaled size of what the buffer holds; it changes only when a kind reports, so it is kept. */
   private _localW = 8;
   private _localH = 8;
+  /**
+   * The stretch to the instance box. It is the scale of what the buffer shows rather than of the buffer,
+   * so that a buffer at rest can hand that node to the instance and leave the display itself.
+   */
+  private _scaleX = 1;
+  private _scaleY = 1;
+  /** The kind on show; it stays after a failed load, as what the buffer shows does. */
+  private _shown: BaseImage | null = null;
 
   constructor(private readonly env: DisplayEnv, onLoad: ((ok: boolean) => void) | null, name: string, onTimedAc: ((time: number) => void) | null,
     kinds: MediaKindTable = MEDIA_KINDS) {
@@ -77,10 +85,13 @@ export class ZemPolaImage extends Container {
     return slot;
   }
 
-  override get width(): number { return Math.abs(this.scale.x) * this._localW; }
-  override set width(v: number) { this.scale.x = v / this._localW; }
-  override get height(): number { return Math.abs(this.scale.y) * this._localH; }
-  override set height(v: number) { this.scale.y = v / this._localH; }
+  override get width(): number { return Math.abs(this._scaleX) * this._localW; }
+  override set width(v: number) { this._scaleX = v / this._localW; this._shown?.displayNode.scale.set(this._scaleX, this._scaleY); }
+  override get height(): number { return Math.abs(this._scaleY) * this._localH; }
+  override set height(v: number) { this._scaleY = v / this._localH; this._shown?.displayNode.scale.set(this._scaleX, this._scaleY); }
+
+  /** The node on show, already stretched to the box: a buffer at rest puts it in its own place. */
+  get shownNode(): Container | null { return this._shown?.displayNode ?? null; }
 
   get_playing(): boolean { return this._playing; }
   get playing(): boolean { return this._playing; }
@@ -309,6 +320,7 @@ export class ZemPolaImage extends Container {
         node.parent?.removeChild(node);
         if (k !== current) this.letGo(k);
       }
+      this._shown = current ?? null;
       if (current) {
         const node = current.displayNode;
         node.visible = true;
@@ -331,7 +343,10 @@ export class ZemPolaImage extends Container {
 
   /** The buffer's box always holds an 8 × 8 square at its origin, whatever the kind draws. */
   private measure(): void {
-    const b = this.getLocalBounds();
+    // The node's own bounds at its place, unstretched: the stretch is the buffer's.
+    const node = this._shown?.displayNode;
+    const b = node ? node.getLocalBounds().clone() : this.getLocalBounds();
+    if (node) { b.minX += node.x; b.maxX += node.x; b.minY += node.y; b.maxY += node.y; }
     this._localW = Math.max(b.maxX, 8) - Math.min(b.minX, 0);
     this._localH = Math.max(b.maxY, 8) - Math.min(b.minY, 0);
   }
@@ -352,6 +367,7 @@ export class ZemPolaImage extends Container {
     }
     this._onLoad = null;
     this._onTimedAc = null;
+    this._shown = null;
     this._currentType = null;
     this._currentAction = '';
     this.stop();
@@ -405,7 +421,7 @@ export class ZemPolaImage extends Container {
     if (type !== this._pending) {
       // A late answer for a kind that was replaced before it came.
       const k = this.kind(type);
-      if (k && k.displayNode.parent !== this) this.letGo(k);
+      if (k && k !== this._shown) this.letGo(k);
       return;
     }
     this._pending = null;
