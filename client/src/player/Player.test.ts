@@ -77,6 +77,8 @@ interface Rig {
   counter: (() => void) | null;
   stage: ShellStage & { log: string[] };
   page: StartParams;
+  /** Every address asked for, in order. */
+  requests: string[];
 }
 
 interface RigOptions {
@@ -106,7 +108,11 @@ function rig(o: RigOptions = {}): Rig {
   gp.http = files;
   gp.assets = { getText: (name) => (name === 'langDefault' ? (o.lang ?? JSON.stringify(LANG)) : undefined) };
   gp.host = { ZPB_setAddress: (a: string, t: string) => { r.addresses.push([a, t]); } };
-  files.onRequest = (url) => { if (url.endsWith('movie.json')) r.order.push(`request ${url.replace(BASE, '')}`); };
+  r.requests = [];
+  files.onRequest = (url) => {
+    r.requests.push(url);
+    if (url.endsWith('movie.json')) r.order.push(`request ${url.replace(BASE, '')}`);
+  };
   const conf = o.conf === undefined ? {} : o.conf;
   if (conf !== null) {
     files.files.set('player.json', JSON.stringify({ server: true, base: BASE, ws: 'ws/', font: 'font/', render: 'webgl', share: 'never', fps: 'free', secret: SECRET, start: 'demo', ...conf }));
@@ -210,12 +216,10 @@ describe('Player start-up', () => {
   });
 
   it.each(['answered', 'waiting'] as const)('takes a configuration the page asked for before it (%s) once, asking for none itself', (when) => {
-    const asked: string[] = [];
     const r = rig({ askedBefore: when, answerConf: false });
-    r.files.onRequest = (url) => { asked.push(url); };
     r.clock.advance(1);
     settle(r);
-    expect(asked.filter((u) => u.includes('player.json'))).toEqual([]);
+    expect(r.requests.filter((u) => u.includes('player.json'))).toHaveLength(1);
     expect(r.order.filter((o) => o === 'stage' || o.startsWith('ws '))).toEqual(['ws ws/', 'stage']);
   });
 
