@@ -183,7 +183,9 @@ const trafficLine = (t: Traffic) => `${kib(t.wire)} transferred, ${kib(t.raw)} r
  * `effects`, each sprite also has the player's opacity, a colour matrix and a blur, and its picture and
  * colour change each second (without the player's cross-fade).
  */
-async function openBare(b: Browser, n: number, opts: { viewport?: { width: number; height: number }; effects?: boolean } = {}): Promise<{ page: Page; close: () => Promise<void> }> {
+async function openBare(b: Browser, n: number, opts: { viewport?: { width: number; height: number }; effects?: boolean; player?: Page } = {}): Promise<{ page: Page; close: () => Promise<void> }> {
+  // Both pages share the browser's one software GPU process: a player drawing meanwhile starves the start.
+  await opts.player?.evaluate(`${PLAYER_APP}.ticker.stop()`);
   const viewport = opts.viewport ?? VIEWPORT;
   const context = await b.newContext({ viewport });
   const page = await context.newPage();
@@ -231,7 +233,7 @@ window.bare = bare;
 window.__ready = true;
 </script></body>` }));
   // A loaded machine may take long to build thousands of sprites: the page is waited for, not timed.
-  await page.goto('http://bare.test/index.html', { timeout: 300_000 });
+  await page.goto('http://bare.test/index.html', { timeout: 300_000, waitUntil: 'commit' });
   await page.waitForFunction('window.__ready === true', null, { timeout: 300_000 });
   return { page, close: () => context.close() };
 }
@@ -360,7 +362,7 @@ try {
 
   for (const n of COUNTS) {
     const p = await openPlayer(browser, `bench${n}`);
-    const bare = await openBare(browser, n);
+    const bare = await openBare(browser, n, { player: p.page });
     await compare(`${n} moving picture instances`, n, p, bare);
 
     if (SOAK > 0 && n === COUNTS[0]) {
@@ -409,7 +411,7 @@ try {
   if (CPU_COUNT > 0) {
     // A display so small that filling pixels costs next to nothing: what remains is the main thread's work.
     const p = await openPlayer(browser, `bench${CPU_COUNT}`, undefined, SMALL_VIEWPORT);
-    const bare = await openBare(browser, CPU_COUNT, { viewport: SMALL_VIEWPORT });
+    const bare = await openBare(browser, CPU_COUNT, { viewport: SMALL_VIEWPORT, player: p.page });
     await compare(`${CPU_COUNT} moving picture instances on a ${SMALL_VIEWPORT.width} x ${SMALL_VIEWPORT.height} display (the CPU is the limit)`, CPU_COUNT, p, bare);
     await bare.close();
     await p.close();
@@ -417,7 +419,7 @@ try {
 
   if (EFFECTS > 0) {
     const p = await openPlayer(browser, `effects${EFFECTS}`);
-    const bare = await openBare(browser, EFFECTS, { effects: true });
+    const bare = await openBare(browser, EFFECTS, { effects: true, player: p.page });
     await compare(`${EFFECTS} moving instances changing picture each second through an alpha transition, with opacity, tint and a blur`, EFFECTS, p, bare);
     await bare.close();
     await p.close();
