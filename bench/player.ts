@@ -12,13 +12,14 @@
 //   ZP_BENCH_SOAK_SECONDS   soak length on the first count's movie (20; 600 for the full soak, 0 for none)
 //   ZP_BENCH_CPU_SPRITES    instances of the run on a small display (the last count; 0 for none)
 //   ZP_BENCH_EFFECTS        instances of the run with effects (1000; 0 for none)
+//   ZP_BENCH_TEXTS          one-line text instances moving between keyframes (500; 0 for none)
 import { existsSync, mkdtempSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { spawnSync } from 'node:child_process';
 import { chromium, type Browser, type Page } from '@playwright/test';
 import { startServer } from '../server/app/main';
-import { buildBenchMovie, buildPlayerFixtures } from '../test/fixtures/player/build';
+import { buildBenchMovie, buildPlayerFixtures, buildTextBenchMovie } from '../test/fixtures/player/build';
 
 const COUNTS = (process.env.ZP_BENCH_SPRITES ?? '1000,5000').split(',').map(Number).filter((n) => n > 0);
 const SECONDS = Number(process.env.ZP_BENCH_SECONDS ?? 2);
@@ -26,6 +27,7 @@ const ROUNDS = Math.max(1, Number(process.env.ZP_BENCH_ROUNDS ?? 7));
 const SOAK = Number(process.env.ZP_BENCH_SOAK_SECONDS ?? 20);
 const CPU_COUNT = Number(process.env.ZP_BENCH_CPU_SPRITES ?? COUNTS[COUNTS.length - 1] ?? 5000);
 const EFFECTS = Number(process.env.ZP_BENCH_EFFECTS ?? 1000);
+const TEXTS = Number(process.env.ZP_BENCH_TEXTS ?? 500);
 /** The small display of the run where the main thread, not the filling of pixels, sets the pace. */
 const SMALL_VIEWPORT = { width: 320, height: 180 };
 const root = join(import.meta.dirname, '..');
@@ -43,6 +45,7 @@ const movieDir = join(work, 'movie');
 buildPlayerFixtures(movieDir);
 for (const n of new Set([...COUNTS, CPU_COUNT].filter((c) => c > 0))) buildBenchMovie(movieDir, n, `bench${n}`);
 if (EFFECTS > 0) buildBenchMovie(movieDir, EFFECTS, `effects${EFFECTS}`, true);
+if (TEXTS > 0) buildTextBenchMovie(movieDir, TEXTS);
 const server = await startServer({
   port: 0,
   paths: { movieDir, configFile: join(work, 'config.json') },
@@ -183,7 +186,7 @@ const trafficLine = (t: Traffic) => `${kib(t.wire)} transferred, ${kib(t.raw)} r
  * `effects`, each sprite also has the player's opacity, a colour matrix and a blur, and its picture and
  * colour change each second (without the player's cross-fade).
  */
-async function openBare(b: Browser, n: number, opts: { viewport?: { width: number; height: number }; effects?: boolean; player?: Page } = {}): Promise<{ page: Page; close: () => Promise<void> }> {
+async function openBare(b: Browser, n: number, opts: { viewport?: { width: number; height: number }; effects?: boolean; texts?: boolean; player?: Page } = {}): Promise<{ page: Page; close: () => Promise<void> }> {
   // Both pages share the browser's one software GPU process: a player drawing meanwhile starves the start.
   await opts.player?.evaluate(`${PLAYER_APP}.ticker.stop()`);
   const viewport = opts.viewport ?? VIEWPORT;
@@ -205,10 +208,11 @@ const tex = await PIXI.Assets.load('./bunny.png');
 const tex2 = ${opts.effects ? "await PIXI.Assets.load('./bunny2.png')" : 'tex'};
 const effects = ${opts.effects ? 'true' : 'false'};
 const tints = [[1, 0, 0, 0, 0, 0, 1, 0, 0, 0, 0, 0, 1, 0, 0.8, 0, 0, 0, 1, 0], [1, 0, 0, 0, 0.8, 0, 1, 0, 0, 0, 0, 0, 1, 0, 0, 0, 0, 0, 1, 0]];
+const [wrapX, wrapY] = ${opts.texts ? '[1200, 700]' : '[1254, 683]'};
 const bare = {
   sprites: [], t: 0, flip: 0,
   update(ms) {
-    for (const s of this.sprites) { s.x = (s.x + s.vx * ms / 1000) % 1254; s.y = (s.y + s.vy * ms / 1000) % 683; }
+    for (const s of this.sprites) { s.x = (s.x + s.vx * ms / 1000) % wrapX; s.y = (s.y + s.vy * ms / 1000) % wrapY; }
     if (!effects) return;
     this.t += ms;
     if (this.t < 1000) return;
@@ -217,8 +221,10 @@ const bare = {
   },
 };
 for (let i = 0; i < ${n}; i++) {
-  const s = new PIXI.Sprite(tex);
-  s.x = (i * 37) % 1240; s.y = Math.floor((i * 37) / 1240) * 23 % 680;
+  ${opts.texts ? `// The same texts as PixiJS text objects, each its own.
+  const s = new PIXI.Text({ text: 'Text ' + i, style: { fontFamily: 'sans-serif', fontSize: 16, fill: 0xffffff } });
+  s.x = (i * 97) % 1180; s.y = Math.floor((i * 97) / 1180) * 17 % 690;` : `const s = new PIXI.Sprite(tex);
+  s.x = (i * 37) % 1240; s.y = Math.floor((i * 37) / 1240) * 23 % 680;`}
   s.vx = (i % 7) * 9 + 20; s.vy = (i % 5) * 11 + 15;
   if (effects) {
     s.alpha = 0.8;
@@ -421,6 +427,16 @@ try {
     const p = await openPlayer(browser, `effects${EFFECTS}`);
     const bare = await openBare(browser, EFFECTS, { effects: true, player: p.page });
     await compare(`${EFFECTS} moving instances changing picture each second through an alpha transition, with opacity, tint and a blur`, EFFECTS, p, bare);
+    await bare.close();
+    await p.close();
+  }
+
+  if (TEXTS > 0) {
+    // One-line texts on a keyframe: laid out and drawn once at their load, then only moved by the tweens.
+    const p = await openPlayer(browser, 'benchtext');
+    console.log(`  first frame with every text in: ${p.firstFrame.toFixed(0)} ms after navigation start`);
+    const bare = await openBare(browser, TEXTS, { texts: true, player: p.page });
+    await compare(`${TEXTS} moving one-line text instances`, TEXTS, p, bare);
     await bare.close();
     await p.close();
   }

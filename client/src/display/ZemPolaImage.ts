@@ -79,7 +79,14 @@ export class ZemPolaImage extends Container {
   private made(kind: MediaKind): KindSlot {
     let slot = this._kinds.get(kind.name);
     if (!slot) {
-      slot = { image: kind.create(this.env, (ok) => this.onKindLoad(kind.name, ok)), caps: kind.caps };
+      const image = kind.create(this.env, (ok) => this.onKindLoad(kind.name, ok), () => this.onEnd(), (t) => this._onTimedAc?.(t));
+      image.onResized = () => {
+        if (image !== this._shown) return;
+        this._oWidth = image.oWidth;
+        this._oHeight = image.oHeight;
+        this.remeasure();
+      };
+      slot = { image, caps: kind.caps };
       this._kinds.set(kind.name, slot);
     }
     return slot;
@@ -214,6 +221,8 @@ export class ZemPolaImage extends Container {
     if (this.isBoxText()) {
       this._oWidth = width;
       this._oHeight = height;
+      // The buffer keeps its place and size; what it shows is the new box at that size.
+      this.remeasure();
     }
   }
 
@@ -223,6 +232,11 @@ export class ZemPolaImage extends Container {
 
   iterateSound(volume: number, pan: number): void {
     for (const k of this.kindsThat((c) => c.sound === true)) k.iterateSound(volume, pan);
+  }
+
+  /** Sets the volume and pan of both sound kinds at once: what starts next is heard at that volume from the start. */
+  setVolume(volume: number, pan: number): void {
+    for (const k of this.kindsThat((c) => c.sound === true)) k.setVolume(volume, pan);
   }
 
   stopSound(): void {
@@ -343,6 +357,13 @@ export class ZemPolaImage extends Container {
 
   /** The buffer's box always holds an 8 × 8 square at its origin, whatever the kind draws. */
   private measure(): void {
+    const slot = this.slot(this._currentType);
+    if (slot?.caps.text && slot.image === this._shown) {
+      // A text box is as large as its box, whatever part of it its bitmap covers so far.
+      this._localW = Math.max(slot.image.oWidth, 8);
+      this._localH = Math.max(slot.image.oHeight, 8);
+      return;
+    }
     // The node's own bounds at its place, unstretched: the stretch is the buffer's.
     const node = this._shown?.displayNode;
     const b = node ? node.getLocalBounds().clone() : this.getLocalBounds();
