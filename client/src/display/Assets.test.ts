@@ -38,11 +38,24 @@ describe('Assets', () => {
     const l = loaders();
     new Assets(new Map(Object.entries(params)), l.impl);
     const pictures = editor ? EDITOR_PICTURES : PLAYER_PICTURES;
-    // Every picture and every text is asked for at once, before any answer.
-    expect(l.pictures.map((p) => p.url)).toEqual(pictures.map((p) => `assets/icons/${p}.png`));
-    expect(l.texts.map((t) => [t.url, t.rand])).toEqual(editor
-      ? [['assets/language/default.json', true], ['assets/build.json', true], ['assets/license.html', true]]
-      : [['assets/language/default.json', false], ['assets/build.json', false]]);
+    if (!editor) {
+      // The player's pictures and texts are all asked for at once, before any answer.
+      expect(l.pictures.map((p) => p.url)).toEqual(pictures.map((p) => `assets/icons/${p}.png`));
+      expect(l.texts.map((t) => [t.url, t.rand])).toEqual([['assets/language/default.json', false], ['assets/build.json', false]]);
+      return;
+    }
+    // The editor's one after another.
+    for (let i = 0; i < pictures.length; i++) {
+      expect(l.pictures.map((p) => p.url)).toEqual(pictures.slice(0, i + 1).map((p) => `assets/icons/${p}.png`));
+      l.pictures[i]?.resolve(null);
+      await flush();
+    }
+    const files = ['assets/language/default.json', 'assets/build.json', 'assets/license.html'];
+    for (let i = 0; i < files.length; i++) {
+      expect(l.texts.map((t) => [t.url, t.rand])).toEqual(files.slice(0, i + 1).map((f) => [f, true]));
+      l.texts[i]?.resolve(null);
+      await flush();
+    }
   });
 
   it('steps its progress 33, 67, 100 as the player pictures answer, in any order, and completes once, after the texts', async () => {
