@@ -3,6 +3,13 @@
 import { Application, Container, DifferenceBlend, Graphics, SubtractBlend, Texture, extensions } from 'pixi.js';
 import { Contraptions } from '../contraptions/Contraptions';
 import { PixiContraptionKit } from '../contraptions/view/PixiContraptionKit';
+import type { ContraptionKit } from '../contraptions/ContraptionKit';
+import type { ContraptionKindTable } from '../contraptions/ContraptionKind';
+import type { ContraptionsEnv } from '../contraptions/ContraptionsEnv';
+import type { StoryEnv } from '../contraptions/kinds/StoryEnv';
+import { builtInKinds } from '../contraptions/kinds/builtInKinds';
+import type { Narrative } from '../narrative/Narrative';
+import { holdsStoryKinds, storyPlayback } from './storyWiring';
 import { DataLoader } from '../data/DataLoader';
 import { GlobalPlayer } from '../data/GlobalPlayer';
 import { Assets } from '../display/Assets';
@@ -23,8 +30,14 @@ import { DisposableStore } from '../event/DisposableStore';
 import { EmbedFont } from '../font/EmbedFont';
 import { GlobalStageEnv, globalTargetEnv } from '../player/GlobalStageEnv';
 import { MovieArea } from '../player/MovieArea';
+import { AudioSpeech } from '../narrative/view/AudioSpeech';
+import { playerNarrative } from './playerNarrative';
 import { PageParams, type StartParams } from '../player/PageParams';
 import { Player, type PendingConf } from '../player/Player';
+import { PlayerTheme } from '../player/PlayerTheme';
+import { PlayerInput } from '../player/view/PlayerInput';
+import { StageDom } from '../player/view/StageDom';
+import { StageFields } from '../player/view/StageFields';
 import { Tweener } from '../player/Tweener';
 import { BrowserClock } from '../player/browser/BrowserClock';
 import { BrowserGameInput } from '../player/browser/BrowserGameInput';
@@ -216,7 +229,7 @@ export class Main {
       unfocus: () => unfocus,
       glow: (color) => new ShadowFilter({ offsetX: 0, offsetY: 0, color, alpha: 1, blurX: 4, blurY: 4, strength: 255, inner: true }),
     });
-    const contraptions = new Contraptions({
+    const contraptionsEnv: ContraptionsEnv = {
       kit,
       clock,
       mode: () => gp.mode,
@@ -253,7 +266,10 @@ export class Main {
         return { x: a.x, y: a.y, width: z.x - a.x, height: z.y - a.y };
       },
       log: (text) => view.log(text),
-    });
+    };
+    const kinds = builtInKinds();
+    const contraptions = new Contraptions(contraptionsEnv, kinds);
+    this.storyKinds = { kinds, load: () => this.loadStoryKinds(kinds, kit, clock, contraptionsEnv, contraptions) };
     gp.contraptions = contraptions;
     this.store.add(toDisposable(() => contraptions.kill()));
     return contraptions;
@@ -268,8 +284,59 @@ export class Main {
     const fields = gp.nocache ? new Map([['rand', String(Date.now())]]) : null;
     gp.requestFile(`${folder}contraptions.json`, fields, 4, (ok, loader) => {
       if (gp.movie?.folderPath !== folder) return;
-      contraptions.onContraptions(ok, loader);
+      const story = this.storyKinds;
+      if (!ok || !story || !holdsStoryKinds(loader?.json)) {
+        contraptions.onContraptions(ok, loader);
+        return;
+      }
+      // The loader lets its answer go once it has delivered: the reading after the fetch uses a copy.
+      const kept = loader ? { url: loader.url, binary: loader.binary, rawtext: loader.rawtext, json: loader.json, map: loader.map, extra: loader.extra } : null;
+      void story.load().then(() => {
+        if (gp.movie?.folderPath === folder) contraptions.onContraptions(ok, kept);
+      });
     });
+  }
+
+  /** The kinds of forms, interfaces, the inventory and the battle, fetched the first time a movie has one. */
+  private storyKinds: { kinds: ContraptionKindTable; load(): Promise<void> } | null = null;
+  private storyLoading: Promise<void> | null = null;
+
+  private loadStoryKinds(kinds: ContraptionKindTable, kit: ContraptionKit, clock: Clock, env: ContraptionsEnv,
+    contraptions: Contraptions): Promise<void> {
+    const gp = this.gp;
+    this.storyLoading ??= import('../contraptions/view/storyKinds').then(({ storyKinds }) => {
+      const page = {
+        host: this.host.element,
+        place: (c: Container) => {
+          const app = this.stage?.app;
+          if (!app) return null;
+          // Drawn only when it and every container above it are visible, up to the application's stage.
+          let top: Container = c;
+          for (;;) {
+            if (!top.visible) return null;
+            if (!top.parent) break;
+            top = top.parent;
+          }
+          if (top !== app.stage) return null;
+          const p = c.getGlobalPosition();
+          const r = app.canvas.getBoundingClientRect();
+          const host = this.host.element.getBoundingClientRect();
+          const k = r.width / app.screen.width;
+          return { x: r.left - host.left + p.x * k, y: r.top - host.top + p.y * k, scale: k * c.worldTransform.a };
+        },
+      };
+      for (const spec of storyKinds(kit, clock, page, (story): StoryEnv => ({
+        ...env,
+        story,
+        narrative: () => (gp.narrative as Narrative | null) ?? undefined,
+        playback: () => storyPlayback(gp),
+        movieAction: (name) => gp.mvActions.get(name),
+        soundPlay: (name) => { contraptions.soundPlay(name); },
+        hideForm: () => contraptions.hideForm(),
+        random: Math.random,
+      }))) kinds.register(spec);
+    });
+    return this.storyLoading;
   }
 
   /** Lets go of what this player holds on its page; what it is still starting is let go as it arrives. */
@@ -318,11 +385,43 @@ export class Main {
     });
   }
 
+  /**
+   * The controls this player draws over its canvas: the input panel and the stage's form fields, laid
+   * out with the movie and let go with the player.
+   */
+  private controls(app: Application, hostEl: HTMLElement, stageView: PixiStageView): { panel: PlayerInput; fields: StageFields; dom: StageDom } {
+    const gp = this.gp;
+    const dom = new StageDom(hostEl, app.canvas);
+    this.store.add(toDisposable(() => dom.kill()));
+    let panel: PlayerInput | null = null;
+    this.store.add(stageView.onLayout((scale, x, y, w, h) => { dom.layout(scale, x, y, w, h); panel?.relayout(); }));
+    // The canvas takes the keyboard focus back when a dialog closes.
+    app.canvas.tabIndex = -1;
+    const iconPath = this.start?.assetsPath ?? '';
+    panel = new PlayerInput({
+      dom,
+      icon: (name) => `${iconPath}assets/icons/${name}.png`,
+      text: (key) => gp.parser?.parseString(`$_TEXTS:${key}`) ?? '',
+      ws: () => (gp.server ? gp.ws : null),
+      terms: (done) => {
+        new DataLoader(gp, true, `${gp.base}VisitorTerms.txt`, 'GET', null, 1, (ok, loader) => done(ok && loader?.rawtext != null, loader?.rawtext ?? ''));
+      },
+      theme: () => (gp.theme instanceof PlayerTheme ? gp.theme : null),
+      focusStage: () => { app.canvas.focus({ preventScroll: true }); },
+    });
+    this.store.add(toDisposable(() => panel.kill()));
+    gp.dialogs = panel;
+    const fields = new StageFields(dom.fields);
+    this.store.add(toDisposable(() => fields.kill()));
+    return { panel, fields, dom };
+  }
+
   private onStage(app: Application, hostEl: HTMLElement, clock: Clock, tweener: Tweener, start: StartParams, assets: Assets,
     conf: string | null, pendingConf: PendingConf | null): void {
     const gp = this.gp;
     const stageView = new PixiStageView((color) => { app.renderer.background.color = color; });
-    const view = new PixiPlayerView(app, stageView, hostEl);
+    const { panel, fields, dom } = this.controls(app, hostEl, stageView);
+    const view = new PixiPlayerView(app, stageView, hostEl, panel);
     const area = () => gp.area as MovieArea | null;
     // One filter serves every instance out of focus: the program has no parameters to differ by.
     const unfocus = new UnfocusShader();
@@ -382,11 +481,17 @@ export class Main {
     gp.presentation = {
       setDefaultEasing: (name) => { tweener.setDefaultEasing(name); },
       loadFont: (name, url) => { new EmbedFont(url, name, fontBytes, (ok) => fontIn(ok), null); },
-      // The player theme belongs to the input dialogs, which this player does not draw yet.
-      applyTheme: () => null,
+      applyTheme: (json) => {
+        const theme = new PlayerTheme(json, window.matchMedia('(hover: hover) and (pointer: fine)').matches);
+        dom.setTheme(theme);
+        return theme;
+      },
     };
 
     const contraptions = this.buildContraptions(clock, displayEnv, unfocus, view, stageView);
+    const narrative = playerNarrative(gp, new AudioSpeech((file) => displayEnv.mediaAddress('audio', file).url));
+    gp.narrative = narrative;
+    this.store.add({ dispose: () => narrative.kill() });
 
     // Every host callback event also reaches the page as a window event of the same name.
     const callback = (event: string, data: Map<string, unknown>) => {
@@ -421,9 +526,13 @@ export class Main {
         parser.onVariablesChanged(() => texts.notify(false));
         return parser;
       },
-      createStage: (p) => new MovieArea(new GlobalStageEnv(gp, () => ({ width: p.rWidth, height: p.rHeight })), stageView, tweener,
-        (name, onSelect) => new InstanceImage(displayEnv, name, onSelect), globalTargetEnv(gp, clock),
-        new PixiTargetView(displayEnv, () => assets.graphics.get('icTarget')?.data ?? null)),
+      createStage: (p) => {
+        const stage = new MovieArea(new GlobalStageEnv(gp, () => ({ width: p.rWidth, height: p.rHeight })), stageView, tweener,
+          (name, onSelect) => new InstanceImage(displayEnv, name, onSelect), globalTargetEnv(gp, clock),
+          new PixiTargetView(displayEnv, () => assets.graphics.get('icTarget')?.data ?? null));
+        stage.fields = fields;
+        return stage;
+      },
       input: new DomInput(app.canvas),
       gameInput: new BrowserGameInput(),
       loadFont: (name, url, done) => { new EmbedFont(url, name, fontBytes, (ok) => { fontIn(ok); done?.(ok); }, null); },
