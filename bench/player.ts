@@ -1,13 +1,17 @@
 // Player performance in headless chromium (software GL): the bytes the small movie's player page
-// transfers (the browser's own network record, first and second visit), frame rate of moving picture instances beside a
-// bare PixiJS scene of the same sprites on the same renderer settings in the same run, the time from page
-// load to the first frame of a small and of a large movie, and frame time at the start and end of a soak
-// of a looping movie. A measurement to read, never a pass or fail.
+// transfers (the browser's own network record, first and second visit), frame rate and main-thread time
+// per frame of moving picture instances beside a bare PixiJS scene of the same sprites on the same renderer
+// settings in the same run (at full size, on a small display where the CPU and not the renderer is the
+// limit, and with transitions, opacity, tint and a filter on each instance), the time from page load to the
+// first frame of a small and of a large movie with the small one's request timeline, and a soak of a
+// looping movie. A measurement to read, never a pass or fail.
 //
 //   ZP_BENCH_SPRITES        instance counts, comma separated (1000,5000)
 //   ZP_BENCH_SECONDS        length of one frame-rate window (2)
 //   ZP_BENCH_ROUNDS         pairs of player and bare windows per count (7)
 //   ZP_BENCH_SOAK_SECONDS   soak length on the first count's movie (20; 600 for the full soak, 0 for none)
+//   ZP_BENCH_CPU_SPRITES    instances of the run on a small display (the last count; 0 for none)
+//   ZP_BENCH_EFFECTS        instances of the run with effects (1000; 0 for none)
 //   ZP_BENCH_TEXTS          one-line text instances moving between keyframes (500; 0 for none)
 import { existsSync, mkdtempSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -21,7 +25,11 @@ const COUNTS = (process.env.ZP_BENCH_SPRITES ?? '1000,5000').split(',').map(Numb
 const SECONDS = Number(process.env.ZP_BENCH_SECONDS ?? 2);
 const ROUNDS = Math.max(1, Number(process.env.ZP_BENCH_ROUNDS ?? 7));
 const SOAK = Number(process.env.ZP_BENCH_SOAK_SECONDS ?? 20);
+const CPU_COUNT = Number(process.env.ZP_BENCH_CPU_SPRITES ?? COUNTS[COUNTS.length - 1] ?? 5000);
+const EFFECTS = Number(process.env.ZP_BENCH_EFFECTS ?? 1000);
 const TEXTS = Number(process.env.ZP_BENCH_TEXTS ?? 500);
+/** The small display of the run where the main thread, not the filling of pixels, sets the pace. */
+const SMALL_VIEWPORT = { width: 320, height: 180 };
 const root = join(import.meta.dirname, '..');
 const VIEWPORT = { width: 1280, height: 720 };
 /** What the player's code may cost on the wire, and how soon a small movie's first frame must show. */
@@ -35,7 +43,8 @@ if (!existsSync(join(root, 'server/public/app/index.html'))) {
 const work = mkdtempSync(join(tmpdir(), 'zp-bench-'));
 const movieDir = join(work, 'movie');
 buildPlayerFixtures(movieDir);
-for (const n of COUNTS) buildBenchMovie(movieDir, n, `bench${n}`);
+for (const n of new Set([...COUNTS, CPU_COUNT].filter((c) => c > 0))) buildBenchMovie(movieDir, n, `bench${n}`);
+if (EFFECTS > 0) buildBenchMovie(movieDir, EFFECTS, `effects${EFFECTS}`, true);
 if (TEXTS > 0) buildTextBenchMovie(movieDir, TEXTS);
 const server = await startServer({
   port: 0,
@@ -113,16 +122,50 @@ async function recordTraffic(page: Page): Promise<() => TrafficByKind> {
   };
 }
 
+/**
+ * Counts the page's live timers and its listeners on page objects (window, document, elements), so that a
+ * soak shows whether either grows. Timeouts leave the count when they run or are cleared.
+ */
+const COUNT_TIMERS_AND_LISTENERS = `(() => {
+  const live = new Set();
+  const st = window.setTimeout, si = window.setInterval, ct = window.clearTimeout, ci = window.clearInterval;
+  window.setTimeout = function (fn, ms, ...a) {
+    const id = st.call(window, (...b) => { live.delete(id); if (typeof fn === 'function') fn(...b); }, ms, ...a);
+    live.add(id);
+    return id;
+  };
+  window.setInterval = function (fn, ms, ...a) { const id = si.call(window, fn, ms, ...a); live.add(id); return id; };
+  window.clearTimeout = function (id) { live.delete(id); return ct.call(window, id); };
+  window.clearInterval = function (id) { live.delete(id); return ci.call(window, id); };
+  const listeners = new Map();
+  const add = EventTarget.prototype.addEventListener, remove = EventTarget.prototype.removeEventListener;
+  const key = (type, opts) => type + (opts === true || (opts && opts.capture) ? ':c' : '');
+  EventTarget.prototype.addEventListener = function (type, fn, opts) {
+    if (fn) { let m = listeners.get(this); if (!m) listeners.set(this, m = new Map()); let s = m.get(key(type, opts)); if (!s) m.set(key(type, opts), s = new Set()); s.add(fn); }
+    return add.call(this, type, fn, opts);
+  };
+  EventTarget.prototype.removeEventListener = function (type, fn, opts) {
+    listeners.get(this)?.get(key(type, opts))?.delete(fn);
+    return remove.call(this, type, fn, opts);
+  };
+  window.__counts = () => {
+    let n = 0;
+    for (const m of listeners.values()) for (const s of m.values()) n += s.size;
+    return { timers: live.size, listeners: n };
+  };
+})();`;
+
 /** Opens a movie on the player and waits for its first frame with every medium of the scene in. */
-async function openPlayer(b: Browser, movie: string, reuse?: Page): Promise<{ page: Page; firstFrame: number; traffic: TrafficByKind; close: () => Promise<void> }> {
+async function openPlayer(b: Browser, movie: string, reuse?: Page, viewport = VIEWPORT): Promise<{ page: Page; firstFrame: number; traffic: TrafficByKind; close: () => Promise<void> }> {
   // A context of its own each time, so nothing comes from an earlier page's cache, unless a second
   // visit in the same context is what is measured.
-  const context = reuse ? reuse.context() : await b.newContext({ viewport: VIEWPORT });
+  const context = reuse ? reuse.context() : await b.newContext({ viewport });
   const page = await context.newPage();
   // The bench reads the player through the test bridge, which a page only installs when asked.
   await page.addInitScript(`window.zempolaTestBridge = true; window.__loaded = false; window.addEventListener('sceneload', () => { window.__loaded = true; });`);
+  await page.addInitScript(COUNT_TIMERS_AND_LISTENERS);
   const traffic = await recordTraffic(page);
-  await page.goto(`${server.address}/app/?mv=${movie}&mode=player`);
+  await page.goto(`${server.address}/app/?mv=${movie}&mode=player`, { timeout: 300_000 });
   const firstFrame = await (page.evaluate(`new Promise((resolve) => {
     const check = () => {
       if (${READY}) requestAnimationFrame(() => resolve(performance.now()));
@@ -138,55 +181,67 @@ const trafficLine = (t: Traffic) => `${kib(t.wire)} transferred, ${kib(t.raw)} r
   + ` (${t.cached} from the cache without asking, ${t.notModified} answered 304)`;
 
 /**
- * A page of bare PixiJS on an origin of its own (a renderer process of its own): `setup` is the module
- * text that builds the scene once the application stands; `files` are served beside it.
+ * The same sprites on bare PixiJS, moving every frame, on an origin of their own (a renderer process of
+ * their own). The loop that moves them is `window.bare.update`, timed as the player's tweens are. With
+ * `effects`, each sprite also has the player's opacity, a colour matrix and a blur, and its picture and
+ * colour change each second (without the player's cross-fade).
  */
-async function openBarePage(b: Browser, setup: string, files: Record<string, { body: Buffer; type: string }> = {}): Promise<{ page: Page; close: () => Promise<void> }> {
-  const context = await b.newContext({ viewport: VIEWPORT });
+async function openBare(b: Browser, n: number, opts: { viewport?: { width: number; height: number }; effects?: boolean; texts?: boolean; player?: Page } = {}): Promise<{ page: Page; close: () => Promise<void> }> {
+  // Both pages share the browser's one software GPU process: a player drawing meanwhile starves the start.
+  await opts.player?.evaluate(`${PLAYER_APP}.ticker.stop()`);
+  const viewport = opts.viewport ?? VIEWPORT;
+  const context = await b.newContext({ viewport });
   const page = await context.newPage();
   const pixi = readFileSync(join(root, 'node_modules/pixi.js/dist/pixi.min.mjs'));
+  const dir = join(movieDir, `bench${COUNTS[0] ?? 1000}.movie/media/picture`);
   await page.route('http://bare.test/pixi.mjs', (r) => r.fulfill({ body: pixi, contentType: 'text/javascript' }));
-  for (const [name, f] of Object.entries(files)) await page.route(`http://bare.test/${name}`, (r) => r.fulfill({ body: f.body, contentType: f.type }));
+  await page.route('http://bare.test/bunny.png', (r) => r.fulfill({ body: readFileSync(join(dir, 'bunny.png')), contentType: 'image/png' }));
+  await page.route('http://bare.test/bunny2.png', (r) => r.fulfill({ body: readFileSync(join(dir, 'bunny2.png')), contentType: 'image/png' }));
   await page.route('http://bare.test/index.html', (r) => r.fulfill({ contentType: 'text/html', body: `<!doctype html><body style="margin:0;background:#000">
 <script type="module">
 import * as PIXI from './pixi.mjs';
 const app = new PIXI.Application();
 await app.init({ resizeTo: window, background: 0x203048, antialias: true, useBackBuffer: true, preference: 'webgl' });
 document.body.appendChild(app.canvas);
-${setup}
+app.stage.scale.set(Math.min(${viewport.width} / 1280, ${viewport.height} / 720));
+const tex = await PIXI.Assets.load('./bunny.png');
+const tex2 = ${opts.effects ? "await PIXI.Assets.load('./bunny2.png')" : 'tex'};
+const effects = ${opts.effects ? 'true' : 'false'};
+const tints = [[1, 0, 0, 0, 0, 0, 1, 0, 0, 0, 0, 0, 1, 0, 0.8, 0, 0, 0, 1, 0], [1, 0, 0, 0, 0.8, 0, 1, 0, 0, 0, 0, 0, 1, 0, 0, 0, 0, 0, 1, 0]];
+const [wrapX, wrapY] = ${opts.texts ? '[1200, 700]' : '[1254, 683]'};
+const bare = {
+  sprites: [], t: 0, flip: 0,
+  update(ms) {
+    for (const s of this.sprites) { s.x = (s.x + s.vx * ms / 1000) % wrapX; s.y = (s.y + s.vy * ms / 1000) % wrapY; }
+    if (!effects) return;
+    this.t += ms;
+    if (this.t < 1000) return;
+    this.t = 0; this.flip = 1 - this.flip;
+    for (const s of this.sprites) { s.texture = this.flip ? tex2 : tex; s.filters[0].matrix = tints[this.flip]; }
+  },
+};
+for (let i = 0; i < ${n}; i++) {
+  ${opts.texts ? `// The same texts as PixiJS text objects, each its own.
+  const s = new PIXI.Text({ text: 'Text ' + i, style: { fontFamily: 'sans-serif', fontSize: 16, fill: 0xffffff } });
+  s.x = (i * 97) % 1180; s.y = Math.floor((i * 97) / 1180) * 17 % 690;` : `const s = new PIXI.Sprite(tex);
+  s.x = (i * 37) % 1240; s.y = Math.floor((i * 37) / 1240) * 23 % 680;`}
+  s.vx = (i % 7) * 9 + 20; s.vy = (i % 5) * 11 + 15;
+  if (effects) {
+    s.alpha = 0.8;
+    const m = new PIXI.ColorMatrixFilter(); m.matrix = tints[0];
+    s.filters = [m, new PIXI.BlurFilter({ strength: 0.5, quality: 1 })];
+  }
+  app.stage.addChild(s); bare.sprites.push(s);
+}
+app.ticker.add((t) => bare.update(t.deltaMS));
 window.app = app;
+window.bare = bare;
 window.__ready = true;
 </script></body>` }));
-  await page.goto('http://bare.test/index.html');
-  await page.waitForFunction('window.__ready === true');
+  // A loaded machine may take long to build thousands of sprites: the page is waited for, not timed.
+  await page.goto('http://bare.test/index.html', { timeout: 300_000, waitUntil: 'commit' });
+  await page.waitForFunction('window.__ready === true', null, { timeout: 300_000 });
   return { page, close: () => context.close() };
-}
-
-/** The same sprites on bare PixiJS, moving every frame. */
-async function openBare(b: Browser, n: number): Promise<{ page: Page; close: () => Promise<void> }> {
-  const bunny = readFileSync(join(movieDir, `bench${n}.movie/media/picture/bunny.png`));
-  return openBarePage(b, `const tex = await PIXI.Assets.load('./bunny.png');
-const sprites = [];
-for (let i = 0; i < ${n}; i++) {
-  const s = new PIXI.Sprite(tex);
-  s.x = (i * 37) % 1240; s.y = Math.floor((i * 37) / 1240) * 23 % 680;
-  s.vx = (i % 7) * 9 + 20; s.vy = (i % 5) * 11 + 15;
-  app.stage.addChild(s); sprites.push(s);
-}
-app.ticker.add((t) => { for (const s of sprites) { s.x = (s.x + s.vx * t.deltaMS / 1000) % 1254; s.y = (s.y + s.vy * t.deltaMS / 1000) % 683; } });`,
-  { 'bunny.png': { body: bunny, type: 'image/png' } });
-}
-
-/** The same texts as PixiJS text objects, each its own, moving every frame. */
-async function openBareText(b: Browser, n: number): Promise<{ page: Page; close: () => Promise<void> }> {
-  return openBarePage(b, `const texts = [];
-for (let i = 0; i < ${n}; i++) {
-  const t = new PIXI.Text({ text: 'Text ' + i, style: { fontFamily: 'sans-serif', fontSize: 16, fill: 0xffffff } });
-  t.x = (i * 97) % 1180; t.y = Math.floor((i * 97) / 1180) * 17 % 690;
-  t.vx = (i % 7) * 9 + 20; t.vy = (i % 5) * 11 + 15;
-  app.stage.addChild(t); texts.push(t);
-}
-app.ticker.add((k) => { for (const t of texts) { t.x = (t.x + t.vx * k.deltaMS / 1000) % 1200; t.y = (t.y + t.vy * k.deltaMS / 1000) % 700; } });`);
 }
 
 /**
@@ -194,21 +249,23 @@ app.ticker.add((k) => { for (const t of texts) { t.x = (t.x + t.vx * k.deltaMS /
  * rendering, draw calls per frame and display objects on the stage. Timing wrappers cost a little, so
  * this runs in a window of its own, after the frame-rate windows.
  */
-async function costs(page: Page, app: string, update: string | null): Promise<{ updateMs: number; renderMs: number; draws: number; nodes: number }> {
+async function costs(page: Page, app: string, update: string, scene: string): Promise<{ updateMs: number; renderMs: number; draws: number; nodes: number }> {
   return page.evaluate(`new Promise((resolve) => {
     const app = ${app};
+    const scene = ${scene};
     const r = app.renderer, gl = r.gl;
     let draws = 0, upd = 0, ren = 0, frames = 0;
     const de = gl.drawElements, da = gl.drawArrays, render = r.render;
     gl.drawElements = function (...a) { draws++; return de.apply(this, a); };
     gl.drawArrays = function (...a) { draws++; return da.apply(this, a); };
     r.render = function (...a) { const t = performance.now(); const v = render.apply(this, a); ren += performance.now() - t; return v; };
-    const target = ${update ?? 'null'};
+    const target = ${update};
     const original = target ? target.update : null;
     if (target) target.update = function (...a) { const t = performance.now(); const v = original.apply(this, a); upd += performance.now() - t; return v; };
+    // What stands below the scene: the display objects of the instances (or of the bare sprites).
     let nodes = 0;
     const walk = (c) => { nodes++; for (const k of c.children) walk(k); };
-    walk(app.stage);
+    for (const c of scene.children) walk(c);
     const start = performance.now();
     const tick = () => {
       frames++;
@@ -222,7 +279,55 @@ async function costs(page: Page, app: string, update: string | null): Promise<{ 
 }
 
 const PLAYER_APP = 'window.zempola.app';
+const PLAYER_SCENE = 'window.zempola.stage.scene';
 const f1 = (x: number) => x.toFixed(1);
+const f2 = (x: number) => x.toFixed(2);
+
+/**
+ * Frame rate of the player beside bare PixiJS in alternating windows, then main-thread time per frame on
+ * both sides: the player's tweens and render against the bare loop and render, by the same timer.
+ */
+async function compare(label: string, n: number, p: { page: Page }, bare: { page: Page }): Promise<void> {
+  // Both pages stay open; the one not measured has its ticker stopped. Short windows in pairs, the
+  // order swapped each round, and the median of the pairs' ratios keep a ratio readable on a machine
+  // whose speed drifts under other work.
+  const run = async (page: Page, app: string, other: Page, otherApp: string) => {
+    await other.evaluate(`${otherApp}.ticker.stop()`);
+    await page.evaluate(`${app}.ticker.start()`);
+    await page.waitForTimeout(500);
+    return frameRate(page, SECONDS);
+  };
+  const pf: number[] = [], bf: number[] = [], ratios: number[] = [];
+  for (let r = 0; r < ROUNDS; r++) {
+    const playerFirst = r % 2 === 0;
+    const b0 = playerFirst ? null : await run(bare.page, 'window.app', p.page, PLAYER_APP);
+    const a = await run(p.page, PLAYER_APP, bare.page, 'window.app');
+    const b = b0 ?? await run(bare.page, 'window.app', p.page, PLAYER_APP);
+    pf.push(a.fps); bf.push(b.fps); ratios.push(a.fps / b.fps);
+  }
+  // The costs in turns too, three of each, so that a busier spell of the machine falls on both sides.
+  const pcs: Awaited<ReturnType<typeof costs>>[] = [], bcs: Awaited<ReturnType<typeof costs>>[] = [];
+  for (let r = 0; r < 3; r++) {
+    await bare.page.evaluate('window.app.ticker.stop()');
+    await p.page.evaluate(`${PLAYER_APP}.ticker.start()`);
+    pcs.push(await costs(p.page, PLAYER_APP, 'window.zempola.tweener', PLAYER_SCENE));
+    await p.page.evaluate(`${PLAYER_APP}.ticker.stop()`);
+    await bare.page.evaluate('window.app.ticker.start()');
+    bcs.push(await costs(bare.page, 'window.app', 'window.bare', 'window.app.stage'));
+  }
+  const med = (xs: Awaited<ReturnType<typeof costs>>[], k: 'updateMs' | 'renderMs' | 'draws') => median(xs.map((x) => x[k]));
+  const pu = med(pcs, 'updateMs'), pr = med(pcs, 'renderMs'), bu = med(bcs, 'updateMs'), br = med(bcs, 'renderMs');
+  const frameRatios = pcs.map((c, i) => (c.updateMs + c.renderMs) / ((bcs[i]?.updateMs ?? 0) + (bcs[i]?.renderMs ?? 0)));
+  console.log(`  ${label}, ${ROUNDS} pairs of ${SECONDS} s windows:`);
+  console.log(`    player:              ${f1(median(pf))} fps [${pf.map(f1).join(', ')}]`);
+  console.log(`    bare PixiJS:         ${f1(median(bf))} fps [${bf.map(f1).join(', ')}]`);
+  console.log(`    ratio player / bare: ${f2(median(ratios))} [${ratios.map(f2).join(', ')}]`);
+  console.log(`    main thread per frame (median of 3 windows each): player tweens ${f2(pu)} + render ${f2(pr)} = ${f2(pu + pr)} ms; `
+    + `bare loop ${f2(bu)} + render ${f2(br)} = ${f2(bu + br)} ms`);
+  console.log(`    main thread player / bare: ${f2(median(frameRatios))} [${frameRatios.map(f2).join(', ')}]`);
+  console.log(`    draw calls per frame: player ${f1(med(pcs, 'draws'))}, bare ${f1(med(bcs, 'draws'))}; `
+    + `display objects per instance: player ${f2((pcs[0]?.nodes ?? 0) / n)}, bare ${f2((bcs[0]?.nodes ?? 0) / n)}`);
+}
 
 try {
   console.log(`player bench (headless chromium, software GL, ${VIEWPORT.width} x ${VIEWPORT.height})`);
@@ -263,36 +368,8 @@ try {
 
   for (const n of COUNTS) {
     const p = await openPlayer(browser, `bench${n}`);
-    const bare = await openBare(browser, n);
-    // Both pages stay open; the one not measured has its ticker stopped. Short windows in pairs, the
-    // order swapped each round, and the median of the pairs' ratios keep a ratio readable on a machine
-    // whose speed drifts under other work.
-    const run = async (page: Page, app: string, other: Page, otherApp: string) => {
-      await other.evaluate(`${otherApp}.ticker.stop()`);
-      await page.evaluate(`${app}.ticker.start()`);
-      await page.waitForTimeout(500);
-      return frameRate(page, SECONDS);
-    };
-    const pf: number[] = [], bf: number[] = [], ratios: number[] = [];
-    for (let r = 0; r < ROUNDS; r++) {
-      const playerFirst = r % 2 === 0;
-      const b0 = playerFirst ? null : await run(bare.page, 'window.app', p.page, PLAYER_APP);
-      const a = await run(p.page, PLAYER_APP, bare.page, 'window.app');
-      const b = b0 ?? await run(bare.page, 'window.app', p.page, PLAYER_APP);
-      pf.push(a.fps); bf.push(b.fps); ratios.push(a.fps / b.fps);
-    }
-    await bare.page.evaluate('window.app.ticker.stop()');
-    await p.page.evaluate(`${PLAYER_APP}.ticker.start()`);
-    const pc = await costs(p.page, PLAYER_APP, 'window.zempola.tweener');
-    await p.page.evaluate(`${PLAYER_APP}.ticker.stop()`);
-    await bare.page.evaluate('window.app.ticker.start()');
-    const bc = await costs(bare.page, 'window.app', null);
-    console.log(`  ${n} moving picture instances, ${ROUNDS} pairs of ${SECONDS} s windows:`);
-    console.log(`    player:              ${f1(median(pf))} fps [${pf.map(f1).join(', ')}]`);
-    console.log(`    bare PixiJS:         ${f1(median(bf))} fps [${bf.map(f1).join(', ')}]`);
-    console.log(`    ratio player / bare: ${median(ratios).toFixed(2)} [${ratios.map((x) => x.toFixed(2)).join(', ')}]`);
-    console.log(`    main thread per frame: player tweens ${f1(pc.updateMs)} ms, render ${f1(pc.renderMs)} ms; bare render ${f1(bc.renderMs)} ms`);
-    console.log(`    draw calls per frame: player ${f1(pc.draws)}, bare ${f1(bc.draws)}; display objects: player ${pc.nodes}, bare ${bc.nodes}`);
+    const bare = await openBare(browser, n, { player: p.page });
+    await compare(`${n} moving picture instances`, n, p, bare);
 
     if (SOAK > 0 && n === COUNTS[0]) {
       // The player runs on through the soak, its drawing paused only for a bare window beside each of its
@@ -307,12 +384,19 @@ try {
         await p.page.evaluate(`${PLAYER_APP}.ticker.start()`);
         return r;
       };
-      const state = `(() => ({ heap: performance.memory ? performance.memory.usedJSHeapSize / 1048576 : 0, tweens: window.zempola.tweener.size,
-        nodes: window.zempola.stage.scene.children.length, kf: window.zempola.state().currentKf }))()`;
+      // Listeners on display objects are counted apart from those on page objects.
+      const state = `(() => {
+        let shown = 0, listeners = 0;
+        const walk = (c) => { shown++; for (const e of c.eventNames()) listeners += c.listenerCount(e); for (const k of c.children) walk(k); };
+        walk(window.zempola.app.stage);
+        return { heap: performance.memory ? performance.memory.usedJSHeapSize / 1048576 : 0, tweens: window.zempola.tweener.size,
+          nodes: window.zempola.stage.scene.children.length, shown, displayListeners: listeners, ...window.__counts(), at: performance.now() };
+      })()`;
       const window5 = Math.min(5, SOAK / 2);
       // The heap is read after a full collection, so a reading shows what is kept, not what awaits collection.
       const cdp = await p.page.context().newCDPSession(p.page);
-      const heap = async () => { await cdp.send('HeapProfiler.collectGarbage'); return p.page.evaluate(state) as Promise<{ heap: number; tweens: number; nodes: number }>; };
+      type State = { heap: number; tweens: number; nodes: number; shown: number; displayListeners: number; timers: number; listeners: number; at: number };
+      const heap = async () => { await cdp.send('HeapProfiler.collectGarbage'); return p.page.evaluate(state) as Promise<State>; };
       const s0 = await heap();
       const startRate = await frameRate(p.page, window5);
       const bareStart = await bareWindow(window5);
@@ -320,11 +404,29 @@ try {
       const endRate = await frameRate(p.page, window5);
       const bareEnd = await bareWindow(window5);
       const s1 = await heap();
-      console.log(`  soak of ${SOAK} s on the looping ${n}-instance movie (${f1(window5)} s windows):`);
+      console.log(`  soak set to ${SOAK} s (ZP_BENCH_SOAK_SECONDS), ran ${f1((s1.at - s0.at) / 1000)} s on the looping ${n}-instance movie (${f1(window5)} s windows):`);
       console.log(`    player frame time: start ${f1(startRate.frameMs)} ms, end ${f1(endRate.frameMs)} ms; bare beside them: ${f1(bareStart.frameMs)} ms, ${f1(bareEnd.frameMs)} ms`);
       console.log(`    player / bare frame time: start ${(startRate.frameMs / bareStart.frameMs).toFixed(2)}, end ${(endRate.frameMs / bareEnd.frameMs).toFixed(2)}`);
-      console.log(`    JS heap after collection: start ${f1(s0.heap)} MB, end ${f1(s1.heap)} MB; running tweens ${s0.tweens} -> ${s1.tweens}; scene children ${s0.nodes} -> ${s1.nodes}`);
+      console.log(`    JS heap after collection: start ${f1(s0.heap)} MB (${f1((s0.heap * 1024) / n)} KB per instance), end ${f1(s1.heap)} MB; running tweens ${s0.tweens} -> ${s1.tweens}; scene children ${s0.nodes} -> ${s1.nodes}`);
+      console.log(`    live timers ${s0.timers} -> ${s1.timers}; listeners on page objects ${s0.listeners} -> ${s1.listeners}, on display objects ${s0.displayListeners} -> ${s1.displayListeners}; display objects ${s0.shown} -> ${s1.shown}`);
     }
+    await bare.close();
+    await p.close();
+  }
+
+  if (CPU_COUNT > 0) {
+    // A display so small that filling pixels costs next to nothing: what remains is the main thread's work.
+    const p = await openPlayer(browser, `bench${CPU_COUNT}`, undefined, SMALL_VIEWPORT);
+    const bare = await openBare(browser, CPU_COUNT, { viewport: SMALL_VIEWPORT, player: p.page });
+    await compare(`${CPU_COUNT} moving picture instances on a ${SMALL_VIEWPORT.width} x ${SMALL_VIEWPORT.height} display (the CPU is the limit)`, CPU_COUNT, p, bare);
+    await bare.close();
+    await p.close();
+  }
+
+  if (EFFECTS > 0) {
+    const p = await openPlayer(browser, `effects${EFFECTS}`);
+    const bare = await openBare(browser, EFFECTS, { effects: true, player: p.page });
+    await compare(`${EFFECTS} moving instances changing picture each second through an alpha transition, with opacity, tint and a blur`, EFFECTS, p, bare);
     await bare.close();
     await p.close();
   }
@@ -332,18 +434,9 @@ try {
   if (TEXTS > 0) {
     // One-line texts on a keyframe: laid out and drawn once at their load, then only moved by the tweens.
     const p = await openPlayer(browser, 'benchtext');
-    const bare = await openBareText(browser, TEXTS);
-    await bare.page.evaluate('window.app.ticker.stop()');
-    await p.page.waitForTimeout(1000);
-    const pc = await costs(p.page, PLAYER_APP, 'window.zempola.tweener');
-    await p.page.evaluate(`${PLAYER_APP}.ticker.stop()`);
-    await bare.page.evaluate('window.app.ticker.start()');
-    await bare.page.waitForTimeout(1000);
-    const bc = await costs(bare.page, 'window.app', null);
-    const player = pc.updateMs + pc.renderMs;
-    console.log(`  ${TEXTS} moving one-line text instances: main thread per frame player ${f1(player)} ms (tweens ${f1(pc.updateMs)}, render ${f1(pc.renderMs)}), `
-      + `bare PixiJS text ${f1(bc.renderMs)} ms; player / bare ${(player / bc.renderMs).toFixed(2)} (budget 1.5); draw calls ${f1(pc.draws)} / ${f1(bc.draws)}`);
-    console.log(`    first frame with every text in: ${p.firstFrame.toFixed(0)} ms after navigation start`);
+    console.log(`  first frame with every text in: ${p.firstFrame.toFixed(0)} ms after navigation start`);
+    const bare = await openBare(browser, TEXTS, { texts: true, player: p.page });
+    await compare(`${TEXTS} moving one-line text instances`, TEXTS, p, bare);
     await bare.close();
     await p.close();
   }

@@ -19,6 +19,18 @@ describe('AnimeTween', () => {
     expect([updates, ends]).toEqual([3, 1]);
   });
 
+  it('writes a property that does not move only once, at the end', () => {
+    const clock = new FakeClock();
+    const tw = new Tweener(clock);
+    const writes: number[] = [];
+    const o = { x: 0, _w: 5, get width() { return this._w; }, set width(v: number) { writes.push(v); this._w = v; } };
+    AnimeTween.start(tw, o, { x: 10, width: 5 }, 1000, (t) => t, o);
+    for (let i = 0; i < 4; i++) { clock.advance(200); tw.update(); }
+    expect([o.x, writes]).toEqual([8, []]);
+    clock.advance(200);
+    expect([o.x, writes]).toEqual([10, [5]]);
+  });
+
   it('without a duration sets the targets at once and starts nothing', () => {
     const tw = new Tweener(new FakeClock());
     const o = { x: 1 };

@@ -42,14 +42,19 @@ export class AnimeTween {
       onComplete?.();
       return undefined;
     }
-    // Each tween starts from the values it finds and writes every one of its properties on each seek;
-    // overlapping tweens never hand values to one another.
+    // Each tween starts from the values it finds and writes its moving properties on each seek; a
+    // property that starts where it ends is written once, at the end, since every seek in between would
+    // write the same value (a thousand still sizes would otherwise each restretch an instance per frame).
     const obj = target as Record<string, number>;
-    const keys = Object.keys(to);
-    const from = keys.map((k) => Number(obj[k]));
-    const end = keys.map((k) => Number(to[k]));
-    const set = keys.map(setterOf);
-    const n = keys.length;
+    const moving: string[] = [];
+    const still: string[] = [];
+    for (const k of Object.keys(to)) (Number(obj[k]) === Number(to[k]) ? still : moving).push(k);
+    const from = moving.map((k) => Number(obj[k]));
+    const end = moving.map((k) => Number(to[k]));
+    const set = moving.map(setterOf);
+    const n = moving.length;
+    const stillEnd = still.map((k) => Number(to[k]));
+    const stillSet = still.map(setterOf);
     return tweener.start({
       duration: durationMs,
       owner,
@@ -59,6 +64,7 @@ export class AnimeTween {
           const a = from[i] as number, b = end[i] as number;
           (set[i] as Setter)(obj, p === 1 ? b : p === 0 ? a : a + (b - a) * p);
         }
+        if (p === 1) for (let i = 0; i < stillSet.length; i++) (stillSet[i] as Setter)(obj, stillEnd[i] as number);
         onUpdate?.();
       },
       ...(onComplete ? { onComplete } : {}),

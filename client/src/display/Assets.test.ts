@@ -38,52 +38,55 @@ describe('Assets', () => {
     const l = loaders();
     new Assets(new Map(Object.entries(params)), l.impl);
     const pictures = editor ? EDITOR_PICTURES : PLAYER_PICTURES;
+    if (!editor) {
+      // The player's pictures and texts are all asked for at once, before any answer.
+      expect(l.pictures.map((p) => p.url)).toEqual(pictures.map((p) => `assets/icons/${p}.png`));
+      expect(l.texts.map((t) => [t.url, t.rand])).toEqual([['assets/language/default.json', false], ['assets/build.json', false]]);
+      return;
+    }
+    // The editor's one after another.
     for (let i = 0; i < pictures.length; i++) {
-      expect(l.pictures[i]?.url).toBe(`assets/icons/${pictures[i]}.png`);
+      expect(l.pictures.map((p) => p.url)).toEqual(pictures.slice(0, i + 1).map((p) => `assets/icons/${p}.png`));
       l.pictures[i]?.resolve(null);
       await flush();
     }
-    expect(l.pictures).toHaveLength(pictures.length);
-    expect(l.texts.map((t) => [t.url, t.rand])).toEqual([['assets/language/default.json', editor]]);
-    l.texts[0]?.resolve(null);
-    await flush();
-    expect(l.texts.map((t) => t.url)).toEqual(['assets/language/default.json', 'assets/build.json']);
-    l.texts[1]?.resolve(null);
-    await flush();
-    expect(l.texts.map((t) => t.url)).toEqual(editor
-      ? ['assets/language/default.json', 'assets/build.json', 'assets/license.html']
-      : ['assets/language/default.json', 'assets/build.json']);
+    const files = ['assets/language/default.json', 'assets/build.json', 'assets/license.html'];
+    for (let i = 0; i < files.length; i++) {
+      expect(l.texts.map((t) => [t.url, t.rand])).toEqual(files.slice(0, i + 1).map((f) => [f, true]));
+      l.texts[i]?.resolve(null);
+      await flush();
+    }
   });
 
-  it('steps its progress 0, 33, 67, 100 over the player pictures and completes once, after both chains', async () => {
+  it('steps its progress 33, 67, 100 as the player pictures answer, in any order, and completes once, after the texts', async () => {
     const l = loaders();
     const a = new Assets(new Map([['mode', 'player'], ['assets', 'pack/']]), l.impl);
     const seen: string[] = [];
     a.on('change', () => seen.push(`change ${a.complete}`));
     a.on('complete', () => seen.push('complete'));
     expect(a.finalPath).toBe('pack/assets/icons/');
-    expect(l.pictures.map((p) => p.url)).toEqual(['pack/assets/icons/btClose.png']);
+    expect(l.pictures.map((p) => p.url)).toEqual(['btClose', 'btOk', 'icTarget'].map((p) => `pack/assets/icons/${p}.png`));
     expect(a.complete).toBe(0);
-    l.pictures[0]?.resolve(tex);
+    l.pictures[2]?.resolve(tex);
     await flush();
     expect(a.complete).toBe(33);
     // A picture that fails is skipped without a change notice.
     l.pictures[1]?.resolve(null);
     await flush();
     expect(a.complete).toBe(67);
-    l.pictures[2]?.resolve(tex);
+    l.pictures[0]?.resolve(tex);
     await flush();
     expect(a.complete).toBe(100);
-    expect(seen).toEqual(['change 0', 'change 67']);
-    l.texts[0]?.resolve('{"k":"v"}');
-    await flush();
-    expect(seen).toEqual(['change 0', 'change 67']);
+    expect(seen).toEqual(['change 33', 'change 100']);
     l.texts[1]?.resolve('{"version":"1"}');
     await flush();
-    expect(seen).toEqual(['change 0', 'change 67', 'complete']);
+    expect(seen).toEqual(['change 33', 'change 100']);
+    l.texts[0]?.resolve('{"k":"v"}');
+    await flush();
+    expect(seen).toEqual(['change 33', 'change 100', 'complete']);
     expect(l.texts.map((t) => t.url)).toEqual(['pack/assets/language/default.json', 'pack/assets/build.json']);
     expect(a.getText('buildInfo')).toBe('{"version":"1"}');
-    expect([...a.graphics.keys()]).toEqual(['btClose', 'icTarget']);
+    expect([...a.graphics.keys()].sort()).toEqual(['btClose', 'icTarget']);
     expect([a.getText('langDefault'), a.getText('license')]).toEqual(['{"k":"v"}', '']);
   });
 });

@@ -39,6 +39,8 @@ export class Assets extends EventEmitter {
   private readonly pictures: string[];
   private readonly textList: [string, string][];
   private readonly cache: boolean;
+  /** The player's few files are asked for at once; the editor's long list one after another, as it was. */
+  private readonly together: boolean;
   private textsDone = false;
   private picturesDone = false;
   private completed = false;
@@ -49,6 +51,7 @@ export class Assets extends EventEmitter {
     this.pictures = editor ? EDITOR_PICTURES : PLAYER_PICTURES;
     this.textList = editor ? EDITOR_TEXTS : PLAYER_TEXTS;
     this.cache = editor;
+    this.together = !editor;
     const prefix = params.has('assets') ? String(params.get('assets')) : '';
     this.finalPath = prefix + 'assets/icons/';
     void this.runTexts(prefix);
@@ -77,26 +80,36 @@ export class Assets extends EventEmitter {
     return { getText: (name) => this.texts.get(name) };
   }
 
+  // The player's start-up files are asked for at once, so each waits only for its own answer while the
+  // renderer starts; the editor keeps its long list in order, which the start of its shell relies on.
   private async runTexts(prefix: string): Promise<void> {
-    for (const [name, file] of this.textList) {
-      const text = await this.loaders.text(prefix + file, this.cache);
-      if (text !== null) this.texts.set(name, text);
-    }
+    const ask = (file: string) => this.loaders.text(prefix + file, this.cache);
+    const answers: (string | null)[] = [];
+    if (this.together) answers.push(...await Promise.all(this.textList.map(([, file]) => ask(file))));
+    else for (const [, file] of this.textList) answers.push(await ask(file));
+    this.textList.forEach(([name], i) => {
+      const text = answers[i];
+      if (text !== null && text !== undefined) this.texts.set(name, text);
+    });
     this.textsDone = true;
     this.finish();
   }
 
+  /** The progress is the share of pictures answered; each one that arrived is announced. */
   private async runPictures(): Promise<void> {
     const n = this.pictures.length;
-    for (let i = 0; i < n; i++) {
-      this.complete = Math.round((100 * i) / n);
-      const name = this.pictures[i] ?? '';
+    let answered = 0;
+    const one = async (name: string) => {
       const tex = await this.loaders.picture(this.finalPath + name + '.png');
+      answered++;
+      this.complete = Math.round((100 * answered) / n);
       if (tex) {
         this.graphics.set(name, { data: tex, loaded: true });
         this.emit('change');
       }
-    }
+    };
+    if (this.together) await Promise.all(this.pictures.map(one));
+    else for (const name of this.pictures) await one(name);
     this.complete = 100;
     this.picturesDone = true;
     this.finish();

@@ -44,6 +44,12 @@ export class BaseImage extends Container {
     this.interactiveChildren = false;
   }
 
+  /**
+   * What the buffer puts on the display for this kind: the kind itself, or the one plain node of a kind
+   * that draws only that, which spares every frame a level of the display for each instance that moves.
+   */
+  get displayNode(): Container { return this; }
+
   get_mediaLoaded(): boolean { return this._mediaLoaded; }
   get mediaLoaded(): boolean { return this.get_mediaLoaded(); }
   get_lastMedia(): string { return this._lastMedia; }

@@ -260,19 +260,34 @@ describe('InstanceImage assets and scripts', () => {
     show(recordOf('s1', descOf(0, 0, 100, 80)));
     env.advance(100);
     env.advance(1000);
+    const buffers = (c: Container): ZemPolaImage[] => c.children.flatMap((k) => (k instanceof ZemPolaImage ? [k] : buffers(k)));
+    // At rest the node on show stands in its buffer's place, stretched to the box.
+    const rest = () => {
+      expect([inst.children.length, buffers(inst)]).toEqual([1, []]);
+      const node = inst.children[0]!;
+      const b = node.getBounds();
+      expect([Math.round(b.width), Math.round(b.height), node.visible]).toEqual([100, 80, true]);
+      return node;
+    };
+    const first = rest();
     inst.next();
     env.advance(100);
+    // During the change both buffers are on the display, the new one above the old; a slide is clipped
+    // to the box, the buffers under a masked holder beside the mask.
+    const sliding = transition === 'left' || transition === 'top';
+    const during = buffers(inst);
+    expect(during).toHaveLength(transition === 'no' ? 0 : 2);
+    if (during.length) expect(during[0]!.children).toEqual([first]);
+    expect([inst.children.length, during[1]?.parent === inst]).toEqual(sliding ? [2, false] : transition === 'no' ? [1, false] : [2, true]);
     env.advance(1000);
-    // The buffer on show stands above the idle one.
-    const [idle, shown] = inst.children[0]!.children as [ZemPolaImage, ZemPolaImage];
-    expect([Math.round(shown.width), Math.round(shown.height), shown.visible, shown.x, shown.y]).toEqual([100, 80, true, 0, 0]);
-    expect(idle.visible).toBe(false);
+    const second = rest();
+    expect(second).not.toBe(first);
     expect(box(inst)).toEqual([0, 0, 100, 80]);
-    // The next change brings the idle buffer back on show.
+    // The next change brings the first buffer's node back on show.
     inst.next();
     env.advance(100);
     env.advance(1000);
-    expect([Math.round(idle.width), Math.round(idle.height), idle.visible, shown.visible]).toEqual([100, 80, true, false]);
+    expect(rest()).toBe(first);
   });
 
   it('a record naming the same file keeps the media on show; a paused instance shows new assets without starting them', () => {

@@ -51,7 +51,12 @@ function geometryOf(desc: unknown): Geometry {
   return { x: num(d.x), y: num(d.y), width: num(d.width), height: num(d.height), alpha: num(d.alpha, 1), rotation: num(d.rotation) };
 }
 
-/** One named instance of the keyframe on display: two media buffers under a mask, placed by its descriptor. */
+/**
+ * One named instance of the keyframe on display: two media buffers, placed by its descriptor. Only what the
+ * instance's state needs is on the display: the buffer on show, the idle one during a transition, a holder
+ * for the tint and the mask only while there is a tint or a sliding transition. Every node below an
+ * instance is visited each frame the instance moves, drawn or not.
+ */
 export class InstanceImage extends Container implements StageInstance {
   keep = true;
   selected = false;
@@ -59,8 +64,19 @@ export class InstanceImage extends Container implements StageInstance {
   lastClick = { x: 0, y: 0 };
   private _name: string;
   private _onSelect: ((name: string) => void) | null;
-  private readonly _display = new Container();
-  private readonly _mask = new Graphics();
+  /** Holds the buffers while they are tinted or masked; absent otherwise. */
+  private _holder: Container | null = null;
+  /** Clips a sliding transition to the instance box; made by the first one. */
+  private _mask: Graphics | null = null;
+  private _masking = false;
+  /**
+   * The node on show standing in the place of its buffer while that buffer is at rest: the buffer's own
+   * level would cost every frame the instance moves and show nothing.
+   */
+  private _flat: { node: Container; buffer: ZemPolaImage } | null = null;
+  /** The instance box as last set, signed like the scale that stretches the buffers to it. */
+  private _boxW = 0;
+  private _boxH = 0;
   private readonly _im1: ZemPolaImage;
   private readonly _im2: ZemPolaImage;
   private _imCurrent: ZemPolaImage;
@@ -104,18 +120,15 @@ export class InstanceImage extends Container implements StageInstance {
     this._name = nm;
     this._onSelect = onSel;
     this.label = nm;
-    this._mask.rect(0, 0, 64, 64).fill(0x000000);
     this._im1 = new ZemPolaImage(env, (ok) => this.onLoad(ok), nm, (t) => this.onTimedAc(t));
     this._im2 = new ZemPolaImage(env, (ok) => this.onLoad(ok), nm, (t) => this.onTimedAc(t));
     this._imCurrent = this._im1;
     this._imOther = this._im2;
-    // A buffer joins the display with its first media, which keeps a buffer that never held any out of
-    // every frame's transform pass.
+    // A buffer joins the display with its media and leaves it once it is idle, which keeps a buffer that
+    // shows nothing out of every frame's transform pass.
     // Buffers are always stretched to the instance box, so only a sliding transition can show anything
     // outside it: the mask joins the instance for those alone, which keeps a thousand instances in one
     // batch and out of the mask's transform updates.
-    this._mask.renderable = false;
-    this.addChild(this._display);
     this.alpha = env.origin() === 'none' ? 1 : 0;
     this.angle = 0;
     const { W, H } = PlacementMath.screenBox(env.screen(), env.orientation());
@@ -159,21 +172,23 @@ export class InstanceImage extends Container implements StageInstance {
     return { current: s(this._imCurrent), other: s(this._imOther) };
   }
 
-  // The box is the mask's 64 × 64 rectangle scaled; reading the scale instead of measuring bounds keeps
-  // size tweens cheap on stages with many instances.
-  override get width(): number { return this._killed ? super.width : Math.abs(this._mask.scale.x) * 64; }
+  // The box is kept rather than measured from bounds, which keeps size tweens cheap on stages with many
+  // instances.
+  override get width(): number { return this._killed ? super.width : Math.abs(this._boxW); }
   override set width(v: number) {
     if (this._killed) return;
-    this._mask.scale.x = v / 64;
+    this._boxW = v;
+    if (this._mask) this._mask.scale.x = v / 64;
     this._im1.width = v;
     this._im2.width = v;
     this._hit.x = Math.min(0, v);
     this._hit.width = Math.abs(v);
   }
-  override get height(): number { return this._killed ? super.height : Math.abs(this._mask.scale.y) * 64; }
+  override get height(): number { return this._killed ? super.height : Math.abs(this._boxH); }
   override set height(v: number) {
     if (this._killed) return;
-    this._mask.scale.y = v / 64;
+    this._boxH = v;
+    if (this._mask) this._mask.scale.y = v / 64;
     this._im1.height = v;
     this._im2.height = v;
     this._hit.y = Math.min(0, v);
@@ -234,6 +249,7 @@ export class InstanceImage extends Container implements StageInstance {
   onLoad(ok: boolean): void {
     this._awaiting = false;
     if (!ok || this._killed) return;
+    this.unflatten();
     const env = this.env;
     const S = (env.screen().big * env.multiply()) / 2;
     for (const b of [this._im1, this._im2]) { b.width = S; b.height = S; }
@@ -253,18 +269,21 @@ export class InstanceImage extends Container implements StageInstance {
     const sliding = kind === 'bottom' || kind === 'top' || kind === 'left' || kind === 'right';
     this.setMasking(sliding && ms > 0);
     nw.visible = true;
-    // Once the change is over the idle buffer leaves the picture: unmasked, a buffer slid out would
-    // still show beside the instance.
-    const settle = () => { if (old === this._imOther) old.visible = false; };
+    // Once the change is over the idle buffer leaves the picture and the display: unmasked, a buffer slid
+    // out would still show beside the instance.
+    const settle = () => {
+      if (old !== this._imOther) return;
+      old.visible = false;
+      old.parent?.removeChild(old);
+      this.flatten();
+    };
     if (t.newEnd && t.oldEnd) {
       AnimeTween.start(env.tweener, nw, t.newEnd, ms, ease, nw, undefined, () => { if (sliding) this.setMasking(false); });
       AnimeTween.start(env.tweener, old, t.oldEnd, ms, ease, old, undefined, settle);
     } else {
       settle();
     }
-    this._display.position.set(0, 0);
-    this._mask.position.set(0, 0);
-    this._display.addChild(nw);
+    (this._holder ?? this).addChild(nw);
 
     if (this._firstLoad) this.entrance();
     this._firstLoad = false;
@@ -283,6 +302,29 @@ export class InstanceImage extends Container implements StageInstance {
       this.fitBuffers();
     }
     this._changeAsset = '';
+    this.flatten();
+  }
+
+  /** Puts the node on show in its buffer's place once the buffer is at rest: in place, opaque, unfiltered, alone. */
+  private flatten(): void {
+    const b = this._imCurrent;
+    const parent = b.parent;
+    const node = b.shownNode;
+    if (this._killed || this._flat || !parent || !node || node.parent !== b) return;
+    if (b.x !== 0 || b.y !== 0 || b.alpha !== 1 || !b.visible || b.filters?.length || this._imOther.parent) return;
+    parent.addChildAt(node, parent.getChildIndex(b));
+    parent.removeChild(b);
+    this._flat = { node, buffer: b };
+  }
+
+  /** Puts the buffer back in the place of its node, for a transition or a glow. */
+  private unflatten(): void {
+    const flat = this._flat;
+    if (!flat) return;
+    this._flat = null;
+    const parent = flat.node.parent;
+    if (parent && parent !== flat.buffer) parent.addChildAt(flat.buffer, parent.getChildIndex(flat.node));
+    flat.buffer.addChild(flat.node);
   }
 
   /** The descriptor whose volume and pan the media plays at: the one being placed, else the one placed last. */
@@ -392,10 +434,44 @@ export class InstanceImage extends Container implements StageInstance {
 
   private setMasking(on: boolean): void {
     if (this._killed) return;
-    this._display.mask = on ? this._mask : null;
-    this._mask.renderable = on;
-    if (on && this._mask.parent !== this) this.addChild(this._mask);
-    else if (!on && this._mask.parent === this) this.removeChild(this._mask);
+    this._masking = on;
+    if (on && !this._mask) {
+      this._mask = new Graphics().rect(0, 0, 64, 64).fill(0x000000);
+      this._mask.scale.set(this._boxW / 64, this._boxH / 64);
+    }
+    this.syncHolder();
+    const mask = this._mask;
+    if (!mask) return;
+    if (this._holder) this._holder.mask = on ? mask : null;
+    mask.renderable = on;
+    if (on && mask.parent !== this) this.addChild(mask);
+    else if (!on && mask.parent === this) this.removeChild(mask);
+  }
+
+  /**
+   * Puts the buffers under a holder while a tint or a mask needs one, and back under the instance, in
+   * the same order, once neither does.
+   */
+  private syncHolder(): void {
+    const tint = this._tintFilter !== null;
+    const need = tint || this._masking;
+    let h = this._holder;
+    if (need && !h) {
+      h = new Container();
+      for (const c of [...this.children]) if (c === this._im1 || c === this._im2 || c === this._flat?.node) h.addChild(c);
+      this.addChildAt(h, 0);
+      this._holder = h;
+    } else if (!need && h) {
+      h.mask = null;
+      if (h.filters?.length) h.filters = [];
+      const bufs = [...h.children];
+      for (let i = 0; i < bufs.length; i++) this.addChildAt(bufs[i] as Container, i);
+      this.removeChild(h);
+      h.destroy();
+      this._holder = null;
+      return;
+    }
+    if (h && tint !== !!h.filters?.length) h.filters = tint && this._tintFilter ? [this._tintFilter] : [];
   }
 
   private swapDepth(): void {
@@ -422,12 +498,12 @@ export class InstanceImage extends Container implements StageInstance {
     const t = this._tint;
     const identity = t.rm === 1 && t.gm === 1 && t.bm === 1 && t.ro === 0 && t.go === 0 && t.bo === 0;
     if (identity) {
-      if (this._tintFilter) { this._display.filters = []; this._tintFilter = null; }
+      if (this._tintFilter) { this._tintFilter.destroy(); this._tintFilter = null; this.syncHolder(); }
       return;
     }
     if (!this._tintFilter) {
       this._tintFilter = new ColorMatrixFilter();
-      this._display.filters = [this._tintFilter];
+      this.syncHolder();
     }
     this._tintFilter.matrix = [
       t.rm, 0, 0, 0, t.ro / 255,
@@ -502,6 +578,7 @@ export class InstanceImage extends Container implements StageInstance {
       const s = { ...HOVER_GLOW, color: hl };
       if (this._hoverGlow) this._hoverGlow.set(s);
       else { this._hoverGlow = new ShadowFilter(s); this._hoverList = [this._hoverGlow]; }
+      this.unflatten();
       this._im1.filters = this._hoverList;
       this._im2.filters = this._hoverList;
     }
@@ -512,6 +589,7 @@ export class InstanceImage extends Container implements StageInstance {
     // Only a buffer that has a glow is touched: an empty list would still give it a filter effect.
     if (this._im1.filters?.length) this._im1.filters = [];
     if (this._im2.filters?.length) this._im2.filters = [];
+    this.flatten();
   }
 
   onTargetOver(): void {
@@ -563,7 +641,9 @@ export class InstanceImage extends Container implements StageInstance {
     const im2 = this._im2;
     this._im1.width = im2.width;
     this._im1.height = im2.height;
-    this._mask.scale.set(im2.width / 64, im2.height / 64);
+    this._boxW = im2.width;
+    this._boxH = im2.height;
+    this._mask?.scale.set(im2.width / 64, im2.height / 64);
   }
 
   /** The buffer on show moves its sound toward `volume`. */
@@ -737,14 +817,21 @@ export class InstanceImage extends Container implements StageInstance {
     this.finishDrag();
     this.store.dispose();
     this.removeChildren();
-    this._display.mask = null;
-    this._display.removeChildren();
-    this._mask.clear();
+    this._flat = null;
+    const h = this._holder;
+    if (h) {
+      h.mask = null;
+      if (h.filters?.length) h.filters = [];
+      h.removeChildren();
+      h.destroy();
+      this._holder = null;
+    }
+    this._mask?.destroy();
+    this._mask = null;
     this._im1.kill();
     this._im2.kill();
     this._set.kill();
     if (this.filters?.length) this.filters = [];
-    if (this._display.filters?.length) this._display.filters = [];
     for (const f of [this._shadowFilter, this._blurFilter, this._glowFilter, this._hoverGlow, this._tintFilter]) f?.destroy();
     this._shadowFilter = this._blurFilter = this._glowFilter = this._hoverGlow = null;
     this._tintFilter = null;

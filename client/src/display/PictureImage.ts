@@ -1,4 +1,4 @@
-import { Sprite, Texture } from 'pixi.js';
+import { type Container, Sprite, Texture } from 'pixi.js';
 import { toDisposable } from '../event/Disposable';
 import { BaseImage } from './BaseImage';
 import type { DisplayEnv, MediaAsset } from './DisplayContext';
@@ -25,6 +25,9 @@ export class PictureImage extends BaseImage {
     // The leases on the picture on show and on the one coming.
     this.store.add(toDisposable(() => this.unload()));
   }
+
+  /** The sprite goes on the display in the kind's place: it is all a picture draws. */
+  override get displayNode(): Container { return this._loader; }
 
   load(media: string): void {
     const env = this.env;

@@ -184,3 +184,27 @@ describe('ZemPolaImage cached drawing', () => {
     expect([buf.width, buf.height, Math.round(frameOnScreen().width)]).toEqual([100, 50, 100]);
   });
 });
+
+describe('ZemPolaImage kinds', () => {
+  it('makes a kind only when something reaches it, and each one once', async () => {
+    const { BaseImage } = await import('./BaseImage');
+    const { MediaKindTable } = await import('./MediaKindTable');
+    const made: string[] = [];
+    const kind = (name: string, caps: { assetClock: boolean; namesMedia: boolean; text?: 'box' }) => ({
+      name, caps, create: (env: FakeDisplayEnv) => { made.push(name); return new BaseImage(env); },
+    });
+    const table = new MediaKindTable([kind('shape', { assetClock: true, namesMedia: false }),
+      kind('picture', { assetClock: true, namesMedia: true }), kind('paragraph', { assetClock: true, namesMedia: false, text: 'box' })]);
+    const env = new FakeDisplayEnv({ a: shapeAsset(0) });
+    const buf = new ZemPolaImage(env, null, 'a', null, table);
+    buf.loadAsset(shapeAsset(0));
+    buf.loadAsset(shapeAsset(1));
+    buf.stop();
+    expect(made).toEqual(['shape']);
+    // A text box size is kept by the kinds that show text, whatever is on show, so they are made for it.
+    buf.setTextSize(100, 50);
+    buf.setTextSize(120, 50);
+    expect(made).toEqual(['shape', 'paragraph']);
+    buf.kill();
+  });
+});

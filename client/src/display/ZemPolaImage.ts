@@ -4,7 +4,7 @@ import { DisposableStore } from '../event/DisposableStore';
 import { MutableDisposable } from '../event/MutableDisposable';
 import type { BaseImage } from './BaseImage';
 import type { DisplayEnv, MediaAsset, MediaRecord } from './DisplayContext';
-import type { MediaKindCaps } from './MediaKind';
+import type { MediaKind, MediaKindCaps } from './MediaKind';
 import type { MediaKindTable } from './MediaKindTable';
 import { MEDIA_KINDS } from './mediaKinds';
 
@@ -27,7 +27,12 @@ function variant(asset: MediaAsset, multiply: number): string {
  */
 export class ZemPolaImage extends Container {
   assetOrder = 0;
-  /** The buffer's kinds by asset type, in the order of the table. */
+  /** The kinds this buffer may show, in the order of the table. */
+  private readonly _table: readonly MediaKind[];
+  /**
+   * The kinds made so far, by asset type. A kind is made when it is first reached, by a load of its type
+   * or by an operation for the kinds that can do something: one that nothing ever reaches costs nothing.
+   */
   private readonly _kinds = new Map<string, KindSlot>();
   private _currentType: string | null = null;
   private _totalTime = 1;
@@ -50,6 +55,14 @@ export class ZemPolaImage extends Container {
   /** Unscaled size of what the buffer holds; it changes only when a kind reports, so it is kept. */
   private _localW = 8;
   private _localH = 8;
+  /**
+   * The stretch to the instance box. It is the scale of what the buffer shows rather than of the buffer,
+   * so that a buffer at rest can hand that node to the instance and leave the display itself.
+   */
+  private _scaleX = 1;
+  private _scaleY = 1;
+  /** The kind on show; it stays after a failed load, as what the buffer shows does. */
+  private _shown: BaseImage | null = null;
 
   constructor(private readonly env: DisplayEnv, onLoad: ((ok: boolean) => void) | null, name: string, onTimedAc: ((time: number) => void) | null,
     kinds: MediaKindTable = MEDIA_KINDS) {
@@ -59,22 +72,33 @@ export class ZemPolaImage extends Container {
     this._onTimedAc = onTimedAc;
     // A kind joins the buffer only when it is the one on show: every node below an instance is visited
     // each frame the instance moves, drawn or not.
-    for (const kind of kinds.list()) {
-      const image = kind.create(env, (ok) => this.onKindLoad(kind.name, ok), () => this.onEnd(), (t) => this._onTimedAc?.(t));
+    this._table = kinds.list();
+  }
+
+  /** The buffer's kind for one entry of the table, made the first time it is reached. */
+  private made(kind: MediaKind): KindSlot {
+    let slot = this._kinds.get(kind.name);
+    if (!slot) {
+      const image = kind.create(this.env, (ok) => this.onKindLoad(kind.name, ok), () => this.onEnd(), (t) => this._onTimedAc?.(t));
       image.onResized = () => {
-        if (image.parent !== this) return;
+        if (image !== this._shown) return;
         this._oWidth = image.oWidth;
         this._oHeight = image.oHeight;
         this.remeasure();
       };
-      this._kinds.set(kind.name, { image, caps: kind.caps });
+      slot = { image, caps: kind.caps };
+      this._kinds.set(kind.name, slot);
     }
+    return slot;
   }
 
-  override get width(): number { return Math.abs(this.scale.x) * this._localW; }
-  override set width(v: number) { this.scale.x = v / this._localW; }
-  override get height(): number { return Math.abs(this.scale.y) * this._localH; }
-  override set height(v: number) { this.scale.y = v / this._localH; }
+  override get width(): number { return Math.abs(this._scaleX) * this._localW; }
+  override set width(v: number) { this._scaleX = v / this._localW; this._shown?.displayNode.scale.set(this._scaleX, this._scaleY); }
+  override get height(): number { return Math.abs(this._scaleY) * this._localH; }
+  override set height(v: number) { this._scaleY = v / this._localH; this._shown?.displayNode.scale.set(this._scaleX, this._scaleY); }
+
+  /** The node on show, already stretched to the box: a buffer at rest puts it in its own place. */
+  get shownNode(): Container | null { return this._shown?.displayNode ?? null; }
 
   get_playing(): boolean { return this._playing; }
   get playing(): boolean { return this._playing; }
@@ -104,7 +128,8 @@ export class ZemPolaImage extends Container {
     const env = this.env;
     const file = variant(asset, env.multiply());
     this._unknownReport.clear();
-    const slot = this._kinds.get(asset.type);
+    const kind = this._table.find((k) => k.name === asset.type);
+    const slot = kind ? this.made(kind) : undefined;
     if (!slot) {
       // No kind of this player draws this type: the owner still hears once that nothing will show.
       this._pending = null;
@@ -304,17 +329,20 @@ export class ZemPolaImage extends Container {
       const slot = this.slot(this._currentType);
       const current = slot?.image;
       for (const { image: k } of this._kinds.values()) {
-        k.visible = false;
-        k.parent?.removeChild(k);
+        const node = k.displayNode;
+        node.visible = false;
+        node.parent?.removeChild(node);
         if (k !== current) this.letGo(k);
       }
+      this._shown = current ?? null;
       if (current) {
-        current.visible = true;
-        current.scale.set(1);
+        const node = current.displayNode;
+        node.visible = true;
+        node.scale.set(1);
         // A shape is drawn once into a bitmap and then only moved; each new drawing is cached anew. The
         // bitmap has the detail that a picture's variant for the asset multiplier would have.
-        if (slot.caps.cacheAsTexture) current.cacheAsTexture({ antialias: true, resolution: Math.max(1, env.multiply()) });
-        this.addChild(current);
+        if (slot.caps.cacheAsTexture) node.cacheAsTexture({ antialias: true, resolution: Math.max(1, env.multiply()) });
+        this.addChild(node);
         this._oWidth = current.oWidth;
         this._oHeight = current.oHeight;
       }
@@ -330,13 +358,16 @@ export class ZemPolaImage extends Container {
   /** The buffer's box always holds an 8 × 8 square at its origin, whatever the kind draws. */
   private measure(): void {
     const slot = this.slot(this._currentType);
-    if (slot?.caps.text && slot.image.parent === this) {
+    if (slot?.caps.text && slot.image === this._shown) {
       // A text box is as large as its box, whatever part of it its bitmap covers so far.
       this._localW = Math.max(slot.image.oWidth, 8);
       this._localH = Math.max(slot.image.oHeight, 8);
       return;
     }
-    const b = this.getLocalBounds();
+    // The node's own bounds at its place, unstretched: the stretch is the buffer's.
+    const node = this._shown?.displayNode;
+    const b = node ? node.getLocalBounds().clone() : this.getLocalBounds();
+    if (node) { b.minX += node.x; b.maxX += node.x; b.minY += node.y; b.maxY += node.y; }
     this._localW = Math.max(b.maxX, 8) - Math.min(b.minX, 0);
     this._localH = Math.max(b.maxY, 8) - Math.min(b.minY, 0);
   }
@@ -352,11 +383,12 @@ export class ZemPolaImage extends Container {
   kill(): void {
     this.removeChildren();
     for (const { image: k } of this._kinds.values()) {
-      if (k.isCachedAsTexture) k.cacheAsTexture(false);
+      if (k.displayNode.isCachedAsTexture) k.displayNode.cacheAsTexture(false);
       k.kill();
     }
     this._onLoad = null;
     this._onTimedAc = null;
+    this._shown = null;
     this._currentType = null;
     this._currentAction = '';
     this.stop();
@@ -376,8 +408,11 @@ export class ZemPolaImage extends Container {
     return this.slot(type)?.image;
   }
 
-  private *kindsThat(test: (caps: MediaKindCaps) => boolean): Iterable<BaseImage> {
-    for (const slot of this._kinds.values()) if (test(slot.caps)) yield slot.image;
+  /** Every kind that passes `test`, in the order of the table; those not made yet are made. */
+  private kindsThat(test: (caps: MediaKindCaps) => boolean): BaseImage[] {
+    const found: BaseImage[] = [];
+    for (const kind of this._table) if (test(kind.caps)) found.push(this.made(kind).image);
+    return found;
   }
 
   /** The kind whose text format the text properties read. */
@@ -399,7 +434,7 @@ export class ZemPolaImage extends Container {
    * must not keep its texture alive.
    */
   private letGo(k: BaseImage): void {
-    if (k.isCachedAsTexture) k.cacheAsTexture(false);
+    if (k.displayNode.isCachedAsTexture) k.displayNode.cacheAsTexture(false);
     k.letGo();
   }
 
@@ -407,7 +442,7 @@ export class ZemPolaImage extends Container {
     if (type !== this._pending) {
       // A late answer for a kind that was replaced before it came.
       const k = this.kind(type);
-      if (k && k.parent !== this) this.letGo(k);
+      if (k && k !== this._shown) this.letGo(k);
       return;
     }
     this._pending = null;

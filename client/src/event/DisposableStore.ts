@@ -6,7 +6,8 @@ import type { Disposable } from './Disposable';
  * so nothing outlives its owner by being added late.
  */
 export class DisposableStore implements Disposable {
-  private readonly items = new Set<Disposable>();
+  /** Made with the first item: a display object of every instance owns a store, most of them few items or none. */
+  private items: Set<Disposable> | null = null;
   private disposed = false;
 
   get isDisposed(): boolean {
@@ -15,28 +16,29 @@ export class DisposableStore implements Disposable {
 
   /** How many disposables the store holds. */
   get size(): number {
-    return this.items.size;
+    return this.items?.size ?? 0;
   }
 
   add<T extends Disposable>(item: T): T {
     if (this.disposed) item.dispose();
-    else this.items.add(item);
+    else (this.items ??= new Set()).add(item);
     return item;
   }
 
   /** Disposes one item early and forgets it; an item the store does not hold is left alone. */
   delete(item: Disposable | undefined): void {
-    if (!item || !this.items.delete(item)) return;
+    if (!item || !this.items?.delete(item)) return;
     item.dispose();
   }
 
   /** Forgets an item without disposing it: its new owner is responsible for it. */
   release(item: Disposable): void {
-    this.items.delete(item);
+    this.items?.delete(item);
   }
 
   /** Disposes every item, keeping the store usable. */
   clear(): void {
+    if (!this.items) return;
     const items = [...this.items];
     this.items.clear();
     let failure: unknown = null;

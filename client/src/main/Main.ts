@@ -33,7 +33,7 @@ import { MovieArea } from '../player/MovieArea';
 import { AudioSpeech } from '../narrative/view/AudioSpeech';
 import { playerNarrative } from './playerNarrative';
 import { PageParams, type StartParams } from '../player/PageParams';
-import { Player } from '../player/Player';
+import { Player, type PendingConf } from '../player/Player';
 import { PlayerTheme } from '../player/PlayerTheme';
 import { PlayerInput } from '../player/view/PlayerInput';
 import { StageDom } from '../player/view/StageDom';
@@ -146,6 +146,12 @@ export class Main {
     const runtime = params.get('runtime');
     if (typeof runtime === 'string' && (RUNTIME_KINDS as readonly string[]).includes(runtime)) gp.runtime = runtime as RuntimeKind;
 
+    // The configuration is asked for before the renderer starts, so that its answer is in when the player
+    // stands. An exported page hands in its web-service address and carries no player.json: it starts on
+    // the built-in configuration. The editor reads its own.
+    const confPath = this.host.editor || start.ws !== null ? null : start.assetsPath + 'player.json';
+    const conf = confPath !== null ? Player.requestConf(gp, confPath, true) : null;
+
     const hostEl = this.host.element;
     const app = new Application();
     // The renderer starts while the interface assets load: neither needs the other until the preloader
@@ -192,7 +198,7 @@ export class Main {
       this.store.add(toDisposable(() => editor.editor.kill()));
       return;
     }
-    this.onStage(app, hostEl, clock, tweener, start, assets);
+    this.onStage(app, hostEl, clock, tweener, start, assets, confPath, conf);
   }
 
   private startCaches(clock: Clock): void {
@@ -410,7 +416,8 @@ export class Main {
     return { panel, fields, dom };
   }
 
-  private onStage(app: Application, hostEl: HTMLElement, clock: Clock, tweener: Tweener, start: StartParams, assets: Assets): void {
+  private onStage(app: Application, hostEl: HTMLElement, clock: Clock, tweener: Tweener, start: StartParams, assets: Assets,
+    conf: string | null, pendingConf: PendingConf | null): void {
     const gp = this.gp;
     const stageView = new PixiStageView((color) => { app.renderer.background.color = color; });
     const { panel, fields, dom } = this.controls(app, hostEl, stageView);
@@ -491,10 +498,8 @@ export class Main {
       window.dispatchEvent(new CustomEvent(event, { detail: Object.fromEntries(data) }));
     };
 
-    // An exported page hands in its web-service address and carries no player.json: it starts on the
-    // built-in configuration.
-    const conf = start.ws !== null ? null : start.assetsPath + 'player.json';
     const player = new Player(gp, conf, start.mode, true, callback, {
+      ...(pendingConf ? { conf: pendingConf } : {}),
       clock,
       view,
       page: start,

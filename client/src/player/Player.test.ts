@@ -77,6 +77,8 @@ interface Rig {
   counter: (() => void) | null;
   stage: ShellStage & { log: string[] };
   page: StartParams;
+  /** Every address asked for, in order. */
+  requests: string[];
 }
 
 interface RigOptions {
@@ -88,6 +90,8 @@ interface RigOptions {
   movies?: Record<string, string>;
   answerConf?: boolean;
   mode?: string;
+  /** The configuration asked for by the page before the player: already answered, or still waiting. */
+  askedBefore?: 'answered' | 'waiting';
   input?: InputSource;
   gameInput?: GameInput;
 }
@@ -104,7 +108,11 @@ function rig(o: RigOptions = {}): Rig {
   gp.http = files;
   gp.assets = { getText: (name) => (name === 'langDefault' ? (o.lang ?? JSON.stringify(LANG)) : undefined) };
   gp.host = { ZPB_setAddress: (a: string, t: string) => { r.addresses.push([a, t]); } };
-  files.onRequest = (url) => { if (url.endsWith('movie.json')) r.order.push(`request ${url.replace(BASE, '')}`); };
+  r.requests = [];
+  files.onRequest = (url) => {
+    r.requests.push(url);
+    if (url.endsWith('movie.json')) r.order.push(`request ${url.replace(BASE, '')}`);
+  };
   const conf = o.conf === undefined ? {} : o.conf;
   if (conf !== null) {
     files.files.set('player.json', JSON.stringify({ server: true, base: BASE, ws: 'ws/', font: 'font/', render: 'webgl', share: 'never', fps: 'free', secret: SECRET, start: 'demo', ...conf }));
@@ -157,6 +165,10 @@ function rig(o: RigOptions = {}): Rig {
     ...(o.gameInput ? { gameInput: o.gameInput } : {}),
   };
   const callback = (event: string, data: Map<string, unknown>) => { r.callbacks.push(`${event} ${String(data.get('id') ?? '')}`); };
+  if (o.askedBefore) {
+    deps.conf = Player.requestConf(gp, 'player.json', false);
+    if (o.askedBefore === 'answered') clock.advance(1);
+  }
   r.player = new Player(gp, o.path === undefined ? 'player.json' : o.path, o.mode ?? 'player', false, callback, deps);
   if (o.answerConf !== false) clock.advance(1);
   return r;
@@ -201,6 +213,14 @@ describe('Player start-up', () => {
     ]);
     expect(r.page.movie).toBe('');
     expect(gp.base).toBe('http://elsewhere/');
+  });
+
+  it.each(['answered', 'waiting'] as const)('takes a configuration the page asked for before it (%s) once, asking for none itself', (when) => {
+    const r = rig({ askedBefore: when, answerConf: false });
+    r.clock.advance(1);
+    settle(r);
+    expect(r.requests.filter((u) => u.includes('player.json'))).toHaveLength(1);
+    expect(r.order.filter((o) => o === 'stage' || o.startsWith('ws '))).toEqual(['ws ws/', 'stage']);
   });
 
   it('in mode "editor" builds no back layer, checks no visitor and loads nothing, but sets a fixed rate', () => {

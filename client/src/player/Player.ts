@@ -36,6 +36,13 @@ export interface PlayerDeps {
   input?: InputSource;
   /** The page's game pads; none where there are none. */
   gameInput?: GameInput;
+  /** The configuration's request, when the page started it before the player (while the renderer starts). */
+  conf?: PendingConf;
+}
+
+/** The answer to a configuration request under way; `then` hears it once, whether it came before or after. */
+export interface PendingConf {
+  then(done: (ok: boolean, loader: LoadedData | null) => void): void;
 }
 
 /** The stage as the shell drives it. */
@@ -109,12 +116,32 @@ export class Player {
     this.gp.nocache = nocache;
     this.gp.callback = callback;
     if (path !== null) {
-      const fields = nocache ? new Map([['rand', String(StringStatic.randomInt(10000))]]) : null;
-      new DataLoader(this.gp, true, path, 'GET', fields, 4, (ok, loader) => this.onPlayerConf(ok, loader));
+      (deps.conf ?? Player.requestConf(this.gp, path, nocache)).then((ok, loader) => this.onPlayerConf(ok, loader));
     } else {
       this.gp.nocache = false;
       this.onPlayerConf(true, null, true);
     }
+  }
+
+  /** Asks for the configuration at `path`; the answer waits for whoever takes it. */
+  static requestConf(gp: GlobalPlayer, path: string, nocache: boolean): PendingConf {
+    let answer: [boolean, LoadedData | null] | null = null;
+    let waiting: ((ok: boolean, loader: LoadedData | null) => void) | null = null;
+    const fields = nocache ? new Map([['rand', String(StringStatic.randomInt(10000))]]) : null;
+    new DataLoader(gp, true, path, 'GET', fields, 4, (ok, loader) => {
+      // A one-shot loader clears itself once it has reported: what it read is kept for a later taker.
+      const kept: LoadedData | null = loader
+        ? { url: loader.url, binary: loader.binary, rawtext: loader.rawtext, json: loader.json, map: loader.map, extra: loader.extra }
+        : null;
+      answer = [ok, kept];
+      waiting?.(ok, kept);
+    });
+    return {
+      then: (done) => {
+        if (answer) done(answer[0], answer[1]);
+        else waiting = done;
+      },
+    };
   }
 
   get rWidth(): number { return this._rWidth; }
