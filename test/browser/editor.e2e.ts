@@ -128,13 +128,23 @@ test('every window of the registry opens, redraws and closes without an error, w
   const ids = await bridge(page, (b) => b.windowIds);
   expect(ids).toHaveLength(70);
   for (const id of ids) {
-    expect(await page.evaluate((i) => (window as unknown as { zempola: { editor: { showWindow(id: string): boolean } } }).zempola.editor.showWindow(i), id), id).toBe(true);
+    // Shown and redrawn in one step: a window that loads its content may close itself at the answer (the
+    // design notes of no open movie warn and close), and that must not race the check.
+    expect(await page.evaluate((i) => {
+      const editor = (window as unknown as { zempola: { editor: { showWindow(id: string): boolean;
+        windows: Map<string, { isShown: boolean; redraw(): void }> } } }).zempola.editor;
+      const opened = editor.showWindow(i);
+      const w = editor.windows.get(i);
+      const shown = w?.isShown ?? false;
+      w?.redraw();
+      return [opened, shown];
+    }, id), id).toEqual([true, true]);
     const win = page.locator(`[data-win="${id}"]`);
-    await expect(win, id).toBeVisible();
-    await page.evaluate(`window.zempola.editor.windows.get(${JSON.stringify(id)}).redraw()`);
     const close = win.locator('.zp-window-head [data-id="btClose"]');
-    if (await close.count()) await close.click();
-    else await page.evaluate(`window.zempola.editor.windows.get(${JSON.stringify(id)}).hide()`);
+    if (await win.isVisible()) {
+      if (await close.count()) await close.click();
+      else await page.evaluate(`window.zempola.editor.windows.get(${JSON.stringify(id)}).hide()`);
+    }
     await expect(win, id).toBeHidden();
   }
   // A second request reuses the window that was built.
