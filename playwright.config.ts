@@ -32,6 +32,8 @@ export default defineConfig({
       ZP_CONFIG: 'test-results/e2e/config.json',
       ZP_MOVIE_DIR: 'test-results/e2e/movie',
       ZP_ADMIN_PASSWORD: 'e2e-admin-password',
+      // The plug-in tests' own peer answers server calls on this machine.
+      ZP_SERVERCALL_ALLOW: '127.0.0.1',
     },
   },
 });

@@ -8,18 +8,20 @@
 //   ZP_BENCH_SECONDS        length of one frame-rate window (2)
 //   ZP_BENCH_ROUNDS         pairs of player and bare windows per count (7)
 //   ZP_BENCH_SOAK_SECONDS   soak length on the first count's movie (20; 600 for the full soak, 0 for none)
+//   ZP_BENCH_TEXTS          one-line text instances moving between keyframes (500; 0 for none)
 import { existsSync, mkdtempSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { spawnSync } from 'node:child_process';
 import { chromium, type Browser, type Page } from '@playwright/test';
 import { startServer } from '../server/app/main';
-import { buildBenchMovie, buildPlayerFixtures } from '../test/fixtures/player/build';
+import { buildBenchMovie, buildPlayerFixtures, buildTextBenchMovie } from '../test/fixtures/player/build';
 
 const COUNTS = (process.env.ZP_BENCH_SPRITES ?? '1000,5000').split(',').map(Number).filter((n) => n > 0);
 const SECONDS = Number(process.env.ZP_BENCH_SECONDS ?? 2);
 const ROUNDS = Math.max(1, Number(process.env.ZP_BENCH_ROUNDS ?? 7));
 const SOAK = Number(process.env.ZP_BENCH_SOAK_SECONDS ?? 20);
+const TEXTS = Number(process.env.ZP_BENCH_TEXTS ?? 500);
 const root = join(import.meta.dirname, '..');
 const VIEWPORT = { width: 1280, height: 720 };
 /** What the player's code may cost on the wire, and how soon a small movie's first frame must show. */
@@ -34,6 +36,7 @@ const work = mkdtempSync(join(tmpdir(), 'zp-bench-'));
 const movieDir = join(work, 'movie');
 buildPlayerFixtures(movieDir);
 for (const n of COUNTS) buildBenchMovie(movieDir, n, `bench${n}`);
+if (TEXTS > 0) buildTextBenchMovie(movieDir, TEXTS);
 const server = await startServer({
   port: 0,
   paths: { movieDir, configFile: join(work, 'config.json') },
@@ -134,21 +137,35 @@ const kib = (n: number) => `${(n / 1024).toFixed(1)} KiB`;
 const trafficLine = (t: Traffic) => `${kib(t.wire)} transferred, ${kib(t.raw)} raw, ${t.requests} requests`
   + ` (${t.cached} from the cache without asking, ${t.notModified} answered 304)`;
 
-/** The same sprites on bare PixiJS, moving every frame, on an origin of their own (a renderer process of their own). */
-async function openBare(b: Browser, n: number): Promise<{ page: Page; close: () => Promise<void> }> {
+/**
+ * A page of bare PixiJS on an origin of its own (a renderer process of its own): `setup` is the module
+ * text that builds the scene once the application stands; `files` are served beside it.
+ */
+async function openBarePage(b: Browser, setup: string, files: Record<string, { body: Buffer; type: string }> = {}): Promise<{ page: Page; close: () => Promise<void> }> {
   const context = await b.newContext({ viewport: VIEWPORT });
   const page = await context.newPage();
   const pixi = readFileSync(join(root, 'node_modules/pixi.js/dist/pixi.min.mjs'));
-  const bunny = readFileSync(join(movieDir, `bench${n}.movie/media/picture/bunny.png`));
   await page.route('http://bare.test/pixi.mjs', (r) => r.fulfill({ body: pixi, contentType: 'text/javascript' }));
-  await page.route('http://bare.test/bunny.png', (r) => r.fulfill({ body: bunny, contentType: 'image/png' }));
+  for (const [name, f] of Object.entries(files)) await page.route(`http://bare.test/${name}`, (r) => r.fulfill({ body: f.body, contentType: f.type }));
   await page.route('http://bare.test/index.html', (r) => r.fulfill({ contentType: 'text/html', body: `<!doctype html><body style="margin:0;background:#000">
 <script type="module">
 import * as PIXI from './pixi.mjs';
 const app = new PIXI.Application();
 await app.init({ resizeTo: window, background: 0x203048, antialias: true, useBackBuffer: true, preference: 'webgl' });
 document.body.appendChild(app.canvas);
-const tex = await PIXI.Assets.load('./bunny.png');
+${setup}
+window.app = app;
+window.__ready = true;
+</script></body>` }));
+  await page.goto('http://bare.test/index.html');
+  await page.waitForFunction('window.__ready === true');
+  return { page, close: () => context.close() };
+}
+
+/** The same sprites on bare PixiJS, moving every frame. */
+async function openBare(b: Browser, n: number): Promise<{ page: Page; close: () => Promise<void> }> {
+  const bunny = readFileSync(join(movieDir, `bench${n}.movie/media/picture/bunny.png`));
+  return openBarePage(b, `const tex = await PIXI.Assets.load('./bunny.png');
 const sprites = [];
 for (let i = 0; i < ${n}; i++) {
   const s = new PIXI.Sprite(tex);
@@ -156,13 +173,20 @@ for (let i = 0; i < ${n}; i++) {
   s.vx = (i % 7) * 9 + 20; s.vy = (i % 5) * 11 + 15;
   app.stage.addChild(s); sprites.push(s);
 }
-app.ticker.add((t) => { for (const s of sprites) { s.x = (s.x + s.vx * t.deltaMS / 1000) % 1254; s.y = (s.y + s.vy * t.deltaMS / 1000) % 683; } });
-window.app = app;
-window.__ready = true;
-</script></body>` }));
-  await page.goto('http://bare.test/index.html');
-  await page.waitForFunction('window.__ready === true');
-  return { page, close: () => context.close() };
+app.ticker.add((t) => { for (const s of sprites) { s.x = (s.x + s.vx * t.deltaMS / 1000) % 1254; s.y = (s.y + s.vy * t.deltaMS / 1000) % 683; } });`,
+  { 'bunny.png': { body: bunny, type: 'image/png' } });
+}
+
+/** The same texts as PixiJS text objects, each its own, moving every frame. */
+async function openBareText(b: Browser, n: number): Promise<{ page: Page; close: () => Promise<void> }> {
+  return openBarePage(b, `const texts = [];
+for (let i = 0; i < ${n}; i++) {
+  const t = new PIXI.Text({ text: 'Text ' + i, style: { fontFamily: 'sans-serif', fontSize: 16, fill: 0xffffff } });
+  t.x = (i * 97) % 1180; t.y = Math.floor((i * 97) / 1180) * 17 % 690;
+  t.vx = (i % 7) * 9 + 20; t.vy = (i % 5) * 11 + 15;
+  app.stage.addChild(t); texts.push(t);
+}
+app.ticker.add((k) => { for (const t of texts) { t.x = (t.x + t.vx * k.deltaMS / 1000) % 1200; t.y = (t.y + t.vy * k.deltaMS / 1000) % 700; } });`);
 }
 
 /**
@@ -301,6 +325,25 @@ try {
       console.log(`    player / bare frame time: start ${(startRate.frameMs / bareStart.frameMs).toFixed(2)}, end ${(endRate.frameMs / bareEnd.frameMs).toFixed(2)}`);
       console.log(`    JS heap after collection: start ${f1(s0.heap)} MB, end ${f1(s1.heap)} MB; running tweens ${s0.tweens} -> ${s1.tweens}; scene children ${s0.nodes} -> ${s1.nodes}`);
     }
+    await bare.close();
+    await p.close();
+  }
+
+  if (TEXTS > 0) {
+    // One-line texts on a keyframe: laid out and drawn once at their load, then only moved by the tweens.
+    const p = await openPlayer(browser, 'benchtext');
+    const bare = await openBareText(browser, TEXTS);
+    await bare.page.evaluate('window.app.ticker.stop()');
+    await p.page.waitForTimeout(1000);
+    const pc = await costs(p.page, PLAYER_APP, 'window.zempola.tweener');
+    await p.page.evaluate(`${PLAYER_APP}.ticker.stop()`);
+    await bare.page.evaluate('window.app.ticker.start()');
+    await bare.page.waitForTimeout(1000);
+    const bc = await costs(bare.page, 'window.app', null);
+    const player = pc.updateMs + pc.renderMs;
+    console.log(`  ${TEXTS} moving one-line text instances: main thread per frame player ${f1(player)} ms (tweens ${f1(pc.updateMs)}, render ${f1(pc.renderMs)}), `
+      + `bare PixiJS text ${f1(bc.renderMs)} ms; player / bare ${(player / bc.renderMs).toFixed(2)} (budget 1.5); draw calls ${f1(pc.draws)} / ${f1(bc.draws)}`);
+    console.log(`    first frame with every text in: ${p.firstFrame.toFixed(0)} ms after navigation start`);
     await bare.close();
     await p.close();
   }

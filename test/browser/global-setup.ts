@@ -1,18 +1,25 @@
-import { mkdirSync } from 'node:fs';
-import { buildPlayerFixtures } from '../fixtures/player/build';
+import { mkdirSync, readFileSync } from 'node:fs';
+import { buildMediaFixtures, buildPlayerFixtures } from '../fixtures/player/build';
 import { buildContraptionsMovie } from '../fixtures/player/contraptions';
+import { buildVideoClip } from '../fixtures/player/video';
 import { E2E_PORT } from '../../playwright.config';
 import { createE2eUsers } from './users';
 import { buildInputFixture } from '../fixtures/player/input';
+import { buildPluginsFixture } from '../fixtures/player/plugins';
 
 // The service serves movie folders from ZP_MOVIE_DIR; the player's fixture movies are written there
 // before the tests run (the service reads files per request, so it may already be up). The service is
-// started before this runs, with a fresh database, so the test files' users are made here.
+// started before this runs, with a fresh database, so the test files' users are made here. The video
+// clip is encoded by the browser once and kept beside the movies.
 export default async function globalSetup(): Promise<void> {
   const dir = 'test-results/e2e/movie';
   mkdirSync(dir, { recursive: true });
   buildPlayerFixtures(dir);
   buildContraptionsMovie(dir);
   buildInputFixture(dir);
+  buildPluginsFixture(dir);
+  const clip = 'test-results/e2e/clip.webm';
+  await buildVideoClip(clip);
+  buildMediaFixtures(dir, readFileSync(clip));
   await createE2eUsers(`http://127.0.0.1:${E2E_PORT}`);
 }

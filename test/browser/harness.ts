@@ -6,7 +6,7 @@ import { expect, type Page } from '@playwright/test';
 /** What the page entry exposes to a hosting tool. */
 export interface InstanceView {
   name: string; x: number; y: number; width: number; height: number; alpha: number; visible: boolean; angle: number;
-  type: string | null; buffers: { current: { x: number; y: number; alpha: number }; other: { x: number; y: number; alpha: number } };
+  type: string | null; text: string; time: number; buffers: { current: { x: number; y: number; alpha: number }; other: { x: number; y: number; alpha: number } };
 }
 interface Hook {
   parseInt(text: string): number;

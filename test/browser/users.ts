@@ -10,6 +10,7 @@ export const E2E_USERS = {
   exchange: { email: 'exchange@e2e.test', password: PASSWORD },
   hostpage: { email: 'hostpage@e2e.test', password: PASSWORD },
   authoring: { email: 'authoring@e2e.test', password: PASSWORD },
+  plugins: { email: 'plugins@e2e.test', password: PASSWORD },
 } as const;
 
 async function post(base: string, action: string, req: unknown, user = 'system', key = ''): Promise<Record<string, unknown>> {

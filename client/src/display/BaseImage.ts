@@ -29,6 +29,11 @@ export class BaseImage extends Container {
   protected _lastMedia = '';
   /** Counts load requests, so that an answer to a replaced request is never reported. */
   protected _token = 0;
+  /**
+   * Called when what the kind shows took another natural size while on show (a text that reads differently
+   * now); its owner fits it to the box it had.
+   */
+  onResized: (() => void) | null = null;
   /** What the kind owns (timers, texture leases, drawings); kill disposes it last. */
   protected readonly store = new DisposableStore();
 
@@ -64,6 +69,8 @@ export class BaseImage extends Container {
   shownText(): string { return ''; }
   /** Moves the sound's volume toward `volume` over the keyframe time. */
   iterateSound(_volume: number, _pan: number): void { /* no sound here */ }
+  /** Sets the sound's volume and pan at once, for what plays now and what plays next. */
+  setVolume(_volume: number, _pan: number): void { /* no sound here */ }
   /** Stops a running volume move. */
   stopSound(): void { /* no sound here */ }
 
@@ -96,6 +103,7 @@ export class BaseImage extends Container {
     this.removeChildren();
     this.type = '';
     this._onLoad = null;
+    this.onResized = null;
     this.extraInfo = [];
     this.store.dispose();
   }

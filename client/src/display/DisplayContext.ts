@@ -1,4 +1,8 @@
 import type { Texture } from 'pixi.js';
+import type { Disposable } from '../event/Disposable';
+import type { SoundClip, VideoStream, VideoStreamEvents } from './MediaStreams';
+import type { HtmlStyles } from './SimpleHtml';
+import type { TextMeasure } from './TextLayout';
 import type { StripFrames } from './StripFrames';
 import type { Lease } from './TextureCache';
 import type { Clock } from '../ports/Clock';
@@ -72,6 +76,23 @@ export interface DisplayEnv {
   /** An action script as JSON text, or already parsed when `parsed` is true. */
   run(script: unknown, parsed?: boolean): void;
   callback(event: string, data: Record<string, unknown>): void;
+  /** Resolves value references and the string-replace table in a text about to be shown. */
+  parseString(text: string): string;
+  /**
+   * Calls `listener` whenever shown texts may read differently: scripts ran (variables, replace tables;
+   * `fonts` false) or a font arrived, so texts measure differently (`fonts` true).
+   */
+  onTextsChanged(listener: (fonts: boolean) => void): Disposable;
+  /** The movie's style sheet, which HTML text is styled by. */
+  styleSheet(): HtmlStyles | null;
+  /** Measures text in the fonts of the page. */
+  readonly textMeasure: TextMeasure;
+  /** A text file's content; null when it cannot be read. */
+  fetchText(url: string): Promise<string | null>;
+  /** Loads a sound file; `done` receives it, or null when it cannot be read. Disposing cancels and frees it. */
+  loadSound(url: string, done: (clip: SoundClip | null) => void): Disposable;
+  /** A video player whose reports go to `events`. */
+  videoStream(events: VideoStreamEvents): VideoStream;
   /** The unfocus shader filter of focus mode, when there is one. */
   unfocusFilter(): unknown;
   /** The editor's display type ("portrait" or "landscape"); absent where no editor runs. */

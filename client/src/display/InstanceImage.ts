@@ -192,6 +192,7 @@ export class InstanceImage extends Container implements StageInstance {
     if (entry === this._path) return true;
     this._path = entry ?? '';
     this._playOnLoad = rec.playOnLoad;
+    this.styleIdle(this.descOf(rec));
     if (this._imOther.load(rec)) {
       this._awaiting = true;
       this._collection = rec.collection;
@@ -212,6 +213,7 @@ export class InstanceImage extends Container implements StageInstance {
     if (!asset) return false;
     this._imCurrent.stopTimer();
     this._changeAsset = 'set';
+    this.styleIdle(this._desc);
     this._imOther.loadAsset(asset);
     return true;
   }
@@ -221,6 +223,7 @@ export class InstanceImage extends Container implements StageInstance {
     if (!asset) return false;
     this._imCurrent.stopTimer();
     this._changeAsset = 'set';
+    this.styleIdle(this._desc);
     this._imOther.loadAsset(asset);
     return true;
   }
@@ -264,6 +267,9 @@ export class InstanceImage extends Container implements StageInstance {
     this._firstLoad = false;
     old.stopTimer();
     old.stop();
+    // New sound is heard at the instance's volume from its first moment, not at full volume until placed.
+    const d = this.soundDesc();
+    if (d) nw.setVolume(d.volume, d.pan);
     if (this._playOnLoad) nw.startTimer();
     else nw.stopTimer();
     if (this._changeAsset === '') {
@@ -274,6 +280,30 @@ export class InstanceImage extends Container implements StageInstance {
       this.fitBuffers();
     }
     this._changeAsset = '';
+  }
+
+  /** The descriptor whose volume and pan the media plays at: the one being placed, else the one placed last. */
+  private soundDesc(): { volume: number; pan: number } | null {
+    const rec = this._data;
+    return this._changeAsset !== '' || !rec ? this._desc : this.descOf(rec);
+  }
+
+  /** The descriptor that placing `rec` for the player's orientation applies, pinned fields included. */
+  private descOf(rec: MediaRecord): RuntimeDesc {
+    this._set.load(rec.horizontal, rec.vertical);
+    const env = this.env;
+    return PlacementMath.screenBox(env.screen(), env.orientation()).horizontal ? this._set.horizontal : this._set.vertical;
+  }
+
+  /**
+   * Text media is measured and laid out in the style and box it is placed with, so the buffer about to
+   * load gets them first: placement only follows the load's report.
+   */
+  private styleIdle(d: RuntimeDesc | null): void {
+    if (!d) return;
+    const b = this._imOther;
+    b.formatText(d.textFont, d.textSize, d.textColor, d.textBold, d.textItalic, d.textLeading, d.textSpacing, d.textBackground, d.textAlign);
+    b.setTextSize(d.width ?? this.width, d.height ?? this.height);
   }
 
   /** Stretches both buffers to the instance box again. */

@@ -22,5 +22,6 @@ export interface MediaKind {
   /** The asset type ("picture", "spritemap", ...). */
   readonly name: string;
   readonly caps: MediaKindCaps;
-  create(env: DisplayEnv, onLoad: (ok: boolean) => void): BaseImage;
+  /** The end and second reports reach the kinds that keep their own time; the others take no notice of them. */
+  create(env: DisplayEnv, onLoad: (ok: boolean) => void, onEnd: (() => void) | null, onTimedAc: ((second: number) => void) | null): BaseImage;
 }

@@ -34,7 +34,7 @@ function probeKind(name: string, caps: MediaKindCaps, made: ProbeKind[]): MediaK
 
 describe('MediaKindTable', () => {
   it('holds the built-in kinds in their order and refuses a name twice', () => {
-    expect(MEDIA_KINDS.list().map((k) => k.name)).toEqual(['picture', 'spritemap', 'shape']);
+    expect(MEDIA_KINDS.list().map((k) => k.name)).toEqual(['picture', 'video', 'audio', 'text', 'paragraph', 'html', 'spritemap', 'shape']);
     const twice = MEDIA_KINDS.get('shape')!;
     expect(() => new MediaKindTable([twice, twice])).toThrow('media kind shape is registered twice');
   });

@@ -121,13 +121,13 @@ describe('ZemPolaImage end actions', () => {
 });
 
 describe('ZemPolaImage text and sound', () => {
-  it('a shape shows no text, no media name and no text format', () => {
+  it('a shape shows no text and no media name; the font values are read from the paragraph kind all the same', () => {
     const { buf } = rig();
     buf.setText('ignored');
     buf.formatText('Serif', 30, '0xFF0000', true, true, 4, 2, '', 'center');
     buf.setTextSize(300, 200);
-    expect([buf.getStringProp('text'), buf.currentMedia, buf.getProp('fontSize'), buf.getBoolProp('fontBold'), buf.getStringProp('font')])
-      .toEqual(['', '', 0, false, '']);
+    expect([buf.getStringProp('text'), buf.currentMedia, buf.getProp('fontSize'), buf.getBoolProp('fontBold'), buf.getStringProp('font'),
+      buf.getStringProp('fontColor')]).toEqual(['', '', 30, true, 'Serif', '0xFF0000']);
     // Only paragraph and HTML media take the text box as their natural size.
     expect([buf.oWidth(), buf.oHeight()]).toEqual([255.6, 255.6].map((v) => expect.closeTo(v, 0)));
   });

@@ -60,7 +60,14 @@ export class ZemPolaImage extends Container {
     // A kind joins the buffer only when it is the one on show: every node below an instance is visited
     // each frame the instance moves, drawn or not.
     for (const kind of kinds.list()) {
-      this._kinds.set(kind.name, { image: kind.create(env, (ok) => this.onKindLoad(kind.name, ok)), caps: kind.caps });
+      const image = kind.create(env, (ok) => this.onKindLoad(kind.name, ok), () => this.onEnd(), (t) => this._onTimedAc?.(t));
+      image.onResized = () => {
+        if (image.parent !== this) return;
+        this._oWidth = image.oWidth;
+        this._oHeight = image.oHeight;
+        this.remeasure();
+      };
+      this._kinds.set(kind.name, { image, caps: kind.caps });
     }
   }
 
@@ -189,6 +196,8 @@ export class ZemPolaImage extends Container {
     if (this.isBoxText()) {
       this._oWidth = width;
       this._oHeight = height;
+      // The buffer keeps its place and size; what it shows is the new box at that size.
+      this.remeasure();
     }
   }
 
@@ -198,6 +207,11 @@ export class ZemPolaImage extends Container {
 
   iterateSound(volume: number, pan: number): void {
     for (const k of this.kindsThat((c) => c.sound === true)) k.iterateSound(volume, pan);
+  }
+
+  /** Sets the volume and pan of both sound kinds at once: what starts next is heard at that volume from the start. */
+  setVolume(volume: number, pan: number): void {
+    for (const k of this.kindsThat((c) => c.sound === true)) k.setVolume(volume, pan);
   }
 
   stopSound(): void {
@@ -315,6 +329,13 @@ export class ZemPolaImage extends Container {
 
   /** The buffer's box always holds an 8 × 8 square at its origin, whatever the kind draws. */
   private measure(): void {
+    const slot = this.slot(this._currentType);
+    if (slot?.caps.text && slot.image.parent === this) {
+      // A text box is as large as its box, whatever part of it its bitmap covers so far.
+      this._localW = Math.max(slot.image.oWidth, 8);
+      this._localH = Math.max(slot.image.oHeight, 8);
+      return;
+    }
     const b = this.getLocalBounds();
     this._localW = Math.max(b.maxX, 8) - Math.min(b.minX, 0);
     this._localH = Math.max(b.maxY, 8) - Math.min(b.minY, 0);

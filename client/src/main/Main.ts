@@ -2,11 +2,14 @@
 // then builds the player shell and wires every port to its browser adapter. Nothing else builds services.
 import { Application, Container, DifferenceBlend, Graphics, SubtractBlend, Texture, extensions } from 'pixi.js';
 import { Contraptions } from '../contraptions/Contraptions';
-import { toDisposable } from '../event/Disposable';
 import { PixiContraptionKit } from '../contraptions/view/PixiContraptionKit';
 import { DataLoader } from '../data/DataLoader';
 import { GlobalPlayer } from '../data/GlobalPlayer';
 import { Assets } from '../display/Assets';
+import { CanvasTextMeasure } from '../display/CanvasTextMeasure';
+import { HtmlVideoStream } from '../display/HtmlVideoStream';
+import { loadPixiSound } from '../display/PixiSoundLoader';
+import { TextRefresh } from '../display/TextRefresh';
 import type { DisplayEnv, MediaCollection, MediaRecord } from '../display/DisplayContext';
 import { InstanceImage } from '../display/InstanceImage';
 import { PixiPlayerView } from '../display/PixiPlayerView';
@@ -39,6 +42,9 @@ import { SpriteStatic } from '../display/SpriteStatic';
 import { InvertBlend } from '../shaders/InvertBlend';
 import type { EditorHandle } from '../ui/main/startEditor';
 import { WebserviceP } from '../ws/WebserviceP';
+import type { PluginHost } from '../plugin/PluginHost';
+import { builtInPlugins } from '../plugins/builtInPlugins';
+import { PixiDebugPanel } from '../plugins/debug/view/PixiDebugPanel';
 import { RENDERER_PARTS } from './rendererParts';
 
 const RUNTIME_KINDS: readonly RuntimeKind[] = ['player', 'website', 'pwa', 'publish', 'desktop', 'mobile'];
@@ -265,6 +271,37 @@ export class Main {
     this.store.dispose();
   }
 
+  /** The five built-in plug-ins, registered in their order before the configuration arrives. */
+  private startPlugins(player: Player, app: Application, view: PixiPlayerView): void {
+    const gp = this.gp;
+    const host: PluginHost = {
+      gp,
+      overlays: () => gp.area as MovieArea | null,
+      log: (text) => view.log(text),
+      openWindow: (url) => {
+        // Only a viewer's gesture opens another window: a movie's timer or start script cannot.
+        const activation = (navigator as Navigator & { userActivation?: { isActive: boolean } }).userActivation;
+        if (activation && !activation.isActive) return false;
+        window.open(url, '_blank', 'noopener,noreferrer');
+        return true;
+      },
+      visitor: () => (gp.ws instanceof WebserviceP ? gp.ws.get_user() : 'system'),
+      postForm: (url, fields, callback) => {
+        new DataLoader(gp, true, url, 'POST', fields, 3, (ok, loader) => callback(ok, ok ? loader?.json : null));
+      },
+      editor: () => null,
+    };
+    const plugins = builtInPlugins(host, (owner) => new PixiDebugPanel(owner, app.ticker, document));
+    for (const p of plugins.list) player.registerPlugin(p);
+    this.store.add(toDisposable(() => { for (const p of plugins.list) p.kill(); }));
+    if (!this.host.pageCallbacks) return;
+    // The page's overlay frame tells the program that it has closed.
+    const w = window as unknown as { overlay_return?: () => void };
+    const onReturn = () => plugins.overlay.overlayReturn();
+    w.overlay_return = onReturn;
+    this.store.add(toDisposable(() => { if (w.overlay_return === onReturn) delete w.overlay_return; }));
+  }
+
   private static fetchTexture(url: string): Promise<Texture> {
     return new Promise((resolve, reject) => {
       const img = new Image();
@@ -282,6 +319,8 @@ export class Main {
     const area = () => gp.area as MovieArea | null;
     // One filter serves every instance out of focus: the program has no parameters to differ by.
     const unfocus = new UnfocusShader();
+    const measure = new CanvasTextMeasure();
+    const texts = new TextRefresh();
 
     const displayEnv: DisplayEnv = {
       clock,
@@ -313,6 +352,21 @@ export class Main {
       run: (script, parsed) => { gp.parser?.run(script, parsed); },
       callback: (event, data) => gp.callback?.(event, new Map(Object.entries(data))),
       unfocusFilter: () => unfocus,
+      parseString: (text) => gp.parser?.parseString(text) ?? text,
+      onTextsChanged: (listener) => texts.subscribe(listener),
+      styleSheet: () => gp.style,
+      textMeasure: measure,
+      fetchText: (url) => new Promise((resolve) => {
+        new DataLoader(gp, true, url, 'GET', null, 1, (ok, loader) => resolve(ok && loader ? loader.rawtext : null));
+      }),
+      loadSound: (url, done) => loadPixiSound(url, done),
+      videoStream: (events) => new HtmlVideoStream(events),
+    };
+    // Texts drawn in a font that stood in for one still coming are measured and drawn again once it is in.
+    const fontIn = (ok: boolean) => {
+      if (!ok) return;
+      measure.fontsChanged();
+      texts.notify(true);
     };
 
     const fontBytes = (u: string) => new Promise<Uint8Array | null>((resolve) => {
@@ -320,7 +374,7 @@ export class Main {
     });
     gp.presentation = {
       setDefaultEasing: (name) => { tweener.setDefaultEasing(name); },
-      loadFont: (name, url) => { new EmbedFont(url, name, fontBytes, null, null); },
+      loadFont: (name, url) => { new EmbedFont(url, name, fontBytes, (ok) => fontIn(ok), null); },
       // The player theme belongs to the input dialogs, which this player does not draw yet.
       applyTheme: () => null,
     };
@@ -340,31 +394,37 @@ export class Main {
       view,
       page: start,
       createWebservice: (address: string): WebservicePort => new WebserviceP(gp, address, ''),
-      createParser: () => new ScriptParser(playerEnvironment(gp, {
-        clock,
-        formValue: (name) => contraptions.getFormValue(name),
-        loadContraptions: () => this.loadContraptions(contraptions),
-        // The scene layer shakes, so the stage keeps its place in the layout when the shake is over.
-        shake: (seconds, intensity, done) => { SpriteStatic.shake({ ...displayEnv, run: () => done() }, stageView.scene, seconds, intensity, true); },
-        setPlayerShader: (n) => {
-          if (stageView.root.parent !== app.stage) return false;
-          const Shader = PLAYER_SHADERS[n - 1];
-          app.stage.filters = Shader ? [new Shader()] : [];
-          stageView.setFiltered(Shader !== undefined);
-          return true;
-        },
-        setPointer: (visible) => { app.canvas.style.cursor = visible ? '' : 'none'; },
-        openWindow: (url) => { window.open(url, '_blank', 'noopener,noreferrer'); return true; },
-        storage: new BrowserStorage(window),
-      })),
+      createParser: () => {
+        const parser = new ScriptParser(playerEnvironment(gp, {
+          clock,
+          formValue: (name) => contraptions.getFormValue(name),
+          loadContraptions: () => this.loadContraptions(contraptions),
+          // The scene layer shakes, so the stage keeps its place in the layout when the shake is over.
+          shake: (seconds, intensity, done) => { SpriteStatic.shake({ ...displayEnv, run: () => done() }, stageView.scene, seconds, intensity, true); },
+          setPlayerShader: (n) => {
+            if (stageView.root.parent !== app.stage) return false;
+            const Shader = PLAYER_SHADERS[n - 1];
+            app.stage.filters = Shader ? [new Shader()] : [];
+            stageView.setFiltered(Shader !== undefined);
+            return true;
+          },
+          setPointer: (visible) => { app.canvas.style.cursor = visible ? '' : 'none'; },
+          openWindow: (url) => { window.open(url, '_blank', 'noopener,noreferrer'); return true; },
+          storage: new BrowserStorage(window),
+        }));
+        // The parser lives as long as this player, and so does its one subscriber.
+        parser.onVariablesChanged(() => texts.notify(false));
+        return parser;
+      },
       createStage: (p) => new MovieArea(new GlobalStageEnv(gp, () => ({ width: p.rWidth, height: p.rHeight })), stageView, tweener,
         (name, onSelect) => new InstanceImage(displayEnv, name, onSelect), globalTargetEnv(gp, clock),
         new PixiTargetView(displayEnv, () => assets.graphics.get('icTarget')?.data ?? null)),
       input: new DomInput(app.canvas),
       gameInput: new BrowserGameInput(),
-      loadFont: (name, url, done) => { new EmbedFont(url, name, fontBytes, done ? (ok) => done(ok) : null, null); },
+      loadFont: (name, url, done) => { new EmbedFont(url, name, fontBytes, (ok) => { fontIn(ok); done?.(ok); }, null); },
     });
     this.player = player;
+    this.startPlugins(player, app, view);
     this.store.add({ dispose: () => player.kill() });
     if (this.host.pageCallbacks) this.store.add(new PageExports(gp, player)).install(window);
     this.stage = { app, tweener, stageView };

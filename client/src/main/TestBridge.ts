@@ -66,7 +66,7 @@ export class TestBridge {
       mediaPending: () => stageView.scene.children.filter((c) => c instanceof InstanceImage && c.awaitingMedia).length,
       instances: () => stageView.scene.children.filter((c): c is InstanceImage => c instanceof InstanceImage).map((c) => ({
         name: c.getInstName(), x: c.x, y: c.y, width: c.width, height: c.height, alpha: c.alpha, visible: c.visible,
-        angle: c.angle, type: c.currentType, buffers: c.bufferState(),
+        angle: c.angle, type: c.currentType, buffers: c.bufferState(), text: c.getStringProp('text'), time: c.getTime(),
       })),
       textures: () => ({ textures: main.textures?.keys() ?? [], strips: main.strips?.keys() ?? [] }),
       app,

@@ -35,6 +35,10 @@ export interface HostPort {
   embed_close?: () => void;
   /** Starts the camera QR reader, which hands its findings to the page callbacks. */
   ZPQR_start?: () => void;
+  /** Shows the page's overlay frame with a title and loads the address in it. */
+  overlay_place?: (url: string, title: string) => void;
+  /** The analytics page function that the page's analytics tag defines. */
+  gtag?: (...args: unknown[]) => void;
   /** A remote-player host's own hooks: events of the movie, and calls to its hardware. */
   ZPLumifest_Event?: (movie: string, name: string, data: unknown) => void;
   ZPLumifest_Hardware?: (data: unknown) => void;

@@ -1,3 +1,5 @@
+import type { Disposable } from '../event/Disposable';
+
 /** One action record of a script: the action name, its parameters and its branch lists. */
 export interface ActionRecord {
   ac: string;
@@ -76,4 +78,6 @@ export interface ParserPort {
   resumeTimers?(): void;
   /** Another movie has been accepted: every action timer of the one it replaces stops. */
   stopTimers?(): void;
+  /** Called after each outermost script run and each variable set from outside a script. */
+  onVariablesChanged?(listener: () => void): Disposable;
 }

@@ -177,3 +177,20 @@ describe('string groups', () => {
     expect(parser.parseString('$_DATE')).toBe('no date');
   });
 });
+
+describe('variable change notices', () => {
+  it('come once per outermost script, once per set from outside a script, and stop when unsubscribed', () => {
+    const { parser } = harness();
+    let n = 0;
+    const sub = parser.onVariablesChanged(() => { n++; });
+    // A list of lists is one script: nested runs send nothing of their own.
+    parser.run([[ac('int.set', ['a', '1'])], ac('string.set', ['s', 'x']), ac('int.set', ['b', '2'])], true);
+    expect(n).toBe(1);
+    parser.setString('page', 'from a page function');
+    parser.setInt('i', 3);
+    expect(n).toBe(3);
+    sub.dispose();
+    parser.run(ac('int.set', ['a', '2']), true);
+    expect(n).toBe(3);
+  });
+});

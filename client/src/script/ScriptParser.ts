@@ -1,3 +1,4 @@
+import { toDisposable, type Disposable } from '../event/Disposable';
 import type { Clock } from '../ports/Clock';
 import type { ActionRecord, DragSubject, ParserPort } from '../ports/ParserPort';
 import type { AfterRecord, PluginPort } from '../ports/PluginPort';
@@ -203,6 +204,7 @@ export class ScriptParser implements ParserPort, TimerOwner, ActionContext {
   };
   private readonly verbs: VerbRegistry;
   private depth = 0;
+  private readonly changeListeners = new Set<() => void>();
   private timersPaused = false;
   private killed = false;
 
@@ -260,7 +262,27 @@ export class ScriptParser implements ParserPort, TimerOwner, ActionContext {
       return false;
     } finally {
       this.depth--;
+      if (this.depth === 0) this.changed();
     }
+  }
+
+  /**
+   * Calls `listener` after each script run from outside any other, and after each variable set from
+   * outside a script: whatever shows variables reads them again then, once per script, not once per action.
+   */
+  onVariablesChanged(listener: () => void): Disposable {
+    this.changeListeners.add(listener);
+    return toDisposable(() => this.changeListeners.delete(listener));
+  }
+
+  private changed(): void {
+    if (this.killed) return;
+    for (const l of [...this.changeListeners]) l();
+  }
+
+  /** A set from outside any script (a page function) is a change of its own. */
+  private setOutside(): void {
+    if (this.depth === 0) this.changed();
   }
 
   ZP_runAction(script: string): boolean {
@@ -417,6 +439,7 @@ export class ScriptParser implements ParserPort, TimerOwner, ActionContext {
 
   setString(name: string, value: unknown): boolean {
     this._strings.set(this.parseString(String(name)), this.parseString(typeof value === 'string' ? value : String(value)));
+    this.setOutside();
     return true;
   }
 
@@ -452,6 +475,7 @@ export class ScriptParser implements ParserPort, TimerOwner, ActionContext {
   setFloat(name: string, value: unknown): boolean {
     const v = typeof value === 'number' ? value : this.parseFloat(String(value));
     this._floats.set(this.parseString(String(name)), v);
+    this.setOutside();
     return true;
   }
 
@@ -468,6 +492,7 @@ export class ScriptParser implements ParserPort, TimerOwner, ActionContext {
   setInt(name: string, value: unknown): boolean {
     const v = typeof value === 'number' ? value : this.parseInt(String(value));
     this._ints.set(this.parseString(String(name)), toWhole(v));
+    this.setOutside();
     return true;
   }
 
@@ -483,6 +508,7 @@ export class ScriptParser implements ParserPort, TimerOwner, ActionContext {
   setBool(name: string, value: unknown, invert = false): boolean {
     const v = typeof value === 'boolean' ? value : this.parseBool(String(value));
     this._bools.set(this.parseString(String(name)), invert ? !v : v);
+    this.setOutside();
     return true;
   }
 

@@ -1,7 +1,67 @@
+import { Texture } from 'pixi.js';
 import type { DisplayEnv, MediaAsset, MediaCollection, MediaRecord } from '../display/DisplayContext';
+import type { SoundChannel, SoundClip, VideoStream, VideoStreamEvents } from '../display/MediaStreams';
+import type { RunStyle, TextMeasure } from '../display/TextLayout';
 import type { Lease } from '../display/TextureCache';
+import { toDisposable, type Disposable } from '../event/Disposable';
+import { timeout } from '../event/clockTimers';
 import { Tweener } from '../player/Tweener';
+import type { Clock } from '../ports/Clock';
+import { StyleSheet } from '../statictools/StyleSheet';
 import { FakeClock } from './FakeClock';
+
+/** Every letter half as wide as the size is high, plus its spacing; lines 0.8 above and 0.2 below the baseline. */
+export const FIXED_MEASURE: TextMeasure = {
+  width: (text: string, style: RunStyle) => [...text].length * (style.size * 0.5 + style.spacing),
+  metrics: (style: RunStyle) => ({ ascent: style.size * 0.8, descent: style.size * 0.2 }),
+};
+
+/** A channel of a fake sound: its position runs on the fake clock from where it started. */
+export class FakeChannel implements SoundChannel {
+  private readonly startedAt: number;
+  stopped = false;
+  private readonly end: Disposable;
+
+  constructor(private readonly clock: Clock, readonly from: number, public volume: number, public pan: number,
+    private readonly duration: number, onEnd: () => void) {
+    this.startedAt = clock.now();
+    this.end = timeout(clock, () => { if (!this.stopped) { this.stopped = true; onEnd(); } }, Math.max(0, duration - from));
+  }
+
+  position(): number { return this.stopped ? this.from : Math.min(this.duration, this.from + this.clock.now() - this.startedAt); }
+  stop(): void { this.stopped = true; this.end.dispose(); }
+}
+
+/** A sound file of a given length; it keeps every channel it started. */
+export class FakeSound implements SoundClip {
+  readonly channels: FakeChannel[] = [];
+  disposed = false;
+  constructor(private readonly clock: Clock, readonly duration: number) {}
+  play(fromMs: number, volume: number, pan: number, onEnd: () => void): SoundChannel {
+    const ch = new FakeChannel(this.clock, fromMs, volume, pan, this.duration, onEnd);
+    this.channels.push(ch);
+    return ch;
+  }
+  dispose(): void { this.disposed = true; for (const c of this.channels) c.stop(); }
+}
+
+/** A video stream a test drives: it records what it was asked and reports what the test tells it to. */
+export class FakeVideo implements VideoStream {
+  readonly texture = Texture.EMPTY;
+  readonly started: string[] = [];
+  playing = false;
+  t = NaN;
+  volume = 1;
+  pan = 0;
+  disposed = false;
+  constructor(readonly events: VideoStreamEvents) {}
+  start(url: string): void { this.started.push(url); this.playing = true; this.t = 0; }
+  play(): void { this.playing = true; }
+  pause(): void { this.playing = false; }
+  seek(seconds: number): void { this.t = seconds; }
+  time(): number { return this.t; }
+  dispose(): void { this.disposed = true; }
+}
 
 function noPictures(): Lease<never> {
   return { value: Promise.reject(new Error('no pictures under Node')), release: () => undefined };
@@ -48,6 +108,17 @@ export class FakeDisplayEnv implements DisplayEnv {
   transition = 'no';
   transitionTime = 0;
   readonly callbacks: [string, Record<string, unknown>][] = [];
+  /** String variables that a whole-text reference "$name" reads. */
+  readonly vars = new Map<string, string>();
+  readonly styles = new StyleSheet();
+  readonly textMeasure: TextMeasure = FIXED_MEASURE;
+  /** HTML and other text files by address. */
+  readonly files = new Map<string, string>();
+  /** Sound files by address, with their length in milliseconds; they arrive 10 ms after they are asked for. */
+  readonly sounds = new Map<string, number>();
+  readonly loadedSounds: FakeSound[] = [];
+  readonly videos: FakeVideo[] = [];
+  private readonly textListeners = new Set<(fonts: boolean) => void>();
 
   constructor(assets: Record<string, MediaAsset> = { a: shapeAsset(0) }) {
     for (const [id, a] of Object.entries(assets)) this.assets.set(id, a);
@@ -82,6 +153,30 @@ export class FakeDisplayEnv implements DisplayEnv {
   run(script: unknown): void { this.runs.push(script); }
   callback(event: string, data: Record<string, unknown>): void { this.callbacks.push([event, data]); }
   unfocusFilter(): unknown { return null; }
+  parseString(text: string): string { return text.startsWith('$') ? this.vars.get(text.slice(1)) ?? '' : text; }
+  onTextsChanged(listener: (fonts: boolean) => void): Disposable {
+    this.textListeners.add(listener);
+    return toDisposable(() => this.textListeners.delete(listener));
+  }
+  /** Scripts ran, or a font arrived. */
+  textsChanged(fonts = false): void { for (const l of [...this.textListeners]) l(fonts); }
+  get textListenerCount(): number { return this.textListeners.size; }
+  styleSheet(): StyleSheet { return this.styles; }
+  fetchText(url: string): Promise<string | null> { return Promise.resolve(this.files.get(url) ?? null); }
+  loadSound(url: string, done: (clip: SoundClip | null) => void): Disposable {
+    return timeout(this.clock, () => {
+      const ms = this.sounds.get(url);
+      if (ms === undefined) { done(null); return; }
+      const clip = new FakeSound(this.clock, ms);
+      this.loadedSounds.push(clip);
+      done(clip);
+    }, 10);
+  }
+  videoStream(events: VideoStreamEvents): VideoStream {
+    const v = new FakeVideo(events);
+    this.videos.push(v);
+    return v;
+  }
   editorDisplay(): string { return this.display; }
   editorHistory(key: string): void { this.history.push(key); }
 }
