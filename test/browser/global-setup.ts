@@ -1,5 +1,6 @@
 import { mkdirSync, readFileSync } from 'node:fs';
 import { buildMediaFixtures, buildPlayerFixtures } from '../fixtures/player/build';
+import { buildDialogFixtures } from '../fixtures/player/dialogs';
 import { buildContraptionsMovie } from '../fixtures/player/contraptions';
 import { buildVideoClip } from '../fixtures/player/video';
 import { E2E_PORT } from '../../playwright.config';
@@ -15,6 +16,7 @@ export default async function globalSetup(): Promise<void> {
   const dir = 'test-results/e2e/movie';
   mkdirSync(dir, { recursive: true });
   buildPlayerFixtures(dir);
+  buildDialogFixtures(dir);
   buildContraptionsMovie(dir);
   buildInputFixture(dir);
   buildPluginsFixture(dir);

@@ -18,7 +18,7 @@ test('a shared link without "mode" loads only the player\'s interface pictures',
     .toEqual(['btClose.png', 'btOk.png', 'icTarget.png']);
 });
 
-test('a movie with an access key plays behind a prompt that only the right key closes', async ({ page }) => {
+test('a movie with an access key waits behind the default prompt, which only the right key closes', async ({ page }) => {
   const key = StringStatic.encryptKey('sesame', 'zpk4', SECRET);
   await page.route('**/movie/stage.movie/movie.json*', async (route) => {
     const res = await route.fetch();
@@ -26,19 +26,21 @@ test('a movie with an access key plays behind a prompt that only the right key c
     await route.fulfill({ response: res, body: JSON.stringify({ ...movie, key }) });
   });
   await openPlayer(page, '?mv=stage&mode=player');
-  const panel = page.locator('.zp-key-panel');
+  const panel = page.locator('.zp-panel');
   await expect(panel).toBeVisible();
-  await expect(panel.locator('.zp-key-prompt')).toHaveText('Please type the access key.');
-  await page.waitForFunction(() => (window as unknown as { __zpEvents: string[] }).__zpEvents.includes('sceneload'));
+  await expect(panel.locator('.zp-panel-header')).toHaveText('Please type the access key.');
+  const input = panel.locator('input');
 
-  // A wrong key keeps the prompt open with the typed text.
-  await panel.locator('.zp-key-input').fill('Sesame');
-  await panel.locator('.zp-key-input').press('Enter');
+  // A wrong key keeps the prompt open with the typed text, and the scene waits.
+  await input.fill('Sesame');
+  await input.press('Enter');
   await expect(panel).toBeVisible();
-  await expect(panel.locator('.zp-key-input')).toHaveValue('Sesame');
-  await panel.locator('.zp-key-input').fill('sesame');
-  await panel.locator('.zp-key-ok').click();
-  await expect(page.locator('.zp-key')).toHaveCount(0);
+  await expect(input).toHaveValue('Sesame');
+  expect(await requested(page, '/scene/')).toEqual([]);
+  await input.fill('sesame');
+  await panel.getByRole('button', { name: 'OK' }).click();
+  await expect(panel).toBeHidden();
+  await page.waitForFunction(() => (window as unknown as { __zpEvents: string[] }).__zpEvents.includes('sceneload'));
 });
 
 test('an exported page starts without player.json and asks for its movie after its fonts have answered', async ({ page }) => {

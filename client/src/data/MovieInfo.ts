@@ -40,6 +40,8 @@ export class MovieInfo {
   // Tokens that make a late answer of a superseded request harmless.
   private movieSeq = 0;
   private sceneSeq = 0;
+  /** The scene to show once the access key is typed. */
+  private heldScene: string | null = null;
 
   constructor(private readonly context: MovieInfoContext, onMovie: MovieCallback, onScene: SceneCallback) {
     this.data = new MovieData(context);
@@ -147,6 +149,7 @@ export class MovieInfo {
     this.context.history.length = 0;
     this.movieId = '';
     this.sceneId = '';
+    this.heldScene = null;
     this.sceneSeq++;
     this.pending = 0;
     this.data.clear();
@@ -166,7 +169,9 @@ export class MovieInfo {
       const page = this.context.page;
       const first = page.scene !== '' ? page.scene : this.data.start;
       page.scene = '';
-      this.loadScene(first);
+      // A protected movie shows nothing of itself (no scene, no media, no script) before its key is typed.
+      if (this.locked()) this.heldScene = first;
+      else this.loadScene(first);
     }
     this.onMovie?.(true);
   }
@@ -185,8 +190,24 @@ export class MovieInfo {
     this.onScene?.(false);
   }
 
+  /** Whether the movie waits for its access key. */
+  locked(): boolean {
+    return this.context.mode === 'player' && this.data.key !== '' && this.data.key !== this.context.secretKey;
+  }
+
+  /** Loads the scene held back while the access key was asked for, once it has been typed. */
+  releaseScene(): void {
+    const held = this.heldScene;
+    this.heldScene = null;
+    if (held !== null && !this.locked()) this.loadScene(held);
+  }
+
   /** Starts loading a scene of the current movie; reports through the scene callback. */
   loadScene(id: string | null, uid: number | string = 0): boolean {
+    if (this.mvLoaded && this.locked()) {
+      this.heldScene = id;
+      return false;
+    }
     if (!this.mvLoaded) {
       this.onScene?.(false);
       return false;

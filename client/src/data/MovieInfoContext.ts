@@ -16,4 +16,6 @@ export interface MovieInfoContext extends PlayerShared, LoaderContext {
   loadingMovie: string;
   /** The back-stack of visited scenes. */
   history: string[];
+  /** The stored access key the viewer last typed right; a movie whose key differs waits for it. */
+  readonly secretKey: string;
 }

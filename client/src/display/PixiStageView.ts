@@ -1,5 +1,5 @@
 import { Container, type FederatedPointerEvent, Graphics, Rectangle } from 'pixi.js';
-import { listen, type Disposable } from '../event/Disposable';
+import { listen, toDisposable, type Disposable } from '../event/Disposable';
 import type { StageView } from '../player/StageView';
 import type { Rect } from '../player/TargetView';
 
@@ -37,6 +37,7 @@ export class PixiStageView implements StageView {
   private readonly overlays = new Map<string, Container>();
   private readonly bloverlays = new Map<string, Container>();
   private filtered = false;
+  private readonly layoutWatchers = new Set<(scale: number, x: number, y: number, w: number, h: number) => void>();
 
   /**
    * `setBackdrop`, when given, sets the colour the display is cleared to before each frame. The stage then
@@ -84,6 +85,13 @@ export class PixiStageView implements StageView {
     this.uiBg.height = contentHeight;
     this.restack();
     this.drawBars(x, y, contentWidth, contentHeight);
+    for (const watch of this.layoutWatchers) watch(scale, x, y, contentWidth, contentHeight);
+  }
+
+  /** Hears every layout of the stage: what lies over the canvas in the page follows the movie with it. */
+  onLayout(watch: (scale: number, x: number, y: number, contentWidth: number, contentHeight: number) => void): Disposable {
+    this.layoutWatchers.add(watch);
+    return toDisposable(() => this.layoutWatchers.delete(watch));
   }
 
   setClip(on: boolean): void {

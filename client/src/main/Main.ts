@@ -25,6 +25,10 @@ import { GlobalStageEnv, globalTargetEnv } from '../player/GlobalStageEnv';
 import { MovieArea } from '../player/MovieArea';
 import { PageParams, type StartParams } from '../player/PageParams';
 import { Player } from '../player/Player';
+import { PlayerTheme } from '../player/PlayerTheme';
+import { PlayerInput } from '../player/view/PlayerInput';
+import { StageDom } from '../player/view/StageDom';
+import { StageFields } from '../player/view/StageFields';
 import { Tweener } from '../player/Tweener';
 import { BrowserClock } from '../player/browser/BrowserClock';
 import { BrowserGameInput } from '../player/browser/BrowserGameInput';
@@ -313,10 +317,42 @@ export class Main {
     });
   }
 
+  /**
+   * The controls this player draws over its canvas: the input panel and the stage's form fields, laid
+   * out with the movie and let go with the player.
+   */
+  private controls(app: Application, hostEl: HTMLElement, stageView: PixiStageView): { panel: PlayerInput; fields: StageFields; dom: StageDom } {
+    const gp = this.gp;
+    const dom = new StageDom(hostEl, app.canvas);
+    this.store.add(toDisposable(() => dom.kill()));
+    let panel: PlayerInput | null = null;
+    this.store.add(stageView.onLayout((scale, x, y, w, h) => { dom.layout(scale, x, y, w, h); panel?.relayout(); }));
+    // The canvas takes the keyboard focus back when a dialog closes.
+    app.canvas.tabIndex = -1;
+    const iconPath = this.start?.assetsPath ?? '';
+    panel = new PlayerInput({
+      dom,
+      icon: (name) => `${iconPath}assets/icons/${name}.png`,
+      text: (key) => gp.parser?.parseString(`$_TEXTS:${key}`) ?? '',
+      ws: () => (gp.server ? gp.ws : null),
+      terms: (done) => {
+        new DataLoader(gp, true, `${gp.base}VisitorTerms.txt`, 'GET', null, 1, (ok, loader) => done(ok && loader?.rawtext != null, loader?.rawtext ?? ''));
+      },
+      theme: () => (gp.theme instanceof PlayerTheme ? gp.theme : null),
+      focusStage: () => { app.canvas.focus({ preventScroll: true }); },
+    });
+    this.store.add(toDisposable(() => panel.kill()));
+    gp.dialogs = panel;
+    const fields = new StageFields(dom.fields);
+    this.store.add(toDisposable(() => fields.kill()));
+    return { panel, fields, dom };
+  }
+
   private onStage(app: Application, hostEl: HTMLElement, clock: Clock, tweener: Tweener, start: StartParams, assets: Assets): void {
     const gp = this.gp;
     const stageView = new PixiStageView((color) => { app.renderer.background.color = color; });
-    const view = new PixiPlayerView(app, stageView, hostEl);
+    const { panel, fields, dom } = this.controls(app, hostEl, stageView);
+    const view = new PixiPlayerView(app, stageView, hostEl, panel);
     const area = () => gp.area as MovieArea | null;
     // One filter serves every instance out of focus: the program has no parameters to differ by.
     const unfocus = new UnfocusShader();
@@ -376,8 +412,11 @@ export class Main {
     gp.presentation = {
       setDefaultEasing: (name) => { tweener.setDefaultEasing(name); },
       loadFont: (name, url) => { new EmbedFont(url, name, fontBytes, (ok) => fontIn(ok), null); },
-      // The player theme belongs to the input dialogs, which this player does not draw yet.
-      applyTheme: () => null,
+      applyTheme: (json) => {
+        const theme = new PlayerTheme(json, window.matchMedia('(hover: hover) and (pointer: fine)').matches);
+        dom.setTheme(theme);
+        return theme;
+      },
     };
 
     const contraptions = this.buildContraptions(clock, displayEnv, unfocus, view, stageView);
@@ -417,9 +456,13 @@ export class Main {
         parser.onVariablesChanged(() => texts.notify(false));
         return parser;
       },
-      createStage: (p) => new MovieArea(new GlobalStageEnv(gp, () => ({ width: p.rWidth, height: p.rHeight })), stageView, tweener,
-        (name, onSelect) => new InstanceImage(displayEnv, name, onSelect), globalTargetEnv(gp, clock),
-        new PixiTargetView(displayEnv, () => assets.graphics.get('icTarget')?.data ?? null)),
+      createStage: (p) => {
+        const stage = new MovieArea(new GlobalStageEnv(gp, () => ({ width: p.rWidth, height: p.rHeight })), stageView, tweener,
+          (name, onSelect) => new InstanceImage(displayEnv, name, onSelect), globalTargetEnv(gp, clock),
+          new PixiTargetView(displayEnv, () => assets.graphics.get('icTarget')?.data ?? null));
+        stage.fields = fields;
+        return stage;
+      },
       input: new DomInput(app.canvas),
       gameInput: new BrowserGameInput(),
       loadFont: (name, url, done) => { new EmbedFont(url, name, fontBytes, (ok) => { fontIn(ok); done?.(ok); }, null); },

@@ -15,8 +15,10 @@ export interface PlayerBridge {
   parseString(text: string): string | undefined;
   /** Runs an action script (a parsed action or list) through the player's interpreter. */
   run(script: unknown): boolean | undefined;
-  /** Puts an input panel in the player's slot for one, where the player has none of its own. */
+  /** Puts an input panel in the player's slot for one, in place of the player's own. */
   useDialogs(panel: InputPanelPort): void;
+  /** The player's input panel. */
+  dialogs(): InputPanelPort | null;
   state(): { multiply: number; orientation: string; contentWidth: number; contentHeight: number; currentKf: number };
   stage: unknown;
   /** Instances still waiting for the one report of their media. */
@@ -60,6 +62,7 @@ export class TestBridge {
       parseString: (text) => gp.parser?.parseString(text),
       run: (script) => gp.parser?.run(script, true),
       useDialogs: (panel) => { gp.dialogs = panel; },
+      dialogs: () => gp.dialogs,
       state: () => ({ multiply: gp.multiply, orientation: gp.orientation, contentWidth: gp.contentWidth,
         contentHeight: gp.contentHeight, currentKf: area()?.currentKf ?? -1 }),
       stage: stageView,

@@ -14,6 +14,7 @@ import type { StageView } from './StageView';
 import type { Tween } from './Tween';
 import type { Tweener } from './Tweener';
 import type { StagePort } from '../ports/StagePort';
+import type { FormFields } from './FormFields';
 
 /** Focus mode gives every keyframe this many milliseconds of linear motion. */
 export const FOCUS_TIME_MS = 3000;
@@ -387,36 +388,52 @@ export class MovieArea implements StagePort {
   /** Every paragraph instance parses the text it shows again, in map order. */
   updateTexts(): void { for (const i of this._instances.values()) i.updateText(); }
 
-  // The stage form fields are not part of this stage yet: their operations find nothing of the given
-  // name, as the port allows for absent names.
-  addInput(): boolean { return false; }
-  placeInput(): boolean { return false; }
-  setInputText(): boolean { return false; }
-  setInputPassword(): boolean { return false; }
-  getInputText(): string { return ''; }
-  removeInput(): boolean { return false; }
-  removeAllInputs(): boolean { return false; }
-  addTarea(): boolean { return false; }
-  placeTarea(): boolean { return false; }
-  setTareaText(): boolean { return false; }
-  getTareaText(): string { return ''; }
-  removeTarea(): boolean { return false; }
-  removeAllTareas(): boolean { return false; }
-  addNumeric(): boolean { return false; }
-  placeNumeric(): boolean { return false; }
-  setNumericValue(): boolean { return false; }
-  setNumericBounds(): boolean { return false; }
-  getNumericValue(): number { return 0; }
-  removeNumeric(): boolean { return false; }
-  removeAllNumerics(): boolean { return false; }
-  addToggle(): boolean { return false; }
-  placeToggle(): boolean { return false; }
-  setToggleValue(): boolean { return false; }
-  invertToggle(): boolean { return false; }
-  getToggleValue(): boolean { return false; }
-  removeToggle(): boolean { return false; }
-  removeAllToggles(): boolean { return false; }
-  removeInputInterfaces(): void { /* no form fields on this stage */ }
+  // ---- form fields ----------------------------------------------------------------------------
+
+  /**
+   * The form fields over the stage, set by the player that draws them; until then every field operation
+   * finds nothing of the given name and the reads give their defaults.
+   */
+  fields: FormFields | null = null;
+
+  addInput(name: string, px: number, py: number, width: number, placeholder?: string): boolean {
+    return this.fields?.addInput(name, px, py, width, placeholder) ?? false;
+  }
+  placeInput(name: string, px: number, py: number, width: number): boolean { return this.fields?.placeInput(name, px, py, width) ?? false; }
+  setInputText(name: string, value: string): boolean { return this.fields?.setInputText(name, value) ?? false; }
+  setInputPassword(name: string, pass: boolean): boolean { return this.fields?.setInputPassword(name, pass) ?? false; }
+  getInputText(name: string): string { return this.fields?.getInputText(name) ?? ''; }
+  removeInput(name: string): boolean { return this.fields?.removeInput(name) ?? false; }
+  removeAllInputs(): boolean { return this.fields?.removeAllInputs() ?? false; }
+  addTarea(name: string, px: number, py: number, width: number, height: number): boolean {
+    return this.fields?.addTarea(name, px, py, width, height) ?? false;
+  }
+  placeTarea(name: string, px: number, py: number, width: number, height: number): boolean {
+    return this.fields?.placeTarea(name, px, py, width, height) ?? false;
+  }
+  setTareaText(name: string, value: string): boolean { return this.fields?.setTareaText(name, value) ?? false; }
+  getTareaText(name: string): string { return this.fields?.getTareaText(name) ?? ''; }
+  removeTarea(name: string): boolean { return this.fields?.removeTarea(name) ?? false; }
+  removeAllTareas(): boolean { return this.fields?.removeAllTareas() ?? false; }
+  addNumeric(name: string, value: number, minimum: number, maximum: number, step: number): boolean {
+    return this.fields?.addNumeric(name, value, minimum, maximum, step) ?? false;
+  }
+  placeNumeric(name: string, px: number, py: number, width: number): boolean { return this.fields?.placeNumeric(name, px, py, width) ?? false; }
+  setNumericValue(name: string, value: number): boolean { return this.fields?.setNumericValue(name, value) ?? false; }
+  setNumericBounds(name: string, minimum: number, maximum: number, step: number): boolean {
+    return this.fields?.setNumericBounds(name, minimum, maximum, step) ?? false;
+  }
+  getNumericValue(name: string): number { return this.fields?.getNumericValue(name) ?? 0; }
+  removeNumeric(name: string): boolean { return this.fields?.removeNumeric(name) ?? false; }
+  removeAllNumerics(): boolean { return this.fields?.removeAllNumerics() ?? false; }
+  addToggle(name: string, value: boolean, px: number, py: number): boolean { return this.fields?.addToggle(name, value, px, py) ?? false; }
+  placeToggle(name: string, px: number, py: number): boolean { return this.fields?.placeToggle(name, px, py) ?? false; }
+  setToggleValue(name: string, value: boolean): boolean { return this.fields?.setToggleValue(name, value) ?? false; }
+  invertToggle(name: string): boolean { return this.fields?.invertToggle(name) ?? false; }
+  getToggleValue(name: string): boolean { return this.fields?.getToggleValue(name) ?? false; }
+  removeToggle(name: string): boolean { return this.fields?.removeToggle(name) ?? false; }
+  removeAllToggles(): boolean { return this.fields?.removeAllToggles() ?? false; }
+  removeInputInterfaces(): void { this.fields?.removeInputInterfaces(); }
 
   // ---- target cursor --------------------------------------------------------------------------
 

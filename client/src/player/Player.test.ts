@@ -140,9 +140,9 @@ function rig(o: RigOptions = {}): Rig {
     userLogged: () => r.users.length > 0,
     get_groups: () => r.users.at(-1)?.split(' ')[2]?.split(',') ?? [],
     checkVisitorKey: (email, key, cb) => { r.order.push(`keycheck ${email}`); r.keyCheck = cb; },
-    loginVisitor: () => undefined,
-    checkVisitorCode: () => undefined,
-    stateList: () => undefined,
+    loginVisitor: () => false,
+    checkVisitorCode: () => false,
+    stateList: () => false,
     loadScene: () => false,
   };
   r.page = PageParams.read(new Map(Object.entries(o.page ?? {})));
@@ -345,11 +345,16 @@ describe('Player movie and scene arrival', () => {
     const r = rig({ movies: { 'demo.movie/movie.json': movieJson({ key, texts: { secretkey: 'Key, please' } }), [`demo.movie/scene/${SCENE}.json`]: sceneJson() } });
     settle(r);
     expect(r.keyPanels.map((p) => p.prompt)).toEqual(['Key, please']);
-    // The movie goes on behind the prompt.
-    expect(r.callbacks).toContain('sceneload ' + SCENE);
+    // Nothing of the movie beyond its record is asked for, shown or run behind the prompt.
+    const sceneAsked = () => r.files.requested.some((u) => u.includes('/scene/'));
+    expect([sceneAsked(), r.callbacks.includes('sceneload ' + SCENE), r.parser.ran]).toEqual([false, false, []]);
     const panel = r.keyPanels[0]!;
     expect([panel.offer('Sesame'), panel.offer(''), panel.open]).toEqual([false, false, true]);
+    settle(r);
+    expect(sceneAsked()).toBe(false);
     expect([panel.offer('sesame'), panel.open, gp.secretKey]).toEqual([true, false, key]);
+    settle(r);
+    expect([sceneAsked(), r.callbacks.includes('sceneload ' + SCENE)]).toEqual([true, true]);
     r.player.load('demo');
     settle(r);
     expect(r.keyPanels).toHaveLength(1);

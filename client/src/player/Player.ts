@@ -80,6 +80,8 @@ export class Player {
   /** The start movie held back while something it waits for has not answered; null when none is. */
   private _startMovie: string | null = null;
   private _closeKey: (() => void) | null = null;
+  /** The movie whose form fields are on the stage. */
+  private _fieldsMovie = '';
   private readonly deps: PlayerDeps;
   area: ShellStage | null = null;
   /** The shell's input listeners, gesture timer and game-pad poller; `kill` lets them go. */
@@ -365,6 +367,7 @@ export class Player {
     area?.clearTarget();
     area?.setArea();
     this.closeKey();
+    this.leaveMovie(movie.mvId);
     if (mode === 'player' && md.key !== '' && md.key !== this.gp.secretKey) this.askKey(md.key, md.texts.get('secretkey') ?? KEY_PROMPT);
     if (this._firstMovie) {
       for (const [name, value] of this.deps.page.iniVars) this.gp.parser?.setString(name, typeof value === 'string' ? value : writeOrdered(value));
@@ -478,8 +481,19 @@ export class Player {
       if (typed !== StringStatic.decryptKey(stored, this.gp.accessKeyText, this.gp.secret)) return false;
       this.gp.secretKey = stored;
       this._closeKey = null;
+      this.gp.movie?.releaseScene();
       return true;
     });
+  }
+
+  /**
+   * What the viewer typed for one movie stays with it: another movie finds no open dialog and no form
+   * field of the last one, so it cannot read what was typed there.
+   */
+  private leaveMovie(id: string): void {
+    this.gp.dialogs?.close();
+    if (this._fieldsMovie !== '' && this._fieldsMovie !== id) this.area?.removeInputInterfaces();
+    this._fieldsMovie = id;
   }
 
   private closeKey(): void {

@@ -37,6 +37,8 @@ export interface InputPanelPort {
    * Optional while a panel has none: the action then reports false.
    */
   showStatesInput?(states: readonly SavedStateEntry[], reply: DialogReply<string>): void;
+  /** Hides an open dialog without calling its reply. */
+  close(): void;
 }
 
 /** One saved state of the visitor, as "Visitor/StateList" lists it. */

@@ -14,9 +14,10 @@ export interface WebservicePort {
   userLogged(): boolean;
   get_groups(): string[];
   checkVisitorKey(email: string, key: string, callback: ServiceCallback): void;
-  loginVisitor(email: string, title: string, text: string, sender: string, callback: ServiceCallback): void;
-  checkVisitorCode(email: string, code: string, callback: ServiceCallback): void;
-  stateList(dateFormat: string, callback: ServiceCallback): void;
+  /** The three visitor requests answer false (nothing sent, no callback) when the player has no server. */
+  loginVisitor(email: string, title: string, text: string, sender: string, callback: ServiceCallback): boolean;
+  checkVisitorCode(email: string, code: string, callback: ServiceCallback): boolean;
+  stateList(dateFormat: string, callback: ServiceCallback): boolean;
   /** "Visitor/LoadScene"; false (nothing sent, no callback) when the player has no server. */
   loadScene(sceneId: string, callback: ServiceCallback): boolean;
 }

@@ -53,6 +53,7 @@ export class FakeInputPanel implements InputPanelPort {
   showStatesInput(states: readonly SavedStateEntry[], reply: DialogReply<string>): void {
     this.show({ kind: 'states', title: '', options: states as unknown as readonly string[] }, reply);
   }
+  close(): void { this.open = null; }
 }
 
 /** The movie loader, the display, the page and the contraptions as call logs on one list. */

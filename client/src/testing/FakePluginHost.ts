@@ -34,9 +34,9 @@ export class HeldWebservice implements WebservicePort {
   userLogged(): boolean { return false; }
   get_groups(): string[] { return []; }
   checkVisitorKey(): void {}
-  loginVisitor(): void {}
-  checkVisitorCode(): void {}
-  stateList(): void {}
+  loginVisitor(): boolean { return false; }
+  checkVisitorCode(): boolean { return false; }
+  stateList(): boolean { return false; }
   loadScene(): boolean { return false; }
 }
 

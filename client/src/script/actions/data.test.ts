@@ -30,7 +30,7 @@ class PendingService {
       return true;
     },
     setUser: () => undefined, userLogged: () => true, get_groups: () => [], checkVisitorKey: () => undefined,
-    loginVisitor: () => undefined, checkVisitorCode: () => undefined, stateList: () => undefined, loadScene: () => false,
+    loginVisitor: () => false, checkVisitorCode: () => false, stateList: () => false, loadScene: () => false,
   };
   /** Answers the oldest request still waiting. */
   answer(reply: Record<string, unknown> | null): Sent {
