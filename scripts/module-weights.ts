@@ -5,6 +5,9 @@ import { gzipSync } from 'node:zlib';
 /** The parts of a source map this reads. */
 export interface SourceMapLike { sources: readonly (string | null)[]; mappings: string }
 
+/** Output no source claims: the bundler's own glue, and the lines of multi-line strings (shader texts). */
+export const UNMAPPED = '(unmapped: bundler glue, multi-line strings)';
+
 const BASE64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
 const DIGIT = new Map([...BASE64].map((c, i) => [c, i]));
 
@@ -73,7 +76,7 @@ export function moduleWeights(
     const parts = map ? textBySource(code, map) : new Map([[-1, [code]]]);
     const weighed = [...parts].map(([src, texts]) => {
       const text = texts.join('');
-      const module = src < 0 ? '(no source)' : name(map?.sources[src] ?? '(no source)');
+      const module = src < 0 ? UNMAPPED : name(map?.sources[src] ?? UNMAPPED);
       return { module, raw: Buffer.byteLength(text, 'utf8'), alone: gzipSync(text, { level: 9 }).length };
     });
     const sumAlone = weighed.reduce((n, w) => n + w.alone, 0) || 1;

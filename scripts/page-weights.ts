@@ -134,9 +134,9 @@ function top(title: string, list: ModuleWeight[]): string[] {
   if (list.length === 0) return [];
   const rest = list.slice(TOP);
   const restLine = rest.length > 0
-    ? [`    ${`(${rest.length} more)`.padEnd(64)} ${kb(rest.reduce((n, m) => n + m.gzip, 0)).padStart(9)} gzip`] : [];
+    ? [`    ${`(${rest.length} more)`.padEnd(72)} ${kb(rest.reduce((n, m) => n + m.gzip, 0)).padStart(9)} gzip`] : [];
   return [`${title} (gzip share, minified size):`,
-    ...list.slice(0, TOP).map((m) => `    ${m.module.padEnd(64)} ${kb(m.gzip).padStart(9)} gzip ${kb(m.raw).padStart(10)} min`),
+    ...list.slice(0, TOP).map((m) => `    ${m.module.padEnd(72)} ${kb(m.gzip).padStart(9)} gzip ${kb(m.raw).padStart(10)} min`),
     ...restLine];
 }
 

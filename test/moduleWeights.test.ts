@@ -1,7 +1,7 @@
 // Sharing a built chunk out among the modules that wrote it, as its source map tells.
 import { gzipSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
-import { moduleName, moduleWeights, packageName, textBySource } from '../scripts/module-weights';
+import { UNMAPPED, moduleName, moduleWeights, packageName, textBySource } from '../scripts/module-weights';
 
 // Line 1: "AAA;" from a.ts, "BBB" from b.ts; line 2: "CC" from a.ts, then "//" that no source claims.
 const code = 'AAA;BBB\nCC//';
@@ -19,7 +19,7 @@ describe('module weights', () => {
     const big = `${'x'.repeat(20)}${Array.from({ length: 400 }, (_, i) => `v${i * 7919 % 1000};`).join('')}`;
     const chunk = { code: `${big}\nsmall();`, map: { sources: ['big.ts', 'small.ts'], mappings: 'AAAA;ACAA' } };
     const w = moduleWeights([chunk, { code: 'tail();', map: null }]);
-    expect(w.map((m) => m.module)).toEqual(['big.ts', 'small.ts', '(no source)']);
+    expect(w.map((m) => m.module)).toEqual(['big.ts', 'small.ts', UNMAPPED]);
     const total = gzipSync(chunk.code, { level: 9 }).length + gzipSync('tail();', { level: 9 }).length;
     expect(Math.abs(w.reduce((n, m) => n + m.gzip, 0) - total)).toBeLessThanOrEqual(3);
     expect(w[0]!.raw).toBe(big.length + 1);

@@ -65,4 +65,19 @@ describe('page weights', () => {
     other.set('gpu.js', { ...other.get('gpu.js')!, bytes: randomBytes(210_000) });
     expect(describeWeights(pageWeights('index.html', 'index.js', other))).toContain('within the budget');
   });
+
+  it('names where the player\'s code goes, by package and by module, from the chunks\' source maps, leaving out what it does not load', () => {
+    const files = bundle();
+    const code = `${'draw();'.repeat(300)}${'x'.repeat(100)}`;
+    files.set('webgl.js', { ...files.get('webgl.js')!, bytes: Buffer.from(code),
+      map: { sources: ['../../node_modules/pixi.js/lib/rendering/renderers/gl/WebGLRenderer.mjs', '../../client/src/display/Shape.ts'], mappings: 'AAAA,ojECAA' } });
+    files.set('gpu.js', { ...files.get('gpu.js')!, map: { sources: ['../../node_modules/pixi.js/lib/rendering/renderers/gpu/WebGPURenderer.mjs'], mappings: 'AAAA' } });
+    const w = pageWeights('index.html', 'index.js', files);
+    expect(w.playerModules.map((m) => m.module)).toContain('pixi.js/lib/rendering/renderers/gl/WebGLRenderer.mjs');
+    expect(w.playerModules.map((m) => m.module)).not.toContain('pixi.js/lib/rendering/renderers/gpu/WebGPURenderer.mjs');
+    expect(w.playerPackages.find((m) => m.module === 'client/src/display')?.raw).toBe(100);
+    const text = describeWeights(w);
+    expect(text).toMatch(/by package or folder[^\n]*\n(.*\n)*\s+pixi\.js\s+[\d.]+ kB gzip\s+2\.1 kB min\n/);
+    expect(text).toMatch(/pixi\.js\/lib\/rendering\/renderers\/gl\/WebGLRenderer\.mjs\s+[\d.]+ kB gzip\s+2\.1 kB min/);
+  });
 });
