@@ -6,6 +6,7 @@ import { buildVideoClip } from '../fixtures/player/video';
 import { E2E_PORT } from '../../playwright.config';
 import { createE2eUsers } from './users';
 import { buildInputFixture } from '../fixtures/player/input';
+import { buildHudFixture, buildStoryFixture } from '../fixtures/player/story';
 import { buildPluginsFixture } from '../fixtures/player/plugins';
 
 // The service serves movie folders from ZP_MOVIE_DIR; the player's fixture movies are written there
@@ -23,5 +24,7 @@ export default async function globalSetup(): Promise<void> {
   const clip = 'test-results/e2e/clip.webm';
   await buildVideoClip(clip);
   buildMediaFixtures(dir, readFileSync(clip));
+  buildStoryFixture(dir);
+  buildHudFixture(dir);
   await createE2eUsers(`http://127.0.0.1:${E2E_PORT}`);
 }

@@ -342,6 +342,14 @@ export class Contraptions implements ContraptionsPort {
     return true;
   }
 
+  /** Sets one side's modifiers of an attribute of the battle entry; false without one. */
+  battleAttributes(isPlayer: boolean, attribute: number, gain: number, add: number, rem: number): boolean {
+    const entry = this.bs.get('bs') as (ContraptionEntry & { setAttributes?: (...a: [boolean, number, number, number, number]) => void }) | undefined;
+    if (typeof entry?.setAttributes !== 'function') return false;
+    entry.setAttributes(isPlayer, attribute, gain, add, rem);
+    return true;
+  }
+
   bsHide(): void {
     this.getLayers();
     for (const entry of this.bs.values()) if (isBattle(entry)) entry.remove();

@@ -143,6 +143,9 @@ export class InstanceImage extends Container implements StageInstance {
   get playing(): boolean { return this._imCurrent.playing; }
   get currentType(): string | null { return this._imCurrent.currentType; }
   get currentMedia(): string { return this._imCurrent.currentMedia; }
+  /** Seconds played of the media shown, and in all, as its kind counts them. */
+  get time(): number { return this._imCurrent.getTime(); }
+  get totalTime(): number { return this._imCurrent.getTotalTime(); }
   get transition(): string { return this.env.collection(this._collection)?.transition ?? ''; }
   /** Which buffer is on show: 1 or 2. */
   get currentBuffer(): 1 | 2 { return this._current; }

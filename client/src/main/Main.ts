@@ -3,6 +3,13 @@
 import { Application, Container, DifferenceBlend, Graphics, SubtractBlend, Texture, extensions } from 'pixi.js';
 import { Contraptions } from '../contraptions/Contraptions';
 import { PixiContraptionKit } from '../contraptions/view/PixiContraptionKit';
+import type { ContraptionKit } from '../contraptions/ContraptionKit';
+import type { ContraptionKindTable } from '../contraptions/ContraptionKind';
+import type { ContraptionsEnv } from '../contraptions/ContraptionsEnv';
+import type { StoryEnv } from '../contraptions/kinds/StoryEnv';
+import { builtInKinds } from '../contraptions/kinds/builtInKinds';
+import type { Narrative } from '../narrative/Narrative';
+import { holdsStoryKinds, storyPlayback } from './storyWiring';
 import { DataLoader } from '../data/DataLoader';
 import { GlobalPlayer } from '../data/GlobalPlayer';
 import { Assets } from '../display/Assets';
@@ -23,6 +30,8 @@ import { DisposableStore } from '../event/DisposableStore';
 import { EmbedFont } from '../font/EmbedFont';
 import { GlobalStageEnv, globalTargetEnv } from '../player/GlobalStageEnv';
 import { MovieArea } from '../player/MovieArea';
+import { AudioSpeech } from '../narrative/view/AudioSpeech';
+import { playerNarrative } from './playerNarrative';
 import { PageParams, type StartParams } from '../player/PageParams';
 import { Player } from '../player/Player';
 import { PlayerTheme } from '../player/PlayerTheme';
@@ -215,7 +224,7 @@ export class Main {
       unfocus: () => unfocus,
       glow: (color) => new ShadowFilter({ offsetX: 0, offsetY: 0, color, alpha: 1, blurX: 4, blurY: 4, strength: 255, inner: true }),
     });
-    const contraptions = new Contraptions({
+    const contraptionsEnv: ContraptionsEnv = {
       kit,
       clock,
       mode: () => gp.mode,
@@ -252,7 +261,10 @@ export class Main {
         return { x: a.x, y: a.y, width: z.x - a.x, height: z.y - a.y };
       },
       log: (text) => view.log(text),
-    });
+    };
+    const kinds = builtInKinds();
+    const contraptions = new Contraptions(contraptionsEnv, kinds);
+    this.storyKinds = { kinds, load: () => this.loadStoryKinds(kinds, kit, clock, contraptionsEnv, contraptions) };
     gp.contraptions = contraptions;
     this.store.add(toDisposable(() => contraptions.kill()));
     return contraptions;
@@ -267,8 +279,59 @@ export class Main {
     const fields = gp.nocache ? new Map([['rand', String(Date.now())]]) : null;
     gp.requestFile(`${folder}contraptions.json`, fields, 4, (ok, loader) => {
       if (gp.movie?.folderPath !== folder) return;
-      contraptions.onContraptions(ok, loader);
+      const story = this.storyKinds;
+      if (!ok || !story || !holdsStoryKinds(loader?.json)) {
+        contraptions.onContraptions(ok, loader);
+        return;
+      }
+      // The loader lets its answer go once it has delivered: the reading after the fetch uses a copy.
+      const kept = loader ? { url: loader.url, binary: loader.binary, rawtext: loader.rawtext, json: loader.json, map: loader.map, extra: loader.extra } : null;
+      void story.load().then(() => {
+        if (gp.movie?.folderPath === folder) contraptions.onContraptions(ok, kept);
+      });
     });
+  }
+
+  /** The kinds of forms, interfaces, the inventory and the battle, fetched the first time a movie has one. */
+  private storyKinds: { kinds: ContraptionKindTable; load(): Promise<void> } | null = null;
+  private storyLoading: Promise<void> | null = null;
+
+  private loadStoryKinds(kinds: ContraptionKindTable, kit: ContraptionKit, clock: Clock, env: ContraptionsEnv,
+    contraptions: Contraptions): Promise<void> {
+    const gp = this.gp;
+    this.storyLoading ??= import('../contraptions/view/storyKinds').then(({ storyKinds }) => {
+      const page = {
+        host: this.host.element,
+        place: (c: Container) => {
+          const app = this.stage?.app;
+          if (!app) return null;
+          // Drawn only when it and every container above it are visible, up to the application's stage.
+          let top: Container = c;
+          for (;;) {
+            if (!top.visible) return null;
+            if (!top.parent) break;
+            top = top.parent;
+          }
+          if (top !== app.stage) return null;
+          const p = c.getGlobalPosition();
+          const r = app.canvas.getBoundingClientRect();
+          const host = this.host.element.getBoundingClientRect();
+          const k = r.width / app.screen.width;
+          return { x: r.left - host.left + p.x * k, y: r.top - host.top + p.y * k, scale: k * c.worldTransform.a };
+        },
+      };
+      for (const spec of storyKinds(kit, clock, page, (story): StoryEnv => ({
+        ...env,
+        story,
+        narrative: () => (gp.narrative as Narrative | null) ?? undefined,
+        playback: () => storyPlayback(gp),
+        movieAction: (name) => gp.mvActions.get(name),
+        soundPlay: (name) => { contraptions.soundPlay(name); },
+        hideForm: () => contraptions.hideForm(),
+        random: Math.random,
+      }))) kinds.register(spec);
+    });
+    return this.storyLoading;
   }
 
   /** Lets go of what this player holds on its page; what it is still starting is let go as it arrives. */
@@ -420,6 +483,9 @@ export class Main {
     };
 
     const contraptions = this.buildContraptions(clock, displayEnv, unfocus, view, stageView);
+    const narrative = playerNarrative(gp, new AudioSpeech((file) => displayEnv.mediaAddress('audio', file).url));
+    gp.narrative = narrative;
+    this.store.add({ dispose: () => narrative.kill() });
 
     // Every host callback event also reaches the page as a window event of the same name.
     const callback = (event: string, data: Map<string, unknown>) => {

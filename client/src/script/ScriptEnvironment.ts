@@ -1,6 +1,7 @@
 import type { Clock } from '../ports/Clock';
 import type { ContraptionsPort } from '../ports/ContraptionsPort';
 import type { InputPanelPort } from '../ports/InputPanelPort';
+import type { NarrativePort } from '../ports/NarrativePort';
 import type { MovieControlPort, PagePort, PlayerDisplayPort } from '../ports/ScriptPlayerPort';
 import type { LoadCallback } from '../ports/HttpTransport';
 import type { PluginPort } from '../ports/PluginPort';
@@ -73,8 +74,6 @@ export interface ScriptEnvironment {
   /** Rebuild the contraptions and the narrative store from the movie's files (after strings.json). */
   loadContraptions(): void;
   loadNarrative(): void;
-  /** How many of a consumable item the viewer holds. */
-  consumableAmount(name: string): number;
 
   /** The player's input panel; undefined where the player draws none. */
   dialogs(): InputPanelPort | undefined;
@@ -82,6 +81,8 @@ export interface ScriptEnvironment {
   movieControl(): MovieControlPort | undefined;
   /** The contraptions container; undefined before the player shell has built it. */
   contraptions(): ContraptionsPort | undefined;
+  /** The narrative store; undefined before the player shell has built it. */
+  narrative(): NarrativePort | undefined;
   display(): PlayerDisplayPort;
   page(): PagePort;
   /** The logged visitor's groups; empty when nobody is logged in. */

@@ -142,12 +142,12 @@ function defaults(clock: Clock): ScriptEnvironment {
     userName: () => '',
     content: () => ({ width: 0, height: 0, x: 0, y: 0 }),
     formValue: () => '',
-    consumableAmount: () => 0,
     loadContraptions: () => undefined,
     loadNarrative: () => undefined,
     dialogs: () => undefined,
     movieControl: () => undefined,
     contraptions: () => undefined,
+    narrative: () => undefined,
     display: () => display,
     page: () => page,
     visitorGroups: () => [],
@@ -765,7 +765,7 @@ export class ScriptParser implements ParserPort, TimerOwner, ActionContext {
     }
     if (whole && text.startsWith('#_INVCONSUMABLE')) {
       const form = splitOnce(text);
-      return form ? toWhole(this.env.consumableAmount(this.parseString(form[1]))) : 0;
+      return form ? toWhole(this.env.narrative()?.consumableAmount(this.parseString(form[1])) ?? 0) : 0;
     }
     if (text.startsWith('#_NUMERIC')) {
       const form = splitOnce(text);

@@ -9,6 +9,7 @@ import { instanceVerbs } from './actions/instance';
 import { intVerbs } from './actions/int';
 import { lumifestVerbs } from './actions/lumifest';
 import { movieVerbs } from './actions/movie';
+import { narrativeVerbs } from './actions/narrativeVerbs';
 import { replaceVerbs } from './actions/replace';
 import { runtimeVerbs } from './actions/runtime';
 import { stringVerbs } from './actions/string';
@@ -21,4 +22,5 @@ import type { VerbTable } from './VerbTable';
 export const BUILT_IN_VERB_GROUPS: readonly VerbTable[] = [
   movieVerbs, stringVerbs, intVerbs, floatVerbs, boolVerbs, replaceVerbs, arrayVerbs, timerVerbs, instanceVerbs,
   inputVerbs, targetVerbs, systemVerbs, accessibilityVerbs, runtimeVerbs, dataVerbs, lumifestVerbs, contraptionVerbs,
+  narrativeVerbs,
 ];

@@ -7,7 +7,6 @@ import { VerbRegistry } from './VerbRegistry';
 // to lack a handler until those land, and the count below says how many that is. Remove a group from
 // here once its verbs are registered; the test then holds it like every other group.
 const NOT_YET_BUILT: Readonly<Record<string, string>> = {
-  'window-acbnarrative-title': 'narrative actions',
 };
 
 // Actions the interpreter runs that the editor does not offer.

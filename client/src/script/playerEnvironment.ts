@@ -11,7 +11,6 @@ export interface PlayerWiring {
   /** The stage, once built. */
   stage?: () => StagePort | undefined;
   formValue?: (name: string) => string;
-  consumableAmount?: (name: string) => number;
   loadContraptions?: () => void;
   loadNarrative?: () => void;
   /** Shakes the stage's display; without one the shake ends at once. */
@@ -110,12 +109,12 @@ export function playerEnvironment(gp: GlobalPlayer, wiring: PlayerWiring): Scrip
   return {
     clock: wiring.clock,
     ...(wiring.formValue ? { formValue: wiring.formValue } : {}),
-    ...(wiring.consumableAmount ? { consumableAmount: wiring.consumableAmount } : {}),
     ...(wiring.loadContraptions ? { loadContraptions: wiring.loadContraptions } : {}),
-    ...(wiring.loadNarrative ? { loadNarrative: wiring.loadNarrative } : {}),
+    loadNarrative: wiring.loadNarrative ?? (() => { gp.narrative?.loadFile(); }),
     dialogs: () => gp.dialogs ?? undefined,
     movieControl: () => (gp.movie ? control : undefined),
     contraptions: () => gp.contraptions ?? undefined,
+    narrative: () => gp.narrative ?? undefined,
     display: () => display,
     page: () => page,
     visitorGroups: () => (gp.ws?.userLogged() ? gp.ws.get_groups() : []),

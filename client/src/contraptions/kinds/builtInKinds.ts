@@ -9,7 +9,7 @@ import { targetKind } from './TargetContraption';
 
 /**
  * The player's contraption kinds. Forms, interfaces, the inventory and the card battle keep their records
- * as data until their kinds register here in their place.
+ * as data until their kinds, fetched on demand (view/storyKinds.ts), register in their place.
  */
 export function builtInKinds(): ContraptionKindTable {
   return new ContraptionKindTable([

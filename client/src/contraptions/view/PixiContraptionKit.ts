@@ -190,6 +190,9 @@ class PixiSpritemap extends PixiPicture implements KitSpritemap {
   frtime = 100;
   private cut: Texture[] = [];
   private readonly ticking = new DisposableStore();
+  /** The frame shown, from 0, and whether the animation stands still on it. */
+  private frame = 0;
+  private held = false;
 
   constructor(deps: PixiKitDeps, onLoad: (ok: boolean) => void) {
     super(deps, 'spritemap', onLoad);
@@ -201,15 +204,28 @@ class PixiSpritemap extends PixiPicture implements KitSpritemap {
     const w = Math.floor(texture.width / n);
     this.dropFrames();
     for (let i = 0; i < n; i++) this.cut.push(new Texture({ source: texture.source, frame: new Rectangle(i * w, 0, w, texture.height) }));
-    super.arrived(this.cut[0] ?? texture);
-    let frame = 0;
+    if (!this.held) this.frame = 0;
+    super.arrived(this.cut[Math.min(this.frame, n - 1)] ?? texture);
     this.ticking.clear();
     this.ticking.add(interval(this.deps.clock, () => {
-      frame = (frame + 1) % this.cut.length;
-      const t = this.cut[frame];
+      if (this.held) return;
+      this.frame = (this.frame + 1) % this.cut.length;
+      const t = this.cut[this.frame];
       if (t) this.c.texture = t;
     }, Math.max(10, this.frtime)));
   }
+
+  /** Stops on frame `n` (from 1). */
+  showFrame(n: number): void {
+    this.held = true;
+    this.frame = Math.max(0, n - 1);
+    const t = this.cut[this.frame];
+    if (t) this.c.texture = t;
+  }
+
+  hold(): void { this.held = true; }
+  /** Animates on from the frame shown. */
+  resume(): void { this.held = false; }
 
   override unload(): void {
     this.ticking?.clear();
