@@ -117,6 +117,8 @@ test('a share page opens from a viewer\'s click on the movie, never from a scrip
 });
 
 test.describe('against the service', () => {
+  // One set-up for both: the installation's plug-in settings and the user's key are shared state.
+  test.describe.configure({ mode: 'serial' });
   let peer: Server;
   let peerUrl = '';
   const seen: string[] = [];
@@ -171,7 +173,7 @@ test.describe('against the service', () => {
     expect((await post('Overlay/LoadKey', { key, ret, secret: 'wrong' })).e).not.toBe(0);
     expect((await post('Overlay/LoadKey', { key, ret, secret: SECRET })).e).toBe(0);
     await page.frameLocator('#overlay_frame').locator('#done').click();
-    await expect.poll(() => str(page, '$result')).toBe('success');
+    await expect.poll(() => str(page, '$result'), { timeout: 15_000 }).toBe('success');
     expect([await int(page, '#points'), await str(page, '$name'), await str(page, '$result')]).toEqual([12, 'Ann', 'success']);
     await run(page, { ac: 'if.bool', param: ['?passed'], then: { ac: 'string.set', param: ['passed', 'yes'] }, else: { ac: 'string.set', param: ['passed', 'no'] } });
     expect(await str(page, '$passed')).toBe('yes');

@@ -11,6 +11,7 @@ export const E2E_USERS = {
   hostpage: { email: 'hostpage@e2e.test', password: PASSWORD },
   authoring: { email: 'authoring@e2e.test', password: PASSWORD },
   plugins: { email: 'plugins@e2e.test', password: PASSWORD },
+  services: { email: 'services@e2e.test', password: PASSWORD },
 } as const;
 
 async function post(base: string, action: string, req: unknown, user = 'system', key = ''): Promise<Record<string, unknown>> {

@@ -57,6 +57,24 @@ describe('History', () => {
     expect(editor.displayType).toBe('portrait');
   });
 
+  it('refuses a snapshot of another scene or movie, and keeps the open scene as it is', () => {
+    const view = { scene: gp.movie!.scene, mvId: 'm1', scId: 's1' };
+    const h = new History({ movie: view, editor, area: gp.area });
+    view.scene.title = 'of s1';
+    h.addState('x');
+    view.scene.title = 'edited';
+    for (const [mvId, scId] of [['m1', 's2'], ['m2', 's1']]) {
+      view.mvId = mvId!;
+      view.scId = scId!;
+      expect(h.loadState(0)).toBe(false);
+      expect(view.scene.title).toBe('edited');
+    }
+    view.mvId = 'm1';
+    view.scId = 's1';
+    expect(h.loadState(0)).toBe(true);
+    expect(view.scene.title).toBe('of s1');
+  });
+
   it('drops the future of an earlier restore, and refuses numbers outside the list', () => {
     const h = new History(gp);
     let redraws = 0;

@@ -4,7 +4,8 @@ import type { StagePort } from '../ports/StagePort';
 
 /** What the undo history reads of the running player: the scene on show, the editor and the stage. */
 export interface HistoryContext {
-  readonly movie: { readonly scene: SceneData } | null;
+  /** The scene on show; `mvId` and `scId` name it when the loader knows them. */
+  readonly movie: { readonly scene: SceneData; readonly mvId?: string; readonly scId?: string } | null;
   readonly editor: EditorPort | null;
   readonly area: StagePort | null;
 }
@@ -21,6 +22,8 @@ export interface HistoryState {
   orientation: string;
   keyframe: number;
   name: string;
+  /** Movie and scene the snapshot was taken of. */
+  source: string;
 }
 
 function two(n: number): string {
@@ -51,6 +54,7 @@ export class History {
       orientation: this.context.editor?.displayType ?? 'landscape',
       keyframe: this.context.area?.get_currentKf() ?? 0,
       name,
+      source: this.source(),
     });
     while (this.states.length > HISTORY_MAX) this.states.shift();
     this._current = this.states.length - 1;
@@ -60,11 +64,17 @@ export class History {
   /** Restores snapshot `num` into the scene record; the caller redraws the stage. */
   loadState(num: number): boolean {
     const snap = Number.isInteger(num) ? this.states[num] : undefined;
-    if (!snap) return false;
+    // A snapshot of another scene would overwrite the open one, and the next save would keep it there.
+    if (!snap || snap.source !== this.source()) return false;
     if (this.context.editor) this.context.editor.displayType = snap.orientation;
     this.context.movie?.scene.fromObject(snap.state);
     this._current = num;
     return true;
+  }
+
+  private source(): string {
+    const m = this.context.movie;
+    return m ? `${m.mvId ?? ''}/${m.scId ?? ''}` : '';
   }
 
   clear(): void {

@@ -39,6 +39,13 @@ export interface HostPort {
   overlay_place?: (url: string, title: string) => void;
   /** The analytics page function that the page's analytics tag defines. */
   gtag?: (...args: unknown[]) => void;
+  /** The channel between the page's tabs: every message of another tab reaches the receiver. */
+  ZPB_startTabsChannel?: (receiver: (type: string, message: string) => void) => void;
+  ZPB_sendTabsMessage?: (type: string, message: string) => void;
+  /** The chunked uploader: choose a file of the accepted endings, send it in pieces, stop. */
+  ZPU_browse?: (accept: string) => void;
+  ZPU_upload?: (action: string, request: string, user: string, signature: string, url: string) => void;
+  ZPU_cancelUpload?: () => void;
   /** A remote-player host's own hooks: events of the movie, and calls to its hardware. */
   ZPLumifest_Event?: (movie: string, name: string, data: unknown) => void;
   ZPLumifest_Hardware?: (data: unknown) => void;

@@ -11,6 +11,8 @@ import type { EditorConfig } from './EditorConfig';
 import { ExpressionEvaluator } from './ExpressionEvaluator';
 import type { FactoryEnv } from './InterfaceFactory';
 import type { PopupLayer } from './PopupLayer';
+import type { CopyData } from './CopyData';
+import type { FileUpload } from './FileUpload';
 
 /** The open movie and scene as the editor's player reports them; empty texts when none is open. */
 export interface OpenMovie {
@@ -34,6 +36,10 @@ export class Global {
   ws: Webservice | null = null;
   history: History | null = null;
   stage: PopupLayer | null = null;
+  /** The clipboard of stage instances, shared with the other tabs of the same movie. */
+  copy: CopyData | null = null;
+  /** The one uploader, built once the interface stands. */
+  up: FileUpload | null = null;
   readonly plugins = new Map<string, PluginPort>();
   /** The mailbox between windows and routers ("Media/Single", "media/addstage"). */
   readonly temp = new Map<string, unknown>();

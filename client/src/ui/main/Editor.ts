@@ -32,6 +32,13 @@ import { createRouters } from './Routers';
 import type { EditorStageOps, Router, ShellOps } from './ShellOps';
 import type { WindowRegistry } from './WindowRegistry';
 import { WINDOW_TABLE, type WindowEntry } from './WindowTable';
+import { CopyData } from '../base/CopyData';
+import { FileUpload, type UploadPorts } from '../base/FileUpload';
+import type { PluginPort } from '../../ports/PluginPort';
+import { MediaHandoff } from './MediaHandoff';
+import { PlayerCallback } from './PlayerCallback';
+import type { PlayerHolderPort } from './PlayerHolderPort';
+import { placeInstance, SceneSave } from './SceneSave';
 
 /** Fixed texts of a stopped start: they show when the language table may be what failed. */
 export const HALT_TEXTS: Record<string, string> = {
@@ -52,11 +59,24 @@ export interface EditorPorts {
   page: { us: string; uk: string; movie: string; scene: string };
   registry: WindowRegistry;
   rightPanels: RightPanelFactory;
-  /** The editor's player and viewport; none until a stage is attached. */
-  stage: EditorStageOps | null;
+  /** Builds the editor's player holder with the shell's player callback; none in a shell without a stage. */
+  createHolder: ((report: (event: string, data: Record<string, unknown>) => void) => EditorHolderLike) | null;
+  /** The page's uploader functions and the publishing of the program's callbacks. */
+  upload: Omit<UploadPorts, 'client' | 'text'> | null;
+  /** Forces a refresh of the action catalogue of the open movie. */
+  refreshActions(): void;
+  /** Registers a plug-in with the editor's player. */
+  registerWithPlayer(plugin: PluginPort): void;
   /** What the undo history reads of the editor's player: the scene on show, the editor, the stage. */
   historyContext: HistoryContext;
 }
+
+/** The editor's player holder as the shell drives it. */
+export type EditorHolderLike = PlayerHolderPort & EditorStageOps & {
+  readonly view: HTMLElement;
+  loadKeyframe(index: number): void;
+  kill(): void;
+};
 
 export type EditorState = 'configuring' | 'halted' | 'nouser' | 'working';
 
@@ -83,6 +103,11 @@ export class Editor {
   private readonly startTimer = this.store.add(new MutableDisposable());
   private haltCause: string | null = null;
   readonly theme: Theme;
+  readonly holder: EditorHolderLike | null;
+  readonly sceneSave: SceneSave;
+  readonly callback: PlayerCallback;
+  readonly media: MediaHandoff;
+  private interfaceBuilt = false;
 
   constructor(readonly global: Global, private readonly ports: EditorPorts, path: string, nocache = true) {
     this.root = el('div', 'zp-editor');
@@ -92,18 +117,41 @@ export class Editor {
     this.theme = theme;
     this.store.add(toDisposable(() => theme.kill()));
     this.build = new BuildInfo(true, ports.startupTexts);
+    this.callback = new PlayerCallback(global, {
+      holder: () => this.holder,
+      centerPlayer: () => this.holder?.reCenter(),
+      updateDisplay: () => this.holder?.updateInfo(),
+      updateInstances: () => this.rightBar?.updateInstances(),
+      setInstance: (data) => this.rightBar?.setInstance(data),
+      showWindow: (id) => this.showWindow(id),
+      startTestPlay: () => false,
+      refreshActions: () => this.ports.refreshActions(),
+    });
+    this.holder = ports.createHolder?.((event, data) => this.playerCallback(event, data)) ?? null;
+    const holder = this.holder;
+    if (holder) this.store.add(toDisposable(() => holder.kill()));
+    this.sceneSave = new SceneSave(global, () => this.holder);
     const ops: ShellOps = {
       openMenu: (id) => this.openMenu(id),
       closeDrawer: () => this.closeDrawer(),
       showWindow: (id) => this.showWindow(id),
       sendToWindow: (id, name, data) => this.windows.get(id)?.action(name, data),
       redraw: () => this.redraw(),
-      saveScene: () => undefined,
+      saveScene: (publish) => { this.sceneSave.saveScene(publish); },
       showMsg: (key) => this.global.showMsg?.(this.global.text(key)),
       movieOpen: () => this.global.openMovie.movieId() !== '',
-      stage: ports.stage,
+      stage: this.holder,
     };
     this.routers = createRouters(ops, { actionWindowLogin: (name, data) => this.actionWindowLogin(name, data ?? {}) });
+    this.media = new MediaHandoff({
+      temp: global.temp,
+      showWindow: (id) => this.showWindow(id),
+      sendToWindow: (id, name, data) => this.windows.get(id)?.action(name, data),
+      addStage: (pick) => this.sceneSave.addStage(pick),
+      addToCollection: (pick, col) => this.sceneSave.addToCollection(pick, col),
+      addInstance: (col, asset) => { if (this.holder) placeInstance(this.holder, col, asset); },
+    });
+    this.media.wrap(this.routers);
     global.econfig = new EditorConfig(path, (ok) => this.onConfig(ok), nocache, ports.fetchText);
   }
 
@@ -183,7 +231,7 @@ export class Editor {
     if (g.ws?.get_user() !== 'single') return;
     const { movie, scene } = this.ports.page;
     if (scene !== '') g.sceneToLoad = scene;
-    if (movie !== '') this.ports.stage?.loadMovie(movie);
+    if (movie !== '') this.holder?.loadMovie(movie);
   }
 
   private startInterface(): void {
@@ -203,10 +251,11 @@ export class Editor {
     this.centre = el('div', 'zp-centre');
     this.centre.dataset.id = 'centre';
     new BackgroundSkin(0x999999).apply(this.centre);
+    if (this.holder) this.centre.appendChild(this.holder.view);
     g.editorActions = (name, data) => this.editorActions(name, data);
     g.history = new History(this.ports.historyContext);
     this.rightBar = new RightInterface({
-      centerPlayer: () => this.ports.stage?.reCenter(),
+      centerPlayer: () => this.holder?.reCenter(),
       startWindow: (name, data) => this.startWindow(name, data),
     }, this.ports.rightPanels);
     this.drawer = kit<SlDrawerElement>('sl-drawer', 'zp-drawer');
@@ -219,7 +268,41 @@ export class Editor {
       'actionMenuNarrative', 'actionMenuExchange', 'actionMenuKeyframe'];
     MENUS.forEach((spec, i) => this.menus.set(spec.menuId, new DrawerMenu(g, this.router(menuRouters[i] ?? ''), spec)));
     ui.add(domListener(window, 'resize', () => this.redraw()));
+    const copy = new CopyData({
+      shared: this.ports.historyContext as never,
+      movie: () => this.holder?.movie ?? null,
+      currentKf: () => this.holder?.currentKf() ?? 0,
+      reloadKeyframe: () => this.holder?.reloadKeyframe(),
+      send: (type, message) => { g.ports.host.ZPB_sendTabsMessage?.(type, message); },
+    });
+    g.copy = copy;
+    ui.add(toDisposable(() => { copy.clear(); if (g.copy === copy) g.copy = null; }));
+    g.ports.host.ZPB_startTabsChannel?.((type, message) => this.onChannelMessage(type, message));
+    if (this.ports.upload) {
+      const up = new FileUpload({ ...this.ports.upload, client: () => g.ws, text: (k) => g.text(k) }, this.layer);
+      g.up = up;
+      ui.add(toDisposable(() => { up.kill(); if (g.up === up) g.up = null; }));
+    }
+    this.interfaceBuilt = true;
+    for (const p of g.plugins.values()) this.ports.registerWithPlayer(p);
     this.redraw();
+  }
+
+  // ---- the player's reports and the shell's hooks --------------------------------------------------------------
+
+  playerCallback(event: string, data: Record<string, unknown>): void {
+    this.callback.playerCallback(event, data);
+  }
+
+  /** Keeps a plug-in under its name; once the interface stands it reaches the player at once. */
+  registerPlugin(plugin: PluginPort): void {
+    this.global.plugins.set(plugin.plname, plugin);
+    if (this.interfaceBuilt) this.ports.registerWithPlayer(plugin);
+  }
+
+  /** The tabs channel: copies of instances go to the clipboard, anything else is not the editor's. */
+  onChannelMessage(type: string, message: string): void {
+    if (type === 'copy') this.global.copy?.receiveMessage(message);
   }
 
   // ---- layout, drawer, windows ------------------------------------------------------------------------------
@@ -291,6 +374,14 @@ export class Editor {
     if (name === 'addleftbutton' && this.leftBar && typeof data.name === 'string' && typeof data.callback === 'function') {
       this.leftBar.addButton(data.name, data.callback as (e: Event) => void, data.top !== false,
         typeof data.asset === 'string' ? data.asset : 'btPlugin');
+      return true;
+    }
+    const wd = data.wd as PopupWindow | undefined;
+    if ((name === 'showwindow' || name === 'hidewindow') && wd && wd.el instanceof HTMLElement && this.layer) {
+      if (name === 'hidewindow') { this.layer.remove(wd); return true; }
+      this.layer.add(wd);
+      wd.redraw();
+      wd.acStart();
       return true;
     }
     return false;

@@ -14,6 +14,10 @@ import { Editor } from './Editor';
 import { editorBridge, type EditorBridge } from './EditorTestBridge';
 import { registerWindows } from './registerWindows';
 import { WindowRegistry } from './WindowRegistry';
+import { ActionInfo } from '../../script/ActionInfo';
+import { toDisposable } from '../../event/Disposable';
+import { globalsOf } from '../../page/pageCall';
+import { EditorHolder } from './EditorHolder';
 
 export interface EditorStart {
   app: Application;
@@ -57,7 +61,7 @@ export function startEditor(s: EditorStart): EditorHandle {
     host: gp.host,
     iconUrl: (name) => (assets.graphics.has(name) ? `${assets.finalPath}${name}.png` : null),
     iconFolder: () => assets.finalPath,
-    movie: { movieId: () => '', sceneId: () => '' },
+    movie: { movieId: () => gp.movie?.mvId ?? '', sceneId: () => gp.movie?.scId ?? '' },
     open: (address) => { window.open(address, '_blank', 'noopener,noreferrer'); },
   });
   const registry = new WindowRegistry();
@@ -68,6 +72,21 @@ export function startEditor(s: EditorStart): EditorHandle {
   const fontBytes = (u: string) => new Promise<Uint8Array | null>((resolve) => {
     new DataLoader(gp, true, u, 'GET', null, 0, (ok, loader) => resolve(ok && loader ? loader.binary : null));
   });
+  // The data layer reaches the editor's client, texts, orientation and message window through this port.
+  gp.editor = {
+    get ws() { return global.ws ?? { send: () => false }; },
+    ln: { get: (k) => global.ln?.get(k) ?? '' },
+    get displayType() { return global.displayType; },
+    set displayType(v: string) { global.displayType = v; },
+    showPopup: (title, message, width, height, ok) => { global.showPopup(title, message, width, height, ok); },
+  };
+  const acInfo = new ActionInfo({
+    ln: { get: (k) => global.ln?.get(k) ?? '' },
+    get ws() { return global.ws; },
+    now: () => s.clock.now(),
+    movieId: () => gp.movie?.mvId ?? '',
+  });
+  const page = globalsOf(window);
   const editor = new Editor(global, {
     host: s.hostEl,
     clock: s.clock,
@@ -82,7 +101,30 @@ export function startEditor(s: EditorStart): EditorHandle {
     page: { us: pair.us, uk: pair.uk, movie: s.start.movie, scene: s.start.scene },
     registry,
     rightPanels: () => [],
-    stage: null,
+    createHolder: (report) => new EditorHolder(gp, global, report),
+    upload: {
+      browse: (accept) => { gp.host.ZPU_browse?.(accept); return typeof gp.host.ZPU_browse === 'function'; },
+      upload: (a, r, u, sig, url) => { gp.host.ZPU_upload?.(a, r, u, sig, url); return typeof gp.host.ZPU_upload === 'function'; },
+      cancel: () => gp.host.ZPU_cancelUpload?.(),
+      publish: (name, fn) => {
+        page[name] = fn;
+        return toDisposable(() => { if (page[name] === fn) delete page[name]; });
+      },
+      readLocal: (accept, done) => {
+        const input = document.createElement('input');
+        input.type = 'file';
+        input.accept = accept;
+        input.addEventListener('change', () => {
+          const file = input.files?.[0];
+          if (!file) return;
+          file.arrayBuffer().then((b) => done(true, new Uint8Array(b)), () => done(false, new Uint8Array(0)));
+        }, { once: true });
+        input.click();
+      },
+    },
+    refreshActions: () => acInfo.loadInfo(true),
+    // The editor's own player is not on the stage yet: plug-ins wait in the shared state until it is.
+    registerWithPlayer: () => undefined,
     historyContext: gp,
   }, `${s.start.assetsPath}editor.json`);
   return { editor, bridge: () => editorBridge(editor, global) };
