@@ -4,8 +4,7 @@
 // public movie id by a fixed rule that ships with the player. Peers (exported players, earlier builds)
 // read and write exactly this form, so none of these values may change. The cipher itself runs on each
 // side with its own AES (the browser has no synchronous one).
-import { md5 } from '@noble/hashes/legacy.js';
-import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
+import { md5Hex } from './md5';
 
 /** The two characters every protected text starts with. */
 export const PROTECTED_TAG = 'ZP';
@@ -52,5 +51,5 @@ export function movieIdOf(reference: string): string {
 
 /** The protected-file key of a movie: 32 lower-case hexadecimal characters, used as 32 key bytes. */
 export function protectedFileKey(movieReference: string): string {
-  return bytesToHex(md5(utf8ToBytes(`zempola:${movieIdOf(movieReference)}:files`)));
+  return md5Hex(`zempola:${movieIdOf(movieReference)}:files`);
 }

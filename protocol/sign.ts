@@ -1,13 +1,9 @@
 // Request signatures: lower-case hexadecimal MD5 of the signer's key followed by the exact text of `r`.
 // The same characters are hashed and sent, so the signature is computed over UTF-8 bytes, never over a
 // re-serialised request.
-import { md5 } from '@noble/hashes/legacy.js';
-import { bytesToHex, concatBytes, utf8ToBytes } from '@noble/hashes/utils.js';
+import { md5Hex } from './md5';
 
-/** Lower-case hexadecimal MD5 of the UTF-8 bytes of a text. */
-export function md5Hex(text: string): string {
-  return bytesToHex(md5(utf8ToBytes(text)));
-}
+export { md5Hex };
 
 /** The signature `s` of the request text `r` under `key` ("" for "system"). */
 export function sign(key: string, r: string): string {
@@ -16,7 +12,11 @@ export function sign(key: string, r: string): string {
 
 /** The signature of `r` as raw bytes, the way the receiving side sees it before any decoding. */
 export function signBytes(key: string, r: Uint8Array): string {
-  return bytesToHex(md5(concatBytes(utf8ToBytes(key), r)));
+  const k = new TextEncoder().encode(key);
+  const all = new Uint8Array(k.length + r.length);
+  all.set(k);
+  all.set(r, k.length);
+  return md5Hex(all);
 }
 
 /** The automatic-login value of an identity: MD5 of the e-mail followed by its key. */

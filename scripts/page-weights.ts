@@ -3,6 +3,7 @@
 // raw and compressed as the service sends them. The build fails if editor code reaches the player page.
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import type { Plugin } from 'vite';
+import { moduleName, moduleWeights, packageName, type ModuleWeight, type SourceMapLike } from './module-weights';
 
 /** One file of the build as the weighing sees it. */
 export interface BuiltFile {
@@ -15,6 +16,8 @@ export interface BuiltFile {
   modules: string[];
   /** The module a chunk stands for (a dynamic import's target). */
   facade: string | null;
+  /** A script's source map, which says which module wrote each part of it. */
+  map?: SourceMapLike | null;
 }
 
 export interface PageWeight { files: string[]; raw: number; gzip: number; brotli: number }
@@ -23,18 +26,25 @@ export interface PageWeights {
   player: PageWeight;
   /** Loaded by the player page as it needs them (the renderer picks its parts at run time). */
   playerOnDemand: PageWeight;
-  /** Loaded on demand only where the WebGL renderer is not taken: the other renderers, a web worker's setup. */
+  /** Reachable on demand but not loaded on WebGL: the other renderers, a web worker's setup, the renderer's browser set. */
   alternatives: PageWeight;
   editor: PageWeight;
   /** Loaded by the editor page when first asked for (its windows). */
   editorOnDemand: PageWeight;
+  /** The modules of the player's code on WebGL, heaviest first, and the same by package (or folder). */
+  playerModules: ModuleWeight[];
+  playerPackages: ModuleWeight[];
 }
 
 /** Code that only the editor may load: its interface, the control kit and the code view. */
 export const EDITOR_CODE = /([\\/]client[\\/]src[\\/]ui[\\/]|[\\/]node_modules[\\/](@shoelace-style|codemirror|@codemirror|@lezer)[\\/])/;
 
-/** The renderers a page falls back to, or picks when told, instead of WebGL; the set-up for a web worker. */
-export const ALTERNATIVE_CODE = /[\\/]pixi\.js[\\/]lib[\\/](rendering[\\/]renderers[\\/](gpu|canvas)[\\/]|environment-webworker[\\/])/;
+/**
+ * Code the player's page can reach but does not load on WebGL: the renderers a page falls back to, or
+ * picks when told, instead of WebGL; the set-up for a web worker; and the renderer's whole browser set,
+ * which it loads only when started without naming its parts (the player names them).
+ */
+export const ALTERNATIVE_CODE = /[\\/]pixi\.js[\\/]lib[\\/](rendering[\\/]renderers[\\/](gpu|canvas)[\\/]|environment-(webworker|browser)[\\/])/;
 
 /**
  * What the player's code may weigh on the wire, gzip: the page, its scripts and what it loads on demand
@@ -103,7 +113,12 @@ export function pageWeights(page: string, entry: string, files: Map<string, Buil
   const playerLater = [...allOnDemand(player, files)].filter((n) => !editorExtra.includes(n)
     && !(files.get(n)?.modules ?? []).some((m) => EDITOR_CODE.test(m)));
   const alternative = (n: string) => ALTERNATIVE_CODE.test(files.get(n)?.facade ?? '');
+  const playerCode = [...player, ...playerLater.filter((n) => !alternative(n))]
+    .map((n) => files.get(n)).filter((f): f is BuiltFile => f !== undefined && /\.m?js$/.test(f.fileName));
+  const chunks = playerCode.map((f) => ({ code: f.bytes.toString('utf8'), map: f.map ?? null }));
   return {
+    playerModules: moduleWeights(chunks, moduleName),
+    playerPackages: moduleWeights(chunks, (s) => packageName(moduleName(s))),
     player: weigh(player, files),
     playerOnDemand: weigh(playerLater.filter((n) => !alternative(n)), files),
     alternatives: weigh(playerLater.filter(alternative), files),
@@ -114,9 +129,23 @@ export function pageWeights(page: string, entry: string, files: Map<string, Buil
 
 const kb = (n: number) => `${(n / 1000).toFixed(1)} kB`;
 
+/** The heaviest of a list, gzip bytes (its share of its chunk's gzip) and minified bytes. */
+function top(title: string, list: ModuleWeight[]): string[] {
+  if (list.length === 0) return [];
+  const rest = list.slice(TOP);
+  const restLine = rest.length > 0
+    ? [`    ${`(${rest.length} more)`.padEnd(72)} ${kb(rest.reduce((n, m) => n + m.gzip, 0)).padStart(9)} gzip`] : [];
+  return [`${title} (gzip share, minified size):`,
+    ...list.slice(0, TOP).map((m) => `    ${m.module.padEnd(72)} ${kb(m.gzip).padStart(9)} gzip ${kb(m.raw).padStart(10)} min`),
+    ...restLine];
+}
+
+/** How many of the heaviest modules and packages the report names. */
+const TOP = 15;
+
 export function describeWeights(w: PageWeights): string {
   const line = (label: string, p: PageWeight) =>
-    `  ${label.padEnd(42)} ${String(p.files.length).padStart(3)} files  ${kb(p.raw).padStart(10)} raw  ${kb(p.gzip).padStart(9)} gzip  ${kb(p.brotli).padStart(9)} brotli`;
+    `  ${label.padEnd(52)} ${String(p.files.length).padStart(3)} files  ${kb(p.raw).padStart(10)} raw  ${kb(p.gzip).padStart(9)} gzip  ${kb(p.brotli).padStart(9)} brotli`;
   const editor = w.editor.files.length === w.player.files.length
     ? ['  editor page: the player page\'s code alone (this build has no editor code)']
     : [line('editor page', w.editor), line('  + on demand (windows)', w.editorOnDemand)];
@@ -126,10 +155,12 @@ export function describeWeights(w: PageWeights): string {
     : `OVER the budget of ${kb(PLAYER_BUDGET_GZIP)} gzip by ${kb(used - PLAYER_BUDGET_GZIP)}`;
   return ['code each page loads:',
     line('player page', w.player),
-    line('  + on demand, both pages (WebGL renderer)', w.playerOnDemand),
-    line('  (other renderers, web worker: not loaded)', w.alternatives),
+    line('  + on demand, both pages (WebGL renderer, sound)', w.playerOnDemand),
+    line('  (other renderers, worker, browser set: not loaded)', w.alternatives),
     `  player's code on WebGL: ${kb(used)} gzip, ${budget}`,
     ...editor,
+    ...top('where the player\'s code on WebGL goes, by package or folder', w.playerPackages),
+    ...top('its heaviest modules', w.playerModules),
   ].join('\n');
 }
 
@@ -148,6 +179,7 @@ export function pageWeightsReport(page = 'index.html'): Plugin {
           files.set(item.fileName, {
             fileName: item.fileName, bytes: Buffer.from(item.code, 'utf8'), imports: item.imports, dynamicImports: item.dynamicImports,
             css: [...(item.viteMetadata?.importedCss ?? [])], modules: item.moduleIds, facade: item.facadeModuleId,
+            map: item.map ?? null,
           });
         } else {
           files.set(item.fileName, { fileName: item.fileName, bytes: Buffer.from(item.source), imports: [], dynamicImports: [],

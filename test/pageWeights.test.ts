@@ -14,12 +14,13 @@ const pixi = (p: string) => `/repo/node_modules/pixi.js/lib/${p}`;
 function bundle(extra: Partial<BuiltFile> = {}): Map<string, BuiltFile> {
   const list = [
     file('index.html', { modules: [] }),
-    file('index.js', { imports: ['shared.js'], css: ['style.css'], dynamicImports: ['webgl.js', 'gpu.js', 'editor.js'], ...extra }),
+    file('index.js', { imports: ['shared.js'], css: ['style.css'], dynamicImports: ['webgl.js', 'gpu.js', 'browserAll.js', 'editor.js'], ...extra }),
     file('shared.js'),
     file('style.css', { modules: [] }),
     file('webgl.js', { facade: pixi('rendering/renderers/gl/WebGLRenderer.mjs'), imports: ['texel.js'], modules: [pixi('rendering/renderers/gl/WebGLRenderer.mjs')] }),
     file('texel.js', { modules: [pixi('utils/texel.mjs')] }),
     file('gpu.js', { facade: pixi('rendering/renderers/gpu/WebGPURenderer.mjs'), imports: ['texel.js'], modules: [pixi('rendering/renderers/gpu/WebGPURenderer.mjs')] }),
+    file('browserAll.js', { facade: pixi('environment-browser/browserAll.mjs'), modules: [pixi('environment-browser/browserAll.mjs'), pixi('accessibility/init.mjs')] }),
     file('editor.js', { facade: '/repo/client/src/ui/main/Editor.ts', imports: ['kit.js', 'shared.js'], dynamicImports: ['windowMovie.js'],
       modules: ['/repo/client/src/ui/main/Editor.ts'] }),
     file('kit.js', { modules: ['/repo/node_modules/@shoelace-style/shoelace/dist/button.js'] }),
@@ -29,11 +30,11 @@ function bundle(extra: Partial<BuiltFile> = {}): Map<string, BuiltFile> {
 }
 
 describe('page weights', () => {
-  it('splits the player page, its renderer, the renderers it does not take and the editor with its windows', () => {
+  it('splits the player page, its renderer, what it does not load (other renderers, the browser set) and the editor with its windows', () => {
     const w = pageWeights('index.html', 'index.js', bundle());
     expect(w.player.files).toEqual(['index.html', 'index.js', 'shared.js', 'style.css']);
     expect(w.playerOnDemand.files).toEqual(['texel.js', 'webgl.js']);
-    expect(w.alternatives.files).toEqual(['gpu.js']);
+    expect(w.alternatives.files).toEqual(['browserAll.js', 'gpu.js']);
     expect(w.editor.files).toEqual(['editor.js', 'index.html', 'index.js', 'kit.js', 'shared.js', 'style.css']);
     expect(w.editorOnDemand.files).toEqual(['windowMovie.js']);
     const files = bundle();
@@ -63,5 +64,20 @@ describe('page weights', () => {
     const other = bundle();
     other.set('gpu.js', { ...other.get('gpu.js')!, bytes: randomBytes(210_000) });
     expect(describeWeights(pageWeights('index.html', 'index.js', other))).toContain('within the budget');
+  });
+
+  it('names where the player\'s code goes, by package and by module, from the chunks\' source maps, leaving out what it does not load', () => {
+    const files = bundle();
+    const code = `${'draw();'.repeat(300)}${'x'.repeat(100)}`;
+    files.set('webgl.js', { ...files.get('webgl.js')!, bytes: Buffer.from(code),
+      map: { sources: ['../../node_modules/pixi.js/lib/rendering/renderers/gl/WebGLRenderer.mjs', '../../client/src/display/Shape.ts'], mappings: 'AAAA,ojECAA' } });
+    files.set('gpu.js', { ...files.get('gpu.js')!, map: { sources: ['../../node_modules/pixi.js/lib/rendering/renderers/gpu/WebGPURenderer.mjs'], mappings: 'AAAA' } });
+    const w = pageWeights('index.html', 'index.js', files);
+    expect(w.playerModules.map((m) => m.module)).toContain('pixi.js/lib/rendering/renderers/gl/WebGLRenderer.mjs');
+    expect(w.playerModules.map((m) => m.module)).not.toContain('pixi.js/lib/rendering/renderers/gpu/WebGPURenderer.mjs');
+    expect(w.playerPackages.find((m) => m.module === 'client/src/display')?.raw).toBe(100);
+    const text = describeWeights(w);
+    expect(text).toMatch(/by package or folder[^\n]*\n(.*\n)*\s+pixi\.js\s+[\d.]+ kB gzip\s+2\.1 kB min\n/);
+    expect(text).toMatch(/pixi\.js\/lib\/rendering\/renderers\/gl\/WebGLRenderer\.mjs\s+[\d.]+ kB gzip\s+2\.1 kB min/);
   });
 });

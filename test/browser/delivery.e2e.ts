@@ -14,6 +14,8 @@ test('the player page\'s code arrives in brotli, the built files exactly, hashed
   await page.waitForFunction(() => (window as unknown as { __zpEvents: string[] }).__zpEvents.includes('sceneload'));
   const scripts = code.filter((r) => r.url().endsWith('.js'));
   expect(scripts.length).toBeGreaterThan(1);
+  // The build leaves these out of the player's weight: on WebGL the page must never ask for them.
+  expect(scripts.map((r) => new URL(r.url()).pathname).filter((p) => /\/(browserAll|webworkerAll|WebGPURenderer|CanvasRenderer)-/.test(p))).toEqual([]);
   for (const r of scripts) {
     const name = new URL(r.url()).pathname.replace(/^\/app\//, '');
     const headers = await r.allHeaders();

@@ -10,7 +10,7 @@ class PixiChannel implements SoundChannel {
 
   constructor(lib: SoundLibraryModule, private readonly sound: Sound, private readonly from: number, volume: number, pan: number,
     onEnd: () => void) {
-    this.panner = new lib.filters.StereoFilter(pan);
+    this.panner = new lib.StereoFilter(pan);
     const started = sound.play({ start: from / 1000, volume, filters: [this.panner], complete: () => { if (!this.stopped) onEnd(); } });
     if (started instanceof Promise) void started.then((i) => { if (this.stopped) i.stop(); else this.instance = i; });
     else this.instance = started;
@@ -43,7 +43,8 @@ class PixiClip implements SoundClip {
   dispose(): void { this.sound.destroy(); }
 }
 
-type SoundLibraryModule = typeof import('@pixi/sound');
+/** What this takes of the sound library: named, so that the build leaves out the rest of it. */
+interface SoundLibraryModule { Sound: typeof Sound; StereoFilter: typeof filters.StereoFilter }
 
 /**
  * Loads a sound file for Web Audio; disposing before it has arrived drops it on arrival. The sound library
@@ -51,8 +52,9 @@ type SoundLibraryModule = typeof import('@pixi/sound');
  */
 export function loadPixiSound(url: string, done: (clip: SoundClip | null) => void): Disposable {
   let cancelled = false;
-  import('@pixi/sound').then((lib) => {
+  import('@pixi/sound').then(({ Sound, filters: { StereoFilter } }) => {
     if (cancelled) return;
+    const lib = { Sound, StereoFilter };
     lib.Sound.from({
       url,
       preload: true,

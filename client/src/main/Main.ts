@@ -59,6 +59,7 @@ import { WebserviceP } from '../ws/WebserviceP';
 import type { PluginHost } from '../plugin/PluginHost';
 import { builtInPlugins } from '../plugins/builtInPlugins';
 import { PixiDebugPanel } from '../plugins/debug/view/PixiDebugPanel';
+import { RENDERER_PARTS } from './rendererParts';
 
 const RUNTIME_KINDS: readonly RuntimeKind[] = ['player', 'website', 'pwa', 'publish', 'desktop', 'mobile'];
 
@@ -157,7 +158,7 @@ export class Main {
     // The renderer starts while the interface assets load: neither needs the other until the preloader
     // draws, and on a software renderer each takes a good part of the start-up.
     const rendererReady = app.init({ resizeTo: this.host.fitElement ? hostEl : window, background: 0x000000, antialias: true,
-      useBackBuffer: true, preference: 'webgl' });
+      useBackBuffer: true, preference: 'webgl', ...RENDERER_PARTS });
     const assets = new Assets(params, {
       text: (url, rand) => new Promise((resolve) => {
         const fields = rand ? new Map([['rand', String(1 + Math.floor(Math.random() * 10000))]]) : null;

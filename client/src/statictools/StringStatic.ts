@@ -1,5 +1,4 @@
-import { md5 } from '@noble/hashes/legacy.js';
-import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
+import { md5Hex, toHex as bytesToHex } from '@protocol/md5';
 import { base64ToBytes, bytesToBase64 } from '@protocol/base64';
 import { Aes } from '@protocol/aes';
 import { decryptAccessKey, encryptAccessKey } from '@protocol/accessKey';
@@ -8,6 +7,7 @@ import { wrapProtected, unwrapProtected } from './ProtectedFile';
 import { members } from './JsonObject';
 
 const decoder = new TextDecoder('utf-8', { fatal: true });
+const utf8ToBytes = (text: string): Uint8Array => new TextEncoder().encode(text);
 
 function randomBytes(n: number): Uint8Array {
   const out = new Uint8Array(n);
@@ -56,7 +56,7 @@ export class StringStatic {
   }
 
   static md5(txt: string): string {
-    return bytesToHex(md5(utf8ToBytes(txt)));
+    return md5Hex(txt);
   }
 
   /** Some text, an "@" and some text on one line; scanned once, as a pattern would take quadratic time. */

@@ -1,4 +1,4 @@
-import { Sound, type IMediaInstance } from '@pixi/sound';
+import type { IMediaInstance, Sound } from '@pixi/sound';
 import { DisposableStore } from '../../event/DisposableStore';
 import { interval } from '../../event/clockTimers';
 import type { Clock } from '../../ports/Clock';
@@ -25,11 +25,16 @@ export class PixiSound implements KitSound {
       queueMicrotask(() => { if (token === this.token) done(false); });
       return;
     }
-    this.sound = Sound.from({
-      url: this.url(file),
-      preload: true,
-      loaded: (err) => { if (token === this.token) done(!err); },
-    });
+    const url = this.url(file);
+    // The sound library comes with the first sound, as the movie's own sounds bring it.
+    import('@pixi/sound').then(({ Sound }) => {
+      if (token !== this.token) return;
+      this.sound = Sound.from({
+        url,
+        preload: true,
+        loaded: (err) => { if (token === this.token) done(!err); },
+      });
+    }, () => { if (token === this.token) done(false); });
   }
 
   start(offset: number, volume: number, onEnd: () => void): void {
