@@ -66,9 +66,18 @@ export class Plugin implements PluginPort {
   }
 
   initialize(access: PluginAccessPort): void {
-    this.access?.kill();
-    this.access = new PluginAccess(access.strings ?? null, access.floats ?? null, access.ints ?? null, access.bools ?? null,
-      (access.parser ?? null) as PluginAccess['parser']);
+    const parser = (access.parser ?? null) as PluginAccess['parser'];
+    if (this.access && parser !== null && this.access.parser === parser) {
+      // The same player initialises again before the configuration has answered: what an action already
+      // holds (an overlay waiting for its result) keeps reaching the movie, so the access is renewed in place.
+      this.access.varString = access.strings ?? null;
+      this.access.varFloat = access.floats ?? null;
+      this.access.varInt = access.ints ?? null;
+      this.access.varBool = access.bools ?? null;
+    } else {
+      this.access?.kill();
+      this.access = new PluginAccess(access.strings ?? null, access.floats ?? null, access.ints ?? null, access.bools ?? null, parser);
+    }
     this.host.gp.ws?.send('Plugin/GetConfig', this.identity(), (ok, reply) => this.onConfig(ok, reply));
   }
 

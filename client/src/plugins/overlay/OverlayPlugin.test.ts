@@ -36,6 +36,17 @@ describe('OverlayPlugin', () => {
     expect([r.parser.getString('branch'), r.plugin.pendingKey]).toEqual(['success', '']);
   });
 
+  it('a player that initialises its plug-ins again before their configuration answers keeps the pending overlay\'s branches', () => {
+    const r = rig();
+    expect(r.show(['https://quiz.example/q', 'Quiz'])).toBe(true);
+    r.grant();
+    r.plugin.initialize({ strings: r.parser.getVarRef('string'), floats: r.parser.getVarRef('float'), ints: r.parser.getVarRef('int'),
+      bools: r.parser.getVarRef('bool'), parser: r.parser });
+    r.plugin.overlayReturn();
+    r.host.ws.of('Overlay/LoadKey')[0]!.answer({ e: 0, key: 'k1', ret: JSON.stringify({ points: { t: 'I', v: 3 } }) });
+    expect([r.parser.getInt('points'), r.parser.getString('branch')]).toEqual([3, 'success']);
+  });
+
   it.each([
     ['without the flag', ['https://quiz.example/q', 'Quiz'], 'https://quiz.example/q?key=k1'],
     ['with the flag false', ['https://quiz.example/q', 'Quiz', 'false', 'v'], 'https://quiz.example/q?key=k1'],
