@@ -19,10 +19,10 @@ function zoneOf(rel) {
 }
 
 /** The target of an import as a path below client/src, or null when it leaves the client. */
-function targetOf(fileRel, spec) {
-  if (spec.startsWith('@client/')) return spec.slice('@client/'.length);
-  if (!spec.startsWith('.')) return null;
-  const joined = path.posix.normalize(path.posix.join(path.posix.dirname(fileRel), spec));
+function targetOf(fileRel, specifier) {
+  if (specifier.startsWith('@client/')) return specifier.slice('@client/'.length);
+  if (!specifier.startsWith('.')) return null;
+  const joined = path.posix.normalize(path.posix.join(path.posix.dirname(fileRel), specifier));
   return joined.startsWith('..') ? null : joined;
 }
 

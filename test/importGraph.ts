@@ -18,9 +18,9 @@ export function importsOf(code: string): string[] {
  */
 export function graphOf(files: ReadonlyMap<string, string>, aliasRoot = 'client/src'): Map<string, string[]> {
   const graph = new Map<string, string[]>();
-  const resolve = (from: string, spec: string): string | undefined => {
-    const base = spec.startsWith('@client/') ? posix.join(aliasRoot, spec.slice('@client/'.length))
-      : spec.startsWith('.') ? posix.join(posix.dirname(from), spec) : undefined;
+  const resolve = (from: string, specifier: string): string | undefined => {
+    const base = specifier.startsWith('@client/') ? posix.join(aliasRoot, specifier.slice('@client/'.length))
+      : specifier.startsWith('.') ? posix.join(posix.dirname(from), specifier) : undefined;
     if (base === undefined) return undefined;
     return [base, `${base}.ts`, `${base}/index.ts`].find((c) => files.has(c));
   };

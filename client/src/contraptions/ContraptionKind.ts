@@ -35,12 +35,12 @@ export class ContraptionKindTable {
   private readonly kinds = new Map<ContraptionMember, ContraptionKindSpec>();
 
   constructor(specs: readonly ContraptionKindSpec[] = []) {
-    for (const spec of specs) this.register(spec);
+    for (const kind of specs) this.register(kind);
   }
 
   /** Registers a kind; a later registration for the same member replaces the earlier one. */
-  register(spec: ContraptionKindSpec): this {
-    this.kinds.set(spec.member, spec);
+  register(kind: ContraptionKindSpec): this {
+    this.kinds.set(kind.member, kind);
     return this;
   }
 

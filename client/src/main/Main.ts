@@ -326,7 +326,7 @@ export class Main {
           return { x: r.left - host.left + p.x * k, y: r.top - host.top + p.y * k, scale: k * c.worldTransform.a };
         },
       };
-      for (const spec of storyKinds(kit, clock, page, (story): StoryEnv => ({
+      for (const kind of storyKinds(kit, clock, page, (story): StoryEnv => ({
         ...env,
         story,
         narrative: () => (gp.narrative as Narrative | null) ?? undefined,
@@ -335,7 +335,7 @@ export class Main {
         soundPlay: (name) => { contraptions.soundPlay(name); },
         hideForm: () => contraptions.hideForm(),
         random: Math.random,
-      }))) kinds.register(spec);
+      }))) kinds.register(kind);
     });
     return this.storyLoading;
   }

@@ -35,7 +35,7 @@ function setup(): FakeStorySetup & { box: Contraptions; h: ReturnType<typeof har
   const s = fakeStoryEnv(() => h.parser, () => store);
   for (const f of ['ok.png', 'bg.png']) s.kit.files.set(f, [40, 40]);
   const kinds = builtInKinds();
-  for (const spec of [formKind, interfaceKind, inventoryKind, battleKind]) kinds.register(spec(() => s.env));
+  for (const kind of [formKind, interfaceKind, inventoryKind, battleKind]) kinds.register(kind(() => s.env));
   box = new Contraptions(s.env, kinds);
   s.hideForm = () => box?.hideForm();
   box.onContraptions(true, file(MOVIE));

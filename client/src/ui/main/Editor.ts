@@ -266,7 +266,7 @@ export class Editor {
     this.root.appendChild(this.drawer);
     const menuRouters = ['actionMenuMovie', 'actionMenuScene', 'actionMenuMedia', 'actionMenuContraptions',
       'actionMenuNarrative', 'actionMenuExchange', 'actionMenuKeyframe'];
-    MENUS.forEach((spec, i) => this.menus.set(spec.menuId, new DrawerMenu(g, this.router(menuRouters[i] ?? ''), spec)));
+    MENUS.forEach((menu, i) => this.menus.set(menu.menuId, new DrawerMenu(g, this.router(menuRouters[i] ?? ''), menu)));
     ui.add(domListener(window, 'resize', () => this.redraw()));
     const copy = new CopyData({
       shared: this.ports.historyContext as never,

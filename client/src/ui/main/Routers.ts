@@ -152,11 +152,11 @@ export const ROUTER_NAMES: readonly string[] = Object.keys(ROUTERS);
  */
 export function createRouters(ops: ShellOps, extra: Record<string, Router> = {}): Map<string, Router> {
   const out = new Map<string, Router>();
-  for (const [name, spec] of Object.entries(ROUTERS)) {
+  for (const [name, route] of Object.entries(ROUTERS)) {
     out.set(name, (action, data = {}) => {
-      if (Object.hasOwn(spec.table, action)) spec.table[action]?.(ops, data);
-      else if (action === 'menu-close' && spec.menuClose) closeDrawer(ops, data);
-      else if (action === 'window-notes' && spec.windowNotes) notes(ops, data);
+      if (Object.hasOwn(route.table, action)) route.table[action]?.(ops, data);
+      else if (action === 'menu-close' && route.menuClose) closeDrawer(ops, data);
+      else if (action === 'window-notes' && route.windowNotes) notes(ops, data);
     });
   }
   for (const [name, router] of Object.entries(extra)) out.set(name, router);

@@ -17,21 +17,21 @@ export class DrawerMenu {
   private readonly holder: HTMLDivElement;
   private readonly head: HTMLDivElement;
 
-  constructor(protected readonly global: Global, callback: MenuCallback, readonly spec: MenuSpec) {
+  constructor(protected readonly global: Global, callback: MenuCallback, readonly menu: MenuSpec) {
     this.ac = callback;
     this.ui = new InterfaceFactory(global.factoryEnv);
     this.el = el('div', 'zp-drawer-menu');
-    this.el.dataset.menu = spec.menuId;
+    this.el.dataset.menu = menu.menuId;
     this.head = el('div', 'zp-drawer-head');
     const back = this.ui.createIconButton('btBack', () => this.ac?.('menu-close'), 'btBack', null, null, false);
     back.el.setAttribute('aria-label', global.text('menu-back'));
     back.el.style.width = '40px';
     const title = el('span', 'zp-drawer-title');
-    title.textContent = global.text(spec.titleKey);
+    title.textContent = global.text(menu.titleKey);
     this.head.append(back.el, title);
     this.holder = el('div', 'zp-drawer-holder');
     this.el.append(this.head, this.holder);
-    for (const entry of spec.entries) {
+    for (const entry of menu.entries) {
       if (entry.groupStart) this.holder.appendChild(this.ui.createSpacer(`sp-${entry.id}`, 5).el);
       const player = entry.player;
       const act = entry.action;
@@ -62,7 +62,7 @@ export class DrawerMenu {
   }
 
   onShow(): void {
-    for (const [id, tip] of evaluateMenu(this.spec, this.state())) {
+    for (const [id, tip] of evaluateMenu(this.menu, this.state())) {
       const b = this.ui.buttons.get(id);
       if (!b) continue;
       b.enabled = tip === null;

@@ -144,6 +144,6 @@ export const MENUS: readonly MenuSpec[] = [MENU_MOVIE, MENU_SCENE, MENU_MEDIA, M
   MENU_EXCHANGE, MENU_KEYFRAME];
 
 /** The enabled entries of a menu for a state, and the tooltip of each disabled one. */
-export function evaluateMenu(spec: MenuSpec, state: MenuState): Map<string, string | null> {
-  return new Map(spec.entries.map((x) => [x.id, x.rule(state)]));
+export function evaluateMenu(menu: MenuSpec, state: MenuState): Map<string, string | null> {
+  return new Map(menu.entries.map((x) => [x.id, x.rule(state)]));
 }
