@@ -9,6 +9,7 @@ import { pipeline } from 'node:stream/promises';
 import yauzl, { type Entry, type ZipFile } from 'yauzl';
 import { inside } from '../files/SafePath';
 import { checkZipEntry } from '../files/ZipEntry';
+import { zipEntries } from '../files/zipEntries';
 
 export interface MovieZipLimits {
   maxEntries: number;
@@ -55,7 +56,7 @@ export class MovieZipReader {
     try {
       let count = 0;
       let total = 0;
-      for await (const entry of MovieZipReader.entries(zip)) {
+      for await (const entry of zipEntries(zip)) {
         if (++count > lim.maxEntries) throw new MovieZipRefused('too many entries');
         const verdict = checkZipEntry(entry.fileNameRaw.toString('utf8'), entry.externalFileAttributes);
         if (!verdict.ok) throw new MovieZipRefused(verdict.reason);
@@ -116,26 +117,5 @@ export class MovieZipReader {
 
   close(): void {
     this.zip.close();
-  }
-
-  private static async *entries(zip: ZipFile): AsyncGenerator<Entry> {
-    for (;;) {
-      const next = await new Promise<Entry | undefined>((resolveEntry, reject) => {
-        const onEntry = (entry: Entry): void => { cleanup(); resolveEntry(entry); };
-        const onEnd = (): void => { cleanup(); resolveEntry(undefined); };
-        const onError = (err: Error): void => { cleanup(); reject(err); };
-        const cleanup = (): void => {
-          zip.off('entry', onEntry);
-          zip.off('end', onEnd);
-          zip.off('error', onError);
-        };
-        zip.on('entry', onEntry);
-        zip.on('end', onEnd);
-        zip.on('error', onError);
-        zip.readEntry();
-      });
-      if (next === undefined) return;
-      yield next;
-    }
   }
 }

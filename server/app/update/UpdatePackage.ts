@@ -5,6 +5,7 @@ import { dirname, join, resolve, sep } from 'node:path';
 import { pipeline } from 'node:stream/promises';
 import { Transform, type TransformCallback } from 'node:stream';
 import yauzl, { type Entry, type ZipFile } from 'yauzl';
+import { zipEntries } from '../files/zipEntries';
 
 /** The folders of a package that an update may write: data, never code. */
 export const UPDATE_FOLDERS = ['language/', 'export/', 'public/app/'] as const;
@@ -67,7 +68,7 @@ export class UpdatePackage {
     const files: { entry: Entry; path: string }[] = [];
     try {
       let total = 0;
-      for await (const entry of UpdatePackage.entries(zip)) {
+      for await (const entry of zipEntries(zip)) {
         if (files.length >= this.limits.maxEntries) throw new Error('too many entries');
         const raw = entry.fileNameRaw.toString('utf8');
         const verdict = UpdatePackage.checkEntry(raw, entry.externalFileAttributes);
@@ -130,27 +131,6 @@ export class UpdatePackage {
         else resolveOpen(zip);
       });
     });
-  }
-
-  private static async *entries(zip: ZipFile): AsyncGenerator<Entry> {
-    for (;;) {
-      const next = await new Promise<Entry | undefined>((resolveEntry, reject) => {
-        const onEntry = (entry: Entry): void => { cleanup(); resolveEntry(entry); };
-        const onEnd = (): void => { cleanup(); resolveEntry(undefined); };
-        const onError = (err: Error): void => { cleanup(); reject(err); };
-        const cleanup = (): void => {
-          zip.off('entry', onEntry);
-          zip.off('end', onEnd);
-          zip.off('error', onError);
-        };
-        zip.on('entry', onEntry);
-        zip.on('end', onEnd);
-        zip.on('error', onError);
-        zip.readEntry();
-      });
-      if (next === undefined) return;
-      yield next;
-    }
   }
 
   private static extract(zip: ZipFile, entry: Entry, target: string, cap: number): Promise<void> {
