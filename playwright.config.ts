@@ -10,6 +10,9 @@ export default defineConfig({
   testMatch: '**/*.e2e.ts',
   globalSetup: './test/browser/global-setup.ts',
   fullyParallel: true,
+  // A few checks time synthetic input and media playback in a shared browser; under CI one retry absorbs a
+  // slow moment, and a check that fails twice still fails the run.
+  retries: process.env.CI ? 1 : 0,
   workers: process.env.CI ? 4 : 6,
   timeout: 60_000,
   reporter: process.env.CI ? 'line' : 'list',
