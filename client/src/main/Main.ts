@@ -16,6 +16,7 @@ import { Assets } from '../display/Assets';
 import { CanvasTextMeasure } from '../display/CanvasTextMeasure';
 import { HtmlVideoStream } from '../display/HtmlVideoStream';
 import { loadPixiSound } from '../display/PixiSoundLoader';
+import { PlayerAudio } from '../display/PlayerAudio';
 import { TextRefresh } from '../display/TextRefresh';
 import type { DisplayEnv, MediaCollection, MediaRecord } from '../display/DisplayContext';
 import { InstanceImage } from '../display/InstanceImage';
@@ -428,6 +429,8 @@ export class Main {
     const unfocus = new UnfocusShader();
     const measure = new CanvasTextMeasure();
     const texts = new TextRefresh();
+    const audio = new PlayerAudio();
+    gp.audio = audio;
 
     const displayEnv: DisplayEnv = {
       clock,
@@ -467,7 +470,7 @@ export class Main {
         new DataLoader(gp, true, url, 'GET', null, 1, (ok, loader) => resolve(ok && loader ? loader.rawtext : null));
       }),
       loadSound: (url, done) => loadPixiSound(url, done),
-      videoStream: (events) => new HtmlVideoStream(events),
+      videoStream: (events) => new HtmlVideoStream(events, audio),
     };
     // Texts drawn in a font that stood in for one still coming are measured and drawn again once it is in.
     const fontIn = (ok: boolean) => {
@@ -541,6 +544,8 @@ export class Main {
     this.player = player;
     this.startPlugins(player, app, view);
     this.store.add({ dispose: () => player.kill() });
+    // Closed after the player, whose video kinds disconnect their routes as they go.
+    this.store.add(audio);
     if (this.host.pageCallbacks) this.store.add(new PageExports(gp, player)).install(window);
     this.stage = { app, tweener, stageView };
     player.setSize(app.screen.width, app.screen.height);
