@@ -98,7 +98,7 @@ export class GlobalPlayer implements PlayerShared, LoaderContext, MovieInfoConte
   parser: ParserPort | null = null;
   contraptions: ContraptionsPort | null = null;
   presentation: PresentationPort | null = null;
-  /** The player's own audio context (video sound); its context is made at the first need, closed with the player. */
+  /** The player's own Web Audio, for video sound: its context is made at the first need and closed with the player. */
   audio: PlayerAudioPort | null = null;
   /** The player's input panel; null until the player shell has one to draw. */
   dialogs: InputPanelPort | null = null;

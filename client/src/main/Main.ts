@@ -429,7 +429,8 @@ export class Main {
     const unfocus = new UnfocusShader();
     const measure = new CanvasTextMeasure();
     const texts = new TextRefresh();
-    const audio = new PlayerAudio();
+    // Closing it also cuts the routes of video kinds still alive.
+    const audio = this.store.add(new PlayerAudio());
     gp.audio = audio;
 
     const displayEnv: DisplayEnv = {
@@ -544,8 +545,6 @@ export class Main {
     this.player = player;
     this.startPlugins(player, app, view);
     this.store.add({ dispose: () => player.kill() });
-    // Closed after the player, whose video kinds disconnect their routes as they go.
-    this.store.add(audio);
     if (this.host.pageCallbacks) this.store.add(new PageExports(gp, player)).install(window);
     this.stage = { app, tweener, stageView };
     player.setSize(app.screen.width, app.screen.height);
