@@ -16,6 +16,7 @@ import { Assets } from '../display/Assets';
 import { CanvasTextMeasure } from '../display/CanvasTextMeasure';
 import { HtmlVideoStream } from '../display/HtmlVideoStream';
 import { loadPixiSound } from '../display/PixiSoundLoader';
+import { PlayerAudio } from '../display/PlayerAudio';
 import { TextRefresh } from '../display/TextRefresh';
 import type { DisplayEnv, MediaCollection, MediaRecord } from '../display/DisplayContext';
 import { InstanceImage } from '../display/InstanceImage';
@@ -428,6 +429,9 @@ export class Main {
     const unfocus = new UnfocusShader();
     const measure = new CanvasTextMeasure();
     const texts = new TextRefresh();
+    // Closing it also cuts the routes of video kinds still alive.
+    const audio = this.store.add(new PlayerAudio());
+    gp.audio = audio;
 
     const displayEnv: DisplayEnv = {
       clock,
@@ -467,7 +471,7 @@ export class Main {
         new DataLoader(gp, true, url, 'GET', null, 1, (ok, loader) => resolve(ok && loader ? loader.rawtext : null));
       }),
       loadSound: (url, done) => loadPixiSound(url, done),
-      videoStream: (events) => new HtmlVideoStream(events),
+      videoStream: (events) => new HtmlVideoStream(events, audio),
     };
     // Texts drawn in a font that stood in for one still coming are measured and drawn again once it is in.
     const fontIn = (ok: boolean) => {
