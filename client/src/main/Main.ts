@@ -230,6 +230,7 @@ export class Main {
       texture: (url) => this.texture(url),
       unfocus: () => unfocus,
       glow: (color) => new ShadowFilter({ offsetX: 0, offsetY: 0, color, alpha: 1, blurX: 4, blurY: 4, strength: 255, inner: true }),
+      multiply: () => gp.multiply,
     });
     const contraptionsEnv: ContraptionsEnv = {
       kit,
