@@ -1,9 +1,9 @@
-import { deviceFamily } from '../statictools/deviceFonts';
+import { fontFamily } from '../statictools/deviceFonts';
 import type { RunStyle, TextMeasure } from './TextLayout';
 
 /** The canvas font of a run: a movie's font by its name, the device names as generic families. */
 export function cssFont(style: RunStyle): string {
-  const family = deviceFamily(style.font) ?? `"${style.font.replace(/["\\]/g, '')}", sans-serif`;
+  const family = fontFamily(style.font);
   return `${style.italic ? 'italic ' : ''}${style.bold ? 'bold ' : ''}${Math.max(1, style.size)}px ${family}`;
 }
 

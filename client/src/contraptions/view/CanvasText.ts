@@ -1,35 +1,15 @@
 import { CanvasSource, Sprite, Texture } from 'pixi.js';
-import { deviceFamily } from '../../statictools/deviceFonts';
+import { fontFamily } from '../../statictools/deviceFonts';
 import type { TextAlign } from '../kinds/StoryEnv';
 
 /** Line height as a share of the font size. */
 const LINE_HEIGHT = 1.25;
 /** A canvas side no renderer refuses. */
 const MAX_SIDE = 4096;
-/** The generic families of the page's fonts: a name of these stands for the family, not for a face so named. */
-const GENERIC_FAMILIES: ReadonlySet<string> = new Set(['serif', 'sans-serif', 'monospace', 'cursive', 'fantasy', 'system-ui',
-  'ui-serif', 'ui-sans-serif', 'ui-monospace', 'ui-rounded', 'math', 'emoji', 'fangsong']);
-
-/**
- * The family list of a contraption's font name. A movie's own font or a system font is quoted, with the
- * page's sans-serif behind it for a face the page lacks; the device names and the generic families stand as
- * families; the empty name and the records' default "sans" mean sans-serif. (An unquoted or empty name can
- * make the whole font text invalid, and the canvas then draws in its 10 px default.)
- */
-export function labelFamily(font: string): string {
-  const name = font.trim();
-  const device = deviceFamily(name);
-  if (device !== undefined) return device;
-  if (name === '' || name === 'sans') return 'sans-serif';
-  if (GENERIC_FAMILIES.has(name.toLowerCase())) return name.toLowerCase();
-  const quoted = name.replace(/["\\]/g, '');
-  return quoted === '' ? 'sans-serif' : `"${quoted}", sans-serif`;
-}
-
 /** The canvas font of a label: its face, size and family. */
 export function labelFont(font: string, size: number, bold: boolean, italic: boolean): string {
   const px = Number.isFinite(size) ? Math.max(1, size) : 1;
-  return `${italic ? 'italic ' : ''}${bold ? 'bold ' : ''}${px}px ${labelFamily(font)}`;
+  return `${italic ? 'italic ' : ''}${bold ? 'bold ' : ''}${px}px ${fontFamily(font)}`;
 }
 
 /** Pixels drawn per movie pixel for an asset multiplier: never under 2, so labels stay sharp on a scaled stage. */
