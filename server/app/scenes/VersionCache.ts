@@ -33,7 +33,11 @@ export class VersionCache {
   /** The reply kept for the version under `key` (its navigation and the texts around it), if any. */
   reply(uid: number, key: string): KeptReply | undefined {
     const hit = this.entries.get(uid);
-    return hit?.reply?.key === key ? hit.reply.kept : undefined;
+    if (hit?.reply?.key !== key) return undefined;
+    // A version loaded again is as recently used as one whose keyframes were read.
+    this.entries.delete(uid);
+    this.entries.set(uid, hit);
+    return hit.reply.kept;
   }
 
   /** Keeps a reply for a version whose keyframes are kept; one per version, the last one built. */
