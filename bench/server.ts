@@ -1,16 +1,20 @@
 // Requests per second and p99 latency of signed "System/GetConfig" and "Scene/Load" (a 50-keyframe scene)
 // requests on loopback with SQLite, each beside a bare Fastify route that answers the same bytes, measured
-// in the same run; the write path: signed "Visitor/DataSave" requests of a signed-in visitor, each under a
-// name of its own; then "Scene/Save" of that scene with publication by 20 authors at once on 20 movies,
-// each save read back whole afterwards. The servers run in a child process, so the load generator does
-// not share their thread.
+// in the same run; "Scene/Load" also with a browser's encodings beside a bare route sending the service's
+// own brotli bytes. The fixed requests come from 4 load threads; every answer's length is checked and
+// every 16th compared whole (answerCheck.cjs). The write path: signed "Visitor/DataSave" requests of a
+// signed-in visitor, each under a name of its own; then "Scene/Save" of that scene with publication by 20
+// authors at once on 20 movies, each save read back whole afterwards. The servers run in a child process,
+// so the load generator does not share their thread.
 import autocannon from 'autocannon';
 import Fastify from 'fastify';
 import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
+import { request as httpRequest } from 'node:http';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 import { createInterface } from 'node:readline';
+import { fileURLToPath } from 'node:url';
 import { sign } from '@protocol/sign';
 import { startServer } from '../server/app/main';
 import { VisitorCode } from '../server/app/visitors/VisitorCode';
@@ -21,6 +25,24 @@ const CONNECTIONS = Number(process.env.ZP_BENCH_CONNECTIONS ?? 20);
 const r = '{}';
 const body = new URLSearchParams({ a: 'System/GetConfig', r, u: 'system', s: sign('', r) }).toString();
 const form = { 'content-type': 'application/x-www-form-urlencoded' };
+/** What a browser offers. */
+const browser = { ...form, 'accept-encoding': 'gzip, deflate, br, zstd' };
+const THREADS = 4;
+const ANSWER_CHECK = join(dirname(fileURLToPath(import.meta.url)), 'answerCheck.cjs');
+
+/** The bytes of an answer as they travel, not decoded, with its content encoding. */
+function rawPost(url: string, bodyText: string, headers: Record<string, string>): Promise<{ bytes: Buffer; encoding: string }> {
+  return new Promise((resolve, reject) => {
+    const req = httpRequest(url, { method: 'POST', headers }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (c: Buffer) => chunks.push(c));
+      res.on('end', () => resolve({ bytes: Buffer.concat(chunks), encoding: String(res.headers['content-encoding'] ?? '') }));
+      res.on('error', reject);
+    });
+    req.on('error', reject);
+    req.end(bodyText);
+  });
+}
 
 async function serve(): Promise<void> {
   const dir = mkdtempSync(join(tmpdir(), 'zp-bench-'));
@@ -40,11 +62,17 @@ async function serve(): Promise<void> {
   // The service sends a loaded scene as bytes it keeps; the bare route gets the same advantage.
   const sceneBytes = Buffer.from(scenes.loadReply);
   bare.post('/scene/', async (_req, reply) => reply.type('application/json; charset=utf-8').send(sceneBytes));
+  const brotli = await rawPost(`${service.address}/ws/`, scenes.loadBody, browser);
+  if (brotli.encoding !== 'br') throw new Error(`Scene/Load came as "${brotli.encoding}" to a browser's encodings`);
+  bare.post('/scene-br/', async (_req, reply) => reply.type('application/json; charset=utf-8')
+    .header('content-encoding', 'br').header('vary', 'Accept-Encoding').send(brotli.bytes));
   await bare.listen({ host: '127.0.0.1', port: 0 });
   const a = bare.server.address();
   const barePort = typeof a === 'object' && a ? a.port : 0;
   console.log(JSON.stringify({ service: `${service.address}/ws/`, bare: `http://127.0.0.1:${barePort}/ws/`,
-    bareScene: `http://127.0.0.1:${barePort}/scene/`, loadBody: scenes.loadBody, authors: scenes.authors, visitor }));
+    bareScene: `http://127.0.0.1:${barePort}/scene/`, bareSceneBr: `http://127.0.0.1:${barePort}/scene-br/`,
+    loadBody: scenes.loadBody, authors: scenes.authors, visitor,
+    answers: { config: Buffer.from(sample).toString('base64'), scene: sceneBytes.toString('base64'), sceneBr: brotli.bytes.toString('base64') } }));
   // Runs until the parent closes stdin.
   process.stdin.resume();
   process.stdin.on('end', () => {
@@ -116,7 +144,25 @@ function mean(runs: Result[]): Result {
     errors: runs.reduce((sum, x) => sum + x.errors, 0) };
 }
 
-function load(url: string, nextBody: () => string = () => body): Promise<Result> {
+/** One request, the same every time, from the load threads; `answer` is what every answer must be. */
+interface Fixed { body: string; answer: string; headers?: Record<string, string> }
+
+function load(url: string, fixed: Fixed): Promise<Result> {
+  return new Promise((resolve, reject) => {
+    // A load thread cannot take a function of this one: it loads the check by path (the typings know only
+    // functions) and finds the expected answer among the options.
+    const options = { url, method: 'POST' as const, headers: fixed.headers ?? form, body: fixed.body, connections: CONNECTIONS,
+      duration: DURATION, workers: THREADS, setupClient: ANSWER_CHECK as unknown as autocannon.Options['setupClient'],
+      answer: fixed.answer };
+    autocannon(options, (err, res) => {
+      if (err) reject(err);
+      else resolve({ rps: res.requests.average, p99: res.latency.p99, errors: res.errors + res.non2xx + res.mismatches });
+    });
+  });
+}
+
+/** Requests that differ each time (each signed anew), from this thread. */
+function loadVarying(url: string, nextBody: () => string): Promise<Result> {
   return new Promise((resolve, reject) => {
     let failed = 0;
     autocannon({ url, method: 'POST', headers: form, connections: CONNECTIONS, duration: DURATION,
@@ -139,6 +185,18 @@ function dataSaves(visitor: { email: string; key: string }): () => string {
   };
 }
 
+/** Both sides warmed up, then measured in alternating rounds, so that a slow moment of the machine does not fall on one side only. */
+async function pair(bareUrl: string, serviceUrl: string, bareRequest: Fixed, serviceRequest: Fixed): Promise<{ bare: Result; service: Result }> {
+  await load(serviceUrl, serviceRequest);
+  await load(bareUrl, bareRequest);
+  const rounds: { bare: Result[]; service: Result[] } = { bare: [], service: [] };
+  for (let i = 0; i < ROUNDS; i++) {
+    rounds.bare.push(await load(bareUrl, bareRequest));
+    rounds.service.push(await load(serviceUrl, serviceRequest));
+  }
+  return { bare: mean(rounds.bare), service: mean(rounds.service) };
+}
+
 async function measure(): Promise<void> {
   const child = spawn(process.execPath, [...process.execArgv, process.argv[1]!], {
     env: { ...process.env, ZP_BENCH_ROLE: 'serve' }, stdio: ['pipe', 'pipe', 'inherit'] });
@@ -146,45 +204,38 @@ async function measure(): Promise<void> {
     createInterface({ input: child.stdout! }).once('line', resolve);
     child.once('exit', (code) => reject(new Error(`the servers stopped (${code})`)));
   });
-  const urls = JSON.parse(first) as { service: string; bare: string; bareScene: string; loadBody: string; authors: Author[];
-    visitor: { email: string; key: string } };
-  console.log(`${DURATION} s per run, ${ROUNDS} rounds per side, ${CONNECTIONS} connections, loopback, SQLite, servers in their own process`);
-  // Both paths are warmed up, then measured in alternating rounds so that a slow moment of the machine
-  // does not fall on one side only.
-  await load(urls.service);
-  await load(urls.bare);
-  const rounds: { bare: Result[]; service: Result[] } = { bare: [], service: [] };
-  for (let i = 0; i < ROUNDS; i++) {
-    rounds.bare.push(await load(urls.bare));
-    rounds.service.push(await load(urls.service));
-  }
+  const urls = JSON.parse(first) as { service: string; bare: string; bareScene: string; bareSceneBr: string; loadBody: string;
+    authors: Author[]; visitor: { email: string; key: string }; answers: { config: string; scene: string; sceneBr: string } };
+  console.log(`${DURATION} s per run, ${ROUNDS} rounds per side, ${CONNECTIONS} connections from ${THREADS} load threads `
+    + '(Visitor/DataSave from one), loopback, SQLite, servers in their own process');
+  const line = (name: string, x: Result) =>
+    console.log(`${name.padEnd(34)} ${x.rps.toFixed(0).padStart(8)} req/s   p99 ${String(x.p99).padStart(3)} ms   errors ${x.errors}`);
+  const ratio = (service: Result, bare: Result) =>
+    console.log(`ratio ${(service.rps / bare.rps).toFixed(2)} (goal >= 0.5); p99 < 20 ms: ${service.p99 < 20 ? 'yes' : 'no'}`);
+
+  const config: Fixed = { body, answer: urls.answers.config };
+  const getConfig = await pair(urls.bare, urls.service, config, config);
   const writes: Result[] = [];
   const nextSave = dataSaves(urls.visitor);
-  for (let i = 0; i < ROUNDS; i++) writes.push(await load(urls.service, nextSave));
-  const bare = mean(rounds.bare);
-  const service = mean(rounds.service);
+  for (let i = 0; i < ROUNDS; i++) writes.push(await loadVarying(urls.service, nextSave));
   const write = mean(writes);
-  const line = (name: string, x: Result) =>
-    console.log(`${name.padEnd(26)} ${x.rps.toFixed(0).padStart(8)} req/s   p99 ${String(x.p99).padStart(3)} ms   errors ${x.errors}`);
-  line('bare Fastify route', bare);
-  line('signed System/GetConfig', service);
-  console.log(`${'signed Visitor/DataSave'.padEnd(26)} ${write.rps.toFixed(0).padStart(8)} saves/s  p99 ${String(write.p99).padStart(3)} ms   errors ${write.errors}`);
-  console.log(`ratio ${(service.rps / bare.rps).toFixed(2)} (goal >= 0.5); >= 2000 req/s: ${service.rps >= 2000 ? 'yes' : 'no'}; `
-    + `p99 < 20 ms: ${service.p99 < 20 ? 'yes' : 'no'}`);
+  line('bare Fastify route', getConfig.bare);
+  line('signed System/GetConfig', getConfig.service);
+  console.log(`${'signed Visitor/DataSave'.padEnd(34)} ${write.rps.toFixed(0).padStart(8)} saves/s  p99 ${String(write.p99).padStart(3)} ms   errors ${write.errors}`);
+  console.log(`ratio ${(getConfig.service.rps / getConfig.bare.rps).toFixed(2)} (goal >= 0.5); >= 2000 req/s: `
+    + `${getConfig.service.rps >= 2000 ? 'yes' : 'no'}; p99 < 20 ms: ${getConfig.service.p99 < 20 ? 'yes' : 'no'}`);
 
   // Scene/Load of the 50-keyframe scene beside the bare route answering the same bytes.
-  await load(urls.service, () => urls.loadBody);
-  await load(urls.bareScene, () => urls.loadBody);
-  const sceneRounds: { bare: Result[]; service: Result[] } = { bare: [], service: [] };
-  for (let i = 0; i < ROUNDS; i++) {
-    sceneRounds.bare.push(await load(urls.bareScene, () => urls.loadBody));
-    sceneRounds.service.push(await load(urls.service, () => urls.loadBody));
-  }
-  const bareScene = mean(sceneRounds.bare);
-  const sceneLoad = mean(sceneRounds.service);
-  line('bare route, scene bytes', bareScene);
-  line('Scene/Load, 50 keyframes', sceneLoad);
-  console.log(`ratio ${(sceneLoad.rps / bareScene.rps).toFixed(2)} (goal >= 0.5); p99 < 20 ms: ${sceneLoad.p99 < 20 ? 'yes' : 'no'}`);
+  const scene: Fixed = { body: urls.loadBody, answer: urls.answers.scene };
+  const plain = await pair(urls.bareScene, urls.service, scene, scene);
+  line('bare route, scene bytes', plain.bare);
+  line('Scene/Load, 50 keyframes', plain.service);
+  ratio(plain.service, plain.bare);
+  const sceneBr: Fixed = { body: urls.loadBody, answer: urls.answers.sceneBr, headers: browser };
+  const encoded = await pair(urls.bareSceneBr, urls.service, sceneBr, sceneBr);
+  line('bare route, the scene\'s brotli bytes', encoded.bare);
+  line('Scene/Load, a browser\'s encodings', encoded.service);
+  ratio(encoded.service, encoded.bare);
 
   await saves(urls.service, urls.authors);
   child.stdin!.end();

@@ -95,10 +95,13 @@ for (const backend of BACKENDS.filter((b) => b !== 'wordpress')) {
 
     it('keeps every save as a version: drafts leave the published file, older versions load by uid', async () => {
       const { movie, scene } = await movieWithScene('versions');
+      const title = async () => ((await ann.call('Scene/Load', { movie, id: scene })).info as { title: string }).title;
       await save(ann, movie, scene, sceneObject('c1', 1, 1, 'V1'), true);
+      expect(await title()).toBe('V1');
+      // Another author's save: the next load gives the new version, not the one it sent before.
       expect(await save(bob, movie, scene, sceneObject('c1', 2, 1, 'V2'), false)).toEqual({ e: 0, pub: false });
       expect((readPublished(svc, movie, `scene/${scene}.json`) as { title: string }).title).toBe('V1');
-      expect(((await ann.call('Scene/Load', { movie, id: scene })).info as { title: string }).title).toBe('V2');
+      expect(await title()).toBe('V2');
       const versions = (await ann.call('Scene/ListVersions', { movie, id: scene, format: 'd/m/Y' })).list as Array<Record<string, unknown>>;
       expect(versions.map((v) => [v.user, v.pub])).toEqual([['bob@example.org', '0'], ['ann@example.org', '1'], ['ann@example.org', '0']]);
       expect(String(versions[0]!.date)).toMatch(/^\d{2}\/\d{2}\/\d{4}$/);
@@ -125,11 +128,20 @@ for (const backend of BACKENDS.filter((b) => b !== 'wordpress')) {
       expect(readdirSync(join(movieDir(svc, movie), 'collection'))).toEqual([]);
     });
 
-    it('tells another author who holds a scene, and lets the owner clear the locks', async () => {
+    it('tells another author who holds a scene, the last to open it, and lets the owner clear the locks', async () => {
       const { movie, scene } = await movieWithScene('locks');
+      const holder = async (who: Author) => ((await who.call('Scene/List', { movie })).list as Array<{ lock: string }>)[0]!.lock;
       await bob.call('Scene/Load', { movie, id: scene });
       expect((await ann.call('Scene/List', { movie })).list).toEqual([{ id: scene, title: 'Opening', lock: 'bob@example.org' }]);
       expect((await bob.call('Scene/List', { movie })).list).toEqual([{ id: scene, title: 'Opening', lock: '' }]);
+      // Opened by one author and then another a moment later: the lock goes with the last.
+      await ann.call('Scene/Load', { movie, id: scene });
+      expect(await holder(bob)).toBe('ann@example.org');
+      await bob.call('Scene/Load', { movie, id: scene });
+      expect(await holder(ann)).toBe('bob@example.org');
+      // A stranger's refused load takes nothing.
+      expect((await eve.call('Scene/Load', { movie, id: scene })).e).toBe(1);
+      expect(await holder(ann)).toBe('bob@example.org');
       // A lock never stops a load or a save.
       expect((await save(ann, movie, scene, sceneObject('c1', 1, 1, 'Mine'), false)).e).toBe(0);
       expect((await bob.call('Scene/List', { movie })).list).toEqual([{ id: scene, title: 'Mine', lock: 'ann@example.org' }]);

@@ -45,15 +45,20 @@ async function listDflow(req: RequestObject, ctx: ActionContext): Promise<Reply>
   return { e: SceneCode.OK, list: await a.scenes.listDflow(movie.id) };
 }
 
+const LOADED_OPEN = `{"e":${SceneCode.OK},"info":`;
+
 async function load(req: RequestObject, ctx: ActionContext): Promise<Reply> {
   const a = new Authoring(ctx);
-  const movie = await a.movie(req, 'movie', 'member', { e: SceneCode.REFUSED });
-  if (isReply(movie)) return movie;
+  const scenes = a.scenes;
   const id = text(req, 'id');
+  // The rights, the version to send and the lock in one statement; a text that is no id finds no scene.
+  const movie = await a.movieWith(req, 'movie', 'member', { e: SceneCode.REFUSED }, (m) => scenes.opening(m, id, a.user));
+  if (isReply(movie)) return movie;
   if (!isId(id)) return { e: E.BAD_NAME };
-  const loaded = await a.scenes.loadAsBytes(movie.id, id, `{"e":${SceneCode.OK},"info":`, '}');
+  const loaded = await scenes.loadOpened(movie.row, LOADED_OPEN, '}');
   if (!loaded) return { e: SceneCode.REFUSED };
-  await a.scenes.lock(movie.id, id, a.user);
+  // A lock the author took a moment ago stands; loads in a row (test play) write nothing.
+  if (Number(movie.row.fresh) !== 1) await scenes.takeLock(movie.id, id, a.user);
   return withText({ e: SceneCode.OK, info: loaded.info }, loaded.bytes);
 }
 

@@ -4,6 +4,7 @@ import { E, MovieAccessCode } from '@protocol/errors';
 import { isId } from '../files/FileNames';
 import { CollectionStore } from '../media/CollectionStore';
 import type { DB } from '../db/tables';
+import { roleAllows, roleIn, type MovieRights } from './MovieAccess';
 import { MoviePublisher } from '../movies/MoviePublisher';
 import { MovieStore, type Role } from '../movies/MovieStore';
 import { SceneStore } from '../scenes/SceneStore';
@@ -36,14 +37,24 @@ export class Authoring {
    * The movie of the request when the requester may act on it as `need` asks; else the reply to send:
    * BAD_NAME for a text that is no id, `refused` (1 unless given) for no right or no such movie.
    */
-  async movie(req: RequestObject, key: string, need: 'owner' | 'member', refused: Reply = { e: MovieAccessCode.REFUSED }):
+  movie(req: RequestObject, key: string, need: 'owner' | 'member', refused: Reply = { e: MovieAccessCode.REFUSED }):
     Promise<{ id: string; role: Role } | Reply> {
+    return this.movieWith(req, key, need, refused, (id) => this.movies.rights(id));
+  }
+
+  /**
+   * As `movie`, with the movie's rights read by the caller's own statement, which may read more in the
+   * same go (`read` answers undefined for no such movie); what it read comes back as `row`. `read` runs
+   * only for a movie id and a signed-in user.
+   */
+  async movieWith<T extends MovieRights>(req: RequestObject, key: string, need: 'owner' | 'member', refused: Reply,
+    read: (id: string) => Promise<T | undefined>): Promise<{ id: string; role: Role; row: T } | Reply> {
     const id = text(req, key);
     if (!isId(id)) return { ...refused, e: E.BAD_NAME };
     if (this.ctx.identity.kind !== 'user') return refused;
-    const role = await this.movies.role(id, this.user);
-    if (role === 'owner' || (need === 'member' && role === 'collaborator')) return { id, role };
-    return refused;
+    const row = await read(id);
+    const role = roleIn(row, this.user);
+    return row && roleAllows(role, need) ? { id, role, row } : refused;
   }
 }
 

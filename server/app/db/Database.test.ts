@@ -95,4 +95,34 @@ describe.each(['sqlite', 'mysql'] as const)('the %s back end', (kind) => {
       await other.close();
     }
   });
+
+  it.skipIf(kind === 'mysql' && MYSQL_URL === '')('never shows a read what another request\'s open transaction wrote, and after its rollback reads the old value', async () => {
+    db = await Database.open(target(kind, prefix));
+    const open = db;
+    await open.migrate([{ version: 1, tables: [
+      { name: 'config', columns: [{ name: 'cf_key', kind: 'key' }, { name: 'cf_value', kind: 'long' }], unique: [['cf_key']] },
+    ] }]);
+    await open.setConfig('mode', 'old');
+    let wrote!: () => void;
+    let giveUp!: () => void;
+    const written = new Promise<void>((resolve) => (wrote = resolve));
+    const held = new Promise<void>((resolve) => (giveUp = resolve));
+    const writer = open.transaction(async (trx) => {
+      await trx.updateTable('config').set({ cf_value: 'new' }).where('cf_key', '=', 'mode').execute();
+      wrote();
+      await held;
+      throw new Error('given up');
+    });
+    await written;
+    let seen: string | false | undefined;
+    const reader = open.getConfig('mode').then((v) => (seen = v));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    // SQLite has one connection: the read waits for the transaction. A server's other connection reads
+    // what was committed.
+    expect(seen).toBe(kind === 'sqlite' ? undefined : 'old');
+    giveUp();
+    await expect(writer).rejects.toThrow('given up');
+    expect(await reader).toBe('old');
+    expect(await open.getConfig('mode')).toBe('old');
+  });
 });

@@ -2,7 +2,7 @@
 // (mysql2 pool) or the database of a hosting WordPress installation (MySQL under the site's prefix).
 // What differs between them is behind the seam chosen when the database opens.
 import { Kysely, sql, type CompiledQuery, type Compilable, type Insertable, type Transaction, type Updateable } from 'kysely';
-import type { DialectSeam } from './DialectSeam';
+import type { DialectSeam, ReadNow } from './DialectSeam';
 import { addColumnSql, createIndexSql, createTableSql } from './LayoutSql';
 import { seamFor, type DatabaseTarget } from './seams';
 import type { TableDef } from './TableDef';
@@ -21,13 +21,15 @@ export class Database {
     readonly db: Kysely<DB>,
     private readonly seam: DialectSeam,
     readonly prefix: string,
+    private readonly readNow?: ReadNow,
   ) {}
 
   static async open(target: DatabaseTarget): Promise<Database> {
     if (!/^\w*$/.test(target.prefix)) throw new Error('bad table prefix');
     const seam = seamFor(target);
-    const db = new Kysely<DB>({ dialect: seam.connect(target), plugins: [new TablePrefixPlugin(target.prefix)] });
-    const out = new Database(db, seam, target.prefix);
+    const connected = seam.connect(target);
+    const db = new Kysely<DB>({ dialect: connected.dialect, plugins: [new TablePrefixPlugin(target.prefix)] });
+    const out = new Database(db, seam, target.prefix, connected.readNow);
     try {
       await sql`SELECT 1`.execute(db);
     } catch (err) {
@@ -129,7 +131,8 @@ export class Database {
 
   /**
    * Runs a statement that is compiled on its first use only; `values` replace its parameters in order.
-   * For hot paths, where building and compiling the query would cost more than running it.
+   * For hot paths, where building and compiling the query would cost more than running it. Where the
+   * back end can, a read runs at once instead of waiting its turn for the connection.
    */
   async cached<R>(name: string, build: () => Compilable<R>, values: readonly unknown[]): Promise<R[]> {
     let query = this.compiled.get(name) as CompiledQuery<R> | undefined;
@@ -138,6 +141,8 @@ export class Database {
       this.compiled.set(name, query);
     }
     if (query.parameters.length !== values.length) throw new Error(`statement ${name} takes ${query.parameters.length} values`);
+    const now = this.readNow?.(query.sql, values);
+    if (now) return now as R[];
     const result = await this.db.executeQuery<R>({ ...query, parameters: values });
     return result.rows;
   }

@@ -8,9 +8,21 @@ import type { ColumnDef } from './TableDef';
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- the seam serves every table alike
 export type AnyInsert = InsertQueryBuilder<any, any, InsertResult>;
 
+/**
+ * Runs a kept read statement at once on the connection, or answers undefined when it cannot (then the
+ * statement takes the query builder's path).
+ */
+export type ReadNow = (sql: string, parameters: readonly unknown[]) => unknown[] | undefined;
+
+export interface Connected {
+  dialect: Dialect;
+  /** Only where a read can run at once without waiting for the connection. */
+  readNow?: ReadNow;
+}
+
 export interface DialectSeam<Target = unknown> {
   /** The Kysely dialect over a new connection (file or pool) to the target. */
-  connect(target: Target): Dialect;
+  connect(target: Target): Connected;
   /** The insert that updates `update` in the row instead when a row with the same unique `keys` exists. */
   upsert(insert: AnyInsert, keys: readonly string[], update: Readonly<Record<string, unknown>>): AnyInsert;
   /** An identifier of a hand-written statement, quoted. */

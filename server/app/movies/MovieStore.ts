@@ -5,7 +5,7 @@ import type { Kysely } from 'kysely';
 import { blankRow } from '../db/blankRow';
 import { dateText } from '../db/dateText';
 import { cleanString, cutUtf8 } from '../files/cleanString';
-import { isCollaborator } from '../core/MovieAccess';
+import { isCollaborator, roleIn, type MovieRights } from '../core/MovieAccess';
 import type { Database } from '../db/Database';
 import type { DB } from '../db/tables';
 import { DEFAULT_STRINGS, MovieFolder } from './MovieFolder';
@@ -34,11 +34,14 @@ export class MovieStore {
 
   /** Asked by nearly every authoring request, so its statement is built once. */
   async role(id: string, email: string): Promise<Role> {
+    return roleIn(await this.rights(id), email);
+  }
+
+  /** The columns of the movie's row that decide who may act on it; undefined for no such movie. */
+  async rights(id: string): Promise<MovieRights | undefined> {
     const [row] = await this.database.cached('movies.role', () => this.db.selectFrom('movies').select(['mv_user', 'mv_collaborators'])
       .where('mv_id', '=', ''), [id]);
-    if (!row) return 'missing';
-    if (row.mv_user === email) return 'owner';
-    return isCollaborator(row.mv_collaborators, email) ? 'collaborator' : 'none';
+    return row;
   }
 
   private async taken(id: string): Promise<boolean> {

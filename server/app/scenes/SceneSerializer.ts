@@ -187,18 +187,10 @@ export class SceneSerializer {
     return out;
   }
 
-  /**
-   * The scene object, and the bytes of its JSON text between `before` and `after` (the reply around
-   * it). The keyframes come last in a scene object, so the text is the other members' text with the
-   * cached keyframes' text put in their place.
-   */
+  /** The scene object, and the bytes of its JSON text between `before` and `after` (the reply around it). */
   async readAsBytes(db: Kysely<DB>, scene: Row<SceneRow>, before: string, after: string): Promise<{ info: Obj; bytes: Buffer }> {
     const info = await this.read(db, scene);
-    const { keyframes, ...head } = info;
-    const open = `${before}${JSON.stringify(head).slice(0, -1)},"keyframes":`;
-    const close = `}${after}`;
-    const bytes = this.cache?.bytes(Number(scene.sc_uid), open, close) ?? Buffer.from(`${open}${JSON.stringify(keyframes)}${close}`);
-    return { info, bytes };
+    return { info, bytes: Buffer.from(`${before}${JSON.stringify(info)}${after}`) };
   }
 
   /** The scene object of one version row, with its keyframes, instances and descriptions. */

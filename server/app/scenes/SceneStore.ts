@@ -1,7 +1,7 @@
 // Scenes as versions: every save adds one, at most one per scene is published, the newest is the working
 // copy. Saves store the version and its collections in one transaction and then write the files.
 import { randomBytes } from 'node:crypto';
-import type { Kysely } from 'kysely';
+import { sql, type Kysely } from 'kysely';
 import type { Compact } from '@protocol/compact';
 import { dateText } from '../db/dateText';
 import { CollectionStore } from '../media/CollectionStore';
@@ -10,9 +10,10 @@ import type { DB } from '../db/tables';
 import type { MovieRow, Row, SceneRow } from '../db/steps/authoringRows';
 import { MovieFolder } from '../movies/MovieFolder';
 import { DateFormat } from '../visitors/DateFormat';
+import type { MovieRights } from '../core/MovieAccess';
 import { ScenePublisher } from './ScenePublisher';
-import { SceneSerializer } from './SceneSerializer';
-import type { VersionCache } from './VersionCache';
+import { NAV, SceneSerializer } from './SceneSerializer';
+import type { KeptReply, VersionCache } from './VersionCache';
 
 type Obj = Record<string, unknown>;
 
@@ -23,6 +24,21 @@ const LOCK_REFRESH_MS = 10 * 60_000;
 const AXES: Record<string, [keyof SceneRow, keyof SceneRow]> = {
   x: ['sc_left', 'sc_right'], y: ['sc_up', 'sc_down'], z: ['sc_nout', 'sc_nin'],
 };
+
+/**
+ * What opening a scene for an author reads first: the author's rights on the movie, the scene's newest
+ * version (null columns when the movie has no such scene) and whether the author's lock on it is fresh.
+ */
+export interface SceneOpening extends MovieRights {
+  sc_uid: number | null;
+  sc_up: string | null; sc_down: string | null; sc_left: string | null; sc_right: string | null; sc_nin: string | null; sc_nout: string | null;
+  fresh: number | bigint | string;
+}
+
+/** A version's navigation as one text, part of the key its kept reply is found by. */
+function navigationKey(row: { [K in `sc_${(typeof NAV)[number]}`]: string | null }): string {
+  return JSON.stringify([row.sc_up, row.sc_down, row.sc_left, row.sc_right, row.sc_nin, row.sc_nout]);
+}
 
 export interface SaveResult {
   id: string;
@@ -35,7 +51,7 @@ export class SceneStore {
   private readonly db: Kysely<DB>;
 
   constructor(private readonly database: Database, private readonly compact: Compact,
-    private readonly movieDir: string, private readonly now: () => Date, cache?: VersionCache) {
+    private readonly movieDir: string, private readonly now: () => Date, private readonly cache?: VersionCache) {
     this.db = database.db;
     this.serializer = new SceneSerializer(compact, cache);
   }
@@ -44,11 +60,56 @@ export class SceneStore {
     return randomBytes(16).toString('hex');
   }
 
-  /** The working version's row. Every scene load asks for it, so its statement is built once. */
+  /**
+   * The working version's row. Its statement is built once; its limit is written out, since SQLite
+   * prepares a statement with a bound limit again on every run and reads every version of the scene.
+   */
   private async newestOf(movie: string, id: string): Promise<Row<SceneRow> | undefined> {
     const [row] = await this.database.cached('scenes.newest', () => this.db.selectFrom('scenes').selectAll()
-      .where('sc_movie', '=', '').where('sc_id', '=', '').orderBy('sc_uid', 'desc').limit(1), [movie, id, 1]);
+      .where('sc_movie', '=', '').where('sc_id', '=', '').orderBy('sc_uid', 'desc').limit(sql.lit(1)), [movie, id]);
     return row;
+  }
+
+  private async version(uid: number): Promise<Row<SceneRow> | undefined> {
+    const [row] = await this.database.cached('scenes.version', () => this.db.selectFrom('scenes').selectAll()
+      .where('sc_uid', '=', 0), [uid]);
+    return row;
+  }
+
+  /**
+   * Everything a load checks before it reads the scene, in one statement (a load is the busiest
+   * request of the editor): see SceneOpening. Undefined when there is no such movie.
+   */
+  async opening(movie: string, id: string, user: string): Promise<SceneOpening | undefined> {
+    const [row] = await this.database.cached('scenes.opening', () => this.db.selectFrom('movies')
+      // The inner statement's columns stand unqualified: they are its own table's, the nearest in scope.
+      .leftJoin('scenes', (join) => join.on((eb) => eb('scenes.sc_uid', '=', eb.selectFrom('scenes')
+        .select('sc_uid').whereRef('sc_movie', '=', 'movies.mv_id').where('sc_id', '=', '')
+        .orderBy('sc_uid', 'desc').limit(sql.lit(1)))))
+      .select(['movies.mv_user', 'movies.mv_collaborators', 'scenes.sc_uid', 'scenes.sc_up', 'scenes.sc_down',
+        'scenes.sc_left', 'scenes.sc_right', 'scenes.sc_nin', 'scenes.sc_nout'])
+      .select((eb) => eb.exists(eb.selectFrom('scenelock').select('sl_time').whereRef('sl_movie', '=', 'movies.mv_id')
+        .where('sl_scene', '=', '').where('sl_user', '=', '').where('sl_time', '>=', '')).as('fresh'))
+      .where('movies.mv_id', '=', ''), [id, user, this.refreshCutoff(), id, movie]);
+    return row as SceneOpening | undefined;
+  }
+
+  /**
+   * The reply of a load of the version that `opening` found, the scene between `before` and `after`;
+   * undefined when there is no such scene. The reply is kept by version and navigation, so loads in a
+   * row of an unchanged scene send the same object and bytes.
+   */
+  async loadOpened(opened: SceneOpening, before: string, after: string): Promise<KeptReply | undefined> {
+    if (opened.sc_uid === null) return undefined;
+    const uid = Number(opened.sc_uid);
+    const kept = this.cache?.reply(uid, `${before}${navigationKey(opened)}${after}`);
+    if (kept) return kept;
+    const row = await this.version(uid);
+    if (!row) return undefined;
+    const built = await this.serializer.readAsBytes(this.db, row, before, after);
+    // Keyed by the navigation of the row it was built from, which may be newer than the one asked for.
+    this.cache?.keepReply(uid, `${before}${navigationKey(row)}${after}`, built);
+    return built;
   }
 
   async exists(movie: string, id: string): Promise<boolean> {
@@ -95,13 +156,23 @@ export class SceneStore {
     return out;
   }
 
+  /** The time after which a lock the user took stands without being written again. */
+  private refreshCutoff(): string {
+    return dateText(new Date(this.now().getTime() - LOCK_REFRESH_MS));
+  }
+
   /** Takes the scene's lock for the user and lets go of the user's other locks in the movie. */
   async lock(movie: string, id: string, user: string): Promise<void> {
     // A lock the user took a moment ago stands; loads in a row (test play) write nothing.
     const [held] = await this.database.cached('scenelock.held', () => this.db.selectFrom('scenelock').select('sl_time')
       .where('sl_movie', '=', '').where('sl_scene', '=', '').where('sl_user', '=', '').where('sl_time', '>=', ''),
-    [movie, id, user, dateText(new Date(this.now().getTime() - LOCK_REFRESH_MS))]);
+    [movie, id, user, this.refreshCutoff()]);
     if (held) return;
+    await this.takeLock(movie, id, user);
+  }
+
+  /** Writes the user's lock of the scene, whether or not the user holds it already. */
+  async takeLock(movie: string, id: string, user: string): Promise<void> {
     await this.db.transaction().execute(async (trx) => {
       await trx.deleteFrom('scenelock').where('sl_movie', '=', movie)
         .where((eb) => eb.or([eb('sl_user', '=', user), eb('sl_scene', '=', id)])).execute();
@@ -116,12 +187,6 @@ export class SceneStore {
   async load(movie: string, id: string): Promise<Obj | undefined> {
     const row = await this.newestOf(movie, id);
     return row ? this.serializer.read(this.db, row) : undefined;
-  }
-
-  /** The working version's scene object, and the bytes of its JSON text between `before` and `after`. */
-  async loadAsBytes(movie: string, id: string, before: string, after: string): Promise<{ info: Obj; bytes: Buffer } | undefined> {
-    const row = await this.newestOf(movie, id);
-    return row ? this.serializer.readAsBytes(this.db, row, before, after) : undefined;
   }
 
   async loadUid(movie: string, uid: number): Promise<Obj | undefined> {

@@ -1,12 +1,18 @@
 // The keyframes of scene versions already read. A version's keyframes never change once saved (only
 // its navigation and published mark do, and those are read from its row every time), so an entry by
 // version id stays true in every process that shares the database. The least recently used go first.
+
+/** A load's reply: the scene object and the bytes of the whole reply's JSON text. */
+export interface KeptReply { info: Record<string, unknown>; bytes: Buffer }
+
 interface Entry {
   keyframes: unknown[];
   weight: number;
-  text?: string;
-  /** The last reply sent with these keyframes, as bytes, with the texts around them. */
-  reply?: { open: string; close: string; bytes: Buffer };
+  /**
+   * The last load's reply of this version, under the navigation it was built with and the texts around
+   * the scene: the rest of a version never changes, and its published mark is not part of the reply.
+   */
+  reply?: { key: string; kept: KeptReply };
 }
 
 export class VersionCache {
@@ -24,18 +30,20 @@ export class VersionCache {
     return hit.keyframes;
   }
 
-  /**
-   * The bytes of `open`, the cached version's keyframes text and `close`. The bytes of the last texts
-   * around them are kept, so loads in a row of an unchanged scene send the same buffer.
-   */
-  bytes(uid: number, open: string, close: string): Buffer | undefined {
+  /** The reply kept for the version under `key` (its navigation and the texts around it), if any. */
+  reply(uid: number, key: string): KeptReply | undefined {
     const hit = this.entries.get(uid);
-    if (!hit) return undefined;
-    if (hit.reply?.open !== open || hit.reply.close !== close) {
-      hit.text ??= JSON.stringify(hit.keyframes);
-      hit.reply = { open, close, bytes: Buffer.from(`${open}${hit.text}${close}`) };
-    }
-    return hit.reply.bytes;
+    if (hit?.reply?.key !== key) return undefined;
+    // A version loaded again is as recently used as one whose keyframes were read.
+    this.entries.delete(uid);
+    this.entries.set(uid, hit);
+    return hit.reply.kept;
+  }
+
+  /** Keeps a reply for a version whose keyframes are kept; one per version, the last one built. */
+  keepReply(uid: number, key: string, kept: KeptReply): void {
+    const hit = this.entries.get(uid);
+    if (hit) hit.reply = { key, kept };
   }
 
   set(uid: number, keyframes: unknown[]): void {

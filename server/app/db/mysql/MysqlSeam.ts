@@ -1,7 +1,7 @@
 // The MySQL/MariaDB back end (also the database of a hosting WordPress installation): a mysql2 pool.
-import { MysqlDialect, type Dialect } from 'kysely';
+import { MysqlDialect } from 'kysely';
 import { createPool } from 'mysql2';
-import type { AnyInsert, DialectSeam } from '../DialectSeam';
+import type { AnyInsert, Connected, DialectSeam } from '../DialectSeam';
 import { KEY_LENGTH, type ColumnDef, type ColumnKind } from '../TableDef';
 
 export interface MysqlTarget { kind: 'mysql'; host: string; port?: number; database: string; user: string; password: string; prefix: string }
@@ -16,7 +16,7 @@ export class MysqlSeam implements DialectSeam<MysqlTarget> {
     return null;
   }
 
-  connect(target: MysqlTarget): Dialect {
+  connect(target: MysqlTarget): Connected {
     const t = target;
     const pool = createPool({
       host: t.host,
@@ -29,7 +29,7 @@ export class MysqlSeam implements DialectSeam<MysqlTarget> {
       connectionLimit: 10,
       connectTimeout: 5000,
     });
-    return new MysqlDialect({ pool });
+    return { dialect: new MysqlDialect({ pool }) };
   }
 
   upsert(insert: AnyInsert, _keys: readonly string[], update: Readonly<Record<string, unknown>>): AnyInsert {

@@ -1,9 +1,10 @@
 // The SQLite back end: one better-sqlite3 file in WAL mode.
 import BetterSqlite3 from 'better-sqlite3';
-import { SqliteDialect, type Dialect, type Driver } from 'kysely';
+import { SqliteDialect, type Driver } from 'kysely';
 import { accessSync, closeSync, constants, existsSync, mkdirSync, openSync } from 'node:fs';
 import { dirname } from 'node:path';
-import type { AnyInsert, DialectSeam } from '../DialectSeam';
+import { isSqliteBusy } from '../databaseBusy';
+import type { AnyInsert, Connected, DialectSeam } from '../DialectSeam';
 import type { ColumnDef } from '../TableDef';
 import { RetryingSqliteDriver } from './RetryingSqliteDriver';
 import { StatementCache } from './StatementCache';
@@ -17,12 +18,30 @@ class RetryingSqliteDialect extends SqliteDialect {
   }
 }
 
+/**
+ * A kept read runs at once on the file: better-sqlite3 is synchronous, so between two statements nobody
+ * holds the connection, and the query builder's queue would only add its turns. Not while a transaction
+ * is open on the connection, whose uncommitted rows a read here would see; that read waits its turn
+ * through the queue. A lock held by another process sends the read to the retrying path as well.
+ */
+function readNow(statements: StatementCache, sql: string, parameters: readonly unknown[]): unknown[] | undefined {
+  if (statements.inTransaction) return undefined;
+  const statement = statements.prepare(sql);
+  if (!statement.reader) return undefined;
+  try {
+    return statement.all(parameters);
+  } catch (err) {
+    if (isSqliteBusy(err)) return undefined;
+    throw err;
+  }
+}
+
 export interface SqliteTarget { kind: 'sqlite'; file: string; prefix: string }
 
 export class SqliteSeam implements DialectSeam<SqliteTarget> {
   readonly tableOptions = '';
 
-  connect(target: SqliteTarget): Dialect {
+  connect(target: SqliteTarget): Connected {
     // A database in memory has no file to make or to check.
     if (target.file !== ':memory:') {
       mkdirSync(dirname(target.file), { recursive: true });
@@ -40,7 +59,8 @@ export class SqliteSeam implements DialectSeam<SqliteTarget> {
     file.pragma('busy_timeout = 0');
     file.pragma('journal_mode = WAL');
     file.pragma('synchronous = NORMAL');
-    return new RetryingSqliteDialect({ database: new StatementCache(file) });
+    const statements = new StatementCache(file);
+    return { dialect: new RetryingSqliteDialect({ database: statements }), readNow: (sql, parameters) => readNow(statements, sql, parameters) };
   }
 
   upsert(insert: AnyInsert, keys: readonly string[], update: Readonly<Record<string, unknown>>): AnyInsert {

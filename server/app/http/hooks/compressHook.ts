@@ -31,6 +31,37 @@ function encodeBytes(bytes: Buffer, encoding: Encoding): Promise<Buffer> {
     : gzipAsync(bytes, GZIP);
 }
 
+/** The encoded copies of one buffer, with the bytes they were made from. */
+interface Encoded { source: Buffer; copies: Map<Encoding, Promise<Buffer>> }
+
+/**
+ * An answer sent as bytes is a buffer its maker keeps and sends again (a loaded scene), so its encoded
+ * copies are kept with it, and loads in a row or at once share one encoding. A text answer is made anew
+ * each time and is encoded each time.
+ */
+const encodedCopies = new WeakMap<Buffer, Encoded>();
+
+function encodedCopy(bytes: Buffer, encoding: Encoding): Promise<Buffer> {
+  let kept = encodedCopies.get(bytes);
+  // A buffer written over since is encoded anew; comparing costs far less than encoding.
+  if (!kept || !kept.source.equals(bytes)) {
+    kept = { source: Buffer.from(bytes), copies: new Map() };
+    encodedCopies.set(bytes, kept);
+  }
+  const copies = kept.copies;
+  let copy = copies.get(encoding);
+  if (!copy) {
+    const made = encodeBytes(bytes, encoding);
+    copies.set(encoding, made);
+    // A failed encoding is not kept: the next send tries again.
+    made.catch(() => {
+      if (copies.get(encoding) === made) copies.delete(encoding);
+    });
+    copy = made;
+  }
+  return copy;
+}
+
 function encodeStream(source: Readable, encoding: Encoding): Readable {
   const coder = encoding === 'br' ? createBrotliCompress(BROTLI) : createGzip(GZIP);
   // An error of the file stream ends the encoded one with it, so the answer is cut, not left hanging.
@@ -58,6 +89,7 @@ export function compressHook(threshold = COMPRESS_THRESHOLD): onSendHookHandler 
     reply.header('content-encoding', encoding);
     reply.removeHeader('content-length');
     if (request.method === 'HEAD') return payload;
+    if (Buffer.isBuffer(payload)) return encodedCopy(payload, encoding);
     return bytes ? encodeBytes(bytes, encoding) : encodeStream(stream as Readable, encoding);
   };
 }

@@ -1,0 +1,66 @@
+import Fastify, { type FastifyInstance } from 'fastify';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { compressHook } from './compressHook';
+
+// Counts the encodings the hook asks for.
+const made = vi.hoisted(() => ({ br: 0, gzip: 0 }));
+vi.mock('node:zlib', async (importOriginal) => {
+  const zlib = await importOriginal<typeof import('node:zlib')>();
+  return {
+    ...zlib,
+    brotliCompress: (...args: Parameters<typeof zlib.brotliCompress>) => {
+      made.br++;
+      return zlib.brotliCompress(...args);
+    },
+    gzip: (...args: Parameters<typeof zlib.gzip>) => {
+      made.gzip++;
+      return zlib.gzip(...args);
+    },
+  };
+});
+
+describe('compressHook and answers sent as bytes', () => {
+  let app: FastifyInstance;
+  let kept: Buffer;
+  const text = JSON.stringify({ e: 0, list: 'b'.repeat(4000) });
+
+  beforeEach(async () => {
+    made.br = 0;
+    made.gzip = 0;
+    kept = Buffer.from(JSON.stringify({ e: 0, info: 'a'.repeat(4000) }));
+    app = Fastify();
+    app.addHook('onSend', compressHook());
+    app.post('/kept', async (_req, reply) => reply.type('application/json; charset=utf-8').send(kept));
+    app.post('/text', async (_req, reply) => reply.type('application/json; charset=utf-8').send(text));
+    await app.ready();
+  });
+  afterEach(async () => {
+    await app.close();
+  });
+
+  const ask = async (url: string, encoding: string): Promise<string> => {
+    const res = await app.inject({ method: 'POST', url, headers: { 'accept-encoding': encoding } });
+    expect(res.headers['content-encoding']).toBe(encoding);
+    return (encoding === 'br' ? brotliDecompressSync(res.rawPayload) : gunzipSync(res.rawPayload)).toString('utf8');
+  };
+
+  it('encodes a kept buffer once per encoding, for sends in a row and at once', async () => {
+    const answers = await Promise.all(Array.from({ length: 6 }, () => ask('/kept', 'br')));
+    answers.push(await ask('/kept', 'br'), await ask('/kept', 'gzip'), await ask('/kept', 'gzip'));
+    expect(answers.every((a) => a === kept.toString('utf8'))).toBe(true);
+    expect(made).toEqual({ br: 1, gzip: 1 });
+  });
+
+  it('never sends the encoding of what a kept buffer held before it was written over', async () => {
+    expect(await ask('/kept', 'br')).toBe(kept.toString('utf8'));
+    kept.write('z'.repeat(100), 20);
+    expect(await ask('/kept', 'br')).toContain('z'.repeat(100));
+    expect(made.br).toBe(2);
+  });
+
+  it('encodes a text answer each time', async () => {
+    for (let i = 0; i < 3; i++) expect(await ask('/text', 'br')).toBe(text);
+    expect(made.br).toBe(3);
+  });
+});
