@@ -58,7 +58,7 @@ import type { EditorHandle } from '../ui/main/startEditor';
 import { WebserviceP } from '../ws/WebserviceP';
 import type { PluginHost } from '../plugin/PluginHost';
 import { builtInPlugins } from '../plugins/builtInPlugins';
-import { PixiDebugPanel } from '../plugins/debug/view/PixiDebugPanel';
+import { LazyDebugPanel } from '../plugins/debug/LazyDebugPanel';
 import { RENDERER_PARTS } from './rendererParts';
 
 const RUNTIME_KINDS: readonly RuntimeKind[] = ['player', 'website', 'pwa', 'publish', 'desktop', 'mobile'];
@@ -365,7 +365,8 @@ export class Main {
       },
       editor: () => null,
     };
-    const plugins = builtInPlugins(host, (owner) => new PixiDebugPanel(owner, app.ticker, document));
+    const panel = () => import('./debugPanelChunk').then((m) => m.debugPanelFactory(app.renderer, app.ticker, document));
+    const plugins = builtInPlugins(host, (owner) => new LazyDebugPanel(owner, panel, (text) => view.log(text)));
     for (const p of plugins.list) player.registerPlugin(p);
     this.store.add(toDisposable(() => { for (const p of plugins.list) p.kill(); }));
     if (!this.host.pageCallbacks) return;
