@@ -35,7 +35,8 @@ import { playerNarrative } from './playerNarrative';
 import { PageParams, type StartParams } from '../player/PageParams';
 import { Player, type PendingConf } from '../player/Player';
 import { PlayerTheme } from '../player/PlayerTheme';
-import { PlayerInput } from '../player/view/PlayerInput';
+import { LazyPlayerInput, type InputPanel } from '../player/view/LazyPlayerInput';
+import type { PlayerInputDeps } from '../player/view/PlayerInput';
 import { StageDom } from '../player/view/StageDom';
 import { StageFields } from '../player/view/StageFields';
 import { Tweener } from '../player/Tweener';
@@ -391,16 +392,14 @@ export class Main {
    * The controls this player draws over its canvas: the input panel and the stage's form fields, laid
    * out with the movie and let go with the player.
    */
-  private controls(app: Application, hostEl: HTMLElement, stageView: PixiStageView): { panel: PlayerInput; fields: StageFields; dom: StageDom } {
+  private controls(app: Application, hostEl: HTMLElement, stageView: PixiStageView, log: (text: string) => void): { panel: InputPanel; fields: StageFields; dom: StageDom } {
     const gp = this.gp;
     const dom = new StageDom(hostEl, app.canvas);
     this.store.add(toDisposable(() => dom.kill()));
-    let panel: PlayerInput | null = null;
-    this.store.add(stageView.onLayout((scale, x, y, w, h) => { dom.layout(scale, x, y, w, h); panel?.relayout(); }));
     // The canvas takes the keyboard focus back when a dialog closes.
     app.canvas.tabIndex = -1;
     const iconPath = this.start?.assetsPath ?? '';
-    panel = new PlayerInput({
+    const deps: PlayerInputDeps = {
       dom,
       icon: (name) => `${iconPath}assets/icons/${name}.png`,
       text: (key) => gp.parser?.parseString(`$_TEXTS:${key}`) ?? '',
@@ -410,7 +409,10 @@ export class Main {
       },
       theme: () => (gp.theme instanceof PlayerTheme ? gp.theme : null),
       focusStage: () => { app.canvas.focus({ preventScroll: true }); },
-    });
+    };
+    // The panel's code comes with the first dialog: many movies never open one.
+    const panel = new LazyPlayerInput(() => import('../player/view/PlayerInput').then(({ PlayerInput }) => new PlayerInput(deps)), log);
+    this.store.add(stageView.onLayout((scale, x, y, w, h) => { dom.layout(scale, x, y, w, h); panel.relayout(); }));
     this.store.add(toDisposable(() => panel.kill()));
     gp.dialogs = panel;
     const fields = new StageFields(dom.fields);
@@ -422,8 +424,11 @@ export class Main {
     conf: string | null, pendingConf: PendingConf | null): void {
     const gp = this.gp;
     const stageView = new PixiStageView((color) => { app.renderer.background.color = color; });
-    const { panel, fields, dom } = this.controls(app, hostEl, stageView);
+    // The panel reports a failed fetch to the player's log, which stands once the view does.
+    let log: ((text: string) => void) | null = null;
+    const { panel, fields, dom } = this.controls(app, hostEl, stageView, (text) => log?.(text));
     const view = new PixiPlayerView(app, stageView, hostEl, panel);
+    log = (text) => view.log(text);
     const area = () => gp.area as MovieArea | null;
     // One filter serves every instance out of focus: the program has no parameters to differ by.
     const unfocus = new UnfocusShader();
