@@ -7,9 +7,9 @@ import type { ContraptionKit } from '../contraptions/ContraptionKit';
 import type { ContraptionKindTable } from '../contraptions/ContraptionKind';
 import type { ContraptionsEnv } from '../contraptions/ContraptionsEnv';
 import type { StoryEnv } from '../contraptions/kinds/StoryEnv';
-import { builtInKinds } from '../contraptions/kinds/builtInKinds';
+import { recordKinds } from '../contraptions/kinds/recordKinds';
 import type { Narrative } from '../narrative/Narrative';
-import { holdsStoryKinds, storyPlayback } from './storyWiring';
+import { kindChunks, storyPlayback, type KindChunk } from './storyWiring';
 import { DataLoader } from '../data/DataLoader';
 import { GlobalPlayer } from '../data/GlobalPlayer';
 import { Assets } from '../display/Assets';
@@ -269,9 +269,14 @@ export class Main {
       },
       log: (text) => view.log(text),
     };
-    const kinds = builtInKinds();
+    // Every member starts as data; the kinds that draw come with the first movie that has one of them.
+    const kinds = recordKinds();
     const contraptions = new Contraptions(contraptionsEnv, kinds);
-    this.storyKinds = { kinds, load: () => this.loadStoryKinds(kinds, kit, clock, contraptionsEnv, contraptions) };
+    this.kindLoaders = {
+      basic: () => import('../contraptions/kinds/basicKinds').then(({ BASIC_KINDS }) => { for (const k of BASIC_KINDS) kinds.register(k); }),
+      story: () => this.loadStoryKinds(kinds, kit, clock, contraptionsEnv, contraptions),
+    };
+    this.kindsLog = (text) => view.log(text);
     gp.contraptions = contraptions;
     this.store.add(toDisposable(() => contraptions.kill()));
     return contraptions;
@@ -286,27 +291,47 @@ export class Main {
     const fields = gp.nocache ? new Map([['rand', String(Date.now())]]) : null;
     gp.requestFile(`${folder}contraptions.json`, fields, 4, (ok, loader) => {
       if (gp.movie?.folderPath !== folder) return;
-      const story = this.storyKinds;
-      if (!ok || !story || !holdsStoryKinds(loader?.json)) {
+      const missing = ok ? [...kindChunks(loader?.json)].filter((c) => !this.kindsIn.has(c)) : [];
+      if (missing.length === 0) {
         contraptions.onContraptions(ok, loader);
         return;
       }
       // The loader lets its answer go once it has delivered: the reading after the fetch uses a copy.
       const kept = loader ? { url: loader.url, binary: loader.binary, rawtext: loader.rawtext, json: loader.json, map: loader.map, extra: loader.extra } : null;
-      void story.load().then(() => {
+      void Promise.all(missing.map((c) => this.fetchKinds(c))).then(() => {
         if (gp.movie?.folderPath === folder) contraptions.onContraptions(ok, kept);
       });
     });
   }
 
-  /** The kinds of forms, interfaces, the inventory and the battle, fetched the first time a movie has one. */
-  private storyKinds: { kinds: ContraptionKindTable; load(): Promise<void> } | null = null;
-  private storyLoading: Promise<void> | null = null;
+  /** How the kinds of each on-demand chunk are fetched and registered; set when the contraptions are built. */
+  private kindLoaders: Record<KindChunk, () => Promise<void>> | null = null;
+  private kindsLog: (text: string) => void = () => {};
+  private readonly kindsIn = new Set<KindChunk>();
+  private readonly kindsLoading = new Map<KindChunk, Promise<void>>();
+
+  /**
+   * Fetches a chunk of kinds once. When it cannot be fetched, its members stay data for this movie (read
+   * and written back unchanged, never shown), the log says so, and the next contraptions.json tries again.
+   */
+  private fetchKinds(chunk: KindChunk): Promise<void> {
+    const loaders = this.kindLoaders;
+    if (!loaders) return Promise.resolve();
+    let loading = this.kindsLoading.get(chunk);
+    if (!loading) {
+      loading = loaders[chunk]().then(() => { this.kindsIn.add(chunk); }, (err: unknown) => {
+        this.kindsLoading.delete(chunk);
+        this.kindsLog(`The ${chunk} contraption kinds could not be loaded, their records are kept as data: ${err instanceof Error ? err.message : String(err)}`);
+      });
+      this.kindsLoading.set(chunk, loading);
+    }
+    return loading;
+  }
 
   private loadStoryKinds(kinds: ContraptionKindTable, kit: ContraptionKit, clock: Clock, env: ContraptionsEnv,
     contraptions: Contraptions): Promise<void> {
     const gp = this.gp;
-    this.storyLoading ??= import('../contraptions/view/storyKinds').then(({ storyKinds }) => {
+    return import('../contraptions/view/storyKinds').then(({ storyKinds }) => {
       const page = {
         host: this.host.element,
         place: (c: Container) => {
@@ -338,7 +363,6 @@ export class Main {
         random: Math.random,
       }))) kinds.register(kind);
     });
-    return this.storyLoading;
   }
 
   /** Lets go of what this player holds on its page; what it is still starting is let go as it arrives. */
