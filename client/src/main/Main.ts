@@ -60,7 +60,7 @@ import { WebserviceP } from '../ws/WebserviceP';
 import type { PluginHost } from '../plugin/PluginHost';
 import { builtInPlugins } from '../plugins/builtInPlugins';
 import { LazyDebugPanel } from '../plugins/debug/LazyDebugPanel';
-import { RENDERER_PARTS } from './rendererParts';
+import { RENDERER_PARTS, stageCopyOnDemand, startRenderer } from './rendererParts';
 
 const RUNTIME_KINDS: readonly RuntimeKind[] = ['player', 'website', 'pwa', 'publish', 'desktop', 'mobile'];
 
@@ -158,8 +158,8 @@ export class Main {
     const app = new Application();
     // The renderer starts while the interface assets load: neither needs the other until the preloader
     // draws, and on a software renderer each takes a good part of the start-up.
-    const rendererReady = app.init({ resizeTo: this.host.fitElement ? hostEl : window, background: 0x000000, antialias: true,
-      useBackBuffer: true, preference: 'webgl', ...RENDERER_PARTS });
+    const rendererReady = startRenderer(app, { resizeTo: this.host.fitElement ? hostEl : window, background: 0x000000, antialias: true,
+      ...RENDERER_PARTS });
     const assets = new Assets(params, {
       text: (url, rand) => new Promise((resolve) => {
         const fields = rand ? new Map([['rand', String(1 + Math.floor(Math.random() * 10000))]]) : null;
@@ -171,6 +171,7 @@ export class Main {
     gp.assets = assets.startupTexts();
     const assetsComplete = new Promise<void>((resolve) => assets.once('complete', () => resolve()));
     await rendererReady;
+    stageCopyOnDemand(app.renderer);
     hostEl.appendChild(app.canvas);
     InvertBlend.register();
     // Only the two advanced modes that instances can ask for are registered, not the whole set.
