@@ -58,7 +58,7 @@ import { InvertBlend } from '../shaders/InvertBlend';
 import type { EditorHandle } from '../ui/main/startEditor';
 import { WebserviceP } from '../ws/WebserviceP';
 import type { PluginHost } from '../plugin/PluginHost';
-import { builtInPlugins } from '../plugins/builtInPlugins';
+import { builtInPlugins, type BuiltInPlugins } from '../plugins/builtInPlugins';
 import { LazyDebugPanel } from '../plugins/debug/LazyDebugPanel';
 import { RENDERER_PARTS, stageCopyOnDemand, startRenderer } from './rendererParts';
 
@@ -371,8 +371,8 @@ export class Main {
     this.store.dispose();
   }
 
-  /** The five built-in plug-ins, registered in their order before the configuration arrives. */
-  private startPlugins(player: Player, app: Application, view: PixiPlayerView): void {
+  /** The five built-in plug-ins, handed to the player in their order so that it registers them before its configuration. */
+  private startPlugins(app: Application, view: PixiPlayerView): BuiltInPlugins {
     const gp = this.gp;
     const host: PluginHost = {
       gp,
@@ -393,14 +393,14 @@ export class Main {
     };
     const panel = () => import('./debugPanelChunk').then((m) => m.debugPanelFactory(app.renderer, app.ticker, document));
     const plugins = builtInPlugins(host, (owner) => new LazyDebugPanel(owner, panel, (text) => view.log(text)));
-    for (const p of plugins.list) player.registerPlugin(p);
     this.store.add(toDisposable(() => { for (const p of plugins.list) p.kill(); }));
-    if (!this.host.pageCallbacks) return;
+    if (!this.host.pageCallbacks) return plugins;
     // The page's overlay frame tells the program that it has closed.
     const w = window as unknown as { overlay_return?: () => void };
     const onReturn = () => plugins.overlay.overlayReturn();
     w.overlay_return = onReturn;
     this.store.add(toDisposable(() => { if (w.overlay_return === onReturn) delete w.overlay_return; }));
+    return plugins;
   }
 
   private static fetchTexture(url: string): Promise<Texture> {
@@ -530,8 +530,10 @@ export class Main {
       window.dispatchEvent(new CustomEvent(event, { detail: Object.fromEntries(data) }));
     };
 
+    const plugins = this.startPlugins(app, view);
     const player = new Player(gp, conf, start.mode, true, callback, {
       ...(pendingConf ? { conf: pendingConf } : {}),
+      plugins: plugins.list,
       clock,
       view,
       page: start,
@@ -570,7 +572,6 @@ export class Main {
       loadFont: (name, url, done) => { new EmbedFont(url, name, fontBytes, (ok) => { fontIn(ok); done?.(ok); }, null); },
     });
     this.player = player;
-    this.startPlugins(player, app, view);
     this.store.add({ dispose: () => player.kill() });
     if (this.host.pageCallbacks) this.store.add(new PageExports(gp, player)).install(window);
     this.stage = { app, tweener, stageView };

@@ -38,6 +38,12 @@ export interface PlayerDeps {
   gameInput?: GameInput;
   /** The configuration's request, when the page started it before the player (while the renderer starts). */
   conf?: PendingConf;
+  /**
+   * Plug-ins registered before the configuration is taken: a configuration already in makes the player
+   * ready inside its constructor, and a plug-in registered after that would be initialised once for
+   * every registration that follows it.
+   */
+  plugins?: readonly PluginPort[];
 }
 
 /** The answer to a configuration request under way; `then` hears it once, whether it came before or after. */
@@ -115,6 +121,7 @@ export class Player {
     this.gp.build = new BuildInfo(path !== null, this.gp.assets);
     this.gp.nocache = nocache;
     this.gp.callback = callback;
+    for (const p of deps.plugins ?? []) this.gp.plugins.register(p);
     if (path !== null) {
       (deps.conf ?? Player.requestConf(this.gp, path, nocache)).then((ok, loader) => this.onPlayerConf(ok, loader));
     } else {
