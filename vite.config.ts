@@ -62,7 +62,7 @@ function withoutSpritesheetLoader(): Plugin {
     name: 'zempola-without-spritesheet-loader',
     apply: 'build',
     load(id) {
-      return /[\\/]pixi\.js[\\/]lib[\\/]spritesheet[\\/]init\.mjs$/.test(id) ? 'export {};' : null;
+      return /[\\/]pixi\.js[\\/]lib[\\/]spritesheet[\\/]init\.mjs$/.test(id) ? { code: '', moduleSideEffects: false } : null;
     },
   };
 }

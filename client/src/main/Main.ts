@@ -34,6 +34,7 @@ import { AudioSpeech } from '../narrative/view/AudioSpeech';
 import { playerNarrative } from './playerNarrative';
 import { PageParams, type StartParams } from '../player/PageParams';
 import { Player, type PendingConf } from '../player/Player';
+import { StartFiles } from '../player/StartFiles';
 import { PlayerTheme } from '../player/PlayerTheme';
 import { LazyPlayerInput, type InputPanel } from '../player/view/LazyPlayerInput';
 import type { PlayerInputDeps } from '../player/view/PlayerInput';
@@ -140,7 +141,10 @@ export class Main {
     const clock: Clock = this.host.clock ?? new BrowserClock();
     gp.clock = clock;
     this.startCaches(clock);
-    gp.http = new FetchTransport();
+    // The start movie's files are asked for as soon as the configuration names the movie (see below).
+    const startFiles = new StartFiles(new FetchTransport(), clock);
+    gp.http = startFiles;
+    this.store.add(toDisposable(() => startFiles.kill()));
     gp.host = PageHost.of(window, start.decrypt);
     if (start.decrypt) gp.customDecrypt = start.decrypt;
     gp.page = { mode: params.has('mode') ? String(params.get('mode')) : '', scene: start.scene, snippet: start.snippet };
@@ -153,6 +157,18 @@ export class Main {
     // the built-in configuration. The editor reads its own.
     const confPath = this.host.editor || start.ws !== null ? null : start.assetsPath + 'player.json';
     const conf = confPath !== null ? Player.requestConf(gp, confPath, true) : null;
+    if (conf && start.mode !== 'editor') {
+      conf.then((ok, loader) => {
+        const c = ok ? loader?.map : null;
+        if (!c) return;
+        startFiles.begin({
+          base: start.moviePath !== '' ? start.moviePath : String(c.get('base') ?? './'),
+          movie: start.movie !== '' ? start.movie : String(c.get('start') ?? ''),
+          scene: start.scene,
+          decrypts: start.decrypt !== null,
+        });
+      });
+    }
 
     const hostEl = this.host.element;
     const app = new Application();

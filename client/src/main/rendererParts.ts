@@ -2,7 +2,7 @@
 // would load its whole browser set when it starts, the accessibility overlay and the DOM container among
 // them, which the player never uses but would carry in its code.
 import 'pixi.js/events';
-import { Application, type ApplicationOptions, autoDetectRenderer, extensions, FilterPipe, FilterSystem, type Renderer } from 'pixi.js';
+import { Application, type ApplicationOptions, autoDetectRenderer, extensions, FilterPipe, FilterSystem, type Renderer, WebGLRenderer } from 'pixi.js';
 
 // The filter parts of the WebGL renderer only; the canvas renderer's come with it (canvasRendererParts.ts).
 extensions.add(FilterSystem, FilterPipe);
@@ -14,8 +14,10 @@ type StartOptions = Partial<ApplicationOptions> & { resizeTo: Window | HTMLEleme
 
 /**
  * Starts the application on WebGL without the renderer's detection, which makes a throw-away WebGL
- * context only to ask whether one can be made; the canvas renderer stands in when WebGL cannot start.
- * The drawing buffer is made at the size it is fitted to, not at a default size resized at once.
+ * context only to ask whether one can be made, and then fetches the renderer; the canvas renderer stands
+ * in when WebGL cannot start. The WebGL renderer is in the page's first script: every player page draws
+ * with it, and it would otherwise be fetched only once that script has run. The drawing buffer is made
+ * at the size it is fitted to, not at a default size resized at once.
  */
 export async function startRenderer(app: Application, options: StartOptions): Promise<void> {
   const to = options.resizeTo;
@@ -23,7 +25,6 @@ export async function startRenderer(app: Application, options: StartOptions): Pr
   const all = { ...options, ...(fitted.width > 0 && fitted.height > 0 ? fitted : {}) };
   let renderer: Renderer;
   try {
-    const { WebGLRenderer } = await import('./glRenderer');
     const gl = new WebGLRenderer();
     await gl.init(all);
     renderer = gl;

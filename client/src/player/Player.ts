@@ -46,7 +46,7 @@ export interface PlayerDeps {
   plugins?: readonly PluginPort[];
 }
 
-/** The answer to a configuration request under way; `then` hears it once, whether it came before or after. */
+/** The answer to a configuration request under way; each `then` hears it once, whether it came before or after. */
 export interface PendingConf {
   then(done: (ok: boolean, loader: LoadedData | null) => void): void;
 }
@@ -133,7 +133,7 @@ export class Player {
   /** Asks for the configuration at `path`; the answer waits for whoever takes it. */
   static requestConf(gp: GlobalPlayer, path: string, nocache: boolean): PendingConf {
     let answer: [boolean, LoadedData | null] | null = null;
-    let waiting: ((ok: boolean, loader: LoadedData | null) => void) | null = null;
+    const waiting: ((ok: boolean, loader: LoadedData | null) => void)[] = [];
     const fields = nocache ? new Map([['rand', String(StringStatic.randomInt(10000))]]) : null;
     new DataLoader(gp, true, path, 'GET', fields, 4, (ok, loader) => {
       // A one-shot loader clears itself once it has reported: what it read is kept for a later taker.
@@ -141,12 +141,12 @@ export class Player {
         ? { url: loader.url, binary: loader.binary, rawtext: loader.rawtext, json: loader.json, map: loader.map, extra: loader.extra }
         : null;
       answer = [ok, kept];
-      waiting?.(ok, kept);
+      for (const w of waiting.splice(0)) w(ok, kept);
     });
     return {
       then: (done) => {
         if (answer) done(answer[0], answer[1]);
-        else waiting = done;
+        else waiting.push(done);
       },
     };
   }
