@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
+import { SCENE_EMPTY } from '../fixtures/player/build';
 import { CLIP_COLOURS } from '../fixtures/player/video';
 import { advanceTo, hook, openPlayer, settledMedia } from './harness';
 import { byName, near, openAv, run, videoColour } from './mediaHarness';
@@ -134,27 +135,92 @@ test.describe('video and audio', () => {
   });
 });
 
+/** The player's own audio context and, for each sound route connected to it, what its nodes hold. */
+async function videoSound(page: Page): Promise<{ state: string | null; routes: { pan: number; gain: number; element: number; ours: boolean }[] }> {
+  return page.evaluate(() => {
+    type Route = { source: MediaElementAudioSourceNode; gain: GainNode; panner: StereoPannerNode };
+    const audio = (window as unknown as { zempola: { audio(): { context: BaseAudioContext | null; routes: Route[] } | null } }).zempola.audio();
+    return {
+      state: audio?.context?.state ?? null,
+      routes: (audio?.routes ?? []).map((r) => ({
+        pan: r.panner.pan.value, gain: r.gain.gain.value, element: r.source.mediaElement.volume,
+        ours: r.panner.context === audio?.context && r.source.context === audio.context,
+      })),
+    };
+  });
+}
+
+test.describe('video sound', () => {
+  test.use({ viewport: { width: 1280, height: 720 } });
+
+  test('a video panned right plays through the player\'s panner; a pinned volume leaves the pan; removal disconnects', async ({ page }) => {
+    // Each audio node that is disconnected is noted, so the test can tell which ones left the graph.
+    await page.addInitScript(() => {
+      const gone = new Set<AudioNode>();
+      (window as unknown as { __disconnected: Set<AudioNode> }).__disconnected = gone;
+      const disconnect = AudioNode.prototype.disconnect as (this: AudioNode, ...args: unknown[]) => void;
+      AudioNode.prototype.disconnect = function (this: AudioNode, ...args: unknown[]) {
+        gone.add(this);
+        disconnect.apply(this, args);
+      } as typeof AudioNode.prototype.disconnect;
+    });
+    await openAv(page);
+    // The fixture's video: volume 0.8, pan 0.75. The gain carries the volume, so the element plays at full.
+    await expect.poll(() => videoSound(page), { timeout: 5000 }).toMatchObject({ state: 'running', routes: [{ pan: 0.75, element: 1, ours: true }] });
+    expect((await videoSound(page)).routes[0]!.gain).toBeCloseTo(0.8, 5);
+
+    // The pin shows at the next keyframe (the scene reloads its one keyframe each second) and moves the volume only.
+    await run(page, { ac: 'instance.setvolume', param: ['vid', '0.3'] });
+    await expect.poll(async () => (await videoSound(page)).routes[0]?.gain ?? -1, { timeout: 5000 }).toBeCloseTo(0.3, 5);
+    expect((await videoSound(page)).routes).toMatchObject([{ pan: 0.75, element: 1 }]);
+
+    await page.evaluate(() => {
+      const w = window as unknown as { zempola: { audio(): { routes: object[] } }; __route: object };
+      w.__route = w.zempola.audio().routes[0]!;
+    });
+    await run(page, { ac: 'scene.load', param: [SCENE_EMPTY] });
+    await expect.poll(async () => (await byName(page)).vid, { timeout: 5000 }).toBeUndefined();
+    expect(await page.evaluate(() => {
+      const w = window as unknown as { __route: Record<string, AudioNode>; __disconnected: Set<AudioNode> };
+      return ['source', 'gain', 'panner'].filter((n) => !w.__disconnected.has(w.__route[n]!));
+    })).toEqual([]);
+    expect(await videoSound(page)).toEqual({ state: 'running', routes: [] });
+  });
+});
+
 test.describe('where the browser will not start playback before a gesture', () => {
   test.use({ viewport: { width: 1280, height: 720 } });
 
-  test('a video shows its first picture still and starts at the first click', async ({ page }) => {
+  test('a video shows its first picture still and starts at the first click, with its sound', async ({ page }) => {
     // The test browser allows playback for every page; this page refuses it as a browser's autoplay rule
     // does until the viewer has pressed a pointer on it (the test's own page calls count as gestures to
-    // the browser, so the page keeps its own note).
+    // the browser, so the page keeps its own note): media do not play, and an audio context starts
+    // suspended and will not resume.
     await page.addInitScript(() => {
       let touched = false;
       window.addEventListener('pointerdown', () => { touched = true; }, true);
+      const refusal = () => Promise.reject(new DOMException('no gesture yet', 'NotAllowedError'));
       const play = HTMLMediaElement.prototype.play;
       HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
-        return touched ? play.call(this) : Promise.reject(new DOMException('no gesture yet', 'NotAllowedError'));
+        return touched ? play.call(this) : refusal();
       };
+      class GestureAudioContext extends AudioContext {
+        constructor(options?: AudioContextOptions) {
+          super(options);
+          if (!touched) void super.suspend();
+        }
+        override resume(): Promise<void> { return touched ? super.resume() : refusal(); }
+      }
+      window.AudioContext = GestureAudioContext;
     });
     await openAv(page);
     const time = async () => (await byName(page)).vid?.time ?? -1;
-    await page.waitForTimeout(1500);
+    await expect.poll(async () => near(await videoColour(page), CLIP_COLOURS[0]!), { timeout: 5000 }).toBe(true);
+    // The video panned right has its route already; nothing is heard or moves before the gesture.
+    expect(await videoSound(page)).toMatchObject({ state: 'suspended', routes: [{ pan: 0.75 }] });
     expect(await time()).toBe(0);
-    expect(near(await videoColour(page), CLIP_COLOURS[0]!)).toBe(true);
     await page.mouse.click(900, 600);
+    await expect.poll(async () => (await videoSound(page)).state, { timeout: 5000 }).toBe('running');
     await expect.poll(time, { timeout: 5000 }).toBeGreaterThanOrEqual(1);
   });
 });

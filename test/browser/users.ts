@@ -12,6 +12,7 @@ export const E2E_USERS = {
   authoring: { email: 'authoring@e2e.test', password: PASSWORD },
   plugins: { email: 'plugins@e2e.test', password: PASSWORD },
   services: { email: 'services@e2e.test', password: PASSWORD },
+  editorPlugins: { email: 'editor-plugins@e2e.test', password: PASSWORD },
 } as const;
 
 async function post(base: string, action: string, req: unknown, user = 'system', key = ''): Promise<Record<string, unknown>> {

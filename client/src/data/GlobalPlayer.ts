@@ -8,6 +8,7 @@ import type { RuntimeKind } from '../ports/ScriptPlayerPort';
 import type { HttpTransport } from '../ports/HttpTransport';
 import type { NarrativePort } from '../ports/NarrativePort';
 import type { ParserPort } from '../ports/ParserPort';
+import type { PlayerAudioPort } from '../ports/PlayerAudioPort';
 import type { PresentationPort } from '../ports/PresentationPort';
 import type { StagePort } from '../ports/StagePort';
 import type { WebservicePort } from '../ports/WebservicePort';
@@ -97,6 +98,8 @@ export class GlobalPlayer implements PlayerShared, LoaderContext, MovieInfoConte
   parser: ParserPort | null = null;
   contraptions: ContraptionsPort | null = null;
   presentation: PresentationPort | null = null;
+  /** The player's own Web Audio, for video sound: its context is made at the first need and closed with the player. */
+  audio: PlayerAudioPort | null = null;
   /** The player's input panel; null until the player shell has one to draw. */
   dialogs: InputPanelPort | null = null;
   /** The build this player runs in; an exported page sets its own. */

@@ -332,6 +332,18 @@ describe('MovieInfo over a local HTTP server', () => {
     expect([second.ok, second.assets.size]).toEqual([true, 3]);
   });
 
+  it('keeps a collection record that the scene load still waits for, so the scene reports', async () => {
+    let asked = 0;
+    server.hook = (req) => {
+      // The scene's own record exists once its file is asked for; a second load of the same id comes meanwhile.
+      if (req.url?.includes('/collection/digits.json') && asked++ === 0) info.loadCollection('digits');
+      return false;
+    };
+    await loadDemo();
+    expect(info.collections.get('digits')?.ok).toBe(true);
+    expect(server.requested.filter((p) => p.endsWith('/collection/digits.json'))).toHaveLength(1);
+  });
+
   it('builds folder addresses from ids and full addresses', () => {
     expect(MovieInfo.folderOf('demo', './')).toBe('./movie/demo.movie/');
     expect(MovieInfo.folderOf('demo.movie', './')).toBe('./movie/demo.movie/');

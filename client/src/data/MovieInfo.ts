@@ -381,9 +381,12 @@ export class MovieInfo {
     return this.cache.has(id);
   }
 
-  /** Loads one collection of the current movie into `collections`, replacing (and killing) any entry of that id. */
+  /** Loads one collection of the current movie into `collections`, replacing (and killing) any entry of that id.
+   * A record that a scene load still waits for is left to arrive: killing it would leave that scene unreported. */
   loadCollection(id: string): void {
-    this.collections.get(id)?.kill();
+    const old = this.collections.get(id);
+    if (old?.awaited) return;
+    old?.kill();
     this.collections.set(id, new CollectionData(this.context, this.folder + 'collection/' + id + '.json'));
   }
 

@@ -36,6 +36,11 @@ export class CollectionData extends DefBase {
     request(url, fields, 4, (ok, loader) => this.onLoad(ok, loader));
   }
 
+  /** Whether a caller still waits for this record's answer (a scene load counts its collections). */
+  get awaited(): boolean {
+    return this.onComplete !== null;
+  }
+
   /** The loader's result callback: fills the record, then calls the completion callback once. */
   onLoad(ok: boolean, loader: LoadedData | null): void {
     if (this.killed) return;

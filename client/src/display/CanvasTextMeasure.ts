@@ -1,11 +1,9 @@
+import { fontFamily } from '../statictools/deviceFonts';
 import type { RunStyle, TextMeasure } from './TextLayout';
-
-/** The device font names of movies and the families they stand for. */
-const DEVICE_FONTS: Record<string, string> = { _sans: 'sans-serif', _serif: 'serif', _typewriter: 'monospace' };
 
 /** The canvas font of a run: a movie's font by its name, the device names as generic families. */
 export function cssFont(style: RunStyle): string {
-  const family = DEVICE_FONTS[style.font] ?? `"${style.font.replace(/["\\]/g, '')}", sans-serif`;
+  const family = fontFamily(style.font);
   return `${style.italic ? 'italic ' : ''}${style.bold ? 'bold ' : ''}${Math.max(1, style.size)}px ${family}`;
 }
 

@@ -2,12 +2,18 @@ import { Texture, VideoSource } from 'pixi.js';
 import { listen, toDisposable } from '../event/Disposable';
 import { DisposableStore } from '../event/DisposableStore';
 import { MutableDisposable } from '../event/MutableDisposable';
+import type { PlayerAudioPort, SoundRoute } from '../ports/PlayerAudioPort';
 import type { VideoStream, VideoStreamEvents } from './MediaStreams';
 
 /**
  * A video element played into a texture. The element is never part of the page. Where the browser will not
  * start playback without a gesture, the refusal is reported once the first picture can show, and playback
  * starts at the viewer's first pointer press or key.
+ *
+ * An element plays its sound straight to the speakers until its pan first leaves the centre; from then on
+ * its sound runs through the player's audio context (a gain carrying the volume, then a stereo panner).
+ * An element can be led into a context only once, and each file gets a new element, so the route belongs
+ * to the current element and goes with it.
  */
 export class HtmlVideoStream implements VideoStream {
   private _texture: Texture = Texture.EMPTY;
@@ -15,13 +21,15 @@ export class HtmlVideoStream implements VideoStream {
   /** The current element's listeners and texture. */
   private readonly _file = new MutableDisposable();
   private readonly _gesture = new MutableDisposable();
+  private readonly _route = new MutableDisposable<SoundRoute>();
   private readonly store = new DisposableStore();
   /** Whether the owner wants it playing, so a gesture after a pause starts nothing. */
   private _wanted = false;
   private _volume = 1;
-  pan = 0;
+  private _pan = 0;
 
-  constructor(private readonly events: VideoStreamEvents) {
+  constructor(private readonly events: VideoStreamEvents, private readonly audio: PlayerAudioPort | null = null) {
+    this.store.add(this._route);
     this.store.add(this._file);
     this.store.add(this._gesture);
   }
@@ -31,7 +39,15 @@ export class HtmlVideoStream implements VideoStream {
   get volume(): number { return this._volume; }
   set volume(v: number) {
     this._volume = Math.min(1, Math.max(0, v));
-    if (this._el) this._el.volume = this._volume;
+    this.applyVolume();
+  }
+
+  get pan(): number { return this._pan; }
+  set pan(v: number) {
+    this._pan = Number.isFinite(v) ? Math.min(1, Math.max(-1, v)) : 0;
+    if (this._pan !== 0 && this._el && !this._route.value) this.routeSound(this._el);
+    const route = this._route.value;
+    if (route) route.panner.pan.value = this._pan;
   }
 
   start(url: string): void {
@@ -40,7 +56,6 @@ export class HtmlVideoStream implements VideoStream {
     el.preload = 'auto';
     el.playsInline = true;
     el.crossOrigin = 'anonymous';
-    el.volume = this._volume;
     const ev = this.events;
     const file = new DisposableStore();
     file.add(listen(asEmitter(el), 'loadedmetadata', () => ev.metadata(el.videoWidth, el.videoHeight, el.duration)));
@@ -53,9 +68,13 @@ export class HtmlVideoStream implements VideoStream {
     const texture = new Texture({ source });
     // The texture's source pauses the element, empties it and takes its own listeners off.
     file.add(toDisposable(() => { texture.destroy(true); }));
+    // The old element's route goes before its texture empties it.
+    this._route.clear();
     this._file.value = file;
     this._el = el;
     this._texture = texture;
+    if (this._pan !== 0) this.routeSound(el);
+    this.applyVolume();
     this._wanted = true;
     // The texture's source starts the element's load itself, which would cut short a play asked before it.
     source.load().then(() => { if (el === this._el && this._wanted) this.tryPlay(el); }, () => undefined);
@@ -83,10 +102,31 @@ export class HtmlVideoStream implements VideoStream {
   }
 
   private tryPlay(el: HTMLVideoElement): void {
+    if (this._route.value) this.audio?.resume();
     el.play().catch((e: unknown) => {
       if (el !== this._el || (e as { name?: string }).name !== 'NotAllowedError') return;
       this.waitForGesture(el);
     });
+  }
+
+  /** Once routed, the gain carries the volume and the element plays at full, so the volume counts once. */
+  private applyVolume(): void {
+    const el = this._el;
+    const route = this._route.value;
+    if (route) {
+      route.gain.gain.value = this._volume;
+      if (el) el.volume = 1;
+    } else if (el) {
+      el.volume = this._volume;
+    }
+  }
+
+  private routeSound(el: HTMLVideoElement): void {
+    const route = this.audio?.route(el);
+    if (!route) return;
+    this._route.value = route;
+    route.panner.pan.value = this._pan;
+    this.applyVolume();
   }
 
   private waitForGesture(el: HTMLVideoElement): void {

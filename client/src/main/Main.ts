@@ -16,6 +16,7 @@ import { Assets } from '../display/Assets';
 import { CanvasTextMeasure } from '../display/CanvasTextMeasure';
 import { HtmlVideoStream } from '../display/HtmlVideoStream';
 import { loadPixiSound } from '../display/PixiSoundLoader';
+import { PlayerAudio } from '../display/PlayerAudio';
 import { TextRefresh } from '../display/TextRefresh';
 import type { DisplayEnv, MediaCollection, MediaRecord } from '../display/DisplayContext';
 import { InstanceImage } from '../display/InstanceImage';
@@ -247,6 +248,7 @@ export class Main {
       texture: (url) => this.texture(url),
       unfocus: () => unfocus,
       glow: (color) => new ShadowFilter({ offsetX: 0, offsetY: 0, color, alpha: 1, blurX: 4, blurY: 4, strength: 255, inner: true }),
+      multiply: () => gp.multiply,
     });
     const contraptionsEnv: ContraptionsEnv = {
       kit,
@@ -475,6 +477,9 @@ export class Main {
     const unfocus = new UnfocusShader();
     const measure = new CanvasTextMeasure();
     const texts = new TextRefresh();
+    // Closing it also cuts the routes of video kinds still alive.
+    const audio = this.store.add(new PlayerAudio());
+    gp.audio = audio;
 
     const displayEnv: DisplayEnv = {
       clock,
@@ -514,7 +519,7 @@ export class Main {
         new DataLoader(gp, true, url, 'GET', null, 1, (ok, loader) => resolve(ok && loader ? loader.rawtext : null));
       }),
       loadSound: (url, done) => loadPixiSound(url, done),
-      videoStream: (events) => new HtmlVideoStream(events),
+      videoStream: (events) => new HtmlVideoStream(events, audio),
     };
     // Texts drawn in a font that stood in for one still coming are measured and drawn again once it is in.
     const fontIn = (ok: boolean) => {

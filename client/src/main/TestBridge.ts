@@ -4,6 +4,7 @@ import type { MovieArea } from '../player/MovieArea';
 import type { Tweener } from '../player/Tweener';
 import type { Clock } from '../ports/Clock';
 import type { InputPanelPort } from '../ports/InputPanelPort';
+import type { PlayerAudioPort } from '../ports/PlayerAudioPort';
 import { COLOUR_SHADERS, type ColourShaderName } from '../shaders/ColourShader';
 import type { EditorBridge } from '../ui/main/EditorTestBridge';
 import type { Main, PlayerHost } from './Main';
@@ -32,6 +33,8 @@ export interface PlayerBridge {
   shader(name: ColourShaderName): unknown;
   /** The player's contraptions container. */
   contraptions(): unknown;
+  /** The player's own audio context and the sound routes connected to it. */
+  audio(): PlayerAudioPort | null;
   /** Starts another player in `element`, on its own clock when one is given; its bridge once it stands. */
   launch(params: Record<string, unknown>, element: HTMLElement, clock?: Clock): Promise<PlayerBridge>;
 }
@@ -76,6 +79,7 @@ export class TestBridge {
       tweener,
       shader: (name) => new COLOUR_SHADERS[name](),
       contraptions: () => gp.contraptions,
+      audio: () => gp.audio,
       launch: async (params, element, clock) => {
         const other = create(new Map(Object.entries(params)), clock ? { element, fitElement: true, clock } : { element, fitElement: true });
         await other.boot();

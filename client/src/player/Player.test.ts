@@ -10,6 +10,7 @@ import { Player, type PlayerDeps, type ShellStage } from './Player';
 import type { PlayerView } from './PlayerView';
 import { FakePlugin } from '../testing/FakePlugin';
 import { toDisposable } from '../event/Disposable';
+import type { ZemPolaEvent } from '../event/ZemPolaEvent';
 import type { GameDevice, GameInput } from './GameInput';
 import type { InputHandlers, InputSource } from './InputSource';
 
@@ -467,6 +468,34 @@ describe('Player movie and scene arrival', () => {
     expect(r.stage.log).toContain('loadKeyframe 0');
     expect(r.callbacks).toEqual([`sceneload ${SCENE}`, 'event scene_loaded']);
     expect(r.addresses).toHaveLength(1);
+  });
+
+  it('tells its own listeners of the movie, the scene and the movie\'s events before the page and the host, and no one after kill', () => {
+    const r = rig();
+    const heard: ZemPolaEvent[] = [];
+    for (const type of ['movie_loaded', 'scene_loaded', 'event']) {
+      r.player.addEventListener(type, (e) => { heard.push(e as ZemPolaEvent); r.callbacks.push(`listener ${e.type}`); });
+    }
+    settle(r);
+    r.parser.eventSend?.(new Map([['name', 'quiz'], ['about', 'level 2']]));
+    expect(r.callbacks).toEqual([
+      'movieload demo', 'listener movie_loaded', 'event movie_loaded',
+      `sceneload ${SCENE}`, 'listener scene_loaded', 'event scene_loaded',
+      'listener event', 'event event', 'custom ',
+    ]);
+    expect(heard.map((e) => [e.type, Object.fromEntries(e.info), e.bubbles, e.cancelable])).toEqual([
+      ['movie_loaded', { id: 'demo', title: 'Demo' }, false, false],
+      ['scene_loaded', { id: SCENE, title: 'First' }, false, false],
+      ['event', { name: 'quiz', about: 'level 2' }, false, false],
+    ]);
+    r.player.kill();
+    r.callbacks.length = 0;
+    r.player.load('demo');
+    settle(r);
+    r.parser.eventSend?.(new Map([['name', 'again']]));
+    expect(heard).toHaveLength(3);
+    // The page still hears the shell; only the listeners were let go.
+    expect(r.callbacks.filter((c) => c.startsWith('event '))).toEqual(['event movie_loaded', 'event scene_loaded', 'event event']);
   });
 
   it('words the page address by the share mode', () => {

@@ -13,7 +13,9 @@ import { isJsonObject, member } from '../statictools/JsonObject';
 import { writeOrdered } from '../statictools/OrderedJson';
 import { StringStatic } from '../statictools/StringStatic';
 import { DisposableStore } from '../event/DisposableStore';
+import { EventDispatcher } from '../event/EventDispatcher';
 import { MutableDisposable } from '../event/MutableDisposable';
+import { ZemPolaEvent } from '../event/ZemPolaEvent';
 import type { GameInput } from './GameInput';
 import { Gestures } from './Gestures';
 import type { InputSource } from './InputSource';
@@ -74,8 +76,9 @@ function hexBytes(hex: string): Uint8Array {
 /**
  * The player shell: reads player.json, builds the player's services in their fixed order, the stage
  * between its layers, starts the plug-ins and the start movie, and follows movie and scene arrivals.
+ * A host that embeds the shell listens to it for "movie_loaded", "scene_loaded" and "event".
  */
-export class Player {
+export class Player extends EventDispatcher {
   private _rWidth = 0;
   private _rHeight = 0;
   private _firstMovie = false;
@@ -104,6 +107,7 @@ export class Player {
   private _joystick: Joystick | null = null;
 
   constructor(readonly gp: GlobalPlayer, path: string | null, mode: string | null, nocache: boolean, callback: HostCallback | null, deps: PlayerDeps) {
+    super();
     this.deps = deps;
     gp.session = GlobalPlayer.newSession();
     this.setMode(mode);
@@ -172,9 +176,16 @@ export class Player {
     this._inputs.clear();
   }
 
-  /** Lets go of the shell's listeners, timers and game-pad poller. */
+  /** Lets go of the shell's listeners, timers and game-pad poller, and of whoever listens to it. */
   kill(): void {
     this.store.dispose();
+    this.removeAllListeners();
+  }
+
+  /** A shell event: first to the shell's own listeners, then to the page. */
+  private announce(type: string, info: Map<string, unknown>): void {
+    this.dispatchEvent(new ZemPolaEvent(type, info));
+    this.deps.view.dispatch(type, info);
   }
 
   private attachInput(leftClick: boolean): void {
@@ -364,7 +375,7 @@ export class Player {
   }
 
   warnListeners(data: Map<string, unknown>): void {
-    this.deps.view.dispatch('event', data);
+    this.announce('event', data);
     this.gp.callback?.('custom', data);
   }
 
@@ -414,7 +425,7 @@ export class Player {
     }
     this.gp.callback?.('movieload', new Map([['id', movie.mvId]]));
     this.deps.view.log(`${md.title} movie loaded. ${used.length === 0 ? 'No plugins used.' : `Plugins used: ${used.join(', ')}.`}`);
-    this.deps.view.dispatch('movie_loaded', new Map([['id', movie.mvId], ['title', md.title]]));
+    this.announce('movie_loaded', new Map([['id', movie.mvId], ['title', md.title]]));
   }
 
   onScene(ok: boolean): void {
@@ -441,7 +452,7 @@ export class Player {
     }
     if (mode === 'player' && this.gp.fps === 'calc') this.startFpsWait();
     this.gp.callback?.('sceneload', new Map([['id', movie.scId]]));
-    this.deps.view.dispatch('scene_loaded', new Map([['id', movie.scId], ['title', scene.title]]));
+    this.announce('scene_loaded', new Map([['id', movie.scId], ['title', scene.title]]));
     this._firstMovie = false;
     this._firstScene = false;
   }

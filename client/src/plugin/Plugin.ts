@@ -4,6 +4,7 @@ import { isJsonObject, member, members } from '../statictools/JsonObject';
 import { writeOrdered } from '../statictools/OrderedJson';
 import { PluginAccess } from './PluginAccess';
 import type { PluginHost } from './PluginHost';
+import type { PluginWindowDescription } from './PluginWindowDescription';
 import { SystemInfo } from './SystemInfo';
 
 /** A plug-in action: the unresolved parameters and the action's branches; the result is the action's. */
@@ -61,7 +62,7 @@ export class Plugin implements PluginPort {
   get_ready(): boolean { return this._ready; }
 
   /** The four fields by which the web service knows this plug-in. */
-  protected identity(): Record<string, string> {
+  identity(): Record<string, string> {
     return { name: this.name, file: this.file, index: this.index ? '1' : '0', ws: this.wsFlag ? '1' : '0' };
   }
 
@@ -97,11 +98,12 @@ export class Plugin implements PluginPort {
     this.host.editor()?.editorActions('addleftbutton', { name, callback, top, asset: 'btPlugin' });
   }
 
-  showWindow(window: unknown): void {
+  /** The editor shows the window it builds from the description (the same one at every showing). */
+  showWindow(window: PluginWindowDescription): void {
     this.host.editor()?.editorActions('showwindow', { wd: window });
   }
 
-  hideWindow(window: unknown): void {
+  hideWindow(window: PluginWindowDescription): void {
     this.host.editor()?.editorActions('hidewindow', { wd: window });
   }
 

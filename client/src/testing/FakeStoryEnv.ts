@@ -1,6 +1,6 @@
 import type { KitGroup, KitNode, KitPicture, KitSpritemap, KitText } from '../contraptions/ContraptionKit';
 import type { ContraptionParser } from '../contraptions/ContraptionsEnv';
-import type { ControlKind, KitControl, KitProgress, PlaybackStage, StoryEnv, StoryKit, StoryStore } from '../contraptions/kinds/StoryEnv';
+import type { ControlKind, KitControl, KitProgress, PlaybackStage, StoryEnv, StoryKit, StoryStore, TextAlign } from '../contraptions/kinds/StoryEnv';
 import { FakeNode, FakePicture, fakeContraptionsEnv, type FakeContraptionsSetup } from './FakeContraptionKit';
 
 /** A seeded source of uniform numbers in [0, 1) (mulberry32), so a battle's draws repeat. */
@@ -38,9 +38,13 @@ export class FakeProgress extends FakeNode implements KitProgress {
   setMask(width: number, height: number): void { this.mask = { width, height }; }
 }
 
-/** The drawing extras as logs: scales, looks and effects by node. */
+/** A text field's style as given to the kit. */
+export interface FakeTextStyle { bold: boolean; italic: boolean; align: TextAlign; width: number }
+
+/** The drawing extras as logs: scales, looks, text styles and effects by node. */
 export class FakeStoryKit implements StoryKit {
   readonly scales = new Map<KitNode, number>();
+  readonly styles = new Map<KitText, FakeTextStyle>();
   readonly looks = new Map<KitNode, { rotation: number; alpha: number }>();
   readonly effects: string[] = [];
   readonly controls: FakeControl[] = [];
@@ -48,7 +52,7 @@ export class FakeStoryKit implements StoryKit {
   constructor(private readonly setup: FakeContraptionsSetup) {}
   setScale(node: KitGroup, scale: number): void { this.scales.set(node, scale); }
   setLook(node: KitPicture, rotation: number, alpha: number): void { this.looks.set(node, { rotation, alpha }); }
-  styleText(_node: KitText): void {}
+  styleText(node: KitText, bold: boolean, italic: boolean, align: TextAlign, width: number): void { this.styles.set(node, { bold, italic, align, width }); }
   toFront(): void {}
   shake(_node: KitNode, seconds: number, px: number): void { this.effects.push(`shake ${seconds} ${px}`); }
   jump(_node: KitNode, px: number, seconds: number): void { this.effects.push(`jump ${px} ${seconds}`); }

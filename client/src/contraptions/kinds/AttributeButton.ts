@@ -41,6 +41,7 @@ export class AttributeButton {
     this.value?.kill();
     this.text = this.env.kit.text(format);
     this.value = this.env.kit.text(format);
+    this.env.story.styleText(this.text, false, false, 'left', 0);
     this.env.story.styleText(this.value, false, false, 'right', 0);
     this.text.text = name;
     this.value.text = this.player ? valueText(value, add, rem) : '?';

@@ -6,7 +6,7 @@ import { overlaps, type KitGroup, type KitPicture, type KitSpritemap, type KitTe
 import type { ContraptionKindSpec } from '../ContraptionKind';
 import { asRecord, identified, readNumber, readText, holds, type RecordData } from '../records';
 import { glowOff, glowOn } from './glow';
-import type { KitProgress, StoryEnv } from './StoryEnv';
+import { textAlign, type KitProgress, type StoryEnv } from './StoryEnv';
 
 const PLAY = 'playback-play';
 const PAUSE = 'playback-pause';
@@ -167,7 +167,7 @@ export class InterfaceContraption {
         text.x = x;
         text.y = y;
         text.setBox(width, size + 12);
-        this.env.story.styleText(text, f[4] === 'true', f[5] === 'true', f[6] ?? 'left', width);
+        this.env.story.styleText(text, f[4] === 'true', f[5] === 'true', textAlign(f[6] ?? ''), width);
         this.text = text;
       } else if (file !== '') {
         const { group, pic } = this.picture(file, x, y);

@@ -31,13 +31,24 @@ export interface KitProgress extends KitNode {
   setMask(width: number, height: number): void;
 }
 
+/** Where a line sits within its field's width. */
+export type TextAlign = 'left' | 'center' | 'right';
+
+/** A record's alignment text: "right" and "center" as written, any other text left. */
+export function textAlign(text: string): TextAlign {
+  return text === 'right' || text === 'center' ? text : 'left';
+}
+
 /** The drawing the richer kinds need beyond the contraptions' kit: scale, looks, effects and form controls. */
 export interface StoryKit {
   setScale(node: KitGroup, scale: number): void;
   /** Rotation in degrees and opacity 0 to 1 of a picture. */
   setLook(node: KitPicture, rotation: number, alpha: number): void;
-  /** Single-line text style. */
-  styleText(node: KitText, bold: boolean, italic: boolean, align: string, width: number): void;
+  /**
+   * The bold or italic face of a single-line field's font, and its line's place within `width`; a field
+   * given a width cuts its line at that width's sides, 0 aligns within the field's box and cuts nothing.
+   */
+  styleText(node: KitText, bold: boolean, italic: boolean, align: TextAlign, width: number): void;
   /** Moves the node to the top of its parent's children. */
   toFront(node: KitNode): void;
   /** Shakes about its place for `seconds`, up to `px` each way. */

@@ -7,7 +7,7 @@ import type {
   ContraptionKit, KitFilter, KitGroup, KitNode, KitOverlay, KitPicture, KitQrDisplay, KitSound, KitSpritemap, KitText,
   KitVideo, TextFormat,
 } from '../ContraptionKit';
-import { CanvasText } from './CanvasText';
+import { CanvasText, type LabelStyle } from './CanvasText';
 import { PixiSound } from './PixiSound';
 
 /** A hold on a shared texture until released. */
@@ -25,6 +25,8 @@ export interface PixiKitDeps {
   unfocus(): Filter;
   /** The hover highlight: a hard inner glow in the colour. */
   glow(color: number): Filter;
+  /** The player's asset multiplier: labels are drawn at its detail. */
+  multiply(): number;
 }
 
 /** A press anywhere in the container's current bounds, children included but not asked. */
@@ -32,7 +34,8 @@ function boundsHit(c: Container): { contains(x: number, y: number): boolean } {
   return { contains: (x, y) => c.getLocalBounds().rectangle.contains(x, y) };
 }
 
-class PixiNode<C extends Container = Container> implements KitNode {
+/** A display of the kit: the renderer's container behind a kit node. */
+export class PixiNode<C extends Container = Container> implements KitNode {
   protected readonly store = new DisposableStore();
 
   constructor(readonly c: C) {}
@@ -307,14 +310,18 @@ class PixiVideo extends PixiNode<Sprite> implements KitVideo {
   }
 }
 
-class PixiText extends PixiNode implements KitText {
+/** A text field of the contraptions; its style, unless given, is centred in the plain face. */
+export class PixiText extends PixiNode implements KitText {
   private readonly field: CanvasText;
   private readonly clip = new Graphics();
   private box = { width: 0, height: 0 };
+  private style: LabelStyle = { bold: false, italic: false, align: 'center' };
+  /** The width the line is aligned in and cut at; 0 for the box's width, uncut. */
+  private cutWidth = 0;
 
-  constructor(private readonly format: TextFormat) {
+  constructor(private readonly format: TextFormat, multiply: () => number) {
     super(new Container());
-    this.field = new CanvasText(format.font, format.size, format.color, format.wrap);
+    this.field = new CanvasText(format, multiply);
     this.c.addChild(this.field);
     this.c.eventMode = 'none';
   }
@@ -322,27 +329,39 @@ class PixiText extends PixiNode implements KitText {
   get text(): string { return this.field.text; }
   set text(t: string) {
     this.field.text = t;
-    this.layout();
+    this.placeY();
   }
 
   get textHeight(): number { return this.field.textHeight; }
 
+  /** What the field drew, for the checks that read the screen's labels. */
+  get drawn(): CanvasText['drawn'] { return this.field.drawn; }
+
   setBox(width: number, height: number): void {
     this.box = { width, height };
     if (this.format.wrap) {
-      this.field.setWrapWidth(Math.max(1, width));
       // A text longer than its box stays within it.
       this.clip.clear().rect(0, 0, width, Math.max(0, height)).fill(0xffffff);
       if (!this.clip.parent) this.c.addChild(this.clip);
       this.c.mask = this.clip;
     }
-    this.layout();
+    this.arrange();
   }
 
-  private layout(): void {
-    const { width, height } = this.box;
-    this.field.x = Math.round((width - this.field.drawnWidth) / 2);
-    this.field.y = this.format.wrap ? 0 : Math.round((height - this.field.textHeight) / 2);
+  setStyle(style: LabelStyle, width: number): void {
+    this.style = { ...style };
+    this.cutWidth = Number.isFinite(width) ? Math.max(0, width) : 0;
+    this.arrange();
+  }
+
+  private arrange(): void {
+    const cut = this.cutWidth > 0;
+    this.field.arrange(this.style, cut ? this.cutWidth : this.box.width, cut);
+    this.placeY();
+  }
+
+  private placeY(): void {
+    this.field.y = this.format.wrap ? 0 : Math.round((this.box.height - this.field.textHeight) / 2);
   }
 
   override kill(): void {
@@ -441,7 +460,7 @@ export class PixiContraptionKit implements ContraptionKit {
   picture(onLoad: (ok: boolean) => void): KitPicture { return new PixiPicture(this.deps, 'picture', onLoad); }
   spritemap(onLoad: (ok: boolean) => void): KitSpritemap { return new PixiSpritemap(this.deps, onLoad); }
   video(onLoad: (ok: boolean) => void, onEnd: () => void): KitVideo { return new PixiVideo(this.deps, onLoad, onEnd); }
-  text(format: TextFormat): KitText { return new PixiText(format); }
+  text(format: TextFormat): KitText { return new PixiText(format, () => this.deps.multiply()); }
   sound(): KitSound { return new PixiSound(this.deps.clock, (file) => this.deps.mediaUrl('audio', file)); }
   qrDisplay(): KitQrDisplay { return new PixiQr(); }
 }

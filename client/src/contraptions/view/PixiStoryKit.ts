@@ -1,9 +1,9 @@
 import { Container, Graphics } from 'pixi.js';
-import { DisposableStore } from '../../event/DisposableStore';
 import { toDisposable } from '../../event/Disposable';
 import type { Clock } from '../../ports/Clock';
 import type { ContraptionKit, KitGroup, KitNode, KitPicture, KitSpritemap, KitText } from '../ContraptionKit';
-import type { ControlKind, KitControl, KitProgress, StoryKit } from '../kinds/StoryEnv';
+import type { ControlKind, KitControl, KitProgress, StoryKit, TextAlign } from '../kinds/StoryEnv';
+import { PixiNode, PixiText } from './PixiContraptionKit';
 
 /** The renderer's display of a kit node. */
 const display = (node: KitNode): Container => (node as unknown as { c: Container }).c;
@@ -16,30 +16,11 @@ export interface PagePlacement {
   host: HTMLElement;
 }
 
-/** A node made here: a display the kit's groups can hold. */
-class Node implements KitNode {
-  protected readonly store = new DisposableStore();
-  constructor(readonly c: Container) {}
-  get x(): number { return this.c.x; }
-  set x(v: number) { this.c.x = v; }
-  get y(): number { return this.c.y; }
-  set y(v: number) { this.c.y = v; }
-  get visible(): boolean { return this.c.visible; }
-  set visible(v: boolean) { this.c.visible = v; }
-  detach(): void { this.c.parent?.removeChild(this.c); }
-  kill(): void {
-    this.store.dispose();
-    this.detach();
-    const c = this.c;
-    queueMicrotask(() => { if (!c.destroyed) c.destroy({ children: false }); });
-  }
-}
-
 /**
  * A form field: a control of the page kept over the place of an empty display of the form, every frame,
  * and hidden while that display is not drawn.
  */
-class DomControl extends Node implements KitControl {
+class DomControl extends PixiNode implements KitControl {
   private readonly element: HTMLInputElement | HTMLSelectElement | HTMLTextAreaElement;
   options: string[] = [];
 
@@ -106,7 +87,7 @@ class DomControl extends Node implements KitControl {
   }
 }
 
-class Progress extends Node implements KitProgress {
+class Progress extends PixiNode implements KitProgress {
   private readonly mask = new Graphics();
   constructor(readonly picture: KitPicture) {
     super(new Container());
@@ -152,8 +133,8 @@ export class PixiStoryKit implements StoryKit {
     c.angle = rotation;
     c.alpha = alpha;
   }
-  styleText(_node: KitText): void {
-    // The contraptions' text field has one look: font, size and colour.
+  styleText(node: KitText, bold: boolean, italic: boolean, align: TextAlign, width: number): void {
+    if (node instanceof PixiText) node.setStyle({ bold, italic, align }, width);
   }
   toFront(node: KitNode): void {
     const c = display(node);

@@ -81,11 +81,13 @@ describe('GoogleAnalyticsPlugin', () => {
     };
     r.host.editorHost = editor;
     r.plugin.initialize({ strings: undefined, floats: undefined, ints: undefined, bools: undefined, parser: r.parser });
+    r.configure({ measurementid: 'G-OLD' });
     menu!();
     level = 0;
     menu!();
-    r.plugin.window.value = 'G-NEW';
-    r.plugin.window.press();
+    expect(r.plugin.window.values.get('measurement')).toBe('G-OLD');
+    r.plugin.window.values.set('measurement', 'G-NEW');
+    r.plugin.window.onButton?.('measurement');
     expect(sent.map((s) => s.request)).toEqual([{ name: 'google-analytics', file: 'GoogleAnalytics', index: '1', ws: '0', conf: '{"measurementid":"G-NEW"}' }]);
     sent[0]!.cb(true, { map: new Map([['e', 0]]) });
     expect(log).toEqual(['addleftbutton', 'Google Analytics: This configuration is only available to system administrators.', 'showwindow',

@@ -1,6 +1,6 @@
 import { Plugin } from '../../plugin/Plugin';
 import type { PluginHost } from '../../plugin/PluginHost';
-import { PluginWindow } from '../../plugin/PluginWindow';
+import { PluginWindowDescription } from '../../plugin/PluginWindowDescription';
 import type { Disposable } from '../../event/Disposable';
 
 const ADMIN_ONLY = 'This configuration is only available to system administrators.';
@@ -15,7 +15,7 @@ const SAVE_FAILED = 'Error while saving the plugin configuration.';
 export class GoogleAnalyticsPlugin extends Plugin {
   private firstMovieSent = false;
   private readonly listeners: Disposable[] = [];
-  readonly window = new PluginWindow('Google Analytics', 500, 150, 'measurement', 'Measurement ID');
+  readonly window = PluginWindowDescription.configWindow(this.plname, 'Google Analytics', 'measurement', 'Measurement ID');
 
   constructor(host: PluginHost) {
     super(host, 'google-analytics', 'Google Analytics', 'GoogleAnalytics', true, false);
@@ -24,7 +24,7 @@ export class GoogleAnalyticsPlugin extends Plugin {
   override initialize(access: Parameters<Plugin['initialize']>[0]): void {
     super.initialize(access);
     this.addMenu('Analytics', () => this.onMenu());
-    this.window.onUpdate = (text) => this.onUpdate(text);
+    this.window.onButton = (id) => { if (id === 'measurement') this.onUpdate(this.window.values.get(id) ?? ''); };
     const info = this.info;
     if (info) {
       this.listeners.push(info.addEventListener('movieload', () => this.movieEvent()));
@@ -79,7 +79,7 @@ export class GoogleAnalyticsPlugin extends Plugin {
       editor.showPopup('Google Analytics', ADMIN_ONLY, 320, 180, 'OK', null, 'warning');
       return;
     }
-    this.window.value = this.measurementId();
+    this.window.values.set('measurement', this.measurementId());
     this.showWindow(this.window);
   }
 

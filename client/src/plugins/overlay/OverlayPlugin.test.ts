@@ -101,4 +101,31 @@ describe('OverlayPlugin', () => {
     r.plugin.overlayReturn();
     expect(r.host.ws.of('Overlay/LoadKey')).toEqual([]);
   });
+
+  it('in the editor, holds the typed secret no longer than its request and opens with an empty field', () => {
+    const host = new FakePluginHost();
+    host.gp.mode = 'editor';
+    const plugin = new OverlayPlugin(host);
+    const log: string[] = [];
+    const sent: { request: Record<string, unknown>; cb: (ok: boolean, reply: unknown) => void }[] = [];
+    let menu: (() => void) | null = null;
+    host.editorHost = {
+      editorActions: (action, data) => { log.push(action); if (action === 'addleftbutton') menu = data.callback as () => void; },
+      ws: { send: (_a, request, cb) => { sent.push({ request, cb: cb as never }); return true; } },
+      level: () => 0,
+      showPopup: (title, message) => log.push(`${title}: ${message}`),
+      showMsg: (text) => log.push(text),
+    };
+    host.start(plugin);
+    menu!();
+    expect(plugin.window.values.get('overlay')).toBe('');
+    plugin.window.values.set('overlay', 'typed-secret');
+    plugin.window.onButton?.('overlay');
+    expect(sent.map((s) => s.request.conf)).toEqual(['{"overlay":"typed-secret"}']);
+    expect([plugin.config.has('overlay'), plugin.window.values.has('overlay')]).toEqual([false, false]);
+    sent[0]!.cb(false, null);
+    menu!();
+    expect(plugin.window.values.get('overlay')).toBe('');
+    expect(log).toEqual(['addleftbutton', 'showwindow', 'Overlay: Error while saving the plugin configuration.', 'showwindow']);
+  });
 });

@@ -3,7 +3,7 @@ import type { LoadedData } from '../../ports/HttpTransport';
 import { Plugin, replyText } from '../../plugin/Plugin';
 import type { PluginAccess } from '../../plugin/PluginAccess';
 import type { PluginHost } from '../../plugin/PluginHost';
-import { PluginWindow } from '../../plugin/PluginWindow';
+import { PluginWindowDescription } from '../../plugin/PluginWindowDescription';
 import { applyTypedAnswer, parseAnswerText } from '../../plugin/typedAnswer';
 import { members } from '../../statictools/JsonObject';
 import { StringStatic } from '../../statictools/StringStatic';
@@ -26,7 +26,7 @@ export class OverlayPlugin extends Plugin {
   private pending: PendingOverlay | null = null;
   /** Counts "overlay.show" calls, so the key of an earlier call never becomes pending. */
   private generation = 0;
-  readonly window = new PluginWindow('Overlay', 500, 150, 'overlay', 'Secret KEY for server communication');
+  readonly window = PluginWindowDescription.configWindow(this.plname, 'Overlay', 'overlay', 'Secret KEY for server communication');
 
   constructor(host: PluginHost) {
     super(host, 'overlay', 'Overlay', 'Overlay', true, true);
@@ -35,7 +35,7 @@ export class OverlayPlugin extends Plugin {
   override initialize(access: Parameters<Plugin['initialize']>[0]): void {
     super.initialize(access);
     this.addMenu('Overlay', () => this.onMenu());
-    this.window.onUpdate = (text) => this.onUpdate(text);
+    this.window.onButton = (id) => { if (id === 'overlay') this.onUpdate(this.window.values.get(id) ?? ''); };
     this.setAction('overlay.show', (param, after) => this.show(param, after));
   }
 
@@ -114,7 +114,7 @@ export class OverlayPlugin extends Plugin {
       return;
     }
     // The stored secret never reaches the editor: the field starts empty, and an empty one keeps it.
-    this.window.value = '';
+    this.window.values.set('overlay', '');
     this.showWindow(this.window);
   }
 
@@ -131,6 +131,7 @@ export class OverlayPlugin extends Plugin {
     });
     // The secret is the service's to keep; the editor holds it no longer than the request.
     this.config.delete('overlay');
+    this.window.values.delete('overlay');
     if (!sent) this.host.editor()?.showPopup('Overlay', SAVE_FAILED, 320, 180, 'OK');
   }
 

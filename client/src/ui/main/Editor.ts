@@ -35,6 +35,7 @@ import { WINDOW_TABLE, type WindowEntry } from './WindowTable';
 import { CopyData } from '../base/CopyData';
 import { FileUpload, type UploadPorts } from '../base/FileUpload';
 import type { PluginPort } from '../../ports/PluginPort';
+import { PluginWindowDescription } from '../../plugin/PluginWindowDescription';
 import { MediaHandoff } from './MediaHandoff';
 import { PlayerCallback } from './PlayerCallback';
 import type { PlayerHolderPort } from './PlayerHolderPort';
@@ -81,12 +82,16 @@ export type EditorHolderLike = PlayerHolderPort & EditorStageOps & {
 export type EditorState = 'configuring' | 'halted' | 'nouser' | 'working';
 
 const ENTRIES = new Map(WINDOW_TABLE.map((e) => [e.id, e]));
+/** Plug-in windows are not in the window table: each has an entry of its own, under this prefix and its key. */
+const PLUGIN_WINDOW = 'plugin-';
 const START_WINDOWS = new Set(['assetbase', 'collectionbase', 'timedaction']);
 
 export class Editor {
   readonly build: BuildInfo;
   readonly windows = new Map<string, PopupWindow>();
   readonly menus = new Map<string, DrawerMenu>();
+  /** The plug-ins' windows by their window ids, with the description each one is built from. */
+  private readonly pluginWindows = new Map<string, PluginWindowDescription>();
   readonly root: HTMLDivElement;
   private readonly store = new DisposableStore();
   private ui: DisposableStore | null = null;
@@ -337,7 +342,7 @@ export class Editor {
     if (!layer) return false;
     let win = this.windows.get(id);
     if (!win) {
-      const entry = ENTRIES.get(id);
+      const entry = ENTRIES.get(id) ?? this.pluginEntry(id);
       if (!entry) return false;
       win = this.createWindow(entry);
       this.windows.set(id, win);
@@ -348,13 +353,19 @@ export class Editor {
     return true;
   }
 
+  private pluginEntry(id: string): WindowEntry | undefined {
+    return this.pluginWindows.has(id) ? { id, className: 'PluginWindow', router: '', extra: null } : undefined;
+  }
+
   private createWindow(entry: WindowEntry): PopupWindow {
     const win = this.ports.registry.create({
       global: this.global,
-      callback: this.router(entry.router),
+      // A plug-in's window reports to its plug-in only.
+      callback: entry.router === '' ? () => undefined : this.router(entry.router),
       entry,
       mode: entry.extra === 'simple' ? 'simple' : null,
       build: entry.extra === 'build' ? this.build : null,
+      plugin: this.pluginWindows.get(entry.id) ?? null,
     });
     win.el.dataset.win = entry.id;
     return win;
@@ -376,13 +387,17 @@ export class Editor {
         typeof data.asset === 'string' ? data.asset : 'btPlugin');
       return true;
     }
-    const wd = data.wd as PopupWindow | undefined;
-    if ((name === 'showwindow' || name === 'hidewindow') && wd && wd.el instanceof HTMLElement && this.layer) {
-      if (name === 'hidewindow') { this.layer.remove(wd); return true; }
-      this.layer.add(wd);
-      wd.redraw();
-      wd.acStart();
-      return true;
+    const wd = data.wd;
+    if ((name === 'showwindow' || name === 'hidewindow') && wd instanceof PluginWindowDescription) {
+      const id = PLUGIN_WINDOW + wd.key;
+      if (name === 'hidewindow') { this.windows.get(id)?.hide(); return true; }
+      if (this.pluginWindows.get(id) !== wd) {
+        // A plug-in registered again under the same name brings a window of its own.
+        this.windows.get(id)?.kill();
+        this.windows.delete(id);
+        this.pluginWindows.set(id, wd);
+      }
+      return this.showWindow(id);
     }
     return false;
   }
@@ -464,6 +479,10 @@ export class Editor {
     this.menus.clear();
     for (const w of this.windows.values()) w.kill();
     this.windows.clear();
+    this.pluginWindows.clear();
+    // The plug-ins registered with the editor live as long as it does.
+    for (const p of g.plugins.values()) p.kill();
+    g.plugins.clear();
     this.busy?.kill();
     this.busy = null;
     this.ui?.dispose();

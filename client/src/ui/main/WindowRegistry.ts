@@ -1,6 +1,7 @@
 // Window classes by the class names of the window table. A window file's class is registered here once;
 // an id whose class is not registered opens the pending frame.
 import type { BuildInfo } from '../../data/BuildInfo';
+import type { PluginWindowDescription } from '../../plugin/PluginWindowDescription';
 import type { Global } from '../base/Global';
 import type { PopupWindow, WindowCallback } from '../base/PopupWindow';
 import { PendingWindow } from '../window/pending/PendingWindow';
@@ -14,6 +15,8 @@ export interface WindowArgs {
   mode: string | null;
   /** The build information, for the setup and visitors windows. */
   build: BuildInfo | null;
+  /** What a plug-in's window is built from; none for the editor's own windows. */
+  plugin: PluginWindowDescription | null;
 }
 
 export type WindowFactory = (args: WindowArgs) => PopupWindow;

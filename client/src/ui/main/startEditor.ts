@@ -18,6 +18,8 @@ import { ActionInfo } from '../../script/ActionInfo';
 import { toDisposable } from '../../event/Disposable';
 import { globalsOf } from '../../page/pageCall';
 import { EditorHolder } from './EditorHolder';
+import { editorPlugins } from './editorPlugins';
+import { PixiDebugPanel } from '../../plugins/debug/view/PixiDebugPanel';
 
 export interface EditorStart {
   app: Application;
@@ -87,6 +89,7 @@ export function startEditor(s: EditorStart): EditorHandle {
     movieId: () => gp.movie?.mvId ?? '',
   });
   const page = globalsOf(window);
+  const plugins = editorPlugins(gp, global, (owner) => new PixiDebugPanel(owner, s.app.ticker, document));
   const editor = new Editor(global, {
     host: s.hostEl,
     clock: s.clock,
@@ -123,9 +126,9 @@ export function startEditor(s: EditorStart): EditorHandle {
       },
     },
     refreshActions: () => acInfo.loadInfo(true),
-    // The editor's own player is not on the stage yet: plug-ins wait in the shared state until it is.
-    registerWithPlayer: () => undefined,
+    registerWithPlayer: (plugin) => plugins.registerWithPlayer(plugin),
     historyContext: gp,
   }, `${s.start.assetsPath}editor.json`);
+  for (const p of plugins.list) editor.registerPlugin(p);
   return { editor, bridge: () => editorBridge(editor, global) };
 }
