@@ -212,7 +212,9 @@ export class Main {
 
     if (this.host.editor) {
       // The editor is a bundle of its own, so a page that only plays never loads it.
-      const { startEditor } = await import('../ui/main/startEditor');
+      const [{ startEditor }, { addTextParts }] = await Promise.all([import('../ui/main/startEditor'), import('./debugPanelChunk')]);
+      // The renderer started before the editor's code, which draws the renderer's own text, was in.
+      addTextParts(app.renderer);
       const editor = startEditor({ app, hostEl, clock, start, gp, assets });
       this.editor = editor;
       this.store.add(toDisposable(() => editor.editor.kill()));
