@@ -64,6 +64,9 @@ import { builtInPlugins, type BuiltInPlugins } from '../plugins/builtInPlugins';
 import { LazyDebugPanel } from '../plugins/debug/LazyDebugPanel';
 import { RENDERER_PARTS, stageCopyOnDemand, startRenderer } from './rendererParts';
 
+/** How long the renderer's start waits for the start movie's files to be asked for. */
+const START_CHAIN_WAIT_MS = 50;
+
 const RUNTIME_KINDS: readonly RuntimeKind[] = ['player', 'website', 'pwa', 'publish', 'desktop', 'mobile'];
 
 /** The colour filters by their number from 1; 0 is none. */
@@ -158,10 +161,12 @@ export class Main {
     // the built-in configuration. The editor reads its own.
     const confPath = this.host.editor || start.ws !== null ? null : start.assetsPath + 'player.json';
     const conf = confPath !== null ? Player.requestConf(gp, confPath, true) : null;
-    if (conf && start.mode !== 'editor') {
+    const ahead = conf !== null && start.mode !== 'editor';
+    if (conf && ahead) {
       conf.then((ok, loader) => {
         const c = ok ? loader?.map : null;
-        if (!c) return;
+        // Without a configuration the player halts: nothing is fetched ahead.
+        if (!c) { startFiles.kill(); return; }
         startFiles.begin({
           base: start.moviePath !== '' ? start.moviePath : String(c.get('base') ?? './'),
           movie: start.movie !== '' ? start.movie : String(c.get('start') ?? ''),
@@ -171,12 +176,6 @@ export class Main {
       });
     }
 
-    const hostEl = this.host.element;
-    const app = new Application();
-    // The renderer starts while the interface assets load: neither needs the other until the preloader
-    // draws, and on a software renderer each takes a good part of the start-up.
-    const rendererReady = startRenderer(app, { resizeTo: this.host.fitElement ? hostEl : window, background: 0x000000, antialias: true,
-      ...RENDERER_PARTS });
     const assets = new Assets(params, {
       text: (url, rand) => new Promise((resolve) => {
         const fields = rand ? new Map([['rand', String(1 + Math.floor(Math.random() * 10000))]]) : null;
@@ -187,6 +186,16 @@ export class Main {
     });
     gp.assets = assets.startupTexts();
     const assetsComplete = new Promise<void>((resolve) => assets.once('complete', () => resolve()));
+    // On a software renderer its start holds the page for a good while: the start movie's chain of files
+    // (movie.json, then its scene, then the scene's collections) is set going first, for a moment at most.
+    if (ahead) await Promise.race([startFiles.chained, new Promise((r) => setTimeout(r, START_CHAIN_WAIT_MS))]);
+
+    const hostEl = this.host.element;
+    const app = new Application();
+    // The renderer starts while the interface assets load: neither needs the other until the preloader
+    // draws, and on a software renderer each takes a good part of the start-up.
+    const rendererReady = startRenderer(app, { resizeTo: this.host.fitElement ? hostEl : window, background: 0x000000, antialias: true,
+      ...RENDERER_PARTS });
     await rendererReady;
     stageCopyOnDemand(app.renderer);
     hostEl.appendChild(app.canvas);

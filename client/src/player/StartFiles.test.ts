@@ -80,6 +80,22 @@ describe('StartFiles', () => {
     expect(net.urls().slice(1)).toEqual(then);
   });
 
+  it.each([
+    ['once the scene\'s collections are asked for', (net: HeldNetwork) => { net.answer('movie.json', MOVIE); net.answer('scene/S1.json', { collections: ['c'] }); }],
+    ['when a gate stops the chain', (net: HeldNetwork) => { net.answer('movie.json', { ...MOVIE, key: 'k' }); }],
+    ['when movie.json fails', (net: HeldNetwork) => { net.answer('movie.json', '', 404); }],
+    ['when the scene fails', (net: HeldNetwork) => { net.answer('movie.json', MOVIE); net.answer('scene/S1.json', '', 500); }],
+  ])('says the chain has asked for all it will %s', async (_name, answer) => {
+    const { net, files } = setup();
+    let chained = false;
+    void files.chained.then(() => { chained = true; });
+    await settle();
+    expect(chained).toBe(false);
+    answer(net);
+    await settle();
+    expect(chained).toBe(true);
+  });
+
   it('asks for nothing more after a movie.json that failed', () => {
     const { net } = setup();
     net.answer('movie.json', 'not found', 404);

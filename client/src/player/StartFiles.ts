@@ -63,26 +63,30 @@ export class StartFiles implements HttpTransport {
   private readonly queue: { url: string; ahead: Ahead }[] = [];
   private closed = false;
   private flushing = false;
+  private chainEnd: () => void = () => {};
+  /** Settles once the chain has asked for every file it will ask for, or has stopped. */
+  readonly chained = new Promise<void>((resolve) => { this.chainEnd = resolve; });
 
   constructor(private readonly inner: HttpTransport, private readonly clock: Clock, private readonly maxAge = START_FILE_AGE_MS) {}
 
   /** Starts fetching the start movie's files: movie.json, then what it and its start scene name. */
   begin(start: StartMovie): void {
-    if (this.closed || start.movie.trim() === '') return;
+    if (this.closed || start.movie.trim() === '') { this.chainEnd(); return; }
+    const end = () => this.chainEnd();
     const folder = MovieInfo.folderOf(start.movie, start.base);
-    this.fetch(folder + START_FILES.movie, (movie) => {
-      if (start.decrypts || isProtectedText(decoder.decode(movie))) return;
+    this.fetch(folder + START_FILES.movie, end, (movie) => {
+      if (start.decrypts || isProtectedText(decoder.decode(movie))) return end();
       const data = parsed(movie);
-      if (!data) return;
+      if (!data) return end();
       for (const f of START_FILES.around) this.fetch(folder + f);
       const groups = Array.isArray(data.vsgroups) ? data.vsgroups : [];
-      if (data.identify === true || groups.length > 0 || (typeof data.key === 'string' && data.key !== '')) return;
+      if (data.identify === true || groups.length > 0 || (typeof data.key === 'string' && data.key !== '')) return end();
       const scene = start.scene !== '' ? start.scene : typeof data.start === 'string' ? data.start : '';
-      if (scene === '') return;
-      this.fetch(folder + START_FILES.scene(scene), (body) => {
+      if (scene === '') return end();
+      this.fetch(folder + START_FILES.scene(scene), end, (body) => {
         const cols = parsed(body)?.collections;
-        if (!Array.isArray(cols)) return;
-        for (const c of cols) if (typeof c === 'string' && c !== '') this.fetch(folder + START_FILES.collection(c));
+        if (Array.isArray(cols)) for (const c of cols) if (typeof c === 'string' && c !== '') this.fetch(folder + START_FILES.collection(c));
+        end();
       });
     });
   }
@@ -115,6 +119,7 @@ export class StartFiles implements HttpTransport {
   /** Drops what was fetched ahead and stops what is still coming; every request goes to the network from now on. */
   kill(): void {
     this.closed = true;
+    this.chainEnd();
     for (const a of this.ahead.values()) a.call?.abort();
     this.ahead.clear();
     for (const { ahead } of this.queue.splice(0)) ahead.call?.abort();
@@ -129,8 +134,9 @@ export class StartFiles implements HttpTransport {
     return this.ahead.get(req.url) ?? null;
   }
 
-  private fetch(url: string, then?: (body: Uint8Array) => void): void {
-    if (this.closed || this.ahead.has(url)) return;
+  /** `then` hears a body that came (status 2xx); `otherwise` hears any other end. */
+  private fetch(url: string, otherwise?: () => void, then?: (body: Uint8Array) => void): void {
+    if (this.closed || this.ahead.has(url)) { otherwise?.(); return; }
     const ahead: Ahead = { call: null, answer: null, at: 0, taker: null };
     this.ahead.set(url, ahead);
     const settle = (answer: Ahead['answer']) => {
@@ -143,9 +149,10 @@ export class StartFiles implements HttpTransport {
       progress: () => {},
       done: (status, body) => {
         settle({ status, body });
-        if (!this.closed && status >= 200 && status < 300) then?.(body);
+        if (!this.closed && status >= 200 && status < 300 && then) then(body);
+        else otherwise?.();
       },
-      fail: (reason) => settle({ fail: reason }),
+      fail: (reason) => { settle({ fail: reason }); otherwise?.(); },
     });
   }
 
