@@ -163,7 +163,7 @@ export function describeWeights(w: PageWeights): string {
     : `OVER the budget of ${kb(PLAYER_BUDGET_GZIP)} gzip by ${kb(used - PLAYER_BUDGET_GZIP)}`;
   return ['code each page loads:',
     line('player page', w.player),
-    line('  + on demand, both pages (WebGL renderer, sound)', w.playerOnDemand),
+    line('  + on demand, both pages (panels, contraption kinds, sound)', w.playerOnDemand),
     line('  (other renderers, worker, browser set: not loaded)', w.alternatives),
     `  player's code on WebGL: ${kb(used)} gzip, ${budget}`,
     ...editor,
