@@ -53,13 +53,27 @@ function buildFile(): Plugin {
   };
 }
 
+/**
+ * PixiJS's root module registers its sprite-sheet asset loader as a side effect; the player loads and cuts
+ * its pictures itself and never uses it, so the build leaves that registration out.
+ */
+function withoutSpritesheetLoader(): Plugin {
+  return {
+    name: 'zempola-without-spritesheet-loader',
+    apply: 'build',
+    load(id) {
+      return /[\\/]pixi\.js[\\/]lib[\\/]spritesheet[\\/]init\.mjs$/.test(id) ? { code: '', moduleSideEffects: false } : null;
+    },
+  };
+}
+
 // The client is built into the service's document root; data files (player.json, editor.json, the
 // language table) come from client/public and are copied beside the bundle.
 export default defineConfig({
   root: resolve(root, 'client'),
   base: './',
   resolve: { alias },
-  plugins: [buildFile(), pageScript(), pageWeightsReport(), precompress()],
+  plugins: [withoutSpritesheetLoader(), buildFile(), pageScript(), pageWeightsReport(), precompress()],
   build: {
     outDir,
     emptyOutDir: true,

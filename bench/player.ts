@@ -176,6 +176,14 @@ async function openPlayer(b: Browser, movie: string, reuse?: Page, viewport = VI
   return { page, firstFrame, traffic: traffic(), close: () => context.close() };
 }
 
+/** The page's requests as the page saw them, scripts included: start and end after navigation start, bytes received. */
+function requestTimeline(page: Page): Promise<string> {
+  return page.evaluate(`performance.getEntriesByType('resource')
+    .map((e) => e.name.replace(location.origin, '').replace(/\\?.*$/, '') + ' ' + e.startTime.toFixed(0) + '-' + e.responseEnd.toFixed(0)
+      + (e.transferSize > 0 ? ' (' + (e.transferSize / 1000).toFixed(1) + ' kB)' : ''))
+    .join('\\n    ')`) as Promise<string>;
+}
+
 const kib = (n: number) => `${(n / 1024).toFixed(1)} KiB`;
 const trafficLine = (t: Traffic) => `${kib(t.wire)} transferred, ${kib(t.raw)} raw, ${t.requests} requests`
   + ` (${t.cached} from the cache without asking, ${t.notModified} answered 304)`;
@@ -336,10 +344,11 @@ try {
   // and shapes) and the first count's movie, each opened five times in turn on a fresh context.
   const small: number[] = [];
   const large: number[] = [];
-  let timeline = '';
+  const timelines: string[] = [];
   for (let i = 0; i < 5; i++) {
     const s = await openPlayer(browser, 'stage');
     small.push(s.firstFrame);
+    timelines.push(await requestTimeline(s.page));
     if (i === 0) {
       // The same page once more in the same browser context: what a second visit still fetches.
       const again = await openPlayer(browser, 'stage', s.page);
@@ -352,10 +361,6 @@ try {
       console.log(`    code: ${trafficLine(again.traffic.code)}`);
       console.log(`    data: ${trafficLine(again.traffic.data)}`);
       await again.page.close();
-      timeline = await (s.page.evaluate(`performance.getEntriesByType('resource')
-        .filter((e) => !/\\.(js|css)$/.test(e.name))
-        .map((e) => e.name.replace(location.origin, '').replace(/\\?.*$/, '') + ' ' + e.startTime.toFixed(0) + '-' + e.responseEnd.toFixed(0))
-        .join('\\n    ')`) as Promise<string>);
     }
     await s.close();
     const l = await openPlayer(browser, `bench${COUNTS[0] ?? 1000}`);
@@ -364,7 +369,9 @@ try {
   }
   console.log(`  first frame after navigation start (median of 5, ms; budget ${FIRST_FRAME_BUDGET_MS} for the small movie): small movie ${median(small).toFixed(0)} [${small.map((x) => x.toFixed(0)).join(', ')}], `
     + `${COUNTS[0]} instances ${median(large).toFixed(0)} [${large.map((x) => x.toFixed(0)).join(', ')}]`);
-  console.log(`  small movie requests (start-end ms):\n    ${timeline}`);
+  // The start-up whose first frame is the median's, so that the timeline shows a typical start, not the first of a fresh browser.
+  const mid = small.indexOf([...small].sort((a, b) => a - b)[2] ?? 0);
+  console.log(`  small movie requests of the median start-up (start-end ms after navigation start, bytes received):\n    ${timelines[mid] ?? ''}`);
 
   for (const n of COUNTS) {
     const p = await openPlayer(browser, `bench${n}`);

@@ -20,16 +20,17 @@ function gmul(a: number, b: number): number {
 }
 
 (function buildSbox() {
-  // Multiplicative inverse in GF(2^8) followed by the affine transform.
-  const inv = new Uint8Array(256);
-  for (let a = 1; a < 256; a++) {
-    for (let b = 1; b < 256; b++) {
-      if (gmul(a, b) === 1) {
-        inv[a] = b;
-        break;
-      }
-    }
+  // Multiplicative inverse in GF(2^8) followed by the affine transform. The powers of the generator 3
+  // run through every non-zero element, so the inverse of 3^k is 3^(255-k): one pass, no search.
+  const exp = new Uint8Array(256);
+  const log = new Uint8Array(256);
+  for (let k = 0, x = 1; k < 255; k++) {
+    exp[k] = x;
+    log[x] = k;
+    x ^= xtime(x);
   }
+  const inv = new Uint8Array(256);
+  for (let a = 1; a < 256; a++) inv[a] = exp[(255 - log[a]!) % 255]!;
   for (let i = 0; i < 256; i++) {
     const x = inv[i]!;
     let s = x;

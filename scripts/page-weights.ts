@@ -41,10 +41,11 @@ export const EDITOR_CODE = /([\\/]client[\\/]src[\\/]ui[\\/]|[\\/]node_modules[\
 
 /**
  * Code the player's page can reach but does not load on WebGL: the renderers a page falls back to, or
- * picks when told, instead of WebGL; the set-up for a web worker; and the renderer's whole browser set,
- * which it loads only when started without naming its parts (the player names them).
+ * picks when told, instead of WebGL, with what only the canvas renderer needs; the set-up for a web worker;
+ * and the renderer's whole browser set, which it loads only when started without naming its parts (the
+ * player names them).
  */
-export const ALTERNATIVE_CODE = /[\\/]pixi\.js[\\/]lib[\\/](rendering[\\/]renderers[\\/](gpu|canvas)[\\/]|environment-(webworker|browser)[\\/])/;
+export const ALTERNATIVE_CODE = /([\\/]pixi\.js[\\/]lib[\\/](rendering[\\/]renderers[\\/](gpu|canvas)[\\/]|environment-(webworker|browser)[\\/])|[\\/]client[\\/]src[\\/]main[\\/]canvasRendererParts\.ts$)/;
 
 /**
  * What the player's code may weigh on the wire, gzip: the page, its scripts and what it loads on demand
@@ -83,15 +84,18 @@ function weigh(names: Iterable<string>, files: Map<string, BuiltFile>): PageWeig
   return { files: list, raw, gzip: gz, brotli: br };
 }
 
-/** Everything reachable from `start` through dynamic imports, those imports' own included, outside `have`. */
-function allOnDemand(start: Set<string>, files: Map<string, BuiltFile>): Set<string> {
+/**
+ * Everything reachable from `start` through dynamic imports, those imports' own included, outside `start`;
+ * a dynamic import is followed only where `follow` allows it.
+ */
+function allOnDemand(start: Set<string>, files: Map<string, BuiltFile>, follow: (name: string) => boolean = () => true): Set<string> {
   const have = new Set(start);
   const extra = new Set<string>();
-  let frontier = onDemand(have, files);
+  let frontier = onDemand(have, files).filter(follow);
   while (frontier.length > 0) {
-    const next = closure(frontier, files);
-    for (const n of next) if (!have.has(n)) { have.add(n); extra.add(n); }
-    frontier = onDemand(next, files).filter((n) => !have.has(n));
+    const next = [...closure(frontier, files)].filter((n) => !have.has(n));
+    for (const n of next) { have.add(n); extra.add(n); }
+    frontier = onDemand(new Set(next), files).filter((n) => !have.has(n) && follow(n));
   }
   return extra;
 }
@@ -99,6 +103,7 @@ function allOnDemand(start: Set<string>, files: Map<string, BuiltFile>): Set<str
 /**
  * The weights of the two pages. `page` is the HTML file and `entry` its script. The editor is every
  * chunk whose facade is editor code, reached on demand from the player page, with its static imports.
+ * A chunk the player fetches on demand is the player's even when the editor imports it too.
  */
 export function pageWeights(page: string, entry: string, files: Map<string, BuiltFile>): PageWeights {
   const player = closure([page, entry], files);
@@ -106,24 +111,27 @@ export function pageWeights(page: string, entry: string, files: Map<string, Buil
   if (leaks.length > 0) {
     throw new Error(`editor code in the player page's bundle: ${leaks.slice(0, 5).join(', ')}${leaks.length > 5 ? ', ...' : ''}`);
   }
-  // The editor's own entry: imported on demand by the page's code itself, not by a later chunk.
-  const editorEntries = onDemand(player, files).filter((n) => EDITOR_CODE.test(files.get(n)?.facade ?? ''));
-  const editorExtra = [...closure(editorEntries, files)].filter((n) => !player.has(n));
-  const editor = new Set([...player, ...editorExtra]);
-  const playerLater = [...allOnDemand(player, files)].filter((n) => !editorExtra.includes(n)
-    && !(files.get(n)?.modules ?? []).some((m) => EDITOR_CODE.test(m)));
+  const editorEntry = (n: string) => EDITOR_CODE.test(files.get(n)?.facade ?? '');
   const alternative = (n: string) => ALTERNATIVE_CODE.test(files.get(n)?.facade ?? '');
-  const playerCode = [...player, ...playerLater.filter((n) => !alternative(n))]
+  const editorCode = (n: string) => (files.get(n)?.modules ?? []).some((m) => EDITOR_CODE.test(m));
+  // What the player fetches on WebGL: its dynamic imports, not into the editor nor into the other renderers.
+  const playerLater = [...allOnDemand(player, files, (n) => !editorEntry(n) && !alternative(n))].filter((n) => !editorCode(n));
+  const withLater = new Set([...player, ...playerLater]);
+  const alternatives = [...allOnDemand(withLater, files, (n) => !editorEntry(n))].filter((n) => !editorCode(n));
+  // The editor's own entry: imported on demand by the page's code itself, not by a later chunk.
+  const editorEntries = onDemand(player, files).filter(editorEntry);
+  const editor = new Set([...player, ...closure(editorEntries, files)]);
+  const playerCode = [...withLater]
     .map((n) => files.get(n)).filter((f): f is BuiltFile => f !== undefined && /\.m?js$/.test(f.fileName));
   const chunks = playerCode.map((f) => ({ code: f.bytes.toString('utf8'), map: f.map ?? null }));
   return {
     playerModules: moduleWeights(chunks, moduleName),
     playerPackages: moduleWeights(chunks, (s) => packageName(moduleName(s))),
     player: weigh(player, files),
-    playerOnDemand: weigh(playerLater.filter((n) => !alternative(n)), files),
-    alternatives: weigh(playerLater.filter(alternative), files),
+    playerOnDemand: weigh(playerLater, files),
+    alternatives: weigh(alternatives, files),
     editor: weigh(editor, files),
-    editorOnDemand: weigh([...allOnDemand(editor, files)].filter((n) => !playerLater.includes(n)), files),
+    editorOnDemand: weigh([...allOnDemand(editor, files)].filter((n) => !withLater.has(n) && !alternatives.includes(n)), files),
   };
 }
 
@@ -155,7 +163,7 @@ export function describeWeights(w: PageWeights): string {
     : `OVER the budget of ${kb(PLAYER_BUDGET_GZIP)} gzip by ${kb(used - PLAYER_BUDGET_GZIP)}`;
   return ['code each page loads:',
     line('player page', w.player),
-    line('  + on demand, both pages (WebGL renderer, sound)', w.playerOnDemand),
+    line('  + on demand, both pages (panels, contraption kinds, sound)', w.playerOnDemand),
     line('  (other renderers, worker, browser set: not loaded)', w.alternatives),
     `  player's code on WebGL: ${kb(used)} gzip, ${budget}`,
     ...editor,

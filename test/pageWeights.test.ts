@@ -43,6 +43,22 @@ describe('page weights', () => {
     expect(w.player.brotli).toBeLessThan(w.player.raw);
   });
 
+  it('counts a chunk the player fetches on demand as the player\'s even when the editor imports it too', () => {
+    const files = bundle({ dynamicImports: ['webgl.js', 'gpu.js', 'browserAll.js', 'editor.js', 'panel.js'] });
+    files.set('panel.js', file('panel.js', { facade: '/repo/client/src/main/debugPanelChunk.ts', imports: ['text.js'] }));
+    files.set('text.js', file('text.js', { modules: [pixi('scene/text/Text.mjs')] }));
+    files.set('editor.js', { ...files.get('editor.js')!, imports: ['kit.js', 'shared.js', 'panel.js'] });
+    // Reached only through the canvas fallback: not the player's on WebGL.
+    files.set('canvasParts.js', file('canvasParts.js', { facade: '/repo/client/src/main/canvasRendererParts.ts', imports: ['canvasFilters.js'] }));
+    files.set('canvasFilters.js', file('canvasFilters.js', { modules: [pixi('filters/CanvasFilterSystem.mjs')] }));
+    files.set('index.js', { ...files.get('index.js')!, dynamicImports: [...files.get('index.js')!.dynamicImports, 'canvasParts.js'] });
+    const w = pageWeights('index.html', 'index.js', files);
+    expect(w.playerOnDemand.files).toEqual(['panel.js', 'texel.js', 'text.js', 'webgl.js']);
+    expect(w.alternatives.files).toEqual(['browserAll.js', 'canvasFilters.js', 'canvasParts.js', 'gpu.js']);
+    expect(w.editor.files).toEqual(['editor.js', 'index.html', 'index.js', 'kit.js', 'panel.js', 'shared.js', 'style.css', 'text.js']);
+    expect(w.editorOnDemand.files).toEqual(['windowMovie.js']);
+  });
+
   it.each([
     ['/repo/client/src/ui/menu/MenuBar.ts'],
     ['/repo/node_modules/@shoelace-style/shoelace/dist/components/button/button.js'],

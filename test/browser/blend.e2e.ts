@@ -45,3 +45,17 @@ test('each blend mode mixes an instance with the stage below it', async ({ page 
   }
   expect(logs.filter((l) => /Unable to assign BlendMode/i.test(l))).toEqual([]);
 });
+
+test('the renderer keeps a copy of the stage only once an instance blends with a mode that reads it', async ({ page }) => {
+  await openPlayer(page, '?mv=stage&mode=player');
+  await settledMedia(page);
+  const copying = () => page.evaluate(() => (window as unknown as { zempola: { app: { renderer: { backBuffer: { useBackBuffer: boolean } } } } })
+    .zempola.app.renderer.backBuffer.useBackBuffer);
+  const frames = () => page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+  await frames();
+  expect(await copying(), 'a movie without such blends').toBe(false);
+  await page.evaluate(() => (window as unknown as { zempola: { run(s: unknown): boolean } }).zempola.run({ ac: 'movie.load', param: ['blend'] }));
+  await expect.poll(async () => (await instances(page)).length).toBe(BLENDS.length);
+  await frames();
+  expect(await copying(), 'once "difference" is drawn').toBe(true);
+});

@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { expect, test, type Response } from '@playwright/test';
+import { PRECOMPRESS_MIN } from '../../scripts/precompress';
 import { openPlayer } from './harness';
 
 const BUILT = join(import.meta.dirname, '..', '..', 'server', 'public', 'app');
@@ -19,11 +20,13 @@ test('the player page\'s code arrives in brotli, the built files exactly, hashed
   for (const r of scripts) {
     const name = new URL(r.url()).pathname.replace(/^\/app\//, '');
     const headers = await r.allHeaders();
-    expect(headers['content-encoding'], name).toBe('br');
+    // The bundler's shared helpers may make a chunk too small to be worth compressing: it travels plain.
+    const built = readFileSync(join(BUILT, name));
+    expect(headers['content-encoding'], name).toBe(built.length >= PRECOMPRESS_MIN ? 'br' : undefined);
     // Content-hashed files are kept for good; the page script has a fixed name and is revalidated.
     expect(headers['cache-control'], name).toBe(name.startsWith('assets/') ? 'public, max-age=31536000, immutable' : 'no-cache');
     expect(headers.vary?.toLowerCase(), name).toContain('accept-encoding');
-    expect((await r.body()).equals(readFileSync(join(BUILT, name))), name).toBe(true);
+    expect((await r.body()).equals(built), name).toBe(true);
   }
   const html = code.find((r) => !r.url().endsWith('.js'));
   expect(await html?.headerValue('cache-control')).toBe('no-cache');

@@ -79,9 +79,10 @@ export async function events(page: Page): Promise<string[]> {
 }
 
 /**
- * Waits until the first scene has arrived and every instance has had its media report. Pictures arrive
- * in real time; kinds that report on the player's clock (shapes after 100 ms) need the manual clock to
- * move, so it is nudged forward in 10 ms steps while reports are missing.
+ * Waits until the first scene has arrived, every instance has had its media report, and two frames have
+ * been drawn since, so that pointer hits find what shows. Pictures arrive in real time; kinds that report
+ * on the player's clock (shapes after 100 ms) need the manual clock to move, so it is nudged forward in
+ * 10 ms steps while reports are missing.
  */
 export async function settledMedia(page: Page): Promise<void> {
   await page.waitForFunction(() => {
@@ -97,7 +98,10 @@ export async function settledMedia(page: Page): Promise<void> {
       if (n > 0 && move) w.__zpAdvance?.(10);
       return n;
     }, nudge);
-    if (pending === 0) return;
+    if (pending === 0) {
+      await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+      return;
+    }
     await page.waitForTimeout(20);
   }
   throw new Error('media reports never came');

@@ -6,7 +6,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { sign } from '@protocol/sign';
 import { E2E_PORT } from '../../playwright.config';
 import { PLUGINS_MOVIE } from '../fixtures/player/plugins';
-import { advanceTo, openPlayer, settledMedia } from './harness';
+import { advanceTo, decodePng, openPlayer, settledMedia } from './harness';
 import { E2E_USERS } from './users';
 
 const BASE = `http://127.0.0.1:${E2E_PORT}`;
@@ -53,6 +53,19 @@ test('F8 puts the debug panel over the stage with live figures, and takes it awa
   expect(first.info).toContain('<b>Movie:</b> Plug-ins (plugins)');
   expect(first.info).toContain('<b>Keyframe:</b> 1/2');
   expect(first.info).toContain('<b>Screen area:</b> 1280x720');
+  // On the screen, not only in the display list: the panel's drawing (and the text it brings) came after
+  // the renderer started, and a renderer missing the text parts draws nothing at all.
+  const shot = decodePng(await page.screenshot({ path: 'test-results/shots/debug-panel-first.png' }));
+  const at = (x: number, y: number) => { const o = (y * shot.width + x) * 4; return [shot.rgba[o] ?? -1, shot.rgba[o + 1] ?? -1, shot.rgba[o + 2] ?? -1]; };
+  const near = (seen: number[], want: number[]) => Math.max(...seen.map((v, c) => Math.abs(v - (want[c] ?? 0)))) <= 4;
+  expect(at(20, 20), 'the stage background').toEqual([32, 48, 64]);
+  expect(near(at(340, 650), [16, 24, 32]), `the panel's half-dark box: ${at(340, 650).join(',')}`).toBe(true);
+  let ink = 0;
+  for (let y = 604; y < 618; y++) for (let x = 15; x < 60; x++) if ((at(x, y)[0] ?? 0) > 180) ink++;
+  expect(ink, 'the first line of the panel\'s text').toBeGreaterThan(20);
+  let tile = 0;
+  for (let x = 560; x < 760; x += 10) { const c = at(x, 335); if (near(c, [40, 120, 200]) || near(c, [230, 160, 40])) tile++; }
+  expect(tile, 'the stage\'s picture, still drawn').toBeGreaterThan(10);
   await advanceTo(page, 1200);
   expect((await debugPanel(page)).info).toContain('<b>Keyframe:</b> 2/2');
   await page.screenshot({ path: 'test-results/shots/debug-panel.png' });

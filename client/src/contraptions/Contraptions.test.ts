@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { harness } from '../testing/testHarness';
 import { fakeContraptionsEnv, type FakeGroup, type FakeOverlay, type FakePicture } from '../testing/FakeContraptionKit';
 import { Contraptions } from './Contraptions';
+import { builtInKinds } from './kinds/builtInKinds';
 import type { LoadedData } from '../ports/HttpTransport';
 import { tryParseOrdered } from '../statictools/OrderedJson';
 
@@ -31,7 +32,7 @@ function setup(mode = 'player') {
     ['choice.png', [180, 40]], ['frame.png', [64, 36]], ['frame-p.png', [36, 64]], ['sky.png', [64, 36]], ['a.mp3', [0, 0]],
     ['b.mp3', [0, 0]], ['click.wav', [0, 0]], ['ding.wav', [0, 0]], ['zoom.png', [2000, 1000]], ['tall.png', [1000, 2000]],
     ['icon.png', [64, 16]]] as const) s.kit.files.set(f, [size[0], size[1]]);
-  const box = new Contraptions(s.env);
+  const box = new Contraptions(s.env, builtInKinds());
   box.loadLoadingIc();
   box.onContraptions(true, file(MOVIE));
   s.kit.flush();
@@ -271,7 +272,7 @@ describe('Contraptions', () => {
     const h = harness();
     const s = fakeContraptionsEnv(() => h.parser);
     s.state.stage = false;
-    const box = new Contraptions(s.env);
+    const box = new Contraptions(s.env, builtInKinds());
     box.loadLoadingIc();
     box.showLoadingIc();
     expect(box.showCover('x')).toBe(false);

@@ -3,10 +3,10 @@ import type { ContraptionsPort } from '../ports/ContraptionsPort';
 import { overlaps, type KitOverlay, type Rect } from './ContraptionKit';
 import { CONTRAPTION_MEMBERS, type ContraptionEntry, type ContraptionKindTable, type ContraptionMember } from './ContraptionKind';
 import { contraptionsText, readContraptions } from './ContraptionsFile';
-import { builtInKinds } from './kinds/builtInKinds';
 import type { ContraptionsEnv } from './ContraptionsEnv';
 import type { BackgroundContraption, CoverContraption } from './kinds/CoverContraption';
-import { dflowPairs, type DflowContraption } from './kinds/DflowContraption';
+import type { DflowContraption } from './kinds/DflowContraption';
+import { dflowPairs } from './kinds/dflowPairs';
 import type { MenuContraption } from './kinds/MenuContraption';
 import type { MessagesContraption } from './kinds/MessagesContraption';
 import type { AudioContraption } from './kinds/AudioContraption';
@@ -70,7 +70,7 @@ export class Contraptions implements ContraptionsPort {
   private _interfaceOrder: InterfaceKind[] = [];
   private _killed = false;
 
-  constructor(private readonly env: ContraptionsEnv, private readonly kinds: ContraptionKindTable = builtInKinds()) {}
+  constructor(private readonly env: ContraptionsEnv, private readonly kinds: ContraptionKindTable) {}
 
   /** The contraptions.json text of what the container holds. */
   getData(): string {

@@ -6,6 +6,7 @@ import { parseOrdered, tryParseOrdered } from '../statictools/OrderedJson';
 import { fakeContraptionsEnv } from '../testing/FakeContraptionKit';
 import { CONTRAPTION_MEMBERS } from './ContraptionKind';
 import { Contraptions } from './Contraptions';
+import { builtInKinds } from './kinds/builtInKinds';
 
 const dir = join(import.meta.dirname, 'testdata');
 
@@ -23,7 +24,7 @@ function loaded(text: string): LoadedData {
 
 function container() {
   const setup = fakeContraptionsEnv(() => undefined);
-  return { box: new Contraptions(setup.env), ...setup };
+  return { box: new Contraptions(setup.env, builtInKinds()), ...setup };
 }
 
 describe('contraptions.json', () => {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Contraptions } from './Contraptions';
+import { builtInKinds } from './kinds/builtInKinds';
 import { fakeContraptionsEnv } from '../testing/FakeContraptionKit';
 import { ac, harness } from '../testing/testHarness';
 import { tryParseOrdered } from '../statictools/OrderedJson';
@@ -12,7 +13,7 @@ function setup(mode = 'player') {
   const s = fakeContraptionsEnv(() => h.parser);
   s.state.mode = mode;
   for (const f of ['menu.png', 'button.png', 'box.png', 'b0.png', 'c.png', 'm.mp3', 's.wav']) s.kit.files.set(f, [200, 100]);
-  const box = new Contraptions(s.env);
+  const box = new Contraptions(s.env, builtInKinds());
   held.box = box;
   const text = JSON.stringify({
     menus: [{ id: 'main', background: 'menu.png', buton: 'button.png' }],

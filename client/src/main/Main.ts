@@ -7,9 +7,9 @@ import type { ContraptionKit } from '../contraptions/ContraptionKit';
 import type { ContraptionKindTable } from '../contraptions/ContraptionKind';
 import type { ContraptionsEnv } from '../contraptions/ContraptionsEnv';
 import type { StoryEnv } from '../contraptions/kinds/StoryEnv';
-import { builtInKinds } from '../contraptions/kinds/builtInKinds';
+import { recordKinds } from '../contraptions/kinds/recordKinds';
 import type { Narrative } from '../narrative/Narrative';
-import { holdsStoryKinds, storyPlayback } from './storyWiring';
+import { kindChunks, storyPlayback, type KindChunk } from './storyWiring';
 import { DataLoader } from '../data/DataLoader';
 import { GlobalPlayer } from '../data/GlobalPlayer';
 import { Assets } from '../display/Assets';
@@ -35,8 +35,10 @@ import { AudioSpeech } from '../narrative/view/AudioSpeech';
 import { playerNarrative } from './playerNarrative';
 import { PageParams, type StartParams } from '../player/PageParams';
 import { Player, type PendingConf } from '../player/Player';
+import { StartFiles } from '../player/StartFiles';
 import { PlayerTheme } from '../player/PlayerTheme';
-import { PlayerInput } from '../player/view/PlayerInput';
+import { LazyPlayerInput, type InputPanel } from '../player/view/LazyPlayerInput';
+import type { PlayerInputDeps } from '../player/view/PlayerInput';
 import { StageDom } from '../player/view/StageDom';
 import { StageFields } from '../player/view/StageFields';
 import { Tweener } from '../player/Tweener';
@@ -58,9 +60,12 @@ import { InvertBlend } from '../shaders/InvertBlend';
 import type { EditorHandle } from '../ui/main/startEditor';
 import { WebserviceP } from '../ws/WebserviceP';
 import type { PluginHost } from '../plugin/PluginHost';
-import { builtInPlugins } from '../plugins/builtInPlugins';
-import { PixiDebugPanel } from '../plugins/debug/view/PixiDebugPanel';
-import { RENDERER_PARTS } from './rendererParts';
+import { builtInPlugins, type BuiltInPlugins } from '../plugins/builtInPlugins';
+import { LazyDebugPanel } from '../plugins/debug/LazyDebugPanel';
+import { RENDERER_PARTS, stageCopyOnDemand, startRenderer } from './rendererParts';
+
+/** How long the renderer's start waits for the start movie's files to be asked for. */
+const START_CHAIN_WAIT_MS = 50;
 
 const RUNTIME_KINDS: readonly RuntimeKind[] = ['player', 'website', 'pwa', 'publish', 'desktop', 'mobile'];
 
@@ -140,7 +145,10 @@ export class Main {
     const clock: Clock = this.host.clock ?? new BrowserClock();
     gp.clock = clock;
     this.startCaches(clock);
-    gp.http = new FetchTransport();
+    // The start movie's files are asked for as soon as the configuration names the movie (see below).
+    const startFiles = new StartFiles(new FetchTransport(), clock);
+    gp.http = startFiles;
+    this.store.add(toDisposable(() => startFiles.kill()));
     gp.host = PageHost.of(window, start.decrypt);
     if (start.decrypt) gp.customDecrypt = start.decrypt;
     gp.page = { mode: params.has('mode') ? String(params.get('mode')) : '', scene: start.scene, snippet: start.snippet };
@@ -153,13 +161,21 @@ export class Main {
     // the built-in configuration. The editor reads its own.
     const confPath = this.host.editor || start.ws !== null ? null : start.assetsPath + 'player.json';
     const conf = confPath !== null ? Player.requestConf(gp, confPath, true) : null;
+    const ahead = conf !== null && start.mode !== 'editor';
+    if (conf && ahead) {
+      conf.then((ok, loader) => {
+        const c = ok ? loader?.map : null;
+        // Without a configuration the player halts: nothing is fetched ahead.
+        if (!c) { startFiles.kill(); return; }
+        startFiles.begin({
+          base: start.moviePath !== '' ? start.moviePath : String(c.get('base') ?? './'),
+          movie: start.movie !== '' ? start.movie : String(c.get('start') ?? ''),
+          scene: start.scene,
+          decrypts: start.decrypt !== null,
+        });
+      });
+    }
 
-    const hostEl = this.host.element;
-    const app = new Application();
-    // The renderer starts while the interface assets load: neither needs the other until the preloader
-    // draws, and on a software renderer each takes a good part of the start-up.
-    const rendererReady = app.init({ resizeTo: this.host.fitElement ? hostEl : window, background: 0x000000, antialias: true,
-      useBackBuffer: true, preference: 'webgl', ...RENDERER_PARTS });
     const assets = new Assets(params, {
       text: (url, rand) => new Promise((resolve) => {
         const fields = rand ? new Map([['rand', String(1 + Math.floor(Math.random() * 10000))]]) : null;
@@ -170,7 +186,18 @@ export class Main {
     });
     gp.assets = assets.startupTexts();
     const assetsComplete = new Promise<void>((resolve) => assets.once('complete', () => resolve()));
+    // On a software renderer its start holds the page for a good while: the start movie's chain of files
+    // (movie.json, then its scene, then the scene's collections) is set going first, for a moment at most.
+    if (ahead) await Promise.race([startFiles.chained, new Promise((r) => setTimeout(r, START_CHAIN_WAIT_MS))]);
+
+    const hostEl = this.host.element;
+    const app = new Application();
+    // The renderer starts while the interface assets load: neither needs the other until the preloader
+    // draws, and on a software renderer each takes a good part of the start-up.
+    const rendererReady = startRenderer(app, { resizeTo: this.host.fitElement ? hostEl : window, background: 0x000000, antialias: true,
+      ...RENDERER_PARTS });
     await rendererReady;
+    stageCopyOnDemand(app.renderer);
     hostEl.appendChild(app.canvas);
     InvertBlend.register();
     // Only the two advanced modes that instances can ask for are registered, not the whole set.
@@ -194,7 +221,9 @@ export class Main {
 
     if (this.host.editor) {
       // The editor is a bundle of its own, so a page that only plays never loads it.
-      const { startEditor } = await import('../ui/main/startEditor');
+      const [{ startEditor }, { addTextParts }] = await Promise.all([import('../ui/main/startEditor'), import('./debugPanelChunk')]);
+      // The renderer started before the editor's code, which draws the renderer's own text, was in.
+      addTextParts(app.renderer);
       const editor = startEditor({ app, hostEl, clock, start, gp, assets });
       this.editor = editor;
       this.store.add(toDisposable(() => editor.editor.kill()));
@@ -270,9 +299,14 @@ export class Main {
       },
       log: (text) => view.log(text),
     };
-    const kinds = builtInKinds();
+    // Every member starts as data; the kinds that draw come with the first movie that has one of them.
+    const kinds = recordKinds();
     const contraptions = new Contraptions(contraptionsEnv, kinds);
-    this.storyKinds = { kinds, load: () => this.loadStoryKinds(kinds, kit, clock, contraptionsEnv, contraptions) };
+    this.kindLoaders = {
+      basic: () => import('../contraptions/kinds/basicKinds').then(({ BASIC_KINDS }) => { for (const k of BASIC_KINDS) kinds.register(k); }),
+      story: () => this.loadStoryKinds(kinds, kit, clock, contraptionsEnv, contraptions),
+    };
+    this.kindsLog = (text) => view.log(text);
     gp.contraptions = contraptions;
     this.store.add(toDisposable(() => contraptions.kill()));
     return contraptions;
@@ -287,27 +321,47 @@ export class Main {
     const fields = gp.nocache ? new Map([['rand', String(Date.now())]]) : null;
     gp.requestFile(`${folder}contraptions.json`, fields, 4, (ok, loader) => {
       if (gp.movie?.folderPath !== folder) return;
-      const story = this.storyKinds;
-      if (!ok || !story || !holdsStoryKinds(loader?.json)) {
+      const missing = ok ? [...kindChunks(loader?.json)].filter((c) => !this.kindsIn.has(c)) : [];
+      if (missing.length === 0) {
         contraptions.onContraptions(ok, loader);
         return;
       }
       // The loader lets its answer go once it has delivered: the reading after the fetch uses a copy.
       const kept = loader ? { url: loader.url, binary: loader.binary, rawtext: loader.rawtext, json: loader.json, map: loader.map, extra: loader.extra } : null;
-      void story.load().then(() => {
+      void Promise.all(missing.map((c) => this.fetchKinds(c))).then(() => {
         if (gp.movie?.folderPath === folder) contraptions.onContraptions(ok, kept);
       });
     });
   }
 
-  /** The kinds of forms, interfaces, the inventory and the battle, fetched the first time a movie has one. */
-  private storyKinds: { kinds: ContraptionKindTable; load(): Promise<void> } | null = null;
-  private storyLoading: Promise<void> | null = null;
+  /** How the kinds of each on-demand chunk are fetched and registered; set when the contraptions are built. */
+  private kindLoaders: Record<KindChunk, () => Promise<void>> | null = null;
+  private kindsLog: (text: string) => void = () => {};
+  private readonly kindsIn = new Set<KindChunk>();
+  private readonly kindsLoading = new Map<KindChunk, Promise<void>>();
+
+  /**
+   * Fetches a chunk of kinds once. When it cannot be fetched, its members stay data for this movie (read
+   * and written back unchanged, never shown), the log says so, and the next contraptions.json tries again.
+   */
+  private fetchKinds(chunk: KindChunk): Promise<void> {
+    const loaders = this.kindLoaders;
+    if (!loaders) return Promise.resolve();
+    let loading = this.kindsLoading.get(chunk);
+    if (!loading) {
+      loading = loaders[chunk]().then(() => { this.kindsIn.add(chunk); }, (err: unknown) => {
+        this.kindsLoading.delete(chunk);
+        this.kindsLog(`The ${chunk} contraption kinds could not be loaded, their records are kept as data: ${err instanceof Error ? err.message : String(err)}`);
+      });
+      this.kindsLoading.set(chunk, loading);
+    }
+    return loading;
+  }
 
   private loadStoryKinds(kinds: ContraptionKindTable, kit: ContraptionKit, clock: Clock, env: ContraptionsEnv,
     contraptions: Contraptions): Promise<void> {
     const gp = this.gp;
-    this.storyLoading ??= import('../contraptions/view/storyKinds').then(({ storyKinds }) => {
+    return import('../contraptions/view/storyKinds').then(({ storyKinds }) => {
       const page = {
         host: this.host.element,
         place: (c: Container) => {
@@ -339,7 +393,6 @@ export class Main {
         random: Math.random,
       }))) kinds.register(kind);
     });
-    return this.storyLoading;
   }
 
   /** Lets go of what this player holds on its page; what it is still starting is let go as it arrives. */
@@ -347,8 +400,8 @@ export class Main {
     this.store.dispose();
   }
 
-  /** The five built-in plug-ins, registered in their order before the configuration arrives. */
-  private startPlugins(player: Player, app: Application, view: PixiPlayerView): void {
+  /** The five built-in plug-ins, handed to the player in their order so that it registers them before its configuration. */
+  private startPlugins(app: Application, view: PixiPlayerView): BuiltInPlugins {
     const gp = this.gp;
     const host: PluginHost = {
       gp,
@@ -367,15 +420,16 @@ export class Main {
       },
       editor: () => null,
     };
-    const plugins = builtInPlugins(host, (owner) => new PixiDebugPanel(owner, app.ticker, document));
-    for (const p of plugins.list) player.registerPlugin(p);
+    const panel = () => import('./debugPanelChunk').then((m) => m.debugPanelFactory(app.renderer, app.ticker, document));
+    const plugins = builtInPlugins(host, (owner) => new LazyDebugPanel(owner, panel, (text) => view.log(text)));
     this.store.add(toDisposable(() => { for (const p of plugins.list) p.kill(); }));
-    if (!this.host.pageCallbacks) return;
+    if (!this.host.pageCallbacks) return plugins;
     // The page's overlay frame tells the program that it has closed.
     const w = window as unknown as { overlay_return?: () => void };
     const onReturn = () => plugins.overlay.overlayReturn();
     w.overlay_return = onReturn;
     this.store.add(toDisposable(() => { if (w.overlay_return === onReturn) delete w.overlay_return; }));
+    return plugins;
   }
 
   private static fetchTexture(url: string): Promise<Texture> {
@@ -392,16 +446,14 @@ export class Main {
    * The controls this player draws over its canvas: the input panel and the stage's form fields, laid
    * out with the movie and let go with the player.
    */
-  private controls(app: Application, hostEl: HTMLElement, stageView: PixiStageView): { panel: PlayerInput; fields: StageFields; dom: StageDom } {
+  private controls(app: Application, hostEl: HTMLElement, stageView: PixiStageView, log: (text: string) => void): { panel: InputPanel; fields: StageFields; dom: StageDom } {
     const gp = this.gp;
     const dom = new StageDom(hostEl, app.canvas);
     this.store.add(toDisposable(() => dom.kill()));
-    let panel: PlayerInput | null = null;
-    this.store.add(stageView.onLayout((scale, x, y, w, h) => { dom.layout(scale, x, y, w, h); panel?.relayout(); }));
     // The canvas takes the keyboard focus back when a dialog closes.
     app.canvas.tabIndex = -1;
     const iconPath = this.start?.assetsPath ?? '';
-    panel = new PlayerInput({
+    const deps: PlayerInputDeps = {
       dom,
       icon: (name) => `${iconPath}assets/icons/${name}.png`,
       text: (key) => gp.parser?.parseString(`$_TEXTS:${key}`) ?? '',
@@ -411,7 +463,10 @@ export class Main {
       },
       theme: () => (gp.theme instanceof PlayerTheme ? gp.theme : null),
       focusStage: () => { app.canvas.focus({ preventScroll: true }); },
-    });
+    };
+    // The panel's code comes with the first dialog: many movies never open one.
+    const panel = new LazyPlayerInput(() => import('../player/view/PlayerInput').then(({ PlayerInput }) => new PlayerInput(deps)), log);
+    this.store.add(stageView.onLayout((scale, x, y, w, h) => { dom.layout(scale, x, y, w, h); panel.relayout(); }));
     this.store.add(toDisposable(() => panel.kill()));
     gp.dialogs = panel;
     const fields = new StageFields(dom.fields);
@@ -423,8 +478,11 @@ export class Main {
     conf: string | null, pendingConf: PendingConf | null): void {
     const gp = this.gp;
     const stageView = new PixiStageView((color) => { app.renderer.background.color = color; });
-    const { panel, fields, dom } = this.controls(app, hostEl, stageView);
+    // The panel reports a failed fetch to the player's log, which stands once the view does.
+    let log: ((text: string) => void) | null = null;
+    const { panel, fields, dom } = this.controls(app, hostEl, stageView, (text) => log?.(text));
     const view = new PixiPlayerView(app, stageView, hostEl, panel);
+    log = (text) => view.log(text);
     const area = () => gp.area as MovieArea | null;
     // One filter serves every instance out of focus: the program has no parameters to differ by.
     const unfocus = new UnfocusShader();
@@ -504,8 +562,10 @@ export class Main {
       window.dispatchEvent(new CustomEvent(event, { detail: Object.fromEntries(data) }));
     };
 
+    const plugins = this.startPlugins(app, view);
     const player = new Player(gp, conf, start.mode, true, callback, {
       ...(pendingConf ? { conf: pendingConf } : {}),
+      plugins: plugins.list,
       clock,
       view,
       page: start,
@@ -544,7 +604,6 @@ export class Main {
       loadFont: (name, url, done) => { new EmbedFont(url, name, fontBytes, (ok) => { fontIn(ok); done?.(ok); }, null); },
     });
     this.player = player;
-    this.startPlugins(player, app, view);
     this.store.add({ dispose: () => player.kill() });
     if (this.host.pageCallbacks) this.store.add(new PageExports(gp, player)).install(window);
     this.stage = { app, tweener, stageView };

@@ -2,7 +2,115 @@
 // would load its whole browser set when it starts, the accessibility overlay and the DOM container among
 // them, which the player never uses but would carry in its code.
 import 'pixi.js/events';
-import 'pixi.js/filters';
+import { Application, type ApplicationOptions, autoDetectRenderer, DOMAdapter, extensions, FilterPipe, FilterSystem, type Renderer, WebGLRenderer } from 'pixi.js';
+
+// The filter parts of the WebGL renderer only; the canvas renderer's come with it (canvasRendererParts.ts).
+extensions.add(FilterSystem, FilterPipe);
 
 /** Given to the application's start: the renderer takes the parts above and loads nothing more. */
 export const RENDERER_PARTS = { manageImports: false } as const;
+
+type StartOptions = Partial<ApplicationOptions> & { resizeTo: Window | HTMLElement };
+
+/**
+ * Starts the application on WebGL without the renderer's detection, which makes a throw-away WebGL
+ * context only to ask whether one can be made, and then fetches the renderer; the canvas renderer stands
+ * in when WebGL cannot start. The WebGL renderer is in the page's first script: every player page draws
+ * with it, and it would otherwise be fetched only once that script has run. The drawing buffer is made
+ * at the size it is fitted to, not at a default size resized at once.
+ */
+export async function startRenderer(app: Application, options: StartOptions): Promise<void> {
+  const to = options.resizeTo;
+  const fitted = to instanceof HTMLElement ? { width: to.clientWidth, height: to.clientHeight } : { width: to.innerWidth, height: to.innerHeight };
+  const all = { ...options, ...(fitted.width > 0 && fitted.height > 0 ? fitted : {}) };
+  let renderer: Renderer;
+  const shared = shareContextForChecks();
+  try {
+    const gl = new WebGLRenderer();
+    await gl.init(all);
+    renderer = gl;
+  } catch {
+    shared.end();
+    const { addCanvasParts } = await import('./canvasRendererParts');
+    addCanvasParts();
+    renderer = await autoDetectRenderer({ ...all, preference: 'canvas' });
+  }
+  shared.end();
+  // What the application's own start does after the renderer: its stage, then its plug-ins (resize, ticker).
+  const a = app as unknown as { renderer: Renderer };
+  a.renderer = renderer;
+  for (const plugin of (Application as unknown as { _plugins: { init(this: Application, o: unknown): void }[] })._plugins) {
+    plugin.init.call(app, all);
+  }
+}
+
+type GL = WebGLRenderingContext | WebGL2RenderingContext;
+
+/**
+ * While the renderer starts, its capability checks (the shaders' highest precision, the textures a batch
+ * may use) are answered by the renderer's own context instead of a hidden second WebGL context made for
+ * them, which on a software renderer costs tens of milliseconds. The checks end by losing their context:
+ * the view handed to them has no way to lose it. `end` puts the page's canvas making back as it was.
+ */
+function shareContextForChecks(): { end(): void } {
+  const adapter = DOMAdapter.get() as unknown as { createCanvas(width?: number, height?: number): HTMLCanvasElement };
+  const make = adapter.createCanvas;
+  let main: GL | null = null;
+  let view: GL | null = null;
+  const wrapped: HTMLCanvasElement[] = [];
+  adapter.createCanvas = (width?: number, height?: number) => {
+    const canvas = make.call(adapter, width, height);
+    const own = canvas.getContext.bind(canvas) as (type: string, options?: object) => unknown;
+    wrapped.push(canvas);
+    (canvas as { getContext: unknown }).getContext = (type: string, options?: object) => {
+      // The checks ask for a plain "webgl" context with no options; the renderer always names its options.
+      if (type === 'webgl' && main && options && Object.keys(options).length === 0) {
+        const gl = main;
+        view ??= new Proxy(gl, {
+          get: (target, key) => {
+            if (key === 'getExtension') return (name: string) => (name === 'WEBGL_lose_context' ? null : target.getExtension(name));
+            const v: unknown = Reflect.get(target, key);
+            return typeof v === 'function' ? (v as (...a: unknown[]) => unknown).bind(target) : v;
+          },
+        });
+        return view;
+      }
+      const ctx = own(type, options);
+      if (!main && (type === 'webgl2' || type === 'webgl') && ctx) main = ctx as GL;
+      return ctx;
+    };
+    return canvas;
+  };
+  return {
+    end: () => {
+      adapter.createCanvas = make;
+      for (const c of wrapped.splice(0)) delete (c as { getContext?: unknown }).getContext;
+    },
+  };
+}
+
+/** Blend modes that mix with what lies below, for which the renderer keeps a copy of the stage. */
+const STAGE_BLENDS = new Set(['difference', 'subtract', 'invert']);
+
+/**
+ * The renderer draws the stage into a copy of its own only once an instance first blends with a mode
+ * that reads what lies below: the copy costs a full-screen pass each frame. The frame that meets the
+ * first such instance lays its blend out; from the next frame on the copy is kept.
+ */
+export function stageCopyOnDemand(renderer: Renderer): void {
+  const r = renderer as unknown as {
+    backBuffer?: { useBackBuffer: boolean };
+    renderPipes: { blendMode?: { _beginAdvancedBlendMode(renderable: unknown, set: unknown): void; _activeBlendMode: string } };
+  };
+  const pipe = r.renderPipes.blendMode;
+  const back = r.backBuffer;
+  if (!pipe || !back || back.useBackBuffer) return;
+  const begin = pipe._beginAdvancedBlendMode;
+  pipe._beginAdvancedBlendMode = function (this: typeof pipe, renderable: unknown, set: unknown) {
+    if (STAGE_BLENDS.has(this._activeBlendMode)) {
+      back.useBackBuffer = true;
+      pipe._beginAdvancedBlendMode = begin;
+    }
+    begin.call(this, renderable, set);
+  };
+}

@@ -1,19 +1,28 @@
+import { CONTRAPTION_MEMBERS, type ContraptionMember } from '../contraptions/ContraptionKind';
 import type { GlobalPlayer } from '../data/GlobalPlayer';
 import type { InstanceImage } from '../display/InstanceImage';
 import type { PlaybackStage } from '../contraptions/kinds/StoryEnv';
 import type { MovieArea } from '../player/MovieArea';
 
-/** The members of contraptions.json whose kinds are loaded on demand. */
-const STORY_MEMBERS = ['forms', 'interf', 'inv', 'bs'];
+/** The chunks of contraption kinds the player fetches on demand. */
+export type KindChunk = 'basic' | 'story';
 
-/** Whether a contraptions.json value has a record of a kind that is loaded on demand. */
-export function holdsStoryKinds(json: unknown): boolean {
-  if (typeof json !== 'object' || json === null) return false;
+/** Which chunk draws each member of contraptions.json. */
+const CHUNK_OF: Readonly<Record<ContraptionMember, KindChunk>> = {
+  covers: 'basic', backgrounds: 'basic', menus: 'basic', dflow: 'basic', messages: 'basic', musics: 'basic', sounds: 'basic',
+  targets: 'basic', forms: 'story', interf: 'story', inv: 'story', bs: 'story',
+};
+
+/** The chunks a contraptions.json value needs: those of the members that hold a record. */
+export function kindChunks(json: unknown): Set<KindChunk> {
+  const need = new Set<KindChunk>();
+  if (typeof json !== 'object' || json === null) return need;
   const rec = json as Record<string, unknown>;
-  return STORY_MEMBERS.some((m) => {
+  for (const m of CONTRAPTION_MEMBERS) {
     const v = rec[m];
-    return Array.isArray(v) ? v.length > 0 : typeof v === 'object' && v !== null && Object.keys(v).length > 0;
-  });
+    if (Array.isArray(v) ? v.length > 0 : typeof v === 'object' && v !== null && Object.keys(v).length > 0) need.add(CHUNK_OF[m]);
+  }
+  return need;
 }
 
 /** The player's stage as an interface's playback widget drives it. */

@@ -95,6 +95,7 @@ interface RigOptions {
   askedBefore?: 'answered' | 'waiting';
   input?: InputSource;
   gameInput?: GameInput;
+  plugins?: FakePlugin[];
 }
 
 function rig(o: RigOptions = {}): Rig {
@@ -164,6 +165,7 @@ function rig(o: RigOptions = {}): Rig {
     loadFont: (name, url, done) => { r.order.push(`font ${name} ${url}`); r.fonts.push({ name, url, ...(done ? { done } : {}) }); },
     ...(o.input ? { input: o.input } : {}),
     ...(o.gameInput ? { gameInput: o.gameInput } : {}),
+    ...(o.plugins ? { plugins: o.plugins } : {}),
   };
   const callback = (event: string, data: Map<string, unknown>) => { r.callbacks.push(`${event} ${String(data.get('id') ?? '')}`); };
   if (o.askedBefore) {
@@ -222,6 +224,20 @@ describe('Player start-up', () => {
     settle(r);
     expect(r.requests.filter((u) => u.includes('player.json'))).toHaveLength(1);
     expect(r.order.filter((o) => o === 'stage' || o.startsWith('ws '))).toEqual(['ws ws/', 'stage']);
+  });
+
+  it.each(['answered', 'waiting'] as const)('initialises each plug-in handed in once, before the movie is asked for, with the configuration %s', (when) => {
+    const inits: string[] = [];
+    const movieAsked = () => (gp.http as MemoryFiles).requested.some((u) => u.endsWith('movie.json'));
+    const r = rig({ askedBefore: when, answerConf: false, plugins: ['a', 'b', 'c'].map((n) => {
+      const p = new FakePlugin(n);
+      p.onInitialize = () => { inits.push(`${n}${movieAsked() ? ' after the movie request' : ''}`); };
+      return p;
+    }) });
+    r.clock.advance(1);
+    settle(r);
+    expect(inits).toEqual(['a', 'b', 'c']);
+    expect(movieAsked()).toBe(true);
   });
 
   it('in mode "editor" builds no back layer, checks no visitor and loads nothing, but sets a fixed rate', () => {

@@ -40,9 +40,15 @@ export interface PlayerDeps {
   gameInput?: GameInput;
   /** The configuration's request, when the page started it before the player (while the renderer starts). */
   conf?: PendingConf;
+  /**
+   * Plug-ins registered before the configuration is taken: a configuration already in makes the player
+   * ready inside its constructor, and a plug-in registered after that would be initialised once for
+   * every registration that follows it.
+   */
+  plugins?: readonly PluginPort[];
 }
 
-/** The answer to a configuration request under way; `then` hears it once, whether it came before or after. */
+/** The answer to a configuration request under way; each `then` hears it once, whether it came before or after. */
 export interface PendingConf {
   then(done: (ok: boolean, loader: LoadedData | null) => void): void;
 }
@@ -119,6 +125,7 @@ export class Player extends EventDispatcher {
     this.gp.build = new BuildInfo(path !== null, this.gp.assets);
     this.gp.nocache = nocache;
     this.gp.callback = callback;
+    for (const p of deps.plugins ?? []) this.gp.plugins.register(p);
     if (path !== null) {
       (deps.conf ?? Player.requestConf(this.gp, path, nocache)).then((ok, loader) => this.onPlayerConf(ok, loader));
     } else {
@@ -130,7 +137,7 @@ export class Player extends EventDispatcher {
   /** Asks for the configuration at `path`; the answer waits for whoever takes it. */
   static requestConf(gp: GlobalPlayer, path: string, nocache: boolean): PendingConf {
     let answer: [boolean, LoadedData | null] | null = null;
-    let waiting: ((ok: boolean, loader: LoadedData | null) => void) | null = null;
+    const waiting: ((ok: boolean, loader: LoadedData | null) => void)[] = [];
     const fields = nocache ? new Map([['rand', String(StringStatic.randomInt(10000))]]) : null;
     new DataLoader(gp, true, path, 'GET', fields, 4, (ok, loader) => {
       // A one-shot loader clears itself once it has reported: what it read is kept for a later taker.
@@ -138,12 +145,12 @@ export class Player extends EventDispatcher {
         ? { url: loader.url, binary: loader.binary, rawtext: loader.rawtext, json: loader.json, map: loader.map, extra: loader.extra }
         : null;
       answer = [ok, kept];
-      waiting?.(ok, kept);
+      for (const w of waiting.splice(0)) w(ok, kept);
     });
     return {
       then: (done) => {
         if (answer) done(answer[0], answer[1]);
-        else waiting = done;
+        else waiting.push(done);
       },
     };
   }

@@ -89,7 +89,26 @@ export class Plugin implements PluginPort {
       const conf = map.get('conf');
       if (isJsonObject(conf)) for (const [k, v] of members(conf)) this.config.set(k, v);
     }
+    const first = !this._ready;
     this._ready = true;
+    if (first) this.catchUp();
+  }
+
+  /**
+   * What the player tells only ready plug-ins, told once this one is ready: the display's fit and the
+   * scene on show with its keyframe. The start movie's files come ahead of the configuration's answer,
+   * so the first scene may well be on show before it.
+   */
+  private catchUp(): void {
+    const info = this.info;
+    const gp = this.host.gp;
+    const movie = gp.movie;
+    if (!info || !movie?.mvLoaded) return;
+    info.onDisplayResize(gp.orientation, gp.multiply);
+    if (movie.scId === '' || info.sceneId === movie.scId) return;
+    info.onNewScene(movie.scene.title, movie.scId, movie.scene.keyframes.length);
+    const kf = gp.area?.get_currentKf() ?? -1;
+    if (kf >= 0) info.onNewKeyframe(kf);
   }
 
   /** A left-bar button in the editor; nothing in a player of its own. */

@@ -4,17 +4,11 @@ import type { KitGroup, KitPicture, Rect } from '../ContraptionKit';
 import type { ContraptionEntry, ContraptionKindSpec } from '../ContraptionKind';
 import type { ContraptionsEnv } from '../ContraptionsEnv';
 import { extraMembers, readColor, readNumber, readText, identified, withExtras } from '../records';
+import { dflowPairs, type DflowPair } from './dflowPairs';
+
+export { dflowPairs, type DflowPair };
 
 const KEYS = ['id', 'font', 'fontcolor', 'fontsize', 'buton', 'position', 'gap'];
-
-/** One scene-end choice: the button text and the scene it leads to. */
-export type DflowPair = readonly [text: string, scene: string];
-
-/** The scene's choice pairs from whatever the scene record holds: pairs of texts, anything else empty. */
-export function dflowPairs(value: unknown): DflowPair[] {
-  if (!Array.isArray(value)) return [];
-  return value.map((p): DflowPair => (Array.isArray(p) ? [String(p[0] ?? ''), String(p[1] ?? '')] : ['', '']));
-}
 
 /**
  * The look of the scene-end choice buttons, kept under the id "dflow": one column of picture buttons, one

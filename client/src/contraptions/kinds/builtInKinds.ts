@@ -1,19 +1,13 @@
-import { ContraptionKindTable } from '../ContraptionKind';
-import { musicKind, soundKind } from './AudioContraption';
-import { backgroundKind, coverKind } from './CoverContraption';
-import { dflowKind } from './DflowContraption';
-import { menuKind } from './MenuContraption';
-import { messagesKind } from './MessagesContraption';
-import { recordKind } from './RecordContraption';
-import { targetKind } from './TargetContraption';
+import type { ContraptionKindTable } from '../ContraptionKind';
+import { BASIC_KINDS } from './basicKinds';
+import { recordKinds } from './recordKinds';
 
 /**
- * The player's contraption kinds. Forms, interfaces, the inventory and the card battle keep their records
- * as data until their kinds, fetched on demand (view/storyKinds.ts), register in their place.
+ * The contraption kinds with the basic ones drawing. Forms, interfaces, the inventory and the card battle
+ * keep their records as data until their kinds, fetched on demand (view/storyKinds.ts), register in their place.
  */
 export function builtInKinds(): ContraptionKindTable {
-  return new ContraptionKindTable([
-    coverKind, backgroundKind, menuKind, dflowKind, recordKind('inv', 'inv'), recordKind('bs', 'bs', 'bs'), messagesKind,
-    musicKind, soundKind, recordKind('forms'), recordKind('interf'), targetKind,
-  ]);
+  const kinds = recordKinds();
+  for (const kind of BASIC_KINDS) kinds.register(kind);
+  return kinds;
 }

@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import type { MovieInfo } from '../../data/MovieInfo';
+import type { StagePort } from '../../ports/StagePort';
 import { FakePluginHost } from '../../testing/FakePluginHost';
 import { DebugPlugin, debugPlaces } from './DebugPlugin';
 
@@ -20,6 +22,27 @@ describe('DebugPlugin', () => {
       '<b>Asset multiply:</b> 2', '<b>Orientation:</b> horizontal', '<b>Screen area:</b> 1280x720']);
     r.plugin.info!.onDisplayResize('vertical', 1);
     expect(r.panel.info).toContain('<b>Screen area:</b> 720x1280');
+  });
+
+  it('hears the scene on show, its keyframe and the display\'s fit when its configuration answers after they came', () => {
+    const host = new FakePluginHost();
+    const plugin = new DebugPlugin(host, host.panelFactory);
+    host.start(plugin);
+    plugin.info!.onNewMovie('Demo', 'demo', 1280, 720);
+    // The player tells only ready plug-ins of these; this one still waits for "Plugin/GetConfig".
+    host.gp.movie = { mvLoaded: true, scId: 's1', scene: { title: 'First', keyframes: [{}, {}, {}] } } as unknown as MovieInfo;
+    host.gp.area = { get_currentKf: () => 1 } as unknown as StagePort;
+    host.gp.orientation = 'vertical';
+    host.gp.multiply = 2;
+    plugin.show();
+    expect(host.panel.info).toContain('<b>Scene:</b>  ()');
+    host.ws.of('Plugin/GetConfig')[0]!.answer({ e: 0, conf: {} });
+    expect(host.panel.info.split('<br/>')).toEqual(['<b>Movie:</b> Demo (demo)', '<b>Scene:</b> First (s1)', '<b>Keyframe:</b> 2/3',
+      '<b>Asset multiply:</b> 2', '<b>Orientation:</b> vertical', '<b>Screen area:</b> 720x1280']);
+    // Ready already: a second answer tells nothing again.
+    plugin.info!.onNewScene('Second', 's2', 1);
+    plugin.onConfig(true, null);
+    expect(plugin.info!.sceneId).toBe('s2');
   });
 
   it.each([
