@@ -79,6 +79,8 @@ test('the variables page of the debug panel lists and sets variables typed into 
   await settledMedia(page);
   await run(page, { ac: 'string.set', param: ['greeting', 'hello'] });
   await run(page, { ac: 'debuginfo.show', param: [] });
+  // The panel's drawing is fetched when it first shows: its buttons take clicks once it is on the stage.
+  await expect.poll(async () => (await debugPanel(page)).shown).toBe(true);
   await frames(page);
   // The panel sits in its bottom-left corner, buttons on its last row; the stage is at scale 1.
   const w = (350 - 40) / 7;
