@@ -12,7 +12,7 @@ vi.mock('./ShadowFilter', () => {
   }
   return { ShadowFilter };
 });
-import { Container, type FederatedPointerEvent } from 'pixi.js';
+import { Container, type FederatedPointerEvent, Sprite } from 'pixi.js';
 import type { MediaRecord } from './DisplayContext';
 import { InstanceImage } from './InstanceImage';
 import { ZemPolaImage } from './ZemPolaImage';
@@ -107,6 +107,33 @@ describe('InstanceImage placement', () => {
     expect([inst.displayWidth, inst.displayHeight]).toEqual([200, 100]);
     env.orientationName = 'vertical';
     expect([inst.displayWidth, inst.displayHeight]).toEqual([90, 160]);
+  });
+});
+
+describe('InstanceImage at rest', () => {
+  it.each([
+    ['a text', { type: 'text', file: { '@1': 'Score: 10' } }],
+    ['a paragraph', { type: 'paragraph', file: { '@1': 'One line and then some more words' } }],
+  ])('%s at rest is the instance and one childless field stretched to the box', (_name, more) => {
+    const env = new FakeDisplayEnv({ t: shapeAsset(0, more) });
+    const layer = new Container();
+    const inst = new InstanceImage(env, 'a', null);
+    layer.addChild(inst);
+    const rec = recordOf('t', descOf(10, 20, 80, 20));
+    env.records.set('a', rec);
+    inst.load(rec);
+    inst.place();
+    env.advance(100);
+    env.advance(1000);
+    const nodes: Container[] = [];
+    const walk = (c: Container) => { nodes.push(c); c.children.forEach(walk); };
+    walk(inst);
+    const field = nodes[1];
+    expect([nodes.length, field instanceof Sprite, field?.children.length]).toEqual([2, true, 0]);
+    // Its bitmap is drawn at the first render; its box, stretched, is the instance's.
+    const f = field as unknown as { boxWidth: number; boxHeight: number; scale: { x: number; y: number }; x: number; y: number };
+    expect([inst.x, inst.y, f.x, f.y, f.boxWidth * f.scale.x, f.boxHeight * f.scale.y].map(Math.round)).toEqual([10, 20, 0, 0, 80, 20]);
+    inst.kill();
   });
 });
 

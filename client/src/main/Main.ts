@@ -13,6 +13,7 @@ import { holdsStoryKinds, storyPlayback } from './storyWiring';
 import { DataLoader } from '../data/DataLoader';
 import { GlobalPlayer } from '../data/GlobalPlayer';
 import { Assets } from '../display/Assets';
+import { stageContext } from '../display/stageContext';
 import { CanvasTextMeasure } from '../display/CanvasTextMeasure';
 import { HtmlVideoStream } from '../display/HtmlVideoStream';
 import { loadPixiSound } from '../display/PixiSoundLoader';
@@ -158,7 +159,7 @@ export class Main {
     // The renderer starts while the interface assets load: neither needs the other until the preloader
     // draws, and on a software renderer each takes a good part of the start-up.
     const rendererReady = app.init({ resizeTo: this.host.fitElement ? hostEl : window, background: 0x000000, antialias: true,
-      useBackBuffer: true, preference: 'webgl', ...RENDERER_PARTS });
+      useBackBuffer: true, preference: 'webgl', ...RENDERER_PARTS, ...stageContext({ useBackBuffer: true }) });
     const assets = new Assets(params, {
       text: (url, rand) => new Promise((resolve) => {
         const fields = rand ? new Map([['rand', String(1 + Math.floor(Math.random() * 10000))]]) : null;
