@@ -12,6 +12,8 @@ import { MEDIA_KINDS } from './mediaKinds';
 interface KindSlot {
   readonly image: BaseImage;
   readonly caps: MediaKindCaps;
+  /** Its place in the table. */
+  readonly order: number;
 }
 
 /** A text format as the buffer last received it, handed to each text kind as it is made. */
@@ -47,6 +49,8 @@ export class ZemPolaImage extends Container {
    * format is read: a picture instance never builds the video, sound and text kinds it does not show.
    */
   private readonly _kinds = new Map<string, KindSlot>();
+  /** The same, in the order of the table: what every placement walks, often one kind or none. */
+  private readonly _made: KindSlot[] = [];
   /**
    * What every placement hands the text and sound kinds, kept for the kinds not made yet: each gets the
    * last format, box and level when it is made, as if it had been there all along.
@@ -106,8 +110,11 @@ export class ZemPolaImage extends Container {
         this._oHeight = image.oHeight;
         this.remeasure();
       };
-      slot = { image, caps: kind.caps };
+      slot = { image, caps: kind.caps, order: this._table.indexOf(kind) };
       this._kinds.set(kind.name, slot);
+      let at = 0;
+      while (at < this._made.length && (this._made[at] as KindSlot).order < slot.order) at++;
+      this._made.splice(at, 0, slot);
       this.catchUp(image, kind.caps);
     }
     return slot;
@@ -446,11 +453,7 @@ export class ZemPolaImage extends Container {
   /** Every kind made so far that passes `test`, in the order of the table. */
   private madeThat(test: (caps: MediaKindCaps) => boolean): BaseImage[] {
     const found: BaseImage[] = [];
-    if (this._kinds.size === 0) return found;
-    for (const kind of this._table) {
-      const slot = this._kinds.get(kind.name);
-      if (slot && test(slot.caps)) found.push(slot.image);
-    }
+    for (const slot of this._made) if (test(slot.caps)) found.push(slot.image);
     return found;
   }
 
