@@ -406,10 +406,11 @@ export class ZemPolaImage extends Container {
       this._localH = Math.max(slot.image.oHeight, 8);
       return;
     }
-    // The node's own bounds at its place, unstretched: the stretch is the buffer's.
+    // The node's own bounds at its place, unstretched: the stretch is the buffer's. A node handed to the
+    // instance may carry the instance's place, which is no offset of its own.
     const node = this._shown?.displayNode;
     const b = node ? node.getLocalBounds().clone() : this.getLocalBounds();
-    if (node) { b.minX += node.x; b.maxX += node.x; b.minY += node.y; b.maxY += node.y; }
+    if (node && node.parent === this) { b.minX += node.x; b.maxX += node.x; b.minY += node.y; b.maxY += node.y; }
     this._localW = Math.max(b.maxX, 8) - Math.min(b.minX, 0);
     this._localH = Math.max(b.maxY, 8) - Math.min(b.minY, 0);
   }
