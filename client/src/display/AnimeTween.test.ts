@@ -66,6 +66,35 @@ describe('AnimeTween', () => {
     expect([own.xs, own.x, own.y]).toEqual([[0, 5, 10], 10, 10]);
   });
 
+  it('moves a class that keeps x and y in whichever point its position is at each seek, in one update', () => {
+    const clock = new FakeClock();
+    const tw = new Tweener(clock);
+    class Carried extends Container {
+      static readonly xyThroughPosition = true;
+      carrier: Container | null = null;
+      override get x(): number { return this.carrier ? this.carrier.x : super.x; }
+      override set x(v: number) { if (this.carrier) this.carrier.x = v; else super.x = v; }
+      override get y(): number { return this.carrier ? this.carrier.y : super.y; }
+      override set y(v: number) { if (this.carrier) this.carrier.y = v; else super.y = v; }
+      override get position(): Container['position'] { return this.carrier ? this.carrier.position : super.position; }
+    }
+    const c = new Carried();
+    AnimeTween.start(tw, c, { x: 100, y: 40 }, 1000, (t) => t, c);
+    clock.advance(500);
+    tw.update();
+    const carrier = new Container();
+    let updates = 0;
+    const onUpdate = carrier._onUpdate.bind(carrier);
+    carrier._onUpdate = (point) => { updates++; onUpdate(point); };
+    c.carrier = carrier;
+    carrier.position.set(50, 20);
+    updates = 0;
+    clock.advance(250);
+    tw.update();
+    c.carrier = null;
+    expect([carrier.x, carrier.y, updates, c.x, c.y]).toEqual([75, 30, 1, 50, 20]);
+  });
+
   it('a tween that moves nothing is still: frames leave it and its end writes the targets', () => {
     const clock = new FakeClock();
     const tw = new Tweener(clock);

@@ -30,23 +30,27 @@ function setterIn(proto: object | null, key: string): unknown {
 
 const PLAIN_X = setterIn(Container.prototype, 'x');
 const PLAIN_Y = setterIn(Container.prototype, 'y');
-/** Whether a class's `x` and `y` are the display object's own, which only store into its position. */
+/** Whether a class's `x` and `y` only store into its `position`. */
 const plainPosition = new WeakMap<object, boolean>();
 
 /**
- * The position point of a display object whose `x` and `y` only store into it: both move through it in
- * one update (each store on its own marks the object changed once more). A class with a store of its own
- * keeps it.
+ * A display object whose `x` and `y` only store into its `position` point: both move through that point in
+ * one update (each store on its own marks the object changed once more). Such are the display object's
+ * own `x` and `y`, and those of a class that says so with a static `xyThroughPosition` of its own (its
+ * `position` may be another object's point from one moment to the next, so it is read at each seek). A
+ * class with a store of its own keeps it.
  */
-function positionOf(target: object): ObservablePoint | null {
-  if (!(target instanceof Container) || Object.hasOwn(target, 'x') || Object.hasOwn(target, 'y')) return null;
+function movesThroughPosition(target: object): target is Container {
+  if (!(target instanceof Container) || Object.hasOwn(target, 'x') || Object.hasOwn(target, 'y')) return false;
   const proto = Object.getPrototypeOf(target) as object;
   let plain = plainPosition.get(proto);
   if (plain === undefined) {
-    plain = setterIn(proto, 'x') === PLAIN_X && setterIn(proto, 'y') === PLAIN_Y;
+    const ctor = proto.constructor as { xyThroughPosition?: unknown };
+    plain = (setterIn(proto, 'x') === PLAIN_X && setterIn(proto, 'y') === PLAIN_Y)
+      || (Object.hasOwn(ctor, 'xyThroughPosition') && ctor.xyThroughPosition === true);
     plainPosition.set(proto, plain);
   }
-  return plain ? target.position : null;
+  return plain;
 }
 
 /**
@@ -77,8 +81,8 @@ export class AnimeTween implements TweenSpec {
 
   readonly still: boolean;
   private readonly obj: Record<string, number>;
-  /** x and y from and to, when both move through the position point. */
-  private readonly point: ObservablePoint | null = null;
+  /** The object whose position point x and y move through, when both move. */
+  private readonly holder: Container | null = null;
   private readonly x0: number = 0;
   private readonly y0: number = 0;
   private readonly x1: number = 0;
@@ -106,9 +110,9 @@ export class AnimeTween implements TweenSpec {
     const obj = target as Record<string, number>;
     this.obj = obj;
     const moving = (k: string) => k in to && Number(obj[k]) !== Number(to[k]);
-    const point = moving('x') && moving('y') ? positionOf(target) : null;
+    const point = moving('x') && moving('y') && movesThroughPosition(target);
     if (point) {
-      this.point = point;
+      this.holder = target as Container;
       this.x0 = Number(obj.x); this.y0 = Number(obj.y);
       this.x1 = Number(to.x); this.y1 = Number(to.y);
     }
@@ -131,7 +135,7 @@ export class AnimeTween implements TweenSpec {
     const d = this.duration;
     const p = this.ease(ms <= 0 ? 0 : ms >= d ? 1 : ms / d);
     const obj = this.obj;
-    const point = this.point;
+    const point: ObservablePoint | undefined = this.holder?.position;
     if (point) {
       if (p === 1) point.set(this.x1, this.y1);
       else if (p === 0) point.set(this.x0, this.y0);

@@ -58,6 +58,8 @@ function geometryOf(desc: unknown): Geometry {
  * instance is visited each frame the instance moves, drawn or not.
  */
 export class InstanceImage extends Container implements StageInstance {
+  /** Its x and y only store into `position`, whichever node carries it: tweens move both in one update. */
+  static readonly xyThroughPosition = true;
   keep = true;
   selected = false;
   alttext = '';
