@@ -190,13 +190,19 @@ const trafficLine = (t: Traffic) => `${kib(t.wire)} transferred, ${kib(t.raw)} r
 
 /**
  * The same sprites on bare PixiJS, moving every frame, on an origin of their own (a renderer process of
- * their own). The loop that moves them is `window.bare.update`, timed as the player's tweens are. With
+ * their own), drawn with the player's renderer settings (antialiasing, back buffer) as its page reports
+ * them. The loop that moves them is `window.bare.update`, timed as the player's tweens are. With
  * `effects`, each sprite also has the player's opacity, a colour matrix and a blur, and its picture and
- * colour change each second (without the player's cross-fade).
+ * colour change each second (without the player's cross-fade). With `texts`, each is a text stretched to
+ * the box each of the player's texts fills.
  */
-async function openBare(b: Browser, n: number, opts: { viewport?: { width: number; height: number }; effects?: boolean; texts?: boolean; player?: Page } = {}): Promise<{ page: Page; close: () => Promise<void> }> {
+type RendererSettings = { antialias: boolean; useBackBuffer: boolean };
+async function openBare(b: Browser, n: number, opts: { viewport?: { width: number; height: number }; effects?: boolean; texts?: boolean; player?: Page } = {}): Promise<{ page: Page; settings: RendererSettings; close: () => Promise<void> }> {
   // Both pages share the browser's one software GPU process: a player drawing meanwhile starves the start.
   await opts.player?.evaluate(`${PLAYER_APP}.ticker.stop()`);
+  const settings = opts.player ? await (opts.player.evaluate(`(() => { const r = ${PLAYER_APP}.renderer;
+    return { antialias: !!r.view.antialias, useBackBuffer: !!(r.backBuffer && r.backBuffer.useBackBuffer) }; })()`) as Promise<RendererSettings>)
+    : { antialias: true, useBackBuffer: true };
   const viewport = opts.viewport ?? VIEWPORT;
   const context = await b.newContext({ viewport });
   const page = await context.newPage();
@@ -209,7 +215,7 @@ async function openBare(b: Browser, n: number, opts: { viewport?: { width: numbe
 <script type="module">
 import * as PIXI from './pixi.mjs';
 const app = new PIXI.Application();
-await app.init({ resizeTo: window, background: 0x203048, antialias: true, useBackBuffer: true, preference: 'webgl' });
+await app.init({ resizeTo: window, background: 0x203048, antialias: ${settings.antialias}, useBackBuffer: ${settings.useBackBuffer}, preference: 'webgl' });
 document.body.appendChild(app.canvas);
 app.stage.scale.set(Math.min(${viewport.width} / 1280, ${viewport.height} / 720));
 const tex = await PIXI.Assets.load('./bunny.png');
@@ -231,6 +237,7 @@ const bare = {
 for (let i = 0; i < ${n}; i++) {
   ${opts.texts ? `// The same texts as PixiJS text objects, each its own.
   const s = new PIXI.Text({ text: 'Text ' + i, style: { fontFamily: 'sans-serif', fontSize: 16, fill: 0xffffff } });
+  s.width = 80; s.height = 20;
   s.x = (i * 97) % 1180; s.y = Math.floor((i * 97) / 1180) * 17 % 690;` : `const s = new PIXI.Sprite(tex);
   s.x = (i * 37) % 1240; s.y = Math.floor((i * 37) / 1240) * 23 % 680;`}
   s.vx = (i % 7) * 9 + 20; s.vy = (i % 5) * 11 + 15;
@@ -249,7 +256,7 @@ window.__ready = true;
   // A loaded machine may take long to build thousands of sprites: the page is waited for, not timed.
   await page.goto('http://bare.test/index.html', { timeout: 300_000, waitUntil: 'commit' });
   await page.waitForFunction('window.__ready === true', null, { timeout: 300_000 });
-  return { page, close: () => context.close() };
+  return { page, settings, close: () => context.close() };
 }
 
 /**
@@ -257,7 +264,7 @@ window.__ready = true;
  * rendering, draw calls per frame and display objects on the stage. Timing wrappers cost a little, so
  * this runs in a window of its own, after the frame-rate windows.
  */
-async function costs(page: Page, app: string, update: string, scene: string): Promise<{ updateMs: number; renderMs: number; draws: number; nodes: number }> {
+async function costs(page: Page, app: string, update: string, scene: string): Promise<{ updateMs: number; renderMs: number; draws: number; nodes: number; longestMs: number }> {
   return page.evaluate(`new Promise((resolve) => {
     const app = ${app};
     const scene = ${scene};
@@ -275,15 +282,20 @@ async function costs(page: Page, app: string, update: string, scene: string): Pr
     const walk = (c) => { nodes++; for (const k of c.children) walk(k); };
     for (const c of scene.children) walk(c);
     const start = performance.now();
+    // The longest time between two frames: on the player, the frame that holds a keyframe's placements.
+    let last = start, longest = 0;
     const tick = () => {
       frames++;
-      if (performance.now() - start < 2000) { requestAnimationFrame(tick); return; }
+      const now = performance.now();
+      longest = Math.max(longest, now - last);
+      last = now;
+      if (now - start < 2000) { requestAnimationFrame(tick); return; }
       gl.drawElements = de; gl.drawArrays = da; r.render = render;
       if (target) target.update = original;
-      resolve({ updateMs: upd / frames, renderMs: ren / frames, draws: draws / frames, nodes });
+      resolve({ updateMs: upd / frames, renderMs: ren / frames, draws: draws / frames, nodes, longestMs: longest });
     };
     requestAnimationFrame(tick);
-  })`) as Promise<{ updateMs: number; renderMs: number; draws: number; nodes: number }>;
+  })`) as Promise<{ updateMs: number; renderMs: number; draws: number; nodes: number; longestMs: number }>;
 }
 
 const PLAYER_APP = 'window.zempola.app';
@@ -295,7 +307,7 @@ const f2 = (x: number) => x.toFixed(2);
  * Frame rate of the player beside bare PixiJS in alternating windows, then main-thread time per frame on
  * both sides: the player's tweens and render against the bare loop and render, by the same timer.
  */
-async function compare(label: string, n: number, p: { page: Page }, bare: { page: Page }): Promise<void> {
+async function compare(label: string, n: number, p: { page: Page }, bare: { page: Page; settings: RendererSettings }): Promise<void> {
   // Both pages stay open; the one not measured has its ticker stopped. Short windows in pairs, the
   // order swapped each round, and the median of the pairs' ratios keep a ratio readable on a machine
   // whose speed drifts under other work.
@@ -323,10 +335,11 @@ async function compare(label: string, n: number, p: { page: Page }, bare: { page
     await bare.page.evaluate('window.app.ticker.start()');
     bcs.push(await costs(bare.page, 'window.app', 'window.bare', 'window.app.stage'));
   }
-  const med = (xs: Awaited<ReturnType<typeof costs>>[], k: 'updateMs' | 'renderMs' | 'draws') => median(xs.map((x) => x[k]));
+  const med = (xs: Awaited<ReturnType<typeof costs>>[], k: 'updateMs' | 'renderMs' | 'draws' | 'longestMs') => median(xs.map((x) => x[k]));
   const pu = med(pcs, 'updateMs'), pr = med(pcs, 'renderMs'), bu = med(bcs, 'updateMs'), br = med(bcs, 'renderMs');
   const frameRatios = pcs.map((c, i) => (c.updateMs + c.renderMs) / ((bcs[i]?.updateMs ?? 0) + (bcs[i]?.renderMs ?? 0)));
-  console.log(`  ${label}, ${ROUNDS} pairs of ${SECONDS} s windows:`);
+  console.log(`  ${label}, ${ROUNDS} pairs of ${SECONDS} s windows (both pages: antialiasing ${bare.settings.antialias ? 'on' : 'off'}, `
+    + `back buffer ${bare.settings.useBackBuffer ? 'on' : 'off'}):`);
   console.log(`    player:              ${f1(median(pf))} fps [${pf.map(f1).join(', ')}]`);
   console.log(`    bare PixiJS:         ${f1(median(bf))} fps [${bf.map(f1).join(', ')}]`);
   console.log(`    ratio player / bare: ${f2(median(ratios))} [${ratios.map(f2).join(', ')}]`);
@@ -335,6 +348,7 @@ async function compare(label: string, n: number, p: { page: Page }, bare: { page
   console.log(`    main thread player / bare: ${f2(median(frameRatios))} [${frameRatios.map(f2).join(', ')}]`);
   console.log(`    draw calls per frame: player ${f1(med(pcs, 'draws'))}, bare ${f1(med(bcs, 'draws'))}; `
     + `display objects per instance: player ${f2((pcs[0]?.nodes ?? 0) / n)}, bare ${f2((bcs[0]?.nodes ?? 0) / n)}`);
+  console.log(`    longest frame (median of 3 windows; the player's holds a keyframe's placements): player ${f1(med(pcs, 'longestMs'))} ms, bare ${f1(med(bcs, 'longestMs'))} ms`);
 }
 
 try {

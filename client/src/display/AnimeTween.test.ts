@@ -1,3 +1,4 @@
+import { Container } from 'pixi.js';
 import { describe, expect, it } from 'vitest';
 import { Tweener } from '../player/Tweener';
 import { FakeClock } from '../testing/FakeClock';
@@ -37,5 +38,74 @@ describe('AnimeTween', () => {
     let ends = 0;
     expect(AnimeTween.start(tw, o, { x: 5 }, 0, (t) => t, o, undefined, () => { ends++; })).toBeUndefined();
     expect([o.x, ends, tw.size]).toEqual([5, 1, 0]);
+  });
+
+  it('moves a display object\'s x and y through its position in one update per seek; a class\'s own x store is kept', () => {
+    const clock = new FakeClock();
+    const tw = new Tweener(clock);
+    const plain = new Container();
+    let updates = 0;
+    const onUpdate = plain._onUpdate.bind(plain);
+    plain._onUpdate = (point) => { updates++; onUpdate(point); };
+    AnimeTween.start(tw, plain, { x: 100, y: 50, alpha: 1 }, 1000, (t) => t, plain);
+    updates = 0;
+    clock.advance(500);
+    tw.update();
+    expect([plain.x, plain.y, updates]).toEqual([50, 25, 1]);
+
+    class OwnX extends Container {
+      readonly xs: number[] = [];
+      override get x(): number { return super.x; }
+      override set x(v: number) { this.xs.push(v); super.x = v; }
+    }
+    const own = new OwnX();
+    AnimeTween.start(tw, own, { x: 10, y: 10 }, 1000, (t) => t, own);
+    clock.advance(500);
+    tw.update();
+    clock.advance(500);
+    expect([own.xs, own.x, own.y]).toEqual([[0, 5, 10], 10, 10]);
+  });
+
+  it('moves a class that keeps x and y in whichever point its position is at each seek, in one update', () => {
+    const clock = new FakeClock();
+    const tw = new Tweener(clock);
+    class Carried extends Container {
+      static readonly xyThroughPosition = true;
+      carrier: Container | null = null;
+      override get x(): number { return this.carrier ? this.carrier.x : super.x; }
+      override set x(v: number) { if (this.carrier) this.carrier.x = v; else super.x = v; }
+      override get y(): number { return this.carrier ? this.carrier.y : super.y; }
+      override set y(v: number) { if (this.carrier) this.carrier.y = v; else super.y = v; }
+      override get position(): Container['position'] { return this.carrier ? this.carrier.position : super.position; }
+    }
+    const c = new Carried();
+    AnimeTween.start(tw, c, { x: 100, y: 40 }, 1000, (t) => t, c);
+    clock.advance(500);
+    tw.update();
+    const carrier = new Container();
+    let updates = 0;
+    const onUpdate = carrier._onUpdate.bind(carrier);
+    carrier._onUpdate = (point) => { updates++; onUpdate(point); };
+    c.carrier = carrier;
+    carrier.position.set(50, 20);
+    updates = 0;
+    clock.advance(250);
+    tw.update();
+    c.carrier = null;
+    expect([carrier.x, carrier.y, updates, c.x, c.y]).toEqual([75, 30, 1, 50, 20]);
+  });
+
+  it('a tween that moves nothing is still: frames leave it and its end writes the targets', () => {
+    const clock = new FakeClock();
+    const tw = new Tweener(clock);
+    const writes: number[] = [];
+    const o = { _a: 1, get alpha() { return this._a; }, set alpha(v: number) { writes.push(v); this._a = v; } };
+    const t = AnimeTween.start(tw, o, { alpha: 1 }, 1000, (x) => x, o);
+    expect(t?.motion.still).toBe(true);
+    clock.advance(500);
+    tw.update();
+    expect(writes).toEqual([]);
+    clock.advance(500);
+    expect(writes).toEqual([1]);
   });
 });

@@ -1,5 +1,6 @@
+import { Container, type ObservablePoint } from 'pixi.js';
 import type { EasingFunction } from '../player/Easing';
-import type { Tween } from '../player/Tween';
+import type { Tween, TweenSpec } from '../player/Tween';
 import type { Tweener } from '../player/Tweener';
 
 type Setter = (target: Record<string, number>, value: number) => void;
@@ -19,13 +20,46 @@ function setterOf(key: string): Setter {
   return SETTERS[key] ?? ((t, v) => { t[key] = v; });
 }
 
+function setterIn(proto: object | null, key: string): unknown {
+  for (let p = proto; p; p = Object.getPrototypeOf(p) as object | null) {
+    const d = Object.getOwnPropertyDescriptor(p, key);
+    if (d) return d.set;
+  }
+  return undefined;
+}
+
+const PLAIN_X = setterIn(Container.prototype, 'x');
+const PLAIN_Y = setterIn(Container.prototype, 'y');
+/** Whether a class's `x` and `y` only store into its `position`. */
+const plainPosition = new WeakMap<object, boolean>();
+
+/**
+ * A display object whose `x` and `y` only store into its `position` point: both move through that point in
+ * one update (each store on its own marks the object changed once more). Such are the display object's
+ * own `x` and `y`, and those of a class that says so with a static `xyThroughPosition` of its own (its
+ * `position` may be another object's point from one moment to the next, so it is read at each seek). A
+ * class with a store of its own keeps it.
+ */
+function movesThroughPosition(target: object): target is Container {
+  if (!(target instanceof Container) || Object.hasOwn(target, 'x') || Object.hasOwn(target, 'y')) return false;
+  const proto = Object.getPrototypeOf(target) as object;
+  let plain = plainPosition.get(proto);
+  if (plain === undefined) {
+    const ctor = proto.constructor as { xyThroughPosition?: unknown };
+    plain = (setterIn(proto, 'x') === PLAIN_X && setterIn(proto, 'y') === PLAIN_Y)
+      || (Object.hasOwn(ctor, 'xyThroughPosition') && ctor.xyThroughPosition === true);
+    plainPosition.set(proto, plain);
+  }
+  return plain;
+}
+
 /**
  * Tweens of display objects' numeric properties; our tweening facility owns the time and only ever seeks
  * them, so pausing the stage freezes them exactly. The values are interpolated here rather than by a tween
  * engine: a stage moves every instance every frame, and a general engine's bookkeeping per seek costs
- * more than the interpolation itself. Nothing is allocated per frame.
+ * more than the interpolation itself. The values sit in flat lists and nothing is allocated per frame.
  */
-export class AnimeTween {
+export class AnimeTween implements TweenSpec {
   static start(
     tweener: Tweener,
     target: object,
@@ -42,32 +76,80 @@ export class AnimeTween {
       onComplete?.();
       return undefined;
     }
+    return tweener.start(new AnimeTween(target, to, durationMs, ease, owner, onUpdate, onComplete));
+  }
+
+  readonly still: boolean;
+  private readonly obj: Record<string, number>;
+  /** The object whose position point x and y move through, when both move. */
+  private readonly holder: Container | null = null;
+  private readonly x0: number = 0;
+  private readonly y0: number = 0;
+  private readonly x1: number = 0;
+  private readonly y1: number = 0;
+  /** The other moving properties. */
+  private readonly from: number[] = [];
+  private readonly to: number[] = [];
+  private readonly set: Setter[] = [];
+  /** The properties that start where they end, written once, at the end. */
+  private readonly stillTo: number[] = [];
+  private readonly stillSet: Setter[] = [];
+
+  private constructor(
+    target: object,
+    to: Record<string, number>,
+    readonly duration: number,
+    private readonly ease: EasingFunction,
+    readonly owner: object,
+    private readonly onUpdate: (() => void) | undefined,
+    readonly onComplete: (() => void) | undefined,
+  ) {
     // Each tween starts from the values it finds and writes its moving properties on each seek; a
     // property that starts where it ends is written once, at the end, since every seek in between would
     // write the same value (a thousand still sizes would otherwise each restretch an instance per frame).
     const obj = target as Record<string, number>;
-    const moving: string[] = [];
-    const still: string[] = [];
-    for (const k of Object.keys(to)) (Number(obj[k]) === Number(to[k]) ? still : moving).push(k);
-    const from = moving.map((k) => Number(obj[k]));
-    const end = moving.map((k) => Number(to[k]));
-    const set = moving.map(setterOf);
-    const n = moving.length;
-    const stillEnd = still.map((k) => Number(to[k]));
-    const stillSet = still.map(setterOf);
-    return tweener.start({
-      duration: durationMs,
-      owner,
-      seek: (ms) => {
-        const p = ease(Math.min(1, Math.max(0, ms / durationMs)));
-        for (let i = 0; i < n; i++) {
-          const a = from[i] as number, b = end[i] as number;
-          (set[i] as Setter)(obj, p === 1 ? b : p === 0 ? a : a + (b - a) * p);
-        }
-        if (p === 1) for (let i = 0; i < stillSet.length; i++) (stillSet[i] as Setter)(obj, stillEnd[i] as number);
-        onUpdate?.();
-      },
-      ...(onComplete ? { onComplete } : {}),
-    });
+    this.obj = obj;
+    const moving = (k: string) => k in to && Number(obj[k]) !== Number(to[k]);
+    const point = moving('x') && moving('y') && movesThroughPosition(target);
+    if (point) {
+      this.holder = target as Container;
+      this.x0 = Number(obj.x); this.y0 = Number(obj.y);
+      this.x1 = Number(to.x); this.y1 = Number(to.y);
+    }
+    for (const k of Object.keys(to)) {
+      if (point && (k === 'x' || k === 'y')) continue;
+      const end = Number(to[k]);
+      if (moving(k)) {
+        this.from.push(Number(obj[k]));
+        this.to.push(end);
+        this.set.push(setterOf(k));
+      } else {
+        this.stillTo.push(end);
+        this.stillSet.push(setterOf(k));
+      }
+    }
+    this.still = !point && this.set.length === 0;
+  }
+
+  seek(ms: number): void {
+    const d = this.duration;
+    const p = this.ease(ms <= 0 ? 0 : ms >= d ? 1 : ms / d);
+    const obj = this.obj;
+    const point: ObservablePoint | undefined = this.holder?.position;
+    if (point) {
+      if (p === 1) point.set(this.x1, this.y1);
+      else if (p === 0) point.set(this.x0, this.y0);
+      else point.set(this.x0 + (this.x1 - this.x0) * p, this.y0 + (this.y1 - this.y0) * p);
+    }
+    const from = this.from, to = this.to, set = this.set;
+    for (let i = 0; i < set.length; i++) {
+      const a = from[i] as number, b = to[i] as number;
+      (set[i] as Setter)(obj, p === 1 ? b : p === 0 ? a : a + (b - a) * p);
+    }
+    if (p === 1) {
+      const stillTo = this.stillTo, stillSet = this.stillSet;
+      for (let i = 0; i < stillSet.length; i++) (stillSet[i] as Setter)(obj, stillTo[i] as number);
+    }
+    this.onUpdate?.();
   }
 }

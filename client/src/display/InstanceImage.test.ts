@@ -12,7 +12,7 @@ vi.mock('./ShadowFilter', () => {
   }
   return { ShadowFilter };
 });
-import { Container, type FederatedPointerEvent } from 'pixi.js';
+import { Container, type FederatedPointerEvent, Sprite, Texture, TextureSource } from 'pixi.js';
 import type { MediaRecord } from './DisplayContext';
 import { InstanceImage } from './InstanceImage';
 import { ZemPolaImage } from './ZemPolaImage';
@@ -107,6 +107,92 @@ describe('InstanceImage placement', () => {
     expect([inst.displayWidth, inst.displayHeight]).toEqual([200, 100]);
     env.orientationName = 'vertical';
     expect([inst.displayWidth, inst.displayHeight]).toEqual([90, 160]);
+  });
+});
+
+describe('InstanceImage at rest', () => {
+  it.each([
+    ['a text', { type: 'text', file: { '@1': 'Score: 10' } }],
+    ['a paragraph', { type: 'paragraph', file: { '@1': 'One line and then some more words' } }],
+  ])('%s at rest is the instance and one childless field stretched to the box', (_name, more) => {
+    const env = new FakeDisplayEnv({ t: shapeAsset(0, more) });
+    const layer = new Container();
+    const inst = new InstanceImage(env, 'a', null);
+    layer.addChild(inst);
+    const rec = recordOf('t', descOf(10, 20, 80, 20));
+    env.records.set('a', rec);
+    inst.load(rec);
+    inst.place();
+    env.advance(100);
+    env.advance(1000);
+    const nodes: Container[] = [];
+    const walk = (c: Container) => { nodes.push(c); c.children.forEach(walk); };
+    walk(inst);
+    const field = nodes[1];
+    expect([nodes.length, field instanceof Sprite, field?.children.length]).toEqual([2, true, 0]);
+    // Its bitmap is drawn at the first render; its box, stretched, is the instance's, and it carries the
+    // instance's place while the instance itself stands at rest.
+    const f = field as unknown as { boxWidth: number; boxHeight: number; scale: { x: number; y: number }; x: number; y: number };
+    expect([inst.x, inst.y, f.x, f.y, f.boxWidth * f.scale.x, f.boxHeight * f.scale.y].map(Math.round)).toEqual([10, 20, 10, 20, 80, 20]);
+    inst.updateLocalTransform();
+    expect([inst.localTransform.tx, inst.localTransform.ty]).toEqual([0, 0]);
+    inst.kill();
+  });
+});
+
+describe('InstanceImage carried by its node', () => {
+  /** A picture instance at rest, on a layer moved away from the origin. */
+  async function picture() {
+    const env = new FakeDisplayEnv({ p: { type: 'picture', order: 0, time: 3, action: '', frames: 1, frtime: 100, file: { '@1': 'p.png' } } });
+    env.texture = () => ({ value: Promise.resolve(new Texture({ source: new TextureSource({ width: 20, height: 10 }) })), release: () => undefined });
+    const layer = new Container();
+    layer.position.set(100, 0);
+    const inst = new InstanceImage(env, 'a', null);
+    layer.addChild(inst);
+    const rec = recordOf('p', descOf(40, 30, 100, 50, { rotation: 90 }), undefined, { action: 'go' });
+    env.records.set('a', rec);
+    inst.load(rec);
+    await new Promise((r) => setTimeout(r, 0));
+    env.advance(1000);
+    return { env, layer, inst, sprite: inst.children[0] as Sprite };
+  }
+
+  it('moves, turns and fades only its sprite; the instance reads them back and stands at rest', async () => {
+    const { env, layer, inst, sprite } = await picture();
+    expect([inst.children.length, sprite instanceof Sprite]).toEqual([1, true]);
+    inst.position.set(60, 70);
+    inst.alpha = 0.5;
+    expect([inst.x, inst.y, inst.angle, inst.alpha, sprite.x, sprite.y, sprite.alpha]).toEqual([60, 70, 90, 0.5, 60, 70, 0.5]);
+    inst.updateLocalTransform();
+    expect([inst.localTransform.tx, inst.localTransform.ty, inst.localAlpha]).toEqual([0, 0, 1]);
+    // On the display it is where it was as two levels: turned about the instance's origin, stretched to the box.
+    const b = sprite.getBounds();
+    expect([b.x, b.y, b.width, b.height].map(Math.round)).toEqual([100 + 60 - 50, 70, 50, 100]);
+    // A pointer finds it over its turned box; a click reads the point in the instance's own space.
+    const hit = inst.hitArea as { contains(x: number, y: number): boolean };
+    expect([hit.contains(60 - 25, 70 + 90), hit.contains(60 + 25, 70 + 90), hit.contains(60 - 25, 70 - 5)]).toEqual([true, false, false]);
+    inst.onClick({ global: { x: 100 + 60 - 10, y: 70 + 80 } } as unknown as FederatedPointerEvent);
+    expect([Math.round(inst.lastClick.x), Math.round(inst.lastClick.y), env.runs]).toEqual([80, 10, ['go']]);
+    layer.removeChild(inst);
+    inst.kill();
+  });
+
+  it('gives its place back to the instance for a glow, and takes it again after', async () => {
+    const { env, inst, sprite } = await picture();
+    env.highlightColor = 0xff0000;
+    inst.x = 55;
+    const own = () => { inst.updateLocalTransform(); return inst.localTransform.tx; };
+    // The pointer's hit test reads the instance's transform as the renderer keeps it, before any frame is
+    // drawn (a point of the layer, as a renderer's stage would map it).
+    const hit = inst.hitArea as { contains(x: number, y: number): boolean };
+    const hitsAt = (x: number, y: number) => { const p = inst.relativeGroupTransform.applyInverse({ x, y }); return hit.contains(p.x, p.y); };
+    inst.onMouseOver();
+    expect([inst.x, own(), sprite.x, sprite.parent === inst]).toEqual([55, 55, 0, false]);
+    expect([hitsAt(55 - 25, 30 + 50), hitsAt(55 + 25, 30 + 50)]).toEqual([true, false]);
+    inst.onMouseOut();
+    expect([inst.x, own(), sprite.x, sprite.parent === inst]).toEqual([55, 0, 55, true]);
+    expect([hitsAt(55 - 25, 30 + 50), hitsAt(55 + 25, 30 + 50)]).toEqual([true, false]);
+    inst.kill();
   });
 });
 

@@ -1,4 +1,4 @@
-import { type BLEND_MODES, BlurFilter, ColorMatrixFilter, Container, type Filter, FederatedPointerEvent, Graphics, Rectangle } from 'pixi.js';
+import { type BLEND_MODES, BlurFilter, ColorMatrixFilter, Container, type Filter, FederatedPointerEvent, Graphics, type PointData, Rectangle, Sprite } from 'pixi.js';
 import { Easing, type EasingFunction } from '../player/Easing';
 import { FOCUS_TIME_MS } from '../player/MovieArea';
 import type { StageInstance } from '../player/StageInstance';
@@ -58,6 +58,8 @@ function geometryOf(desc: unknown): Geometry {
  * instance is visited each frame the instance moves, drawn or not.
  */
 export class InstanceImage extends Container implements StageInstance {
+  /** Its x and y only store into `position`, whichever node carries it: tweens move both in one update. */
+  static readonly xyThroughPosition = true;
   keep = true;
   selected = false;
   alttext = '';
@@ -74,6 +76,12 @@ export class InstanceImage extends Container implements StageInstance {
    * level would cost every frame the instance moves and show nothing.
    */
   private _flat: { node: Container; buffer: ZemPolaImage } | null = null;
+  /**
+   * The flat node while it also carries the instance's place, turn and opacity, the instance itself
+   * standing at rest: a moving instance then changes one display object a frame, not two (the renderer
+   * updates every child of a display object that moved). Only a sprite at its own rest carries.
+   */
+  private _carrier: Container | null = null;
   /** The instance box as last set, signed like the scale that stretches the buffers to it. */
   private _boxW = 0;
   private _boxH = 0;
@@ -106,6 +114,8 @@ export class InstanceImage extends Container implements StageInstance {
   private _hoverList: Filter[] = [];
   /** Where the pointer finds the instance: its box, whatever the media inside draws. */
   private readonly _hit = new Rectangle(0, 0, 64, 64);
+  /** The box as the renderer's hit test asks it, in the instance's own space wherever its place is kept. */
+  private readonly _hitArea = { contains: (x: number, y: number): boolean => this.hits(x, y) };
   /** Pointer minus position in the parent's space, taken at the first move of an editor drag. */
   private _dragOffset: { x: number; y: number } | null = null;
   /** Tweens of the instance itself; buffers' transitions have their own owners. */
@@ -138,7 +148,7 @@ export class InstanceImage extends Container implements StageInstance {
     this.eventMode = 'static';
     // The instance answers the pointer as a whole over its box; the media kinds inside take no part in
     // hit tests, so moving across them never reads as leaving and entering the instance.
-    this.hitArea = this._hit;
+    this.hitArea = this._hitArea;
     this.interactiveChildren = false;
     this.store.add(listen(this, 'pointerdown', this.onClick, this));
     this.store.add(listen(this, 'pointerover', this.onMouseOver, this));
@@ -170,6 +180,28 @@ export class InstanceImage extends Container implements StageInstance {
   bufferState(): { current: { x: number; y: number; alpha: number }; other: { x: number; y: number; alpha: number } } {
     const s = (b: ZemPolaImage) => ({ x: b.x, y: b.y, alpha: b.alpha });
     return { current: s(this._imCurrent), other: s(this._imOther) };
+  }
+
+  // Place, turn and opacity are the carrier's while a flat node carries them.
+  override get x(): number { return this._carrier ? this._carrier.x : super.x; }
+  override set x(v: number) { if (this._carrier) this._carrier.x = v; else super.x = v; }
+  override get y(): number { return this._carrier ? this._carrier.y : super.y; }
+  override set y(v: number) { if (this._carrier) this._carrier.y = v; else super.y = v; }
+  override get position(): Container['position'] { return this._carrier ? this._carrier.position : super.position; }
+  override set position(v: PointData) { (this._carrier ? this._carrier.position : super.position).copyFrom(v); }
+  override get rotation(): number { return this._carrier ? this._carrier.rotation : super.rotation; }
+  override set rotation(v: number) { if (this._carrier) this._carrier.rotation = v; else super.rotation = v; }
+  override get alpha(): number { return this._carrier ? this._carrier.alpha : super.alpha; }
+  override set alpha(v: number) { if (this._carrier) this._carrier.alpha = v; else super.alpha = v; }
+
+  /** A point of the parent's space in the instance's own, wherever its place is kept. */
+  private hits(x: number, y: number): boolean {
+    const c = this._carrier;
+    if (!c) return this._hit.contains(x, y);
+    const dx = x - c.x, dy = y - c.y, r = c.rotation;
+    if (r === 0) return this._hit.contains(dx, dy);
+    const cos = Math.cos(r), sin = Math.sin(r);
+    return this._hit.contains(dx * cos + dy * sin, dy * cos - dx * sin);
   }
 
   // The box is kept rather than measured from bounds, which keeps size tweens cheap on stages with many
@@ -315,12 +347,52 @@ export class InstanceImage extends Container implements StageInstance {
     parent.addChildAt(node, parent.getChildIndex(b));
     parent.removeChild(b);
     this._flat = { node, buffer: b };
+    if (node instanceof Sprite && node.x === 0 && node.y === 0 && node.rotation === 0 && node.alpha === 1
+      && node.skew.x === 0 && node.skew.y === 0 && node.pivot.x === 0 && node.pivot.y === 0) this.carry(node);
+  }
+
+  /** The node takes the instance's place, turn and opacity; the instance stands at rest. */
+  private carry(node: Container): void {
+    node.position.set(super.x, super.y);
+    node.rotation = super.rotation;
+    node.alpha = super.alpha;
+    super.position.set(0, 0);
+    super.rotation = 0;
+    super.alpha = 1;
+    this._carrier = node;
+    this.settleTransform();
+  }
+
+  /** The instance takes back its place, turn and opacity from the node. */
+  private uncarry(): void {
+    const node = this._carrier;
+    if (!node) return;
+    this._carrier = null;
+    super.position.set(node.x, node.y);
+    super.rotation = node.rotation;
+    super.alpha = node.alpha;
+    node.position.set(0, 0);
+    node.rotation = 0;
+    node.alpha = 1;
+    this.settleTransform();
+  }
+
+  /**
+   * The renderer brings the instance's transform up to date at the next frame; the pointer's hit test,
+   * which may come before it, reads it at once, so it is brought up to date here as the renderer would.
+   */
+  private settleTransform(): void {
+    const parent = this.parent;
+    this.updateLocalTransform();
+    if (parent && !parent.renderGroup) this.relativeGroupTransform.appendFrom(this.localTransform, parent.relativeGroupTransform);
+    else this.relativeGroupTransform.copyFrom(this.localTransform);
   }
 
   /** Puts the buffer back in the place of its node, for a transition or a glow. */
   private unflatten(): void {
     const flat = this._flat;
     if (!flat) return;
+    this.uncarry();
     this._flat = null;
     const parent = flat.node.parent;
     if (parent && parent !== flat.buffer) parent.addChildAt(flat.buffer, parent.getChildIndex(flat.node));
@@ -560,13 +632,22 @@ export class InstanceImage extends Container implements StageInstance {
     if (!this._data || !env.canTrigger()) return;
     if (env.mode() !== 'editor') {
       if (this._data.action !== '') {
-        if (evt) { const p = this.toLocal(evt.global); this.lastClick = { x: p.x, y: p.y }; }
+        if (evt) this.lastClick = this.localOf(evt.global);
         env.run(this._data.action);
       }
     } else {
       this._onSelect?.(this._name);
       env.callback('selectimage', { nm: this._name });
     }
+  }
+
+  /** A point of the display in the instance's own space, wherever its place is kept. */
+  private localOf(global: PointData): { x: number; y: number } {
+    const c = this._carrier;
+    if (!c) { const p = this.toLocal(global); return { x: p.x, y: p.y }; }
+    // The carrier's own space is the instance's, stretched to the box.
+    const p = c.toLocal(global);
+    return { x: p.x * c.scale.x, y: p.y * c.scale.y };
   }
 
   onMouseOver(): void {
@@ -816,6 +897,7 @@ export class InstanceImage extends Container implements StageInstance {
     if (this._killed) return;
     this.finishDrag();
     this.store.dispose();
+    this.uncarry();
     this.removeChildren();
     this._flat = null;
     const h = this._holder;

@@ -1,4 +1,4 @@
-import { CanvasSource, Container, Sprite, Texture } from 'pixi.js';
+import { CanvasSource, type Matrix, Sprite, Texture } from 'pixi.js';
 import { toDisposable } from '../event/Disposable';
 import type { DisposableStore } from '../event/DisposableStore';
 import type { DisplayEnv } from './DisplayContext';
@@ -13,29 +13,28 @@ const MAX_SIDE = 4096;
  * A text box of the text kinds: lays blocks of styled runs out in a box, scrolls by lines and draws what
  * the box shows into one bitmap. The bitmap is drawn at the detail the box has on the display (at least
  * the asset multiplier), so text stays sharp where the stage scales up, and only when it is next rendered:
- * a box restyled and resized many times between two frames is drawn once.
+ * a box restyled and resized many times between two frames is drawn once. The field is the sprite of its
+ * own bitmap: a text at rest adds one display object to its instance, not a level and a sprite.
  */
-export class TextField extends Container {
+export class TextField extends Sprite {
   readonly format = new TextFormat();
   boxWidth = 100;
   boxHeight = 100;
   private _blocks: TextBlock[] = [];
   private _laid: Laid = { lines: [], width: 0, height: 0 };
   private _scroll = 1;
-  private readonly _sprite = new Sprite(Texture.EMPTY);
-  private _texture: Texture | null = null;
+  private _bitmap: Texture | null = null;
   /** The detail the bitmap was drawn at, and whether its content changed since. */
   private _resolution = 0;
   private _dirty = false;
 
   constructor(private readonly env: DisplayEnv, private readonly wrap: boolean, store: DisposableStore) {
-    super();
-    this.addChild(this._sprite);
+    super(Texture.EMPTY);
     store.add(toDisposable(() => {
       this.onRender = null;
-      this._sprite.texture = Texture.EMPTY;
-      this._texture?.destroy(true);
-      this._texture = null;
+      this.texture = Texture.EMPTY;
+      this._bitmap?.destroy(true);
+      this._bitmap = null;
       this.destroy({ children: true });
     }));
   }
@@ -81,10 +80,15 @@ export class TextField extends Container {
     this.invalidate();
   }
 
-  /** The detail the box needs: its scale on the display, never below the asset multiplier. */
+  /**
+   * The detail the box needs: its scale on the display, never below the asset multiplier. The scale is read
+   * from the transforms the renderer keeps (as of the last frame) rather than from a world transform built
+   * anew for each text each frame.
+   */
   private neededResolution(): number {
-    const m = this.worldTransform;
-    const scale = Math.max(Math.hypot(m.a, m.b), Math.hypot(m.c, m.d));
+    let scale = scaleOf(this.groupTransform);
+    const group = this.parentRenderGroup;
+    if (group) scale *= scaleOf(group.worldTransform);
     return Math.min(8, Math.max(1, this.env.multiply(), Math.ceil(scale * 4) / 4));
   }
 
@@ -108,7 +112,7 @@ export class TextField extends Container {
     const res = Math.min(resolution, MAX_SIDE / Math.max(1, w), MAX_SIDE / Math.max(1, h));
     this._resolution = resolution;
     const pw = Math.max(1, Math.ceil(w * res)), ph = Math.max(1, Math.ceil(h * res));
-    const old = this._texture;
+    const old = this._bitmap;
     const canvas = old && old.source.pixelWidth === pw && old.source.pixelHeight === ph ? old.source.resource as HTMLCanvasElement
       : document.createElement('canvas');
     canvas.width = pw;
@@ -131,11 +135,13 @@ export class TextField extends Container {
     if (canvas === old?.source.resource) {
       old.source.update();
     } else {
-      this._texture = new Texture({ source: new CanvasSource({ resource: canvas, resolution: res }) });
-      this._sprite.texture = this._texture;
+      this._bitmap = new Texture({ source: new CanvasSource({ resource: canvas, resolution: res }) });
+      this.texture = this._bitmap;
       old?.destroy(true);
     }
-    this._sprite.x = left;
+    // The bitmap may begin left of the box (a line wider than a centred box): the box's origin stays put.
+    const ax = left === 0 ? 0 : -left / this.texture.width;
+    if (this.anchor.x !== ax) this.anchor.x = ax;
   }
 
   private draw(ctx: CanvasRenderingContext2D, text: string, x: number, baseline: number, style: RunStyle, width: number): void {
@@ -145,6 +151,11 @@ export class TextField extends Container {
     if (text.trim() !== '') ctx.fillText(text, x, baseline);
     if (style.underline) ctx.fillRect(x, baseline + Math.max(1, style.size / 12), width, Math.max(1, style.size / 16));
   }
+}
+
+/** The larger of the two axis scales of a transform. */
+function scaleOf(m: Matrix): number {
+  return Math.max(Math.hypot(m.a, m.b), Math.hypot(m.c, m.d));
 }
 
 function hex(color: number): string {

@@ -1,3 +1,4 @@
+import type { Container } from 'pixi.js';
 import { MutableDisposable } from '../event/MutableDisposable';
 import { BaseImage, type TextStyle } from './BaseImage';
 import type { DisplayEnv, MediaAsset } from './DisplayContext';
@@ -18,6 +19,9 @@ export abstract class TextKindImage extends BaseImage {
     this._text = new TextField(env, wrap, this.store);
     this.addChild(this._text);
   }
+
+  /** The field goes on the display in the kind's place: it is all a text draws. */
+  override get displayNode(): Container { return this._text; }
 
   abstract load(media: string): void;
 

@@ -186,25 +186,73 @@ describe('ZemPolaImage cached drawing', () => {
 });
 
 describe('ZemPolaImage kinds', () => {
-  it('makes a kind only when something reaches it, and each one once', async () => {
+  /** A table of three kinds that record what reaches them. */
+  async function recorded() {
     const { BaseImage } = await import('./BaseImage');
     const { MediaKindTable } = await import('./MediaKindTable');
     const made: string[] = [];
-    const kind = (name: string, caps: { assetClock: boolean; namesMedia: boolean; text?: 'box' }) => ({
-      name, caps, create: (env: FakeDisplayEnv) => { made.push(name); return new BaseImage(env); },
+    const calls: string[] = [];
+    class Recording extends BaseImage {
+      constructor(env: FakeDisplayEnv, private readonly nm: string) { super(env); }
+      override formatText(font: string, size: number, ..._rest: unknown[]): void { calls.push(`${this.nm} format ${font} ${size} ${_rest.length}`); }
+      override setTextSize(w: number, h: number): void { calls.push(`${this.nm} box ${w}x${h}`); }
+      override iterateSound(v: number, p: number): void { calls.push(`${this.nm} ramp ${v} ${p}`); }
+      override setVolume(v: number, p: number): void { calls.push(`${this.nm} level ${v} ${p}`); }
+      override stop(): void { calls.push(`${this.nm} stop`); }
+      override pause(): void { calls.push(`${this.nm} pause`); }
+      override loadAsset(): void { calls.push(`${this.nm} load`); }
+    }
+    const kind = (name: string, caps: { assetClock: boolean; namesMedia: boolean; text?: 'box' | 'line'; sound?: boolean; keepsTextFormat?: boolean }) => ({
+      name, caps, create: (env: FakeDisplayEnv) => { made.push(name); return new Recording(env, name); },
     });
     const table = new MediaKindTable([kind('shape', { assetClock: true, namesMedia: false }),
-      kind('picture', { assetClock: true, namesMedia: true }), kind('paragraph', { assetClock: true, namesMedia: false, text: 'box' })]);
+      kind('video', { assetClock: false, namesMedia: true, sound: true }),
+      kind('text', { assetClock: true, namesMedia: false, text: 'line' }),
+      kind('paragraph', { assetClock: true, namesMedia: false, text: 'box', keepsTextFormat: true })]);
     const env = new FakeDisplayEnv({ a: shapeAsset(0) });
     const buf = new ZemPolaImage(env, null, 'a', null, table);
+    return { buf, made, calls };
+  }
+
+  it('a placement of a shape makes no other kind; stop and pause reach only the kinds made', async () => {
+    const { buf, made, calls } = await recorded();
     buf.loadAsset(shapeAsset(0));
     buf.loadAsset(shapeAsset(1));
+    // What a placement hands a buffer, twice.
+    for (let i = 0; i < 2; i++) {
+      buf.formatText('Serif', 12 + i, '0xFF0000', false, false, 0, 0, '', 'left');
+      buf.setTextSize(100 + i, 50);
+      buf.stopSound();
+      buf.iterateSound(0.5, -1);
+      buf.setVolume(0.25, 1);
+    }
+    buf.stopTimer();
     buf.stop();
-    expect(made).toEqual(['shape']);
-    // A text box size is kept by the kinds that show text, whatever is on show, so they are made for it.
+    expect([made, calls]).toEqual([['shape'], ['shape load', 'shape load']]);
+    buf.kill();
+  });
+
+  it('a kind made later starts with the last format, box and level the buffer received', async () => {
+    const { buf, made, calls } = await recorded();
+    buf.formatText('Serif', 12, '0xFF0000', false, false, 0, 0, '', 'left');
+    buf.formatText('Mono', 20, '0x00FF00', true, false, 1, 2, '', 'right');
     buf.setTextSize(100, 50);
-    buf.setTextSize(120, 50);
-    expect(made).toEqual(['shape', 'paragraph']);
+    buf.setTextSize(120, 60);
+    buf.iterateSound(0.5, -1);
+    buf.setVolume(0.25, 1);
+    buf.iterateSound(0.75, 0.5);
+    buf.loadAsset({ ...shapeAsset(0), type: 'video' });
+    buf.loadAsset({ ...shapeAsset(1), type: 'text' });
+    // A text property is read from the paragraph kind, which is made for the reading.
+    buf.getProp('fontSize');
+    expect(made).toEqual(['video', 'text', 'paragraph']);
+    // One line of text takes no alignment (7 more arguments, not 8) and no box; the level is set at once.
+    expect(calls).toEqual(['video level 0.75 0.5', 'video load', 'text format Mono 20 6', 'text load',
+      'paragraph format Mono 20 7', 'paragraph box 120x60']);
+    calls.length = 0;
+    buf.formatText('Sans', 9, '0x000000', false, false, 0, 0, '', 'center');
+    buf.stop();
+    expect(calls).toEqual(['text format Sans 9 6', 'paragraph format Sans 9 7', 'video stop']);
     buf.kill();
   });
 });

@@ -12,6 +12,21 @@ import { MEDIA_KINDS } from './mediaKinds';
 interface KindSlot {
   readonly image: BaseImage;
   readonly caps: MediaKindCaps;
+  /** Its place in the table. */
+  readonly order: number;
+}
+
+/** A text format as the buffer last received it, handed to each text kind as it is made. */
+interface FormatArgs {
+  font: string;
+  size: number;
+  color: string;
+  bold: boolean;
+  italic: boolean;
+  leading: number;
+  spacing: number;
+  background: string;
+  align: string;
 }
 
 function variant(asset: MediaAsset, multiply: number): string {
@@ -30,10 +45,19 @@ export class ZemPolaImage extends Container {
   /** The kinds this buffer may show, in the order of the table. */
   private readonly _table: readonly MediaKind[];
   /**
-   * The kinds made so far, by asset type. A kind is made when it is first reached, by a load of its type
-   * or by an operation for the kinds that can do something: one that nothing ever reaches costs nothing.
+   * The kinds made so far, by asset type. A kind is made when an asset of its type loads or when its text
+   * format is read: a picture instance never builds the video, sound and text kinds it does not show.
    */
   private readonly _kinds = new Map<string, KindSlot>();
+  /** The same, in the order of the table: what every placement walks, often one kind or none. */
+  private readonly _made: KindSlot[] = [];
+  /**
+   * What every placement hands the text and sound kinds, kept for the kinds not made yet: each gets the
+   * last format, box and level when it is made, as if it had been there all along.
+   */
+  private _format: FormatArgs | null = null;
+  private _box: { width: number; height: number } | null = null;
+  private _level: { volume: number; pan: number } | null = null;
   private _currentType: string | null = null;
   private _totalTime = 1;
   private _currentTime = 0;
@@ -86,10 +110,24 @@ export class ZemPolaImage extends Container {
         this._oHeight = image.oHeight;
         this.remeasure();
       };
-      slot = { image, caps: kind.caps };
+      slot = { image, caps: kind.caps, order: this._table.indexOf(kind) };
       this._kinds.set(kind.name, slot);
+      let at = 0;
+      while (at < this._made.length && (this._made[at] as KindSlot).order < slot.order) at++;
+      this._made.splice(at, 0, slot);
+      this.catchUp(image, kind.caps);
     }
     return slot;
+  }
+
+  /** Gives a kind just made the text format, box and sound level the buffer's made kinds already have. */
+  private catchUp(k: BaseImage, caps: MediaKindCaps): void {
+    const f = this._format;
+    if (f && caps.text === 'line') k.formatText(f.font, f.size, f.color, f.bold, f.italic, f.leading, f.spacing, f.background);
+    if (f && caps.text === 'box') k.formatText(f.font, f.size, f.color, f.bold, f.italic, f.leading, f.spacing, f.background, f.align);
+    if (this._box && caps.text === 'box') k.setTextSize(this._box.width, this._box.height);
+    // A ramp already under way is not heard from a kind that had nothing to play: it starts at its end.
+    if (this._level && caps.sound === true) k.setVolume(this._level.volume, this._level.pan);
   }
 
   override get width(): number { return Math.abs(this._scaleX) * this._localW; }
@@ -172,7 +210,7 @@ export class ZemPolaImage extends Container {
   stopTimer(): void {
     this._currentTime = 0;
     this.clearClock();
-    for (const k of this.kindsThat((c) => !c.assetClock)) k.pause();
+    for (const k of this.madeThat((c) => !c.assetClock)) k.pause();
     this._playing = false;
   }
 
@@ -211,13 +249,15 @@ export class ZemPolaImage extends Container {
 
   formatText(font: string, size: number, color: string, bold: boolean, italic: boolean, leading: number,
     spacing: number, background: string, align: string): void {
+    this._format = { font, size, color, bold, italic, leading, spacing, background, align };
     // One line of text has no alignment.
-    for (const k of this.kindsThat((c) => c.text === 'line')) k.formatText(font, size, color, bold, italic, leading, spacing, background);
-    for (const k of this.kindsThat((c) => c.text === 'box')) k.formatText(font, size, color, bold, italic, leading, spacing, background, align);
+    for (const k of this.madeThat((c) => c.text === 'line')) k.formatText(font, size, color, bold, italic, leading, spacing, background);
+    for (const k of this.madeThat((c) => c.text === 'box')) k.formatText(font, size, color, bold, italic, leading, spacing, background, align);
   }
 
   setTextSize(width: number, height: number): void {
-    for (const k of this.kindsThat((c) => c.text === 'box')) k.setTextSize(width, height);
+    this._box = { width, height };
+    for (const k of this.madeThat((c) => c.text === 'box')) k.setTextSize(width, height);
     if (this.isBoxText()) {
       this._oWidth = width;
       this._oHeight = height;
@@ -231,16 +271,18 @@ export class ZemPolaImage extends Container {
   updateText(): void { if (this.slot(this._currentType)?.caps.keepsTextFormat) this.kind(this._currentType)?.updateText(); }
 
   iterateSound(volume: number, pan: number): void {
-    for (const k of this.kindsThat((c) => c.sound === true)) k.iterateSound(volume, pan);
+    this._level = { volume, pan };
+    for (const k of this.madeThat((c) => c.sound === true)) k.iterateSound(volume, pan);
   }
 
   /** Sets the volume and pan of both sound kinds at once: what starts next is heard at that volume from the start. */
   setVolume(volume: number, pan: number): void {
-    for (const k of this.kindsThat((c) => c.sound === true)) k.setVolume(volume, pan);
+    this._level = { volume, pan };
+    for (const k of this.madeThat((c) => c.sound === true)) k.setVolume(volume, pan);
   }
 
   stopSound(): void {
-    for (const k of this.kindsThat((c) => c.sound === true)) k.stopSound();
+    for (const k of this.madeThat((c) => c.sound === true)) k.stopSound();
   }
 
   /** The instance's name as the end actions give it, after an editor rename. */
@@ -274,7 +316,7 @@ export class ZemPolaImage extends Container {
     this.clearClock();
     this._playing = false;
     this._currentTime = 0;
-    for (const k of this.kindsThat((c) => !c.assetClock)) k.stop();
+    for (const k of this.madeThat((c) => !c.assetClock)) k.stop();
   }
 
   seek(seconds: number): void {
@@ -364,10 +406,11 @@ export class ZemPolaImage extends Container {
       this._localH = Math.max(slot.image.oHeight, 8);
       return;
     }
-    // The node's own bounds at its place, unstretched: the stretch is the buffer's.
+    // The node's own bounds at its place, unstretched: the stretch is the buffer's. A node handed to the
+    // instance may carry the instance's place, which is no offset of its own.
     const node = this._shown?.displayNode;
     const b = node ? node.getLocalBounds().clone() : this.getLocalBounds();
-    if (node) { b.minX += node.x; b.maxX += node.x; b.minY += node.y; b.maxY += node.y; }
+    if (node && node.parent === this) { b.minX += node.x; b.maxX += node.x; b.minY += node.y; b.maxY += node.y; }
     this._localW = Math.max(b.maxX, 8) - Math.min(b.minX, 0);
     this._localH = Math.max(b.maxY, 8) - Math.min(b.minY, 0);
   }
@@ -408,17 +451,20 @@ export class ZemPolaImage extends Container {
     return this.slot(type)?.image;
   }
 
-  /** Every kind that passes `test`, in the order of the table; those not made yet are made. */
-  private kindsThat(test: (caps: MediaKindCaps) => boolean): BaseImage[] {
+  /** Every kind made so far that passes `test`, in the order of the table. */
+  private madeThat(test: (caps: MediaKindCaps) => boolean): BaseImage[] {
     const found: BaseImage[] = [];
-    for (const kind of this._table) if (test(kind.caps)) found.push(this.made(kind).image);
+    for (const slot of this._made) if (test(slot.caps)) found.push(slot.image);
     return found;
   }
 
-  /** The kind whose text format the text properties read. */
+  /**
+   * The kind whose text format the text properties read: made for the reading if need be, when it takes
+   * the format the buffer last received.
+   */
   private formatKind(): BaseImage | undefined {
-    for (const k of this.kindsThat((c) => c.keepsTextFormat === true)) return k;
-    return undefined;
+    const kind = this._table.find((k) => k.caps.keepsTextFormat === true);
+    return kind ? this.made(kind).image : undefined;
   }
 
   /** The kind on show when it keeps its own time (video, audio) instead of the asset clock. */

@@ -13,6 +13,7 @@ import { kindChunks, storyPlayback, type KindChunk } from './storyWiring';
 import { DataLoader } from '../data/DataLoader';
 import { GlobalPlayer } from '../data/GlobalPlayer';
 import { Assets } from '../display/Assets';
+import { stageContext } from '../display/stageContext';
 import { CanvasTextMeasure } from '../display/CanvasTextMeasure';
 import { HtmlVideoStream } from '../display/HtmlVideoStream';
 import { loadPixiSound } from '../display/PixiSoundLoader';
@@ -195,7 +196,7 @@ export class Main {
     // The renderer starts while the interface assets load: neither needs the other until the preloader
     // draws, and on a software renderer each takes a good part of the start-up.
     const rendererReady = startRenderer(app, { resizeTo: this.host.fitElement ? hostEl : window, background: 0x000000, antialias: true,
-      ...RENDERER_PARTS });
+      ...RENDERER_PARTS, ...stageContext() });
     await rendererReady;
     stageCopyOnDemand(app.renderer);
     hostEl.appendChild(app.canvas);

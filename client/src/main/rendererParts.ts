@@ -24,7 +24,7 @@ export async function startRenderer(app: Application, options: StartOptions): Pr
   const fitted = to instanceof HTMLElement ? { width: to.clientWidth, height: to.clientHeight } : { width: to.innerWidth, height: to.innerHeight };
   const all = { ...options, ...(fitted.width > 0 && fitted.height > 0 ? fitted : {}) };
   let renderer: Renderer;
-  const shared = shareContextForChecks();
+  const shared = shareContextForChecks(options.context ?? null);
   try {
     const gl = new WebGLRenderer();
     await gl.init(all);
@@ -52,10 +52,11 @@ type GL = WebGLRenderingContext | WebGL2RenderingContext;
  * them, which on a software renderer costs tens of milliseconds. The checks end by losing their context:
  * the view handed to them has no way to lose it. `end` puts the page's canvas making back as it was.
  */
-function shareContextForChecks(): { end(): void } {
+function shareContextForChecks(given: GL | null): { end(): void } {
   const adapter = DOMAdapter.get() as unknown as { createCanvas(width?: number, height?: number): HTMLCanvasElement };
   const make = adapter.createCanvas;
-  let main: GL | null = null;
+  // A context made for the stage before the renderer started (to choose its antialiasing) is the renderer's.
+  let main: GL | null = given;
   let view: GL | null = null;
   const wrapped: HTMLCanvasElement[] = [];
   adapter.createCanvas = (width?: number, height?: number) => {

@@ -1,12 +1,25 @@
-import type { TimerHandle } from '../ports/Clock';
-
 /** What a tween does with its time: `seek` receives the elapsed milliseconds (0 to `duration`). */
 export interface TweenSpec {
-  duration: number;
+  readonly duration: number;
   seek(elapsedMs: number): void;
-  onComplete?: () => void;
+  readonly onComplete?: () => void;
   /** Tweens of one owner can be stopped together (an instance's geometry, a buffer's transition). */
-  owner?: object;
+  readonly owner?: object;
+  /**
+   * Its values start where they end, so a frame would write what is already there: frames leave it alone,
+   * and only a stop, a pause and its end seek it.
+   */
+  readonly still?: boolean;
+}
+
+/** The end timer shared by the tweens due in one millisecond. */
+export interface EndTimer {
+  readonly due: number;
+  handle: number | undefined;
+  /** In start order; a member stopped or paused since has left (its `end` is no longer this). */
+  readonly tweens: Tween[];
+  /** Members still waiting on this timer. */
+  waiting: number;
 }
 
 /** One running, paused or ended tween of a `Tweener`. */
@@ -16,7 +29,8 @@ export class Tween {
   elapsedAtPause = 0;
   paused = false;
   ended = false;
-  timer: TimerHandle | undefined;
+  /** The end timer it waits on while it runs. */
+  end: EndTimer | null = null;
 
   constructor(readonly motion: TweenSpec) {}
 }

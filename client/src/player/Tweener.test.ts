@@ -69,4 +69,94 @@ describe('Tweener', () => {
     expect(tw.setDefaultEasing('bounce.sideways')).toBe(false);
     expect(tw.defaultEasingName).toBe('bounce.out');
   });
+
+  it('a stopped tween is never moved again, whether frames run after it or not', () => {
+    const clock = new FakeClock();
+    const tw = new Tweener(clock);
+    const a: number[] = [], b: number[] = [];
+    const ta = tw.start({ duration: 1000, seek: (ms) => a.push(ms) });
+    const tb = tw.start({ duration: 1000, seek: (ms) => b.push(ms) });
+    clock.advance(100);
+    tw.stop(ta);
+    clock.advance(100);
+    tw.update();
+    expect([a, b]).toEqual([[0, 100], [0, 200]]);
+    // Stopped with no frame after it, while many more start and end.
+    tw.stop(tb);
+    for (let i = 0; i < 200; i++) tw.stop(tw.start({ duration: 10, seek: () => undefined }));
+    clock.advance(100);
+    tw.update();
+    clock.advance(1000);
+    expect([a, b, tw.size, clock.pending]).toEqual([[0, 100], [0, 200, 200], 0, 0]);
+  });
+
+  it('tweens due in one millisecond share one end timer, kept by stops, pauses and resumes until the last stop', () => {
+    const clock = new FakeClock();
+    const tw = new Tweener(clock);
+    const done: string[] = [];
+    const start = (name: string, duration: number) => tw.start({ duration, seek: () => undefined, onComplete: () => done.push(`${name}@${clock.now()}`) });
+    // A due time is rounded up to the whole millisecond.
+    const a = start('a', 999.25), b = start('b', 999.75), c = start('c', 1000);
+    start('d', 1500);
+    expect(clock.pending).toBe(2);
+    tw.stop(a);
+    expect(clock.pending).toBe(2);
+    clock.advance(400);
+    tw.pauseAll();
+    expect(clock.pending).toBe(0);
+    clock.advance(5000);
+    tw.resumeAll();
+    expect(clock.pending).toBe(2);
+    clock.advance(600);
+    expect(done).toEqual(['b@6000', 'c@6000']);
+    expect(clock.pending).toBe(1);
+    // The last stop of a timer's tweens clears it.
+    const e = start('e', 300), f = start('f', 300);
+    expect(clock.pending).toBe(2);
+    tw.stop(e);
+    expect(clock.pending).toBe(2);
+    tw.stop(f);
+    expect(clock.pending).toBe(1);
+    clock.advance(1000);
+    expect([done, tw.size, clock.pending, b.ended, c.ended]).toEqual([['b@6000', 'c@6000', 'd@6500'], 0, 0, true, true]);
+  });
+
+  it('a completion that stops a tween due with it, or starts one due at once, is kept apart from the timer firing', () => {
+    const clock = new FakeClock();
+    const tw = new Tweener(clock);
+    const done: string[] = [];
+    const late: { tween?: ReturnType<Tweener['start']> } = {};
+    let timers = 0;
+    tw.start({ duration: 100, seek: () => undefined, onComplete: () => {
+      done.push('first');
+      tw.start({ duration: 0, seek: () => undefined, onComplete: () => done.push('again') });
+      tw.stop(late.tween);
+      tw.start({ duration: 0, seek: () => undefined, onComplete: () => done.push('and again') });
+      timers = clock.pending;
+    } });
+    late.tween = tw.start({ duration: 100, seek: () => undefined, onComplete: () => done.push('late') });
+    clock.advance(100);
+    expect([done, timers, tw.size, clock.pending]).toEqual([['first', 'again', 'and again'], 1, 0, 0]);
+  });
+
+  it('frames leave a still tween alone; a stop, a pause and its end seek it', () => {
+    const clock = new FakeClock();
+    const tw = new Tweener(clock);
+    const seen: number[] = [];
+    const still = () => tw.start({ duration: 1000, still: true, seek: (ms) => seen.push(ms) });
+    const t = still();
+    clock.advance(300);
+    tw.update();
+    expect(seen).toEqual([0]);
+    tw.stop(t);
+    still();
+    clock.advance(200);
+    tw.pauseAll();
+    tw.update();
+    tw.resumeAll();
+    tw.update();
+    clock.advance(800);
+    tw.update();
+    expect(seen).toEqual([0, 300, 0, 200, 1000]);
+  });
 });

@@ -1,17 +1,29 @@
 import type { Clock } from '../ports/Clock';
 import { Easing, type EasingFunction } from './Easing';
-import { Tween, type TweenSpec } from './Tween';
+import { type EndTimer, Tween, type TweenSpec } from './Tween';
+
+/** Ended tweens left in the list before a start sweeps them, when no frame has run to do it. */
+const SWEEP_AT = 64;
 
 /**
  * The one tweening facility of the player. Tweens never read the real clock: their end is a timer on
  * the `Clock` port (so a keyframe ends exactly on time under a fake clock) and their in-between values
  * are set by `update`, which the display calls once per drawn frame. Pausing freezes every running
  * tween at its elapsed time; resuming continues from there.
+ *
+ * A stage starts one tween or more per instance at each keyframe, all due at the same moment: tweens due
+ * in the same millisecond share one end timer (an end falls on the whole millisecond at or after its
+ * time), and the running tweens are a plain list that each frame walks once, leaving out those that ended.
  */
 export class Tweener {
-  private readonly running = new Set<Tween>();
+  /** Running and paused tweens, in start order; ended ones stay until the next frame or sweep. */
+  private readonly list: Tween[] = [];
+  private live = 0;
+  private ended = 0;
   /** Running tweens by owner: every placement stops its owner's tweens, which must not cost a pass over all. */
   private readonly owned = new Map<object, Set<Tween>>();
+  /** The end timers by due millisecond. */
+  private readonly ends = new Map<number, EndTimer>();
   private _defaultEasing: EasingFunction = Easing.linear;
   private _defaultName = 'linear';
 
@@ -36,16 +48,19 @@ export class Tweener {
 
   /** Starts a tween at elapsed 0 (its `seek(0)` runs at once). */
   start(motion: TweenSpec): Tween {
+    if (this.ended >= SWEEP_AT && this.ended > this.live) this.sweep();
     const tween = new Tween(motion);
-    tween.startedAt = this.clock.now();
-    this.running.add(tween);
+    const now = this.clock.now();
+    tween.startedAt = now;
+    this.list.push(tween);
+    this.live++;
     if (motion.owner) {
       let set = this.owned.get(motion.owner);
       if (!set) { set = new Set(); this.owned.set(motion.owner, set); }
       set.add(tween);
     }
     motion.seek(0);
-    this.schedule(tween, Math.max(0, motion.duration));
+    this.schedule(tween, now, Math.max(0, motion.duration));
     return tween;
   }
 
@@ -56,9 +71,7 @@ export class Tweener {
   stop(tween: Tween | undefined): void {
     if (!tween || tween.ended) return;
     if (!tween.paused) tween.motion.seek(Math.min(tween.motion.duration, Math.max(0, this.clock.now() - tween.startedAt)));
-    tween.ended = true;
-    this.clock.clearTimeout(tween.timer);
-    tween.timer = undefined;
+    this.unschedule(tween);
     this.retire(tween);
   }
 
@@ -70,46 +83,66 @@ export class Tweener {
 
   pauseAll(): void {
     const now = this.clock.now();
-    for (const t of this.running) {
-      if (t.paused) continue;
+    for (const t of this.list) {
+      if (t.paused || t.ended) continue;
       t.paused = true;
       t.elapsedAtPause = Math.min(t.motion.duration, now - t.startedAt);
-      this.clock.clearTimeout(t.timer);
-      t.timer = undefined;
+      this.unschedule(t);
       t.motion.seek(t.elapsedAtPause);
     }
   }
 
   resumeAll(): void {
     const now = this.clock.now();
-    for (const t of this.running) {
-      if (!t.paused) continue;
+    for (const t of this.list) {
+      if (!t.paused || t.ended) continue;
       t.paused = false;
       t.startedAt = now - t.elapsedAtPause;
-      this.schedule(t, t.motion.duration - t.elapsedAtPause);
+      this.schedule(t, now, t.motion.duration - t.elapsedAtPause);
     }
   }
 
-  /** Moves every running tween to the current time; called once per frame. */
+  /** Moves every running tween to the current time and lets go of the ended ones; called once per frame. */
   update(): void {
     const now = this.clock.now();
-    for (const t of this.running) {
-      if (t.paused) continue;
-      t.motion.seek(Math.min(t.motion.duration, Math.max(0, now - t.startedAt)));
+    const list = this.list;
+    const n = list.length;
+    let kept = 0;
+    for (let i = 0; i < n; i++) {
+      const t = list[i] as Tween;
+      if (t.ended) continue;
+      const m = t.motion;
+      if (!t.paused && m.still !== true) m.seek(Math.min(m.duration, Math.max(0, now - t.startedAt)));
+      list[kept++] = t;
     }
+    // What a seek started meanwhile stays, after the rest.
+    for (let i = n; i < list.length; i++) list[kept++] = list[i] as Tween;
+    list.length = kept;
+    // One that a seek stopped after its turn is swept by the next frame.
+    this.ended = 0;
   }
 
   /** Number of tweens not yet ended (paused ones included). */
   get size(): number {
-    return this.running.size;
+    return this.live;
   }
 
   isRunning(tween: Tween | undefined): boolean {
     return !!tween && !tween.ended && !tween.paused;
   }
 
+  private sweep(): void {
+    const list = this.list;
+    let kept = 0;
+    for (let i = 0; i < list.length; i++) if (!(list[i] as Tween).ended) list[kept++] = list[i] as Tween;
+    list.length = kept;
+    this.ended = 0;
+  }
+
   private retire(tween: Tween): void {
-    this.running.delete(tween);
+    tween.ended = true;
+    this.live--;
+    this.ended++;
     const owner = tween.motion.owner;
     const set = owner ? this.owned.get(owner) : undefined;
     if (owner && set) {
@@ -118,16 +151,46 @@ export class Tweener {
     }
   }
 
-  private schedule(tween: Tween, ms: number): void {
-    tween.timer = this.clock.setTimeout(() => this.finish(tween), ms);
+  /** Puts a tween on the end timer of the millisecond it falls due in, starting that timer if it is the first. */
+  private schedule(tween: Tween, now: number, ms: number): void {
+    const due = Math.ceil(now + ms);
+    let end = this.ends.get(due);
+    if (!end) {
+      const made: EndTimer = { due, handle: undefined, tweens: [], waiting: 0 };
+      made.handle = this.clock.setTimeout(() => this.fire(made), due - now);
+      this.ends.set(due, made);
+      end = made;
+    }
+    end.tweens.push(tween);
+    end.waiting++;
+    tween.end = end;
   }
 
-  private finish(tween: Tween): void {
-    if (tween.ended) return;
-    tween.ended = true;
-    tween.timer = undefined;
-    this.retire(tween);
-    tween.motion.seek(tween.motion.duration);
-    tween.motion.onComplete?.();
+  /** Takes a tween off its end timer; the timer goes once no tween waits on it. */
+  private unschedule(tween: Tween): void {
+    const end = tween.end;
+    if (!end) return;
+    tween.end = null;
+    if (--end.waiting > 0) return;
+    this.clock.clearTimeout(end.handle);
+    end.handle = undefined;
+    // A timer that is firing has already left the table, where a new one may now stand for its millisecond.
+    if (this.ends.get(end.due) === end) this.ends.delete(end.due);
+  }
+
+  /** Ends the timer's tweens in start order; one that an earlier completion stopped is left alone. */
+  private fire(end: EndTimer): void {
+    this.ends.delete(end.due);
+    end.handle = undefined;
+    const tweens = end.tweens;
+    for (let i = 0; i < tweens.length; i++) {
+      const t = tweens[i] as Tween;
+      if (t.end !== end || t.ended) continue;
+      t.end = null;
+      end.waiting--;
+      this.retire(t);
+      t.motion.seek(t.motion.duration);
+      t.motion.onComplete?.();
+    }
   }
 }
