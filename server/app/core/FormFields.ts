@@ -8,42 +8,59 @@ function hexValue(c: number): number {
   return -1;
 }
 
-/** Percent-decoding ("+" is a blank) of one field name or value. */
-export function decodeComponent(raw: Buffer): Buffer {
-  let plain = 0;
-  while (plain < raw.length && raw[plain] !== 37 && raw[plain] !== 43) plain++;
+/** Percent-decoding ("+" is a blank) of the bytes of one field name or value, `body` from `start` to `end`. */
+function decodeRange(body: Buffer, start: number, end: number): Buffer {
+  let plain = start;
+  while (plain < end && body[plain] !== 37 && body[plain] !== 43) plain++;
   // Nothing encoded: the bytes as they came.
-  if (plain === raw.length) return raw;
-  const out = Buffer.allocUnsafe(raw.length);
-  raw.copy(out, 0, 0, plain);
-  let o = plain;
-  for (let i = plain; i < raw.length; i++) {
-    const c = raw[i]!;
+  if (plain === end) return body.subarray(start, end);
+  const out = Buffer.allocUnsafe(end - start);
+  body.copy(out, 0, start, plain);
+  let o = plain - start;
+  for (let i = plain; i < end; i++) {
+    const c = body[i]!;
     if (c === 43) {
       out[o++] = 32;
-    } else if (c === 37 && i + 2 < raw.length && hexValue(raw[i + 1]!) >= 0 && hexValue(raw[i + 2]!) >= 0) {
-      out[o++] = hexValue(raw[i + 1]!) * 16 + hexValue(raw[i + 2]!);
-      i += 2;
-    } else {
-      out[o++] = c;
+      continue;
     }
+    if (c === 37 && i + 2 < end) {
+      const high = hexValue(body[i + 1]!);
+      const low = high < 0 ? -1 : hexValue(body[i + 2]!);
+      if (low >= 0) {
+        out[o++] = high * 16 + low;
+        i += 2;
+        continue;
+      }
+    }
+    out[o++] = c;
   }
   return out.subarray(0, o);
 }
 
-/** The fields of a form body; of a repeated field the first one counts. */
+/** A field's name as text; the common plain name is read straight from the body. */
+function nameText(body: Buffer, start: number, end: number): string {
+  for (let i = start; i < end; i++) {
+    if (body[i] === 37 || body[i] === 43) return decodeRange(body, start, end).toString('utf8');
+  }
+  return body.toString('utf8', start, end);
+}
+
+/**
+ * The fields of a form body; of a repeated field the first one counts. Every request of the entry comes
+ * through here, so the pairs are found by offsets into the body rather than as views of their own.
+ */
 export function parseForm(body: Buffer): Map<string, Buffer> {
   const fields = new Map<string, Buffer>();
   let start = 0;
   while (start <= body.length) {
     let end = body.indexOf(38, start);
     if (end < 0) end = body.length;
-    const pair = body.subarray(start, end);
-    if (pair.length > 0) {
-      const eq = pair.indexOf(61);
-      const name = decodeComponent(eq < 0 ? pair : pair.subarray(0, eq)).toString('utf8');
-      const value = eq < 0 ? Buffer.alloc(0) : decodeComponent(pair.subarray(eq + 1));
-      if (!fields.has(name)) fields.set(name, value);
+    if (end > start) {
+      let eq = start;
+      while (eq < end && body[eq] !== 61) eq++;
+      const name = nameText(body, start, eq);
+      // A value is a view of the body or of its own decoded copy, never shared between fields.
+      if (!fields.has(name)) fields.set(name, eq === end ? Buffer.alloc(0) : decodeRange(body, eq + 1, end));
     }
     start = end + 1;
   }

@@ -33,6 +33,7 @@ describe('compressHook and answers sent as bytes', () => {
     app.addHook('onSend', compressHook());
     app.post('/kept', async (_req, reply) => reply.type('application/json; charset=utf-8').send(kept));
     app.post('/text', async (_req, reply) => reply.type('application/json; charset=utf-8').send(text));
+    app.post('/short', async (_req, reply) => reply.type('application/json; charset=utf-8').header('vary', 'Origin').send('{"e":0}'));
     await app.ready();
   });
   afterEach(async () => {
@@ -57,6 +58,18 @@ describe('compressHook and answers sent as bytes', () => {
     kept.write('z'.repeat(100), 20);
     expect(await ask('/kept', 'br')).toContain('z'.repeat(100));
     expect(made.br).toBe(2);
+  });
+
+  it.each([
+    ['/short', 'br', '{"e":0}', 'Origin, Accept-Encoding'],
+    ['/text', 'identity', text, 'Accept-Encoding'],
+    ['/kept', '', JSON.stringify({ e: 0, info: 'a'.repeat(4000) }), 'Accept-Encoding'],
+  ])('sends %s to "%s" as it is, still naming its variance', async (url, encoding, body, vary) => {
+    const res = await app.inject({ method: 'POST', url, headers: encoding === '' ? {} : { 'accept-encoding': encoding } });
+    expect(res.headers['content-encoding']).toBeUndefined();
+    expect(res.headers.vary).toBe(vary);
+    expect(res.body).toBe(body);
+    expect(made).toEqual({ br: 0, gzip: 0 });
   });
 
   it('encodes a text answer each time', async () => {

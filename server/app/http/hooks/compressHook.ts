@@ -1,7 +1,7 @@
 // Compression of answers made at run time (movie files an author saves, protocol answers): brotli or
 // gzip as the client accepts, for text kinds above a small size. Built files carry their own
 // precompressed copies and pass through untouched.
-import type { onSendHookHandler } from 'fastify';
+import type { FastifyReply, FastifyRequest, onSendHookHandler } from 'fastify';
 import { pipeline, Readable } from 'node:stream';
 import { promisify } from 'node:util';
 import { brotliCompress, constants, createBrotliCompress, createGzip, gzip, type BrotliOptions, type ZlibOptions } from 'node:zlib';
@@ -69,27 +69,36 @@ function encodeStream(source: Readable, encoding: Encoding): Readable {
   return coder;
 }
 
+/** What to send instead of `payload`: the payload itself, its encoded bytes to come, or its encoded stream. */
+function encodedPayload(request: FastifyRequest, reply: FastifyReply, payload: unknown, threshold: number): unknown {
+  const type = reply.getHeader('content-type');
+  if (typeof type !== 'string' || !COMPRESSIBLE.test(type) || reply.hasHeader('content-encoding')) return payload;
+  // Whether or not this one is compressed, an answer of a text kind depends on the request's encodings
+  // (a 304 names the same variance as the answer it confirms).
+  if (reply.statusCode === 200 || reply.statusCode === 304) reply.header('vary', addVary(reply.getHeader('vary')));
+  // A part of a file, or no body at all, stays as it is.
+  if (reply.statusCode !== 200 || reply.hasHeader('content-range')) return payload;
+  if (payload === null || payload === undefined) return payload;
+  const bytes = typeof payload === 'string' ? Buffer.from(payload, 'utf8') : Buffer.isBuffer(payload) ? payload : null;
+  const stream = bytes === null && payload instanceof Readable ? payload : null;
+  if (bytes === null && stream === null) return payload;
+  const length = bytes ? bytes.length : Number(reply.getHeader('content-length') ?? Number.POSITIVE_INFINITY);
+  if (length < threshold) return payload;
+  const encoding = pickEncoding(request.headers['accept-encoding']);
+  if (encoding === null) return payload;
+  reply.header('content-encoding', encoding);
+  reply.removeHeader('content-length');
+  if (request.method === 'HEAD') return payload;
+  if (Buffer.isBuffer(payload)) return encodedCopy(payload, encoding);
+  return bytes ? encodeBytes(bytes, encoding) : encodeStream(stream as Readable, encoding);
+}
+
 export function compressHook(threshold = COMPRESS_THRESHOLD): onSendHookHandler {
-  return async (request, reply, payload) => {
-    const type = reply.getHeader('content-type');
-    if (typeof type !== 'string' || !COMPRESSIBLE.test(type) || reply.hasHeader('content-encoding')) return payload;
-    // Whether or not this one is compressed, an answer of a text kind depends on the request's encodings
-    // (a 304 names the same variance as the answer it confirms).
-    if (reply.statusCode === 200 || reply.statusCode === 304) reply.header('vary', addVary(reply.getHeader('vary')));
-    // A part of a file, or no body at all, stays as it is.
-    if (reply.statusCode !== 200 || reply.hasHeader('content-range')) return payload;
-    if (payload === null || payload === undefined) return payload;
-    const bytes = typeof payload === 'string' ? Buffer.from(payload, 'utf8') : Buffer.isBuffer(payload) ? payload : null;
-    const stream = bytes === null && payload instanceof Readable ? payload : null;
-    if (bytes === null && stream === null) return payload;
-    const length = bytes ? bytes.length : Number(reply.getHeader('content-length') ?? Number.POSITIVE_INFINITY);
-    if (length < threshold) return payload;
-    const encoding = pickEncoding(request.headers['accept-encoding']);
-    if (encoding === null) return payload;
-    reply.header('content-encoding', encoding);
-    reply.removeHeader('content-length');
-    if (request.method === 'HEAD') return payload;
-    if (Buffer.isBuffer(payload)) return encodedCopy(payload, encoding);
-    return bytes ? encodeBytes(bytes, encoding) : encodeStream(stream as Readable, encoding);
+  // Called back rather than async: most answers go out as they are, and a promise for each of them would
+  // cost every request of the service a turn of the microtask queue before its bytes are written.
+  return (request, reply, payload, done) => {
+    const out = encodedPayload(request, reply, payload, threshold);
+    if (out instanceof Promise) out.then((encoded: Buffer) => done(null, encoded), (err: unknown) => done(err as Error));
+    else done(null, out);
   };
 }

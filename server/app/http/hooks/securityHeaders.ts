@@ -11,7 +11,10 @@ const AUTHOR_PAGE_POLICY = 'sandbox allow-scripts allow-popups allow-forms';
 const AUTHOR_FILE_POLICY = "sandbox; default-src 'none'; img-src 'self' data:; media-src 'self'; style-src 'unsafe-inline'; font-src 'self'";
 
 function decodedPath(url: string): string {
-  const path = url.split('?', 1)[0] ?? '';
+  const query = url.indexOf('?');
+  const path = query < 0 ? url : url.slice(0, query);
+  // Every answer passes here, and most addresses hold nothing to decode or to fold.
+  if (!path.includes('%') && !path.includes('//')) return path;
   try {
     return decodeURIComponent(path).replace(/\/{2,}/g, '/');
   } catch {
