@@ -2,7 +2,7 @@ import { Container } from 'pixi.js';
 import { interval, timeout } from '../event/clockTimers';
 import { DisposableStore } from '../event/DisposableStore';
 import { MutableDisposable } from '../event/MutableDisposable';
-import type { BaseImage } from './BaseImage';
+import type { BaseImage, TextStyle } from './BaseImage';
 import type { DisplayEnv, MediaAsset, MediaRecord } from './DisplayContext';
 import type { MediaKind, MediaKindCaps } from './MediaKind';
 import type { MediaKindTable } from './MediaKindTable';
@@ -14,19 +14,6 @@ interface KindSlot {
   readonly caps: MediaKindCaps;
   /** Its place in the table. */
   readonly order: number;
-}
-
-/** A text format as the buffer last received it, handed to each text kind as it is made. */
-interface FormatArgs {
-  font: string;
-  size: number;
-  color: string;
-  bold: boolean;
-  italic: boolean;
-  leading: number;
-  spacing: number;
-  background: string;
-  align: string;
 }
 
 function variant(asset: MediaAsset, multiply: number): string {
@@ -55,7 +42,8 @@ export class ZemPolaImage extends Container {
    * What every placement hands the text and sound kinds, kept for the kinds not made yet: each gets the
    * last format, box and level when it is made, as if it had been there all along.
    */
-  private _format: FormatArgs | null = null;
+  /** The text format as the buffer last received it, handed to each text kind as it is made. */
+  private _format: TextStyle | null = null;
   private _box: { width: number; height: number } | null = null;
   private _level: { volume: number; pan: number } | null = null;
   private _currentType: string | null = null;
