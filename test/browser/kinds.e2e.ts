@@ -191,36 +191,56 @@ test.describe('video sound', () => {
 test.describe('where the browser will not start playback before a gesture', () => {
   test.use({ viewport: { width: 1280, height: 720 } });
 
-  test('a video shows its first picture still and starts at the first click, with its sound', async ({ page }) => {
-    // The test browser allows playback for every page; this page refuses it as a browser's autoplay rule
-    // does until the viewer has pressed a pointer on it (the test's own page calls count as gestures to
-    // the browser, so the page keeps its own note): media do not play, and an audio context starts
-    // suspended and will not resume.
-    await page.addInitScript(() => {
-      let touched = false;
-      window.addEventListener('pointerdown', () => { touched = true; }, true);
-      const refusal = () => Promise.reject(new DOMException('no gesture yet', 'NotAllowedError'));
-      const play = HTMLMediaElement.prototype.play;
-      HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
-        return touched ? play.call(this) : refusal();
-      };
-      class GestureAudioContext extends AudioContext {
-        constructor(options?: AudioContextOptions) {
-          super(options);
-          if (!touched) void super.suspend();
+  // On a busy page the refusal can come while the element's "loadedmetadata" event still waits its turn
+  // (the element knows its size already): the second case holds that event back from the player's own
+  // listeners. The renderer's (its bound methods) keep their turn: held back too, they would upload the
+  // picture again after the element has suspended its load, which a software GL under load may fail.
+  for (const metadataLate of [false, true]) {
+    test(`a video shows its first picture still and starts at the first click, with its sound${metadataLate ? ', its metadata event coming late' : ''}`, async ({ page }) => {
+      // The test browser allows playback for every page; this page refuses it as a browser's autoplay rule
+      // does until the viewer has pressed a pointer on it (the test's own page calls count as gestures to
+      // the browser, so the page keeps its own note): media do not play, and an audio context starts
+      // suspended and will not resume.
+      await page.addInitScript((late: boolean) => {
+        let touched = false;
+        window.addEventListener('pointerdown', () => { touched = true; }, true);
+        const refusal = () => Promise.reject(new DOMException('no gesture yet', 'NotAllowedError'));
+        const play = HTMLMediaElement.prototype.play;
+        HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+          return touched ? play.call(this) : refusal();
+        };
+        class GestureAudioContext extends AudioContext {
+          constructor(options?: AudioContextOptions) {
+            super(options);
+            if (!touched) void super.suspend();
+          }
+          override resume(): Promise<void> { return touched ? super.resume() : refusal(); }
         }
-        override resume(): Promise<void> { return touched ? super.resume() : refusal(); }
-      }
-      window.AudioContext = GestureAudioContext;
+        window.AudioContext = GestureAudioContext;
+        if (!late) return;
+        const add = EventTarget.prototype.addEventListener, remove = EventTarget.prototype.removeEventListener;
+        const held = new WeakMap<object, EventListener>();
+        EventTarget.prototype.addEventListener = function (this: EventTarget, type: string, fn: EventListenerOrEventListenerObject | null, opts?: boolean | AddEventListenerOptions) {
+          if (type !== 'loadedmetadata' || !(this instanceof HTMLVideoElement) || typeof fn !== 'function' || fn.name.startsWith('bound ')) {
+            return add.call(this, type, fn, opts);
+          }
+          const later: EventListener = (e) => { setTimeout(() => fn.call(this, e), 400); };
+          held.set(fn, later);
+          return add.call(this, type, later, opts);
+        };
+        EventTarget.prototype.removeEventListener = function (this: EventTarget, type: string, fn: EventListenerOrEventListenerObject | null, opts?: boolean | EventListenerOptions) {
+          return remove.call(this, type, (fn && held.get(fn)) ?? fn, opts);
+        };
+      }, metadataLate);
+      await openAv(page);
+      const time = async () => (await byName(page)).vid?.time ?? -1;
+      await expect.poll(async () => near(await videoColour(page), CLIP_COLOURS[0]!), { timeout: 5000 }).toBe(true);
+      // The video panned right has its route already; nothing is heard or moves before the gesture.
+      expect(await videoSound(page)).toMatchObject({ state: 'suspended', routes: [{ pan: 0.75 }] });
+      expect(await time()).toBe(0);
+      await page.mouse.click(900, 600);
+      await expect.poll(async () => (await videoSound(page)).state, { timeout: 5000 }).toBe('running');
+      await expect.poll(time, { timeout: 5000 }).toBeGreaterThanOrEqual(1);
     });
-    await openAv(page);
-    const time = async () => (await byName(page)).vid?.time ?? -1;
-    await expect.poll(async () => near(await videoColour(page), CLIP_COLOURS[0]!), { timeout: 5000 }).toBe(true);
-    // The video panned right has its route already; nothing is heard or moves before the gesture.
-    expect(await videoSound(page)).toMatchObject({ state: 'suspended', routes: [{ pan: 0.75 }] });
-    expect(await time()).toBe(0);
-    await page.mouse.click(900, 600);
-    await expect.poll(async () => (await videoSound(page)).state, { timeout: 5000 }).toBe('running');
-    await expect.poll(time, { timeout: 5000 }).toBeGreaterThanOrEqual(1);
-  });
+  }
 });

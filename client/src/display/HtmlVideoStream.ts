@@ -25,6 +25,8 @@ export class HtmlVideoStream implements VideoStream {
   private readonly store = new DisposableStore();
   /** Whether the owner wants it playing, so a gesture after a pause starts nothing. */
   private _wanted = false;
+  /** Tells the current element's size to the owner, once. */
+  private _tellMetadata: () => void = () => {};
   private _volume = 1;
   private _pan = 0;
 
@@ -58,8 +60,17 @@ export class HtmlVideoStream implements VideoStream {
     el.crossOrigin = 'anonymous';
     const ev = this.events;
     const file = new DisposableStore();
-    file.add(listen(asEmitter(el), 'loadedmetadata', () => ev.metadata(el.videoWidth, el.videoHeight, el.duration)));
-    file.add(listen(asEmitter(el), 'playing', () => ev.started()));
+    // The element knows its size before its "loadedmetadata" event is dispatched (a busy page may run other
+    // work in between, a refused start among it): the size is told once, by whichever comes first.
+    let told = false;
+    const tellMetadata = () => {
+      if (told || el.readyState < 1) return;
+      told = true;
+      ev.metadata(el.videoWidth, el.videoHeight, el.duration);
+    };
+    this._tellMetadata = tellMetadata;
+    file.add(listen(asEmitter(el), 'loadedmetadata', tellMetadata));
+    file.add(listen(asEmitter(el), 'playing', () => { tellMetadata(); ev.started(); }));
     file.add(listen(asEmitter(el), 'timeupdate', () => ev.progress(el.currentTime)));
     file.add(listen(asEmitter(el), 'ended', () => ev.complete()));
     file.add(listen(asEmitter(el), 'error', () => ev.failed()));
@@ -138,13 +149,15 @@ export class HtmlVideoStream implements VideoStream {
     gesture.add(listen(asEmitter(window), 'pointerdown', go));
     gesture.add(listen(asEmitter(window), 'keydown', go));
     this._gesture.value = gesture;
-    // The refusal is reported once the first picture can show, so the instance has its size.
-    if (el.readyState >= 1) this.events.refused();
-    else gesture.add(listen(asEmitter(el), 'loadedmetadata', () => { if (el === this._el) this.events.refused(); }));
+    // The refusal is reported once the first picture can show, after its size, so the instance has it.
+    const refuse = () => { if (el !== this._el) return; this._tellMetadata(); this.events.refused(); };
+    if (el.readyState >= 1) refuse();
+    else gesture.add(listen(asEmitter(el), 'loadedmetadata', refuse));
   }
 
   dispose(): void {
     this.store.dispose();
+    this._tellMetadata = () => {};
     this._el = null;
     this._texture = Texture.EMPTY;
   }
