@@ -42,7 +42,6 @@ export class ZemPolaImage extends Container {
    * What every placement hands the text and sound kinds, kept for the kinds not made yet: each gets the
    * last format, box and level when it is made, as if it had been there all along.
    */
-  /** The text format as the buffer last received it, handed to each text kind as it is made. */
   private _format: TextStyle | null = null;
   private _box: { width: number; height: number } | null = null;
   private _level: { volume: number; pan: number } | null = null;
