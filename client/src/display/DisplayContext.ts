@@ -2,6 +2,7 @@ import type { Texture } from 'pixi.js';
 import type { Disposable } from '../event/Disposable';
 import type { SoundClip, VideoStream, VideoStreamEvents } from './MediaStreams';
 import type { HtmlStyles } from './SimpleHtml';
+import type { SpriteLane } from './SpriteLane';
 import type { TextMeasure } from './TextLayout';
 import type { StripFrames } from './StripFrames';
 import type { Lease } from './TextureCache';
@@ -52,6 +53,8 @@ export interface MediaRecord {
 export interface DisplayEnv {
   clock: Clock;
   tweener: Tweener;
+  /** The short way to the renderer for the sprites that carry a moving instance; none without a renderer. */
+  readonly spriteLane: SpriteLane | null;
   mode(): string;
   focusMode(): boolean;
   multiply(): number;

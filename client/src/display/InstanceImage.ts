@@ -7,6 +7,7 @@ import type { DisplayEnv, MediaRecord } from './DisplayContext';
 import { ImageSet, type RuntimeDesc } from './ImageSet';
 import { PlacementMath, type Geometry, type ShadowSettings } from './PlacementMath';
 import { ShadowFilter } from './ShadowFilter';
+import { LaneSprite } from './SpriteLane';
 import { ZemPolaImage } from './ZemPolaImage';
 import { listen, toDisposable } from '../event/Disposable';
 import { DisposableStore } from '../event/DisposableStore';
@@ -360,6 +361,7 @@ export class InstanceImage extends Container implements StageInstance {
     super.rotation = 0;
     super.alpha = 1;
     this._carrier = node;
+    if (node instanceof LaneSprite) node.lane = this.env.spriteLane;
     this.settleTransform();
   }
 
@@ -368,6 +370,7 @@ export class InstanceImage extends Container implements StageInstance {
     const node = this._carrier;
     if (!node) return;
     this._carrier = null;
+    if (node instanceof LaneSprite) node.lane = null;
     super.position.set(node.x, node.y);
     super.rotation = node.rotation;
     super.alpha = node.alpha;

@@ -1,8 +1,9 @@
-import { type Container, Sprite, Texture } from 'pixi.js';
+import { type Container, Texture } from 'pixi.js';
 import { toDisposable } from '../event/Disposable';
 import { BaseImage } from './BaseImage';
 import type { DisplayEnv, MediaAsset } from './DisplayContext';
 import type { MediaKind } from './MediaKind';
+import { LaneSprite } from './SpriteLane';
 import type { Lease } from './TextureCache';
 
 /** One image file below the movie's "media/picture/". */
@@ -13,7 +14,7 @@ export class PictureImage extends BaseImage {
     create: (env, onLoad) => new PictureImage(env, onLoad),
   };
 
-  private _loader = new Sprite(Texture.EMPTY);
+  private _loader = new LaneSprite(Texture.EMPTY);
   /** The lease on the texture on show, and on the one being fetched. */
   private _shown: Lease<Texture> | null = null;
   private _coming: Lease<Texture> | null = null;

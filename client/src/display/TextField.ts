@@ -1,10 +1,11 @@
-import { CanvasSource, type Matrix, Sprite, Texture } from 'pixi.js';
+import { CanvasSource, type Matrix, Texture } from 'pixi.js';
 import { toDisposable } from '../event/Disposable';
 import type { DisposableStore } from '../event/DisposableStore';
 import type { DisplayEnv } from './DisplayContext';
 import { TextFormat } from './TextFormat';
 import { layoutText, maxScroll, scrollStep, type Laid, type RunStyle, type TextBlock } from './TextLayout';
 import { cssFont } from './CanvasTextMeasure';
+import { LaneSprite } from './SpriteLane';
 
 /** A canvas side no renderer refuses. */
 const MAX_SIDE = 4096;
@@ -16,7 +17,7 @@ const MAX_SIDE = 4096;
  * a box restyled and resized many times between two frames is drawn once. The field is the sprite of its
  * own bitmap: a text at rest adds one display object to its instance, not a level and a sprite.
  */
-export class TextField extends Sprite {
+export class TextField extends LaneSprite {
   readonly format = new TextFormat();
   boxWidth = 100;
   boxHeight = 100;

@@ -17,6 +17,7 @@ import { stageContext } from '../display/stageContext';
 import { CanvasTextMeasure } from '../display/CanvasTextMeasure';
 import { HtmlVideoStream } from '../display/HtmlVideoStream';
 import { loadPixiSound } from '../display/PixiSoundLoader';
+import { SpriteLane } from '../display/SpriteLane';
 import { PlayerAudio } from '../display/PlayerAudio';
 import { TextRefresh } from '../display/TextRefresh';
 import type { DisplayEnv, MediaCollection, MediaRecord } from '../display/DisplayContext';
@@ -493,9 +494,13 @@ export class Main {
     const audio = this.store.add(new PlayerAudio());
     gp.audio = audio;
 
+    // The sprites that carry moving instances reach the renderer by a short way of their own.
+    const spriteLane = this.store.add(new SpriteLane(app.renderer));
+
     const displayEnv: DisplayEnv = {
       clock,
       tweener,
+      spriteLane,
       mode: () => gp.mode,
       focusMode: () => gp.focusMode,
       multiply: () => gp.multiply,

@@ -94,6 +94,7 @@ export function recordOf(asset: string, h: Record<string, unknown>, v: Record<st
 export class FakeDisplayEnv implements DisplayEnv {
   readonly clock = new FakeClock();
   readonly tweener = new Tweener(this.clock);
+  readonly spriteLane = null;
   readonly runs: unknown[] = [];
   readonly history: string[] = [];
   readonly assets = new Map<string, MediaAsset>();

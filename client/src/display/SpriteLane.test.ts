@@ -1,0 +1,118 @@
+import { Container, Matrix, type Renderer, Sprite, SystemRunner, Texture } from 'pixi.js';
+import { describe, expect, it } from 'vitest';
+import { LaneSprite, SpriteLane } from './SpriteLane';
+
+const UID = 7;
+
+/** A stage root as the renderer leaves it after a frame: its instructions built, nothing waiting. */
+function stage(): { root: Container; parent: Container; sprite: LaneSprite; lane: SpriteLane; packed: unknown[]; renderer: Renderer } {
+  const prerender = new SystemRunner('prerender');
+  const renderer = { uid: UID, runners: { prerender } } as unknown as Renderer;
+  const lane = new SpriteLane(renderer);
+  const root = new Container({ isRenderGroup: true });
+  const parent = new Container({ x: 10, y: 20, scale: 2 });
+  const sprite = new LaneSprite(Texture.WHITE);
+  parent.addChild(sprite);
+  root.addChild(parent);
+  const packed: unknown[] = [];
+  const quad = { _batcher: { updateElement: (q: unknown) => { packed.push(q); } }, destroy: () => undefined };
+  (sprite._gpuData as Record<number, unknown>)[UID] = quad;
+  settle(root);
+  sprite.lane = lane;
+  return { root, parent, sprite, lane, packed, renderer };
+}
+
+/** What the renderer's pass leaves: transforms up to date, change marks and lists cleared. */
+function settle(root: Container): void {
+  const walk = (c: Container, m: Matrix, status: number) => {
+    c.updateLocalTransform();
+    if (c !== root) c.relativeGroupTransform.appendFrom(c.localTransform, m);
+    c.globalDisplayStatus = c.localDisplayStatus & status;
+    c.didChange = false;
+    c._updateFlags = 0;
+    for (const k of c.children) walk(k, c === root ? new Matrix() : c.relativeGroupTransform, c.globalDisplayStatus);
+  };
+  walk(root, new Matrix(), 0b111);
+  const g = root.renderGroup;
+  g.structureDidChange = false;
+  for (const k of Object.keys(g.childrenToUpdate)) (g.childrenToUpdate[Number(k)] as { index: number }).index = 0;
+}
+
+/** The display objects that wait for the renderer's own pass. */
+function waiting(root: Container): Container[] {
+  return Object.values(root.renderGroup.childrenToUpdate).flatMap((l) => l.list.slice(0, l.index));
+}
+
+describe('SpriteLane', () => {
+  it('brings a moved sprite up to date before the renderer renders, and packs its quad once however often it moved', () => {
+    const { root, sprite, packed, renderer } = stage();
+    sprite.position.set(5, 7);
+    sprite.x = 6;
+    sprite.scale.set(0.5);
+    expect(waiting(root)).toEqual([]);
+    renderer.runners.prerender.emit();
+    const m = sprite.relativeGroupTransform;
+    // The parent stands at (10, 20) at scale 2: the sprite's place and scale both double.
+    expect([m.a, m.d, m.tx, m.ty]).toEqual([1, 1, 22, 34]);
+    expect(packed).toHaveLength(1);
+    expect(sprite.didChange).toBe(false);
+    // The transform the renderer would compute, which bounds and hit tests read.
+    expect(sprite.getBounds().x).toBeCloseTo(22);
+    renderer.runners.prerender.emit();
+    expect(packed).toHaveLength(1);
+  });
+
+  it('hands every change but a move to the renderer, also one that follows a move in the same frame', () => {
+    const cases: [string, (s: LaneSprite) => void][] = [
+      ['opacity', (s) => { s.alpha = 0.5; }],
+      ['visibility', (s) => { s.visible = false; }],
+      ['turn', (s) => { s.rotation = 1; }],
+      ['opacity after a move', (s) => { s.x = 3; s.alpha = 0.5; }],
+      ['a child of its own', (s) => { s.x = 3; s.addChild(new Sprite()); }],
+    ];
+    for (const [name, change] of cases) {
+      const { root, sprite, lane, packed } = stage();
+      change(sprite);
+      lane.flush();
+      expect(waiting(root), name).toContain(sprite);
+      expect(sprite.didChange, name).toBe(true);
+      expect(packed, name).toEqual([]);
+    }
+  });
+
+  it('packs nothing where the batch is rebuilt or the sprite is hidden, and skips a sprite destroyed meanwhile', () => {
+    const rebuilt = stage();
+    rebuilt.sprite.x = 4;
+    rebuilt.root.renderGroup.structureDidChange = true;
+    rebuilt.lane.flush();
+    expect(rebuilt.packed).toEqual([]);
+    expect(rebuilt.sprite.relativeGroupTransform.tx).toBe(18);
+
+    const hidden = stage();
+    hidden.parent.visible = false;
+    settle(hidden.root);
+    hidden.sprite.x = 4;
+    hidden.lane.flush();
+    expect(hidden.packed).toEqual([]);
+
+    const gone = stage();
+    gone.sprite.x = 4;
+    gone.sprite.destroy();
+    expect(() => gone.lane.flush()).not.toThrow();
+    expect(gone.packed).toEqual([]);
+  });
+
+  it('without a lane a sprite goes the renderer\'s way, and a closed lane leaves the renderer', () => {
+    const { root, sprite, lane, packed, renderer } = stage();
+    sprite.lane = null;
+    sprite.x = 4;
+    expect(waiting(root)).toEqual([sprite]);
+    sprite.lane = lane;
+    settle(root);
+    sprite.x = 8;
+    lane.dispose();
+    renderer.runners.prerender.emit();
+    expect(packed).toEqual([]);
+    expect(renderer.runners.prerender.items).toEqual([]);
+  });
+});
