@@ -66,7 +66,7 @@ describe('AnimeTween', () => {
     expect([own.xs, own.x, own.y]).toEqual([[0, 5, 10], 10, 10]);
   });
 
-  it('moves a class that keeps x and y in whichever point its position is at each seek, in one update', () => {
+  it('moves a class that keeps x and y in whichever point its position is once it says it exchanged them, in one update', () => {
     const clock = new FakeClock();
     const tw = new Tweener(clock);
     class Carried extends Container {
@@ -87,6 +87,7 @@ describe('AnimeTween', () => {
     const onUpdate = carrier._onUpdate.bind(carrier);
     carrier._onUpdate = (point) => { updates++; onUpdate(point); };
     c.carrier = carrier;
+    tw.exchangePoints();
     carrier.position.set(50, 20);
     updates = 0;
     clock.advance(250);

@@ -37,8 +37,8 @@ const plainPosition = new WeakMap<object, boolean>();
  * A display object whose `x` and `y` only store into its `position` point: both move through that point in
  * one update (each store on its own marks the object changed once more). Such are the display object's
  * own `x` and `y`, and those of a class that says so with a static `xyThroughPosition` of its own (its
- * `position` may be another object's point from one moment to the next, so it is read at each seek). A
- * class with a store of its own keeps it.
+ * `position` may be another object's point from one moment to the next: such a class tells the tweener
+ * when it exchanges it, and the point is read again). A class with a store of its own keeps it.
  */
 function movesThroughPosition(target: object): target is Container {
   if (!(target instanceof Container) || Object.hasOwn(target, 'x') || Object.hasOwn(target, 'y')) return false;
@@ -76,13 +76,19 @@ export class AnimeTween implements TweenSpec {
       onComplete?.();
       return undefined;
     }
-    return tweener.start(new AnimeTween(target, to, durationMs, ease, owner, onUpdate, onComplete));
+    return tweener.start(new AnimeTween(tweener, target, to, durationMs, ease, owner, onUpdate, onComplete));
   }
 
   readonly still: boolean;
   private readonly obj: Record<string, number>;
   /** The object whose position point x and y move through, when both move. */
   private readonly holder: Container | null = null;
+  /**
+   * The holder's point as last read. Reading it through the holder at every seek reaches into two more
+   * objects per instance and frame, a cost a stage of thousands of moving instances feels.
+   */
+  private point: ObservablePoint | null = null;
+  private pointsRead = -1;
   private readonly x0: number = 0;
   private readonly y0: number = 0;
   private readonly x1: number = 0;
@@ -96,6 +102,7 @@ export class AnimeTween implements TweenSpec {
   private readonly stillSet: Setter[] = [];
 
   private constructor(
+    private readonly tweener: Tweener,
     target: object,
     to: Record<string, number>,
     readonly duration: number,
@@ -135,7 +142,12 @@ export class AnimeTween implements TweenSpec {
     const d = this.duration;
     const p = this.ease(ms <= 0 ? 0 : ms >= d ? 1 : ms / d);
     const obj = this.obj;
-    const point: ObservablePoint | undefined = this.holder?.position;
+    let point = this.point;
+    const exchanged = this.tweener.pointsExchanged;
+    if (this.pointsRead !== exchanged && this.holder) {
+      point = this.point = this.holder.position;
+      this.pointsRead = exchanged;
+    }
     if (point) {
       if (p === 1) point.set(this.x1, this.y1);
       else if (p === 0) point.set(this.x0, this.y0);

@@ -14,6 +14,7 @@ vi.mock('./ShadowFilter', () => {
 });
 import { Container, type FederatedPointerEvent, Sprite, Texture, TextureSource } from 'pixi.js';
 import type { MediaRecord } from './DisplayContext';
+import { AnimeTween } from './AnimeTween';
 import { InstanceImage } from './InstanceImage';
 import { ZemPolaImage } from './ZemPolaImage';
 
@@ -192,6 +193,21 @@ describe('InstanceImage carried by its node', () => {
     inst.onMouseOut();
     expect([inst.x, own(), sprite.x, sprite.parent === inst]).toEqual([55, 0, 55, true]);
     expect([hitsAt(55 - 25, 30 + 50), hitsAt(55 + 25, 30 + 50)]).toEqual([true, false]);
+    inst.kill();
+  });
+
+  it('keeps a move on its path when a glow takes its place from the sprite and gives it back mid-move', async () => {
+    const { env, inst, sprite } = await picture();
+    env.highlightColor = 0xff0000;
+    AnimeTween.start(env.tweener, inst, { x: 80, y: 70 }, 1000, (t) => t, {});
+    const own = () => { inst.updateLocalTransform(); return inst.localTransform.tx; };
+    env.advance(250);
+    inst.onMouseOver();
+    env.advance(250);
+    expect([inst.x, inst.y, own(), sprite.x]).toEqual([60, 50, 60, 0]);
+    inst.onMouseOut();
+    env.advance(250);
+    expect([inst.x, inst.y, own(), sprite.x]).toEqual([70, 60, 0, 70]);
     inst.kill();
   });
 });

@@ -362,6 +362,7 @@ export class InstanceImage extends Container implements StageInstance {
     super.alpha = 1;
     this._carrier = node;
     if (node instanceof LaneSprite) node.lane = this.env.spriteLane;
+    this.env.tweener.exchangePoints();
     this.settleTransform();
   }
 
@@ -371,6 +372,7 @@ export class InstanceImage extends Container implements StageInstance {
     if (!node) return;
     this._carrier = null;
     if (node instanceof LaneSprite) node.lane = null;
+    this.env.tweener.exchangePoints();
     super.position.set(node.x, node.y);
     super.rotation = node.rotation;
     super.alpha = node.alpha;

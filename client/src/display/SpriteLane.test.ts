@@ -1,4 +1,4 @@
-import { Container, Matrix, type Renderer, Sprite, SystemRunner, Texture } from 'pixi.js';
+import { BatchableSprite, Container, DefaultBatcher, Matrix, type Renderer, SystemRunner, Texture } from 'pixi.js';
 import { describe, expect, it } from 'vitest';
 import { LaneSprite, SpriteLane } from './SpriteLane';
 
@@ -16,7 +16,7 @@ function stage(): { root: Container; parent: Container; sprite: LaneSprite; lane
   root.addChild(parent);
   const packed: unknown[] = [];
   const quad = { _batcher: { updateElement: (q: unknown) => { packed.push(q); } }, destroy: () => undefined };
-  (sprite._gpuData as Record<number, unknown>)[UID] = quad;
+  (sprite._gpuData as unknown as Record<number, unknown>)[UID] = quad;
   settle(root);
   sprite.lane = lane;
   return { root, parent, sprite, lane, packed, renderer };
@@ -68,7 +68,7 @@ describe('SpriteLane', () => {
       ['visibility', (s) => { s.visible = false; }],
       ['turn', (s) => { s.rotation = 1; }],
       ['opacity after a move', (s) => { s.x = 3; s.alpha = 0.5; }],
-      ['a child of its own', (s) => { s.x = 3; s.addChild(new Sprite()); }],
+      ['drawn as a texture of its own', (s) => { s.x = 3; s.enableRenderGroup(); }],
     ];
     for (const [name, change] of cases) {
       const { root, sprite, lane, packed } = stage();
@@ -114,5 +114,40 @@ describe('SpriteLane', () => {
     renderer.runners.prerender.emit();
     expect(packed).toEqual([]);
     expect(renderer.runners.prerender.items).toEqual([]);
+  });
+
+  it('writes a moved quad\'s corners where the renderer\'s own packing puts them, and leaves the rest of each corner', () => {
+    const { sprite, lane } = stage();
+    sprite.anchor.set(0.25, 0.5);
+    sprite.scale.set(3, 2);
+    sprite.rotation = 0.4;
+    settle(sprite.parent!.parent!);
+    // The default batch's own packing, which needs no renderer: six values to a corner, from 24 on.
+    const pack = DefaultBatcher.prototype.packQuadAttributes;
+    const quad = new BatchableSprite();
+    quad.renderable = sprite;
+    quad.transform = sprite.groupTransform;
+    quad.texture = sprite.texture;
+    quad.bounds = sprite.visualBounds;
+    quad._attributeStart = 24;
+    const view = new Float32Array(72);
+    const batcher = { name: DefaultBatcher.extension.name, vertexSize: 6, dirty: false, attributeBuffer: { float32View: view }, updateElement: () => { throw new Error('packed whole'); } };
+    quad._batcher = batcher as unknown as BatchableSprite['_batcher'];
+    (sprite._gpuData as unknown as Record<number, unknown>)[UID] = quad;
+    pack.call(null, quad, view, new Uint32Array(view.buffer), 24, 3);
+    const before = [...view];
+    sprite.position.set(40, -12);
+    lane.flush();
+    const expected = new Float32Array(72);
+    pack.call(null, quad, expected, new Uint32Array(expected.buffer), 24, 3);
+    expect([...view]).toEqual([...expected]);
+    expect(view.slice(24, 26)).not.toEqual(new Float32Array(before.slice(24, 26)));
+    expect(batcher.dirty).toBe(true);
+    // A batch of another layout packs the quad its own way.
+    const whole: unknown[] = [];
+    quad._batcher = { ...batcher, name: 'custom', updateElement: (q: unknown) => { whole.push(q); } } as unknown as BatchableSprite['_batcher'];
+    sprite.x = 1;
+    lane.flush();
+    expect(whole).toEqual([quad]);
   });
 });

@@ -1,9 +1,22 @@
-import { Sprite, type ObservablePoint, type Renderer } from 'pixi.js';
+import { DefaultBatcher, type Matrix, Sprite, type ObservablePoint, type Renderer } from 'pixi.js';
+
+const DEFAULT_BATCHER = DefaultBatcher.extension.name;
 import type { Disposable } from '../event/Disposable';
 
 /** The renderer's record of a sprite drawn in a batch: the quad it packs into the batch's vertices. */
 interface BatchedQuad {
-  _batcher?: { updateElement(quad: BatchedQuad): void } | null;
+  _batcher?: QuadBatcher | null;
+  readonly packAsQuad?: boolean;
+  readonly _attributeStart: number;
+  readonly bounds: { minX: number; minY: number; maxX: number; maxY: number };
+}
+
+interface QuadBatcher {
+  dirty: boolean;
+  readonly name: string;
+  readonly vertexSize?: number;
+  readonly attributeBuffer: { float32View: Float32Array };
+  updateElement(quad: BatchedQuad): void;
 }
 
 /** The transform fields a lane sprite keeps in step, as the renderer's own pass would. */
@@ -16,9 +29,9 @@ interface TransformState {
  * that changed up to date in one general pass, whose code is shared by every kind of display object on
  * the page; on a page that holds many kinds, each object costs that pass several times what it costs on a
  * page of sprites alone, and thousands of moving instances pay it every frame. A lane sprite that only
- * moved (place, turn, scale) is brought up to date here instead, just before the renderer's pass, in a
- * loop that only ever sees lane sprites; any other change (opacity, tint, visibility, blend, a render
- * group or children of its own) goes the renderer's way as before.
+ * moved or changed size is brought up to date here instead, just before the renderer's pass, in a
+ * loop that only ever sees lane sprites; any other change (opacity, tint, visibility, blend, a turn, a
+ * render group of its own) goes the renderer's way as before.
  */
 export class SpriteLane implements Disposable {
   private moved: LaneSprite[] = [];
@@ -52,7 +65,7 @@ export class SpriteLane implements Disposable {
       if (s.destroyed || !s.didChange) continue;
       const group = s.parentRenderGroup;
       // Changed meanwhile in a way only the renderer's pass brings up to date: handed over, still marked.
-      if (s._updateFlags !== 0 || s.renderGroup || s.children.length > 0) {
+      if (s._updateFlags !== 0 || s.renderGroup) {
         group?.onChildUpdate(s);
         continue;
       }
@@ -63,9 +76,11 @@ export class SpriteLane implements Disposable {
       else s.relativeGroupTransform.copyFrom(s.localTransform);
       // A batch about to be rebuilt reads the transform itself; a hidden sprite packs nothing.
       if (!group || group.structureDidChange || s.globalDisplayStatus < 7) continue;
-      const quad = (s._gpuData as Record<number, BatchedQuad | undefined>)[this.uid];
-      if (quad?._batcher) quad._batcher.updateElement(quad);
-      else group.updateRenderable(s);
+      const quad = (s._gpuData as unknown as Record<number, BatchedQuad | undefined>)[this.uid];
+      const batcher = quad?._batcher;
+      if (!quad || !batcher) group.updateRenderable(s);
+      else if (quad.packAsQuad && batcher.name === DEFAULT_BATCHER && batcher.vertexSize === 6) packCorners(quad, batcher, s.relativeGroupTransform);
+      else batcher.updateElement(quad);
     }
   }
 
@@ -74,6 +89,23 @@ export class SpriteLane implements Disposable {
     this.moved = [];
     this.count = 0;
   }
+}
+
+/**
+ * A move changes only where a quad's corners fall: the default batch's vertices are written as its own
+ * packing writes them (place, then texture place, colour and texture, six values to a corner), and the
+ * rest of each corner is left as it was packed.
+ */
+function packCorners(quad: BatchedQuad, batcher: QuadBatcher, m: Matrix): void {
+  batcher.dirty = true;
+  const f = batcher.attributeBuffer.float32View;
+  const k = quad._attributeStart;
+  const { minX, minY, maxX, maxY } = quad.bounds;
+  const a = m.a, b = m.b, c = m.c, d = m.d, tx = m.tx, ty = m.ty;
+  f[k] = a * minX + c * minY + tx; f[k + 1] = d * minY + b * minX + ty;
+  f[k + 6] = a * maxX + c * minY + tx; f[k + 7] = d * minY + b * maxX + ty;
+  f[k + 12] = a * maxX + c * maxY + tx; f[k + 13] = d * maxY + b * maxX + ty;
+  f[k + 18] = a * minX + c * maxY + tx; f[k + 19] = d * maxY + b * minX + ty;
 }
 
 /**

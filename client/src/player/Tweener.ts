@@ -25,6 +25,7 @@ export class Tweener {
   /** The end timers by due millisecond. */
   private readonly ends = new Map<number, EndTimer>();
   private _defaultEasing: EasingFunction = Easing.linear;
+  private _pointsExchanged = 0;
   private _defaultName = 'linear';
 
   constructor(private readonly clock: Clock) {}
@@ -44,6 +45,19 @@ export class Tweener {
     this._defaultEasing = fn;
     this._defaultName = name;
     return true;
+  }
+
+  /**
+   * Counts the times a display object gave its place to another object's position point; a tween that
+   * keeps a target's point reads it again when this changed.
+   */
+  get pointsExchanged(): number {
+    return this._pointsExchanged;
+  }
+
+  /** Said by a display object whose `position` is now another point. */
+  exchangePoints(): void {
+    this._pointsExchanged++;
   }
 
   /** Starts a tween at elapsed 0 (its `seek(0)` runs at once). */
