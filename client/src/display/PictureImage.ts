@@ -14,13 +14,14 @@ export class PictureImage extends BaseImage {
     create: (env, onLoad) => new PictureImage(env, onLoad),
   };
 
-  private _loader = new LaneSprite(Texture.EMPTY);
+  private _loader: LaneSprite;
   /** The lease on the texture on show, and on the one being fetched. */
   private _shown: Lease<Texture> | null = null;
   private _coming: Lease<Texture> | null = null;
 
   constructor(env: DisplayEnv, onLoad: ((ok: boolean) => void) | null = null) {
     super(env, onLoad);
+    this._loader = env.spriteLane?.sprite() ?? new LaneSprite(Texture.EMPTY);
     this.type = 'picture';
     this.addChild(this._loader);
     // The leases on the picture on show and on the one coming.

@@ -102,6 +102,18 @@ describe('SpriteLane', () => {
     expect(gone.packed).toEqual([]);
   });
 
+  it('hands out new sprites, each once, and destroys those it made ahead when closed', () => {
+    const lane = new SpriteLane(null);
+    const handed = Array.from({ length: 300 }, () => lane.sprite());
+    expect(new Set(handed).size).toBe(300);
+    expect(handed.every((s) => s instanceof LaneSprite && !s.destroyed && s.parent === null && s.lane === null)).toBe(true);
+    const next = lane.sprite();
+    lane.dispose();
+    expect(next.destroyed).toBe(false);
+    // A closed lane makes new ones again rather than handing out destroyed ones.
+    expect(lane.sprite().destroyed).toBe(false);
+  });
+
   it('without a lane a sprite goes the renderer\'s way, and a closed lane leaves the renderer', () => {
     const { root, sprite, lane, packed, renderer } = stage();
     sprite.lane = null;

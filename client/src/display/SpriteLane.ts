@@ -1,6 +1,8 @@
-import { DefaultBatcher, type Matrix, Sprite, type ObservablePoint, type Renderer } from 'pixi.js';
+import { DefaultBatcher, type Matrix, Sprite, type ObservablePoint, type Renderer, Texture } from 'pixi.js';
 
 const DEFAULT_BATCHER = DefaultBatcher.extension.name;
+/** Lane sprites made at once. */
+const SPRITE_RUN = 128;
 import type { Disposable } from '../event/Disposable';
 
 /** The renderer's record of a sprite drawn in a batch: the quad it packs into the batch's vertices. */
@@ -36,12 +38,30 @@ interface TransformState {
 export class SpriteLane implements Disposable {
   private moved: LaneSprite[] = [];
   private count = 0;
+  /** Sprites made ahead, handed out in the order they were made. */
+  private spare: LaneSprite[] = [];
+  private handed = 0;
   private readonly uid: number;
 
   /** Brought up to date before each render of `renderer`; without one, only by `flush`. */
   constructor(private readonly renderer: Renderer | null) {
     this.uid = renderer?.uid ?? -1;
     renderer?.runners.prerender.add(this);
+  }
+
+  /**
+   * A new lane sprite. They are made in runs: sprites made one after another lie side by side in memory,
+   * and the loop over a stage of moving instances then reads on where it left off instead of reaching
+   * across everything each instance holds.
+   */
+  sprite(): LaneSprite {
+    if (this.handed === this.spare.length) {
+      this.spare = Array.from({ length: SPRITE_RUN }, () => new LaneSprite(Texture.EMPTY));
+      this.handed = 0;
+    }
+    const s = this.spare[this.handed] as LaneSprite;
+    this.spare[this.handed++] = undefined as unknown as LaneSprite;
+    return s;
   }
 
   /** Called by the renderer before it renders. */
@@ -88,6 +108,9 @@ export class SpriteLane implements Disposable {
     this.renderer?.runners.prerender.remove(this);
     this.moved = [];
     this.count = 0;
+    for (let i = this.handed; i < this.spare.length; i++) this.spare[i]?.destroy();
+    this.spare = [];
+    this.handed = 0;
   }
 }
 
