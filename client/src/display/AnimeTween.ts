@@ -1,6 +1,6 @@
 import { Container, type ObservablePoint } from 'pixi.js';
 import type { EasingFunction } from '../player/Easing';
-import type { Tween, TweenSpec } from '../player/Tween';
+import { Tween, type TweenSpec } from '../player/Tween';
 import type { Tweener } from '../player/Tweener';
 
 type Setter = (target: Record<string, number>, value: number) => void;
@@ -59,7 +59,7 @@ function movesThroughPosition(target: object): target is Container {
  * engine: a stage moves every instance every frame, and a general engine's bookkeeping per seek costs
  * more than the interpolation itself. The values sit in flat lists and nothing is allocated per frame.
  */
-export class AnimeTween implements TweenSpec {
+export class AnimeTween extends Tween implements TweenSpec {
   static start(
     tweener: Tweener,
     target: object,
@@ -111,6 +111,7 @@ export class AnimeTween implements TweenSpec {
     private readonly onUpdate: (() => void) | undefined,
     readonly onComplete: (() => void) | undefined,
   ) {
+    super();
     // Each tween starts from the values it finds and writes its moving properties on each seek; a
     // property that starts where it ends is written once, at the end, since every seek in between would
     // write the same value (a thousand still sizes would otherwise each restretch an instance per frame).

@@ -22,7 +22,11 @@ export interface EndTimer {
   waiting: number;
 }
 
-/** One running, paused or ended tween of a `Tweener`. */
+/**
+ * One running, paused or ended tween of a `Tweener`. A motion that is itself a tween (a subclass that
+ * implements `TweenSpec`) is its own record: a stage that moves thousands of instances every frame then
+ * walks one object per tween rather than two.
+ */
 export class Tween {
   /** Elapsed time at the last pause, or the start time while running. */
   startedAt = 0;
@@ -32,5 +36,9 @@ export class Tween {
   /** The end timer it waits on while it runs. */
   end: EndTimer | null = null;
 
-  constructor(readonly motion: TweenSpec) {}
+  readonly motion: TweenSpec;
+
+  constructor(motion?: TweenSpec) {
+    this.motion = motion ?? (this as unknown as TweenSpec);
+  }
 }

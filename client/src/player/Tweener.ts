@@ -63,7 +63,7 @@ export class Tweener {
   /** Starts a tween at elapsed 0 (its `seek(0)` runs at once). */
   start(motion: TweenSpec): Tween {
     if (this.ended >= SWEEP_AT && this.ended > this.live) this.sweep();
-    const tween = new Tween(motion);
+    const tween = motion instanceof Tween ? motion : new Tween(motion);
     const now = this.clock.now();
     tween.startedAt = now;
     this.list.push(tween);
