@@ -30,7 +30,7 @@ function settle(root: Container): void {
     c.globalDisplayStatus = c.localDisplayStatus & status;
     c.didChange = false;
     c._updateFlags = 0;
-    for (const k of c.children) walk(k, c === root ? new Matrix() : c.relativeGroupTransform, c.globalDisplayStatus);
+    for (const k of c.children) walk(k, c.renderGroup ? new Matrix() : c.relativeGroupTransform, c.globalDisplayStatus);
   };
   walk(root, new Matrix(), 0b111);
   const g = root.renderGroup;
@@ -60,6 +60,35 @@ describe('SpriteLane', () => {
     expect(sprite.getBounds().x).toBeCloseTo(22);
     renderer.runners.prerender.emit();
     expect(packed).toHaveLength(1);
+  });
+
+  it('keeps the transform the renderer would compute through moves mixed with every other change of shape', () => {
+    const { sprite, lane, root } = stage();
+    const steps: ((s: Container) => void)[] = [
+      (s) => { s.position.set(5, 7); },
+      (s) => { s.scale.set(2, 0.5); s.x = 9; },
+      (s) => { s.y = 3; },
+      (s) => { s.pivot.set(4, 2); },
+      (s) => { s.x = 1; },
+      (s) => { s.origin.set(3, 3); s.y = 8; },
+      (s) => { s.rotation = 0.7; },
+      (s) => { s.position.set(-2, 6); },
+      (s) => { s.skew.set(0.1, 0.2); s.x = 4; },
+      (s) => { s.setFromMatrix(new Matrix(1, 0, 0, 1, 30, 40)); },
+      (s) => { s.x = 31; },
+    ];
+    const plain = new Container();
+    for (const [i, step] of steps.entries()) {
+      step(sprite);
+      step(plain);
+      lane.flush();
+      // The renderer's pass would bring the turned or skewed sprite up to date itself.
+      settle(root);
+      plain.updateLocalTransform();
+      const got = sprite.localTransform, want = plain.localTransform;
+      expect([got.a, got.b, got.c, got.d, got.tx, got.ty].map((v) => v.toFixed(6)), `step ${i}`)
+        .toEqual([want.a, want.b, want.c, want.d, want.tx, want.ty].map((v) => v.toFixed(6)));
+    }
   });
 
   it('hands every change but a move to the renderer, also one that follows a move in the same frame', () => {

@@ -133,24 +133,38 @@ function packCorners(quad: BatchedQuad, batcher: QuadBatcher, m: Matrix): void {
 
 /**
  * The renderer's own computation of a local transform, on lane sprites only, so that it stays fast
- * whatever else the page holds.
+ * whatever else the page holds. Between two changes of scale, pivot, origin or turn only the place moves:
+ * the rest of the transform stands, and the place's offset from the position is kept on the sprite.
  */
 function localTransform(s: LaneSprite): void {
   const lt = s.localTransform;
-  const scale = s._scale, pivot = s._pivot, origin = s._origin, position = s._position;
-  const sx = scale._x, sy = scale._y, px = pivot._x, py = pivot._y, ox = -origin._x, oy = -origin._y;
-  const a = s._cx * sx, b = s._sx * sx, c = s._cy * sy, d = s._sy * sy;
-  lt.a = a; lt.b = b; lt.c = c; lt.d = d;
-  lt.tx = position._x - (px * a + py * c) + (ox * a + oy * c) - ox;
-  lt.ty = position._y - (px * b + py * d) + (ox * b + oy * d) - oy;
+  const position = s._position;
+  if (s.shaped) {
+    lt.tx = position._x + s.offsetX;
+    lt.ty = position._y + s.offsetY;
+  } else {
+    const scale = s._scale, pivot = s._pivot, origin = s._origin;
+    const sx = scale._x, sy = scale._y, px = pivot._x, py = pivot._y, ox = -origin._x, oy = -origin._y;
+    const a = s._cx * sx, b = s._sx * sx, c = s._cy * sy, d = s._sy * sy;
+    lt.a = a; lt.b = b; lt.c = c; lt.d = d;
+    s.offsetX = -(px * a + py * c) + (ox * a + oy * c) - ox;
+    s.offsetY = -(px * b + py * d) + (ox * b + oy * d) - oy;
+    lt.tx = position._x + s.offsetX;
+    lt.ty = position._y + s.offsetY;
+    s.shaped = true;
+  }
   (s as unknown as TransformState)._didLocalTransformChangeId = s._didContainerChangeTick;
 }
 
-/** A sprite that takes the lane it is given for its moves, and the renderer's way without one. */
 export class LaneSprite extends Sprite {
   lane: SpriteLane | null = null;
+  /** Whether only the place changed since the lane last computed the transform, and the place's offset. */
+  shaped = false;
+  offsetX = 0;
+  offsetY = 0;
 
   override _onUpdate(point?: ObservablePoint): void {
+    if (point !== this._position) this.shaped = false;
     const lane = this.lane;
     if (!lane || this._updateFlags !== 0 || point === this._skew) {
       super._onUpdate(point);
