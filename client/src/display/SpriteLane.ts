@@ -1,9 +1,10 @@
 import { DefaultBatcher, type Matrix, Sprite, type ObservablePoint, type Renderer, Texture } from 'pixi.js';
+import type { Disposable } from '../event/Disposable';
 
 const DEFAULT_BATCHER = DefaultBatcher.extension.name;
-/** Lane sprites made at once. */
-const SPRITE_RUN = 128;
-import type { Disposable } from '../event/Disposable';
+/** Lane sprites made at once: a few at first, more as a stage asks for more. */
+const FIRST_RUN = 16;
+const LONGEST_RUN = 256;
 
 /** The renderer's record of a sprite drawn in a batch: the quad it packs into the batch's vertices. */
 interface BatchedQuad {
@@ -41,6 +42,7 @@ export class SpriteLane implements Disposable {
   /** Sprites made ahead, handed out in the order they were made. */
   private spare: LaneSprite[] = [];
   private handed = 0;
+  private run = FIRST_RUN;
   private readonly uid: number;
 
   /** Brought up to date before each render of `renderer`; without one, only by `flush`. */
@@ -56,8 +58,9 @@ export class SpriteLane implements Disposable {
    */
   sprite(): LaneSprite {
     if (this.handed === this.spare.length) {
-      this.spare = Array.from({ length: SPRITE_RUN }, () => new LaneSprite(Texture.EMPTY));
+      this.spare = Array.from({ length: this.run }, () => new LaneSprite(Texture.EMPTY));
       this.handed = 0;
+      this.run = Math.min(LONGEST_RUN, this.run * 2);
     }
     const s = this.spare[this.handed] as LaneSprite;
     this.spare[this.handed++] = undefined as unknown as LaneSprite;
@@ -156,6 +159,7 @@ function localTransform(s: LaneSprite): void {
   (s as unknown as TransformState)._didLocalTransformChangeId = s._didContainerChangeTick;
 }
 
+/** A sprite that takes the lane it is given for its moves, and the renderer's way without one. */
 export class LaneSprite extends Sprite {
   lane: SpriteLane | null = null;
   /** Whether only the place changed since the lane last computed the transform, and the place's offset. */
