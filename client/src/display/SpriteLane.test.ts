@@ -143,7 +143,7 @@ describe('SpriteLane', () => {
     expect(lane.sprite().destroyed).toBe(false);
   });
 
-  it('without a lane a sprite goes the renderer\'s way, and a closed lane leaves the renderer', () => {
+  it('without a lane a sprite goes the renderer\'s way, and a closed lane leaves the renderer, also one destroyed first', () => {
     const { root, sprite, lane, packed, renderer } = stage();
     sprite.lane = null;
     sprite.x = 4;
@@ -155,6 +155,9 @@ describe('SpriteLane', () => {
     renderer.runners.prerender.emit();
     expect(packed).toEqual([]);
     expect(renderer.runners.prerender.items).toEqual([]);
+    const late = stage();
+    late.renderer.runners.prerender.destroy();
+    expect(() => late.lane.dispose()).not.toThrow();
   });
 
   it('writes a moved quad\'s corners where the renderer\'s own packing puts them, and leaves the rest of each corner', () => {

@@ -108,7 +108,9 @@ export class SpriteLane implements Disposable {
   }
 
   dispose(): void {
-    this.renderer?.runners.prerender.remove(this);
+    // A renderer destroyed first has let go of its runners already.
+    const runner = this.renderer?.runners.prerender;
+    if (runner?.items) runner.remove(this);
     this.moved = [];
     this.count = 0;
     for (let i = this.handed; i < this.spare.length; i++) this.spare[i]?.destroy();
