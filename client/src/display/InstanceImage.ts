@@ -361,7 +361,7 @@ export class InstanceImage extends Container implements StageInstance {
     super.rotation = 0;
     super.alpha = 1;
     this._carrier = node;
-    if (node instanceof LaneSprite) node.lane = this.env.spriteLane;
+    if (node instanceof LaneSprite) node.lane = this.env.spriteLane ?? null;
     this.env.tweener.exchangePoints();
     this.settleTransform();
   }

@@ -24,8 +24,8 @@ export interface EndTimer {
 
 /**
  * One running, paused or ended tween of a `Tweener`. A motion that is itself a tween (a subclass that
- * implements `TweenSpec`) is its own record: a stage that moves thousands of instances every frame then
- * walks one object per tween rather than two.
+ * implements `TweenSpec`) is its own record, and is started once: a stage that moves thousands of
+ * instances every frame then walks one object per tween rather than two.
  */
 export class Tween {
   /** Elapsed time at the last pause, or the start time while running. */

@@ -25,8 +25,8 @@ export class Tweener {
   /** The end timers by due millisecond. */
   private readonly ends = new Map<number, EndTimer>();
   private _defaultEasing: EasingFunction = Easing.linear;
-  private _pointsExchanged = 0;
   private _defaultName = 'linear';
+  private _pointsExchanged = 0;
 
   constructor(private readonly clock: Clock) {}
 
