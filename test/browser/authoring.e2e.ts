@@ -119,8 +119,14 @@ test.describe('a movie authored through the service', () => {
       if (req.url().includes('/ws/') && req.postData()?.includes('LoadScene')) asked.push(new URLSearchParams(req.postData()!).get('r') ?? '');
       if (req.url().includes('/scene/')) asked.push(req.url());
     });
-    page.on('response', async (res) => {
-      if (res.url().includes('/ws/') && res.request().postData()?.includes('LoadScene')) answers.push(await res.json());
+    // The answers are read on their way to the page: a body read afterwards from the browser's records may
+    // already be gone on a busy machine.
+    await page.route('**/ws/', async (route) => {
+      if (!route.request().postData()?.includes('LoadScene')) { await route.fallback(); return; }
+      const res = await route.fetch();
+      const body = await res.text();
+      answers.push(JSON.parse(body));
+      await route.fulfill({ response: res, body });
     });
     await openPlayer(page, `?mv=${id}&mode=player`, { manual: true });
     const panel = page.locator('.zp-panel');
