@@ -155,8 +155,10 @@ export class TextField extends LaneSprite {
 }
 
 /** The larger of the two axis scales of a transform. */
+// Read for every text at every frame: a square root of its own, since the general hypotenuse is many
+// times slower and a transform's parts never come near where it would matter.
 function scaleOf(m: Matrix): number {
-  return Math.max(Math.hypot(m.a, m.b), Math.hypot(m.c, m.d));
+  return Math.sqrt(Math.max(m.a * m.a + m.b * m.b, m.c * m.c + m.d * m.d));
 }
 
 function hex(color: number): string {
