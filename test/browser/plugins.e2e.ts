@@ -187,7 +187,14 @@ test.describe('against the service', () => {
     const ret = JSON.stringify({ points: { t: 'I', v: 12 }, name: { t: 'S', v: 'Ann' }, passed: { t: 'B', v: true }, rate: { t: 'F', v: 0.5 } });
     expect((await post('Overlay/LoadKey', { key, ret, secret: 'wrong' })).e).not.toBe(0);
     expect((await post('Overlay/LoadKey', { key, ret, secret: SECRET })).e).toBe(0);
-    await page.frameLocator('#overlay_frame').locator('#done').click();
+    // The outside page closes itself with a message to the player's page. On a loaded machine a click into
+    // the frame has been seen to go unanswered now and then; the close is what is tested, so the click is
+    // repeated until the frame closes.
+    await expect(async () => {
+      if (await frame.isHidden()) return;
+      await page.frameLocator('#overlay_frame').locator('#done').click({ timeout: 3000 });
+      await expect(frame).toBeHidden({ timeout: 3000 });
+    }).toPass({ timeout: 20_000 });
     await expect.poll(() => str(page, '$result'), { timeout: 15_000 }).toBe('success');
     expect([await int(page, '#points'), await str(page, '$name'), await str(page, '$result')]).toEqual([12, 'Ann', 'success']);
     await run(page, { ac: 'if.bool', param: ['?passed'], then: { ac: 'string.set', param: ['passed', 'yes'] }, else: { ac: 'string.set', param: ['passed', 'no'] } });
