@@ -154,9 +154,11 @@ export class TextField extends LaneSprite {
   }
 }
 
-/** The larger of the two axis scales of a transform. */
-// Read for every text at every frame: a square root of its own, since the general hypotenuse is many
-// times slower and a transform's parts never come near where it would matter.
+/**
+ * The larger of the two axis scales of a transform. Read for every text at every frame, so with a plain
+ * square root: the general hypotenuse is many times slower, and a transform's parts never come near the
+ * sizes it guards against.
+ */
 function scaleOf(m: Matrix): number {
   return Math.sqrt(Math.max(m.a * m.a + m.b * m.b, m.c * m.c + m.d * m.d));
 }
