@@ -86,6 +86,32 @@ test.describe('player main road', () => {
   });
 });
 
+test('a WebGL renderer that fails to start on the stage\'s context leaves the player on the canvas renderer, playing', async ({ page }) => {
+  test.setTimeout(60_000);
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  // The stage's context is made, then the renderer's own checks fail on it, as on a faulty driver.
+  await page.addInitScript(() => {
+    WebGL2RenderingContext.prototype.getShaderPrecisionFormat = () => { throw new Error('a faulty driver'); };
+  });
+  await page.setViewportSize({ width: 1280, height: 720 });
+  await openPlayer(page, '?mv=stage&mode=player', { manual: true });
+  await settledMedia(page);
+  await advanceTo(page, 999);
+  expect(errors).toEqual([]);
+  const drawnWith = await hook(page, (h) => (h.app as unknown as { renderer: { name: string; canvas: HTMLCanvasElement } }).renderer.name);
+  expect(drawnWith).toBe('canvas');
+  const pic = (await instances(page)).find((i) => i.name === 'pic');
+  expect([pic?.x, pic?.y, pic?.width, pic?.height].map((v) => Math.round(v ?? -1))).toEqual([80, 80, 320, 240]);
+  // The canvas on the page is the one the canvas renderer draws into, and the picture shows on it.
+  const shown = await page.evaluate(() => {
+    const c = document.querySelector('#zempola canvas') as HTMLCanvasElement | null;
+    return c ? { twoD: c.getContext('2d') !== null, count: document.querySelectorAll('#zempola canvas').length } : null;
+  });
+  expect(shown).toEqual({ twoD: true, count: 1 });
+  await page.screenshot({ path: 'test-results/player-canvas-fallback.png' });
+});
+
 test('the build information is served and answers "$_VERSION" in the player, in a player started in editor mode and in the editor', async ({ page, request }) => {
   const answer = await request.get('/app/assets/build.json');
   expect(answer.status()).toBe(200);

@@ -31,9 +31,13 @@ export async function startRenderer(app: Application, options: StartOptions): Pr
     renderer = gl;
   } catch {
     shared.end();
+    // A canvas that holds a WebGL context gives no 2D one: the canvas renderer draws on a canvas of its
+    // own, and the context made for the stage is let go.
+    const { canvas: _stageCanvas, context: stageGl, ...rest } = all;
+    stageGl?.getExtension('WEBGL_lose_context')?.loseContext();
     const { addCanvasParts } = await import('./canvasRendererParts');
     addCanvasParts();
-    renderer = await autoDetectRenderer({ ...all, preference: 'canvas' });
+    renderer = await autoDetectRenderer({ ...rest, preference: 'canvas' });
   }
   shared.end();
   // What the application's own start does after the renderer: its stage, then its plug-ins (resize, ticker).
