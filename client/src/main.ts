@@ -1,5 +1,7 @@
 // Entry of the page: starts the page's own player or, when the page asks for it, the editor; and the test
 // bridge beside it when a hosting tool asks.
+// First, so that the worker it starts is under way while the rest of the program is evaluated.
+import './main/earlyChainWorker';
 import { Main } from './main/Main';
 import { TestBridge } from './main/TestBridge';
 import { PageParams } from './player/PageParams';
@@ -17,4 +19,8 @@ function startPage(): void {
   if (own.zempolaTestBridge === true) void booted.then(() => TestBridge.install(main, (params, host) => new Main(params, host)));
 }
 
-startPage();
+// Started just after the program's evaluation rather than inside it: a browser with its developer tools
+// attached (as under test automation) notes where each request starts, and a request made from inside the
+// program's top level makes it read the whole program again for that, some 50 ms before the first request
+// leaves.
+queueMicrotask(startPage);

@@ -18,6 +18,18 @@ test('a shared link without "mode" loads only the player\'s interface pictures',
     .toEqual(['btClose.png', 'btOk.png', 'icTarget.png']);
 });
 
+test('the start movie\'s files are fetched ahead by a worker of the page, each once, and the scene loads from them', async ({ page }) => {
+  const asked: string[] = [];
+  page.on('request', (r) => { if (/player\.json|stage\.movie\/(?!media\/)/.test(r.url())) asked.push(new URL(r.url()).pathname); });
+  const walker = page.waitForEvent('worker', { predicate: (w) => w.url().includes('startChain.worker'), timeout: 10_000 });
+  await openPlayer(page, '?mv=stage&mode=player');
+  await walker;
+  await page.waitForFunction(() => (window as unknown as { __zpEvents: string[] }).__zpEvents.includes('sceneload'));
+  const movie = '/movie/stage.movie/';
+  expect(asked.sort()).toEqual(['/app/player.json', ...['collection/pics.json', 'collection/shapes.json', 'collection/sprites.json',
+    'contraptions.json', 'movie.json', 'narrative.json', 'scene/a0000000000000000000000000000001.json', 'strings.json'].map((f) => movie + f)].sort());
+});
+
 test('a movie with an access key waits behind the default prompt, which only the right key closes', async ({ page }) => {
   const key = StringStatic.encryptKey('sesame', 'zpk4', SECRET);
   await page.route('**/movie/stage.movie/movie.json*', async (route) => {

@@ -1,3 +1,4 @@
+import { movieFolder } from './startChain';
 import { LoadSceneCode } from '@protocol/errors';
 import { CollectionData } from '../def/CollectionData';
 import { MovieData } from '../def/MovieData';
@@ -60,10 +61,7 @@ export class MovieInfo {
 
   /** The folder address of a movie reference: an id below the base, or a full address used as given. */
   static folderOf(path: string, base: string): string {
-    let folder = /^(http|file)/.test(path) ? path : StringStatic.slashURL(base) + 'movie/' + path;
-    folder = folder.replace(/\/+$/, '');
-    if (!folder.endsWith('.movie')) folder += '.movie';
-    return folder + '/';
+    return movieFolder(path, base);
   }
 
   private randField(): Map<string, string> | null {

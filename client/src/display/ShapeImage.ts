@@ -22,6 +22,10 @@ export class ShapeImage extends BaseImage {
   constructor(env: DisplayEnv, onLoad: ((ok: boolean) => void) | null = null) {
     super(env, onLoad);
     this.type = 'shape';
+    // A figure of a few hundred points draws with the pictures' own program: left to choose, a circle
+    // would take the renderer's program for large drawings, one more to compile before the first frame
+    // (tens of milliseconds on a software renderer) and one more switch in every frame after.
+    this._shape.context.batchMode = 'batch';
     this.addChild(this._shape);
     this.store.add(toDisposable(() => {
       this._shape.clear();

@@ -38,6 +38,8 @@ import { playerNarrative } from './playerNarrative';
 import { PageParams, type StartParams } from '../player/PageParams';
 import { Player, type PendingConf } from '../player/Player';
 import { StartFiles } from '../player/StartFiles';
+import { startMovieOf } from '../data/startChain';
+import { chainWorker, dropChainWorker, takeChainWorker } from './earlyChainWorker';
 import { PlayerTheme } from '../player/PlayerTheme';
 import { LazyPlayerInput, type InputPanel } from '../player/view/LazyPlayerInput';
 import type { PlayerInputDeps } from '../player/view/PlayerInput';
@@ -162,19 +164,22 @@ export class Main {
     // stands. An exported page hands in its web-service address and carries no player.json: it starts on
     // the built-in configuration. The editor reads its own.
     const confPath = this.host.editor || start.ws !== null ? null : start.assetsPath + 'player.json';
+    const ahead = confPath !== null && start.mode !== 'editor';
+    // Where the page can start a worker, the start movie's chain of files is walked there from the
+    // configuration on, so the renderer's start, which holds this thread, holds none of it up.
+    const walker = ahead ? takeChainWorker() ?? chainWorker() : null;
+    if (!ahead) dropChainWorker();
+    if (walker && confPath !== null) {
+      startFiles.beginIn(walker, { page: location.href, conf: confPath,
+        start: { moviePath: start.moviePath, movie: start.movie, scene: start.scene, decrypts: start.decrypt !== null } });
+    }
     const conf = confPath !== null ? Player.requestConf(gp, confPath, true) : null;
-    const ahead = conf !== null && start.mode !== 'editor';
     if (conf && ahead) {
       conf.then((ok, loader) => {
         const c = ok ? loader?.map : null;
         // Without a configuration the player halts: nothing is fetched ahead.
         if (!c) { startFiles.kill(); return; }
-        startFiles.begin({
-          base: start.moviePath !== '' ? start.moviePath : String(c.get('base') ?? './'),
-          movie: start.movie !== '' ? start.movie : String(c.get('start') ?? ''),
-          scene: start.scene,
-          decrypts: start.decrypt !== null,
-        });
+        if (!walker) startFiles.begin(startMovieOf({ moviePath: start.moviePath, movie: start.movie, scene: start.scene, decrypts: start.decrypt !== null }, c));
       });
     }
 
@@ -189,8 +194,9 @@ export class Main {
     gp.assets = assets.startupTexts();
     const assetsComplete = new Promise<void>((resolve) => assets.once('complete', () => resolve()));
     // On a software renderer its start holds the page for a good while: the start movie's chain of files
-    // (movie.json, then its scene, then the scene's collections) is set going first, for a moment at most.
-    if (ahead) await Promise.race([startFiles.chained, new Promise((r) => setTimeout(r, START_CHAIN_WAIT_MS))]);
+    // (movie.json, then its scene, then the scene's collections) is set going first, for a moment at most;
+    // a worker walking it only needs this thread until it has started.
+    if (ahead) await Promise.race([walker ? startFiles.walking : startFiles.chained, new Promise((r) => setTimeout(r, START_CHAIN_WAIT_MS))]);
 
     const hostEl = this.host.element;
     const app = new Application();

@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { wrapProtected } from '@protocol/protectedFile';
 import type { HttpHandlers, HttpRequest, HttpTransport } from '../ports/HttpTransport';
 import { FakeClock } from '../testing/FakeClock';
-import { START_FILE_AGE_MS, StartFiles, type StartMovie } from './StartFiles';
+import { type ChainWorker, START_FILE_AGE_MS, StartFiles } from './StartFiles';
+import type { StartChainJob, StartChainMessage, StartMovie } from '../data/startChain';
 
 const BASE = 'http://zp.test/';
 const FOLDER = `${BASE}movie/demo.movie/`;
@@ -185,5 +186,79 @@ describe('StartFiles', () => {
     expect(net.asked).toHaveLength(6);
     await settle();
     expect(waiting.heard).toEqual([]);
+  });
+});
+
+/** A walker on another thread as the start files see it: the test posts its messages by hand. */
+class FakeWorker implements ChainWorker {
+  jobs: StartChainJob[] = [];
+  terminated = false;
+  onmessage: ((e: MessageEvent<StartChainMessage>) => void) | null = null;
+  onerror: ((e: ErrorEvent) => void) | null = null;
+  postMessage(job: StartChainJob): void { this.jobs.push(job); }
+  terminate(): void { this.terminated = true; }
+  say(m: StartChainMessage): void { this.onmessage?.({ data: m } as MessageEvent<StartChainMessage>); }
+  answer(file: string, body: unknown, next: string[] = [], status = 200): void {
+    this.say({ file: FOLDER + file, answer: { status, body: bytes(body) }, next: next.map((n) => FOLDER + n) });
+  }
+}
+
+describe('StartFiles with a walker on another thread', () => {
+  const JOB: StartChainJob = { page: BASE, conf: `${FOLDER}player.json`, start: { moviePath: '', movie: '', scene: '', decrypts: false } };
+  function walked() {
+    const net = new HeldNetwork();
+    const files = new StartFiles(net, new FakeClock());
+    const worker = new FakeWorker();
+    files.beginIn(worker, JOB);
+    return { net, files, worker };
+  }
+
+  it('holds the configuration and every file an answer names for its loader, and asks the network for none of them', async () => {
+    const { net, files, worker } = walked();
+    expect(worker.jobs).toEqual([JOB]);
+    const conf = ask(files, 'player.json');
+    let walking = false;
+    void files.walking.then(() => { walking = true; });
+    worker.say({ walking: true });
+    worker.answer('player.json', { start: 'demo' }, ['movie.json']);
+    // Asked for before its answer came: the loader waits for the walker, not for the network.
+    const movie = ask(files, 'movie.json');
+    await settle();
+    expect(walking).toBe(true);
+    expect(conf.heard).toEqual(['200 {"start":"demo"}']);
+    expect(movie.heard).toEqual([]);
+    worker.answer('movie.json', MOVIE, ['scene/S1.json']);
+    worker.answer('scene/S1.json', '', [], 404);
+    await settle();
+    expect(movie.heard).toEqual([`200 ${JSON.stringify(MOVIE)}`]);
+    expect(ask(files, 'scene/S1.json').heard).toEqual([]);
+    await settle();
+    expect(net.asked).toEqual([]);
+    // A file no answer named goes to the network.
+    ask(files, 'strings.json');
+    expect(net.urls()).toEqual(['strings.json']);
+    worker.say({ end: true });
+    expect(worker.terminated).toBe(true);
+  });
+
+  it('asks the network for what a failed walker still owed, and its waiting loaders hear that', async () => {
+    const { net, files, worker } = walked();
+    worker.answer('player.json', { start: 'demo' }, ['movie.json', 'strings.json']);
+    const movie = ask(files, 'movie.json');
+    worker.onerror?.({} as ErrorEvent);
+    expect(worker.terminated).toBe(true);
+    expect(net.urls().sort()).toEqual(['movie.json', 'strings.json']);
+    net.answer('movie.json', MOVIE);
+    await settle();
+    expect(movie.heard).toEqual([`200 ${JSON.stringify(MOVIE)}`]);
+  });
+
+  it('once closed, lets the walker go and sends everything to the network', () => {
+    const { net, files, worker } = walked();
+    worker.answer('player.json', { start: 'demo' }, ['movie.json']);
+    files.kill();
+    expect(worker.terminated).toBe(true);
+    ask(files, 'movie.json');
+    expect(net.urls()).toEqual(['movie.json']);
   });
 });

@@ -1,27 +1,14 @@
 import type { Clock } from '../ports/Clock';
 import type { HttpCall, HttpHandlers, HttpRequest, HttpTransport } from '../ports/HttpTransport';
-import { isProtectedText } from '@protocol/protectedFile';
-import { MovieInfo } from '../data/MovieInfo';
+import { filesAfterMovie, filesAfterScene, movieFolder, START_FILES, type StartChainJob, type StartChainMessage, type StartMovie } from '../data/startChain';
 
-/** What the start movie's files are fetched from: the configuration's answer and the page's parameters. */
-export interface StartMovie {
-  /** The base of movie folders: the configuration's, or the page's movie path over it. */
-  base: string;
-  /** The movie reference: the page's, or the configuration's start movie. */
-  movie: string;
-  /** The scene the page asks for; empty for the movie's own start scene. */
-  scene: string;
-  /** The page opens protected files itself: nothing past movie.json is fetched ahead. */
-  decrypts: boolean;
+/** A walker of the chain on another thread: a worker, as the page sees it. */
+export interface ChainWorker {
+  postMessage(job: StartChainJob): void;
+  onmessage: ((e: MessageEvent<StartChainMessage>) => void) | null;
+  onerror: ((e: ErrorEvent) => void) | null;
+  terminate(): void;
 }
-
-/** The files of a movie's folder that the player reads when the movie starts, in the order it asks for them. */
-export const START_FILES = {
-  movie: 'movie.json',
-  around: ['strings.json', 'contraptions.json', 'narrative.json'],
-  scene: (id: string) => `scene/${id}.json`,
-  collection: (id: string) => `collection/${id}.json`,
-} as const;
 
 /** How long an answer fetched ahead stays good for the loader that asks for it. */
 export const START_FILE_AGE_MS = 10_000;
@@ -32,17 +19,6 @@ interface Ahead {
   answer: Answer | { fail: string } | null;
   at: number;
   taker: HttpHandlers | null;
-}
-
-const decoder = new TextDecoder();
-
-function parsed(body: Uint8Array): Record<string, unknown> | null {
-  try {
-    const v: unknown = JSON.parse(decoder.decode(body));
-    return typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as Record<string, unknown>) : null;
-  } catch {
-    return null;
-  }
 }
 
 /**
@@ -63,9 +39,18 @@ export class StartFiles implements HttpTransport {
   private readonly queue: { url: string; ahead: Ahead }[] = [];
   private closed = false;
   private flushing = false;
+  /** The walker on another thread, while it runs, and the files it is still to answer. */
+  private worker: ChainWorker | null = null;
+  private readonly owed = new Map<string, Ahead>();
   private chainEnd: () => void = () => {};
   /** Settles once the chain has asked for every file it will ask for, or has stopped. */
   readonly chained = new Promise<void>((resolve) => { this.chainEnd = resolve; });
+  private walkEnd: () => void = () => {};
+  /**
+   * Settles once a walker on another thread has asked for its first file, or has stopped: until then the
+   * walker's own start may wait on this thread.
+   */
+  readonly walking = new Promise<void>((resolve) => { this.walkEnd = resolve; });
 
   constructor(private readonly inner: HttpTransport, private readonly clock: Clock, private readonly maxAge = START_FILE_AGE_MS) {}
 
@@ -73,22 +58,47 @@ export class StartFiles implements HttpTransport {
   begin(start: StartMovie): void {
     if (this.closed || start.movie.trim() === '') { this.chainEnd(); return; }
     const end = () => this.chainEnd();
-    const folder = MovieInfo.folderOf(start.movie, start.base);
+    const folder = movieFolder(start.movie, start.base);
     this.fetch(folder + START_FILES.movie, end, (movie) => {
-      if (start.decrypts || isProtectedText(decoder.decode(movie))) return end();
-      const data = parsed(movie);
-      if (!data) return end();
-      for (const f of START_FILES.around) this.fetch(folder + f);
-      const groups = Array.isArray(data.vsgroups) ? data.vsgroups : [];
-      if (data.identify === true || groups.length > 0 || (typeof data.key === 'string' && data.key !== '')) return end();
-      const scene = start.scene !== '' ? start.scene : typeof data.start === 'string' ? data.start : '';
-      if (scene === '') return end();
-      this.fetch(folder + START_FILES.scene(scene), end, (body) => {
-        const cols = parsed(body)?.collections;
-        if (Array.isArray(cols)) for (const c of cols) if (typeof c === 'string' && c !== '') this.fetch(folder + START_FILES.collection(c));
+      const { files, scene } = filesAfterMovie(start, folder, movie);
+      for (const f of files) if (f !== scene) this.fetch(f);
+      if (scene === null) return end();
+      this.fetch(scene, end, (body) => {
+        for (const c of filesAfterScene(folder, body)) this.fetch(c);
         end();
       });
     });
+  }
+
+  /**
+   * Lets a walker on another thread fetch the chain, from the configuration `job.conf` on, instead of
+   * `begin`: each file is held here for its loader from the moment the file naming it is in, so no loader
+   * asks the network for it meanwhile. Should the walker fail, what it still owed is asked of the network.
+   */
+  beginIn(worker: ChainWorker, job: StartChainJob): void {
+    if (this.closed) { this.chainEnd(); this.walkEnd(); return; }
+    this.worker = worker;
+    this.expect(job.conf);
+    worker.onmessage = (e) => {
+      const m = e.data;
+      if ('walking' in m) { this.walkEnd(); return; }
+      if ('end' in m) { this.chainEnd(); this.letWorkerGo(); return; }
+      for (const f of m.next) this.expect(f);
+      const ahead = this.owed.get(m.file);
+      if (!ahead) return;
+      this.owed.delete(m.file);
+      ahead.answer = 'fail' in m.answer ? { fail: m.answer.fail } : { status: m.answer.status, body: m.answer.body };
+      ahead.at = this.clock.now();
+      if (ahead.taker) this.flushSoon();
+    };
+    worker.onerror = () => {
+      this.letWorkerGo();
+      this.walkEnd();
+      this.chainEnd();
+      for (const [url, ahead] of this.owed) this.fetchInto(url, ahead);
+      this.owed.clear();
+    };
+    worker.postMessage(job);
   }
 
   /** Whether an answer for `url` is fetched ahead and not yet taken. */
@@ -120,6 +130,9 @@ export class StartFiles implements HttpTransport {
   kill(): void {
     this.closed = true;
     this.chainEnd();
+    this.walkEnd();
+    this.letWorkerGo();
+    this.owed.clear();
     for (const a of this.ahead.values()) a.call?.abort();
     this.ahead.clear();
     for (const { ahead } of this.queue.splice(0)) ahead.call?.abort();
@@ -139,6 +152,10 @@ export class StartFiles implements HttpTransport {
     if (this.closed || this.ahead.has(url)) { otherwise?.(); return; }
     const ahead: Ahead = { call: null, answer: null, at: 0, taker: null };
     this.ahead.set(url, ahead);
+    this.fetchInto(url, ahead, otherwise, then);
+  }
+
+  private fetchInto(url: string, ahead: Ahead, otherwise?: () => void, then?: (body: Uint8Array) => void): void {
     const settle = (answer: Ahead['answer']) => {
       ahead.call = null;
       ahead.answer = answer;
@@ -154,6 +171,23 @@ export class StartFiles implements HttpTransport {
       },
       fail: (reason) => { settle({ fail: reason }); otherwise?.(); },
     });
+  }
+
+  /** A file the walker will answer: held for its loader from now on. */
+  private expect(url: string): void {
+    if (this.closed || this.ahead.has(url) || this.owed.has(url)) return;
+    const ahead: Ahead = { call: null, answer: null, at: 0, taker: null };
+    this.ahead.set(url, ahead);
+    this.owed.set(url, ahead);
+  }
+
+  private letWorkerGo(): void {
+    const w = this.worker;
+    this.worker = null;
+    if (!w) return;
+    w.onmessage = null;
+    w.onerror = null;
+    w.terminate();
   }
 
   /** Answers are handed over after the request returns, never inside it, as from the network. */
