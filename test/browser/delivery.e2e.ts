@@ -26,7 +26,9 @@ test('the player page\'s code arrives in brotli, the built files exactly, hashed
     // Content-hashed files are kept for good; the page script has a fixed name and is revalidated.
     expect(headers['cache-control'], name).toBe(name.startsWith('assets/') ? 'public, max-age=31536000, immutable' : 'no-cache');
     expect(headers.vary?.toLowerCase(), name).toContain('accept-encoding');
-    expect((await r.body()).equals(built), name).toBe(true);
+    // A worker's script is read by the worker, which keeps no body for the page: it is asked for again.
+    const body = await r.body().catch(async () => (await page.request.get(r.url())).body());
+    expect(body.equals(built), name).toBe(true);
   }
   const html = code.find((r) => !r.url().endsWith('.js'));
   expect(await html?.headerValue('cache-control')).toBe('no-cache');
