@@ -86,11 +86,17 @@ const READY = 'window.__loaded && window.zempola && typeof window.zempola.mediaP
 interface Traffic { requests: number; wire: number; raw: number; notModified: number; cached: number }
 type TrafficByKind = Record<'code' | 'data', Traffic>;
 
+/** A request made by one of the page's workers (the start movie's files), which the page's record leaves out. */
+interface WorkerRequest { url: string; start: number; end: number; wire: number; raw: number; status: number; code: boolean }
+
 /**
  * The page's network record as the browser keeps it: bytes received per request (encodedDataLength, so
  * compressed bodies and headers) beside the decoded body bytes. Code is the page, its scripts and styles.
+ * The page's workers' requests are not in that record: they are taken from the automation's own record
+ * (bytes received as headers and encoded body, beside the decoded body), and also kept for the timeline.
  */
-async function recordTraffic(page: Page): Promise<() => TrafficByKind> {
+const workerRequests = new WeakMap<Page, WorkerRequest[]>();
+async function recordTraffic(page: Page): Promise<() => Promise<TrafficByKind>> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Network.enable');
   const kinds = new Map<string, 'code' | 'data'>();
@@ -107,9 +113,40 @@ async function recordTraffic(page: Page): Promise<() => TrafficByKind> {
   cdp.on('Network.responseReceivedExtraInfo', (e) => status.set(e.requestId, e.statusCode));
   cdp.on('Network.dataReceived', (e) => raw.set(e.requestId, (raw.get(e.requestId) ?? 0) + e.dataLength));
   cdp.on('Network.loadingFinished', (e) => wire.set(e.requestId, e.encodedDataLength));
-  return () => {
+  // What the page's record counts: the requests whose loading it saw finish.
+  const urls = new Map<string, string>();
+  const seen = new Set<string>();
+  cdp.on('Network.requestWillBeSent', (e) => urls.set(e.requestId, e.request.url));
+  cdp.on('Network.loadingFinished', (e) => { const u = urls.get(e.requestId); if (u) seen.add(u); });
+  const others: WorkerRequest[] = [];
+  const pending: Promise<void>[] = [];
+  workerRequests.set(page, others);
+  page.on('requestfinished', (r) => {
+    pending.push((async () => {
+      // Heard after the page's record has had its say on the same request.
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      if (seen.has(r.url())) return;
+      const res = await r.response();
+      const sizes = await r.sizes();
+      const raw = await res?.body().then((b) => b.length, () => sizes.responseBodySize) ?? 0;
+      const t = r.timing();
+      others.push({ url: r.url(), start: t.startTime, end: t.startTime + t.responseEnd, wire: sizes.responseHeadersSize + sizes.responseBodySize,
+        raw, status: res?.status() ?? 0, code: r.resourceType() === 'script' || /\.js(\?|$)/.test(r.url()) });
+    })());
+  });
+  return async () => {
+    await Promise.all(pending);
     const none = (): Traffic => ({ requests: 0, wire: 0, raw: 0, notModified: 0, cached: 0 });
     const sum: TrafficByKind = { code: none(), data: none() };
+    for (const o of others) {
+      const t = sum[o.code ? 'code' : 'data'];
+      t.requests++;
+      t.wire += o.wire;
+      t.raw += o.raw;
+      if (o.status === 304) t.notModified++;
+      // Nothing received: taken from the browser's cache without asking.
+      else if (o.wire === 0) t.cached++;
+    }
     for (const [id, bytes] of wire) {
       const t = sum[kinds.get(id) ?? 'data'];
       t.requests++;
@@ -173,15 +210,22 @@ async function openPlayer(b: Browser, movie: string, reuse?: Page, viewport = VI
     };
     check();
   })`) as Promise<number>);
-  return { page, firstFrame, traffic: traffic(), close: () => context.close() };
+  return { page, firstFrame, traffic: await traffic(), close: () => context.close() };
 }
 
-/** The page's requests as the page saw them, scripts included: start and end after navigation start, bytes received. */
-function requestTimeline(page: Page): Promise<string> {
-  return page.evaluate(`performance.getEntriesByType('resource')
-    .map((e) => e.name.replace(location.origin, '').replace(/\\?.*$/, '') + ' ' + e.startTime.toFixed(0) + '-' + e.responseEnd.toFixed(0)
-      + (e.transferSize > 0 ? ' (' + (e.transferSize / 1000).toFixed(1) + ' kB)' : ''))
-    .join('\\n    ')`) as Promise<string>;
+/**
+ * The page's requests as the page saw them, scripts included, and its workers' requests: start and end
+ * after navigation start, bytes received.
+ */
+async function requestTimeline(page: Page): Promise<string> {
+  const origin = await page.evaluate('performance.timeOrigin') as number;
+  const own = await page.evaluate(`performance.getEntriesByType('resource')
+    .map((e) => ({ name: e.name, start: e.startTime, end: e.responseEnd, bytes: e.transferSize }))`) as { name: string; start: number; end: number; bytes: number }[];
+  const worker = (workerRequests.get(page) ?? []).map((w) => ({ name: w.url, start: w.start - origin, end: w.end - origin, bytes: w.wire, by: ' (worker)' }));
+  const local = (u: string) => u.replace(new URL(page.url()).origin, '').replace(/\?.*$/, '');
+  return [...own.map((e) => ({ ...e, by: '' })), ...worker].sort((a, b) => a.start - b.start)
+    .map((e) => `${local(e.name)} ${e.start.toFixed(0)}-${e.end.toFixed(0)}${e.bytes > 0 ? ` (${(e.bytes / 1000).toFixed(1)} kB)` : ''}${e.by}`)
+    .join('\n    ');
 }
 
 const kib = (n: number) => `${(n / 1024).toFixed(1)} KiB`;
