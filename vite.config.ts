@@ -21,8 +21,10 @@ function pageScript(): Plugin {
     name: 'zempola-page-script',
     apply: 'build',
     closeBundle: { sequential: true, async handler() {
-      // The camera reader's decoder is a script of its own, loaded only when a page first scans.
-      for (const [entry, file] of [['pageScript.ts', 'zempola-page.js'], ['qrDecoder.ts', 'zempola-qr.js']]) {
+      // The camera reader's decoder is a script of its own, loaded only when a page first scans. The start
+      // movie's walker is a worker's script that the app page starts before the program has loaded.
+      for (const [entry, file] of [['page/pageScript.ts', 'zempola-page.js'], ['page/qrDecoder.ts', 'zempola-qr.js'],
+        ['player/browser/startChain.worker.ts', 'zempola-chain.js']]) {
         await build({
           configFile: false,
           root,
@@ -34,7 +36,7 @@ function pageScript(): Plugin {
             emptyOutDir: false,
             target: 'es2022',
             sourcemap: true,
-            lib: { entry: resolve(root, 'client/src/page', entry!), formats: ['iife'], name: 'ZempolaPage', fileName: () => file! },
+            lib: { entry: resolve(root, 'client/src', entry!), formats: ['iife'], name: 'ZempolaPage', fileName: () => file! },
           },
         });
       }

@@ -21,7 +21,7 @@ test('a shared link without "mode" loads only the player\'s interface pictures',
 test('the start movie\'s files are fetched ahead by a worker of the page, each once, and the scene loads from them', async ({ page }) => {
   const asked: string[] = [];
   page.on('request', (r) => { if (/player\.json|stage\.movie\/(?!media\/)/.test(r.url())) asked.push(new URL(r.url()).pathname); });
-  const walker = page.waitForEvent('worker', { predicate: (w) => w.url().includes('startChain.worker'), timeout: 10_000 });
+  const walker = page.waitForEvent('worker', { predicate: (w) => w.url().includes('zempola-chain.js'), timeout: 10_000 });
   await openPlayer(page, '?mv=stage&mode=player');
   await walker;
   await page.waitForFunction(() => (window as unknown as { __zpEvents: string[] }).__zpEvents.includes('sceneload'));

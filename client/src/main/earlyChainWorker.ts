@@ -1,28 +1,34 @@
-// The worker that walks the start movie's chain of files is made before the rest of the program is
-// evaluated: its start needs a moment of the page's thread, which the program's evaluation and then the
-// renderer's start would otherwise hold for a good while. A page that has no use for it lets it go.
+// The worker that walks the start movie's chain of files is started by the app page itself, before the
+// program has loaded: its start needs a moment of the page's thread, which the program's evaluation and
+// then the renderer's start would otherwise hold for a good while. A page that has no use for it lets it go.
 import type { ChainWorker } from '../player/StartFiles';
 
-let early: ChainWorker | null = chainWorker();
+const page = globalThis as { zempolaChainWorker?: ChainWorker };
+let early: ChainWorker | null = page.zempolaChainWorker ?? null;
+delete page.zempolaChainWorker;
+
+/** The worker's script, beside the app page (the program's own files are one folder below it). */
+const SCRIPT = '../zempola-chain.js';
 
 /** A new worker to walk the chain in; none where the page cannot start one. */
 export function chainWorker(): ChainWorker | null {
   if (typeof Worker === 'undefined') return null;
   try {
-    return new Worker(new URL('../player/browser/startChain.worker.ts', import.meta.url), { type: 'module' });
+    const program = import.meta.url;
+    return new Worker(new URL(SCRIPT, program));
   } catch {
     return null;
   }
 }
 
-/** The worker made at the page's start, once; later players of the page make their own. */
+/** The worker the page started, once; later players of the page, or a page that started none, make their own. */
 export function takeChainWorker(): ChainWorker | null {
   const w = early;
   early = null;
   return w;
 }
 
-/** Lets the worker made at the page's start go, on a page that walks no chain. */
+/** Lets the worker the page started go, on a page that walks no chain. */
 export function dropChainWorker(): void {
   early?.terminate();
   early = null;
