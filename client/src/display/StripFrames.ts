@@ -46,11 +46,23 @@ export function urlOfStripKey(key: string): { url: string; frames: number } {
 /**
  * Draws each frame of a strip into a bitmap of its own. A frame that shared the strip's texture would,
  * once smoothed and scaled, pick up a sliver of its neighbour at the edge; a bitmap of its own clamps there.
+ * Frames of whole pixels are cut by the browser off the page's thread; others are drawn on canvases. The
+ * first drawing on a canvas of the page waits for the GPU process to make the canvases' context, which
+ * while a first frame is being drawn holds the page for tens of milliseconds.
  */
-export function cutStrip(strip: Texture, frames: number): StripFrames {
+export async function cutStrip(strip: Texture, frames: number): Promise<StripFrames> {
   const cut = stripCut(strip.width, strip.height, frames);
   const source = strip.source.resource as CanvasImageSource;
   const f = strip.frame;
+  const whole = [cut.oWidth, cut.oHeight, f.x, f.y, f.width, f.height].every(Number.isInteger);
+  if (whole && typeof createImageBitmap === 'function' && (source instanceof HTMLImageElement || source instanceof ImageBitmap)) {
+    try {
+      const bitmaps = await Promise.all(cut.offsets.map((offset) => createImageBitmap(source, f.x + offset, f.y, cut.bitmapWidth, cut.bitmapHeight)));
+      return { textures: bitmaps.map(frameTexture), oWidth: cut.oWidth, oHeight: cut.oHeight };
+    } catch {
+      // A picture the browser will not cut this way is drawn on canvases below.
+    }
+  }
   const textures: Texture[] = [];
   for (const offset of cut.offsets) {
     const canvas: ICanvas = DOMAdapter.get().createCanvas(cut.bitmapWidth, cut.bitmapHeight);
@@ -60,16 +72,24 @@ export function cutStrip(strip: Texture, frames: number): StripFrames {
     ctx.rect(0, 0, cut.oWidth, cut.oHeight);
     ctx.clip();
     ctx.drawImage(source, f.x, f.y, f.width, f.height, -offset, 0, f.width, f.height);
-    // Each canvas is drawn for this cut alone: the page-wide texture cache has nothing to share.
-    const texture = Texture.from(canvas, true);
-    texture.source.scaleMode = 'linear';
-    textures.push(texture);
+    textures.push(frameTexture(canvas));
   }
   return { textures, oWidth: cut.oWidth, oHeight: cut.oHeight };
 }
 
+function frameTexture(bitmap: ICanvas | ImageBitmap): Texture {
+  // Each bitmap is made for this cut alone: the page-wide texture cache has nothing to share.
+  const texture = Texture.from(bitmap, true);
+  texture.source.scaleMode = 'linear';
+  return texture;
+}
+
 /** Frees what `cutStrip` made. */
 export function destroyStrip(frames: StripFrames): void {
-  for (const t of frames.textures) t.destroy(true);
+  for (const t of frames.textures) {
+    const bitmap = t.source.resource as unknown;
+    t.destroy(true);
+    if (typeof ImageBitmap !== 'undefined' && bitmap instanceof ImageBitmap) bitmap.close();
+  }
   frames.textures = [];
 }
