@@ -221,7 +221,10 @@ async function requestTimeline(page: Page): Promise<string> {
   const origin = await page.evaluate('performance.timeOrigin') as number;
   const own = await page.evaluate(`performance.getEntriesByType('resource')
     .map((e) => ({ name: e.name, start: e.startTime, end: e.responseEnd, bytes: e.transferSize }))`) as { name: string; start: number; end: number; bytes: number }[];
-  const worker = (workerRequests.get(page) ?? []).map((w) => ({ name: w.url, start: w.start - origin, end: w.end - origin, bytes: w.wire, by: ' (worker)' }));
+  // A worker's own script is in the page's record too: it is listed once, as the page saw it.
+  const listed = new Set(own.map((e) => e.name));
+  const worker = (workerRequests.get(page) ?? []).filter((w) => !listed.has(w.url))
+    .map((w) => ({ name: w.url, start: w.start - origin, end: w.end - origin, bytes: w.wire, by: ' (worker)' }));
   const local = (u: string) => u.replace(new URL(page.url()).origin, '').replace(/\?.*$/, '');
   return [...own.map((e) => ({ ...e, by: '' })), ...worker].sort((a, b) => a.start - b.start)
     .map((e) => `${local(e.name)} ${e.start.toFixed(0)}-${e.end.toFixed(0)}${e.bytes > 0 ? ` (${(e.bytes / 1000).toFixed(1)} kB)` : ''}${e.by}`)
