@@ -24,9 +24,16 @@ export class Language extends EventDispatcher {
 
   /** Adds the members of the start-up text `lang`; false, leaving the table alone, when it is not a JSON object. */
   load(lang: string): boolean {
-    const parsed = StringStatic.jsonParseOrdered(this.texts?.getText(lang) ?? '');
-    if (!isJsonObject(parsed)) return false;
-    for (const [k, v] of members(parsed)) this.table.set(k, typeof v === 'string' ? v : StringStatic.jsonStringify(v));
+    const text = this.texts?.getText(lang) ?? '';
+    const texts = onlyTexts(text);
+    if (texts) {
+      for (const [k, v] of texts) this.table.set(k, v);
+    } else {
+      // A member that is no text is kept as its JSON, its members in the order the file gives them.
+      const parsed = StringStatic.jsonParseOrdered(text);
+      if (!isJsonObject(parsed)) return false;
+      for (const [k, v] of members(parsed)) this.table.set(k, typeof v === 'string' ? v : StringStatic.jsonStringify(v));
+    }
     this._current = lang;
     return true;
   }
@@ -38,4 +45,21 @@ export class Language extends EventDispatcher {
   kill(): void {
     this.table.clear();
   }
+}
+
+/**
+ * The members of a language file whose members are all texts, read by the browser's own parser: the usual
+ * file, tens of kilobytes read while the player starts, where the order-keeping reader costs several
+ * milliseconds. Null for anything else.
+ */
+function onlyTexts(text: string): [string, string][] | null {
+  let v: unknown;
+  try {
+    v = JSON.parse(text);
+  } catch {
+    return null;
+  }
+  if (typeof v !== 'object' || v === null || Array.isArray(v)) return null;
+  const entries = Object.entries(v as Record<string, unknown>);
+  return entries.every((e): e is [string, string] => typeof e[1] === 'string') ? entries : null;
 }
