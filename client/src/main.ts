@@ -1,7 +1,5 @@
 // Entry of the page: starts the page's own player or, when the page asks for it, the editor; and the test
 // bridge beside it when a hosting tool asks.
-// First, so that the worker it starts is under way while the rest of the program is evaluated.
-import './main/earlyChainWorker';
 import { Main } from './main/Main';
 import { TestBridge } from './main/TestBridge';
 import { PageParams } from './player/PageParams';

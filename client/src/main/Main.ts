@@ -169,17 +169,15 @@ export class Main {
     // configuration on, so the renderer's start, which holds this thread, holds none of it up.
     const walker = ahead ? takeChainWorker() ?? chainWorker() : null;
     if (!ahead) dropChainWorker();
-    if (walker && confPath !== null) {
-      startFiles.beginIn(walker, { page: location.href, conf: confPath,
-        start: { moviePath: start.moviePath, movie: start.movie, scene: start.scene, decrypts: start.decrypt !== null } });
-    }
+    const pageStart = { moviePath: start.moviePath, movie: start.movie, scene: start.scene, decrypts: start.decrypt !== null };
+    if (walker && confPath !== null) startFiles.beginIn(walker, { page: location.href, conf: confPath, start: pageStart });
     const conf = confPath !== null ? Player.requestConf(gp, confPath, true) : null;
     if (conf && ahead) {
       conf.then((ok, loader) => {
         const c = ok ? loader?.map : null;
         // Without a configuration the player halts: nothing is fetched ahead.
         if (!c) { startFiles.kill(); return; }
-        if (!walker) startFiles.begin(startMovieOf({ moviePath: start.moviePath, movie: start.movie, scene: start.scene, decrypts: start.decrypt !== null }, c));
+        if (!walker) startFiles.begin(startMovieOf(pageStart, c));
       });
     }
 

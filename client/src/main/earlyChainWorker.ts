@@ -1,5 +1,5 @@
 // The worker that walks the start movie's chain of files is started by the app page itself, before the
-// program has loaded: its start needs a moment of the page's thread, which the program's evaluation and
+// program has loaded: its start needs moments of the page's thread, which the program's evaluation and
 // then the renderer's start would otherwise hold for a good while. A page that has no use for it lets it go.
 import type { ChainWorker } from '../player/StartFiles';
 
