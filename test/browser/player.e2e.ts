@@ -1,7 +1,8 @@
 import { readFileSync } from 'node:fs';
 import { expect, test } from '@playwright/test';
 import { bridge, openEditor } from './editor-harness';
-import { advanceTo, events, expectLikeReference, hook, instances, openPlayer, settledMedia } from './harness';
+import { MOVING } from '../fixtures/player/build';
+import { advanceTo, events, expectLikeReference, hook, instances, openPlayer, pixelDifference, settledMedia } from './harness';
 
 const EMPTY = 'a0000000000000000000000000000002';
 
@@ -180,4 +181,40 @@ test('media that cannot show still report once, show nothing and leave the loop 
   expect([list.broken?.type, list.odd?.type, list.good?.type]).toEqual([null, null, 'picture']);
   await advanceTo(page, 1000);
   expect(await events(page)).toContain('loadkeyframe 1');
+});
+
+test('pictures that only move glide, drawn frame after frame where the renderer itself puts them', async ({ page }) => {
+  await page.setViewportSize({ width: 1280, height: 720 });
+  await openPlayer(page, `?mv=moving&mode=player`, { manual: true });
+  await settledMedia(page);
+  for (const t of [1000, 1200, 1300, 1400]) await advanceTo(page, t);
+  // A frame at a new time: every picture moves, and none of them takes the lane's long way.
+  const frame = await page.evaluate(() => new Promise<{ glides: number; longWay: number }>((resolve) => {
+    type Lane = { glides: { size: number }; add(s: unknown): void };
+    const w = window as unknown as { zempola: { stage: { scene: { children: { _carrier?: { lane?: Lane } }[] } } }; __zpAdvance(ms: number): void };
+    const lane = w.zempola.stage.scene.children.map((c) => c._carrier?.lane).find((l) => l) as Lane;
+    let longWay = 0;
+    const add = lane.add;
+    lane.add = function (s) { longWay++; add.call(this, s); };
+    w.__zpAdvance(100);
+    requestAnimationFrame(() => requestAnimationFrame(() => { lane.add = add; resolve({ glides: lane.glides.size, longWay }); }));
+  }));
+  expect(frame).toEqual({ glides: MOVING, longWay: 0 });
+  const pics = await instances(page);
+  for (const [i, pic] of pics.entries()) {
+    const x0 = (i * 37) % 1240, y0 = Math.floor((i * 37) / 1240) * 23 % 680;
+    const x1 = (x0 + (i % 7) * 9 + 20) % 1254, y1 = (y0 + (i % 5) * 11 + 15) % 683;
+    expect([pic.x, pic.y].map((v) => v.toFixed(3)), pic.name).toEqual([x0 + (x1 - x0) * 0.5, y0 + (y1 - y0) * 0.5].map((v) => v.toFixed(3)));
+  }
+  const gliding = await page.screenshot();
+  // The renderer packs every quad anew, from the sprites' own transforms.
+  await page.evaluate(() => new Promise((resolve) => {
+    const w = window as unknown as { zempola: { tweener: { exchangePoints(): void }; stage: { scene: { parentRenderGroup: { structureDidChange: boolean } } } } };
+    w.zempola.tweener.exchangePoints();
+    w.zempola.stage.scene.parentRenderGroup.structureDidChange = true;
+    requestAnimationFrame(() => requestAnimationFrame(resolve));
+  }));
+  const packed = await page.screenshot();
+  expect(pixelDifference(gliding, packed, 0)).toBe(0);
+  expectLikeReference(gliding, 'moving-halfway');
 });

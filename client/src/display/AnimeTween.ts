@@ -1,7 +1,9 @@
 import { Container, type ObservablePoint } from 'pixi.js';
 import type { EasingFunction } from '../player/Easing';
-import { Tween, type TweenSpec } from '../player/Tween';
+import { Tween, type TweenBatch, type TweenSpec } from '../player/Tween';
 import type { Tweener } from '../player/Tweener';
+import type { GlideMember } from './SpriteGlides';
+import { LaneSprite } from './SpriteLane';
 
 type Setter = (target: Record<string, number>, value: number) => void;
 
@@ -59,7 +61,7 @@ function movesThroughPosition(target: object): target is Container {
  * engine: a stage moves every instance every frame, and a general engine's bookkeeping per seek costs
  * more than the interpolation itself. The values sit in flat lists and nothing is allocated per frame.
  */
-export class AnimeTween extends Tween implements TweenSpec {
+export class AnimeTween extends Tween implements TweenSpec, GlideMember {
   static start(
     tweener: Tweener,
     target: object,
@@ -81,7 +83,7 @@ export class AnimeTween extends Tween implements TweenSpec {
 
   readonly still: boolean;
   private readonly obj: Record<string, number>;
-  /** The object whose position point x and y move through, when both move. */
+  /** The object whose position point x and y move through, when either moves. */
   private readonly holder: Container | null = null;
   /**
    * The holder's point as last read. Reading it through the holder at every seek reaches into two more
@@ -89,6 +91,10 @@ export class AnimeTween extends Tween implements TweenSpec {
    */
   private point: ObservablePoint | null = null;
   private pointsRead = -1;
+  /** Its place among the glides of a lane while it glides, else -1. */
+  glideSlot = -1;
+  /** The eased progress of its last seek. */
+  private progress = 0;
   private readonly x0: number = 0;
   private readonly y0: number = 0;
   private readonly x1: number = 0;
@@ -118,11 +124,11 @@ export class AnimeTween extends Tween implements TweenSpec {
     const obj = target as Record<string, number>;
     this.obj = obj;
     const moving = (k: string) => k in to && Number(obj[k]) !== Number(to[k]);
-    const point = moving('x') && moving('y') && movesThroughPosition(target);
+    const point = (moving('x') || moving('y')) && movesThroughPosition(target);
     if (point) {
       this.holder = target as Container;
       this.x0 = Number(obj.x); this.y0 = Number(obj.y);
-      this.x1 = Number(to.x); this.y1 = Number(to.y);
+      this.x1 = 'x' in to ? Number(to.x) : this.x0; this.y1 = 'y' in to ? Number(to.y) : this.y0;
     }
     for (const k of Object.keys(to)) {
       if (point && (k === 'x' || k === 'y')) continue;
@@ -142,6 +148,7 @@ export class AnimeTween extends Tween implements TweenSpec {
   seek(ms: number): void {
     const d = this.duration;
     const p = this.ease(ms <= 0 ? 0 : ms >= d ? 1 : ms / d);
+    this.progress = p;
     const obj = this.obj;
     let point = this.point;
     const exchanged = this.tweener.pointsExchanged;
@@ -164,5 +171,19 @@ export class AnimeTween extends Tween implements TweenSpec {
       for (let i = 0; i < stillSet.length; i++) (stillSet[i] as Setter)(obj, stillTo[i] as number);
     }
     this.onUpdate?.();
+  }
+
+  /**
+   * A move of a lane sprite's place and nothing else, under way, glides with the sprite's lane from now
+   * on: frames move it there, far more cheaply than one seek at a time.
+   */
+  join(startedAt: number): TweenBatch | null {
+    const point = this.point;
+    if (!point || this.set.length > 0 || this.onUpdate || this.progress <= 0 || this.progress >= 1) return null;
+    const sprite = (point as unknown as { _observer: unknown })._observer;
+    if (!(sprite instanceof LaneSprite) || !sprite.lane || sprite.position !== point) return null;
+    const glides = sprite.lane.glides;
+    glides.add(this, sprite, { x: this.x0, y: this.y0 }, { x: this.x1, y: this.y1 }, startedAt, this.duration, this.ease);
+    return glides;
   }
 }

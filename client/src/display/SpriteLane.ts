@@ -1,26 +1,12 @@
 import { DefaultBatcher, type Matrix, Sprite, type ObservablePoint, type Renderer, Texture } from 'pixi.js';
 import type { Disposable } from '../event/Disposable';
+import type { BatchedQuad, QuadBatcher } from './batchedQuad';
+import { SpriteGlides } from './SpriteGlides';
 
 const DEFAULT_BATCHER = DefaultBatcher.extension.name;
 /** Lane sprites made at once: a few at first, more as a stage asks for more. */
 const FIRST_RUN = 16;
 const LONGEST_RUN = 256;
-
-/** The renderer's record of a sprite drawn in a batch: the quad it packs into the batch's vertices. */
-interface BatchedQuad {
-  _batcher?: QuadBatcher | null;
-  readonly packAsQuad?: boolean;
-  readonly _attributeStart: number;
-  readonly bounds: { minX: number; minY: number; maxX: number; maxY: number };
-}
-
-interface QuadBatcher {
-  dirty: boolean;
-  readonly name: string;
-  readonly vertexSize?: number;
-  readonly attributeBuffer: { float32View: Float32Array };
-  updateElement(quad: BatchedQuad): void;
-}
 
 /** The transform fields a lane sprite keeps in step, as the renderer's own pass would. */
 interface TransformState {
@@ -44,6 +30,8 @@ export class SpriteLane implements Disposable {
   private handed = 0;
   private run = FIRST_RUN;
   private readonly uid: number;
+  /** The straight moves of lane sprites, moved together by the tweener. */
+  readonly glides = new SpriteGlides();
 
   /** Brought up to date before each render of `renderer`; without one, only by `flush`. */
   constructor(private readonly renderer: Renderer | null) {
@@ -102,8 +90,10 @@ export class SpriteLane implements Disposable {
       const quad = (s._gpuData as unknown as Record<number, BatchedQuad | undefined>)[this.uid];
       const batcher = quad?._batcher;
       if (!quad || !batcher) group.updateRenderable(s);
-      else if (quad.packAsQuad && batcher.name === DEFAULT_BATCHER && batcher.vertexSize === 6) packCorners(quad, batcher, s.relativeGroupTransform);
-      else batcher.updateElement(quad);
+      else if (quad.packAsQuad && batcher.name === DEFAULT_BATCHER && batcher.vertexSize === 6) {
+        packCorners(quad, batcher, s.relativeGroupTransform);
+        if (s.glide >= 0) this.glides.measure(s, quad, batcher, parent && !parent.renderGroup ? parent.relativeGroupTransform : null);
+      } else batcher.updateElement(quad);
     }
   }
 
@@ -168,6 +158,8 @@ export class LaneSprite extends Sprite {
   shaped = false;
   offsetX = 0;
   offsetY = 0;
+  /** Its glide's place in the lane's glides while one moves it, else -1. */
+  glide = -1;
 
   override _onUpdate(point?: ObservablePoint): void {
     if (point !== this._position) this.shaped = false;
@@ -180,5 +172,11 @@ export class LaneSprite extends Sprite {
     if (this.didChange) return;
     this.didChange = true;
     lane.add(this);
+  }
+
+  // Its picture, its anchor or its bounds changed: a glide's corners are measured again.
+  protected override onViewUpdate(): void {
+    if (this.glide >= 0) this.lane?.glides.forget(this);
+    super.onViewUpdate();
   }
 }

@@ -10,6 +10,24 @@ export interface TweenSpec {
    * and only a stop, a pause and its end seek it.
    */
   readonly still?: boolean;
+  /**
+   * Asked after each frame's seek of a running tween: a motion that a batch can move from now on joins it
+   * and gives the batch, and frames leave it to the batch until the tweener takes it back.
+   */
+  join?(startedAt: number): TweenBatch | null;
+}
+
+/**
+ * Motions moved together, each frame, outside the tweener's walk of its tweens: what a frame does to
+ * thousands of alike motions then costs a pass over flat lists rather than a call into each.
+ */
+export interface TweenBatch {
+  /** Moves every member to the clock's `now`. */
+  update(now: number): void;
+  /** Lets go of a member, which frames seek on their own again. */
+  release(tween: Tween): void;
+  /** Lets go of every member, in the order they joined. */
+  releaseAll(): Tween[];
 }
 
 /** The end timer shared by the tweens due in one millisecond. */
@@ -35,6 +53,8 @@ export class Tween {
   ended = false;
   /** The end timer it waits on while it runs. */
   end: EndTimer | null = null;
+  /** The batch that moves it, while one does. */
+  batch: TweenBatch | null = null;
 
   readonly motion: TweenSpec;
 

@@ -1,6 +1,6 @@
 import type { Clock } from '../ports/Clock';
 import { Easing, type EasingFunction } from './Easing';
-import { type EndTimer, Tween, type TweenSpec } from './Tween';
+import { type EndTimer, Tween, type TweenBatch, type TweenSpec } from './Tween';
 
 /** Ended tweens left in the list before a start sweeps them, when no frame has run to do it. */
 const SWEEP_AT = 64;
@@ -27,6 +27,8 @@ export class Tweener {
   private _defaultEasing: EasingFunction = Easing.linear;
   private _defaultName = 'linear';
   private _pointsExchanged = 0;
+  /** The batches that move some of the running tweens; their members are not in `list`. */
+  private readonly batches = new Set<TweenBatch>();
 
   constructor(private readonly clock: Clock) {}
 
@@ -58,6 +60,8 @@ export class Tweener {
   /** Said by a display object whose `position` is now another point. */
   exchangePoints(): void {
     this._pointsExchanged++;
+    // A batch holds the points it moves: its members read theirs again at their next frame.
+    this.releaseBatches();
   }
 
   /** Starts a tween at elapsed 0 (its `seek(0)` runs at once). */
@@ -96,6 +100,7 @@ export class Tweener {
   }
 
   pauseAll(): void {
+    this.releaseBatches();
     const now = this.clock.now();
     for (const t of this.list) {
       if (t.paused || t.ended) continue;
@@ -126,12 +131,21 @@ export class Tweener {
       const t = list[i] as Tween;
       if (t.ended) continue;
       const m = t.motion;
-      if (!t.paused && m.still !== true) m.seek(Math.min(m.duration, Math.max(0, now - t.startedAt)));
+      if (!t.paused && m.still !== true) {
+        m.seek(Math.min(m.duration, Math.max(0, now - t.startedAt)));
+        const batch = t.ended ? null : m.join?.(t.startedAt) ?? null;
+        if (batch) {
+          t.batch = batch;
+          this.batches.add(batch);
+          continue;
+        }
+      }
       list[kept++] = t;
     }
     // What a seek started meanwhile stays, after the rest.
     for (let i = n; i < list.length; i++) list[kept++] = list[i] as Tween;
     list.length = kept;
+    for (const b of this.batches) b.update(now);
     // One that a seek stopped after its turn is swept by the next frame.
     this.ended = 0;
   }
@@ -153,7 +167,23 @@ export class Tweener {
     this.ended = 0;
   }
 
+  /** Takes every batched tween back into the frame's walk, after the rest. */
+  private releaseBatches(): void {
+    if (this.batches.size === 0) return;
+    for (const b of this.batches) {
+      for (const t of b.releaseAll()) {
+        t.batch = null;
+        if (!t.ended) this.list.push(t);
+      }
+    }
+    this.batches.clear();
+  }
+
   private retire(tween: Tween): void {
+    if (tween.batch) {
+      tween.batch.release(tween);
+      tween.batch = null;
+    }
     tween.ended = true;
     this.live--;
     this.ended++;
