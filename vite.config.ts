@@ -21,7 +21,7 @@ function pageScript(): Plugin {
     name: 'zempola-page-script',
     apply: 'build',
     closeBundle: { sequential: true, async handler() {
-      // The camera reader's decoder is a script of its own, loaded only when a page first scans. The start
+      // The camera reader and its decoder are a script of their own, loaded only when a page first scans. The start
       // movie's walker is a worker's script that the app page starts before the program has loaded.
       for (const [entry, file] of [['page/pageScript.ts', 'zempola-page.js'], ['page/qrDecoder.ts', 'zempola-qr.js'],
         ['player/browser/startChain.worker.ts', 'zempola-chain.js']]) {

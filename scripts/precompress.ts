@@ -11,8 +11,11 @@ const gzipAsync = promisify(gzip);
 
 /** Kinds that compress; pictures, sound, video and fonts are compressed already. */
 const TEXT_FILE = /\.(js|mjs|css|html|json|svg|txt|xml|map|wasm)$/i;
-/** Below this a compressed copy saves less than its headers cost (the service uses the same limit). */
-export const PRECOMPRESS_MIN = 1024;
+/**
+ * Below this a compressed copy saves little more than the headers that announce it cost. The copies are
+ * made once, at build time, so a small script (the bundler's runtime, some 800 bytes) is still worth one.
+ */
+export const PRECOMPRESS_MIN = 512;
 
 function filesUnder(dir: string): string[] {
   return readdirSync(dir, { withFileTypes: true }).flatMap((e) => {

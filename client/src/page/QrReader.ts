@@ -1,149 +1,94 @@
 import { toDisposable, type Disposable } from '../event/Disposable';
 import { DisposableStore } from '../event/DisposableStore';
-import { callPage, globalsOf } from './pageCall';
-import { nodeRemoval, pageInterval } from './pageLifetimes';
+import { globalsOf } from './pageCall';
+import { nodeRemoval } from './pageLifetimes';
 
 /** Side of the square capture picture; the player scales its preview to its own view. */
 export const QR_SIZE = 320;
-const DECODE_MS = 100;
-const IMAGE_MS = 300;
-/** The decoder's script, beside the page script. */
-export const DECODER_SCRIPT = 'zempola-qr.js';
+/** The camera reader's script, with its decoder, beside the page script. */
+export const READER_SCRIPT = 'zempola-qr.js';
 
-type Decoder = (pixels: Uint8ClampedArray, width: number, height: number) => unknown;
+/** The camera reader that the reader's script brings. */
+export interface CameraReading extends Disposable {
+  start(): void;
+  stop(): void;
+  readonly running: boolean;
+}
+
+type ReaderFactory = (win: Window, size: number) => CameraReading;
 
 /**
- * The camera QR reader: the back camera into a square picture, decoded ten times a second, with a
- * preview about three times a second. Only one stream and one pair of timers run at a time.
+ * The page's camera QR reader. The reader and its decoder are a script of their own, loaded on the first
+ * start, so that pages that never scan do not carry them; starts and stops asked for meanwhile are
+ * passed on, in their order, when it has arrived.
  */
 export class QrReader implements Disposable {
-  /** The video element and the decoder's script, for the library's life. */
   private readonly store = new DisposableStore();
-  /** The camera stream and the two timers of the reading that runs, let go by every stop. */
-  private readonly reading = new DisposableStore();
-  private video: HTMLVideoElement | null = null;
-  private canvas: HTMLCanvasElement | null = null;
-  private context: CanvasRenderingContext2D | null = null;
-  private stream: MediaStream | null = null;
-  /** Counts starts and stops, so that a camera granted after a later start or stop is let go at once. */
-  private generation = 0;
+  private reader: CameraReading | null = null;
+  private readonly waiting: ('start' | 'stop')[] = [];
+  private requested = false;
+  private disposed = false;
 
-  private decoderRequested = false;
-
-  /** `scriptBase`: the address of the page script, which the decoder's script is found beside. */
+  /** `scriptBase`: the address of the page script, which the reader's script is found beside. */
   constructor(private readonly win: Window, private readonly scriptBase: string, readonly size = QR_SIZE) {}
 
-  /** The page's decoder, once its script has arrived (or the page brought its own). */
-  private decoder(): Decoder | null {
-    const fn = globalsOf(this.win).ZPQR_decode;
-    return typeof fn === 'function' ? (fn as Decoder) : null;
-  }
-
-  private loadDecoder(): void {
-    if (this.decoderRequested || this.decoder()) return;
-    this.decoderRequested = true;
-    const doc = this.win.document;
-    const script = doc.createElement('script');
-    script.src = new URL(DECODER_SCRIPT, this.scriptBase || this.win.location.href).href;
-    // A decoder that cannot be loaded may be asked for again by a later start.
-    script.onerror = () => {
-      this.decoderRequested = false;
-      script.remove();
-    };
-    doc.head.appendChild(script);
-    this.store.add(nodeRemoval(script));
-    // The decoder that this script brings goes with it; a page's own decoder was never replaced.
-    this.store.add(toDisposable(() => { delete globalsOf(this.win).ZPQR_decode; }));
-  }
-
   start(): void {
-    const doc = this.win.document;
-    if (!this.video) {
-      const video = doc.createElement('video');
-      video.autoplay = true;
-      video.muted = true;
-      video.playsInline = true;
-      video.setAttribute('playsinline', '');
-      video.width = this.size;
-      video.height = this.size;
-      video.style.cssText = `position:fixed;left:0;top:0;width:${this.size}px;height:${this.size}px;object-fit:cover;`
-        + 'visibility:hidden;pointer-events:none;';
-      doc.body.appendChild(video);
-      this.store.add(nodeRemoval(video));
-      this.video = video;
-    }
-    if (!this.canvas) {
-      const canvas = doc.createElement('canvas');
-      canvas.style.display = 'none';
-      this.canvas = canvas;
-      this.context = canvas.getContext('2d', { willReadFrequently: true });
-    }
-    this.stop();
-    this.loadDecoder();
-    const generation = this.generation;
-    const media = this.win.navigator.mediaDevices;
-    if (!media || typeof media.getUserMedia !== 'function') {
-      console.error('Error accessing camera:', new Error('no camera access in this page'));
-      return;
-    }
-    media.getUserMedia({ video: { facingMode: 'environment' }, audio: false }).then((stream) => {
-      if (generation !== this.generation) {
-        for (const track of stream.getTracks()) track.stop();
-        return;
-      }
-      this.stream = stream;
-      const video = this.video!;
-      this.reading.add(toDisposable(() => {
-        for (const track of stream.getTracks()) track.stop();
-        this.stream = null;
-        video.srcObject = null;
-      }));
-      video.srcObject = stream;
-      video.play().catch(() => undefined);
-      this.reading.add(pageInterval(this.win, () => this.decode(), DECODE_MS));
-      this.reading.add(pageInterval(this.win, () => this.image(), IMAGE_MS));
-    }, (err: unknown) => {
-      console.error('Error accessing camera:', err);
-    });
+    if (this.reader) { this.reader.start(); return; }
+    this.waiting.push('start');
+    this.load();
   }
 
   stop(): void {
-    this.generation++;
-    this.reading.clear();
-  }
-
-  /** Stops reading and takes the reader's elements off the page. */
-  dispose(): void {
-    this.stop();
-    this.store.dispose();
-    this.video = null;
-    this.canvas = null;
-    this.context = null;
+    if (this.reader) this.reader.stop();
+    else if (this.waiting.length > 0) this.waiting.push('stop');
   }
 
   get running(): boolean {
-    return this.stream !== null;
+    return this.reader?.running ?? false;
   }
 
-  private decode(): void {
-    const { canvas, context, video } = this;
-    const decode = this.decoder();
-    if (!canvas || !context || !video) return;
-    if (canvas.width !== this.size) canvas.width = this.size;
-    if (canvas.height !== this.size) canvas.height = this.size;
-    // A video with no picture yet has nothing to draw.
-    if (video.readyState < 2) return;
-    context.drawImage(video, 0, 0, this.size, this.size);
-    // Until the decoder has arrived the picture still feeds the preview.
-    if (!decode) return;
-    const pixels = context.getImageData(0, 0, this.size, this.size);
-    const text = decode(pixels.data, pixels.width, pixels.height);
-    if (typeof text === 'string' && text !== '') callPage(this.win, 'zempola_qrcodeget', text);
+  /** Stops reading and takes the reader, its elements and its script off the page. */
+  dispose(): void {
+    this.disposed = true;
+    this.waiting.length = 0;
+    this.reader?.dispose();
+    this.reader = null;
+    this.store.dispose();
   }
 
-  private image(): void {
-    if (!this.canvas || this.canvas.width === 0) return;
-    const url = this.canvas.toDataURL('image/png');
-    callPage(this.win, 'zempola_qrcodegetimage', url.replace(/^data:image\/png;base64,/, ''));
+  private load(): void {
+    if (this.requested) return;
+    const globals = globalsOf(this.win);
+    const ready = globals.ZPQR_reader;
+    if (typeof ready === 'function') { this.arrive(ready as ReaderFactory); return; }
+    this.requested = true;
+    // The script leaves a decoder that the page brought itself in its place.
+    const ownDecoder = typeof globals.ZPQR_decode === 'function';
+    const doc = this.win.document;
+    const script = doc.createElement('script');
+    script.src = new URL(READER_SCRIPT, this.scriptBase || this.win.location.href).href;
+    script.onload = () => {
+      const make = globals.ZPQR_reader;
+      if (typeof make === 'function' && !this.disposed) this.arrive(make as ReaderFactory);
+    };
+    // A script that cannot be loaded may be asked for again by a later start.
+    script.onerror = () => {
+      this.requested = false;
+      this.waiting.length = 0;
+      script.remove();
+      console.error('Error accessing camera:', new Error('the camera reader could not be loaded'));
+    };
+    doc.head.appendChild(script);
+    this.store.add(nodeRemoval(script));
+    this.store.add(toDisposable(() => {
+      delete globals.ZPQR_reader;
+      if (!ownDecoder) delete globals.ZPQR_decode;
+    }));
+  }
+
+  private arrive(make: ReaderFactory): void {
+    const reader = make(this.win, this.size);
+    this.reader = reader;
+    for (const call of this.waiting.splice(0)) reader[call]();
   }
 }
