@@ -30,6 +30,28 @@ test('the start movie\'s files are fetched ahead by a worker of the page, each o
     'contraptions.json', 'movie.json', 'narrative.json', 'scene/a0000000000000000000000000000001.json', 'strings.json'].map((f) => movie + f)].sort());
 });
 
+test('the stage draws on the context that the page\'s markup made while the program loaded, the only one made', async ({ page }) => {
+  await page.addInitScript(() => {
+    const made: { canvas: HTMLCanvasElement; by: string }[] = [];
+    (window as unknown as { __contexts: typeof made }).__contexts = made;
+    const get = HTMLCanvasElement.prototype.getContext;
+    HTMLCanvasElement.prototype.getContext = function (this: HTMLCanvasElement, kind: string, ...rest: unknown[]) {
+      const script = document.currentScript;
+      if (kind === 'webgl2' || kind === 'webgl') made.push({ canvas: this, by: script instanceof HTMLScriptElement && !script.src ? 'markup' : 'program' });
+      return (get as (this: HTMLCanvasElement, k: string, ...r: unknown[]) => RenderingContext | null).call(this, kind, ...rest);
+    } as typeof get;
+  });
+  await openPlayer(page, '?mv=stage&mode=player');
+  await page.waitForFunction(() => (window as unknown as { __zpEvents: string[] }).__zpEvents.includes('sceneload'));
+  const seen = await page.evaluate(() => {
+    const w = window as unknown as { __contexts: { canvas: HTMLCanvasElement; by: string }[]; zempola: { app: { canvas: HTMLCanvasElement } } };
+    return { made: w.__contexts.map((c) => c.by), stage: w.__contexts.findIndex((c) => c.canvas === w.zempola.app.canvas), size: [w.zempola.app.canvas.width, w.zempola.app.canvas.height], page: [innerWidth, innerHeight] };
+  });
+  expect(seen.made).toEqual(['markup']);
+  expect(seen.stage).toBe(0);
+  expect(seen.size).toEqual(seen.page);
+});
+
 test('a movie with an access key waits behind the default prompt, which only the right key closes', async ({ page }) => {
   const key = StringStatic.encryptKey('sesame', 'zpk4', SECRET);
   await page.route('**/movie/stage.movie/movie.json*', async (route) => {

@@ -52,6 +52,38 @@ describe('stage context', () => {
     expect(made).toEqual([{ antialias: false, lost: false }]);
   });
 
+  it('takes the context the app page made for the stage, once, when it was made as the stage asks; lets go of another', () => {
+    const SOFT = 'ANGLE (Google, Vulkan 1.3.0 (SwiftShader Device (Subzero)), SwiftShader driver)';
+    const pageMade = (attributes: WebGLContextAttributes) => {
+      const state = { lost: false };
+      const canvas = { made: 'by the page' };
+      const context = {
+        RENDERER: 0x1f01,
+        isContextLost: () => state.lost,
+        getContextAttributes: () => ({ depth: true, desynchronized: false, failIfMajorPerformanceCaveat: false, xrCompatible: false, ...attributes }),
+        getExtension: (name: string) => (name === 'WEBGL_debug_renderer_info' ? { UNMASKED_RENDERER_WEBGL: 0x9246 }
+          : name === 'WEBGL_lose_context' ? { loseContext: () => { state.lost = true; } } : null),
+        getParameter: (p: number) => (p === 0x9246 || p === 0x1f01 ? SOFT : null),
+      };
+      vi.stubGlobal('zempolaStageContext', { canvas, context });
+      return { canvas, state };
+    };
+    const plain = { alpha: false, premultipliedAlpha: true, antialias: false, stencil: true, preserveDrawingBuffer: false, powerPreference: 'default' } as const;
+    let made = fakeCanvases(SOFT);
+    const page = pageMade(plain);
+    expect(stageContext()?.canvas).toBe(page.canvas);
+    expect([made, page.state.lost]).toEqual([[], false]);
+    // A second player of the page makes its own.
+    expect(stageContext()?.canvas).not.toBe(page.canvas);
+    expect(made).toEqual([{ antialias: false, lost: false }]);
+    for (const other of [{ ...plain, antialias: true }, { ...plain, alpha: true }, { ...plain, stencil: false }]) {
+      made = fakeCanvases(SOFT);
+      const odd = pageMade(other);
+      expect(stageContext()?.canvas).not.toBe(odd.canvas);
+      expect([made.length, odd.state.lost]).toEqual([1, true]);
+    }
+  });
+
   it('gives nothing without WebGL 2, so the renderer starts on its own', () => {
     fakeCanvases(null);
     expect(stageContext()).toBeUndefined();

@@ -40,7 +40,7 @@ export function stageContext(opts: { useBackBuffer?: boolean; transparent?: bool
     return context ? { canvas, context } : undefined;
   };
   try {
-    const plain = make(false);
+    const plain = pageContext(attributes(false)) ?? make(false);
     if (!plain) return undefined;
     if (isSoftwareRenderer(rendererName(plain.context))) return { ...plain, antialias: false };
     if (opts.useBackBuffer === true) return { ...plain, antialias: true };
@@ -50,4 +50,24 @@ export function stageContext(opts: { useBackBuffer?: boolean; transparent?: bool
   } catch {
     return undefined;
   }
+}
+
+type Made = { canvas: HTMLCanvasElement; context: WebGL2RenderingContext };
+
+/**
+ * The plain context that the app page makes for the stage while the program loads (its markup does, at
+ * the size of the page): made there, its cost falls in the time the program's script takes to arrive,
+ * when the page's thread has nothing else to do. Taken once, by the first player of the page, when it was
+ * made as the stage asks; one made otherwise is let go.
+ */
+function pageContext(wanted: WebGLContextAttributes): Made | undefined {
+  const page = globalThis as { zempolaStageContext?: Partial<Made> };
+  const made = page.zempolaStageContext;
+  delete page.zempolaStageContext;
+  const context = made?.context;
+  if (!made?.canvas || !context || context.isContextLost()) return undefined;
+  const has = context.getContextAttributes() as Record<string, unknown> | null;
+  if (has && Object.entries(wanted).every(([k, v]) => has[k] === v)) return { canvas: made.canvas, context };
+  context.getExtension('WEBGL_lose_context')?.loseContext();
+  return undefined;
 }
