@@ -59,6 +59,15 @@ function buildFile(): Plugin {
  * PixiJS's root module registers its sprite-sheet asset loader as a side effect; the player loads and cuts
  * its pictures itself and never uses it, so the build leaves that registration out.
  */
+/** The app page as it is sent: its comments are for whoever reads the source, not for every visitor. */
+function pageWithoutComments(): Plugin {
+  return {
+    name: 'zempola-page-comments',
+    apply: 'build',
+    transformIndexHtml: { order: 'post', handler: (html) => html.replace(/[ \t]*<!--[\s\S]*?-->\n?/g, '') },
+  };
+}
+
 function withoutSpritesheetLoader(): Plugin {
   return {
     name: 'zempola-without-spritesheet-loader',
@@ -75,7 +84,7 @@ export default defineConfig({
   root: resolve(root, 'client'),
   base: './',
   resolve: { alias },
-  plugins: [withoutSpritesheetLoader(), buildFile(), pageScript(), pageWeightsReport(), precompress()],
+  plugins: [withoutSpritesheetLoader(), buildFile(), pageScript(), pageWithoutComments(), pageWeightsReport(), precompress()],
   build: {
     outDir,
     emptyOutDir: true,
