@@ -124,11 +124,13 @@ export class AnimeTween extends Tween implements TweenSpec, GlideMember {
     const obj = target as Record<string, number>;
     this.obj = obj;
     const moving = (k: string) => k in to && Number(obj[k]) !== Number(to[k]);
-    const point = (moving('x') || moving('y')) && movesThroughPosition(target);
+    // A tween given both x and y holds the place, also where only one of them moves; one given only x or
+    // only y leaves the other to whoever sets it meanwhile.
+    const point = 'x' in to && 'y' in to && (moving('x') || moving('y')) && movesThroughPosition(target);
     if (point) {
       this.holder = target as Container;
       this.x0 = Number(obj.x); this.y0 = Number(obj.y);
-      this.x1 = 'x' in to ? Number(to.x) : this.x0; this.y1 = 'y' in to ? Number(to.y) : this.y0;
+      this.x1 = Number(to.x); this.y1 = Number(to.y);
     }
     for (const k of Object.keys(to)) {
       if (point && (k === 'x' || k === 'y')) continue;

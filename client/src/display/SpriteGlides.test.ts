@@ -190,6 +190,8 @@ describe('SpriteGlides', () => {
       ['a move with its own update', (s) => { AnimeTween.start(s.tweener, s.sprite, { x: 10, y: 10 }, 1000, Easing.linear, s.sprite, () => undefined); }],
       ['a sprite without a lane', (s) => { s.sprite.lane = null; AnimeTween.start(s.tweener, s.sprite, { x: 10, y: 10 }, 1000, Easing.linear, s.sprite); }],
       ['a plain container', (s) => { AnimeTween.start(s.tweener, s.parent, { x: 0, y: 0 }, 1000, Easing.linear, s.parent); }],
+      // Given only x, it leaves y to whoever sets it meanwhile.
+      ['a move of x alone', (s) => { AnimeTween.start(s.tweener, s.sprite, { x: 10 }, 1000, Easing.linear, s.sprite); s.sprite.y = 5; }],
     ];
     for (const [name, start] of cases) {
       const s = stage();
@@ -198,6 +200,7 @@ describe('SpriteGlides', () => {
       s.frame();
       expect(s.lane.glides.size, name).toBe(0);
       expect(s.tweener.size, name).toBe(1);
+      if (name === 'a move of x alone') expect([s.sprite.x, s.sprite.y]).toEqual([2, 5]);
     }
   });
 
