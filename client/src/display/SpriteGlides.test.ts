@@ -41,7 +41,7 @@ function stage() {
   quad._batcher = batcher as unknown as BatchableSprite['_batcher'];
   (sprite._gpuData as unknown as Record<number, unknown>)[UID] = quad;
   const group = root.renderGroup;
-  group.instructionSet.renderPipes = { sprite: { updateRenderable: () => { repack(quad); } } } as never;
+  group.instructionSet.renderPipes = { sprite: { updateRenderable: (r: unknown) => { if (r === sprite) repack(quad); } } } as never;
   // The renderer's passes: the lane first, then its own transform pass and the repacking of changed pictures.
   const render = () => {
     prerender.emit();
@@ -51,7 +51,7 @@ function stage() {
     if (!rebuild) for (let i = 0; i < index; i++) if ((list[i] as LaneSprite).didViewUpdate) group.updateRenderable(list[i] as LaneSprite);
     group.childrenRenderablesToUpdate.index = 0;
     // A rebuilt batch packs every quad anew.
-    if (rebuild && sprite.globalDisplayStatus === 7) repack(quad);
+    if (rebuild && !sprite.destroyed && sprite.globalDisplayStatus === 7) repack(quad);
     group.structureDidChange = false;
   };
   render();
@@ -157,6 +157,18 @@ describe('SpriteGlides', () => {
     other.frame();
     other.frame();
     expect([own.every((v) => v === 0), packed.length]).toEqual([true, 2]);
+
+    // A sprite destroyed while it glides is left alone, and the others glide on.
+    const many = stage();
+    const next = new LaneSprite(Texture.WHITE);
+    many.root.addChild(next);
+    next.lane = many.lane;
+    AnimeTween.start(many.tweener, many.sprite, { x: 50, y: 70 }, 1000, Easing.linear, many.sprite);
+    AnimeTween.start(many.tweener, next, { x: 10, y: 10 }, 1000, Easing.linear, next);
+    many.frame();
+    many.sprite.destroy();
+    expect(() => { many.frame(); many.frame(); }).not.toThrow();
+    expect([next.x, next.y]).toEqual([3, 3]);
   });
 
   it('gives its tweens back to the tweener when they pause, stop, end or lose their point, and takes them again', () => {

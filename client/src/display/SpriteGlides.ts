@@ -162,9 +162,10 @@ export class SpriteGlides implements TweenBatch {
       // (which measures it again). A batch rebuilt meanwhile packs every quad itself, in its own place.
       if (this.measured[i] !== 1 || !quad || !group || own.updateTick !== n[b + TICK] || s.parentRenderGroup !== group
         || quad._batcher !== this.batchers[i]) {
-        // The long way, through the sprite's point: the lane brings it up to date and has it measured.
+        // The long way, through the sprite's point: the lane brings it up to date and has it measured. A
+        // sprite destroyed meanwhile has no point left to move.
         this.measured[i] = 0;
-        s.position.set(x, y);
+        if (!s.destroyed) s.position.set(x, y);
         continue;
       }
       const point = own._position;
