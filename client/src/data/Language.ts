@@ -1,6 +1,6 @@
 import { EventDispatcher } from '../event/EventDispatcher';
 import type { StartupTexts } from '../ports/EditorPort';
-import { members, isJsonObject } from '../statictools/JsonObject';
+import { members, isJsonObject, parseObjectText } from '../statictools/JsonObject';
 import { StringStatic } from '../statictools/StringStatic';
 
 /** The interface text table, read from the language file among the start-up texts. */
@@ -53,13 +53,8 @@ export class Language extends EventDispatcher {
  * milliseconds. Null for anything else.
  */
 function onlyTexts(text: string): [string, string][] | null {
-  let v: unknown;
-  try {
-    v = JSON.parse(text);
-  } catch {
-    return null;
-  }
-  if (typeof v !== 'object' || v === null || Array.isArray(v)) return null;
-  const entries = Object.entries(v as Record<string, unknown>);
+  const v = parseObjectText(text);
+  if (!v) return null;
+  const entries = Object.entries(v);
   return entries.every((e): e is [string, string] => typeof e[1] === 'string') ? entries : null;
 }

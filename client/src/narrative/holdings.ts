@@ -1,3 +1,5 @@
+import { parseObjectText } from '../statictools/JsonObject';
+
 /** The most key items and consumables the viewer holds. */
 export const MAX_KEY_ITEMS = 4;
 export const MAX_CONSUMABLES = 8;
@@ -26,14 +28,8 @@ function names(value: unknown): string[] | undefined {
  * Undefined when the text does not parse or a list the form needs is missing, null or malformed.
  */
 export function parseHoldings(text: string, wantKeys: boolean, wantCons: boolean): { k?: string[]; c?: string[]; a?: number[] } | undefined {
-  let data: unknown;
-  try {
-    data = JSON.parse(text);
-  } catch {
-    return undefined;
-  }
-  if (typeof data !== 'object' || data === null || Array.isArray(data)) return undefined;
-  const rec = data as Record<string, unknown>;
+  const rec = parseObjectText(text);
+  if (!rec) return undefined;
   const out: { k?: string[]; c?: string[]; a?: number[] } = {};
   if (wantKeys) {
     const k = names(rec.k);

@@ -46,12 +46,3 @@ export function applyTypedAnswer(access: PluginAccess | null, answer: unknown): 
   return set;
 }
 
-/** The JSON text of a typed answer object read; undefined when it is not JSON of an object. */
-export function parseAnswerText(text: string): Record<string, unknown> | undefined {
-  try {
-    const v = JSON.parse(text) as unknown;
-    return typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as Record<string, unknown>) : undefined;
-  } catch {
-    return undefined;
-  }
-}

@@ -27,3 +27,14 @@ export function members(obj: unknown): [string, unknown][] {
   if (isJsonObject(obj)) return Object.entries(obj);
   return [];
 }
+
+/** The plain object that a JSON text holds (the browser's own parser); undefined for any other text. */
+export function parseObjectText(text: string): Record<string, unknown> | undefined {
+  let v: unknown;
+  try {
+    v = JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+  return typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as Record<string, unknown>) : undefined;
+}

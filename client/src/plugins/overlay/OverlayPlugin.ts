@@ -4,7 +4,8 @@ import { Plugin, replyText } from '../../plugin/Plugin';
 import type { PluginAccess } from '../../plugin/PluginAccess';
 import type { PluginHost } from '../../plugin/PluginHost';
 import { PluginWindowDescription } from '../../plugin/PluginWindowDescription';
-import { applyTypedAnswer, parseAnswerText } from '../../plugin/typedAnswer';
+import { applyTypedAnswer } from '../../plugin/typedAnswer';
+import { parseObjectText } from '../../statictools/JsonObject';
 import { members } from '../../statictools/JsonObject';
 import { StringStatic } from '../../statictools/StringStatic';
 
@@ -94,7 +95,7 @@ export class OverlayPlugin extends Plugin {
       if (!ok || !map || Number(map.get('e')) !== 0 || replyText(map, 'key') === '') { this.runPending(pending, pending.after.onerror); return; }
       const ret = replyText(map, 'ret');
       if (ret !== '') {
-        const answer = parseAnswerText(ret);
+        const answer = parseObjectText(ret);
         if (!answer) { this.runPending(pending, pending.after.onerror); return; }
         applyTypedAnswer(pending.access, answer);
       }

@@ -2,7 +2,8 @@ import type { AfterRecord } from '../../ports/PluginPort';
 import type { LoadedData } from '../../ports/HttpTransport';
 import { Plugin, replyText } from '../../plugin/Plugin';
 import type { PluginHost } from '../../plugin/PluginHost';
-import { applyTypedAnswer, parseAnswerText } from '../../plugin/typedAnswer';
+import { applyTypedAnswer } from '../../plugin/typedAnswer';
+import { parseObjectText } from '../../statictools/JsonObject';
 import { isJsonObject } from '../../statictools/JsonObject';
 
 /**
@@ -61,7 +62,7 @@ export class ServerCallPlugin extends Plugin {
     if (!ok || !map || Number(map.get('e')) !== 0) { this.runBranch(after.onerror); return; }
     const resp = replyText(map, 'resp');
     if (resp !== '') {
-      const answer = parseAnswerText(resp);
+      const answer = parseObjectText(resp);
       if (!answer) { this.runBranch(after.onerror); return; }
       applyTypedAnswer(this.access, answer);
     }
