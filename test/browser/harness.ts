@@ -87,7 +87,7 @@ export async function events(page: Page): Promise<string[]> {
 export async function settledMedia(page: Page): Promise<void> {
   await page.waitForFunction(() => {
     const w = window as unknown as Win;
-    return w.__zpEvents.includes('sceneload') && w.zempola !== undefined;
+    return w.__zpEvents.includes('sceneload') && typeof w.zempola?.mediaPending === 'function';
   });
   // Files get a moment of real time first, so that their arrival is not shifted on the player's clock.
   for (let i = 0; i < 400; i++) {

@@ -38,7 +38,7 @@ test('visitor login: a wrong code is refused, the mailed code logs the visitor i
   // The installation's terms, as an author writes them on another system.
   await page.route('**/VisitorTerms.txt*', (route) => route.fulfill({ body: 'Be kind.\r\nNo spam.', contentType: 'text/plain' }));
   await page.goto(`${svc.server.address}/app/?mv=dialogs`);
-  await page.waitForFunction(() => (window as unknown as { __scene?: boolean }).__scene === true && (window as Win).zempola !== undefined);
+  await page.waitForFunction(() => (window as unknown as { __scene?: boolean }).__scene === true && typeof (window as Win).zempola?.run === 'function');
   const read = (t: string) => page.evaluate((text) => (window as Win).zempola?.parseString(text), t);
   await page.evaluate(() => (window as Win).zempola?.run([{ ac: 'input.login', param: [],
     ok: [{ ac: 'string.set', param: ['res', 'ok'] }], cancel: [{ ac: 'string.set', param: ['res', 'cancel'] }] }]));

@@ -111,6 +111,16 @@ test('a WebGL renderer that fails to start on the stage\'s context leaves the pl
   });
   expect(shown).toEqual({ twoD: true, count: 1 });
   await page.screenshot({ path: 'test-results/player-canvas-fallback.png' });
+  // The page's input went over to that canvas with the drawing: the wheel, the first click and the right button.
+  type Parser = { checkMouse(n: string): boolean; hadInteraction: boolean };
+  const parserOf = () => (window as unknown as { zempola: { player: { gp: { parser: Parser } } }; __in: string[] }).zempola.player.gp.parser;
+  await page.evaluate(`(() => { const p = (${parserOf.toString()})(); window.__in = []; p.checkMouse = (n) => { window.__in.push(n); return true; }; })()`);
+  await page.mouse.move(640, 600);
+  await page.mouse.wheel(0, 100);
+  await page.mouse.click(640, 600);
+  const clicked = await page.evaluate(`(${parserOf.toString()})().hadInteraction`);
+  await page.mouse.click(640, 600, { button: 'right' });
+  expect([clicked, await page.evaluate('window.__in')]).toEqual([true, ['mousewheeldown', 'mouseright']]);
 });
 
 test('the build information is served and answers "$_VERSION" in the player, in a player started in editor mode and in the editor', async ({ page, request }) => {

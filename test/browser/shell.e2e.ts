@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { StringStatic } from '../../client/src/statictools/StringStatic';
-import { events, openPlayer } from './harness';
+import { decodePng, events, openPlayer } from './harness';
 
 // The secret bytes of the app's player.json, the counter block of the access-key cipher.
 const SECRET = Uint8Array.from(Buffer.from('5a454d504f4c415f504c415945525f31', 'hex'));
@@ -50,6 +50,51 @@ test('the stage draws on the context that the page\'s markup made while the prog
   expect(seen.made).toEqual(['markup']);
   expect(seen.stage).toBe(0);
   expect(seen.size).toEqual(seen.page);
+});
+
+/** Notes the first drawing call of the page's WebGL contexts among the player's events, in the order they come. */
+async function noteFirstDrawing(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __order: string[] };
+    w.__order = [];
+    addEventListener('sceneload', () => w.__order.push('sceneload'));
+    const proto = WebGL2RenderingContext.prototype as unknown as Record<string, (...a: unknown[]) => unknown>;
+    for (const name of ['clear', 'drawElements', 'drawArrays']) {
+      const own = proto[name] as (...a: unknown[]) => unknown;
+      proto[name] = function (this: unknown, ...a: unknown[]) {
+        if (!w.__order.includes('drawing')) w.__order.push('drawing');
+        return own.apply(this, a);
+      };
+    }
+  });
+}
+
+const order = (page: Page) => page.evaluate(() => (window as unknown as { __order: string[] }).__order);
+
+test('the start movie\'s first keyframe loads before the renderer draws; slow interface pictures show the preloader first', async ({ page }) => {
+  await noteFirstDrawing(page);
+  await openPlayer(page, '?mv=stage&mode=player');
+  await page.waitForFunction(() => (window as unknown as { __order: string[] }).__order.length === 2);
+  expect(await order(page)).toEqual(['sceneload', 'drawing']);
+
+  // With the interface pictures held back, the renderer starts at once and the preloader covers the page in grey.
+  const other = await page.context().newPage();
+  await noteFirstDrawing(other);
+  let release = () => {};
+  const held = new Promise<void>((resolve) => { release = resolve; });
+  await other.route('**/assets/icons/*.png', async (route) => { await held; await route.continue(); });
+  // The page's load event waits for those pictures: only its first answer is waited for.
+  await other.goto('/app/?mv=stage&mode=player', { waitUntil: 'commit' });
+  await other.waitForFunction(() => (window as unknown as { __order: string[] }).__order.includes('drawing'));
+  await other.waitForTimeout(100);
+  const shot = decodePng(await other.screenshot());
+  const centre = (shot.height / 2 * shot.width + shot.width / 2) * 4;
+  expect([...shot.rgba.slice(centre, centre + 3)]).toEqual([0x66, 0x66, 0x66]);
+  expect(await order(other)).toEqual(['drawing']);
+  release();
+  await other.waitForFunction(() => (window as unknown as { __order: string[] }).__order.includes('sceneload'));
+  expect(await order(other)).toEqual(['drawing', 'sceneload']);
+  await other.close();
 });
 
 test('a movie with an access key waits behind the default prompt, which only the right key closes', async ({ page }) => {

@@ -10,9 +10,13 @@ export interface KeyPanel {
 /** The player shell's page side: its layers on the renderer's stage, the halt panel, rate and events. */
 export class PixiPlayerView implements PlayerView {
   private counter: (() => void) | null = null;
+  /** The frame rate asked for before the renderer and its ticker started. */
+  private fps: number | null = null;
+  private started = false;
 
+  /** `clearTo` sets the colour that the display is cleared to, before the renderer has started as well. */
   constructor(private readonly app: Application, private readonly stage: PixiStageView, private readonly host: HTMLElement,
-    private readonly keyPanel: KeyPanel) {}
+    private readonly keyPanel: KeyPanel, private readonly clearTo: (color: number) => void) {}
 
   attachLayers(withBack: boolean): void {
     const s = this.app.stage;
@@ -37,7 +41,7 @@ export class PixiPlayerView implements PlayerView {
   halt(text: string): void {
     this.app.stage.removeChildren();
     // The stage may have left the clear colour at its background colour.
-    this.app.renderer.background.color = 0x000000;
+    this.clearTo(0x000000);
     const panel = document.createElement('div');
     panel.className = 'zp-halt';
     panel.setAttribute('role', 'alertdialog');
@@ -56,13 +60,22 @@ export class PixiPlayerView implements PlayerView {
   }
 
   setFrameRate(fps: number): void {
-    this.app.ticker.maxFPS = fps;
+    this.fps = fps;
+    if (this.started) this.app.ticker.maxFPS = fps;
   }
 
   setFrameCounter(onFrame: (() => void) | null): void {
-    if (this.counter) this.app.ticker.remove(this.counter);
+    if (this.counter && this.started) this.app.ticker.remove(this.counter);
     this.counter = onFrame;
-    if (onFrame) this.app.ticker.add(onFrame);
+    if (onFrame && this.started) this.app.ticker.add(onFrame);
+  }
+
+  /** The renderer and its ticker have started: the rate and the frame counter asked for meanwhile take effect. */
+  drawing(): void {
+    if (this.started) return;
+    this.started = true;
+    if (this.fps !== null) this.app.ticker.maxFPS = this.fps;
+    if (this.counter) this.app.ticker.add(this.counter);
   }
 
   dispatch(type: string, data: Map<string, unknown>): void {

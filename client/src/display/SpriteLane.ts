@@ -29,14 +29,22 @@ export class SpriteLane implements Disposable {
   private spare: LaneSprite[] = [];
   private handed = 0;
   private run = FIRST_RUN;
-  private readonly uid: number;
+  private uid = -1;
+  private renderer: Renderer | null = null;
   /** The straight moves of lane sprites, moved together by the tweener. */
   readonly glides = new SpriteGlides();
 
-  /** Brought up to date before each render of `renderer`; without one, only by `flush`. */
-  constructor(private readonly renderer: Renderer | null) {
-    this.uid = renderer?.uid ?? -1;
-    renderer?.runners.prerender.add(this);
+  /** Brought up to date before each render of `renderer`; without one, only by `flush` until `attach`. */
+  constructor(renderer: Renderer | null) {
+    if (renderer) this.attach(renderer);
+  }
+
+  /** The renderer that draws the lane's sprites, which may start after they were made: once. */
+  attach(renderer: Renderer): void {
+    if (this.renderer) return;
+    this.renderer = renderer;
+    this.uid = renderer.uid;
+    renderer.runners.prerender.add(this);
   }
 
   /**

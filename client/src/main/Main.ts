@@ -66,10 +66,23 @@ import { WebserviceP } from '../ws/WebserviceP';
 import type { PluginHost } from '../plugin/PluginHost';
 import { builtInPlugins, type BuiltInPlugins } from '../plugins/builtInPlugins';
 import { LazyDebugPanel } from '../plugins/debug/LazyDebugPanel';
-import { RENDERER_PARTS, stageCopyOnDemand, startRenderer } from './rendererParts';
+import { fittedSize, passesChecks, RENDERER_PARTS, shareContextForChecks, stageCopyOnDemand, startRenderer } from './rendererParts';
 
 /** How long the renderer's start waits for the start movie's files to be asked for. */
 const START_CHAIN_WAIT_MS = 50;
+/** How long the shell waits for the interface assets before the renderer starts and the preloader shows them coming. */
+const ASSETS_WAIT_MS = 100;
+/** How long the renderer's start waits for the start movie's first keyframe once the shell stands. */
+const SCENE_WAIT_MS = 50;
+
+/** Whether `promise` settles within `ms` milliseconds. */
+function settled(promise: Promise<unknown>, ms: number): Promise<boolean> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  return Promise.race([
+    promise.then(() => true, () => true),
+    new Promise<boolean>((resolve) => { timer = setTimeout(() => resolve(false), ms); }),
+  ]).finally(() => clearTimeout(timer));
+}
 
 const RUNTIME_KINDS: readonly RuntimeKind[] = ['player', 'website', 'pwa', 'publish', 'desktop', 'mobile'];
 
@@ -116,6 +129,9 @@ export class Main {
   private readonly store = new DisposableStore();
   /** What a test bridge reads of this player once it stands; null before. */
   stage: { app: Application; tweener: Tweener; stageView: PixiStageView } | null = null;
+  private markDrawn = () => {};
+  /** Settles once the renderer has started and the frames run. */
+  private readonly drawn = new Promise<void>((resolve) => { this.markDrawn = resolve; });
   /** The editor shell when the page started in mode "editor"; null for a player. */
   editor: EditorHandle | null = null;
 
@@ -198,34 +214,15 @@ export class Main {
 
     const hostEl = this.host.element;
     const app = new Application();
-    // The renderer starts while the interface assets load: neither needs the other until the preloader
-    // draws, and on a software renderer each takes a good part of the start-up.
-    const rendererReady = startRenderer(app, { resizeTo: this.host.fitElement ? hostEl : window, background: 0x000000, antialias: true,
-      ...RENDERER_PARTS, ...stageContext() });
-    await rendererReady;
-    stageCopyOnDemand(app.renderer);
-    hostEl.appendChild(app.canvas);
+    const options = { resizeTo: this.host.fitElement ? hostEl : window, background: 0x000000, antialias: true, ...RENDERER_PARTS };
     InvertBlend.register();
     // Only the two advanced modes that instances can ask for are registered, not the whole set.
     extensions.add(DifferenceBlend, SubtractBlend);
-
     const tweener = new Tweener(clock);
-    app.ticker.add(() => tweener.update());
-
-    // The preloader: a box that grows from the centre as the interface pictures arrive.
-    const pre = new Graphics();
-    app.stage.addChild(pre);
-    const drawPre = (p: number) => {
-      const w = app.screen.width, h = app.screen.height;
-      pre.clear().rect(0, 0, w, h).fill(0x666666);
-      pre.rect((w - (w * p) / 100) / 2, (h - (h * p) / 100) / 2, (w * p) / 100, (h * p) / 100).fill(0x000000);
-    };
-    drawPre(assets.complete);
-    assets.on('change', () => drawPre(assets.complete));
-    await assetsComplete;
-    pre.destroy();
 
     if (this.host.editor) {
+      await this.startDrawing(app, tweener, options, stageContext());
+      await this.preloader(app, assets, assetsComplete);
       // The editor is a bundle of its own, so a page that only plays never loads it.
       const [{ startEditor }, { addTextParts }] = await Promise.all([import('../ui/main/startEditor'), import('./debugPanelChunk')]);
       // The renderer started before the editor's code, which draws the renderer's own text, was in.
@@ -235,7 +232,63 @@ export class Main {
       this.store.add(toDisposable(() => editor.editor.kill()));
       return;
     }
-    this.onStage(app, hostEl, clock, tweener, start, assets, confPath, conf);
+
+    // On a software renderer the renderer's start holds the page for a good while, and the first keyframe's
+    // media take their time to report (a shape reports 100 ms after it is drawn): when the interface assets
+    // are in soon enough, the shell stands and the start movie's first keyframe loads first, so that the
+    // renderer starts while the keyframe's media settle. The page's canvas is made first for that, with its
+    // context. Otherwise (slow assets, or no WebGL 2 to make the context ahead) the preloader shows their
+    // progress on a renderer started at once, and the shell follows them.
+    const context = stageContext();
+    if (context && await settled(assetsComplete, ASSETS_WAIT_MS)) {
+      hostEl.appendChild(context.canvas);
+      // The filters and shapes made meanwhile ask the renderer's checks about this context already; a
+      // context that fails them leaves the drawing to the canvas renderer, on a canvas of its own.
+      const checks = shareContextForChecks(context.context);
+      const webgl = passesChecks();
+      try {
+        const shell = this.onStage(app, context.canvas, hostEl, clock, tweener, start, assets, confPath, conf);
+        await settled(shell.firstScene, SCENE_WAIT_MS);
+        await this.startDrawing(app, tweener, { ...options, webgl }, context);
+        shell.drawing();
+      } finally {
+        checks.end();
+      }
+      return;
+    }
+    await this.startDrawing(app, tweener, options, context);
+    await this.preloader(app, assets, assetsComplete);
+    this.onStage(app, app.canvas, hostEl, clock, tweener, start, assets, confPath, conf).drawing();
+  }
+
+  /** Starts the renderer on the page's canvas, and the frames that move the tweens. */
+  private async startDrawing(app: Application, tweener: Tweener, options: Parameters<typeof startRenderer>[1],
+    context: ReturnType<typeof stageContext>): Promise<void> {
+    await startRenderer(app, { ...options, ...context });
+    stageCopyOnDemand(app.renderer);
+    // A renderer that could not draw on the canvas put on the page for it takes that canvas's place.
+    const placed = context?.canvas;
+    if (placed && placed !== app.canvas && placed.parentElement === this.host.element) placed.replaceWith(app.canvas);
+    else if (app.canvas.parentElement !== this.host.element) this.host.element.appendChild(app.canvas);
+    app.ticker.add(() => tweener.update());
+    this.markDrawn();
+  }
+
+  /** The preloader: a box that grows from the centre as the interface pictures arrive, until they are all in. */
+  private async preloader(app: Application, assets: Assets, complete: Promise<void>): Promise<void> {
+    const pre = new Graphics();
+    app.stage.addChild(pre);
+    const drawPre = (p: number) => {
+      const w = app.screen.width, h = app.screen.height;
+      pre.clear().rect(0, 0, w, h).fill(0x666666);
+      pre.rect((w - (w * p) / 100) / 2, (h - (h * p) / 100) / 2, (w * p) / 100, (h * p) / 100).fill(0x000000);
+    };
+    drawPre(assets.complete);
+    const redraw = () => drawPre(assets.complete);
+    assets.on('change', redraw);
+    await complete;
+    assets.off('change', redraw);
+    pre.destroy();
   }
 
   private startCaches(clock: Clock): void {
@@ -426,7 +479,8 @@ export class Main {
       },
       editor: () => null,
     };
-    const panel = () => import('./debugPanelChunk').then((m) => m.debugPanelFactory(app.renderer, app.ticker, document));
+    // The panel draws the renderer's own figures: it waits for the renderer, which may start after the plug-ins.
+    const panel = () => this.drawn.then(() => import('./debugPanelChunk')).then((m) => m.debugPanelFactory(app.renderer, app.ticker, document));
     const plugins = builtInPlugins(host, (owner) => new LazyDebugPanel(owner, panel, (text) => view.log(text)));
     this.store.add(toDisposable(() => { for (const p of plugins.list) p.kill(); }));
     if (!this.host.pageCallbacks) return plugins;
@@ -452,12 +506,12 @@ export class Main {
    * The controls this player draws over its canvas: the input panel and the stage's form fields, laid
    * out with the movie and let go with the player.
    */
-  private controls(app: Application, hostEl: HTMLElement, stageView: PixiStageView, log: (text: string) => void): { panel: InputPanel; fields: StageFields; dom: StageDom } {
+  private controls(canvas: () => HTMLCanvasElement, hostEl: HTMLElement, stageView: PixiStageView, log: (text: string) => void): { panel: InputPanel; fields: StageFields; dom: StageDom } {
     const gp = this.gp;
-    const dom = new StageDom(hostEl, app.canvas);
+    const dom = new StageDom(hostEl, canvas());
     this.store.add(toDisposable(() => dom.kill()));
     // The canvas takes the keyboard focus back when a dialog closes.
-    app.canvas.tabIndex = -1;
+    canvas().tabIndex = -1;
     const iconPath = this.start?.assetsPath ?? '';
     const deps: PlayerInputDeps = {
       dom,
@@ -468,7 +522,7 @@ export class Main {
         new DataLoader(gp, true, `${gp.base}VisitorTerms.txt`, 'GET', null, 1, (ok, loader) => done(ok && loader?.rawtext != null, loader?.rawtext ?? ''));
       },
       theme: () => (gp.theme instanceof PlayerTheme ? gp.theme : null),
-      focusStage: () => { app.canvas.focus({ preventScroll: true }); },
+      focusStage: () => { canvas().focus({ preventScroll: true }); },
     };
     // The panel's code comes with the first dialog: many movies never open one.
     const panel = new LazyPlayerInput(() => import('../player/view/PlayerInput').then(({ PlayerInput }) => new PlayerInput(deps)), log);
@@ -480,14 +534,26 @@ export class Main {
     return { panel, fields, dom };
   }
 
-  private onStage(app: Application, hostEl: HTMLElement, clock: Clock, tweener: Tweener, start: StartParams, assets: Assets,
-    conf: string | null, pendingConf: PendingConf | null): void {
+  /**
+   * Builds the player shell on `canvas`, which may stand before the renderer that draws on it does: what
+   * the shell asks of the renderer meanwhile waits for `drawing`, called once it has started (and the
+   * shell moves to the renderer's own canvas if it is another).
+   */
+  private onStage(app: Application, given: HTMLCanvasElement, hostEl: HTMLElement, clock: Clock, tweener: Tweener, start: StartParams,
+    assets: Assets, conf: string | null, pendingConf: PendingConf | null): { firstScene: Promise<void>; drawing(): void } {
     const gp = this.gp;
-    const stageView = new PixiStageView((color) => { app.renderer.background.color = color; });
+    // The stage's colour is kept until there is a renderer to clear with it.
+    let background: number | null = null;
+    const clearTo = (color: number) => {
+      background = color;
+      if (this.stage) app.renderer.background.color = color;
+    };
+    const stageView = new PixiStageView(clearTo);
     // The panel reports a failed fetch to the player's log, which stands once the view does.
     let log: ((text: string) => void) | null = null;
-    const { panel, fields, dom } = this.controls(app, hostEl, stageView, (text) => log?.(text));
-    const view = new PixiPlayerView(app, stageView, hostEl, panel);
+    let canvas = given;
+    const { panel, fields, dom } = this.controls(() => canvas, hostEl, stageView, (text) => log?.(text));
+    const view = new PixiPlayerView(app, stageView, hostEl, panel, clearTo);
     log = (text) => view.log(text);
     const area = () => gp.area as MovieArea | null;
     // One filter serves every instance out of focus: the program has no parameters to differ by.
@@ -499,7 +565,7 @@ export class Main {
     gp.audio = audio;
 
     // The sprites that carry moving instances reach the renderer by a short way of their own.
-    const spriteLane = this.store.add(new SpriteLane(app.renderer));
+    const spriteLane = this.store.add(new SpriteLane(null));
 
     const displayEnv: DisplayEnv = {
       clock,
@@ -567,12 +633,16 @@ export class Main {
     gp.narrative = narrative;
     this.store.add({ dispose: () => narrative.kill() });
 
+    let sceneIn = () => {};
+    const firstScene = new Promise<void>((resolve) => { sceneIn = resolve; });
     // Every host callback event also reaches the page as a window event of the same name.
     const callback = (event: string, data: Map<string, unknown>) => {
+      if (event === 'sceneload') sceneIn();
       window.dispatchEvent(new CustomEvent(event, { detail: Object.fromEntries(data) }));
     };
 
     const plugins = this.startPlugins(app, view);
+    const input = new DomInput(canvas);
     const player = new Player(gp, conf, start.mode, true, callback, {
       ...(pendingConf ? { conf: pendingConf } : {}),
       plugins: plugins.list,
@@ -594,7 +664,7 @@ export class Main {
             stageView.setFiltered(Shader !== undefined);
             return true;
           },
-          setPointer: (visible) => { app.canvas.style.cursor = visible ? '' : 'none'; },
+          setPointer: (visible) => { canvas.style.cursor = visible ? '' : 'none'; },
           openWindow: (url) => { window.open(url, '_blank', 'noopener,noreferrer'); return true; },
           storage: new BrowserStorage(window),
         }));
@@ -609,15 +679,31 @@ export class Main {
         stage.fields = fields;
         return stage;
       },
-      input: new DomInput(app.canvas),
+      input,
       gameInput: new BrowserGameInput(),
       loadFont: (name, url, done) => { new EmbedFont(url, name, fontBytes, (ok) => { fontIn(ok); done?.(ok); }, null); },
     });
     this.player = player;
     this.store.add({ dispose: () => player.kill() });
     if (this.host.pageCallbacks) this.store.add(new PageExports(gp, player)).install(window);
-    this.stage = { app, tweener, stageView };
-    player.setSize(app.screen.width, app.screen.height);
-    app.renderer.on('resize', (w: number, h: number) => player.setSize(w, h));
+    const size = fittedSize(this.host.fitElement ? hostEl : window);
+    player.setSize(size.width, size.height);
+    return {
+      firstScene,
+      drawing: () => {
+        if (app.canvas !== canvas) {
+          canvas = app.canvas;
+          canvas.tabIndex = -1;
+          dom.moveTo(canvas);
+          input.moveTo(canvas);
+        }
+        spriteLane.attach(app.renderer);
+        if (background !== null) app.renderer.background.color = background;
+        view.drawing();
+        this.stage = { app, tweener, stageView };
+        if (app.screen.width !== size.width || app.screen.height !== size.height) player.setSize(app.screen.width, app.screen.height);
+        app.renderer.on('resize', (w: number, h: number) => player.setSize(w, h));
+      },
+    };
   }
 }

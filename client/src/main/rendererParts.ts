@@ -2,7 +2,8 @@
 // would load its whole browser set when it starts, the accessibility overlay and the DOM container among
 // them, which the player never uses but would carry in its code.
 import 'pixi.js/events';
-import { Application, type ApplicationOptions, autoDetectRenderer, DOMAdapter, extensions, FilterPipe, FilterSystem, type Renderer, WebGLRenderer } from 'pixi.js';
+import { Application, type ApplicationOptions, autoDetectRenderer, DOMAdapter, extensions, FilterPipe, FilterSystem, getMaxFragmentPrecision,
+  type Renderer, WebGLRenderer } from 'pixi.js';
 
 // The filter parts of the WebGL renderer only; the canvas renderer's come with it (canvasRendererParts.ts).
 extensions.add(FilterSystem, FilterPipe);
@@ -10,7 +11,7 @@ extensions.add(FilterSystem, FilterPipe);
 /** Given to the application's start: the renderer takes the parts above and loads nothing more. */
 export const RENDERER_PARTS = { manageImports: false } as const;
 
-type StartOptions = Partial<ApplicationOptions> & { resizeTo: Window | HTMLElement };
+type StartOptions = Partial<ApplicationOptions> & { resizeTo: Window | HTMLElement; webgl?: boolean };
 
 /**
  * Starts the application on WebGL without the renderer's detection, which makes a throw-away WebGL
@@ -20,16 +21,21 @@ type StartOptions = Partial<ApplicationOptions> & { resizeTo: Window | HTMLEleme
  * at the size it is fitted to, not at a default size resized at once.
  */
 export async function startRenderer(app: Application, options: StartOptions): Promise<void> {
-  const to = options.resizeTo;
-  const fitted = to instanceof HTMLElement ? { width: to.clientWidth, height: to.clientHeight } : { width: to.innerWidth, height: to.innerHeight };
-  const all = { ...options, ...(fitted.width > 0 && fitted.height > 0 ? fitted : {}) };
-  let renderer: Renderer;
+  const fitted = fittedSize(options.resizeTo);
+  const { webgl, ...given } = options;
+  const all = { ...given, ...(fitted.width > 0 && fitted.height > 0 ? fitted : {}) };
+  let renderer: Renderer | null = null;
   const shared = shareContextForChecks(options.context ?? null);
-  try {
-    const gl = new WebGLRenderer();
-    await gl.init(all);
-    renderer = gl;
-  } catch {
+  if (webgl !== false) {
+    try {
+      const gl = new WebGLRenderer();
+      await gl.init(all);
+      renderer = gl;
+    } catch {
+      renderer = null;
+    }
+  }
+  if (!renderer) {
     shared.end();
     // A canvas that holds a WebGL context gives no 2D one: the canvas renderer draws on a canvas of its
     // own, and the context made for the stage is let go.
@@ -48,15 +54,41 @@ export async function startRenderer(app: Application, options: StartOptions): Pr
   }
 }
 
+/**
+ * Asks the renderer's capability checks about the stage's context (shared for them) ahead of the renderer's
+ * start, for the shapes and filters made before it: their answer stands for the page. A context that fails
+ * them would fail the WebGL renderer's start (as on a faulty driver): false then, and the canvas renderer
+ * is the one to start.
+ */
+export function passesChecks(): boolean {
+  try {
+    getMaxFragmentPrecision();
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** The size that the stage is fitted to: the element's or the window's inner size. */
+export function fittedSize(to: Window | HTMLElement): { width: number; height: number } {
+  return to instanceof HTMLElement ? { width: to.clientWidth, height: to.clientHeight } : { width: to.innerWidth, height: to.innerHeight };
+}
+
 type GL = WebGLRenderingContext | WebGL2RenderingContext;
 
+let sharing = false;
+
 /**
- * While the renderer starts, its capability checks (the shaders' highest precision, the textures a batch
- * may use) are answered by the renderer's own context instead of a hidden second WebGL context made for
- * them, which on a software renderer costs tens of milliseconds. The checks end by losing their context:
- * the view handed to them has no way to lose it. `end` puts the page's canvas making back as it was.
+ * While the renderer starts, and from before that while the player readies the shapes and filters that it
+ * will draw, the renderer's capability checks (the shaders' highest precision, the textures a batch may
+ * use) are answered by the stage's own context instead of a hidden second WebGL context made for them,
+ * which on a software renderer costs tens of milliseconds. The checks end by losing their context: the
+ * view handed to them has no way to lose it. `end` puts the page's canvas making back as it was. While
+ * one sharing is on, another is none: the first one's context answers.
  */
-function shareContextForChecks(given: GL | null): { end(): void } {
+export function shareContextForChecks(given: GL | null): { end(): void } {
+  if (sharing) return { end: () => {} };
+  sharing = true;
   const adapter = DOMAdapter.get() as unknown as { createCanvas(width?: number, height?: number): HTMLCanvasElement };
   const make = adapter.createCanvas;
   // A context made for the stage before the renderer started (to choose its antialiasing) is the renderer's.
@@ -86,8 +118,12 @@ function shareContextForChecks(given: GL | null): { end(): void } {
     };
     return canvas;
   };
+  let ended = false;
   return {
     end: () => {
+      if (ended) return;
+      ended = true;
+      sharing = false;
       adapter.createCanvas = make;
       for (const c of wrapped.splice(0)) delete (c as { getContext?: unknown }).getContext;
     },

@@ -25,7 +25,20 @@ function isTextControl(el: Element | null): boolean {
  * (the canvas's CSS pixels, which the renderer's screen uses).
  */
 export class DomInput implements InputSource {
-  constructor(private readonly canvas: HTMLElement, private readonly win: Window = window) {}
+  /** What each listening adds to the canvas, to add again when the player moves to another one. */
+  private readonly onCanvas = new Set<{ bind(canvas: HTMLElement): void }>();
+
+  constructor(private canvas: HTMLElement, private readonly win: Window = window) {}
+
+  /**
+   * The player draws on another canvas from now on (the renderer could not draw on the one it was given):
+   * the listeners move to it, and so does what the stage counts as its own focus.
+   */
+  moveTo(canvas: HTMLElement): void {
+    if (canvas === this.canvas) return;
+    this.canvas = canvas;
+    for (const l of this.onCanvas) l.bind(canvas);
+  }
 
   /** Nothing but the page itself (or the canvas) holds the focus: no field, button or other control. */
   private stageFocus(): boolean {
@@ -34,28 +47,16 @@ export class DomInput implements InputSource {
   }
 
   listen(h: InputHandlers, leftClick: boolean): Disposable {
-    const { canvas, win } = this;
+    const { win } = this;
     const controller = new AbortController();
     const opts = { signal: controller.signal };
     /** Pointer id to touch point index, the lowest free index at touch begin. */
     const points = new Map<number, number>();
     const at = (e: PointerEvent) => {
-      const r = canvas.getBoundingClientRect();
+      const r = this.canvas.getBoundingClientRect();
       return { x: e.clientX - r.left, y: e.clientY - r.top };
     };
     const touch = (e: PointerEvent) => e.pointerType === 'touch' || e.pointerType === 'pen';
-    canvas.addEventListener('pointerdown', (e) => {
-      if (!touch(e)) return;
-      let index = 0;
-      const used = new Set(points.values());
-      while (used.has(index)) index++;
-      points.set(e.pointerId, index);
-      h.touchBegin(index, at(e));
-    }, opts);
-    canvas.addEventListener('pointermove', (e) => {
-      const index = points.get(e.pointerId);
-      if (index !== undefined) h.touchMove(index, at(e));
-    }, opts);
     const end = (e: PointerEvent) => {
       const index = points.get(e.pointerId);
       if (index === undefined) return;
@@ -69,18 +70,46 @@ export class DomInput implements InputSource {
       const textFocus = isTextControl(deepActive(win.document));
       if (h.key(e.keyCode, textFocus)) e.preventDefault();
     }, opts);
-    canvas.addEventListener('wheel', (e) => {
-      // The page's wheel is positive downwards; a movie's "up" is the wheel turned away from the viewer.
-      h.wheel(-e.deltaY, this.stageFocus());
-    }, { signal: controller.signal, passive: true });
-    canvas.addEventListener('auxclick', (e) => { if (e.button === 1) h.middleClick(this.stageFocus()); }, opts);
-    // The page's own menu shows unless the movie took the click; that must be said before the handler returns.
-    canvas.addEventListener('contextmenu', (e) => { if (h.rightClick(this.stageFocus())) e.preventDefault(); }, opts);
-    if (leftClick) {
-      const first = new AbortController();
-      canvas.addEventListener('click', () => { first.abort(); h.leftClick(); }, { signal: first.signal });
-      controller.signal.addEventListener('abort', () => first.abort());
-    }
+    // The first left click is taken once, on whichever canvas it falls.
+    let clicked = !leftClick;
+    let here: AbortController | null = null;
+    const bind = (canvas: HTMLElement) => {
+      here?.abort();
+      const own = new AbortController();
+      here = own;
+      controller.signal.addEventListener('abort', () => own.abort());
+      const o = { signal: own.signal };
+      canvas.addEventListener('pointerdown', (e) => {
+        if (!touch(e)) return;
+        let index = 0;
+        const used = new Set(points.values());
+        while (used.has(index)) index++;
+        points.set(e.pointerId, index);
+        h.touchBegin(index, at(e));
+      }, o);
+      canvas.addEventListener('pointermove', (e) => {
+        const index = points.get(e.pointerId);
+        if (index !== undefined) h.touchMove(index, at(e));
+      }, o);
+      canvas.addEventListener('wheel', (e) => {
+        // The page's wheel is positive downwards; a movie's "up" is the wheel turned away from the viewer.
+        h.wheel(-e.deltaY, this.stageFocus());
+      }, { signal: own.signal, passive: true });
+      canvas.addEventListener('auxclick', (e) => { if (e.button === 1) h.middleClick(this.stageFocus()); }, o);
+      // The page's own menu shows unless the movie took the click; that must be said before the handler returns.
+      canvas.addEventListener('contextmenu', (e) => { if (h.rightClick(this.stageFocus())) e.preventDefault(); }, o);
+      if (!clicked) {
+        canvas.addEventListener('click', () => {
+          if (clicked) return;
+          clicked = true;
+          h.leftClick();
+        }, { signal: own.signal, once: true });
+      }
+    };
+    const listening = { bind };
+    bind(this.canvas);
+    this.onCanvas.add(listening);
+    controller.signal.addEventListener('abort', () => this.onCanvas.delete(listening));
     return toDisposable(() => controller.abort());
   }
 }

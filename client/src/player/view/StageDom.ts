@@ -61,7 +61,7 @@ export class StageDom {
   private readonly store = new DisposableStore();
   private rect = { x: 0, y: 0, width: 0, height: 0, scale: 1 };
 
-  constructor(private readonly host: HTMLElement, private readonly canvas: HTMLElement) {
+  constructor(private readonly host: HTMLElement, private canvas: HTMLElement) {
     const doc = host.ownerDocument;
     const style = doc.createElement('style');
     style.textContent = KIT_CSS;
@@ -84,6 +84,13 @@ export class StageDom {
       this.root.remove();
       style.remove();
     }));
+  }
+
+  /** The player draws on another canvas from now on: the layer keeps to it. */
+  moveTo(canvas: HTMLElement): void {
+    this.canvas = canvas;
+    const r = this.rect;
+    this.layout(r.scale, r.x, r.y, r.width, r.height);
   }
 
   /** The movie's place and scale on the display, as the stage lays it out. */
