@@ -9,6 +9,11 @@ const SECRET = Uint8Array.from(Buffer.from('5a454d504f4c415f504c415945525f31', '
 const requested = (page: Page, part: string) =>
   page.evaluate((p) => performance.getEntriesByType('resource').map((e) => e.name).filter((n) => n.includes(p)), part);
 
+/** The interface files of the player's start-up that the page has asked for, each with what asked for it. */
+const startUpFiles = (page: Page) => page.evaluate(() => performance.getEntriesByType('resource')
+  .filter((e) => /\/assets\/(build\.json|language\/default\.json|icons\/(btClose|btOk|icTarget)\.png)/.test(e.name))
+  .map((e) => `${e.name.replace(/^.*\/assets\//, '').replace(/\?.*$/, '')} ${(e as PerformanceResourceTiming).initiatorType}`).sort());
+
 test.use({ viewport: { width: 800, height: 450 } });
 
 test('a shared link without "mode" loads only the player\'s interface pictures', async ({ page }) => {
@@ -16,6 +21,15 @@ test('a shared link without "mode" loads only the player\'s interface pictures',
   await page.waitForFunction(() => (window as unknown as { __zpEvents: string[] }).__zpEvents.includes('sceneload'));
   expect((await requested(page, '/assets/icons/')).map((u) => u.slice(u.lastIndexOf('/') + 1)).sort())
     .toEqual(['btClose.png', 'btOk.png', 'icTarget.png']);
+  // The page asks for them and the start-up texts itself, while the program loads, each once.
+  expect(await startUpFiles(page)).toEqual(['build.json link', 'icons/btClose.png link', 'icons/btOk.png link', 'icons/icTarget.png link',
+    'language/default.json link']);
+});
+
+test('the editor\'s page leaves its interface files to the editor', async ({ page }) => {
+  await page.goto('/app/?mode=editor');
+  await page.waitForFunction(() => performance.getEntriesByType('resource').some((e) => e.name.includes('/assets/icons/btOk.png')));
+  expect((await startUpFiles(page)).filter((f) => f.endsWith(' link'))).toEqual([]);
 });
 
 test('the start movie\'s files are fetched ahead by a worker of the page, each once, and the scene loads from them', async ({ page }) => {

@@ -71,9 +71,9 @@ import { fittedSize, passesChecks, RENDERER_PARTS, shareContextForChecks, stageC
 /** How long the renderer's start waits for the start movie's files to be asked for. */
 const START_CHAIN_WAIT_MS = 50;
 /** How long the shell waits for the interface assets before the renderer starts and the preloader shows them coming. */
-const ASSETS_WAIT_MS = 100;
+const ASSETS_WAIT_MS = 200;
 /** How long the renderer's start waits for the start movie's first keyframe once the shell stands. */
-const SCENE_WAIT_MS = 50;
+const SCENE_WAIT_MS = 150;
 
 /** Whether `promise` settles within `ms` milliseconds. */
 function settled(promise: Promise<unknown>, ms: number): Promise<boolean> {
