@@ -35,13 +35,31 @@ test('the editor\'s page leaves its interface files to the editor', async ({ pag
 test('the start movie\'s files are fetched ahead by a worker of the page, each once, and the scene loads from them', async ({ page }) => {
   const asked: string[] = [];
   page.on('request', (r) => { if (/player\.json|stage\.movie\/(?!media\/)/.test(r.url())) asked.push(new URL(r.url()).pathname); });
+  // The program is held back until the chain is walked: the page itself set the walker going.
+  let release = () => {};
+  const held = new Promise<void>((resolve) => { release = resolve; });
+  await page.route(/\/app\/assets\/index-[^/]*\.js$/, async (route) => { await held; await route.continue(); });
   const walker = page.waitForEvent('worker', { predicate: (w) => w.url().includes('zempola-chain.js'), timeout: 10_000 });
-  await openPlayer(page, '?mv=stage&mode=player');
+  const opened = openPlayer(page, '?mv=stage&mode=player');
   await walker;
-  await page.waitForFunction(() => (window as unknown as { __zpEvents: string[] }).__zpEvents.includes('sceneload'));
   const movie = '/movie/stage.movie/';
-  expect(asked.sort()).toEqual(['/app/player.json', ...['collection/pics.json', 'collection/shapes.json', 'collection/sprites.json',
-    'contraptions.json', 'movie.json', 'narrative.json', 'scene/a0000000000000000000000000000001.json', 'strings.json'].map((f) => movie + f)].sort());
+  const chain = ['/app/player.json', ...['collection/pics.json', 'collection/shapes.json', 'collection/sprites.json',
+    'contraptions.json', 'movie.json', 'narrative.json', 'scene/a0000000000000000000000000000001.json', 'strings.json'].map((f) => movie + f)].sort();
+  await expect.poll(() => [...asked].sort()).toEqual(chain);
+  release();
+  await opened;
+  await page.waitForFunction(() => (window as unknown as { __zpEvents: string[] }).__zpEvents.includes('sceneload'));
+  expect(asked.sort()).toEqual(chain);
+});
+
+test('a walk that the page set going for another movie than the program reads is let go, and the program walks its own', async ({ page }) => {
+  // The page's address names two movies: the page reads the first, the program (as share links are read) the last.
+  await openPlayer(page, '?mv=nosuch&mv=stage&mode=player');
+  await page.waitForFunction(() => (window as unknown as { __zpEvents: string[] }).__zpEvents.includes('sceneload'));
+  expect(await events(page)).toContain('movieload');
+  // The walk was the program's own: the page itself asked for none of the start movie's files.
+  expect(await requested(page, '/stage.movie/')).toEqual(expect.not.arrayContaining([expect.stringMatching(/movie\.json|scene\//)]));
+  expect((await requested(page, '/stage.movie/')).length).toBeGreaterThan(0);
 });
 
 test('the stage draws on the context that the page\'s markup made while the program loaded, the only one made', async ({ page }) => {

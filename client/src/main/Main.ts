@@ -183,10 +183,12 @@ export class Main {
     const ahead = confPath !== null && start.mode !== 'editor';
     // Where the page can start a worker, the start movie's chain of files is walked there from the
     // configuration on, so the renderer's start, which holds this thread, holds none of it up.
-    const walker = ahead ? takeChainWorker() ?? chainWorker() : null;
-    if (!ahead) dropChainWorker();
     const pageStart = { moviePath: start.moviePath, movie: start.movie, scene: start.scene, decrypts: start.decrypt !== null };
-    if (walker && confPath !== null) startFiles.beginIn(walker, { page: location.href, conf: confPath, start: pageStart });
+    const job = confPath !== null ? { page: location.href, conf: confPath, start: pageStart } : null;
+    const early = ahead && job ? takeChainWorker(job) : null;
+    const walker = early?.worker ?? (ahead ? chainWorker() : null);
+    if (!ahead) dropChainWorker();
+    if (walker && job) startFiles.beginIn(walker, job, early?.seen ?? null);
     const conf = confPath !== null ? Player.requestConf(gp, confPath, true) : null;
     if (conf && ahead) {
       conf.then((ok, loader) => {

@@ -241,6 +241,28 @@ describe('StartFiles with a walker on another thread', () => {
     expect(worker.terminated).toBe(true);
   });
 
+  it('takes over a walker already walking the job: what it said so far counts, it is not sent the job again, and it goes on', async () => {
+    const net = new HeldNetwork();
+    const files = new StartFiles(net, new FakeClock());
+    const worker = new FakeWorker();
+    const seen: StartChainMessage[] = [{ walking: true },
+      { file: `${FOLDER}player.json`, answer: { status: 200, body: bytes({ start: 'demo' }) }, next: [`${FOLDER}movie.json`] }];
+    let walking = false;
+    void files.walking.then(() => { walking = true; });
+    files.beginIn(worker, JOB, seen);
+    expect(worker.jobs).toEqual([]);
+    const conf = ask(files, 'player.json');
+    const movie = ask(files, 'movie.json');
+    worker.answer('movie.json', MOVIE);
+    await settle();
+    expect([walking, conf.heard, movie.heard]).toEqual([true, ['200 {"start":"demo"}'], [`200 ${JSON.stringify(MOVIE)}`]]);
+    expect(net.asked).toEqual([]);
+    // A walk that ended before it was taken over lets its worker go at once.
+    const done = new FakeWorker();
+    new StartFiles(net, new FakeClock()).beginIn(done, JOB, [{ end: true }]);
+    expect(done.terminated).toBe(true);
+  });
+
   it('asks the network for what a failed walker still owed, and its waiting loaders hear that', async () => {
     const { net, files, worker } = walked();
     worker.answer('player.json', { start: 'demo' }, ['movie.json', 'strings.json']);

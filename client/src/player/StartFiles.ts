@@ -74,13 +74,13 @@ export class StartFiles implements HttpTransport {
    * Lets a walker on another thread fetch the chain, from the configuration `job.conf` on, instead of
    * `begin`: each file is held here for its loader from the moment the file naming it is in, so no loader
    * asks the network for it meanwhile. Should the walker fail, what it still owed is asked of the network.
+   * A walker already walking this job is given `seen`, the messages it has sent so far, instead of the job.
    */
-  beginIn(worker: ChainWorker, job: StartChainJob): void {
+  beginIn(worker: ChainWorker, job: StartChainJob, seen: readonly StartChainMessage[] | null = null): void {
     if (this.closed) { this.chainEnd(); this.walkEnd(); return; }
     this.worker = worker;
     this.expect(job.conf);
-    worker.onmessage = (e) => {
-      const m = e.data;
+    const take = (m: StartChainMessage) => {
       if ('walking' in m) { this.walkEnd(); return; }
       if ('end' in m) { this.chainEnd(); this.letWorkerGo(); return; }
       for (const f of m.next) this.expect(f);
@@ -91,6 +91,7 @@ export class StartFiles implements HttpTransport {
       ahead.at = this.clock.now();
       if (ahead.taker) this.flushSoon();
     };
+    worker.onmessage = (e) => { take(e.data); };
     worker.onerror = () => {
       this.letWorkerGo();
       this.walkEnd();
@@ -98,6 +99,11 @@ export class StartFiles implements HttpTransport {
       for (const [url, ahead] of this.owed) this.fetchInto(url, ahead);
       this.owed.clear();
     };
+    // A worker that the page set going on this job already has told what it has so far.
+    if (seen) {
+      for (const m of seen) if (this.worker === worker) take(m);
+      return;
+    }
     worker.postMessage(job);
   }
 
