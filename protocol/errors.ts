@@ -130,123 +130,128 @@ export const RemoteReportCode = { OK: 0, WRONG_KEY: 1, BAD_NAME: 2 } as const;
 
 type Codes = Readonly<Record<string, number>>;
 
-const done = { OK: E.OK } as const;
-const refusable = { OK: E.OK, REFUSED: RefusedCode.REFUSED } as const;
-const limited = { ...refusable, RATE_LIMITED: E.RATE_LIMITED } as const;
-const { NO_DATABASE: _createNoDatabase, ...createUser } = CreateUserCode;
-// The service answers "no database" with the entry's code; the tables keep theirs for other servers.
-const { NO_DATABASE: _changeNoDatabase, ...userChange } = UserChangeCode;
-
-const badName = { BAD_NAME: E.BAD_NAME } as const;
-const onMovie = { ...MovieAccessCode, ...badName } as const;
-const { NO_DATABASE: _playerNoDatabase, NO_MOVIE: _noMovie, ...playerSetting } = PlayerSettingCode;
-
-function movieCodes(): Record<string, Codes> {
-  const side = { OK: SideFileCode.OK, REFUSED: SideFileCode.REFUSED, ...badName } as const;
-  const sideJson = { ...side, BAD_JSON: SideFileCode.BAD_JSON } as const;
-  return {
-    'Movie/New': MovieNewCode,
-    'Movie/List': done,
-    // The entry refuses a signer who is no editor user; the handler answers the owner's list either way.
-    'Movie/Remove': onMovie,
-    'Movie/Info': onMovie,
-    'Movie/Collaborators': onMovie,
-    'Movie/CollaboratorAdd': onMovie,
-    'Movie/CollaboratorRemove': onMovie,
-    'Movie/OwnerChange': { ...OwnerChangeCode, ...badName },
-    'Movie/AcInfo': done,
-    'Movie/Republish': { ...RepublishCode, ...badName },
-    'Movie/Update': { ...MovieUpdateCode, ...badName },
-    'Movie/Plugin': { ...onMovie, NO_KEY: MovieUpdateCode.NO_KEY },
-    'Movie/SetList': done,
-    'Movie/SetIndex': { ...playerSetting, NO_MOVIE: PlayerSettingCode.NO_MOVIE },
-    'Movie/SetRender': playerSetting,
-    'Movie/SetShare': playerSetting,
-    'Movie/SetFPS': playerSetting,
-    'Movie/Navigation': onMovie,
-    'Movie/UnlockScenes': onMovie,
-    'Movie/ListSnippets': side,
-    'Movie/LoadSnippets': { ...side, NOT_FOUND: SideFileCode.NOT_FOUND },
-    'Movie/SaveSnippets': sideJson,
-    'Movie/RemoveSnippets': side,
-    'Movie/SaveContraptions': sideJson,
-    'Movie/SaveNarrative': sideJson,
-    'Movie/Notes': side,
-    'Movie/SaveNote': side,
-    'Movie/Export': ExportCode,
-    'Movie/ImportID': ImportIdCode,
-    'Movie/ImportZip': ImportZipCode,
-    ...Object.fromEntries(['LumifestList', 'SetLumifest', 'LumifestInst', 'LumifestConf', 'LumifestRemove', 'LumifestUpload']
-      .map((verb) => [`Movie/${verb}`, RemotePlayerCode])),
-  };
-}
-
-function sceneCodes(): Record<string, Codes> {
-  const scene = { OK: SceneCode.OK, REFUSED: SceneCode.REFUSED, ...badName } as const;
-  const saved = { ...scene, BAD_SCENE: SceneCode.BAD_SCENE, NOT_WRITTEN: SceneCode.NOT_WRITTEN } as const;
-  return {
-    ...Object.fromEntries(['List', 'ListDflow', 'Load', 'LoadUid', 'New', 'ListVersions', 'Remove'].map((verb) => [`Scene/${verb}`, scene])),
-    'Scene/Save': { ...saved, NO_SCENE: SceneCode.NO_SCENE },
-    'Scene/SaveAs': saved,
-  };
-}
-
-function mediaCodes(): Record<string, Codes> {
-  const media = { OK: MediaCode.OK, REFUSED: MediaCode.REFUSED, ...badName } as const;
-  return {
-    'Media/List': { ...media, KIND_FOLDER: MediaCode.KIND_FOLDER, PATH_FOLDER: MediaCode.PATH_FOLDER, UNREADABLE: MediaCode.UNREADABLE },
-    'Media/NewFolder': { ...media, PATH_FOLDER: MediaCode.PATH_FOLDER, EXISTS: MediaCode.EXISTS, NOT_WRITTEN: MediaCode.NOT_WRITTEN },
-    'Media/DeleteFolder': { ...media, NOT_FOUND: MediaCode.NOT_FOUND, NOT_EMPTY: MediaCode.NOT_EMPTY, NOT_WRITTEN: MediaCode.NOT_WRITTEN },
-    'Media/DeleteFile': { ...media, NOT_FOUND: MediaCode.NOT_FOUND },
-    ...Object.fromEntries(['CreateCollection', 'ListCollections', 'ListRmCollections', 'ListCollectionsFull', 'ListColAssets',
-      'RemoveCollection'].map((verb) => [`Media/${verb}`, media])),
-    'Media/Embed': { ...media, KIND_FOLDER: MediaCode.KIND_FOLDER },
-    'Media/EmbedImport': { ...media, BAD_PACKAGE: MediaCode.BAD_PACKAGE },
-    'Media/EmbedRemove': { ...media, NOT_WRITTEN: MediaCode.NOT_WRITTEN },
-    // Any non-zero answer refuses the upload.
-    'Media/ExtUpload': { ...UploadCode, ...badName },
-    'Media/StringsJSON': { OK: SideFileCode.OK, REFUSED: SideFileCode.REFUSED, ...badName, BAD_JSON: SideFileCode.BAD_JSON,
-      NO_FOLDER: SideFileCode.NO_FOLDER },
-  };
-}
-
 /**
  * The codes that each action of the service answers, besides the entry's refusals of E that any request
  * may get. A test keeps it and the handlers equal: a served action is named here, and a code a handler
  * answers is named here for its group.
+ * Built in a function so that a bundle reading only some code tables leaves this one out.
  */
-export const ACTION_CODES: Readonly<Record<string, Codes>> = {
-  'System/GetConfig': done,
-  'System/Login': { ...LoginCode, RATE_LIMITED: E.RATE_LIMITED },
-  'System/LoginRecover': limited,
-  'System/Visitor': limited,
-  'System/VisitorCode': limited,
-  'System/VisitorKey': refusable,
-  'System/Update': refusable,
-  'User/List': refusable,
-  'User/Create': createUser,
-  'User/Remove': userChange,
-  'User/SetPassword': refusable,
-  'User/SetUserPassword': userChange,
-  'Email/Save': refusable,
-  'Email/GetConfig': refusable,
-  'Email/CheckCode': { ...CheckCodeCode, REFUSED: RefusedCode.REFUSED },
-  'Visitor/LoadScene': LoadSceneCode,
-  ...Object.fromEntries(['DataSave', 'DataLoad', 'StateSave', 'StateLoad', 'StateList', 'Event', 'List',
-    'Select', 'Remove', 'Block', 'CreateGroup', 'RemoveGroup', 'ShowGroup', 'ChangeGroupName', 'AddGroupVisitor',
-    'RemoveGroupVisitor', 'ExportEvents', 'RemoveEvents', 'AddCORS', 'RemoveCORS', 'Access'].map((verb) => [`Visitor/${verb}`, refusable])),
-  'Plugin/GetConfig': refusable,
-  'Plugin/SetConfig': refusable,
-  'Overlay/GetKey': refusable,
-  'Overlay/LoadKey': refusable,
-  'ServerCall/Url': refusable,
-  'ServerCall/Process': refusable,
-  'File/ExtFont': refusable,
-  'File/RemoveFont': refusable,
-  ...movieCodes(),
-  ...sceneCodes(),
-  ...mediaCodes(),
-};
+export const ACTION_CODES: Readonly<Record<string, Codes>> = /* @__PURE__ */ actionCodes();
+
+function actionCodes(): Readonly<Record<string, Codes>> {
+  const done = { OK: E.OK } as const;
+  const refusable = { OK: E.OK, REFUSED: RefusedCode.REFUSED } as const;
+  const limited = { ...refusable, RATE_LIMITED: E.RATE_LIMITED } as const;
+  const { NO_DATABASE: _createNoDatabase, ...createUser } = CreateUserCode;
+  // The service answers "no database" with the entry's code; the tables keep theirs for other servers.
+  const { NO_DATABASE: _changeNoDatabase, ...userChange } = UserChangeCode;
+
+  const badName = { BAD_NAME: E.BAD_NAME } as const;
+  const onMovie = { ...MovieAccessCode, ...badName } as const;
+  const { NO_DATABASE: _playerNoDatabase, NO_MOVIE: _noMovie, ...playerSetting } = PlayerSettingCode;
+
+  function movieCodes(): Record<string, Codes> {
+    const side = { OK: SideFileCode.OK, REFUSED: SideFileCode.REFUSED, ...badName } as const;
+    const sideJson = { ...side, BAD_JSON: SideFileCode.BAD_JSON } as const;
+    return {
+      'Movie/New': MovieNewCode,
+      'Movie/List': done,
+      // The entry refuses a signer who is no editor user; the handler answers the owner's list either way.
+      'Movie/Remove': onMovie,
+      'Movie/Info': onMovie,
+      'Movie/Collaborators': onMovie,
+      'Movie/CollaboratorAdd': onMovie,
+      'Movie/CollaboratorRemove': onMovie,
+      'Movie/OwnerChange': { ...OwnerChangeCode, ...badName },
+      'Movie/AcInfo': done,
+      'Movie/Republish': { ...RepublishCode, ...badName },
+      'Movie/Update': { ...MovieUpdateCode, ...badName },
+      'Movie/Plugin': { ...onMovie, NO_KEY: MovieUpdateCode.NO_KEY },
+      'Movie/SetList': done,
+      'Movie/SetIndex': { ...playerSetting, NO_MOVIE: PlayerSettingCode.NO_MOVIE },
+      'Movie/SetRender': playerSetting,
+      'Movie/SetShare': playerSetting,
+      'Movie/SetFPS': playerSetting,
+      'Movie/Navigation': onMovie,
+      'Movie/UnlockScenes': onMovie,
+      'Movie/ListSnippets': side,
+      'Movie/LoadSnippets': { ...side, NOT_FOUND: SideFileCode.NOT_FOUND },
+      'Movie/SaveSnippets': sideJson,
+      'Movie/RemoveSnippets': side,
+      'Movie/SaveContraptions': sideJson,
+      'Movie/SaveNarrative': sideJson,
+      'Movie/Notes': side,
+      'Movie/SaveNote': side,
+      'Movie/Export': ExportCode,
+      'Movie/ImportID': ImportIdCode,
+      'Movie/ImportZip': ImportZipCode,
+      ...Object.fromEntries(['LumifestList', 'SetLumifest', 'LumifestInst', 'LumifestConf', 'LumifestRemove', 'LumifestUpload']
+        .map((verb) => [`Movie/${verb}`, RemotePlayerCode])),
+    };
+  }
+
+  function sceneCodes(): Record<string, Codes> {
+    const scene = { OK: SceneCode.OK, REFUSED: SceneCode.REFUSED, ...badName } as const;
+    const saved = { ...scene, BAD_SCENE: SceneCode.BAD_SCENE, NOT_WRITTEN: SceneCode.NOT_WRITTEN } as const;
+    return {
+      ...Object.fromEntries(['List', 'ListDflow', 'Load', 'LoadUid', 'New', 'ListVersions', 'Remove'].map((verb) => [`Scene/${verb}`, scene])),
+      'Scene/Save': { ...saved, NO_SCENE: SceneCode.NO_SCENE },
+      'Scene/SaveAs': saved,
+    };
+  }
+
+  function mediaCodes(): Record<string, Codes> {
+    const media = { OK: MediaCode.OK, REFUSED: MediaCode.REFUSED, ...badName } as const;
+    return {
+      'Media/List': { ...media, KIND_FOLDER: MediaCode.KIND_FOLDER, PATH_FOLDER: MediaCode.PATH_FOLDER, UNREADABLE: MediaCode.UNREADABLE },
+      'Media/NewFolder': { ...media, PATH_FOLDER: MediaCode.PATH_FOLDER, EXISTS: MediaCode.EXISTS, NOT_WRITTEN: MediaCode.NOT_WRITTEN },
+      'Media/DeleteFolder': { ...media, NOT_FOUND: MediaCode.NOT_FOUND, NOT_EMPTY: MediaCode.NOT_EMPTY, NOT_WRITTEN: MediaCode.NOT_WRITTEN },
+      'Media/DeleteFile': { ...media, NOT_FOUND: MediaCode.NOT_FOUND },
+      ...Object.fromEntries(['CreateCollection', 'ListCollections', 'ListRmCollections', 'ListCollectionsFull', 'ListColAssets',
+        'RemoveCollection'].map((verb) => [`Media/${verb}`, media])),
+      'Media/Embed': { ...media, KIND_FOLDER: MediaCode.KIND_FOLDER },
+      'Media/EmbedImport': { ...media, BAD_PACKAGE: MediaCode.BAD_PACKAGE },
+      'Media/EmbedRemove': { ...media, NOT_WRITTEN: MediaCode.NOT_WRITTEN },
+      // Any non-zero answer refuses the upload.
+      'Media/ExtUpload': { ...UploadCode, ...badName },
+      'Media/StringsJSON': { OK: SideFileCode.OK, REFUSED: SideFileCode.REFUSED, ...badName, BAD_JSON: SideFileCode.BAD_JSON,
+        NO_FOLDER: SideFileCode.NO_FOLDER },
+    };
+  }
+
+  return {
+    'System/GetConfig': done,
+    'System/Login': { ...LoginCode, RATE_LIMITED: E.RATE_LIMITED },
+    'System/LoginRecover': limited,
+    'System/Visitor': limited,
+    'System/VisitorCode': limited,
+    'System/VisitorKey': refusable,
+    'System/Update': refusable,
+    'User/List': refusable,
+    'User/Create': createUser,
+    'User/Remove': userChange,
+    'User/SetPassword': refusable,
+    'User/SetUserPassword': userChange,
+    'Email/Save': refusable,
+    'Email/GetConfig': refusable,
+    'Email/CheckCode': { ...CheckCodeCode, REFUSED: RefusedCode.REFUSED },
+    'Visitor/LoadScene': LoadSceneCode,
+    ...Object.fromEntries(['DataSave', 'DataLoad', 'StateSave', 'StateLoad', 'StateList', 'Event', 'List',
+      'Select', 'Remove', 'Block', 'CreateGroup', 'RemoveGroup', 'ShowGroup', 'ChangeGroupName', 'AddGroupVisitor',
+      'RemoveGroupVisitor', 'ExportEvents', 'RemoveEvents', 'AddCORS', 'RemoveCORS', 'Access'].map((verb) => [`Visitor/${verb}`, refusable])),
+    'Plugin/GetConfig': refusable,
+    'Plugin/SetConfig': refusable,
+    'Overlay/GetKey': refusable,
+    'Overlay/LoadKey': refusable,
+    'ServerCall/Url': refusable,
+    'ServerCall/Process': refusable,
+    'File/ExtFont': refusable,
+    'File/RemoveFont': refusable,
+    ...movieCodes(),
+    ...sceneCodes(),
+    ...mediaCodes(),
+  };
+}
 
 /** Whether a reply object reports success. A reply without a numeric `e` is a failure for every caller. */
 export function isSuccess(reply: unknown): boolean {
