@@ -212,7 +212,7 @@ export class Main {
     // On a software renderer its start holds the page for a good while: the start movie's chain of files
     // (movie.json, then its scene, then the scene's collections) is set going first, for a moment at most;
     // a worker walking it only needs this thread until it has started.
-    if (ahead) await Promise.race([walker ? startFiles.walking : startFiles.chained, new Promise((r) => setTimeout(r, START_CHAIN_WAIT_MS))]);
+    if (ahead) await settled(walker ? startFiles.walking : startFiles.chained, START_CHAIN_WAIT_MS);
 
     const hostEl = this.host.element;
     const app = new Application();

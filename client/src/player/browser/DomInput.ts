@@ -73,11 +73,11 @@ export class DomInput implements InputSource {
     // The first left click is taken once, on whichever canvas it falls.
     let clicked = !leftClick;
     let here: AbortController | null = null;
+    controller.signal.addEventListener('abort', () => here?.abort());
     const bind = (canvas: HTMLElement) => {
       here?.abort();
       const own = new AbortController();
       here = own;
-      controller.signal.addEventListener('abort', () => own.abort());
       const o = { signal: own.signal };
       canvas.addEventListener('pointerdown', (e) => {
         if (!touch(e)) return;
