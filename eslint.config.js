@@ -1,7 +1,10 @@
 // Lint rules, including the layering of the client packages: a package may import only from its own
 // layer or the layers below it, and only the drawing parts may touch the renderer or the browser.
 import tseslint from 'typescript-eslint';
+import { recordWritesRule } from './lint/recordWrites.js';
 import { zonesRule } from './lint/zones.js';
+
+const zempola = { rules: { zones: zonesRule, 'record-writes': recordWritesRule } };
 
 // Lowest layer first. Packages in one row may import each other. testing/ stands outside the rows: it may
 // build fakes of any package, and only tests import it (the zones rule below).
@@ -117,8 +120,15 @@ export default tseslint.config(
   },
   {
     files: ['client/src/**/*.ts'],
-    plugins: { zempola: { rules: { zones: zonesRule } } },
+    plugins: { zempola },
     rules: { 'zempola/zones': 'error' },
+  },
+  {
+    // The editor's windows, panels, menus and components edit the open movie through the document store only.
+    files: ['client/src/ui/window/**/*.ts', 'client/src/ui/panel/**/*.ts', 'client/src/ui/menu/**/*.ts', 'client/src/ui/component/**/*.ts'],
+    ignores: ['client/src/**/*.test.ts'],
+    languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname } },
+    rules: { 'zempola/record-writes': 'error' },
   },
   {
     // The host-page library is a page script of its own, loaded before the program: it shares no code

@@ -5,7 +5,7 @@
 import path from 'node:path';
 
 const CLIENT = 'client/src/';
-const UI_RANK = { base: 0, component: 1, menu: 2, window: 3, main: 4 };
+const UI_RANK = { document: -1, base: 0, component: 1, menu: 2, window: 3, main: 4 };
 
 /** The zone of a path below client/src, or null outside every zone. */
 function zoneOf(rel) {

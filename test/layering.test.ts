@@ -2,7 +2,12 @@ import { ESLint } from 'eslint';
 import { describe, expect, it } from 'vitest';
 import { cyclesOf, graphOf, sourcesBelow } from './importGraph';
 
-const eslint = new ESLint({ cwd: new URL('..', import.meta.url).pathname });
+// The probes are texts, not files on disk, so the rules that read types (they need the file in the project)
+// are left out here; test/recordWrites.test.ts lints its probes from disk.
+const eslint = new ESLint({
+  cwd: new URL('..', import.meta.url).pathname,
+  overrideConfig: { languageOptions: { parserOptions: { projectService: false, project: null } } },
+});
 
 // The window areas and plug-ins that the interface and the player grow into. Each one reaching into the
 // next of its list, once by relative path and once by alias, must be refused.

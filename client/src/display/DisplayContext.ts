@@ -101,8 +101,10 @@ export interface DisplayEnv {
   /** The editor's display type ("portrait" or "landscape"); absent where no editor runs. */
   editorDisplay?(): string;
   /**
-   * Adds a state to the editor's undo history, named by the interface text under `key`, and refreshes the
-   * editor's property panels; absent where no editor runs.
+   * Hands the editor's document an edit of the named instance's descriptor for the editor's display type,
+   * as one undoable step, then adds the undo state named by the interface text under `historyKey` (when
+   * given) and refreshes the property panels; absent where no editor runs. The stage redraws from the
+   * document's event, never by writing the record itself.
    */
-  editorHistory?(key: string): void;
+  editorEdit?(name: string, fields: Record<string, number>, historyKey?: string): void;
 }

@@ -266,7 +266,7 @@ describe('InstanceImage editor operations', () => {
       .toEqual([0, '', false, []]);
   });
 
-  it('writes a drag into the record with the size of the player\'s orientation and adds it to the history', () => {
+  it('hands a drag to the editor with the size of the player\'s orientation and adds it to the history', () => {
     const { env, inst, show } = rig('editor');
     // Plain descriptors: tint and filters cannot be built under Node.
     const hr = descOf(10, 20, 200, 100), vr = descOf(11, 21, 90, 160);
@@ -279,10 +279,11 @@ describe('InstanceImage editor operations', () => {
     inst.setDescWidth(77);
     inst.setDescHeight(66);
     expect([hr.width, hr.height, vr.width]).toEqual([77, 66, 90]);
+    expect(env.edits).toEqual([['a', { x: 333, y: 444, width: 90, height: 160 }], ['a', { width: 77 }], ['a', { height: 66 }]]);
     env.records.clear();
     inst.updateInstance();
     inst.setDescWidth(1);
-    expect([hr.width, env.history.length]).toEqual([77, 1]);
+    expect([hr.width, env.history.length, env.edits.length]).toEqual([77, 1, 3]);
   });
 
   it('setOrder writes the order and swaps within the layer; getOrder reads it back', () => {

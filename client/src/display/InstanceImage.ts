@@ -839,26 +839,20 @@ export class InstanceImage extends Container implements StageInstance {
     return list.length === lists.parts ? list : [...lists.list];
   }
 
-  /** Writes where the author dragged the instance into the record and adds the move to the undo history. */
+  /** Hands where the author dragged the instance to the editor's document, with the move as an undo state. */
   updateInstance(): void {
-    const d = this.editorDesc();
-    if (!d) return;
-    d.x = this.x;
-    d.y = this.y;
-    d.width = this.displayWidth;
-    d.height = this.displayHeight;
-    this.env.editorHistory?.('rightbar-history-move');
+    if (!this.editorDesc()) return;
+    this.env.editorEdit?.(this._name, { x: this.x, y: this.y, width: this.displayWidth, height: this.displayHeight }, 'rightbar-history-move');
   }
 
-  setDescWidth(to: number): void { const d = this.editorDesc(); if (d) d.width = to; }
-  setDescHeight(to: number): void { const d = this.editorDesc(); if (d) d.height = to; }
+  setDescWidth(to: number): void { if (this.editorDesc()) this.env.editorEdit?.(this._name, { width: to }); }
+  setDescHeight(to: number): void { if (this.editorDesc()) this.env.editorEdit?.(this._name, { height: to }); }
 
   getOrder(): number { return num(this.editorDesc()?.order); }
 
   setOrder(to: number, updDisplay = true): void {
-    const d = this.editorDesc();
-    if (!d) return;
-    d.order = to;
+    if (!this.editorDesc()) return;
+    this.env.editorEdit?.(this._name, { order: to });
     if (updDisplay) this.swapTo(to);
   }
 

@@ -89,7 +89,7 @@ export function recordOf(asset: string, h: Record<string, unknown>, v: Record<st
 
 /**
  * The player's state as the display package reads it, on a fake clock: one collection "c", the records of
- * the keyframe on display by name, and logs of the scripts run and the editor's history entries.
+ * the keyframe on display by name, and logs of the scripts run, the editor's edits and history entries.
  */
 export class FakeDisplayEnv implements DisplayEnv {
   readonly clock = new FakeClock();
@@ -97,6 +97,8 @@ export class FakeDisplayEnv implements DisplayEnv {
   readonly spriteLane = null;
   readonly runs: unknown[] = [];
   readonly history: string[] = [];
+  /** The edits the stage handed the editor's document: instance name and fields. */
+  readonly edits: [string, Record<string, number>][] = [];
   readonly assets = new Map<string, MediaAsset>();
   readonly records = new Map<string, MediaRecord>();
   modeName = 'player';
@@ -179,5 +181,12 @@ export class FakeDisplayEnv implements DisplayEnv {
     return v;
   }
   editorDisplay(): string { return this.display; }
-  editorHistory(key: string): void { this.history.push(key); }
+  /** Applies an edit as the editor's document would, to the descriptor of the editor's display type. */
+  editorEdit(name: string, fields: Record<string, number>, historyKey?: string): void {
+    this.edits.push([name, { ...fields }]);
+    const rec = this.records.get(name);
+    const desc = (this.display === 'portrait' ? rec?.vertical : rec?.horizontal) as Record<string, unknown> | undefined;
+    if (desc) Object.assign(desc, fields);
+    if (historyKey) this.history.push(historyKey);
+  }
 }

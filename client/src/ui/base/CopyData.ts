@@ -7,14 +7,15 @@ import type { PlayerShared } from '../../def/PlayerShared';
 import type { SceneData } from '../../def/SceneData';
 import { members } from '../../statictools/JsonObject';
 import { StringStatic } from '../../statictools/StringStatic';
+import { change, type Change } from '../document/Change';
 
 /** What the clipboard reads and changes of the open movie and the stage. */
 export interface CopyContext {
   shared: Pick<PlayerShared, 'requestFile' | 'nocache'>;
   movie(): { mvId: string; scId: string; scene: SceneData; collections: Map<string, CollectionData> } | null;
   currentKf(): number;
-  /** Renumbers the keyframe's display order and redraws it. */
-  reloadKeyframe(): void;
+  /** Hands the paste to the document as one step; the stage redraws from it. */
+  update(changes: Change[]): void;
   /** Hands a message to the other tabs ("copy", text). */
   send(type: string, message: string): void;
 }
@@ -88,20 +89,25 @@ export class CopyData {
   pasteInstances(): void {
     if (!this._has) return;
     const movie = this.ctx.movie();
-    if (!movie) return;
+    const at = this.ctx.currentKf();
+    const kf = movie?.scene.keyframes[at];
+    if (!movie || !kf) return;
+    // One step: the copied collections replace the movie's of the same ids, and the instances those of the
+    // keyframe with the same names, in their places.
+    const changes: Change[] = [];
+    const sceneCols = [...movie.scene.collections];
     for (const [id, c] of this._collections) {
-      const copy = new CollectionData(this.ctx.shared, '', null, false);
-      copy.fromJson(c.toJson());
-      movie.collections.get(id)?.kill();
-      movie.collections.set(id, copy);
-      if (!movie.scene.collections.includes(id)) movie.scene.collections.push(id);
+      if (movie.collections.has(id)) changes.push(change.collectionRemove(id));
+      changes.push(change.collectionAdd(id, c.toObject()));
+      if (!sceneCols.includes(id)) sceneCols.push(id);
     }
-    const kf = movie.scene.keyframes[this.ctx.currentKf()];
-    if (!kf) return;
+    if (sceneCols.length !== movie.scene.collections.length) changes.push(change.sceneSet({ collections: sceneCols }));
+    const names = [...kf.keys()];
     for (const [name, record] of this._instances) {
-      kf.get(name)?.kill();
-      kf.set(name, record.clone());
+      const place = names.indexOf(name);
+      if (place >= 0) changes.push(change.instanceRemove(at, name), change.instanceAdd(at, name, record.toObject(), place));
+      else changes.push(change.instanceAdd(at, name, record.toObject()));
     }
-    this.ctx.reloadKeyframe();
+    this.ctx.update(changes);
   }
 }

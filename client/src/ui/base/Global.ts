@@ -1,11 +1,12 @@
 // The editor's shared state: one instance per running editor, built by the start and handed down by
 // constructor. It holds the editor's services, a few flags about the system, the user and the open movie,
 // the mailbox for hand-offs between windows, the hooks the shell publishes and the shared operations.
-import type { History } from '../../data/History';
 import type { HostPort } from '../../ports/HostPort';
 import type { PluginPort } from '../../ports/PluginPort';
 import type { TextTable } from '../../ports/EditorPort';
 import type { Webservice } from '../../ws/Webservice';
+import type { EditorDocument } from '../document/EditorDocument';
+import type { EditorHistory } from '../document/EditorHistory';
 import { ConfirmWindow } from './ConfirmWindow';
 import type { EditorConfig } from './EditorConfig';
 import { ExpressionEvaluator } from './ExpressionEvaluator';
@@ -34,7 +35,9 @@ export class Global {
   econfig: EditorConfig | null = null;
   ln: (TextTable & { kill?(): void }) | null = null;
   ws: Webservice | null = null;
-  history: History | null = null;
+  /** The open movie's records, changed only through it. */
+  document: EditorDocument | null = null;
+  history: EditorHistory | null = null;
   stage: PopupLayer | null = null;
   /** The clipboard of stage instances, shared with the other tabs of the same movie. */
   copy: CopyData | null = null;
@@ -71,6 +74,7 @@ export class Global {
       numericParser: (t) => this.evaluator.numericParser(t),
       iconFolder: () => ports.iconFolder(),
       iconUrl: (n) => ports.iconUrl(n),
+      notice: (t) => this.showMsg?.(t),
     };
   }
 

@@ -20,13 +20,33 @@ import { Spacer } from './Spacer';
 import { TextArea } from './TextArea';
 import { ToggleSwitch } from './ToggleSwitch';
 import { domListener } from './domListener';
+import { DisposableStore } from '../../event/DisposableStore';
+import { toDisposable } from '../../event/Disposable';
+import { ChangeError, type Step } from '../document/Change';
+import type { EditorDocument } from '../document/EditorDocument';
+import type { FieldBinding } from '../document/FieldBinding';
 
 /** What the builder needs of the editor: the typed-number reader and where interface pictures lie. */
 export interface FactoryEnv {
   numericParser(text: string): number;
   iconFolder(): string;
   iconUrl(name: string): string | null;
+  /** Tells the author why an edit was refused (the status line); absent where nothing shows it. */
+  notice?(text: string): void;
 }
+
+/** How a bound field's control shows a value and reads the author's. */
+interface Access { get(c: IDControl): unknown; set(c: IDControl, v: unknown): void }
+const text = { get: (c: IDControl) => (c as IDTextInput).text, set: (c: IDControl, v: unknown) => { (c as IDTextInput).text = String(v); } };
+const ACCESS: Record<string, Access> = {
+  TInput: text,
+  TArea: text,
+  Numeric: { get: (c) => (c as NumericStepper).value, set: (c, v) => { (c as NumericStepper).value = Number(v); } },
+  Toggle: { get: (c) => (c as ToggleSwitch).on, set: (c, v) => { (c as ToggleSwitch).on = v === true; } },
+  Select: { get: (c) => (c as IDPopUpListView).selectedItem?.value, set: (c, v) => { (c as IDPopUpListView).selectValue(v); } },
+};
+
+interface Bound { control: IDControl; binding: FieldBinding; access: Access }
 
 type Holder = InterfaceContainer | HInterfaceContainer | null;
 
@@ -88,6 +108,11 @@ export class InterfaceFactory {
   lastCont: InterfaceContainer | null = null;
   lastInput: IDTextInput | null = null;
   private readonly defaultLayout: Layout;
+  /** The fields that edit the open movie, and the documents they listen to (one subscription each). */
+  private bound: Bound[] = [];
+  private readonly watching = new Map<EditorDocument, DisposableStore>();
+  /** Set while a bound field is being filled, so that its change event writes nothing back. */
+  private filling = false;
 
   constructor(readonly env: FactoryEnv, readonly padding = 10) {
     this.defaultLayout = { direction: 'v', gap: padding / 2, padding };
@@ -122,8 +147,59 @@ export class InterfaceFactory {
     const maker = Object.hasOwn(MAKERS, d.tp) ? MAKERS[d.tp] : undefined;
     if (!maker) return null;
     const made = maker(this, r, cont);
+    if (made && r.bind) this.bind(made, d.tp, r.bind as FieldBinding);
     if (made && typeof r.ch === 'function') made.store.add(made.onChange(r.ch as () => void));
     return made;
+  }
+
+  // ---- fields bound to the open movie ------------------------------------------------------------------------
+
+  /** Shows what the binding reads, writes the author's edits as one step each, and follows the document. */
+  bind(control: IDControl, kind: string, binding: FieldBinding): void {
+    const access = ACCESS[kind];
+    if (!access) return;
+    const entry: Bound = { control, binding, access };
+    this.bound.push(entry);
+    control.store.add(toDisposable(() => { this.bound = this.bound.filter((b) => b !== entry); }));
+    this.fill(entry);
+    control.store.add(control.onChange(() => this.commit(entry)));
+    const doc = binding.document;
+    if (this.watching.has(doc)) return;
+    const subs = new DisposableStore();
+    subs.add(doc.onChange((step) => this.refresh(doc, step)));
+    subs.add(doc.onLoad(() => this.refresh(doc, null)));
+    this.watching.set(doc, subs);
+  }
+
+  private fill(entry: Bound): void {
+    const value = entry.binding.read();
+    if (value === undefined) return;
+    this.filling = true;
+    try {
+      entry.access.set(entry.control, value);
+    } finally {
+      this.filling = false;
+    }
+  }
+
+  private commit(entry: Bound): void {
+    if (this.filling) return;
+    const { binding } = entry;
+    const changes = binding.write(entry.access.get(entry.control));
+    if (changes.length === 0) return;
+    try {
+      binding.document.update({ changes, origin: binding.origin });
+    } catch (err) {
+      if (!(err instanceof ChangeError)) throw err;
+      // The record keeps its value and the field shows it again; the author reads why.
+      this.fill(entry);
+      this.env.notice?.(err.message);
+    }
+  }
+
+  /** After a step, the fields it touches show the records again; after a load, every field does. */
+  private refresh(doc: EditorDocument, step: Step | null): void {
+    for (const b of this.bound) if (b.binding.document === doc && (step === null || b.binding.touches(step))) this.fill(b);
   }
 
   createContainer(id: string, padding = -1): InterfaceContainer {
@@ -368,6 +444,9 @@ export class InterfaceFactory {
   }
 
   kill(): void {
+    for (const subs of this.watching.values()) subs.dispose();
+    this.watching.clear();
+    this.bound = [];
     for (const c of this.columns.values()) c.empty();
     for (const c of this.containers.values()) c.empty();
     for (const s of this.spacers.values()) s.clear();

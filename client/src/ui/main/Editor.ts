@@ -4,7 +4,6 @@
 import { md5Hex } from '@protocol/sign';
 import { E, LoginCode } from '@protocol/errors';
 import { BuildInfo } from '../../data/BuildInfo';
-import { History, type HistoryContext } from '../../data/History';
 import { Language } from '../../data/Language';
 import { interval } from '../../event/clockTimers';
 import { toDisposable } from '../../event/Disposable';
@@ -33,6 +32,10 @@ import type { EditorStageOps, Router, ShellOps } from './ShellOps';
 import type { WindowRegistry } from './WindowRegistry';
 import { WINDOW_TABLE, type WindowEntry } from './WindowTable';
 import { CopyData } from '../base/CopyData';
+import type { DocumentRecords } from '../document/DocumentRecords';
+import { EditorDocument } from '../document/EditorDocument';
+import { EditorHistory } from '../document/EditorHistory';
+import type { PlayerShared } from '../../def/PlayerShared';
 import { FileUpload, type UploadPorts } from '../base/FileUpload';
 import type { PluginPort } from '../../ports/PluginPort';
 import { PluginWindowDescription } from '../../plugin/PluginWindowDescription';
@@ -60,21 +63,23 @@ export interface EditorPorts {
   page: { us: string; uk: string; movie: string; scene: string };
   registry: WindowRegistry;
   rightPanels: RightPanelFactory;
-  /** Builds the editor's player holder with the shell's player callback; none in a shell without a stage. */
-  createHolder: ((report: (event: string, data: Record<string, unknown>) => void) => EditorHolderLike) | null;
+  /** Builds the editor's player holder with the shell's player callback and the document it edits through. */
+  createHolder: ((report: (event: string, data: Record<string, unknown>) => void, document: EditorDocument) => EditorHolderLike) | null;
   /** The page's uploader functions and the publishing of the program's callbacks. */
   upload: Omit<UploadPorts, 'client' | 'text'> | null;
   /** Forces a refresh of the action catalogue of the open movie. */
   refreshActions(): void;
   /** Registers a plug-in with the editor's player. */
   registerWithPlayer(plugin: PluginPort): void;
-  /** What the undo history reads of the editor's player: the scene on show, the editor, the stage. */
-  historyContext: HistoryContext;
+  /** How the editor's player fetches files: the clipboard's collections are built with it. */
+  shared: Pick<PlayerShared, 'requestFile' | 'nocache'>;
 }
 
 /** The editor's player holder as the shell drives it. */
 export type EditorHolderLike = PlayerHolderPort & EditorStageOps & {
   readonly view: HTMLElement;
+  /** The records of the open movie and scene, none while no movie is open. */
+  records(): DocumentRecords | null;
   loadKeyframe(index: number): void;
   kill(): void;
 };
@@ -109,6 +114,8 @@ export class Editor {
   private haltCause: string | null = null;
   readonly theme: Theme;
   readonly holder: EditorHolderLike | null;
+  /** The open movie's records and every change to them. */
+  readonly document: EditorDocument;
   readonly sceneSave: SceneSave;
   readonly callback: PlayerCallback;
   readonly media: MediaHandoff;
@@ -132,7 +139,17 @@ export class Editor {
       startTestPlay: () => false,
       refreshActions: () => this.ports.refreshActions(),
     });
-    this.holder = ports.createHolder?.((event, data) => this.playerCallback(event, data)) ?? null;
+    const doc = this.store.add(new EditorDocument(() => this.holder?.records() ?? null));
+    this.document = doc;
+    global.document = doc;
+    this.store.add(toDisposable(() => { if (global.document === doc) global.document = null; }));
+    this.holder = ports.createHolder?.((event, data) => this.playerCallback(event, data), doc) ?? null;
+    // Leaving or reloading the page with edits the service has not stored asks first.
+    this.store.add(domListener(window, 'beforeunload', (e) => {
+      if (!doc.dirty) return;
+      e.preventDefault();
+      (e as BeforeUnloadEvent).returnValue = '';
+    }));
     const holder = this.holder;
     if (holder) this.store.add(toDisposable(() => holder.kill()));
     this.sceneSave = new SceneSave(global, () => this.holder);
@@ -258,7 +275,14 @@ export class Editor {
     new BackgroundSkin(0x999999).apply(this.centre);
     if (this.holder) this.centre.appendChild(this.holder.view);
     g.editorActions = (name, data) => this.editorActions(name, data);
-    g.history = new History(this.ports.historyContext);
+    const history = ui.add(new EditorHistory(this.document, {
+      get displayType() { return g.displayType; },
+      set displayType(v: string) { g.displayType = v; },
+      currentKf: () => this.holder?.currentKf() ?? 0,
+      source: () => `${g.openMovie.movieId()}/${g.openMovie.sceneId()}`,
+    }));
+    g.history = history;
+    ui.add(toDisposable(() => { if (g.history === history) g.history = null; }));
     this.rightBar = new RightInterface({
       centerPlayer: () => this.holder?.reCenter(),
       startWindow: (name, data) => this.startWindow(name, data),
@@ -274,10 +298,10 @@ export class Editor {
     MENUS.forEach((menu, i) => this.menus.set(menu.menuId, new DrawerMenu(g, this.router(menuRouters[i] ?? ''), menu)));
     ui.add(domListener(window, 'resize', () => this.redraw()));
     const copy = new CopyData({
-      shared: this.ports.historyContext as never,
+      shared: this.ports.shared,
       movie: () => this.holder?.movie ?? null,
       currentKf: () => this.holder?.currentKf() ?? 0,
-      reloadKeyframe: () => this.holder?.reloadKeyframe(),
+      update: (changes) => this.document.update(EditorDocument.step('paste', ...changes)),
       send: (type, message) => { g.ports.host.ZPB_sendTabsMessage?.(type, message); },
     });
     g.copy = copy;

@@ -1,56 +1,92 @@
 // A plain holder for the editor's movie loader until the editor's stage lands: it keeps the open movie,
-// scene and keyframe in memory, applies the shell's additions to them and lists the keyframe's instances
-// in the centre of the shell, so that what the author adds can be seen and saved.
+// scene and keyframe, and shows the keyframe's instances in the centre of the shell as boxes at their
+// places, which the author may drag. Every change it makes goes through the document, and it redraws from
+// the document's events, so an undo moves a box back as surely as a drag moved it.
 import { md5Hex } from '@protocol/sign';
 import { CollectionData } from '../../def/CollectionData';
-import { InstanceData } from '../../def/InstanceData';
 import type { GlobalPlayer } from '../../data/GlobalPlayer';
 import { MovieInfo } from '../../data/MovieInfo';
+import { toDisposable } from '../../event/Disposable';
+import { DisposableStore } from '../../event/DisposableStore';
 import type { LoadedData } from '../../ports/HttpTransport';
-import { StringStatic } from '../../statictools/StringStatic';
 import type { Global } from '../base/Global';
+import { domListener } from '../base/domListener';
 import { el } from '../base/Shoelace';
+import { change, orientationOf, type Change, type RecordObject } from '../document/Change';
+import type { DocumentRecords } from '../document/DocumentRecords';
+import { EditorDocument } from '../document/EditorDocument';
 import type { PlayerHolderPort } from './PlayerHolderPort';
 import type { EditorStageOps } from './ShellOps';
 
 export type PlayerEvent = (event: string, data: Record<string, unknown>) => void;
 
+/** The smallest side a box is drawn with, so that a tiny instance can still be taken hold of. */
+const MIN_BOX = 24;
+
 export class EditorHolder implements PlayerHolderPort, EditorStageOps {
   readonly movie: MovieInfo;
   readonly view: HTMLDivElement;
   private kf = 0;
+  private readonly store = new DisposableStore();
+  private readonly drag = this.store.add(new DisposableStore());
 
-  constructor(private readonly gp: GlobalPlayer, private readonly g: Global, private readonly report: PlayerEvent) {
+  constructor(private readonly gp: GlobalPlayer, private readonly g: Global, private readonly report: PlayerEvent,
+    readonly document: EditorDocument) {
     gp.mode = 'editor';
-    this.movie = new MovieInfo(gp, (ok) => { if (ok) this.report('movieload', { id: this.movie.mvId }); },
-      (ok) => { if (ok) { this.kf = 0; this.report('sceneload', { id: this.movie.scId }); this.reloadKeyframe(); } });
+    this.movie = new MovieInfo(gp, (ok) => {
+      if (!ok) return;
+      document.load();
+      this.report('movieload', { id: this.movie.mvId });
+    }, (ok) => {
+      if (!ok) return;
+      this.kf = 0;
+      document.load();
+      this.report('sceneload', { id: this.movie.scId });
+      this.reloadKeyframe();
+    });
     gp.movie = this.movie;
     this.view = el('div', 'zp-holder');
     this.view.dataset.id = 'holder';
+    this.store.add(document.onChange(() => this.afterStep()));
+    this.store.add(toDisposable(() => this.view.remove()));
+  }
+
+  /** The records the document changes; none while no movie is open. */
+  records(): DocumentRecords | null {
+    const m = this.movie;
+    if (m.mvId === '') return null;
+    return {
+      mvId: m.mvId, scId: m.scId, data: m.data, scene: m.scene, collections: m.collections,
+      newCollection: () => new CollectionData(this.gp, '', null, false),
+      contraptions: null, narrative: null,
+    };
   }
 
   currentKf(): number {
     return this.kf;
   }
 
+  private edit(...changes: Change[]): void {
+    this.document.update(EditorDocument.step('shell', ...changes));
+  }
+
   setCollection(id: string, name: string, transition: string, time: number, assets: Record<string, unknown>): void {
-    const c = new CollectionData(this.gp, '', null, false);
-    c.fromJson(StringStatic.jsonStringify({ name, transition, time, assets }));
-    this.movie.collections.get(id)?.kill();
-    this.movie.collections.set(id, c);
+    const record: RecordObject = { name, transition, time, assets };
+    this.edit(...(this.movie.collections.has(id) ? [change.collectionRemove(id)] : []), change.collectionAdd(id, record));
   }
 
   addInstance(name: string, record: Record<string, unknown>): string {
     const scene = this.movie.scene;
-    if (scene.keyframes.length === 0) scene.keyframes.push(new Map());
-    const kf = scene.keyframes[Math.min(this.kf, scene.keyframes.length - 1)];
-    if (!kf) return '';
+    const changes: Change[] = [];
+    if (scene.keyframes.length === 0) changes.push(change.keyframeAdd(0));
+    const at = Math.min(this.kf, Math.max(scene.keyframes.length - 1, 0));
+    const kf = scene.keyframes[at];
     let used = name;
-    while (kf.has(used)) used = md5Hex(used);
-    kf.set(used, new InstanceData(record));
+    while (kf?.has(used)) used = md5Hex(used);
+    changes.push(change.instanceAdd(at, used, record));
     const col = String(record.collection ?? '');
-    if (col !== '' && !scene.collections.includes(col)) scene.collections.push(col);
-    this.reloadKeyframe();
+    if (col !== '' && !scene.collections.includes(col)) changes.push(change.sceneSet({ collections: [...scene.collections, col] }));
+    this.edit(...changes);
     return used;
   }
 
@@ -60,17 +96,68 @@ export class EditorHolder implements PlayerHolderPort, EditorStageOps {
     ws.send('Media/CreateCollection', { movie: this.movie.mvId, name, id: '' }, done);
   }
 
+  private afterStep(): void {
+    const count = this.movie.scene.keyframes.length;
+    if (this.kf >= count) this.kf = Math.max(0, count - 1);
+    this.reloadKeyframe();
+  }
+
+  /** The movie's side in the orientation on show. */
+  private movieSize(): { w: number; h: number } {
+    const s = this.movie.data.screen;
+    const big = s.big > 0 ? s.big : 1280, small = s.small > 0 ? s.small : 720;
+    return this.g.displayType === 'portrait' ? { w: small, h: big } : { w: big, h: small };
+  }
+
   reloadKeyframe(): void {
+    this.drag.clear();
     const kf = this.movie.scene.keyframes[this.kf];
     this.view.replaceChildren();
+    const size = this.movieSize();
+    const scale = Math.min((this.view.clientWidth || size.w) / size.w, (this.view.clientHeight || size.h) / size.h) || 1;
+    const orientation = orientationOf(this.g.displayType);
     for (const [name, inst] of kf ?? []) {
       const row = el('div', 'zp-holder-instance');
       row.dataset.instance = name;
       const asset = this.movie.collections.get(inst.collection)?.assets.get(inst.asset);
       row.textContent = `${name}: ${asset?.name ?? inst.asset}`;
+      const d = inst[orientation];
+      if (d) {
+        row.style.left = `${Number(d.x) * scale}px`;
+        row.style.top = `${Number(d.y) * scale}px`;
+        row.style.width = `${Math.max(MIN_BOX, Number(d.width) * scale)}px`;
+        row.style.height = `${Math.max(MIN_BOX, Number(d.height) * scale)}px`;
+        this.draggable(row, name, Number(d.x), Number(d.y), scale);
+      }
       this.view.appendChild(row);
     }
     this.report('loadkeyframe', { kf: this.kf });
+  }
+
+  /** The box follows the pointer while it is held; letting go writes the new place as one step. */
+  private draggable(box: HTMLElement, name: string, x: number, y: number, scale: number): void {
+    let start: { px: number; py: number; left: number; top: number } | null = null;
+    this.drag.add(domListener(box, 'pointerdown', (e) => {
+      const p = e as PointerEvent;
+      start = { px: p.clientX, py: p.clientY, left: box.offsetLeft, top: box.offsetTop };
+      box.setPointerCapture?.(p.pointerId);
+      p.preventDefault();
+    }));
+    this.drag.add(domListener(box, 'pointermove', (e) => {
+      if (!start) return;
+      const p = e as PointerEvent;
+      box.style.left = `${start.left + p.clientX - start.px}px`;
+      box.style.top = `${start.top + p.clientY - start.py}px`;
+    }));
+    this.drag.add(domListener(box, 'pointerup', (e) => {
+      if (!start) return;
+      const p = e as PointerEvent;
+      const dx = Math.round((p.clientX - start.px) / scale), dy = Math.round((p.clientY - start.py) / scale);
+      start = null;
+      if (dx === 0 && dy === 0) return;
+      this.document.update(EditorDocument.step('stage',
+        change.instanceSet(this.kf, name, orientationOf(this.g.displayType), { x: x + dx, y: y + dy })));
+    }));
   }
 
   loadKeyframe(index: number): void {
@@ -79,12 +166,14 @@ export class EditorHolder implements PlayerHolderPort, EditorStageOps {
   }
 
   // ---- what the routers drive -------------------------------------------------------------------------------
-  addKeyframe(): void { this.movie.scene.keyframes.push(new Map()); this.loadKeyframe(this.movie.scene.keyframes.length - 1); }
+  addKeyframe(): void {
+    const at = this.movie.scene.keyframes.length;
+    this.edit(change.keyframeAdd(at));
+    this.loadKeyframe(at);
+  }
   removeKeyframe(): void {
-    const list = this.movie.scene.keyframes;
-    if (list.length <= 1) return;
-    list.splice(this.kf, 1);
-    this.loadKeyframe(this.kf);
+    if (this.movie.scene.keyframes.length <= 1) return;
+    this.edit(change.keyframeRemove(this.kf));
   }
   keyframeCount(): number { return this.movie.scene.keyframes.length; }
   reCenter(): void { /* the plain holder has no viewport to centre */ }
@@ -97,8 +186,15 @@ export class EditorHolder implements PlayerHolderPort, EditorStageOps {
   }
   loadScene(id: string | null, uid?: string): void { this.movie.loadScene(id, uid ?? 0); }
 
+  /** Puts back the scene a test play started from: a load of its own, which keeps the unsaved mark. */
+  restoreScene(obj: Record<string, unknown>): void {
+    this.movie.scene.fromObject(obj);
+    this.document.load(true);
+    this.reloadKeyframe();
+  }
+
   kill(): void {
-    this.view.remove();
+    this.store.dispose();
     this.movie.kill();
     if (this.gp.movie === this.movie) this.gp.movie = null;
   }

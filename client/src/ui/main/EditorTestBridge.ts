@@ -3,6 +3,10 @@
 import { ConfirmWindow } from '../base/ConfirmWindow';
 import type { Global } from '../base/Global';
 import { InterfaceFactory } from '../base/InterfaceFactory';
+import { field } from '../base/formFields';
+import { change } from '../document/Change';
+import { EditorDocument } from '../document/EditorDocument';
+import { bindInstance, bindMovie, bindScene } from '../document/FieldBinding';
 import { PopupWindow } from '../base/PopupWindow';
 import { Interacting } from '../component/Interacting';
 import { MediaPreview } from '../component/MediaPreview';
@@ -24,7 +28,8 @@ export function editorBridge(editor: Editor, global: Global): EditorBridge {
   return {
     editor,
     global,
-    kit: { InterfaceFactory, PopupWindow, ConfirmWindow, Interacting, MediaPreview },
+    kit: { InterfaceFactory, PopupWindow, ConfirmWindow, Interacting, MediaPreview, field, change, EditorDocument,
+      bindInstance, bindMovie, bindScene },
     windowIds: WINDOW_TABLE.map((e) => e.id),
     menus: MENUS.map((m) => ({ id: m.menuId, entries: m.entries.map((x) => x.id) })),
     missingKeys: () => [...global.missingKeys],

@@ -18,7 +18,8 @@ function setup(screenType = 'landscape') {
   const scene = new SceneData(new FakePlayerShared());
   const movie = { mvId: 'm', scId: 's', scene, collections: new Map(), data: { screen: { type: screenType } },
     loadScene: (id: string | null) => { log.push(`loadScene ${id}`); return true; } };
-  const holder = { movie, currentKf: () => 0, loadKeyframe: (i: number) => log.push(`kf ${i}`) } as never;
+  const holder = { movie, currentKf: () => 0, loadKeyframe: (i: number) => log.push(`kf ${i}`),
+    restoreScene: (obj: Record<string, unknown>) => scene.fromObject(obj) } as never;
   const cb = new PlayerCallback(g, {
     holder: () => holder, centerPlayer: () => log.push('center'), updateDisplay: () => log.push('display'),
     updateInstances: () => log.push('instances'), setInstance: (d) => log.push(`select ${String(d.nm)}`),

@@ -40,7 +40,7 @@ export class PlayerCallback {
         g.history?.clear();
         const holder = ops.holder();
         if (g.sceneObj && holder?.movie) {
-          holder.movie.scene.fromObject(g.sceneObj);
+          holder.restoreScene(g.sceneObj);
           g.sceneObj = null;
         }
         if (g.kfToLoad >= 0 && holder) {

@@ -29,4 +29,6 @@ export interface PlayerHolderPort {
   createCollection(name: string, done: (ok: boolean, reply: LoadedData | null) => void): void;
   /** Redraws the keyframe on show from the scene record. */
   reloadKeyframe(): void;
+  /** Puts back the scene a test play started from (a load of the records of its own). */
+  restoreScene(obj: Record<string, unknown>): void;
 }

@@ -3,8 +3,9 @@
 import { md5Hex } from '@protocol/sign';
 import { E } from '@protocol/errors';
 import type { LoadedData } from '../../ports/HttpTransport';
-import { StringStatic } from '../../statictools/StringStatic';
 import type { Global } from '../base/Global';
+import { change } from '../document/Change';
+import { EditorDocument } from '../document/EditorDocument';
 import type { PlayerHolderPort } from './PlayerHolderPort';
 
 /** The mailbox entry of a file on its way to the stage. */
@@ -77,11 +78,15 @@ export class SceneSave {
     if (!movie || !ws || movie.mvId === '' || movie.scId === '') return false;
     const collections: Record<string, string> = {};
     for (const [id, c] of movie.collections) collections[id] = c.toJson();
+    // What is sent is what the save stores: edits made while it travels stay unsaved.
+    const doc = this.g.document;
+    const state = doc?.state;
     return ws.send('Scene/Save', { movie: movie.mvId, id: movie.scId, scene: movie.scene.toJson(), collections, pub },
-      (ok, reply) => this.onSaveReturn(ok, reply));
+      (ok, reply) => { if (this.onSaveReturn(ok, reply) && state !== undefined) doc?.markSaved(state); });
   }
 
-  onSaveReturn(ok: boolean, reply: LoadedData | null): void {
+  /** Reports the outcome of a save; true when the service stored it. */
+  onSaveReturn(ok: boolean, reply: LoadedData | null): boolean {
     const map = ok ? reply?.map : null;
     const e = map ? Number(map.get('e')) : null;
     if (!map || e !== E.OK) {
@@ -89,22 +94,21 @@ export class SceneSave {
       this.lastOutcome = key;
       const g = this.g;
       g.showPopup(g.text('scene-save-windowtitle'), `${g.text('scene-save-error')} ${g.text(key)}`, 300, 180, g.text('default-ok'));
-      return;
+      return false;
     }
     this.lastOutcome = map.get('pub') === true ? 'okpublish' : 'ok';
     this.g.showMsg?.(this.g.text(map.get('pub') === true ? 'scene-save-okpublish' : 'scene-save-ok'));
+    return true;
   }
 
   /** Adds a picked file as a new asset of a loaded collection; the asset id, or null without that collection. */
   addToCollection(pick: PickRecord, collection: string): string | null {
     const c = this.holder()?.movie?.collections.get(collection);
-    if (!c) return null;
+    const doc = this.g.document;
+    if (!c || !doc) return null;
     let id = md5Hex(pick.file).slice(0, 10);
     while (c.assets.has(id)) id = md5Hex(id).slice(0, 10);
-    const data = c.toObject();
-    const assets = data.assets as Map<string, unknown>;
-    assets.set(id, { ...assetOf(this.assetName(pick), pick), order: assets.size });
-    c.fromJson(StringStatic.jsonStringify(data));
+    doc.update(EditorDocument.step('window', change.assetAdd(collection, id, { ...assetOf(this.assetName(pick), pick), order: c.assets.size })));
     return id;
   }
 

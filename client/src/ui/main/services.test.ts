@@ -5,8 +5,10 @@ import { InstanceData } from '../../def/InstanceData';
 import { SceneData } from '../../def/SceneData';
 import type { LoadedData } from '../../ports/HttpTransport';
 import { FakePlayerShared } from '../../testing/FakePlayerShared';
+import { MovieData } from '../../def/MovieData';
 import { CopyData } from '../base/CopyData';
 import { Global } from '../base/Global';
+import { EditorDocument } from '../document/EditorDocument';
 import { MediaHandoff, MEDIA_SINGLE, PICKER_ROWS, type HandoffOps } from './MediaHandoff';
 import type { PlayerHolderPort } from './PlayerHolderPort';
 import { ADDSTAGE, descriptor, SceneSave } from './SceneSave';
@@ -52,8 +54,12 @@ function world(mvId = 'mv1') {
     },
     createCollection: () => undefined,
     reloadKeyframe: () => { reloads++; },
+    restoreScene: (obj) => scene.fromObject(obj),
   };
-  return { shared, scene, movie, holder, added, setKf: (n: number) => { kf = n; }, reloads: () => reloads };
+  const data = new MovieData(shared);
+  const doc = new EditorDocument(() => ({ mvId, scId: 'sc1', data, scene, collections: movie.collections,
+    newCollection: () => new CollectionData(shared, '', null, false), contraptions: null, narrative: null }));
+  return { shared, scene, movie, holder, doc, added, setKf: (n: number) => { kf = n; }, reloads: () => reloads };
 }
 
 function global(sent: { ac: string; req: Record<string, unknown> }[] = []) {
@@ -229,7 +235,7 @@ describe('clipboard between tabs', () => {
   function tab(mvId: string, sent: string[][]) {
     const w = world(mvId);
     const copy = new CopyData({
-      shared: w.shared, movie: () => w.movie, currentKf: () => 0, reloadKeyframe: () => w.holder.reloadKeyframe(),
+      shared: w.shared, movie: () => w.movie, currentKf: () => 0, update: (changes) => w.doc.update(EditorDocument.step('paste', ...changes)),
       send: (t, m) => sent.push([t, m]),
     });
     let shown = 0;
@@ -261,6 +267,11 @@ describe('clipboard between tabs', () => {
     pasted.horizontal!.x = 99;
     b.copy.pasteInstances();
     expect(b.w.scene.keyframes[0]!.get('hero')!.horizontal?.x).toBe(0);
+    // A paste is one step: undone, the keyframe has its own hero again, and the movie its collections.
+    b.w.doc.undo();
+    expect(b.w.scene.keyframes[0]!.get('hero')!.horizontal?.x).toBe(99);
+    b.w.doc.undo();
+    expect([b.w.scene.keyframes[0]!.has('hero'), b.w.scene.collections, b.w.movie.collections.has('c1')]).toEqual([false, [], false]);
     // Later edits in the copying tab do not reach its own copy.
     a.w.scene.keyframes[0]!.get('hero')!.horizontal!.x = 50;
     a.w.scene.keyframes[0]!.delete('hero');

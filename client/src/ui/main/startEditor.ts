@@ -104,7 +104,7 @@ export function startEditor(s: EditorStart): EditorHandle {
     page: { us: pair.us, uk: pair.uk, movie: s.start.movie, scene: s.start.scene },
     registry,
     rightPanels: () => [],
-    createHolder: (report) => new EditorHolder(gp, global, report),
+    createHolder: (report, document) => new EditorHolder(gp, global, report, document),
     upload: {
       browse: (accept) => { gp.host.ZPU_browse?.(accept); return typeof gp.host.ZPU_browse === 'function'; },
       upload: (a, r, u, sig, url) => { gp.host.ZPU_upload?.(a, r, u, sig, url); return typeof gp.host.ZPU_upload === 'function'; },
@@ -127,7 +127,7 @@ export function startEditor(s: EditorStart): EditorHandle {
     },
     refreshActions: () => acInfo.loadInfo(true),
     registerWithPlayer: (plugin) => plugins.registerWithPlayer(plugin),
-    historyContext: gp,
+    shared: gp,
   }, `${s.start.assetsPath}editor.json`);
   for (const p of plugins.list) editor.registerPlugin(p);
   return { editor, bridge: () => editorBridge(editor, global) };

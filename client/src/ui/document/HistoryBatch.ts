@@ -1,5 +1,5 @@
-import type { Clock, TimerHandle } from '../ports/Clock';
-import type { History } from './History';
+import type { Clock, TimerHandle } from '../../ports/Clock';
+import type { EditorHistory } from './EditorHistory';
 
 /** How long a panel gathers changes before they become one snapshot. */
 export const HISTORY_GROUP_MS = 2000;
@@ -17,7 +17,7 @@ export class HistoryBatch {
    * @param label turns a language key into the text stored with the snapshot
    */
   constructor(
-    private readonly history: History,
+    private readonly history: EditorHistory,
     private readonly clock: Clock,
     private readonly name: string,
     private readonly label: (key: string) => string = (key) => key,
