@@ -13,6 +13,7 @@ export const E2E_USERS = {
   plugins: { email: 'plugins@e2e.test', password: PASSWORD },
   services: { email: 'services@e2e.test', password: PASSWORD },
   editorPlugins: { email: 'editor-plugins@e2e.test', password: PASSWORD },
+  document: { email: 'document@e2e.test', password: PASSWORD },
 } as const;
 
 async function post(base: string, action: string, req: unknown, user = 'system', key = ''): Promise<Record<string, unknown>> {
