@@ -30,7 +30,7 @@ import { RightInterface, type RightPanelFactory } from './RightInterface';
 import { createRouters } from './Routers';
 import type { EditorStageOps, Router, ShellOps } from './ShellOps';
 import type { WindowRegistry } from './WindowRegistry';
-import { WINDOW_TABLE, type WindowEntry } from './WindowTable';
+import type { WindowDescriptor } from '../base/WindowDescriptor';
 import { CopyData } from '../base/CopyData';
 import type { DocumentRecords } from '../document/DocumentRecords';
 import { EditorDocument } from '../document/EditorDocument';
@@ -39,6 +39,7 @@ import type { PlayerShared } from '../../def/PlayerShared';
 import { FileUpload, type UploadPorts } from '../base/FileUpload';
 import type { PluginPort } from '../../ports/PluginPort';
 import { PluginWindowDescription } from '../../plugin/PluginWindowDescription';
+import { pluginWindow } from '../window/plugin/PluginWindow';
 import { MediaHandoff } from './MediaHandoff';
 import { PlayerCallback } from './PlayerCallback';
 import type { PlayerHolderPort } from './PlayerHolderPort';
@@ -86,7 +87,6 @@ export type EditorHolderLike = PlayerHolderPort & EditorStageOps & {
 
 export type EditorState = 'configuring' | 'halted' | 'nouser' | 'working';
 
-const ENTRIES = new Map(WINDOW_TABLE.map((e) => [e.id, e]));
 /** Plug-in windows are not in the window table: each has an entry of its own, under this prefix and its key. */
 const PLUGIN_WINDOW = 'plugin-';
 const START_WINDOWS = new Set(['assetbase', 'collectionbase', 'timedaction']);
@@ -164,7 +164,7 @@ export class Editor {
       movieOpen: () => this.global.openMovie.movieId() !== '',
       stage: this.holder,
     };
-    this.routers = createRouters(ops, { actionWindowLogin: (name, data) => this.actionWindowLogin(name, data ?? {}) });
+    this.routers = createRouters(ops, ports.registry.routerNames(), { actionWindowLogin: (name, data) => this.actionWindowLogin(name, data ?? {}) });
     this.media = new MediaHandoff({
       temp: global.temp,
       showWindow: (id) => this.showWindow(id),
@@ -366,7 +366,7 @@ export class Editor {
     if (!layer) return false;
     let win = this.windows.get(id);
     if (!win) {
-      const entry = ENTRIES.get(id) ?? this.pluginEntry(id);
+      const entry = this.ports.registry.entry(id) ?? (this.pluginWindows.has(id) ? pluginWindow(id) : undefined);
       if (!entry) return false;
       win = this.createWindow(entry);
       this.windows.set(id, win);
@@ -377,11 +377,7 @@ export class Editor {
     return true;
   }
 
-  private pluginEntry(id: string): WindowEntry | undefined {
-    return this.pluginWindows.has(id) ? { id, className: 'PluginWindow', router: '', extra: null } : undefined;
-  }
-
-  private createWindow(entry: WindowEntry): PopupWindow {
+  private createWindow(entry: WindowDescriptor): PopupWindow {
     const win = this.ports.registry.create({
       global: this.global,
       // A plug-in's window reports to its plug-in only.

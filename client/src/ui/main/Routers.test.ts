@@ -1,7 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { createRouters, ROUTER_NAMES } from './Routers';
+import { createRouters, OWN_ROUTERS } from './Routers';
 import type { EditorStageOps, ShellOps } from './ShellOps';
+import { WindowRegistry } from './WindowRegistry';
 import { WINDOW_IDS, WINDOW_TABLE } from './WindowTable';
+
+const registry = new WindowRegistry();
 
 function shell(opts: { keyframes?: number; movie?: boolean; stage?: boolean } = {}) {
   const calls: string[] = [];
@@ -26,7 +29,7 @@ function shell(opts: { keyframes?: number; movie?: boolean; stage?: boolean } = 
     stage: opts.stage === false ? null : stage,
   };
   const login: string[] = [];
-  const routers = createRouters(ops, { actionWindowLogin: (name) => login.push(name) });
+  const routers = createRouters(ops, registry.routerNames(), { actionWindowLogin: (name) => login.push(name) });
   const route = (router: string, action: string, data?: Record<string, unknown>) => {
     const r = routers.get(router);
     if (!r) throw new Error(`no router ${router}`);
@@ -56,6 +59,11 @@ describe('shell routers', () => {
     ['actionCollection', 'menu-close', []],
     ['actionCollection', 'window-notes', ['show designnotes']],
     ['actionMedia', 'menu-close', []],
+    ['actionAsset', 'window-notes', ['show designnotes']],
+    // Routers that only windows of the list name answer the shared names.
+    ['actionWindowContrTarget', 'menu-close', ['close']],
+    ['actionAssistant', 'window-notes', ['show designnotes']],
+    ['actionWindowTestingActions', 'anything-else', []],
     ['actionWindowSetup', 'lumifest-inst', ['show lumifest', 'send lumifest load {"name":"hall"}'], { name: 'hall' }],
     ['actionKeyframe', 'remove', ['removeKeyframe', 'reCenter', 'updateInfo']],
     ['actionMovie', 'movieload', ['loadMovie demo'], { id: 'demo' }],
@@ -82,9 +90,12 @@ describe('shell routers', () => {
     expect(s.login).toEqual(['menu-close', 'window-notes']);
   });
 
-  it('has a router for every window of the registry, and every menu action names a window of it', () => {
-    for (const entry of WINDOW_TABLE) expect([...ROUTER_NAMES, 'actionWindowLogin']).toContain(entry.router);
+  it('has a router for every window of the list, no routers of its own that no window names, and every menu action names a window of it', () => {
     const s = shell();
+    for (const entry of WINDOW_TABLE) expect(() => s.route(entry.router, 'window-close'), entry.id).not.toThrow();
+    const named = new Set([...registry.routerNames(), 'actionLeftInterface']);
+    const unnamed = OWN_ROUTERS.filter((r) => !named.has(r) && !r.startsWith('actionMenu'));
+    expect(unnamed).toEqual([]);
     const menus: Record<string, string[]> = {
       actionMenuMovie: ['new', 'open', 'prop', 'users', 'remove', 'navigation', 'snippets', 'republish', 'notes', 'qr'],
       actionMenuScene: ['new', 'open', 'prop', 'dflow', 'saveas', 'version'],
@@ -103,9 +114,13 @@ describe('shell routers', () => {
     }
   });
 
-  it('registers 70 distinct window ids', () => {
+  it('lists 70 distinct window ids and says which are still to come', () => {
     expect(WINDOW_TABLE).toHaveLength(70);
     expect(WINDOW_IDS.size).toBe(70);
+    expect(() => new WindowRegistry([...WINDOW_TABLE, WINDOW_TABLE[0]!])).toThrow('listed twice');
+    const built = WINDOW_TABLE.filter((e) => e.create !== null).map((e) => e.id);
+    expect(registry.pendingIds().sort()).toEqual([...WINDOW_IDS].filter((id) => !built.includes(id)).sort());
+    expect(built.length).toBeGreaterThan(0);
     expect(WINDOW_TABLE.filter((e) => e.extra === 'simple').map((e) => e.id)).toEqual(['mediaaudio', 'mediahtml',
       'mediaparagraph', 'mediapicture', 'mediashape', 'mediaspritemap', 'mediatext', 'mediavideo']);
   });

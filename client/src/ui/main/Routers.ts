@@ -104,7 +104,10 @@ interface RouterSpec {
 
 const plain = (table: Table = {}): RouterSpec => ({ table, menuClose: true, windowNotes: true });
 
-/** Every router by name, with what it does beyond the shared names. */
+/**
+ * The routers that do more than the shared names, by name. Every other router that a window of the window
+ * list names answers the shared names only.
+ */
 const ROUTERS: Record<string, RouterSpec> = {
   actionLeftInterface: { table: LEFT_BAR, menuClose: false, windowNotes: false },
   actionMenuMovie: plain(MENU_MOVIE),
@@ -118,41 +121,26 @@ const ROUTERS: Record<string, RouterSpec> = {
   actionScene: plain(ACTION_SCENE),
   actionKeyframe: plain(ACTION_KEYFRAME),
   actionWindowSetup: plain(ACTION_SETUP),
-  actionExchange: plain(),
-  actionWindowLumifest: plain(),
-  actionWindowTestingActions: plain(),
-  actionWindowVisitors: plain(),
-  actionWindowNotes: plain(),
-  actionWindowNarrChar: plain(),
-  actionAssistant: plain(),
-  actionWindowContrBackground: plain(),
-  actionWindowContrCover: plain(),
-  actionWindowContrForm: plain(),
-  actionWindowContrInterf: plain(),
-  actionWindowContrMenu: plain(),
-  actionWindowContrMessages: plain(),
-  actionWindowContrMusic: plain(),
-  actionWindowContrSound: plain(),
-  actionWindowContrTarget: plain(),
-  actionWindowNarrBattle: plain(),
-  actionWindowNarrDflow: plain(),
-  actionWindowNarrInventory: plain(),
-  actionWindowDiagChar: plain(),
+  // The windows that start from a stage instance and the media windows keep the drawer as it is.
   actionCollection: { table: {}, menuClose: false, windowNotes: true },
   actionTimed: { table: {}, menuClose: false, windowNotes: true },
   actionAsset: { table: {}, menuClose: false, windowNotes: true },
   actionMedia: { table: {}, menuClose: false, windowNotes: true },
 };
 
-export const ROUTER_NAMES: readonly string[] = Object.keys(ROUTERS);
+/** The routers of their own behaviour; each window router among them is named by some window of the list. */
+export const OWN_ROUTERS: readonly string[] = Object.keys(ROUTERS);
 
 /**
- * The routers over the shell's operations. `extra` adds routers that the shell answers itself (the login
- * exchange), which take part in none of the shared names.
+ * The routers over the shell's operations: those of the bars and menus, and one for each router that
+ * `windowRouters` names (the routers of the window list). `extra` adds routers that the shell answers itself
+ * (the login exchange), which take part in none of the shared names.
  */
-export function createRouters(ops: ShellOps, extra: Record<string, Router> = {}): Map<string, Router> {
+export function createRouters(ops: ShellOps, windowRouters: Iterable<string>, extra: Record<string, Router> = {}): Map<string, Router> {
   const out = new Map<string, Router>();
-  for (const [name, route] of Object.entries(ROUTERS)) {
+  const specs = new Map(Object.entries(ROUTERS));
+  for (const name of windowRouters) if (name !== '' && !specs.has(name) && !Object.hasOwn(extra, name)) specs.set(name, plain());
+  for (const [name, route] of specs) {
     out.set(name, (action, data = {}) => {
       if (Object.hasOwn(route.table, action)) route.table[action]?.(ops, data);
       else if (action === 'menu-close' && route.menuClose) closeDrawer(ops, data);

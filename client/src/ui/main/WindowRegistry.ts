@@ -1,40 +1,36 @@
-// Window classes by the class names of the window table. A window file's class is registered here once;
-// an id whose class is not registered opens the pending frame.
-import type { BuildInfo } from '../../data/BuildInfo';
-import type { PluginWindowDescription } from '../../plugin/PluginWindowDescription';
-import type { Global } from '../base/Global';
-import type { PopupWindow, WindowCallback } from '../base/PopupWindow';
+// The windows of the editor by id, taken from the one list: the descriptor behind an id, and the window it
+// builds, or the pending frame for a window whose class is still to come.
+import type { PopupWindow } from '../base/PopupWindow';
 import { PendingWindow } from '../window/pending/PendingWindow';
-import type { WindowEntry } from './WindowTable';
-
-export interface WindowArgs {
-  global: Global;
-  callback: WindowCallback;
-  entry: WindowEntry;
-  /** "simple" for the media windows with a kind, else none. */
-  mode: string | null;
-  /** The build information, for the setup and visitors windows. */
-  build: BuildInfo | null;
-  /** What a plug-in's window is built from; none for the editor's own windows. */
-  plugin: PluginWindowDescription | null;
-}
-
-export type WindowFactory = (args: WindowArgs) => PopupWindow;
+import type { WindowArgs, WindowDescriptor } from '../base/WindowDescriptor';
+import { WINDOW_TABLE } from './WindowTable';
 
 export class WindowRegistry {
-  private readonly factories = new Map<string, WindowFactory>();
+  private readonly byId = new Map<string, WindowDescriptor>();
 
-  register(className: string, factory: WindowFactory): void {
-    if (this.factories.has(className)) throw new Error(`window class ${className} registered twice`);
-    this.factories.set(className, factory);
+  constructor(list: readonly WindowDescriptor[] = WINDOW_TABLE) {
+    for (const d of list) {
+      if (this.byId.has(d.id)) throw new Error(`window id ${d.id} listed twice`);
+      this.byId.set(d.id, d);
+    }
   }
 
-  has(className: string): boolean {
-    return this.factories.has(className);
+  entry(id: string): WindowDescriptor | undefined {
+    return this.byId.get(id);
+  }
+
+  /** The routers that the listed windows report to, each once. */
+  routerNames(): string[] {
+    return [...new Set([...this.byId.values()].map((d) => d.router))];
+  }
+
+  /** The ids whose windows this build does not have yet. */
+  pendingIds(): string[] {
+    return [...this.byId.values()].filter((d) => d.create === null).map((d) => d.id);
   }
 
   create(args: WindowArgs): PopupWindow {
-    const factory = this.factories.get(args.entry.className);
-    return factory ? factory(args) : new PendingWindow(args.global, args.callback, args.entry.id);
+    const create = args.entry.create;
+    return create ? create(args) : new PendingWindow(args.global, args.callback, args.entry.id);
   }
 }

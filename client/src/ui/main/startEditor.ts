@@ -12,7 +12,6 @@ import { Global } from '../base/Global';
 import '../base/Shoelace';
 import { Editor } from './Editor';
 import { editorBridge, type EditorBridge } from './EditorTestBridge';
-import { registerWindows } from './registerWindows';
 import { WindowRegistry } from './WindowRegistry';
 import { ActionInfo } from '../../script/ActionInfo';
 import { toDisposable } from '../../event/Disposable';
@@ -67,10 +66,6 @@ export function startEditor(s: EditorStart): EditorHandle {
     open: (address) => { window.open(address, '_blank', 'noopener,noreferrer'); },
   });
   const registry = new WindowRegistry();
-  registerWindows(registry, {
-    site: () => global.ln?.get('window-login-site-address') ?? '',
-    community: () => global.ln?.get('window-login-discord-address') ?? '',
-  });
   const fontBytes = (u: string) => new Promise<Uint8Array | null>((resolve) => {
     new DataLoader(gp, true, u, 'GET', null, 0, (ok, loader) => resolve(ok && loader ? loader.binary : null));
   });

@@ -8,6 +8,7 @@ import { PopupWindow, type WindowCallback } from '../../base/PopupWindow';
 import { el } from '../../base/Shoelace';
 import { StringStatic } from '../../../statictools/StringStatic';
 import { domListener } from '../../base/domListener';
+import type { WindowDescriptor } from '../../base/WindowDescriptor';
 
 /** Where the two welcome buttons lead; an empty address leaves its button out. */
 export interface WelcomeLinks {
@@ -117,3 +118,12 @@ export class WindowLogin extends PopupWindow {
     });
   }
 }
+
+/** The welcome buttons' addresses come from the language table; a table without them leaves the buttons out. */
+export const loginWindow: WindowDescriptor = {
+  id: 'login', className: 'WindowLogin', router: 'actionWindowLogin', extra: null,
+  create: ({ global, callback }) => new WindowLogin(global, callback, {
+    site: global.ln?.get('window-login-site-address') ?? '',
+    community: global.ln?.get('window-login-discord-address') ?? '',
+  }),
+};

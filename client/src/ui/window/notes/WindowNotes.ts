@@ -7,6 +7,7 @@ import type { Global } from '../../base/Global';
 import { InterfaceFactory } from '../../base/InterfaceFactory';
 import type { ListItem } from '../../base/ListItem';
 import { PopupWindow, type WindowCallback } from '../../base/PopupWindow';
+import type { WindowDescriptor } from '../../base/WindowDescriptor';
 
 export interface NoteVersion {
   id: string;
@@ -115,3 +116,8 @@ export class WindowNotes extends PopupWindow {
     });
   }
 }
+
+export const designNotesWindow: WindowDescriptor = {
+  id: 'designnotes', className: 'WindowNotes', router: 'actionWindowNotes', extra: null,
+  create: ({ global, callback }) => new WindowNotes(global, callback),
+};

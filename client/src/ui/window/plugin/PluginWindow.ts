@@ -5,6 +5,7 @@ import type { PluginControl, PluginWindowDescription } from '../../../plugin/Plu
 import type { FormDescriptor } from '../../base/FormDescriptor';
 import type { Global } from '../../base/Global';
 import { PopupWindow } from '../../base/PopupWindow';
+import type { WindowDescriptor } from '../../base/WindowDescriptor';
 
 export class PluginWindow extends PopupWindow {
   private description: PluginWindowDescription | null;
@@ -47,4 +48,18 @@ export class PluginWindow extends PopupWindow {
     this.description = null;
     super.kill();
   }
+}
+
+/**
+ * A plug-in's window is not in the window table: the shell gives each one an id of its own and builds it
+ * from its plug-in's description. It has no router; the plug-in hears its buttons.
+ */
+export function pluginWindow(id: string): WindowDescriptor {
+  return {
+    id, className: 'PluginWindow', router: '', extra: null,
+    create: ({ global, plugin }) => {
+      if (!plugin) throw new Error(`the plug-in window ${id} has no description`);
+      return new PluginWindow(global, plugin);
+    },
+  };
 }

@@ -3,6 +3,7 @@
 import type { Global } from '../../base/Global';
 import { InterfaceFactory } from '../../base/InterfaceFactory';
 import { PopupWindow, type WindowCallback } from '../../base/PopupWindow';
+import type { WindowDescriptor } from '../../base/WindowDescriptor';
 
 export class WindowTestingActions extends PopupWindow {
   constructor(global: Global, callback: WindowCallback) {
@@ -38,3 +39,8 @@ export class WindowTestingActions extends PopupWindow {
     this.closeWindow();
   }
 }
+
+export const testActionsWindow: WindowDescriptor = {
+  id: 'testactions', className: 'WindowTestingActions', router: 'actionWindowTestingActions', extra: null,
+  create: ({ global, callback }) => new WindowTestingActions(global, callback),
+};
