@@ -225,7 +225,10 @@ test.describe('editor services', () => {
     await page.screenshot({ path: 'test-results/shots/services-notes.png' });
     // Read back afresh: a new showing asks the service again.
     await bridge(page, (b) => { b.editor.windows.get('designnotes')!.hide(); b.editor.showWindow('designnotes'); });
+    // The drop-down makes its options when it opens: open it as the author would to count them.
+    await win.locator('sl-select[data-id="guidelines"]').click();
     await expect(win.locator('sl-select[data-id="guidelines"] sl-option')).toHaveCount(5);
+    await page.keyboard.press('Escape');
     expect((await read()).map((n) => n.text)).toEqual(saved.map((n) => n.text));
   });
 

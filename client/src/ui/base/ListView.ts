@@ -17,6 +17,8 @@ export class ListView extends IDControl<HTMLDivElement> {
   private icons = false;
   private readonly body: HTMLDivElement;
   private drawn = { from: 0, to: 0 };
+  /** Where the list is scrolled to, as its scroll events last said (reading it would force a layout). */
+  private scrolled = 0;
   allowMultiple = false;
 
   constructor(id: string, items: ListItem[], height: number, private readonly iconFolder: () => string = () => '') {
@@ -26,7 +28,7 @@ export class ListView extends IDControl<HTMLDivElement> {
     this.body = el('div', 'zp-list-body');
     this.el.appendChild(this.body);
     this.height = height;
-    this.store.add(domListener(this.el, 'scroll', () => this.render()));
+    this.store.add(domListener(this.el, 'scroll', () => { this.scrolled = this.el.scrollTop; this.render(); }));
     this.items = items;
     this.store.add(domListener(this.el, 'click', (e) => {
       const row = this.rowOf(e.target);
@@ -141,17 +143,21 @@ export class ListView extends IDControl<HTMLDivElement> {
   /** Scrolls the least needed to show row i. */
   scrollToRow(i: number): void {
     const top = i * ROW_HEIGHT;
-    const view = this.el.clientHeight || this.height;
-    if (top < this.el.scrollTop) this.el.scrollTop = top;
-    else if (top + ROW_HEIGHT > this.el.scrollTop + view) this.el.scrollTop = top + ROW_HEIGHT - view;
+    const view = this.height || this.el.clientHeight;
+    if (top < this.scrolled) this.scrolled = top;
+    else if (top + ROW_HEIGHT > this.scrolled + view) this.scrolled = top + ROW_HEIGHT - view;
+    else return;
+    this.el.scrollTop = this.scrolled;
     this.render();
   }
 
   private render(): void {
     this.body.style.height = `${this.list.length * ROW_HEIGHT}px`;
-    const view = this.el.clientHeight || this.height;
-    const from = Math.max(0, Math.floor(this.el.scrollTop / ROW_HEIGHT) - 5);
-    const to = Math.min(this.list.length, Math.ceil((this.el.scrollTop + view) / ROW_HEIGHT) + 5);
+    // The set height first: reading the element's own would lay out the whole page for every list filled.
+    const view = this.height || this.el.clientHeight;
+    const top = this.scrolled;
+    const from = Math.max(0, Math.floor(top / ROW_HEIGHT) - 5);
+    const to = Math.min(this.list.length, Math.ceil((top + view) / ROW_HEIGHT) + 5);
     this.drawn = { from, to };
     const frag = document.createDocumentFragment();
     for (let i = from; i < to; i++) {

@@ -19,6 +19,8 @@ export interface EditorBridge {
   global: Global;
   kit: Record<string, unknown>;
   windowIds: string[];
+  /** The windows of this build (not the pending frame). */
+  builtWindowIds: string[];
   menus: { id: string; entries: string[] }[];
   missingKeys(): string[];
   state(): string;
@@ -31,6 +33,7 @@ export function editorBridge(editor: Editor, global: Global): EditorBridge {
     kit: { InterfaceFactory, PopupWindow, ConfirmWindow, Interacting, MediaPreview, field, change, EditorDocument,
       bindInstance, bindMovie, bindScene },
     windowIds: WINDOW_TABLE.map((e) => e.id),
+    builtWindowIds: WINDOW_TABLE.filter((e) => e.create !== null).map((e) => e.id),
     menus: MENUS.map((m) => ({ id: m.menuId, entries: m.entries.map((x) => x.id) })),
     missingKeys: () => [...global.missingKeys],
     state: () => editor.state,
