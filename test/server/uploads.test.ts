@@ -13,14 +13,14 @@ describe('uploads in pieces', () => {
   let svc: TestService;
   let key = '';
   const received: Array<{ bytes: Buffer; name: unknown }> = [];
+  // A receiving action that keeps what arrives, in place of the real media handler.
+  const groups = DEFAULT_ACTIONS.table;
+  const actions = new ActionRegistry({ ...groups, Media: { ...groups.Media, ExtUpload: { async handle(req, ctx) {
+    received.push({ bytes: readFileSync(ctx.upload!.path), name: req.fname });
+    return { e: 0, file: String(req.fname) };
+  } } } });
 
   beforeAll(async () => {
-    // A receiving action that keeps what arrives, in place of the real media handler.
-    const groups = DEFAULT_ACTIONS.table;
-    const actions = new ActionRegistry({ ...groups, Media: { ...groups.Media, ExtUpload: { async handle(req, ctx) {
-      received.push({ bytes: readFileSync(ctx.upload!.path), name: req.fname });
-      return { e: 0, file: String(req.fname) };
-    } } } });
     svc = await startTestService('sqlite', { actions });
     key = await svc.login(ADMIN.email, ADMIN.password);
   });
@@ -30,11 +30,11 @@ describe('uploads in pieces', () => {
 
   const partials = () => (existsSync(join(svc.dir, 'uploads')) ? readdirSync(join(svc.dir, 'uploads')) : []);
 
-  async function piece(r: string, fields: Record<string, string>, bytes: Buffer | null, signKey = key): Promise<Reply> {
+  async function piece(r: string, fields: Record<string, string>, bytes: Buffer | null, signKey = key, to = svc): Promise<Reply> {
     const form = new FormData();
     for (const [k, v] of Object.entries({ a: 'Media/ExtUpload', r, u: ADMIN.email, s: sign(signKey, r), ...fields })) form.append(k, v);
     if (bytes) form.append('ZPU_file', new Blob([new Uint8Array(bytes)]), 'piece');
-    const res = await fetch(svc.url, { method: 'POST', body: form, headers: { 'cache-control': 'no-cache' } });
+    const res = await fetch(to.url, { method: 'POST', body: form, headers: { 'cache-control': 'no-cache' } });
     return (await res.json()) as Reply;
   }
 
@@ -99,6 +99,31 @@ describe('uploads in pieces', () => {
     expect(partials()).toHaveLength(1);
     expect(await piece(r, { remove: '1' }, null)).toEqual({ e: 0 });
     expect(partials()).toEqual([]);
+  });
+
+  it('puts a file together once from pieces that reach two services sharing the folders, a piece sent twice taken once', async () => {
+    // A second service on the same database and folders, as behind a proxy that spreads the requests.
+    const other = await startTestService('sqlite', { actions, paths: { movieDir: join(svc.dir, 'public', 'movie'),
+      uploadDir: join(svc.dir, 'uploads') } }, { databasePrefix: svc.prefix });
+    try {
+      const data = Buffer.from(Array.from({ length: 3 * PIECE_SIZE - 100 }, (_v, i) => (i * 7) % 251));
+      const r = JSON.stringify({ fname: 'spread.bin' });
+      const send = (p: number, to: TestService) => piece(r, { p: String(p), t: '3', b: String(PIECE_SIZE), remove: '0' },
+        data.subarray(p * PIECE_SIZE, (p + 1) * PIECE_SIZE), key, to);
+      const before = received.length;
+      expect(await send(0, svc)).toEqual({ e: 0 });
+      expect(await send(1, other)).toEqual({ e: 0 });
+      expect((await send(1, svc)).e).toBe(E.PIECE_OUT_OF_ORDER);
+      // The last piece reaching both at once: one of them puts the file together and hands it on.
+      const answers = await Promise.all([send(2, svc), send(2, other)]);
+      expect(answers.map((a) => a.e).sort()).toEqual([E.PIECE_OUT_OF_ORDER, 0]);
+      expect(answers).toContainEqual({ e: 0, file: 'spread.bin' });
+      expect(received.length).toBe(before + 1);
+      expect(received.at(-1)!.bytes.equals(data)).toBe(true);
+      expect(partials()).toEqual([]);
+    } finally {
+      await other.close();
+    }
   });
 
   it('sweeps partials of given-up uploads and refuses a new upload when the room is taken', async () => {

@@ -1,8 +1,9 @@
-// The partial files of uploads in pieces, in a private folder: one file per signer, request text and
-// piece count, named by hashes so that nothing the client sends becomes a path. Every name begins with
-// the signer's tag, so that one signer's partials can be found together.
+// The partials of uploads in pieces, in a private folder that every service process of the installation
+// shares: one partial per signer, request text and piece count (a folder of its pieces), named by hashes
+// so that nothing the client sends becomes a path. Every name begins with the signer's tag, so that one
+// signer's partials can be found together.
 import { createHash } from 'node:crypto';
-import { readdirSync, rmSync, statSync } from 'node:fs';
+import { readdirSync, rmSync, statSync, type Stats } from 'node:fs';
 import { join } from 'node:path';
 import type { PartialRoom } from './UploadGate';
 
@@ -11,7 +12,21 @@ export const PARTIAL_IDLE_MS = 60 * 60 * 1000;
 
 const PARTIAL = /^[0-9a-f]{16}-[0-9a-f]{64}\.\d{1,10}\.part$/;
 
-/** The partial files of one installation: where they live, what they hold, and the sweep of stale ones. */
+/** The bytes that a partial holds: the pieces of its folder (an earlier version of the service kept one file). */
+function partialBytes(path: string, st: Stats): number {
+  if (!st.isDirectory()) return st.size;
+  let bytes = 0;
+  for (const name of readdirSync(path)) {
+    try {
+      bytes += statSync(join(path, name)).size;
+    } catch {
+      // Renamed or removed meanwhile by the request that wrote it.
+    }
+  }
+  return bytes;
+}
+
+/** The partials of one installation: where they live, what they hold, and the sweep of stale ones. */
 export class PartialStore {
   constructor(readonly dir: string, private readonly now: () => Date) {}
 
@@ -26,7 +41,7 @@ export class PartialStore {
     return createHash('sha256').update(u).digest('hex').slice(0, 16);
   }
 
-  /** The partial file of a request sent in `t` pieces. */
+  /** The partial (a folder of pieces) of a request sent in `t` pieces. */
   pathOf(key: string, t: number): string {
     return join(this.dir, `${key}.${t}.part`);
   }
@@ -41,7 +56,7 @@ export class PartialStore {
 
   /** Drops the partials of a request, whatever piece count they were sent with. */
   removeRequest(key: string): void {
-    for (const name of this.names()) if (name.startsWith(`${key}.`)) rmSync(join(this.dir, name), { force: true });
+    for (const name of this.names()) if (name.startsWith(`${key}.`)) rmSync(join(this.dir, name), { recursive: true, force: true });
   }
 
   /**
@@ -55,25 +70,19 @@ export class PartialStore {
       const path = join(this.dir, name);
       if (path === own) continue;
       try {
+        // A folder's time moves with every piece linked into it.
         const st = statSync(path);
         if (now - st.mtimeMs > PARTIAL_IDLE_MS) {
-          rmSync(path, { force: true });
+          rmSync(path, { recursive: true, force: true });
           continue;
         }
-        room.total += st.size;
-        if (tag !== '' && name.startsWith(`${tag}-`)) room.user += st.size;
+        const bytes = partialBytes(path, st);
+        room.total += bytes;
+        if (tag !== '' && name.startsWith(`${tag}-`)) room.user += bytes;
       } catch {
         // Gone meanwhile: another request finished or removed it.
       }
     }
     return room;
-  }
-
-  size(path: string): number {
-    try {
-      return statSync(path).size;
-    } catch {
-      return -1;
-    }
   }
 }

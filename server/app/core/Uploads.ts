@@ -1,11 +1,12 @@
 // The receiver of uploads in pieces: each piece is a multipart POST carrying the protocol's four fields
 // (checked on every piece), the piece index `p`, the piece count `t` and the piece size `b`. Pieces come
-// strictly in order, so each one must continue the partial file exactly where it ends; the partial file
-// belongs to the signer, the request text and the piece count, and lives outside every served folder.
-// Only the upload actions take pieces, from a signed-in user with the level the upload needs. The
-// signature covers `r` only, so a replayed signature can at most add to its own partial file, which the
-// caps on size, on the signer's room and on the room of all partials keep bounded.
-import { appendFileSync, mkdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
+// strictly in order, each after the answer to the one before, but behind a proxy each may reach another
+// service process: so each piece is stored as a file of its own in the shared upload folder, a piece is
+// taken only after the one before it and only once, and the whole file is put together once, at the
+// last piece. The partial belongs to the signer, the request text and the piece count, and lives
+// outside every served folder. Only the upload actions take pieces, from a signed-in user with the level
+// the upload needs. The signature covers `r` only, so a replayed signature can at most add to its own
+// partial, which the caps on size, on the signer's room and on the room of all partials keep bounded.
 import { E } from '@protocol/errors';
 import { isDatabaseBusy } from '../db/databaseBusy';
 import type { Reply } from './ActionTypes';
@@ -13,6 +14,7 @@ import { isVerified, runHandler, verifyRequest } from './dispatch';
 import { fieldText } from './FormFields';
 import type { Installation } from './Installation';
 import { PartialStore } from './PartialStore';
+import { type Assembly, PieceFolder } from './PieceFolder';
 import { uploadRefusal, withinCaps } from './UploadGate';
 
 export const PIECE_SIZE = 524288;
@@ -68,26 +70,32 @@ export async function receivePiece(inst: Installation, piece: UploadPiece): Prom
   if (p >= Math.max(t, 1)) return { e: E.MALFORMED };
   const last = p === Math.max(t, 1) - 1;
   if (!last && file.length !== PIECE_SIZE) return { e: E.MALFORMED };
-  const partial = store.pathOf(key, t);
+  const partial = new PieceFolder(store.pathOf(key, t), PIECE_SIZE);
+  // A first piece starts the upload afresh: what an earlier attempt of the same request left goes.
+  if (p === 0) partial.remove();
   // Checked on every piece: the room that the other partials take may have grown since the first.
-  if (p === 0) rmSync(partial, { force: true });
-  if (withinCaps(t * PIECE_SIZE, store.sweep(PartialStore.signerTag(signer), partial), inst.uploadCaps) !== null) {
+  if (withinCaps(t * PIECE_SIZE, store.sweep(PartialStore.signerTag(signer), partial.dir), inst.uploadCaps) !== null) {
     return { e: E.UPLOAD_TOO_LARGE };
   }
-  mkdirSync(inst.paths.uploadDir, { recursive: true, mode: 0o700 });
-  if (p === 0) {
-    writeFileSync(partial, file, { mode: 0o600 });
-  } else {
-    // Only the next piece continues a partial file; a repeated, skipped or orphaned piece is refused and
-    // leaves the partial as it was.
-    if (store.size(partial) !== p * PIECE_SIZE) return { e: E.PIECE_OUT_OF_ORDER };
-    appendFileSync(partial, file);
-  }
-  if (!last) return { e: E.OK };
+  // Only the next piece continues a partial; a repeated, skipped or orphaned piece is refused and
+  // leaves the partial as it was.
+  if (p > 0 && (!partial.has(p - 1) || partial.has(p))) return { e: E.PIECE_OUT_OF_ORDER };
+  let whole: Assembly;
   try {
-    return await runHandler(inst, verified, piece.clientIp,
-      { upload: { path: partial, size: statSync(partial).size }, localPage: piece.localPage === true });
+    if (!partial.put(p, file)) return { e: E.PIECE_OUT_OF_ORDER };
+    if (!last) return { e: E.OK };
+    whole = await partial.assemble(Math.max(t, 1));
+  } catch (err) {
+    inst.log.error({ err }, 'upload piece not stored');
+    if (last) partial.remove();
+    return { e: E.FAILED };
+  }
+  // The same last piece sent twice at once: the request that put the file together answers it.
+  if (whole === 'claimed') return { e: E.PIECE_OUT_OF_ORDER };
+  try {
+    if (whole === 'incomplete') return { e: E.PIECE_OUT_OF_ORDER };
+    return await runHandler(inst, verified, piece.clientIp, { upload: whole, localPage: piece.localPage === true });
   } finally {
-    rmSync(partial, { force: true });
+    partial.remove();
   }
 }
