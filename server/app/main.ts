@@ -12,6 +12,8 @@ import { Installation } from './core/Installation';
 import { MAX_PARTIAL_BYTES, type UploadCaps, USER_UPLOAD_BYTES } from './core/UploadGate';
 import { PartialStore } from './core/PartialStore';
 import { databaseFile } from './db/databaseTarget';
+import { ExportFolder } from './exchange/ExportFolder';
+import { ImportFolder } from './exchange/ImportFolder';
 import { ServedFiles } from './files/ServedFiles';
 import { defaultPaths, type ServerPaths } from './core/ServerPaths';
 import { routeBodies } from './http/bodyRouting';
@@ -91,10 +93,16 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     // Keys and passwords travel in the request bodies: beyond this machine they need TLS in front.
     console.warn(`Listening on ${listenHost} over plain HTTP: put a TLS proxy in front of the service`);
   }
-  // Partial uploads that their senders gave up go within the hour, even when no one uploads again.
+  // Partial uploads that their senders gave up go within the hour, even when no one uploads again; the
+  // work files of exchanges that were given up, or whose process was killed half-way, within the day.
   const partials = new PartialStore(paths.uploadDir, installation.now);
-  partials.sweep();
-  const sweeper = setInterval(() => partials.sweep(), 10 * 60 * 1000);
+  const sweep = () => {
+    partials.sweep();
+    new ExportFolder(paths).sweep(installation.now());
+    new ImportFolder(paths).sweep(installation.now());
+  };
+  sweep();
+  const sweeper = setInterval(sweep, 10 * 60 * 1000);
   sweeper.unref();
   app.addHook('onClose', async () => clearInterval(sweeper));
   await app.listen({ host: listenHost, port: options.port ?? 51804 });
@@ -113,15 +121,27 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   };
 }
 
+/** The settings that name the installation's folders and files, by the part of the paths each sets. */
+const FOLDER_SETTINGS = {
+  ZP_CONFIG: 'configFile', ZP_MOVIE_DIR: 'movieDir', ZP_UPLOAD_DIR: 'uploadDir', ZP_EXPORT_DIR: 'exportDir', ZP_EVENTS_DIR: 'eventsDir',
+} as const satisfies Record<string, keyof ServerPaths>;
+
+/** The folders that the environment sets; several processes of one installation name the same ones. */
+export function folderSettings(env: NodeJS.ProcessEnv): Partial<ServerPaths> {
+  const paths: Partial<ServerPaths> = {};
+  for (const [name, key] of Object.entries(FOLDER_SETTINGS)) {
+    const value = env[name];
+    if (value) paths[key] = resolve(value);
+  }
+  return paths;
+}
+
 function fromEnvironment(): ServerOptions {
   const env = process.env;
   return {
     host: env.ZP_HOST || '127.0.0.1',
     port: env.ZP_PORT ? Number(env.ZP_PORT) : 51804,
-    paths: {
-      ...(env.ZP_CONFIG ? { configFile: resolve(env.ZP_CONFIG) } : {}),
-      ...(env.ZP_MOVIE_DIR ? { movieDir: resolve(env.ZP_MOVIE_DIR) } : {}),
-    },
+    paths: folderSettings(env),
     ...(env.ZP_ADMIN_EMAIL ? { adminEmail: env.ZP_ADMIN_EMAIL } : {}),
     ...(env.ZP_ADMIN_PASSWORD ? { adminPassword: env.ZP_ADMIN_PASSWORD } : {}),
     logger: env.ZP_LOG === '1',

@@ -1,11 +1,12 @@
 // Movie zips between two real installations: export, signed download, upload in pieces and import,
 // with real zip files and the installation's database; and the refusals of hostile or broken zips.
-import { existsSync, mkdirSync, readdirSync, readFileSync, utimesSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ExportCode, ImportIdCode, ImportZipCode, UploadCode } from '@protocol/errors';
 import { ServiceAddress } from '../../client/src/ws/ServiceAddress';
 import { serverCompact } from '../../server/app/core/ServerCompact';
+import { ImportFolder } from '../../server/app/exchange/ImportFolder';
 import { PublishedScene } from '../../server/app/visitors/PublishedScene';
 import { makeZip, readZip, uploadPieces } from './exchangeZip';
 import { ADMIN, available, BACKENDS, startTestService, type TestService } from './harness';
@@ -52,6 +53,13 @@ describe.each(backends)('movie zip exchange (%s)', (backend) => {
     fetch(ServiceAddress.signedDownload(svc.url, { file: 'export', movie }, user, key, time));
   const rowsOf = async (svc: TestService) => (await svc.server.installation.db())!.db;
   const staging = (svc: TestService) => readdirSync(svc.server.installation.paths.movieDir).filter((n) => n.startsWith('.'));
+  /** "Movie/ImportID" and the upload of the zip, as the editor's import window sends them. */
+  const stage = async (svc: TestService, user: string, key: string, id: string, zip: Buffer) => {
+    expect(await svc.post('Movie/ImportID', { movie: id }, user, key)).toEqual({ e: ImportIdCode.OK, imp: id });
+    expect(await uploadPieces(svc, user, key, { fname: `${id}.zip`, movie: id, type: 'movie', path: '' }, zip)).toEqual({ e: UploadCode.OK });
+  };
+  /** Where the zip that `user` uploaded for `id` waits for its import. */
+  const waitingZip = (svc: TestService, id: string, user = ADMIN.email) => new ImportFolder(svc.server.installation.paths).zipOf(id, user)!;
 
   it('exports a protected movie as plain files and leaves its folder and its versions as they were', async () => {
     const folder = await writeMovie(a, { id: 'tour', owner: ADMIN.email, protect: true });
@@ -81,7 +89,7 @@ describe.each(backends)('movie zip exchange (%s)', (backend) => {
     expect(await uploadPieces(b, ADMIN.email, bKey, { fname: 'tour.zip', movie: 'tourcopy', type: 'movie', path: '' }, zip))
       .toEqual({ e: UploadCode.OK });
     expect(await b.post('Movie/ImportZip', { movie: 'tourcopy' }, ADMIN.email, bKey)).toEqual({ e: ImportZipCode.OK });
-    expect(existsSync(join(b.server.installation.paths.exportDir, 'tourcopy.zip'))).toBe(false);
+    expect(existsSync(waitingZip(b, 'tourcopy'))).toBe(false);
     expect(staging(b)).toEqual([]);
 
     const served = await fetch(`${b.server.address}/movie/tourcopy.movie/movie.json`);
@@ -131,7 +139,7 @@ describe.each(backends)('movie zip exchange (%s)', (backend) => {
     expect(JSON.parse(zip.get('scene/intro.json')!.toString('utf8')).title).toBe('Published intro');
     expect(readdirSync(join(folder, 'scene'))).toEqual([]);
 
-    writeFileSync(join(b.server.installation.paths.exportDir, 'secretcopy.zip'), bytes);
+    await stage(b, ADMIN.email, bKey, 'secretcopy', bytes);
     expect(await b.post('Movie/ImportZip', { movie: 'secretcopy' }, ADMIN.email, bKey)).toEqual({ e: 0 });
     const movie = JSON.parse(readFileSync(join(b.server.installation.paths.movieDir, 'secretcopy.movie', 'movie.json'), 'utf8'));
     expect(movie).toMatchObject({ identify: false, key: '', vsgroups: [], fallback: '' });
@@ -139,11 +147,26 @@ describe.each(backends)('movie zip exchange (%s)', (backend) => {
 
   it('answers the export codes for a foreign, missing or folderless movie', async () => {
     await writeMovie(a, { id: 'gone', owner: ADMIN.email });
-    const { rmSync } = await import('node:fs');
     rmSync(join(a.server.installation.paths.movieDir, 'gone.movie'), { recursive: true });
     expect(await a.post('Movie/Export', { movie: 'gone' }, ADMIN.email, aKey)).toEqual({ e: ExportCode.NO_FOLDER });
     expect(await a.post('Movie/Export', { movie: 'nothing' }, ADMIN.email, aKey)).toEqual({ e: ExportCode.NOT_OWNER });
     expect(await a.post('Movie/Export', { movie: '../tour' }, ADMIN.email, aKey)).toEqual({ e: ExportCode.NOT_OWNER });
+  });
+
+  it("leaves an author's export alone when another author imports under its id", async () => {
+    expect(await a.post('Movie/Export', { movie: 'tour' }, ADMIN.email, aKey)).toEqual({ e: ExportCode.OK });
+    expect(await a.post('Movie/ImportZip', { movie: 'tour' }, EDITOR, editorKey)).toEqual({ e: ImportZipCode.NO_ZIP });
+    expect(existsSync(join(a.server.installation.paths.exportDir, 'tour.zip'))).toBe(true);
+    expect((await signedExport(a, 'tour', ADMIN.email, aKey)).status).toBe(200);
+  });
+
+  it('says that there is no export to download rather than that the link is stale', async () => {
+    await writeMovie(a, { id: 'unexported', owner: ADMIN.email });
+    const res = await signedExport(a, 'unexported', ADMIN.email, aKey);
+    expect(res.status).toBe(404);
+    expect(await res.text()).toContain('no export');
+    // Without a good link nobody learns whether there is one.
+    expect((await signedExport(a, 'unexported', EDITOR, editorKey)).status).toBe(403);
   });
 
   it('refuses export downloads that are unsigned, forged, stale, foreign or of an expired zip', async () => {
@@ -172,11 +195,8 @@ describe.each(backends)('movie zip exchange (%s)', (backend) => {
 
   describe('import refusals', () => {
     const goodMovie = JSON.stringify(movieJson({ id: 'x', owner: ADMIN.email }));
-    const waiting = (id: string) => join(b.server.installation.paths.exportDir, `${id}.zip`);
-    const place = (id: string, bytes: Buffer) => {
-      mkdirSync(b.server.installation.paths.exportDir, { recursive: true });
-      writeFileSync(waiting(id), bytes);
-    };
+    const waiting = (id: string) => waitingZip(b, id);
+    const place = (id: string, bytes: Buffer) => stage(b, ADMIN.email, bKey, id, bytes);
 
     it.each([
       ['no movie.json', ImportZipCode.BAD_MOVIE, () => makeZip([{ name: 'scene/a.json', data: '{}' }])],
@@ -195,10 +215,13 @@ describe.each(backends)('movie zip exchange (%s)', (backend) => {
         () => makeZip([{ name: 'movie.json', data: goodMovie }, { name: 'media/html/l', data: '/etc/passwd', mode: 0o120777 }])],
       ['a bomb', ImportZipCode.NOT_A_ZIP,
         () => makeZip([{ name: 'movie.json', data: goodMovie }, { name: 'media/video/big.mp4', data: Buffer.alloc(8 * 1024 * 1024) }])],
+      // Each entry stays below the size from which entries are judged alone: the whole zip is judged too.
+      ['a bomb of small entries', ImportZipCode.NOT_A_ZIP, () => makeZip([{ name: 'movie.json', data: goodMovie },
+        ...Array.from({ length: 10 }, (_v, i) => ({ name: `media/video/zero${i}.bin`, data: Buffer.alloc(1024 * 1024) }))])],
       ['bytes that are no zip', ImportZipCode.NOT_A_ZIP, async () => Buffer.from('PK not really')],
     ])('%s: code %i, and no folder, row or zip is left', async (_label, code, build) => {
       const id = `bad${String(Math.random()).slice(2, 10)}`;
-      place(id, await build());
+      await place(id, await build());
       expect(await b.post('Movie/ImportZip', { movie: id }, ADMIN.email, bKey)).toEqual({ e: code });
       expect(existsSync(join(b.server.installation.paths.movieDir, `${id}.movie`))).toBe(false);
       expect(existsSync(join(b.server.installation.paths.publicDir, 'evil.json'))).toBe(false);
@@ -209,8 +232,9 @@ describe.each(backends)('movie zip exchange (%s)', (backend) => {
     });
 
     it('an id in use: 3 and the zip is gone, so a second attempt finds no zip', async () => {
+      // The id was free when it was reserved and the zip uploaded; a movie took it before the import.
+      await place('taken', await makeZip([{ name: 'movie.json', data: goodMovie }]));
       await writeMovie(b, { id: 'taken', owner: ADMIN.email });
-      place('taken', await makeZip([{ name: 'movie.json', data: goodMovie }]));
       expect(await b.post('Movie/ImportZip', { movie: 'taken' }, ADMIN.email, bKey)).toEqual({ e: ImportZipCode.ID_IN_USE });
       expect(existsSync(waiting('taken'))).toBe(false);
       expect(await b.post('Movie/ImportZip', { movie: 'taken' }, ADMIN.email, bKey)).toEqual({ e: ImportZipCode.NO_ZIP });
@@ -219,16 +243,50 @@ describe.each(backends)('movie zip exchange (%s)', (backend) => {
     });
 
     it('a folder in the way: 4; an author: 1 and the zip stays; an uncleaned id or no zip: 2', async () => {
+      await place('orphan', await makeZip([{ name: 'movie.json', data: goodMovie }]));
       mkdirSync(join(b.server.installation.paths.movieDir, 'orphan.movie'), { recursive: true });
-      place('orphan', await makeZip([{ name: 'movie.json', data: goodMovie }]));
       expect(await b.post('Movie/ImportZip', { movie: 'orphan' }, ADMIN.email, bKey)).toEqual({ e: ImportZipCode.NO_FOLDER });
       expect(existsSync(waiting('orphan'))).toBe(false);
 
-      place('mine', await makeZip([{ name: 'movie.json', data: goodMovie }]));
+      await place('mine', await makeZip([{ name: 'movie.json', data: goodMovie }]));
       expect(await b.post('Movie/ImportZip', { movie: 'mine' }, AUTHOR, authorKey)).toEqual({ e: ImportZipCode.NOT_ALLOWED });
       expect(existsSync(waiting('mine'))).toBe(true);
       expect(await b.post('Movie/ImportZip', { movie: 'Mine' }, ADMIN.email, bKey)).toEqual({ e: ImportZipCode.NO_ZIP });
       expect(await b.post('Movie/ImportZip', { movie: 'none' }, ADMIN.email, bKey)).toEqual({ e: ImportZipCode.NO_ZIP });
+    });
+
+    it('binds an import to the author who reserved its id: nobody else uploads, replaces or imports it', async () => {
+      const editorOnB = await b.login(EDITOR, 'pass-word-1');
+      const zip = await makeZip([{ name: 'movie.json', data: goodMovie }]);
+      await place('claimed', zip);
+      expect(await b.post('Movie/ImportID', { movie: 'claimed' }, EDITOR, editorOnB)).toEqual({ e: ImportIdCode.ID_IN_USE });
+      const other = await makeZip([{ name: 'movie.json', data: goodMovie }, { name: 'scene/x.json', data: '{}' }]);
+      expect(await uploadPieces(b, EDITOR, editorOnB, { fname: 'c.zip', movie: 'claimed', type: 'movie', path: '' }, other))
+        .toEqual({ e: UploadCode.BAD_ID });
+      expect(await b.post('Movie/ImportZip', { movie: 'claimed' }, EDITOR, editorOnB)).toEqual({ e: ImportZipCode.NO_ZIP });
+      expect(readFileSync(waiting('claimed')).equals(zip)).toBe(true);
+      expect(await b.post('Movie/ImportZip', { movie: 'claimed' }, ADMIN.email, bKey)).toEqual({ e: ImportZipCode.OK });
+      const row = await (await rowsOf(b)).selectFrom('movies').select('mv_user').where('mv_id', '=', 'claimed').executeTakeFirst();
+      expect(row).toEqual({ mv_user: ADMIN.email });
+    });
+
+    it('sweeps the staging folder of an import killed half-way, and leaves a younger one at work alone', async () => {
+      const movies = b.server.installation.paths.movieDir;
+      const left = join(movies, '.exchange-killed-0123456789ab');
+      mkdirSync(join(left, 'media', 'video'), { recursive: true });
+      writeFileSync(join(left, 'media', 'video', 'half.mp4'), Buffer.alloc(4096));
+      const dayAgo = new Date(Date.now() - 25 * 60 * 60 * 1000);
+      utimesSync(left, dayAgo, dayAgo);
+      const atWork = join(movies, '.exchange-busy-0123456789ab');
+      mkdirSync(atWork);
+      try {
+        await place('afterkill', await makeZip([{ name: 'movie.json', data: goodMovie }]));
+        expect(await b.post('Movie/ImportZip', { movie: 'afterkill' }, ADMIN.email, bKey)).toEqual({ e: ImportZipCode.OK });
+        expect(existsSync(left)).toBe(false);
+        expect(existsSync(atWork)).toBe(true);
+      } finally {
+        rmSync(atWork, { recursive: true, force: true });
+      }
     });
 
     it('checks the id before the upload and the upload against the id', async () => {

@@ -10,6 +10,7 @@ import type { ActionContext } from '../core/ActionTypes';
 import { dateText } from '../db/dateText';
 import { inside } from '../files/SafePath';
 import { ExportFolder } from './ExportFolder';
+import { ImportFolder } from './ImportFolder';
 import { importMovie, readMovieJson } from './ImportedMovie';
 import { ImportedRows, parseJsonObject } from './ImportedRows';
 import { type MovieZipLimits, MovieZipReader } from './MovieZipReader';
@@ -49,15 +50,19 @@ export class MovieImport {
   async importZip(requester: string, level: number, movie: string): Promise<ImportZipResult> {
     const { ctx } = this;
     if (level > 50 || level < 0) return ImportZipCode.NOT_ALLOWED;
-    const zipPath = new ExportFolder(ctx.paths).zipOf(movie);
+    // Only the requester's own upload is found: another author's zip for the same id is not there for it.
+    const imports = new ImportFolder(ctx.paths);
+    const zipPath = imports.zipOf(movie, requester);
     if (!zipPath || !existsSync(zipPath)) return ImportZipCode.NO_ZIP;
-    const dropZip = () => rmSync(zipPath, { force: true });
+    const dropZip = () => imports.release(movie, requester, ctx.now());
     const db = ctx.db.db;
     if (await db.selectFrom('movies').select('mv_id').where('mv_id', '=', movie).executeTakeFirst()) {
       dropZip();
       return ImportZipCode.ID_IN_USE;
     }
     const folder = inside(ctx.paths.movieDir, `${movie}.movie`);
+    // What imports that were killed half-way left in the movie folder goes before this one adds its own.
+    new ExportFolder(ctx.paths).sweep(ctx.now());
     const staging = ExportFolder.stagingIn(ctx.paths.movieDir, movie);
     try {
       if (!folder || existsSync(folder)) throw new Error('the movie folder exists');

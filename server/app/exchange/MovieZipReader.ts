@@ -15,7 +15,10 @@ export interface MovieZipLimits {
   maxEntries: number;
   /** The whole unpacked size. */
   maxTotalBytes: number;
-  /** Unpacked bytes per packed byte for any entry larger than 1 MiB: real media never come close. */
+  /**
+   * Unpacked bytes per packed byte for any entry larger than 1 MiB, and for the whole zip once it unpacks
+   * to more than 1 MiB (many small entries of zeros make a bomb as well): real media never come close.
+   */
   maxRatio: number;
 }
 
@@ -24,6 +27,9 @@ export const DEFAULT_MOVIE_ZIP_LIMITS: MovieZipLimits = {
   maxTotalBytes: 2 * 1024 * 1024 * 1024,
   maxRatio: 200,
 };
+
+/** Below this many unpacked bytes, an entry or a whole zip may shrink as much as it likes. */
+const RATIO_FREE_BYTES = 1024 * 1024;
 
 /** The zip cannot be used: it does not open, or it is hostile. */
 export class MovieZipRefused extends Error {}
@@ -56,6 +62,7 @@ export class MovieZipReader {
     try {
       let count = 0;
       let total = 0;
+      let packed = 0;
       for await (const entry of zipEntries(zip)) {
         if (++count > lim.maxEntries) throw new MovieZipRefused('too many entries');
         const verdict = checkZipEntry(entry.fileNameRaw.toString('utf8'), entry.externalFileAttributes);
@@ -68,11 +75,15 @@ export class MovieZipReader {
         seen.add(folded);
         total += entry.uncompressedSize;
         if (total > lim.maxTotalBytes) throw new MovieZipRefused('unpacked size past the cap');
-        if (entry.uncompressedSize > 1024 * 1024 && entry.uncompressedSize > lim.maxRatio * Math.max(entry.compressedSize, 1)) {
+        if (entry.uncompressedSize > RATIO_FREE_BYTES && entry.uncompressedSize > lim.maxRatio * Math.max(entry.compressedSize, 1)) {
           throw new MovieZipRefused(`compression ratio of ${verdict.path} past the cap`);
         }
+        packed += entry.compressedSize;
         files.push(entry);
         names.push(verdict.path);
+      }
+      if (total > RATIO_FREE_BYTES && total > lim.maxRatio * Math.max(packed, 1)) {
+        throw new MovieZipRefused('compression ratio of the whole zip past the cap');
       }
     } catch (err) {
       zip.close();

@@ -5,7 +5,7 @@ import { createReadStream, existsSync, statSync } from 'node:fs';
 import type { Installation } from '../core/Installation';
 import { DOWNLOADS } from '../download/DownloadKinds';
 import { QrCodeDownload } from '../download/QrCodeDownload';
-import { exportDownloadAllowed } from '../exchange/SignedDownload';
+import { type ExportDownload, exportDownload } from '../exchange/SignedDownload';
 import type { ServedFiles } from '../files/ServedFiles';
 import { privatePage } from './hooks/headerHooks';
 
@@ -14,6 +14,15 @@ export interface DownloadOptions {
   served: ServedFiles;
 }
 
+const page = (title: string, text: string) => `<!doctype html><meta charset="utf-8"><title>${title}</title><p>${text}</p>`;
+
+/** The answer to an export download that is not served, by the reason. */
+const EXPORT_REFUSALS: Record<Exclude<ExportDownload, 'ok'>, { status: number; page: string }> = {
+  refused: { status: 403, page: page('Refused', 'This download needs a fresh signed link.') },
+  missing: { status: 404, page: page('Not found', 'This movie has no export to download: export it again.') },
+  expired: { status: 403, page: page('Expired', 'This export is more than an hour old: export the movie again.') },
+};
+
 export const downloadPlugin: FastifyPluginAsync<DownloadOptions> = async (downloads, { installation, served }) => {
   const { paths } = installation;
   downloads.addHook('preHandler', privatePage);
@@ -21,9 +30,9 @@ export const downloadPlugin: FastifyPluginAsync<DownloadOptions> = async (downlo
     const query = Object.fromEntries(Object.entries(request.query as Record<string, unknown>)
       .map(([k, v]) => [k, typeof v === 'string' ? v : ''])) as Record<string, string>;
     if (query.a === 'download' && query.file === 'qrcode') return QrCodeDownload.send(query, reply);
-    if (query.file === 'export' && !await exportDownloadAllowed(installation, query)) {
-      return reply.code(403).type('text/html; charset=utf-8')
-        .send('<!doctype html><meta charset="utf-8"><title>Refused</title><p>This download needs a fresh signed link.</p>');
+    if (query.file === 'export') {
+      const verdict = await exportDownload(installation, query);
+      if (verdict !== 'ok') return reply.code(EXPORT_REFUSALS[verdict].status).type('text/html; charset=utf-8').send(EXPORT_REFUSALS[verdict].page);
     }
     const kind = query.a === 'download' && query.file !== undefined && Object.hasOwn(DOWNLOADS, query.file)
       ? DOWNLOADS[query.file] : undefined;
