@@ -53,7 +53,7 @@ export async function makeZip(items: ZipItem[], rename: Record<string, string> =
 }
 
 /** Uploads a file in pieces through the real entry as "Media/ExtUpload"; the last piece's answer. */
-export async function uploadPieces(svc: TestService, user: string, key: string, req: Record<string, unknown>, data: Buffer): Promise<Reply> {
+export async function uploadPieces(svc: Pick<TestService, 'url'>, user: string, key: string, req: Record<string, unknown>, data: Buffer): Promise<Reply> {
   const r = JSON.stringify(req);
   const t = Math.ceil(data.length / PIECE_SIZE);
   let last: Reply = { e: -1 };
