@@ -22,6 +22,8 @@ describe('simple HTML', () => {
     ['a comment, left open', 'seen<!-- hidden', 'seen'],
     ['a "<" that opens no tag', '1 < 2', '1 < 2'],
     ['a script left open', 'shown<script>never', 'shown'],
+    ['an embedded object, which has no end tag', 'before<embed src="x.swf">after <b>bold</b>', 'beforeafter bold'],
+    ['an embedded object closed all the same', 'a<embed src="x.swf"></embed>b<embed src="y.swf"/>c', 'abc'],
     ['numeric and named entities', '&#65;&#x42;&amp;&nbsp;&bogus;', 'AB&\u00a0&bogus;'],
   ])('%s shows only words', (_what, html, words) => {
     const t = read(html);

@@ -120,7 +120,8 @@ export function parseSimpleHtml(html: string, base: RunStyle, baseAlign: TextAli
       continue;
     }
     if (DROPPED.has(tag)) {
-      if (!closing && !/\/\s*$/.test(m[3] ?? '')) dropUntil = tag;
+      // An element that has no content ("<embed>") drops only itself: there is no end tag to wait for.
+      if (!closing && !VOID.has(tag) && !/\/\s*$/.test(m[3] ?? '')) dropUntil = tag;
       continue;
     }
     const attrs = closing ? new Map<string, string>() : readAttributes(m[3] ?? '');
