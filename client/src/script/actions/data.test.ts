@@ -167,9 +167,9 @@ describe('saves on the web service', () => {
   });
 
   it('the state picker lists the visitor\'s states and loads the chosen one; Cancel runs the error branch, logged in or not', () => {
-    const { parser, ws, panel, who } = setup();
+    const { parser, ws, panel, who, movie } = setup();
     expect(parser.run(ac('data.liststates', [], branches), true)).toBe(true);
-    expect(ws.sent[0]?.action).toBe('Visitor/StateList');
+    expect(ws.sent[0]).toMatchObject({ action: 'Visitor/StateList', request: { format: 'Y-m-d h:i a', movie: 'demo' } });
     ws.answer({ e: 0, states: [{ id: '7', date: '2026-01-05 09:07', about: 'Boss' }] });
     expect(panel.open?.kind).toBe('states');
     expect(panel.open?.options).toEqual([{ id: '7', date: '2026-01-05 09:07', about: 'Boss' }]);
@@ -185,6 +185,11 @@ describe('saves on the web service', () => {
       panel.cancel();
       expect(parser.getString('r')).toBe('error');
     }
+    // The movie's "dateformat" text writes the dates the movie's way.
+    movie.texts.set('dateformat', 'd.m.Y H:i');
+    who.logged = true;
+    parser.run(ac('data.liststates', [], branches), true);
+    expect(ws.sent.at(-1)?.request).toEqual({ format: 'd.m.Y H:i', movie: 'demo' });
   });
 });
 

@@ -4,8 +4,8 @@ import type { ScriptAction } from '../ScriptAction';
 import type { ActionHandler, VerbTable } from '../VerbTable';
 import { sendEvent, writeHeld, type VisitorEvent } from '../heldEvents';
 
-/** The date format the saved-state list asks the web service for. */
-export const STATE_DATE_FORMAT = 'Y-m-d H:i';
+/** The date format the saved-state list asks the web service for when the movie's texts give none. */
+export const STATE_DATE_FORMAT = 'Y-m-d h:i a';
 
 const pad2 = (n: number): string => String(n).padStart(2, '0');
 
@@ -156,7 +156,9 @@ export const dataVerbs: VerbTable = {
       },
       cancel: () => { branches.fail(); },
     });
-    const asked = cx.env.userLogged() && send(cx, 'Visitor/StateList', { format: STATE_DATE_FORMAT, movie: movie(cx) }, (ok, loader) => {
+    // The movie's own texts may write the dates another way, as the picker's other texts do.
+    const format = cx.parseString('$_TEXTS:dateformat') || STATE_DATE_FORMAT;
+    const asked = cx.env.userLogged() && send(cx, 'Visitor/StateList', { format, movie: movie(cx) }, (ok, loader) => {
       const states = ok && replyCode(loader) === 0 ? (loader?.json as { states?: unknown }).states : undefined;
       const list = Array.isArray(states) ? states : typeof states === 'object' && states !== null ? Object.values(states) : [];
       open(list.filter((s): s is { id: unknown; date: unknown; about: unknown } => typeof s === 'object' && s !== null)
