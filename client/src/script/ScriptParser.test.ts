@@ -176,6 +176,23 @@ describe('string groups', () => {
     // A group key shadows the built-in of the same name while its group is current.
     expect(parser.parseString('$_DATE')).toBe('no date');
   });
+
+  it.each([
+    ['a list', '[{"sample":"x"}]', 'strings.json does not hold a JSON object; the movie plays without its string groups.'],
+    ['a text', '"sample"', 'strings.json does not hold a JSON object; the movie plays without its string groups.'],
+    // The loader reports a file that is missing or not JSON as a failed load.
+    ['a failed load', null, 'strings.json could not be read; the movie plays without its string groups.'],
+  ])('say why %s leaves no string groups, and go on to the other side files', (_what, body, why) => {
+    const lines: string[] = [];
+    const sides: string[] = [];
+    const { parser, files } = harness({ debug: (line) => lines.push(line), loadContraptions: () => sides.push('contraptions'),
+      loadNarrative: () => sides.push('narrative') });
+    parser.loadStringsJson();
+    // As the loader hands them: an empty ordered map for anything but an object.
+    files.reply('./movie/demo.movie/strings.json', body, new Map());
+    parser.run(ac('string.setgroup', ['default']), true);
+    expect([lines, sides, parser.parseString('$sample')]).toEqual([[why], ['contraptions', 'narrative'], '$sample']);
+  });
 });
 
 describe('variable change notices', () => {

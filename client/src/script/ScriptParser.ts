@@ -868,10 +868,18 @@ export class ScriptParser implements ParserPort, TimerOwner, ActionContext {
     const path = this.env.moviePath();
     if (path === '') return;
     this.loadMovieFile(`${path}strings.json`, (ok, loader) => {
-      const data = ok ? loader?.map ?? loader?.json : undefined;
-      const groups = data instanceof Map ? [...data.entries()]
-        : typeof data === 'object' && data !== null && !Array.isArray(data) ? Object.entries(data) : [];
-      for (const [group, keys] of groups) {
+      // The parsed value says whether the file is an object (the loader hands an empty ordered map for
+      // anything else); the ordered map gives the groups in file order.
+      const json = ok ? loader?.json : undefined;
+      const map = loader?.map;
+      const isObject = typeof json === 'object' && json !== null && !Array.isArray(json);
+      const groups = !isObject ? undefined : map instanceof Map && map.size > 0 ? [...map.entries()] : Object.entries(json);
+      // As with the movie's other side files, the author learns why the groups are missing.
+      if (!groups) {
+        this.env.debug(ok && loader ? 'strings.json does not hold a JSON object; the movie plays without its string groups.'
+          : 'strings.json could not be read; the movie plays without its string groups.');
+      }
+      for (const [group, keys] of groups ?? []) {
         const entries = keys instanceof Map ? [...keys.entries()]
           : typeof keys === 'object' && keys !== null && !Array.isArray(keys) ? Object.entries(keys) : undefined;
         if (!entries) continue;

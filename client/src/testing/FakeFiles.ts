@@ -18,8 +18,11 @@ export class FakeFiles {
     this.held.push({ url, fields, callback });
   };
 
-  /** Answers the request for `url` (the oldest one when several wait) with a text body. */
-  reply(url: string, text: string | null): void {
+  /**
+   * Answers the request for `url` (the oldest one when several wait) with a text body; `map` stands for
+   * the ordered members the loader would give.
+   */
+  reply(url: string, text: string | null, map?: Map<string, unknown>): void {
     const i = this.held.findIndex((r) => r.url === url);
     if (i < 0) throw new Error(`FakeFiles: no request waits for ${url}`);
     const [request] = this.held.splice(i, 1);
@@ -34,8 +37,8 @@ export class FakeFiles {
     } catch {
       json = null;
     }
-    const map = typeof json === 'object' && json !== null && !Array.isArray(json) ? new Map(Object.entries(json)) : null;
-    const loader: LoadedData = { url, binary: null, rawtext: text, json, map, extra: null };
+    const members = map ?? (typeof json === 'object' && json !== null && !Array.isArray(json) ? new Map(Object.entries(json)) : null);
+    const loader: LoadedData = { url, binary: null, rawtext: text, json, map: members, extra: null };
     request.callback(true, loader);
   }
 }
