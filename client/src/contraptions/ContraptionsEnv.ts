@@ -5,6 +5,10 @@ import type { ContraptionKit, KitOverlay } from './ContraptionKit';
 export interface ContraptionParser {
   run(script: unknown, parsed?: boolean): boolean;
   parseString(text: string): string;
+  /** A whole number as the interpreter reads one: "#" references, the replace table, the number's text. */
+  parseInt(text: string): number;
+  /** A truth value as the interpreter reads one: "?" references, "true" and "1". */
+  parseBool(text: string): boolean;
   setInt(name: string, value: unknown): boolean;
 }
 

@@ -20,6 +20,8 @@ function setup(cards: Record<string, number[]>, seed = 7) {
       return true;
     },
     parseString: (t: string) => t,
+    parseInt: (t: string) => Number.parseInt(t, 10),
+    parseBool: (t: string) => t === 'true',
     setInt: () => true,
   };
   const s = fakeStoryEnv(() => parser, () => store, seed);

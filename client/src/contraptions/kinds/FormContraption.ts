@@ -127,11 +127,12 @@ export class FormContraption {
     const field = this.built ? this.fields.get(nm) : undefined;
     const parser = this.env.parser();
     if (!field || !parser) return false;
+    // Numbers and switches read the value as every action reads a whole number or a truth value.
     if (field.kind === 'numeric') {
-      const n = Number.parseInt(parser.parseString(value), 10);
+      const n = parser.parseInt(value);
       field.value = String(Number.isFinite(n) ? n : 0);
     } else if (field.kind === 'toggle') {
-      field.value = String(parser.parseString(value).toLowerCase() === 'true');
+      field.value = String(parser.parseBool(value));
     } else if (field.kind === 'select') {
       const want = parser.parseString(value);
       // A text that names no option leaves the choice as it was.

@@ -2,10 +2,12 @@ import { describe, expect, it } from 'vitest';
 import { fakeStoryEnv, type FakeControl } from '../../testing/FakeStoryEnv';
 import { FormContraption } from './FormContraption';
 import { InterfaceContraption } from './InterfaceContraption';
+import { harness } from '../../testing/testHarness';
 
 function parserLog() {
   const ran: unknown[] = [];
-  const parser = { run: (s: unknown) => { ran.push(s); return true; }, parseString: (t: string) => (t.startsWith('$') ? `<${t}>` : t), setInt: () => true };
+  const parser = { run: (s: unknown) => { ran.push(s); return true; }, parseString: (t: string) => (t.startsWith('$') ? `<${t}>` : t),
+    parseInt: (t: string) => Number.parseInt(t, 10), parseBool: (t: string) => t === 'true', setInt: () => true };
   return { ran, parser };
 }
 
@@ -22,7 +24,7 @@ const FORM = { id: 'ask', elem: [
 
 describe('forms', () => {
   it('builds its fields once, keeps their values between showings and reads them by name', () => {
-    const { parser } = parserLog();
+    const { parser } = harness();
     const s = fakeStoryEnv(() => parser, () => undefined);
     const form = new FormContraption(s.env);
     expect(form.load(FORM)).toBe(true);
@@ -34,13 +36,35 @@ describe('forms', () => {
     (s.story.controls[0] as FakeControl).enter('Ann');
     expect(form.setValue('pet', 'emu')).toBe(true);
     expect(form.setValue('pet', 'yak')).toBe(true);
-    expect(form.setValue('age', '$n')).toBe(true);
+    expect(form.setValue('age', '7')).toBe(true);
     expect(form.setStepper('age', 1, 5, 1)).toBe(true);
     expect(form.setStepper('pet', 1, 5, 1)).toBe(false);
     form.start(undefined, undefined);
     expect(s.story.controls).toHaveLength(4);
-    expect(['who', 'pet', 'age'].map((n) => form.getValue(n))).toEqual(['Ann', 'emu', '0']);
+    expect(['who', 'pet', 'age'].map((n) => form.getValue(n))).toEqual(['Ann', 'emu', '7']);
     expect(form.load({ id: 'x' })).toBe(false);
+  });
+
+  it.each([
+    ['age', '#score', '42'],
+    ['age', '$count', '0'],
+    ['age', 'many', '0'],
+    ['sure', '?flag', 'true'],
+    ['sure', '1', 'true'],
+    ['sure', 'true', 'true'],
+    ['sure', '?none', 'false'],
+    ['who', '$name', 'Ann'],
+  ])('writes %s from %j as the interpreter reads it: %s', (field, value, shown) => {
+    const { parser } = harness();
+    parser.setInt('score', 42);
+    parser.setString('count', '12');
+    parser.setBool('flag', true);
+    parser.setString('name', 'Ann');
+    const form = new FormContraption(fakeStoryEnv(() => parser, () => undefined).env);
+    form.load(FORM);
+    form.start(undefined, undefined);
+    expect(form.setValue(field, value)).toBe(true);
+    expect(form.getValue(field)).toBe(shown);
   });
 
   it('OK hides the form before its branch runs, and forgets both branches; no cancel picture makes no cancel button', () => {

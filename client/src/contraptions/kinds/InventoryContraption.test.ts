@@ -13,7 +13,8 @@ function setup(mode = 'a') {
   const store = new Narrative(quietNarrativeEnv());
   store.read({ items });
   const ran: unknown[] = [];
-  const parser = { run: (s: unknown) => { ran.push(s); return true; }, parseString: (t: string) => t, setInt: () => true };
+  const parser = { run: (s: unknown) => { ran.push(s); return true; }, parseString: (t: string) => t,
+    parseInt: (t: string) => Number.parseInt(t, 10), parseBool: (t: string) => t === 'true', setInt: () => true };
   const s = fakeStoryEnv(() => parser, () => store);
   for (const it of items) s.kit.files.set(it.itgraphic, [50, 50]);
   s.kit.files.set('bg.png', [1280, 720]);

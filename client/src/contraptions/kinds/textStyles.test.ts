@@ -7,7 +7,8 @@ import { BattleContraption } from './BattleContraption';
 import { InterfaceContraption } from './InterfaceContraption';
 import { InventoryContraption } from './InventoryContraption';
 
-const quietParser = { run: () => true, parseString: (t: string) => t, setInt: () => true };
+const quietParser = { run: () => true, parseString: (t: string) => t, parseInt: (t: string) => Number.parseInt(t, 10),
+  parseBool: (t: string) => t === 'true', setInt: () => true };
 
 /** Every styled field with its text, its format and the style the kit was given. */
 function styled(s: FakeStorySetup): { text: string; font: string; size: number; color: number; style: FakeTextStyle }[] {

@@ -186,7 +186,7 @@ describe('saves on the web service', () => {
       expect(parser.getString('r')).toBe('error');
     }
     // The movie's "dateformat" text writes the dates the movie's way.
-    movie.texts.set('dateformat', 'd.m.Y H:i');
+    (movie.texts as Map<string, string>).set('dateformat', 'd.m.Y H:i');
     who.logged = true;
     parser.run(ac('data.liststates', [], branches), true);
     expect(ws.sent.at(-1)?.request).toEqual({ format: 'd.m.Y H:i', movie: 'demo' });
