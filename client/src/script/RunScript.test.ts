@@ -36,6 +36,23 @@ describe('the script runner', () => {
     expect(out).toContain('A list = ["a","#ticks"]');
   }, 30_000);
 
+  it('plays contraption, inventory, battle and dialogue actions on an empty container and story', () => {
+    const { out, code } = runCli(JSON.stringify([
+      { ac: 'contraption.showloading', param: [] },
+      { ac: 'contraption.musicvolume', param: ['40'] },
+      { ac: 'inventory.addconsumable', param: ['potion', '2'] },
+      { ac: 'inventory.tostring', param: ['held'] },
+      { ac: 'inventory.close', param: [] },
+      { ac: 'battle.close', param: [] },
+    ]));
+    expect([code, out]).toEqual([0, expect.stringContaining('result: true')]);
+    expect(out).toContain('S held = "{\\"k\\":[],\\"c\\":[\\"potion\\"],\\"a\\":[2]}"');
+    // What the empty movie does not have is refused: a cover, a dialogue folder (its error branch runs).
+    const missing = runCli(JSON.stringify([{ ac: 'contraption.cover', param: ['none'] },
+      { ac: 'dialogue.loadgroup', param: ['intro'], error: [{ ac: 'string.set', param: ['dialogue', 'no folder'] }] }]));
+    expect([missing.code, missing.out]).toEqual([1, expect.stringContaining('S dialogue = "no folder"')]);
+  }, 30_000);
+
   it('reports a file that is not JSON and a script that fails', () => {
     const notJson = runCli('{"ac":');
     expect(notJson.code).toBe(2);

@@ -274,9 +274,8 @@ export interface FakeContraptionsSetup {
 }
 
 /** A container's environment over the fake kit: a 1280 × 720 movie area, mode "player". */
-export function fakeContraptionsEnv(parser: () => ContraptionParser | undefined): FakeContraptionsSetup {
+export function fakeContraptionsEnv(parser: () => ContraptionParser | undefined, clock = new FakeClock()): FakeContraptionsSetup {
   const kit = new FakeContraptionKit();
-  const clock = new FakeClock();
   const overlays = new Map<string, FakeOverlay>();
   const state: FakeContraptionsSetup['state'] = {
     mode: 'player', focus: false, width: 1280, height: 720, orientation: 'horizontal', loadingIcon: ['', '', ''],
