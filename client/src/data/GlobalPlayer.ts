@@ -69,6 +69,11 @@ export class GlobalPlayer implements PlayerShared, LoaderContext, MovieInfoConte
   area: StagePort | null = null;
   narrative: NarrativePort | null = null;
   ready = false;
+  /**
+   * The scene whose arrival the player announced last (its first keyframe shown), empty until then and
+   * from a new movie's arrival on: a scene whose file is in but whose collections are not has not arrived.
+   */
+  arrivedScene = '';
   loadingMovie = '';
   history: string[] = [];
   multiply = 1;

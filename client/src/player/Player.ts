@@ -413,6 +413,7 @@ export class Player extends EventDispatcher {
     area?.setArea();
     this.closeKey();
     this.leaveMovie(movie.mvId);
+    this.gp.arrivedScene = '';
     if (mode === 'player' && md.key !== '' && md.key !== this.gp.secretKey) this.askKey(md.key, md.texts.get('secretkey') ?? KEY_PROMPT);
     if (this._firstMovie) {
       for (const [name, value] of this.deps.page.iniVars) this.gp.parser?.setString(name, typeof value === 'string' ? value : writeOrdered(value));
@@ -439,6 +440,7 @@ export class Player extends EventDispatcher {
     const md = movie.data;
     const scene = movie.scene;
     this.area?.noMouseOver?.();
+    this.gp.arrivedScene = movie.scId;
     for (const p of this.gp.plugins.values()) {
       if (p.active && p.ready) p.info?.onNewScene?.(scene.title, movie.scId, scene.keyframes.length);
     }

@@ -95,9 +95,10 @@ export class Plugin implements PluginPort {
   }
 
   /**
-   * What the player tells only ready plug-ins, told once this one is ready: the display's fit and the
-   * scene on show with its keyframe. The start movie's files come ahead of the configuration's answer,
-   * so the first scene may well be on show before it.
+   * What the player tells only ready plug-ins, told once this one is ready: the display's fit and, to a
+   * plug-in the movie uses, the scene on show with its keyframe. The start movie's files come ahead of the
+   * configuration's answer, so the first scene may well be on show before it. A scene still on its way
+   * is left to its arrival, which tells every plug-in that is ready by then.
    */
   private catchUp(): void {
     const info = this.info;
@@ -105,8 +106,8 @@ export class Plugin implements PluginPort {
     const movie = gp.movie;
     if (!info || !movie?.mvLoaded) return;
     info.onDisplayResize(gp.orientation, gp.multiply);
-    if (movie.scId === '' || info.sceneId === movie.scId) return;
-    info.onNewScene(movie.scene.title, movie.scId, movie.scene.keyframes.length);
+    if (movie.scId === '' || gp.arrivedScene !== movie.scId) return;
+    if (this.active && info.sceneId !== movie.scId) info.onNewScene(movie.scene.title, movie.scId, movie.scene.keyframes.length);
     const kf = gp.area?.get_currentKf() ?? -1;
     if (kf >= 0) info.onNewKeyframe(kf);
   }

@@ -45,7 +45,7 @@ function stageView(): StageView {
  * A real player shell, interpreter and stage over in-memory files, with the five built-in plug-ins and
  * one more plug-in of its own registered after them. The movie activates `active`.
  */
-function play(active: Record<string, unknown>) {
+function play(active: Record<string, unknown>, collections: string[] = []) {
   const host = new FakePluginHost();
   const gp = host.gp;
   const clock = new FakeClock();
@@ -61,8 +61,12 @@ function play(active: Record<string, unknown>) {
   }));
   files.files.set(`${BASE}movie/demo.movie/scene/${SCENE}.json`, JSON.stringify({
     title: 'First', about: '', image: '', navigation: { up: '', down: '', left: '', right: '', nin: '', nout: '' },
-    collections: [], keyframes: [{}, {}], loop: 0, acstart: '', ackeyframes: [],
+    collections, keyframes: [{}, {}], loop: 0, acstart: '', ackeyframes: [],
   }));
+  for (const c of collections) files.files.set(`${BASE}movie/demo.movie/collection/${c}.json`, JSON.stringify({ name: c, transition: 'no', time: 0, assets: {} }));
+  // The page's analytics tag, as a recorder of what reaches it.
+  const gtag: unknown[][] = [];
+  gp.host = { gtag: (...args: unknown[]) => { gtag.push(args); } };
   const logs: string[] = [];
   const keys: { handlers: InputHandlers | null } = { handlers: null };
   const plugins = builtInPlugins(host, host.panelFactory);
@@ -86,7 +90,7 @@ function play(active: Record<string, unknown>) {
   player.registerPlugin(extra);
   const answerConfigs = () => { for (const r of host.ws.of('Plugin/GetConfig').splice(0)) r.answer({ e: 0, conf: {} }); };
   const key = (code: number) => keys.handlers?.key(code, false) ?? false;
-  return { host, gp, clock, plugins, extra, logs, player, answerConfigs, key };
+  return { host, gp, clock, plugins, extra, logs, player, answerConfigs, key, gtag };
 }
 
 const infoOf = (p: PluginPort) => p.info as SystemInfo;
@@ -124,6 +128,30 @@ describe('the built-in plug-ins in a player', () => {
     expect([debug, share, overlay].map((p) => infoOf(p).keyframeCurrent)).toEqual([1, 1, 1]);
     // The debug panel's figures follow the notices.
     expect(r.host.panel.info).toContain('<b>Keyframe:</b> 2/2');
+  });
+
+  it('tell a plug-in the movie leaves off nothing of the movie, also when its configuration comes after the scene', () => {
+    const r = play({ mine: { active: true } });
+    for (let i = 0; i < 8; i++) r.clock.advance(1);
+    expect(r.gp.arrivedScene).toBe(SCENE);
+    for (const q of r.host.ws.of('Plugin/GetConfig').splice(0)) q.answer({ e: 0, conf: q.request.name === 'google-analytics' ? { measurementid: 'G-1' } : {} });
+    r.clock.advance(1100);
+    const { analytics, share } = r.plugins;
+    expect([analytics.ready, analytics.active, r.gtag]).toEqual([true, false, []]);
+    expect([infoOf(analytics).sceneId, infoOf(share).sceneId]).toEqual(['', '']);
+    // Keyframe notices reach every ready plug-in, used or not.
+    expect(infoOf(analytics).keyframeCurrent).toBe(1);
+  });
+
+  it('tell a used plug-in that becomes ready while the scene\'s collections load of that scene once, on its arrival', () => {
+    const r = play({ 'google-analytics': { active: true, config: {} } }, ['pics']);
+    // player.json, movie.json, then the scene file: its collection is still on its way.
+    for (let i = 0; i < 3; i++) r.clock.advance(1);
+    expect([r.gp.movie?.scId, r.gp.arrivedScene]).toEqual([SCENE, '']);
+    for (const q of r.host.ws.of('Plugin/GetConfig').splice(0)) q.answer({ e: 0, conf: q.request.name === 'google-analytics' ? { measurementid: 'G-1' } : {} });
+    for (let i = 0; i < 4; i++) r.clock.advance(1);
+    expect(r.gp.arrivedScene).toBe(SCENE);
+    expect(r.gtag.map((c) => c[1])).toEqual(['campaign', 'movie.load', 'scene.load']);
   });
 
   it('offer an unknown action to the active plug-ins in order: the first that has it runs it, an inactive one never', () => {
