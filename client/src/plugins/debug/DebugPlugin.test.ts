@@ -31,6 +31,7 @@ describe('DebugPlugin', () => {
     plugin.info!.onNewMovie('Demo', 'demo', 1280, 720);
     // The player tells only ready plug-ins of these; this one still waits for "Plugin/GetConfig".
     host.gp.movie = { mvLoaded: true, scId: 's1', scene: { title: 'First', keyframes: [{}, {}, {}] } } as unknown as MovieInfo;
+    host.gp.arrivedScene = 's1';
     host.gp.area = { get_currentKf: () => 1 } as unknown as StagePort;
     host.gp.orientation = 'vertical';
     host.gp.multiply = 2;
