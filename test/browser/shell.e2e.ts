@@ -34,7 +34,13 @@ test('the editor\'s page leaves its interface files to the editor', async ({ pag
 
 test('the start movie\'s files are fetched ahead by a worker of the page, each once, and the scene loads from them', async ({ page }) => {
   const asked: string[] = [];
-  page.on('request', (r) => { if (/player\.json|stage\.movie\/(?!media\/)/.test(r.url())) asked.push(new URL(r.url()).pathname); });
+  const cached: string[] = [];
+  page.on('request', (r) => {
+    if (!/player\.json|stage\.movie\/(?!media\/)/.test(r.url())) return;
+    asked.push(new URL(r.url()).pathname);
+    // Each past any cache, as the player's own loaders ask for them.
+    if (!/^\d+$/.test(new URL(r.url()).searchParams.get('rand') ?? '')) cached.push(r.url());
+  });
   // The program is held back until the chain is walked: the page itself set the walker going.
   let release = () => {};
   const held = new Promise<void>((resolve) => { release = resolve; });
@@ -50,6 +56,7 @@ test('the start movie\'s files are fetched ahead by a worker of the page, each o
   await opened;
   await page.waitForFunction(() => (window as unknown as { __zpEvents: string[] }).__zpEvents.includes('sceneload'));
   expect(asked.sort()).toEqual(chain);
+  expect(cached).toEqual([]);
 });
 
 test('a walk that the page set going for another movie than the program reads is let go, and the program walks its own', async ({ page }) => {
@@ -136,6 +143,9 @@ test('a movie with an access key waits behind the default prompt, which only the
     const movie = JSON.parse(await res.text()) as Record<string, unknown>;
     await route.fulfill({ response: res, body: JSON.stringify({ ...movie, key }) });
   });
+  // Whoever asks, the page or the worker that fetches the start movie's files ahead.
+  const asked = new Set<string>();
+  page.on('request', (r) => { if (r.url().includes('/stage.movie/')) asked.add(new URL(r.url()).pathname.replace('/movie/stage.movie/', '')); });
   await openPlayer(page, '?mv=stage&mode=player');
   const panel = page.locator('.zp-panel');
   await expect(panel).toBeVisible();
@@ -147,11 +157,15 @@ test('a movie with an access key waits behind the default prompt, which only the
   await input.press('Enter');
   await expect(panel).toBeVisible();
   await expect(input).toHaveValue('Sesame');
-  expect(await requested(page, '/scene/')).toEqual([]);
+  // Nothing beyond movie.json is asked for before the key: no scene, no side file.
+  const beyond = () => [...asked].sort();
+  expect(beyond()).toEqual(['movie.json']);
   await input.fill('sesame');
   await panel.getByRole('button', { name: 'OK' }).click();
   await expect(panel).toBeHidden();
   await page.waitForFunction(() => (window as unknown as { __zpEvents: string[] }).__zpEvents.includes('sceneload'));
+  expect(beyond()).toEqual(expect.arrayContaining(['contraptions.json', 'movie.json', 'narrative.json', 'strings.json',
+    'scene/a0000000000000000000000000000001.json']));
 });
 
 test('an exported page starts without player.json and asks for its movie after its fonts have answered', async ({ page }) => {

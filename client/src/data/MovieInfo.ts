@@ -44,6 +44,8 @@ export class MovieInfo {
   private sceneSeq = 0;
   /** The scene to show once the access key is typed. */
   private heldScene: string | null = null;
+  /** strings.json, contraptions.json and narrative.json wait for the access key too. */
+  private sideFilesHeld = false;
 
   constructor(private readonly context: MovieInfoContext, onMovie: MovieCallback, onScene: SceneCallback) {
     this.data = new MovieData(context);
@@ -163,12 +165,14 @@ export class MovieInfo {
     this.movieId = id;
     this.refusal = '';
     this.error = '';
-    this.context.parser?.loadStringsJson();
+    // A movie with an access key asks for nothing beyond its record before the key is typed: not its
+    // scenes, its media, its scripts, nor the side files that hold texts, contraptions and story.
+    this.sideFilesHeld = this.locked();
+    if (!this.sideFilesHeld) this.context.parser?.loadStringsJson();
     if (this.context.mode === 'player') {
       const page = this.context.page;
       const first = page.scene !== '' ? page.scene : this.data.start;
       page.scene = '';
-      // A protected movie shows nothing of itself (no scene, no media, no script) before its key is typed.
       if (this.locked()) this.heldScene = first;
       else this.loadScene(first);
     }
@@ -205,11 +209,16 @@ export class MovieInfo {
     this.onKeyRefused?.();
   }
 
-  /** Loads the scene held back while the access key was asked for, once it has been typed. */
+  /** Loads the side files and the scene held back while the access key was asked for, once it has been typed. */
   releaseScene(): void {
+    if (this.locked()) return;
+    if (this.sideFilesHeld) {
+      this.sideFilesHeld = false;
+      this.context.parser?.loadStringsJson();
+    }
     const held = this.heldScene;
     this.heldScene = null;
-    if (held !== null && !this.locked()) this.loadScene(held);
+    if (held !== null) this.loadScene(held);
   }
 
   /** Starts loading a scene of the current movie; reports through the scene callback. */

@@ -37,7 +37,12 @@ const SITE = {
 describe('the start chain walked off the page\'s thread', () => {
   it('fetches the configuration past any cache, then the movie, the files beside it, its scene and the collections', async () => {
     const { fetched, posted, files, named } = await walk(SITE);
-    expect(fetched[0]).toMatch(/^http:\/\/zp\.test\/app\/player\.json\?rand=\d+$/);
+    // Each past any cache, with the "rand" the player's own loaders give it: the time in milliseconds
+    // beside movie.json, a whole number from 1 to 10000 for the others.
+    const rand = fetched.map((u) => Number(new URL(u).searchParams.get('rand')));
+    expect(rand.map((r, i) => (i >= 2 && i <= 4 ? r > 1e12 : r >= 1 && r <= 10000))).toEqual(fetched.map(() => true));
+    expect(fetched.map((u) => new URL(u).pathname)).toEqual(['/app/player.json', '/movie/demo.movie/movie.json', '/movie/demo.movie/strings.json',
+      '/movie/demo.movie/contraptions.json', '/movie/demo.movie/narrative.json', '/movie/demo.movie/scene/S1.json', '/movie/demo.movie/collection/pics.json']);
     expect(posted[0]).toEqual({ walking: true });
     expect(posted.at(-1)).toEqual({ end: true });
     // Files are reported by the names the loaders ask for them by, relative to the page as given.
@@ -73,8 +78,10 @@ describe('the start chain walked off the page\'s thread', () => {
     expect(posted.slice(2)).toEqual([{ file: 'http://zp.test/down.movie/movie.json', answer: { fail: 'unreachable' }, next: [] }, { end: true }]);
   });
 
-  it('fetches no scene of a gated movie', async () => {
+  it('fetches no scene of a gated movie, and nothing past movie.json of one that waits for its access key', async () => {
     const { files } = await walk({ ...SITE, 'movie/demo.movie/movie.json': { ...MOVIE, identify: true } });
     expect(files.filter((f) => f.includes('scene/') || f.includes('collection/'))).toEqual([]);
+    const keyed = await walk({ ...SITE, 'movie/demo.movie/movie.json': { ...MOVIE, key: 'k' } });
+    expect(keyed.files).toEqual(['player.json', '../movie/demo.movie/movie.json']);
   });
 });

@@ -36,6 +36,15 @@ export const START_FILES = {
 
 const decoder = new TextDecoder();
 
+/**
+ * The cache-breaking "rand" field that the player's own loaders give a start file, so that a file fetched
+ * ahead is asked for past any cache as theirs would be: the time in milliseconds for the files beside
+ * movie.json (the interpreter's and the story's rule), a whole number from 1 to 10000 for the others.
+ */
+export function startFileRand(file: string, now: number, random: () => number): string {
+  return START_FILES.around.some((f) => file.endsWith('/' + f)) ? String(now) : String(1 + Math.floor(random() * 10000));
+}
+
 function parsed(body: Uint8Array): Record<string, unknown> | null {
   try {
     const v: unknown = JSON.parse(decoder.decode(body));
@@ -65,17 +74,18 @@ export function startMovieOf(page: StartPage, conf: { get(key: string): unknown 
 
 /**
  * What a movie.json names to fetch ahead: the files beside it, and its start scene unless the movie admits
- * identified visitors or groups only or waits for an access key (the service answers those scenes for the
- * visitor). Nothing past a protected movie.json, or on a page that opens protected files itself.
+ * identified visitors or groups only (the service answers those scenes for the visitor). Nothing for a
+ * movie that waits for an access key (the player asks for nothing beyond movie.json before the key is
+ * typed), nothing past a protected movie.json, or on a page that opens protected files itself.
  */
 export function filesAfterMovie(start: StartMovie, folder: string, body: Uint8Array): { files: string[]; scene: string | null } {
   const none = { files: [], scene: null };
   if (start.decrypts || isProtectedText(decoder.decode(body))) return none;
   const data = parsed(body);
-  if (!data) return none;
+  if (!data || (typeof data.key === 'string' && data.key !== '')) return none;
   const files = START_FILES.around.map((f) => folder + f);
   const groups = Array.isArray(data.vsgroups) ? data.vsgroups : [];
-  if (data.identify === true || groups.length > 0 || (typeof data.key === 'string' && data.key !== '')) return { files, scene: null };
+  if (data.identify === true || groups.length > 0) return { files, scene: null };
   const scene = start.scene !== '' ? start.scene : typeof data.start === 'string' ? data.start : '';
   if (scene === '') return { files, scene: null };
   const sceneFile = folder + START_FILES.scene(scene);
@@ -108,22 +118,24 @@ export type StartChainMessage = { walking: true } | { file: string; answer: Chai
 
 /**
  * Walks the chain: each file is fetched as soon as the one naming it is in, and reported with what it names
- * next. The configuration is fetched past any cache, as the player's own request for it is.
+ * next. Every file is fetched past any cache, as the player's own requests for them are.
  */
 export async function runStartChain(job: StartChainJob, io: {
   fetch(url: string): Promise<{ status: number; body: Uint8Array }>;
   post(message: StartChainMessage): void;
 }): Promise<void> {
-  const get = async (file: string, query = ''): Promise<ChainAnswer> => {
+  const get = async (file: string): Promise<ChainAnswer> => {
     try {
-      return await io.fetch(new URL(file, job.page).href + query);
+      const url = new URL(file, job.page);
+      url.searchParams.set('rand', startFileRand(file, Date.now(), Math.random));
+      return await io.fetch(url.href);
     } catch (e) {
       return { fail: e instanceof Error ? e.message : String(e) };
     }
   };
   const ok = (a: ChainAnswer): a is { status: number; body: Uint8Array } => !('fail' in a) && a.status >= 200 && a.status < 300;
 
-  const asked = get(job.conf, `?rand=${1 + Math.floor(Math.random() * 10000)}`);
+  const asked = get(job.conf);
   io.post({ walking: true });
   const conf = await asked;
   const members = ok(conf) ? parsed(conf.body) : null;

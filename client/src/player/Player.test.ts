@@ -382,16 +382,18 @@ describe('Player movie and scene arrival', () => {
     const r = rig({ movies: { 'demo.movie/movie.json': movieJson({ key, texts: { secretkey: 'Key, please' } }), [`demo.movie/scene/${SCENE}.json`]: sceneJson() } });
     settle(r);
     expect(r.keyPanels.map((p) => p.prompt)).toEqual(['Key, please']);
-    // Nothing of the movie beyond its record is asked for, shown or run behind the prompt.
+    // Nothing of the movie beyond its record is asked for, shown or run behind the prompt: no scene, and
+    // no side file (the interpreter's strings.json leads to contraptions.json and narrative.json).
     const sceneAsked = () => r.files.requested.some((u) => u.includes('/scene/'));
-    expect([sceneAsked(), r.callbacks.includes('sceneload ' + SCENE), r.parser.ran]).toEqual([false, false, []]);
+    const sideFiles = () => r.parser.calls.filter((c) => c === 'loadStringsJson').length;
+    expect([sceneAsked(), r.callbacks.includes('sceneload ' + SCENE), r.parser.ran, sideFiles()]).toEqual([false, false, [], 0]);
     const panel = r.keyPanels[0]!;
     expect([panel.offer('Sesame'), panel.offer(''), panel.open]).toEqual([false, false, true]);
     settle(r);
     expect(sceneAsked()).toBe(false);
     expect([panel.offer('sesame'), panel.open, gp.secretKey]).toEqual([true, false, key]);
     settle(r);
-    expect([sceneAsked(), r.callbacks.includes('sceneload ' + SCENE)]).toEqual([true, true]);
+    expect([sceneAsked(), r.callbacks.includes('sceneload ' + SCENE), sideFiles()]).toEqual([true, true, 1]);
     r.player.load('demo');
     settle(r);
     expect(r.keyPanels).toHaveLength(1);

@@ -51,11 +51,14 @@ describe('StartFiles', () => {
   it('asks for movie.json in the movie\'s folder, then what the movie and its start scene name', () => {
     const { net } = setup();
     expect(net.urls()).toEqual(['movie.json']);
-    expect(net.asked[0]!.req).toEqual({ url: `${FOLDER}movie.json`, method: 'GET', fields: [] });
+    expect(net.asked[0]!.req).toEqual({ url: `${FOLDER}movie.json`, method: 'GET', fields: [['rand', expect.stringMatching(/^\d+$/)]] });
     net.answer('movie.json', MOVIE);
     expect(net.urls()).toEqual(['movie.json', 'strings.json', 'contraptions.json', 'narrative.json', 'scene/S1.json']);
     net.answer('scene/S1.json', { collections: ['pics', '', 7, 'shapes'] });
     expect(net.urls().slice(5)).toEqual(['collection/pics.json', 'collection/shapes.json']);
+    // Each past any cache, as the player's loaders ask: the time beside movie.json, 1 to 10000 elsewhere.
+    const rand = net.asked.map((c) => Number(c.req.fields.find(([k]) => k === 'rand')?.[1]));
+    expect(rand.map((r, i) => (i >= 1 && i <= 3 ? r > 1e12 : r >= 1 && r <= 10000))).toEqual(rand.map(() => true));
   });
 
   it.each([
@@ -70,7 +73,7 @@ describe('StartFiles', () => {
     ['the page\'s scene', { scene: 'S9' }, MOVIE, ['strings.json', 'contraptions.json', 'narrative.json', 'scene/S9.json']],
     ['identified visitors only', {}, { ...MOVIE, identify: true }, ['strings.json', 'contraptions.json', 'narrative.json']],
     ['some groups only', {}, { ...MOVIE, vsgroups: ['club'] }, ['strings.json', 'contraptions.json', 'narrative.json']],
-    ['an access key', {}, { ...MOVIE, key: 'k1' }, ['strings.json', 'contraptions.json', 'narrative.json']],
+    ['an access key', {}, { ...MOVIE, key: 'k1' }, []],
     ['no start scene', {}, { ...MOVIE, start: '' }, ['strings.json', 'contraptions.json', 'narrative.json']],
     ['a protected movie.json', {}, wrapProtected('c2VjcmV0IGJvZHkgb2YgdGhlIG1vdmll'), []],
     ['a page that opens protected files itself', { decrypts: true }, MOVIE, []],

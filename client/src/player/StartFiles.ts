@@ -1,6 +1,7 @@
 import type { Clock } from '../ports/Clock';
 import type { HttpCall, HttpHandlers, HttpRequest, HttpTransport } from '../ports/HttpTransport';
-import { filesAfterMovie, filesAfterScene, movieFolder, START_FILES, type StartChainJob, type StartChainMessage, type StartMovie } from '../data/startChain';
+import { filesAfterMovie, filesAfterScene, movieFolder, START_FILES, startFileRand, type StartChainJob, type StartChainMessage,
+  type StartMovie } from '../data/startChain';
 
 /** A walker of the chain on another thread: a worker, as the page sees it. */
 export interface ChainWorker {
@@ -168,7 +169,8 @@ export class StartFiles implements HttpTransport {
       ahead.at = this.clock.now();
       if (ahead.taker) this.flushSoon();
     };
-    ahead.call = this.inner.request({ url, method: 'GET', fields: [] }, {
+    // Past any cache, as the loader that takes the answer would have asked.
+    ahead.call = this.inner.request({ url, method: 'GET', fields: [['rand', startFileRand(url, Date.now(), Math.random)]] }, {
       progress: () => {},
       done: (status, body) => {
         settle({ status, body });
