@@ -107,7 +107,7 @@ test('the variables page of the debug panel lists and sets variables typed into 
   expect(list).toBe('<b>greeting</b> => hello\n<b>lives</b> => three\n');
 });
 
-test('a share page opens from a viewer\'s click on the movie, never from a script alone', async ({ page }) => {
+test('a share page opens from a viewer\'s click on the movie, never from a script alone nor from a timer the click set off', async ({ page }) => {
   await page.addInitScript(() => {
     const w = window as unknown as { __opened: string[]; open: (url: string) => null };
     w.__opened = [];
@@ -125,10 +125,11 @@ test('a share page opens from a viewer\'s click on the movie, never from a scrip
   await frames(page);
   await page.mouse.click(640, 360);
   await expect.poll(opened).toHaveLength(1);
-  const [url] = await opened();
-  expect(url!.startsWith('https://www.facebook.com/sharer/sharer.php?u=')).toBe(true);
-  // This installation shares movies: the address opens this movie, after the player's base path.
-  expect(new URL(url!).searchParams.get('u')).toMatch(/app\/\?mv=plugins$/);
+  // The timer the click set off has run its end, sharing again: nothing more opened.
+  await expect.poll(() => int(page, '#later')).toBe(1);
+  // This installation shares movies: the address opens this movie from anywhere, the player's base path
+  // ("../") taken against the player's page.
+  expect(await opened()).toEqual([`https://www.facebook.com/sharer/sharer.php?u=${encodeURIComponent(`${BASE}/app/?mv=plugins`)}`]);
 });
 
 test.describe('against the service', () => {

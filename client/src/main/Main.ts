@@ -38,6 +38,7 @@ import { playerNarrative } from './playerNarrative';
 import { PageParams, type StartParams } from '../player/PageParams';
 import { Player, type PendingConf } from '../player/Player';
 import { StartFiles } from '../player/StartFiles';
+import { handlingViewerGesture } from '../player/browser/viewerGesture';
 import { startMovieOf } from '../data/startChain';
 import { chainWorker, dropChainWorker, takeChainWorker } from './earlyChainWorker';
 import { PlayerTheme } from '../player/PlayerTheme';
@@ -469,12 +470,12 @@ export class Main {
       overlays: () => gp.area as MovieArea | null,
       log: (text) => view.log(text),
       openWindow: (url) => {
-        // Only a viewer's gesture opens another window: a movie's timer or start script cannot.
-        const activation = (navigator as Navigator & { userActivation?: { isActive: boolean } }).userActivation;
-        if (activation && !activation.isActive) return false;
+        // Only a viewer's click or key opens another window: a movie's timer or start script cannot.
+        if (!handlingViewerGesture(window)) return false;
         window.open(url, '_blank', 'noopener,noreferrer');
         return true;
       },
+      pageAddress: () => location.href,
       visitor: () => (gp.ws instanceof WebserviceP ? gp.ws.get_user() : 'system'),
       postForm: (url, fields, callback) => {
         new DataLoader(gp, true, url, 'POST', fields, 3, (ok, loader) => callback(ok, ok ? loader?.json : null));

@@ -33,8 +33,13 @@ export interface PluginHost {
   readonly gp: GlobalPlayer;
   overlays(): PluginOverlays | null;
   log(text: string): void;
-  /** Opens an address in a new browser window; false when the page would not. */
+  /**
+   * Opens an address in a new browser window, only while a viewer's click or key is being handled (the
+   * script run that it started, not a timer it set off); false when the page would not.
+   */
   openWindow(url: string): boolean;
+  /** The address of the player's page, against which the player's relative addresses stand. */
+  pageAddress(): string;
   /** Who the player's client signs as: the visitor's e-mail, or "system". */
   visitor(): string;
   /** A form POST straight to an outside address; the callback hears the parsed JSON body or failure. */

@@ -69,6 +69,7 @@ export class FakePluginHost implements PluginHost {
   readonly overlayLog: string[] = [];
   editorHost: PluginEditor | null = null;
   visitorName = 'system';
+  page = 'https://page.test/player/app/?mv=my-movie';
   panel = new FakeDebugPanel();
   readonly panelFactory: DebugPanelFactory = () => this.panel;
 
@@ -88,6 +89,7 @@ export class FakePluginHost implements PluginHost {
 
   log(text: string): void { this.logs.push(text); }
   openWindow(url: string): boolean { this.opened.push(url); return true; }
+  pageAddress(): string { return this.page; }
   visitor(): string { return this.visitorName; }
   postForm(url: string, fields: Record<string, string>, callback: (ok: boolean, json: unknown) => void): void {
     this.posts.push({ url, fields, answer: callback });

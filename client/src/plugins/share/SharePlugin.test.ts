@@ -41,10 +41,18 @@ describe('SharePlugin', () => {
     expect(r.host.opened).toEqual([`https://www.reddit.com/submit?url=${shared}`]);
   });
 
-  it('keeps a relative base path as it stands, and takes its overlay for its life', () => {
-    const r = rig('movie', './');
+  it.each([
+    ['"../", as an installation serves it', '../', 'https://page.test/player/app/?mv=my-movie'],
+    ['"./"', './', 'https://page.test/player/app/app/?mv=my-movie'],
+    ['a path from the site\'s root', '/films/', 'https://page.test/films/app/?mv=my-movie'],
+  ])('makes a relative base path, %s, absolute against the player\'s page', (_what, base, address) => {
+    const r = rig('movie', base);
     r.run('share.x');
-    expect(r.host.opened).toEqual(['https://x.com/intent/post?url=.%2Fapp%2F%3Fmv%3Dmy-movie']);
+    expect(r.host.opened).toEqual([`https://x.com/intent/post?url=${encodeURIComponent(address)}`]);
+  });
+
+  it('takes its overlay for its life', () => {
+    const r = rig('movie');
     r.plugin.kill();
     expect(r.host.overlayLog).toEqual(['get original.share', 'remove original.share']);
   });

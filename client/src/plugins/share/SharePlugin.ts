@@ -13,7 +13,8 @@ export const SHARE_PAGES: Readonly<Record<string, { page: string; lead: string; 
 /**
  * Sharing on five social services: each action opens the service's share page, in a new window, for the
  * address of the movie or, when the player shares scenes, of the current scene. The window opens only
- * from a viewer's gesture (the host refuses otherwise), so a movie cannot pop pages up on its own.
+ * while a viewer's click or key is being handled (the host refuses otherwise), so a movie cannot pop
+ * pages up on its own, nor from a timer that a click set off.
  */
 export class SharePlugin extends Plugin {
   static readonly OVERLAY = 'original.share';
@@ -33,12 +34,20 @@ export class SharePlugin extends Plugin {
     }
   }
 
-  /** The address shared: the movie's, or the scene's when the player shares scenes and the movie is not asked for. */
+  /**
+   * The address shared: the movie's, or the scene's when the player shares scenes and the movie is not
+   * asked for. A share page opens it from elsewhere, so an address relative to the player's base path
+   * ("../", as an installation serves it) is made absolute against the player's page.
+   */
   sharedAddress(forceMovie: boolean): string {
     const gp = this.host.gp;
     const movie = `${gp.base}app/?mv=${encodeURIComponent(gp.movie?.mvId ?? '')}`;
-    if (forceMovie || gp.share !== 'scene') return movie;
-    return `${movie}&sc=${encodeURIComponent(gp.movie?.scId ?? '')}`;
+    const address = forceMovie || gp.share !== 'scene' ? movie : `${movie}&sc=${encodeURIComponent(gp.movie?.scId ?? '')}`;
+    try {
+      return new URL(address, this.host.pageAddress()).href;
+    } catch {
+      return address;
+    }
   }
 
   /** The share page's address for one of the five actions. */

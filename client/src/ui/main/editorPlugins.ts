@@ -6,6 +6,7 @@ import { Plugin } from '../../plugin/Plugin';
 import type { PluginEditor, PluginHost } from '../../plugin/PluginHost';
 import type { DebugPanelFactory } from '../../plugins/debug/DebugPanelView';
 import { builtInPlugins } from '../../plugins/builtInPlugins';
+import { handlingViewerGesture } from '../../player/browser/viewerGesture';
 import type { PluginPort } from '../../ports/PluginPort';
 import type { Global } from '../base/Global';
 
@@ -31,7 +32,13 @@ export function editorPlugins(gp: GlobalPlayer, global: Global, debugPanel: Debu
     // The editor's own player has no stage yet, so there is nowhere to draw an overlay.
     overlays: () => null,
     log: (text) => { console.info(text); },
-    openWindow: (url) => { global.ports.open(url); return true; },
+    // The editor's test play shares as a viewer's player does: from a click or a key only.
+    openWindow: (url) => {
+      if (!handlingViewerGesture(window)) return false;
+      global.ports.open(url);
+      return true;
+    },
+    pageAddress: () => location.href,
     visitor: () => 'system',
     postForm: (url, fields, callback) => {
       new DataLoader(gp, true, url, 'POST', fields, 3, (ok, loader) => callback(ok, ok ? loader?.json : null));
