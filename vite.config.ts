@@ -1,6 +1,7 @@
 import { build, defineConfig, type Plugin } from 'vite';
 import { resolve } from 'node:path';
 import { buildInfo } from './scripts/build-info';
+import { inlineScriptHashesPlugin } from './scripts/inline-script-hashes';
 import { pageWeightsReport } from './scripts/page-weights';
 import { precompress } from './scripts/precompress';
 
@@ -84,7 +85,8 @@ export default defineConfig({
   root: resolve(root, 'client'),
   base: './',
   resolve: { alias },
-  plugins: [withoutSpritesheetLoader(), buildFile(), pageScript(), pageWithoutComments(), pageWeightsReport(), precompress()],
+  plugins: [withoutSpritesheetLoader(), buildFile(), pageScript(), pageWithoutComments(), pageWeightsReport(), inlineScriptHashesPlugin(),
+    precompress()],
   build: {
     outDir,
     emptyOutDir: true,

@@ -21,6 +21,7 @@ import { downloadPlugin } from './http/downloadPlugin';
 import { entryPlugin } from './http/entryPlugin';
 import { launcherPlugin } from './http/launcherPlugin';
 import { securityHeaders } from './http/hooks/securityHeaders';
+import { AppPageScripts } from './http/AppPageScripts';
 import { staticPlugin } from './http/staticPlugin';
 import { workspacePlugin } from './http/workspacePlugin';
 import type { SmtpOptions } from './mail/SmtpClient';
@@ -81,7 +82,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     console.warn(`Single-user mode answers only on a loopback address; on ${listenHost} everyone logs in with a password`);
   }
   routeBodies(app);
-  app.addHook('onSend', securityHeaders);
+  app.addHook('onSend', securityHeaders(new AppPageScripts(resolve(paths.publicDir, 'app'))));
   const served = new ServedFiles(databaseFile(config, paths));
   await app.register(entryPlugin, { installation, onLoopback });
   await app.register(launcherPlugin);

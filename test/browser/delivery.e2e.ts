@@ -48,3 +48,28 @@ for (const [label, address, shot] of [
     await page.screenshot({ path: `test-results/delivery-${shot}.png` });
   });
 }
+
+/** Records every report of the page's Content-Security-Policy, from the first script on. */
+function recordViolations(): void {
+  const w = window as unknown as { __zpViolations: string[] };
+  w.__zpViolations = [];
+  document.addEventListener('securitypolicyviolation', (e) => { w.__zpViolations.push(`${e.effectiveDirective} ${e.blockedURI}`); });
+}
+
+test('the app page runs under its script policy, as the player and as the editor, and a script put into it does not run', async ({ page }) => {
+  await page.addInitScript(recordViolations);
+  const answer = page.waitForResponse((r) => new URL(r.url()).pathname === '/app/');
+  await openPlayer(page, '?mv=stage&mode=player');
+  expect((await (await answer).headerValue('content-security-policy'))?.split('; ')[0]).toMatch(/^script-src 'self' 'sha256-.*'unsafe-eval'$/);
+  await page.waitForFunction(() => (window as unknown as { __zpEvents: string[] }).__zpEvents.includes('sceneload'));
+  // The program started under the policy; an inline script that the build did not hash is refused.
+  await page.evaluate(() => { const s = document.createElement('script'); s.textContent = 'window.__injected = 1'; document.body.append(s); });
+  await expect.poll(() => page.evaluate(() => (window as unknown as { __zpViolations: string[] }).__zpViolations)).toEqual(['script-src-elem inline']);
+  expect(await page.evaluate(() => (window as unknown as { __injected?: number }).__injected)).toBeUndefined();
+
+  const editor = await page.context().newPage();
+  await editor.addInitScript(recordViolations);
+  await editor.goto('/app/?mode=editor');
+  await expect(editor.locator('[data-win="login"]')).toBeVisible({ timeout: 20_000 });
+  expect(await editor.evaluate(() => (window as unknown as { __zpViolations: string[] }).__zpViolations)).toEqual([]);
+});

@@ -1,9 +1,14 @@
 // What the document root serves, and what it must never serve.
+import { createHash } from 'node:crypto';
 import { linkSync, mkdirSync, symlinkSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { request } from 'node:http';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestService, type TestService } from './harness';
+import { writeInlineScriptHashes } from '../../scripts/inline-script-hashes';
+
+/** The app page's two inline scripts: a classic one and a module. */
+const INLINE = ['window.early = "é";\n  var q = 1 < 2;', 'import("./x.js");'];
 
 /** A GET with the path sent exactly as written (fetch would normalise "..", "%2e" and the like). */
 function rawGet(port: number, path: string): Promise<{ status: number; body: string }> {
@@ -73,8 +78,12 @@ describe('headers of served files', () => {
     writeFileSync(join(movie, 'media', 'picture', 'logo.svg'), '<svg xmlns="http://www.w3.org/2000/svg"><script>1</script></svg>');
     writeFileSync(join(movie, 'stray.html'), '<script>parent.document</script>');
     writeFileSync(join(movie, 'movie.json'), '{}');
-    mkdirSync(join(svc.dir, 'public', 'app'), { recursive: true });
-    writeFileSync(join(svc.dir, 'public', 'app', 'index.html'), '<!doctype html><title>app</title>');
+    const app = join(svc.dir, 'public', 'app');
+    mkdirSync(app, { recursive: true });
+    writeFileSync(join(app, 'index.html'), `<!doctype html><title>app</title><script>${INLINE[0]}</script>`
+      + `<script src="./zempola-page.js"></script><script type="module">${INLINE[1]}</script>`);
+    // As the build does once the page is written.
+    writeInlineScriptHashes(app);
   });
   afterAll(async () => {
     await svc?.close();
@@ -103,18 +112,34 @@ describe('headers of served files', () => {
     expect((await get()).headers.get('x-content-type-options')).toBe('nosniff');
   });
 
-  it('lets other sites frame the player and not the editor', async () => {
-    for (const path of ['/app/?mode=editor', '/app/?mv=demo&mode=editor', '/editor/?us=a&uk=b']) {
+  it('lets other sites frame the player and not the editor, by what the address opens', async () => {
+    // Without "mode" a page that names no movie is the editor's.
+    for (const path of ['/app/?mode=editor', '/app/?mv=demo&mode=editor', '/editor/?us=a&uk=b', '/app/', '/app/index.html', '/app',
+      '/', '/app/?sc=x', '/app/?mode=player&mode=editor']) {
       const res = await fetch(`${svc.server.address}${path}`, { redirect: 'manual' });
       expect(res.headers.get('x-frame-options'), path).toBe('SAMEORIGIN');
       expect(res.headers.get('content-security-policy'), path).toContain("frame-ancestors 'self'");
     }
-    for (const path of ['/app/?mv=demo', '/app/']) {
+    for (const path of ['/app/?mv=demo', '/app/index.html?mv=demo', '/app/?mode=player', '/app/?mode=Editor']) {
       const res = await fetch(`${svc.server.address}${path}`);
       expect(res.status).toBe(200);
       expect(res.headers.get('x-frame-options'), path).toBeNull();
       expect(res.headers.get('content-security-policy') ?? '', path).not.toContain('frame-ancestors');
     }
+  });
+
+  it('runs on the app page only the service\'s own scripts and the page\'s inline scripts, by their hashes', async () => {
+    const sha = (text: string) => `'sha256-${createHash('sha256').update(text).digest('base64')}'`;
+    for (const [path, editor] of [['/app/?mv=demo', false], ['/app/', true]] as const) {
+      const policy = (await fetch(`${svc.server.address}${path}`)).headers.get('content-security-policy') ?? '';
+      const parts = policy.split('; ');
+      expect(parts.slice(0, 3), path).toEqual([`script-src 'self' ${sha(INLINE[0])} ${sha(INLINE[1])} 'unsafe-eval'`, "object-src 'none'",
+        "base-uri 'none'"]);
+      expect(parts.includes("frame-ancestors 'self'"), path).toBe(editor);
+    }
+    // The page's other files carry no page policy.
+    const list = await fetch(`${svc.server.address}/app/inline-scripts.json`);
+    expect(list.headers.get('content-security-policy')).toBeNull();
   });
 });
 
