@@ -152,7 +152,13 @@ function fromEnvironment(): ServerOptions {
 if (process.argv[1] && import.meta.url === pathToFileURL(resolve(process.argv[1])).href) {
   startServer(fromEnvironment()).then((server) => {
     console.log(`Web service on ${server.address}/ (player: ${server.address}/app/?mv=MOVIE_ID)`);
-    const stop = () => void server.close().then(() => process.exit(0));
+    // A signal may come twice (a terminal's Ctrl-C reaches npm's whole chain, which passes it on too).
+    let stopping = false;
+    const stop = () => {
+      if (stopping) return;
+      stopping = true;
+      void server.close().then(() => process.exit(0));
+    };
     process.on('SIGINT', stop);
     process.on('SIGTERM', stop);
   }, (err: unknown) => {
