@@ -8,6 +8,7 @@ import { createE2eUsers } from './users';
 import { buildInputFixture } from '../fixtures/player/input';
 import { buildHudFixture, buildStoryFixture } from '../fixtures/player/story';
 import { buildPluginsFixture } from '../fixtures/player/plugins';
+import { buildAssetChangeFixture } from '../fixtures/player/assetChange';
 
 // The service serves movie folders from ZP_MOVIE_DIR; the player's fixture movies are written there
 // before the tests run (the service reads files per request, so it may already be up). The service is
@@ -21,6 +22,7 @@ export default async function globalSetup(): Promise<void> {
   buildContraptionsMovie(dir);
   buildInputFixture(dir);
   buildPluginsFixture(dir);
+  buildAssetChangeFixture(dir);
   const clip = 'test-results/e2e/clip.webm';
   await buildVideoClip(clip);
   buildMediaFixtures(dir, readFileSync(clip));

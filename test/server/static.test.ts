@@ -8,7 +8,7 @@ import { startTestService, type TestService } from './harness';
 import { writeInlineScriptHashes } from '../../scripts/inline-script-hashes';
 
 /** The app page's two inline scripts: a classic one and a module. */
-const INLINE = ['window.early = "é";\n  var q = 1 < 2;', 'import("./x.js");'];
+const INLINE = ['window.early = "é";\n  var q = 1 < 2;', 'import("./x.js");'] as const;
 
 /** A GET with the path sent exactly as written (fetch would normalise "..", "%2e" and the like). */
 function rawGet(port: number, path: string): Promise<{ status: number; body: string }> {

@@ -65,6 +65,30 @@ describe('InstanceImage placement', () => {
     expect(inst.x).toBe(200);
   });
 
+  it('stretches the buffers to its box when the next keyframe changes its asset in place, and when it changes back', () => {
+    const { env, inst, show } = rig();
+    // Another shape than s1's, so that the keyframe's record names another file.
+    env.assets.set('s2', shapeAsset(1, { file: { '@1': JSON.stringify({ type: 'circle', color: '0xFF0000', alpha: 1, border: 0,
+      bdcolor: '0xFFFFFF', bdalpha: 1, rotation: 0 }) } }));
+    const buffers = () => {
+      const b = inst as unknown as { _im1: ZemPolaImage; _im2: ZemPolaImage };
+      return [b._im1, b._im2].map((z) => [Math.round(z.width), Math.round(z.height)]);
+    };
+    show(recordOf('s1', descOf(100, 50, 200, 100)));
+    env.advance(100);
+    env.advance(900);
+    expect(buffers()).toEqual([[200, 100], [200, 100]]);
+    // The same box, another asset: the new asset arrives 100 ms into the keyframe, the next keyframe
+    // comes before its placement's tween has ended; then the first asset again.
+    for (const asset of ['s2', 's1']) {
+      show(recordOf(asset, descOf(100, 50, 200, 100)));
+      env.advance(100);
+      expect(buffers(), asset).toEqual([[200, 100], [200, 100]]);
+      env.advance(850);
+      expect(buffers(), asset).toEqual([[200, 100], [200, 100]]);
+    }
+  });
+
   it('on the editing stage places at once and keeps an instance of alpha 0 visible', () => {
     const { inst, show } = rig('editor');
     show(recordOf('s1', descOf(10, 20, 30, 40, { alpha: 0 })));

@@ -327,13 +327,12 @@ export class InstanceImage extends Container implements StageInstance {
     if (d) nw.setVolume(d.volume, d.pan);
     if (this._playOnLoad) nw.startTimer();
     else nw.stopTimer();
-    if (this._changeAsset === '') {
-      this.place();
-    } else {
-      // A change asked by a script is not placed again, so the buffers go back to the instance box at
-      // once: left at the transition square, the new asset would spill over the stage.
-      this.fitBuffers();
-    }
+    // The buffers go back to the instance box at once: left at the transition square, the new asset would
+    // spill over the stage. A placement does not bring them back: a size tween writes a size that does not
+    // change only at its end (never, when the next keyframe stops it first), and an asset changed in place
+    // keeps its box; a change asked by a script is not placed at all.
+    this.fitBuffers();
+    if (this._changeAsset === '') this.place();
     this._changeAsset = '';
     this.flatten();
   }
