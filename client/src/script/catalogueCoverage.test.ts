@@ -3,15 +3,8 @@ import { ACTION_GROUPS, readEntry } from './actionCatalogue';
 import { BUILT_IN_VERB_GROUPS } from './builtInVerbs';
 import { VerbRegistry } from './VerbRegistry';
 
-// Groups whose actions come with parts of the player that are still being built: their names are allowed
-// to lack a handler until those land, and the count below says how many that is. Remove a group from
-// here once its verbs are registered; the test then holds it like every other group.
-const NOT_YET_BUILT: Readonly<Record<string, string>> = {
-};
-
 // Actions the interpreter runs that the editor does not offer.
 const UNCATALOGUED = ['instance.clearfontspacing', 'instance.clearpan', 'data.loadstate'];
-const UNCATALOGUED_NOT_YET_BUILT: string[] = [];
 
 // The built-in plug-ins and the catalogued names each of them registers.
 const PLUGIN_ACTIONS: Readonly<Record<string, string[]>> = {
@@ -36,25 +29,15 @@ describe('catalogue and dispatcher', () => {
     expect(served).toEqual(PLUGIN_ACTIONS);
   });
 
-  it('has a handler for every built-in action it names, except the groups still to come', () => {
-    const missing = groups.filter((g) => !g.servedBy && !NOT_YET_BUILT[g.title])
-      .flatMap((g) => g.names.filter((n) => !handlers.has(n)));
-    expect(missing).toEqual([]);
-    // The groups still to come are wholly absent, so a half-registered group shows up here.
-    const early = groups.filter((g) => NOT_YET_BUILT[g.title]).flatMap((g) => g.names.filter((n) => handlers.has(n)));
-    expect(early).toEqual([]);
+  it('has a handler for every built-in action it names and for the three it does not, 337 in all and no other', () => {
+    const builtIn = groups.filter((g) => !g.servedBy).flatMap((g) => g.names);
+    expect(builtIn.filter((n) => !handlers.has(n))).toEqual([]);
+    expect(UNCATALOGUED.filter((n) => !handlers.has(n) || catalogued.has(n))).toEqual([]);
+    expect([...handlers].filter((n) => !builtIn.includes(n) && !UNCATALOGUED.includes(n))).toEqual([]);
+    expect([builtIn.length + UNCATALOGUED.length, handlers.size]).toEqual([337, 337]);
   });
 
-  it('has no handler without an entry, and none for a plug-in\'s name', () => {
-    const stray = [...handlers].filter((n) => !catalogued.has(n) && !UNCATALOGUED.includes(n));
-    expect(stray).toEqual([]);
+  it('has no handler for a plug-in\'s name', () => {
     expect(Object.values(PLUGIN_ACTIONS).flat().filter((n) => handlers.has(n))).toEqual([]);
-  });
-
-  it('counts 337 built-in actions once every group is in, and the missing ones are exactly the groups to come', () => {
-    const builtInCatalogued = groups.filter((g) => !g.servedBy).flatMap((g) => g.names);
-    expect(builtInCatalogued.length + UNCATALOGUED.length).toBe(337);
-    const toCome = groups.filter((g) => NOT_YET_BUILT[g.title]).flatMap((g) => g.names).length + UNCATALOGUED_NOT_YET_BUILT.length;
-    expect(handlers.size).toBe(337 - toCome);
   });
 });
