@@ -4,45 +4,35 @@ import { expect, test, type Page } from '@playwright/test';
 import { advanceTo, clockNow, decodePng, openPlayer, settledMedia } from './harness';
 
 type Win = Window & {
-  __zpIn: string[];
-  __zpTaken: Record<string, boolean>;
   __zpAdvance(ms: number): void;
   __zpPad: { axes: number[]; buttons: { value: number; pressed: boolean }[] };
   __zpMenus: boolean[];
-  zempola: { player: { gp: Record<string, unknown> & { usingTarget: number; canTrigger: boolean; parser: Record<string, unknown>; area: Record<string, (...a: unknown[]) => unknown> } } };
+  zempola: {
+    parseString(t: string): string;
+    player: { gp: Record<string, unknown> & { usingTarget: number; parser: { setString(n: string, v: string): boolean };
+      mdata: { inputs: Map<string, string> }; area: Record<string, (...a: unknown[]) => unknown> } };
+  };
 };
 
-/**
- * The interpreter's input mapping is a neighbour of this stage: here a stand-in records what reaches it
- * and, as the mapping does, sends space and the arrows to the target cursor while the cursor is shown.
- * Inputs listed in `__zpTaken` answer handled.
- */
-async function recordInputs(page: Page): Promise<void> {
+/** Whether the page's own menu was kept away, for every context menu the page was about to show. */
+async function recordMenus(page: Page): Promise<void> {
   await page.evaluate(() => {
     const w = window as unknown as Win;
-    const gp = w.zempola.player.gp;
-    const p = gp.parser;
-    const area = gp.area;
-    w.__zpIn = [];
-    w.__zpTaken = {};
-    p.runInput = (n: string) => { w.__zpIn.push(n); return w.__zpTaken[n] ?? false; };
-    p.checkMouse = (n: string) => { w.__zpIn.push(n); return w.__zpTaken[n] ?? false; };
-    p.checkJoystick = (c: string) => { w.__zpIn.push(`pad ${c}`); return true; };
-    p.checkKeyboard = (code: number) => {
-      w.__zpIn.push(`key ${code}`);
-      if (gp.usingTarget > 0) {
-        if (code === 32) { area.triggerTarget!(); return true; }
-        const dir = ({ 37: 'left', 38: 'up', 39: 'right', 40: 'down' } as Record<number, string>)[code];
-        if (dir) { area.moveTarget!(dir); return true; }
-      }
-      return false;
-    };
     w.__zpMenus = [];
     window.addEventListener('contextmenu', (e) => w.__zpMenus.push(e.defaultPrevented));
   });
 }
 
-const inputs = (page: Page) => page.evaluate(() => (window as unknown as Win).__zpIn.splice(0));
+/**
+ * The input names that reached the movie since the last call, in order: the movie's inputs map each to a
+ * snippet that writes its name down, so what is read here went through the interpreter's own mapping.
+ */
+const inputs = (page: Page) => page.evaluate(() => {
+  const z = (window as unknown as Win).zempola;
+  const log = z.parseString('$log');
+  z.player.gp.parser.setString('log', '');
+  return log.split(',').filter((n) => n !== '');
+});
 const advance = (page: Page, ms: number) => page.evaluate((t) => (window as unknown as Win).__zpAdvance(t), ms);
 const intVar = (page: Page, name: string) => page.evaluate((n) => (window as unknown as { zempola: { parseInt(t: string): number } }).zempola.parseInt(`#${n}`), name);
 
@@ -61,7 +51,8 @@ async function wheel(page: Page, deltaY: number): Promise<void> {
 async function open(page: Page): Promise<void> {
   await openPlayer(page, '?mv=input&mode=player', { manual: true });
   await settledMedia(page);
-  await recordInputs(page);
+  await recordMenus(page);
+  await inputs(page);
 }
 
 test.describe('gestures, keys and wheel', () => {
@@ -112,8 +103,10 @@ test.describe('gestures, keys and wheel', () => {
 
   test('keys reach the interpreter, except while a text control has the focus; the wheel\'s 750 ms rule; mouse buttons', async ({ page }) => {
     await open(page);
-    for (const key of ['ArrowRight', 'ArrowLeft', 'Enter', 'Space', 'PageDown']) await page.keyboard.press(key);
-    expect(await inputs(page)).toEqual(['key 39', 'key 37', 'key 13', 'key 32', 'key 34']);
+    for (const key of ['ArrowRight', 'ArrowLeft', 'Enter', 'Space', 'PageDown', 'PageUp', 'Home', 'End', 'ArrowUp', 'ArrowDown', 'a']) {
+      await page.keyboard.press(key);
+    }
+    expect(await inputs(page)).toEqual(['keyright', 'keyleft', 'keyenter', 'keyspace', 'keypdown', 'keypup', 'keyhome', 'keyend', 'keyup', 'keydown']);
 
     await wheel(page, -120);
     await advance(page, 500);
@@ -132,10 +125,11 @@ test.describe('gestures, keys and wheel', () => {
     await page.evaluate(() => (document.activeElement as HTMLElement).blur());
 
     await page.mouse.click(640, 600, { button: 'middle' });
+    // The right button maps to "nothing": the movie does not take it. Then a movie that maps it to its snippet.
     await page.mouse.click(640, 600, { button: 'right' });
-    await page.evaluate(() => { (window as unknown as Win).__zpTaken.mouseright = true; });
+    await page.evaluate(() => { (window as unknown as Win).zempola.player.gp.mdata.inputs.set('mouseright', 'keyhome'); });
     await page.mouse.click(640, 600, { button: 'right' });
-    expect(await inputs(page)).toEqual(['mousemiddle', 'mouseright', 'mouseright']);
+    expect(await inputs(page)).toEqual(['mousemiddle', 'keyhome']);
     // Only the click the movie took keeps the page's own menu away.
     expect(await page.evaluate(() => (window as unknown as Win).__zpMenus)).toEqual([false, true]);
   });
@@ -232,13 +226,13 @@ test.describe('game pad', () => {
     await set('buttons', 0, 1);
     await advance(page, 1000);
     await set('buttons', 0, 0);
-    expect(await inputs(page)).toEqual(['pad 0', 'pad 0', 'pad 0', 'pad 0']);
+    expect(await inputs(page)).toEqual(['keyspace', 'keyspace', 'keyspace', 'keyspace']);
 
     const cases: ['axes' | 'buttons', number, number, string][] = [
-      ['axes', 0, -1, 'pad l'], ['axes', 0, 1, 'pad r'], ['axes', 1, -1, 'pad u'], ['axes', 1, 1, 'pad d'],
-      ['axes', 2, -0.9, 'pad l'], ['axes', 3, 0.9, 'pad d'], ['axes', 0, 0.5, ''],
-      ['buttons', 12, 1, 'pad u'], ['buttons', 13, 1, 'pad d'], ['buttons', 14, 1, 'pad l'], ['buttons', 15, 1, 'pad r'],
-      ['buttons', 1, 1, 'pad 1'], ['buttons', 2, 1, 'pad 2'], ['buttons', 3, 1, 'pad 3'], ['buttons', 4, 1, ''],
+      ['axes', 0, -1, 'keyleft'], ['axes', 0, 1, 'keyright'], ['axes', 1, -1, 'keyup'], ['axes', 1, 1, 'keydown'],
+      ['axes', 2, -0.9, 'keyleft'], ['axes', 3, 0.9, 'keydown'], ['axes', 0, 0.5, ''],
+      ['buttons', 12, 1, 'keyup'], ['buttons', 13, 1, 'keydown'], ['buttons', 14, 1, 'keyleft'], ['buttons', 15, 1, 'keyright'],
+      ['buttons', 1, 1, 'keyenter'], ['buttons', 2, 1, 'keypup'], ['buttons', 3, 1, 'keypdown'], ['buttons', 4, 1, ''],
     ];
     for (const [path, i, v, code] of cases) {
       await advance(page, 400);
@@ -249,12 +243,14 @@ test.describe('game pad', () => {
       expect(await inputs(page), `${path}[${i}] = ${v}`).toEqual(code === '' ? [] : [code]);
     }
 
-    // With the target cursor shown, a held direction goes to the cursor at every 32 ms poll.
+    // With the target cursor shown, a held direction moves the cursor at every 32 ms poll, and no input reaches the movie.
     await page.evaluate(() => (window as unknown as Win).zempola.player.gp.area.showTarget!());
+    const x = () => page.evaluate(() => ((window as unknown as Win).zempola.player.gp.area as unknown as { target: { x: number } }).target.x);
     await advance(page, 400);
     await inputs(page);
+    const from = await x();
     await set('buttons', 15, 1);
     await advance(page, 320);
-    expect(await inputs(page)).toEqual(Array(10).fill('pad r'));
+    expect([await inputs(page), (await x()) - from]).toEqual([[], 10 * 11]);
   });
 });
