@@ -36,6 +36,23 @@ describe('OverlayPlugin', () => {
     expect([r.parser.getString('branch'), r.plugin.pendingKey]).toEqual(['success', '']);
   });
 
+  it('stores the texts an outside page returns as they came, never as references to the movie\'s variables', () => {
+    const r = rig();
+    r.parser.setString('secret', 's3cret');
+    r.parser.setInt('score', 9);
+    r.parser.setBool('flag', true);
+    r.show(['https://quiz.example/q', 'Quiz']);
+    r.grant();
+    r.plugin.overlayReturn();
+    r.host.ws.of('Overlay/LoadKey')[0]!.answer({ e: 0, key: 'k1', ret: JSON.stringify({
+      greeting: { t: 'S', v: '$secret' }, copy: { t: 'S', v: '$_TEXTS:x' }, count: { t: 'I', v: '#score' }, ok: { t: 'B', v: '?flag' },
+      $secret: { t: 'S', v: 'replaced?' },
+    }) });
+    expect([r.parser.getString('greeting'), r.parser.getString('copy'), r.parser._ints.has('count'), r.parser._bools.has('ok'),
+      r.parser.getString('secret'), r.parser.getString('$secret')]).toEqual(['$secret', '$_TEXTS:x', false, false, 's3cret', 'replaced?']);
+    expect(r.parser.getString('branch')).toBe('success');
+  });
+
   it('a player that initialises its plug-ins again before their configuration answers keeps the pending overlay\'s branches', () => {
     const r = rig();
     expect(r.show(['https://quiz.example/q', 'Quiz'])).toBe(true);
