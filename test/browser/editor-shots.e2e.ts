@@ -13,17 +13,39 @@ function save(name: string, shot: Buffer): void {
   writeFileSync(join(dir, `${name}.png`), shot);
 }
 
-/** Mean brightness (0-255) of a box of the screenshot. */
-function brightness(shot: Buffer, x0: number, y0: number, w: number, h: number): number {
+type Box = { x: number; y: number; width: number; height: number };
+
+/**
+ * What a box of the screenshot shows: the brightness (0-255) of its surface (the median pixel) and the
+ * share of its pixels that stand out from that surface as ink, darker or lighter by more than 60.
+ */
+function surface(shot: Buffer, box: Box): { surface: number; dark: number; light: number } {
   const png = decodePng(shot);
-  let sum = 0;
-  for (let y = y0; y < y0 + h; y++) {
-    for (let x = x0; x < x0 + w; x++) {
+  const lum: number[] = [];
+  for (let y = Math.ceil(box.y); y < Math.floor(box.y + box.height); y++) {
+    for (let x = Math.ceil(box.x); x < Math.floor(box.x + box.width); x++) {
       const i = (y * png.width + x) * 4;
-      sum += ((png.rgba[i] ?? 0) + (png.rgba[i + 1] ?? 0) + (png.rgba[i + 2] ?? 0)) / 3;
+      lum.push(((png.rgba[i] ?? 0) + (png.rgba[i + 1] ?? 0) + (png.rgba[i + 2] ?? 0)) / 3);
     }
   }
-  return sum / (w * h);
+  const mid = [...lum].sort((a, b) => a - b)[Math.floor(lum.length / 2)] ?? 0;
+  return { surface: mid, dark: lum.filter((l) => l < mid - 60).length / lum.length, light: lum.filter((l) => l > mid + 60).length / lum.length };
+}
+
+/** A surface in the theme's colours: a light one with dark writing, or a dark one with light writing. */
+function expectThemed(theme: 'light' | 'dark', seen: ReturnType<typeof surface>, what: string): void {
+  if (theme === 'light') expect(seen.surface, `${what}: surface`).toBeGreaterThan(180);
+  else expect(seen.surface, `${what}: surface`).toBeLessThan(80);
+  const ink = theme === 'light' ? seen.dark : seen.light;
+  expect(ink, `${what}: writing in the theme's ink`).toBeGreaterThan(0.004);
+  // Nothing of the other theme's writing: no light text on a light surface, no dark text on a dark one.
+  expect(theme === 'light' ? seen.light : seen.dark, `${what}: writing in the other theme's ink`).toBeLessThan(0.001);
+}
+
+async function boxOf(page: Page, selector: string): Promise<Box> {
+  const box = await page.locator(selector).first().boundingBox();
+  if (!box) throw new Error(`${selector} is not shown`);
+  return box;
 }
 
 async function settle(page: Page): Promise<void> {
@@ -39,6 +61,9 @@ for (const theme of ['light', 'dark'] as const) {
     await expect(page.locator('[data-win="login"]')).toBeVisible({ timeout: 20_000 });
     const login = await loginShot();
     save(`editor-${theme}-login`, login);
+    // Its title and labels, written over its face (the fields and the picture below them aside).
+    const face = await boxOf(page, '[data-win="login"]');
+    expectThemed(theme, surface(login, { ...face, height: 60 }), 'the login window\'s title');
     await logIn(page);
     expect(await page.evaluate(() => document.documentElement.classList.contains('sl-theme-dark'))).toBe(theme === 'dark');
 
@@ -47,6 +72,7 @@ for (const theme of ['light', 'dark'] as const) {
     await settle(page);
     const drawer = await page.screenshot();
     save(`editor-${theme}-drawer`, drawer);
+    expectThemed(theme, surface(drawer, await boxOf(page, '.zp-drawer [data-menu="left-movie"]')), 'the drawer');
     await page.locator('.zp-drawer [data-id="btBack"]').click();
     await expect(page.locator('.zp-drawer [data-menu="left-movie"]')).toBeHidden();
 
@@ -56,10 +82,20 @@ for (const theme of ['light', 'dark'] as const) {
     const windows = await page.screenshot();
     save(`editor-${theme}-windows`, windows);
 
-    // The themes really differ: the bars are light in the light theme and dark in the dark one.
-    const bar = brightness(drawer, 1200, 300, 40, 200);
-    if (theme === 'light') expect(bar).toBeGreaterThan(180);
-    else expect(bar).toBeLessThan(80);
+    // Every surface takes the theme, its writing too: the drawer (above), the left bar's buttons, the right
+    // bar and the popup over the window; the popup's first button is the theme's accent.
+    expectThemed(theme, surface(windows, await boxOf(page, '.zp-leftbar')), 'the left bar');
+    const right = await boxOf(page, '.zp-rightbar');
+    const rightBar = surface(drawer, right).surface;
+    if (theme === 'light') expect(rightBar, 'the right bar').toBeGreaterThan(180);
+    else expect(rightBar, 'the right bar').toBeLessThan(80);
+    const popup = await boxOf(page, '[data-win="confirm"]');
+    expectThemed(theme, surface(windows, { ...popup, height: 90 }), 'the popup\'s title and message');
+    const accent = await boxOf(page, '[data-win="confirm"] [data-id="ok"]');
+    const png = decodePng(windows);
+    const at = (Math.round(accent.y + 4) * png.width + Math.round(accent.x + 6)) * 4;
+    const [r, g, b] = [png.rgba[at] ?? 0, png.rgba[at + 1] ?? 0, png.rgba[at + 2] ?? 0];
+    expect(b - r, `the accent button: ${r},${g},${b}`).toBeGreaterThan(100);
   });
 }
 

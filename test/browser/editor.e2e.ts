@@ -72,6 +72,37 @@ test.describe('editor start', () => {
   });
 });
 
+test('each refused login shows its own warning and leaves nobody logged in', async ({ page }) => {
+  // The service's answers to "System/Login", each as the protocol gives it; a storing failure is hard to make for real.
+  const answers: [string, unknown][] = [
+    ['The login could not be stored. Please try again.', { e: 3 }],
+    ['The password is not correct.', { e: 2 }],
+    ['No user has this e-mail address.', { e: 1 }],
+    ['Too many attempts. Please wait a while and try again.', { e: -7 }],
+    ['The login could not be checked. Please try again.', null],
+  ];
+  let answer: unknown = null;
+  await page.route('**/ws/', async (route) => {
+    if (new URLSearchParams(route.request().postData() ?? '').get('a') !== 'System/Login') return route.continue();
+    if (answer === null) return route.fulfill({ status: 500, body: 'down' });
+    return route.fulfill({ contentType: 'application/json', body: JSON.stringify(answer) });
+  });
+  await openEditor(page);
+  const win = page.locator('[data-win="login"]');
+  await expect(win).toBeVisible({ timeout: 20_000 });
+  const warning = page.locator('[data-win="confirm"]');
+  for (const [text, reply] of answers) {
+    answer = reply;
+    await win.locator('sl-input[data-id="username"] input').fill(ADMIN.user);
+    await win.locator('sl-input[data-id="userpass"] input').fill('some password');
+    await win.locator('sl-button[data-id="btlogin"]').click();
+    await expect(warning, JSON.stringify(reply)).toContainText(text);
+    await warning.locator('[data-id="ok"]').click();
+    expect(await bridge(page, (b) => [b.global.ws?.get_user(), b.global.ws?.get_level()])).toEqual(['system', -1]);
+    await expect(win).toBeVisible();
+  }
+});
+
 test.describe('drawer menus by level', () => {
   const levels = [0, 20, 50, 75];
   const users: Record<number, { user: string; pass: string }> = { 0: ADMIN };
