@@ -3,6 +3,7 @@
 import { randomBytes } from 'node:crypto';
 import { sql, type Kysely } from 'kysely';
 import type { Compact } from '@protocol/compact';
+import { sequenceLinks, type NavDirection } from '@protocol/sceneLinks';
 import { dateText } from '../db/dateText';
 import { CollectionStore } from '../media/CollectionStore';
 import type { Database } from '../db/Database';
@@ -20,10 +21,6 @@ type Obj = Record<string, unknown>;
 /** A lock untouched this long no longer warns other authors: its holder has surely left the scene. */
 const LOCK_HOURS = 8;
 const LOCK_REFRESH_MS = 10 * 60_000;
-
-const AXES: Record<string, [keyof SceneRow, keyof SceneRow]> = {
-  x: ['sc_left', 'sc_right'], y: ['sc_up', 'sc_down'], z: ['sc_nout', 'sc_nin'],
-};
 
 /**
  * What opening a scene for an author reads first: the author's rights on the movie, the scene's newest
@@ -277,21 +274,19 @@ export class SceneStore {
    * the author's next save keeps them.
    */
   async navigation(movie: string, seq: string[], connected: boolean, axis: string): Promise<void> {
-    if (seq.length < 2) return;
-    const [prevKey, nextKey] = AXES[axis.toLowerCase()] ?? AXES.x!;
+    const links = sequenceLinks(seq, connected, axis);
+    if (links.length === 0) return;
     const row = await this.movieRow(movie);
     const publisher = new ScenePublisher(this.db, this.compact);
-    for (const [i, id] of seq.entries()) {
+    for (const [id, targets] of links) {
       const versions = await this.db.selectFrom('scenes').selectAll().where('sc_movie', '=', movie).where('sc_id', '=', id)
         .orderBy('sc_uid', 'desc').execute();
       const target = versions.find((v) => v.sc_published === '1') ?? versions[0];
       if (!target) continue;
-      const last = seq.length - 1;
-      const prev = i === 0 ? (connected ? seq[last]! : '') : seq[i - 1]!;
-      const next = i === last ? (connected ? seq[0]! : '') : seq[i + 1]!;
       const uids = [Number(target.sc_uid)];
       if (versions[0] && Number(versions[0].sc_uid) > Number(target.sc_uid)) uids.push(Number(versions[0].sc_uid));
-      await this.db.updateTable('scenes').set({ [prevKey]: prev, [nextKey]: next }).where('sc_uid', 'in', uids).execute();
+      const columns = Object.fromEntries(Object.entries(targets).map(([dir, to]) => [`sc_${dir}`, to])) as Partial<Record<`sc_${NavDirection}`, string>>;
+      await this.db.updateTable('scenes').set(columns).where('sc_uid', 'in', uids).execute();
       if (target.sc_published === '1' && row) {
         const fresh = await this.db.selectFrom('scenes').selectAll().where('sc_uid', '=', Number(target.sc_uid)).executeTakeFirstOrThrow();
         await publisher.publish(new MovieFolder(this.movieDir, movie), row, fresh);
