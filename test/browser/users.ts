@@ -14,6 +14,8 @@ export const E2E_USERS = {
   services: { email: 'services@e2e.test', password: PASSWORD },
   editorPlugins: { email: 'editor-plugins@e2e.test', password: PASSWORD },
   document: { email: 'document@e2e.test', password: PASSWORD },
+  projects: { email: 'projects@e2e.test', password: PASSWORD },
+  projectsPeer: { email: 'projects-peer@e2e.test', password: PASSWORD },
 } as const;
 
 async function post(base: string, action: string, req: unknown, user = 'system', key = ''): Promise<Record<string, unknown>> {

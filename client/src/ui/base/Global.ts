@@ -63,6 +63,10 @@ export class Global {
   showWindow: ((id: string) => boolean) | null = null;
   showMsg: ((text: string) => void) | null = null;
   editorActions: ((name: string, data: Record<string, unknown>) => boolean) | null = null;
+  /** Leaves no instance of the stage selected. */
+  clearSelection: (() => void) | null = null;
+  /** Asks at once for the action editors' lists of movies and scenes, which a new scene changes. */
+  refreshActions: (() => void) | null = null;
 
   /** Language keys asked for that the table does not hold. */
   readonly missingKeys = new Set<string>();

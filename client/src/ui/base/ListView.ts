@@ -129,7 +129,12 @@ export class ListView extends IDControl<HTMLDivElement> {
     else if (e.key === 'ArrowUp') next = Math.max(0, at < 0 ? 0 : at - 1);
     else if (e.key === 'Home') next = 0;
     else if (e.key === 'End') next = this.list.length - 1;
-    else if (e.key === 'Enter') { if (at >= 0) this.doubleClicked(); return; } else return;
+    else if (e.key === 'Enter') {
+      // Enter may close the window; the key must not go on to press whatever takes the focus back.
+      e.preventDefault();
+      if (at >= 0) this.doubleClicked();
+      return;
+    } else return;
     e.preventDefault();
     this.selectedIndex = next;
     this.scrollToRow(next);

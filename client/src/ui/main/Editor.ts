@@ -81,6 +81,8 @@ export type EditorHolderLike = PlayerHolderPort & EditorStageOps & {
   readonly view: HTMLElement;
   /** The records of the open movie and scene, none while no movie is open. */
   records(): DocumentRecords | null;
+  /** Leaves no instance selected, where the stage has a selection. */
+  clearSelection?(): void;
   loadKeyframe(index: number): void;
   kill(): void;
 };
@@ -162,6 +164,7 @@ export class Editor {
       saveScene: (publish) => { this.sceneSave.saveScene(publish); },
       showMsg: (key) => this.global.showMsg?.(this.global.text(key)),
       movieOpen: () => this.global.openMovie.movieId() !== '',
+      discardEdits: (go) => this.discardEdits(go),
       stage: this.holder,
     };
     this.routers = createRouters(ops, ports.registry.routerNames(), { actionWindowLogin: (name, data) => this.actionWindowLogin(name, data ?? {}) });
@@ -275,6 +278,8 @@ export class Editor {
     new BackgroundSkin(0x999999).apply(this.centre);
     if (this.holder) this.centre.appendChild(this.holder.view);
     g.editorActions = (name, data) => this.editorActions(name, data);
+    g.clearSelection = () => this.holder?.clearSelection?.();
+    g.refreshActions = () => this.ports.refreshActions();
     const history = ui.add(new EditorHistory(this.document, {
       get displayType() { return g.displayType; },
       set displayType(v: string) { g.displayType = v; },
@@ -389,6 +394,13 @@ export class Editor {
     });
     win.el.dataset.win = entry.id;
     return win;
+  }
+
+  private discardEdits(go: () => void): void {
+    const g = this.global;
+    if (!this.document.dirty) { go(); return; }
+    g.showPopup(g.text('scene-unsaved-title'), g.text('scene-unsaved-text'), 400, 200, g.text('scene-unsaved-discard'),
+      (ok) => { if (ok) go(); }, 'confirm', g.text('default-cancel'));
   }
 
   /** Opens one of the three windows that start from the selected instance. */
@@ -511,6 +523,8 @@ export class Editor {
     g.stage = null;
     g.showWindow = null;
     g.editorActions = null;
+    g.clearSelection = null;
+    g.refreshActions = null;
     g.econfig?.kill();
     g.econfig = null;
     g.ln?.kill?.();

@@ -6,7 +6,7 @@ import { WINDOW_IDS, WINDOW_TABLE } from './WindowTable';
 
 const registry = new WindowRegistry();
 
-function shell(opts: { keyframes?: number; movie?: boolean; stage?: boolean } = {}) {
+function shell(opts: { keyframes?: number; movie?: boolean; stage?: boolean; dirty?: boolean } = {}) {
   const calls: string[] = [];
   const stage: EditorStageOps = {
     addKeyframe: () => calls.push('addKeyframe'),
@@ -26,6 +26,8 @@ function shell(opts: { keyframes?: number; movie?: boolean; stage?: boolean } = 
     saveScene: (publish) => calls.push(`save ${publish}`),
     showMsg: (key) => calls.push(`msg ${key}`),
     movieOpen: () => opts.movie ?? false,
+    // An author with unsaved edits is asked, and here keeps them.
+    discardEdits: (go) => { if (opts.dirty) calls.push('ask'); else go(); },
     stage: opts.stage === false ? null : stage,
   };
   const login: string[] = [];
@@ -81,6 +83,12 @@ describe('shell routers', () => {
     expect(shell({ movie: false }).route('actionScene', 'sceneload', { id: 's1' })).toEqual([]);
     expect(shell({ movie: true }).route('actionScene', 'sceneload', { id: 's1' })).toEqual(['loadScene s1']);
     expect(shell({ movie: true }).route('actionScene', 'sceneversionload', { id: 42 })).toEqual(['loadScene null 42']);
+  });
+
+  it('asks before another movie, scene or version replaces unsaved edits', () => {
+    expect(shell({ movie: true, dirty: true }).route('actionMovie', 'movieload', { id: 'demo' })).toEqual(['ask']);
+    expect(shell({ movie: true, dirty: true }).route('actionScene', 'sceneload', { id: 's1' })).toEqual(['ask']);
+    expect(shell({ movie: true, dirty: true }).route('actionScene', 'sceneversionload', { id: 42 })).toEqual(['ask']);
   });
 
   it('leaves the login router to the shell: no shared names reach the drawer', () => {

@@ -73,13 +73,14 @@ const MENU_EXCHANGE: Table = {
   export: closeShow('exchangeexport'), import: closeShow('exchangeimport'),
 };
 
+// Another movie, scene or version replaces the scene in memory: unsaved edits are lost only when the author says so.
 const ACTION_MOVIE: Table = {
-  movieload: (ops, data) => { ops.stage?.loadMovie(text(data.id)); },
+  movieload: (ops, data) => { ops.discardEdits(() => ops.stage?.loadMovie(text(data.id))); },
 };
 
 const ACTION_SCENE: Table = {
-  sceneload: (ops, data) => { if (ops.movieOpen()) ops.stage?.loadScene(text(data.id)); },
-  sceneversionload: (ops, data) => { if (ops.movieOpen()) ops.stage?.loadScene(null, text(data.id)); },
+  sceneload: (ops, data) => { if (ops.movieOpen()) ops.discardEdits(() => ops.stage?.loadScene(text(data.id))); },
+  sceneversionload: (ops, data) => { if (ops.movieOpen()) ops.discardEdits(() => ops.stage?.loadScene(null, text(data.id))); },
 };
 
 const reCenterInfo: Effect = (ops) => { ops.stage?.reCenter(); ops.stage?.updateInfo(); };

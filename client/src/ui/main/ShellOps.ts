@@ -22,6 +22,8 @@ export interface ShellOps {
   saveScene(publish: boolean): void;
   showMsg(key: string): void;
   movieOpen(): boolean;
+  /** Runs `go` at once while the open scene holds no unsaved edit, else only once the author agrees to lose them. */
+  discardEdits(go: () => void): void;
   readonly stage: EditorStageOps | null;
 }
 

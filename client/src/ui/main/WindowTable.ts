@@ -5,6 +5,19 @@ import { designNotesWindow } from '../window/notes/WindowNotes';
 import { loginWindow } from '../window/login/WindowLogin';
 import { testActionsWindow } from '../window/testactions/WindowTestingActions';
 import { pending, type WindowDescriptor } from '../base/WindowDescriptor';
+import { newMovieWindow } from '../window/movie/WindowMovieNew';
+import { openMovieWindow } from '../window/movie/WindowMovieOpen';
+import { pluginMovieWindow } from '../window/movie/WindowMoviePlugins';
+import { qrWindow } from '../window/movie/WindowMovieQR';
+import { removeMovieWindow } from '../window/movie/WindowMovieRemove';
+import { republishWindow } from '../window/movie/WindowMovieRepublish';
+import { seqMovieWindow } from '../window/movie/WindowMovieSequences';
+import { snippetsWindow } from '../window/movie/WindowMovieSnippets';
+import { userMovieWindow } from '../window/movie/WindowMovieUsers';
+import { newSceneWindow } from '../window/scene/WindowSceneNew';
+import { openSceneWindow } from '../window/scene/WindowSceneOpen';
+import { saveAsSceneWindow } from '../window/scene/WindowSceneSaveas';
+import { versionSceneWindow } from '../window/scene/WindowSceneVersions';
 
 export const WINDOW_TABLE: readonly WindowDescriptor[] = [
   pending('assetbase', 'WindowAssetBase', 'actionAsset'),
@@ -56,26 +69,26 @@ export const WINDOW_TABLE: readonly WindowDescriptor[] = [
   pending('narrative-dflow', 'WindowNarrDflow', 'actionWindowNarrDflow'),
   pending('narrative-diag', 'WindowDiagChar', 'actionWindowDiagChar'),
   pending('narrative-inventory', 'WindowNarrInv', 'actionWindowNarrInventory'),
-  pending('newmovie', 'WindowMovieNew', 'actionMovie'),
-  pending('newscene', 'WindowSceneNew', 'actionScene'),
-  pending('openmovie', 'WindowMovieOpen', 'actionMovie'),
-  pending('openscene', 'WindowSceneOpen', 'actionScene'),
-  pending('pluginmovie', 'WindowMoviePlugins', 'actionMovie'),
+  newMovieWindow,
+  newSceneWindow,
+  openMovieWindow,
+  openSceneWindow,
+  pluginMovieWindow,
   pending('propmovie', 'WindowMovieProperties', 'actionMovie'),
   pending('propscene', 'WindowSceneProperties', 'actionScene'),
-  pending('qr', 'WindowMovieQR', 'actionMovie'),
-  pending('removemovie', 'WindowMovieRemove', 'actionMovie'),
-  pending('republish', 'WindowMovieRepublish', 'actionMovie'),
-  pending('saveasscene', 'WindowSceneSaveas', 'actionScene'),
-  pending('seqmovie', 'WindowMovieSequences', 'actionMovie'),
+  qrWindow,
+  removeMovieWindow,
+  republishWindow,
+  saveAsSceneWindow,
+  seqMovieWindow,
   pending('setup', 'WindowSetup', 'actionWindowSetup', 'build'),
-  pending('snippets', 'WindowMovieSnippets', 'actionMovie'),
+  snippetsWindow,
   pending('sound', 'WindowContrSound', 'actionWindowContrSound'),
   pending('targets', 'WindowContrTarget', 'actionWindowContrTarget'),
   testActionsWindow,
   pending('timedaction', 'WindowTimedAction', 'actionTimed'),
-  pending('usermovie', 'WindowMovieUsers', 'actionMovie'),
-  pending('versionscene', 'WindowSceneVersions', 'actionScene'),
+  userMovieWindow,
+  versionSceneWindow,
   pending('visitors', 'WindowVisitors', 'actionWindowVisitors', 'build'),
 ];
 
