@@ -55,7 +55,7 @@ const str = (v: unknown, d = '') => (typeof v === 'string' ? v : d);
 
 /** Signs shown on icon-only buttons whose picture is missing. */
 const ICON_GLYPHS: Record<string, string> = {
-  btBack: '←', btClose: '✕', btNotes: '✎', btPlay: '▶', btStop: '■', btPlus: '+', btDel: '−', btEdit: '✎',
+  btBack: '←', btUp: '↑', btDown: '↓', btClose: '✕', btNotes: '✎', btPlay: '▶', btStop: '■', btPlus: '+', btDel: '−', btEdit: '✎',
 };
 
 type Maker = (f: InterfaceFactory, r: Record<string, unknown>, cont: InterfaceContainer) => IDControl | null;

@@ -3,7 +3,6 @@
 import type { LoadedData } from '../../../ports/HttpTransport';
 import { field } from '../../base/formFields';
 import type { Global } from '../../base/Global';
-import { InterfaceFactory } from '../../base/InterfaceFactory';
 import { PopupWindow, type WindowCallback } from '../../base/PopupWindow';
 import type { WindowDescriptor } from '../../base/WindowDescriptor';
 import { labelFields } from '../../component/labelFields';
@@ -21,7 +20,8 @@ export function clampSize(n: number): number {
 
 export class WindowMovieNew extends PopupWindow {
   constructor(global: Global, callback: WindowCallback) {
-    super(global, callback, global.text('window-movienew-title'), 800, InterfaceFactory.pickValue(430, 520), false, true, false);
+    // This control kit's fields stand as tall as a tablet's: the tablet height fits them everywhere.
+    super(global, callback, global.text('window-movienew-title'), 800, 520, false, true, false);
   }
 
   override startInterface(): void {

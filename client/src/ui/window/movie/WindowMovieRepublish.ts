@@ -3,14 +3,14 @@
 import type { LoadedData } from '../../../ports/HttpTransport';
 import { field } from '../../base/formFields';
 import type { Global } from '../../base/Global';
-import { InterfaceFactory } from '../../base/InterfaceFactory';
 import { PopupWindow, type WindowCallback } from '../../base/PopupWindow';
 import type { WindowDescriptor } from '../../base/WindowDescriptor';
 import { answered } from '../../component/serviceReply';
 
 export class WindowMovieRepublish extends PopupWindow {
   constructor(global: Global, callback: WindowCallback) {
-    super(global, callback, global.text('window-republish-title'), 800, InterfaceFactory.pickValue(180, 210), false, true, true);
+    // This control kit's fields stand as tall as a tablet's: the tablet height fits them everywhere.
+    super(global, callback, global.text('window-republish-title'), 800, 210, false, true, true);
   }
 
   override startInterface(): void {

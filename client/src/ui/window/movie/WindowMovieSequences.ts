@@ -5,7 +5,6 @@ import { sequenceLinks } from '@protocol/sceneLinks';
 import type { LoadedData } from '../../../ports/HttpTransport';
 import { field } from '../../base/formFields';
 import type { Global } from '../../base/Global';
-import { InterfaceFactory } from '../../base/InterfaceFactory';
 import { PopupWindow, type WindowCallback } from '../../base/PopupWindow';
 import type { WindowDescriptor } from '../../base/WindowDescriptor';
 import { change } from '../../document/Change';
@@ -18,7 +17,8 @@ export class WindowMovieSequences extends PopupWindow {
   readonly sequence = new SceneSequence();
 
   constructor(global: Global, callback: WindowCallback) {
-    super(global, callback, global.text('window-movieseq-title'), 800, InterfaceFactory.pickValue(630, 690), false, true, true);
+    // This control kit's fields stand as tall as a tablet's: the tablet height fits them everywhere.
+    super(global, callback, global.text('window-movieseq-title'), 800, 690, false, true, true);
   }
 
   override startInterface(): void {
@@ -48,7 +48,7 @@ export class WindowMovieSequences extends PopupWindow {
       field.toggle('connect', { on: true }),
       field.spacer('connect', 10),
       field.button('create', t('window-movieseq-create'), () => this.onCreate()),
-    ]);
+    ], -1, 760);
     this.addForm('', ui.createColumnHolder('sequences', left, right, bottom, 410));
     ui.listDbClick('scenes', () => this.onAdd());
     ui.listDbClick('sequence', () => this.onRemove());

@@ -5,7 +5,6 @@ import type { LoadedData } from '../../../ports/HttpTransport';
 import { field } from '../../base/formFields';
 import type { Global } from '../../base/Global';
 import type { HInterfaceContainer } from '../../base/HInterfaceContainer';
-import { InterfaceFactory } from '../../base/InterfaceFactory';
 import type { ListItem } from '../../base/ListItem';
 import { PopupWindow, type WindowCallback } from '../../base/PopupWindow';
 import type { TextArea } from '../../base/TextArea';
@@ -24,7 +23,8 @@ export class WindowMovieSnippets extends PopupWindow {
   private script: TextArea | null = null;
 
   constructor(global: Global, callback: WindowCallback) {
-    super(global, callback, global.text('window-moviesnip-title'), 1100, InterfaceFactory.pickValue(630, 690), false, true, true);
+    // This control kit's fields stand as tall as a tablet's: the tablet height fits them everywhere.
+    super(global, callback, global.text('window-moviesnip-title'), 1100, 690, false, true, true);
   }
 
   override startInterface(): void {
@@ -117,6 +117,8 @@ export class WindowMovieSnippets extends PopupWindow {
 
   override acStart(): void {
     this.reset();
+    // Without an open movie there are no groups to ask for (the menu offers the window only with one).
+    if (this.movie === '') return;
     this.global.ws?.send('Movie/ListSnippets', { movie: this.movie }, (ok, reply) => this.onList(ok, reply));
   }
 

@@ -61,6 +61,8 @@ export class WindowMovieUsers extends PopupWindow {
   }
 
   override acStart(): void {
+    // Without an open movie there are no collaborators to ask for (the menu offers the window only with one).
+    if (this.movie === '') { this.ui.setListValues('collist', []); return; }
     this.global.ws?.send('Movie/Collaborators', { id: this.movie }, (ok, reply) => this.onList(ok, reply));
   }
 

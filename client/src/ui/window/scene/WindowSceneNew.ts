@@ -3,7 +3,6 @@
 import type { LoadedData } from '../../../ports/HttpTransport';
 import { field } from '../../base/formFields';
 import type { Global } from '../../base/Global';
-import { InterfaceFactory } from '../../base/InterfaceFactory';
 import { PopupWindow, type WindowCallback } from '../../base/PopupWindow';
 import type { WindowDescriptor } from '../../base/WindowDescriptor';
 import { labelFields } from '../../component/labelFields';
@@ -11,7 +10,8 @@ import { answered } from '../../component/serviceReply';
 
 export class WindowSceneNew extends PopupWindow {
   constructor(global: Global, callback: WindowCallback) {
-    super(global, callback, global.text('window-scenenew-title'), 800, InterfaceFactory.pickValue(170, 190), false, true, true);
+    // This control kit's fields stand as tall as a tablet's: the tablet height fits them everywhere.
+    super(global, callback, global.text('window-scenenew-title'), 800, 190, false, true, true);
   }
 
   override startInterface(): void {
