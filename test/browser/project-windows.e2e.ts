@@ -313,6 +313,12 @@ test.describe('movie and scene windows', () => {
     const download = await downloadOf(context, () => button(w, 'groupdown').click());
     expect(JSON.parse(download.body.toString('utf8'))).toEqual(map);
     expect(download.disposition).toContain('filename="abc.json"');
+    // The notice came with the first press, so upload goes to the file chooser at once; the file names its group.
+    const chooser = page.waitForEvent('filechooser');
+    await button(w, 'groupup').click();
+    await (await chooser).setFiles({ name: 'My Tools.json', mimeType: 'application/json', buffer: Buffer.from(JSON.stringify({ tool: '[]' })) });
+    await expect(rows(w, 'groups')).toHaveText(['abc', 'mytools']);
+    await expect(rows(w, 'snippets')).toHaveCount(0);
   });
 
   test('the QR code of a scene with a snippet decodes to the link, and the player\'s reader takes it back apart', async ({ page, baseURL, context }) => {
