@@ -16,6 +16,7 @@ export const E2E_USERS = {
   document: { email: 'document@e2e.test', password: PASSWORD },
   projects: { email: 'projects@e2e.test', password: PASSWORD },
   projectsPeer: { email: 'projects-peer@e2e.test', password: PASSWORD },
+  actionAuthoring: { email: 'action-authoring@e2e.test', password: PASSWORD },
 } as const;
 
 async function post(base: string, action: string, req: unknown, user = 'system', key = ''): Promise<Record<string, unknown>> {

@@ -14,6 +14,9 @@ import type { FactoryEnv } from './InterfaceFactory';
 import type { PopupLayer } from './PopupLayer';
 import type { CopyData } from './CopyData';
 import type { FileUpload } from './FileUpload';
+import type { ActionInfo } from '../../script/ActionInfo';
+import type { BlockAction } from '../../script/edit/BlockAction';
+import type { ActionWindowOpeners, BlockResult } from './ActionWindowOpeners';
 
 /** The open movie and scene as the editor's player reports them; empty texts when none is open. */
 export interface OpenMovie {
@@ -43,6 +46,10 @@ export class Global {
   copy: CopyData | null = null;
   /** The one uploader, built once the interface stands. */
   up: FileUpload | null = null;
+  /** The action catalogue, built once the system configuration has arrived. */
+  acInfo: ActionInfo | null = null;
+  /** The shared action window, new-action picker and parameter editor; set once the interface stands. */
+  actionWindows: ActionWindowOpeners | null = null;
   readonly plugins = new Map<string, PluginPort>();
   /** The mailbox between windows and routers ("Media/Single", "media/addstage"). */
   readonly temp = new Map<string, unknown>();
@@ -96,6 +103,21 @@ export class Global {
     const w = new ConfirmWindow(title, text, width, height, okText, callback, mode, cancelText);
     this.stage?.add(w);
     return w;
+  }
+
+  /** Opens the shared action window with a script; OK hands back the accepted text, Cancel calls onCancel. */
+  showActionWindow(current: string, onOk: ((text: string) => void) | null, onCancel: (() => void) | null = null): void {
+    this.actionWindows?.showActionWindow(current, onOk, onCancel);
+  }
+
+  /** Opens the new-action picker; the action built from the choice reaches onOk. */
+  showNewBlockWindow(onOk: (result: BlockResult) => void): void {
+    this.actionWindows?.showNewBlockWindow(onOk);
+  }
+
+  /** Opens the parameter editor: for a new action without a record, else for the record being edited. */
+  showEditBlockWindow(action: string, onOk: (result: BlockResult) => void, index = -1, current: BlockAction | null = null): void {
+    this.actionWindows?.showEditBlockWindow(action, onOk, index, current);
   }
 
   /** Evaluates arithmetic typed into a number field: the value, or undefined. */

@@ -58,11 +58,11 @@ export class ListView extends IDControl<HTMLDivElement> {
 
   set items(items: ListItem[]) {
     this.list = [...items];
+    // The selection goes before the rows are drawn, so that no new row shows the old one's mark.
+    const had = this.selected.length > 0;
+    this.selected = [];
     this.render();
-    if (this.selected.length > 0) {
-      this.selected = [];
-      this.changed();
-    }
+    if (had) this.changed();
   }
 
   get selectedIndex(): number {

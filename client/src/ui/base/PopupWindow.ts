@@ -94,6 +94,11 @@ export class PopupWindow implements Popup {
     return this.titleEl.textContent ?? '';
   }
 
+  /** A window may name itself anew at any time (the header's text). */
+  set title(text: string) {
+    this.titleEl.textContent = text;
+  }
+
   /** The shell's limits on the window's size. */
   setMaxSize(width: number, height: number): void {
     this.maxW = width;
@@ -106,14 +111,18 @@ export class PopupWindow implements Popup {
 
   addedToStage(layer: PopupLayer): void {
     this.layer = layer;
-    if (!this.started) {
-      this.started = true;
-      this.startInterface();
-    }
+    this.build();
     queueMicrotask(() => {
       const first = this.body.querySelector<HTMLElement>('sl-input, sl-button, sl-select, sl-textarea, sl-switch, [tabindex="0"]');
       (first ?? this.closeButton?.el)?.focus();
     });
+  }
+
+  /** Builds the forms now unless a showing already has: a window filled before it first shows builds first. */
+  build(): void {
+    if (this.started) return;
+    this.started = true;
+    this.startInterface();
   }
 
   /** Runs on every showing; subclasses reload their data here. */

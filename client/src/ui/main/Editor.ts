@@ -44,6 +44,8 @@ import { MediaHandoff } from './MediaHandoff';
 import { PlayerCallback } from './PlayerCallback';
 import type { PlayerHolderPort } from './PlayerHolderPort';
 import { placeInstance, SceneSave } from './SceneSave';
+import { ActionInfo } from '../../script/ActionInfo';
+import { ActionWindows } from '../window/action/ActionWindows';
 
 /** Fixed texts of a stopped start: they show when the language table may be what failed. */
 export const HALT_TEXTS: Record<string, string> = {
@@ -217,6 +219,9 @@ export class Editor {
     if (this._state === 'halted') return;
     const map = reply?.map ?? null;
     if (!ok || !map || Number(map.get('e')) !== E.OK || !g.ws || !g.econfig) { this.halt('sysconfig'); return; }
+    // The catalogue's texts come from the language table, which stands by now.
+    const ws = g.ws;
+    g.acInfo = new ActionInfo({ ln: g.ln ?? { get: () => '' }, ws, now: () => this.ports.clock.now(), movieId: () => g.openMovie.movieId() });
     g.singleUser = map.get('singleUser') === true;
     g.validEmail = map.get('validEmail') === true;
     g.showWindow = (id) => this.showWindow(id);
@@ -280,6 +285,9 @@ export class Editor {
     g.editorActions = (name, data) => this.editorActions(name, data);
     g.clearSelection = () => this.holder?.clearSelection?.();
     g.refreshActions = () => this.ports.refreshActions();
+    const actionWindows = new ActionWindows(g, { instances: () => this.stageInstances() });
+    g.actionWindows = actionWindows;
+    ui.add(toDisposable(() => { actionWindows.kill(); if (g.actionWindows === actionWindows) g.actionWindows = null; }));
     const history = ui.add(new EditorHistory(this.document, {
       get displayType() { return g.displayType; },
       set displayType(v: string) { g.displayType = v; },
@@ -363,6 +371,13 @@ export class Editor {
 
   get drawerOpen(): boolean {
     return this.drawer?.open ?? false;
+  }
+
+  /** The names of the instances of the keyframe on show, in their order. */
+  private stageInstances(): string[] {
+    const holder = this.holder;
+    const kf = holder?.movie?.scene.keyframes[holder.currentKf()];
+    return kf ? [...kf.keys()] : [];
   }
 
   /** Shows the window of an id, building it on first use; false for an id outside the table. */
@@ -525,6 +540,7 @@ export class Editor {
     g.editorActions = null;
     g.clearSelection = null;
     g.refreshActions = null;
+    g.acInfo = null;
     g.econfig?.kill();
     g.econfig = null;
     g.ln?.kill?.();

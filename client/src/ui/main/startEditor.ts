@@ -13,7 +13,6 @@ import '../base/Shoelace';
 import { Editor } from './Editor';
 import { editorBridge, type EditorBridge } from './EditorTestBridge';
 import { WindowRegistry } from './WindowRegistry';
-import { ActionInfo } from '../../script/ActionInfo';
 import { toDisposable } from '../../event/Disposable';
 import { globalsOf } from '../../page/pageCall';
 import { EditorHolder } from './EditorHolder';
@@ -77,12 +76,6 @@ export function startEditor(s: EditorStart): EditorHandle {
     set displayType(v: string) { global.displayType = v; },
     showPopup: (title, message, width, height, ok) => { global.showPopup(title, message, width, height, ok); },
   };
-  const acInfo = new ActionInfo({
-    ln: { get: (k) => global.ln?.get(k) ?? '' },
-    get ws() { return global.ws; },
-    now: () => s.clock.now(),
-    movieId: () => gp.movie?.mvId ?? '',
-  });
   const page = globalsOf(window);
   const plugins = editorPlugins(gp, global, (owner) => new PixiDebugPanel(owner, s.app.ticker, document));
   const editor = new Editor(global, {
@@ -120,7 +113,7 @@ export function startEditor(s: EditorStart): EditorHandle {
         input.click();
       },
     },
-    refreshActions: () => acInfo.loadInfo(true),
+    refreshActions: () => global.acInfo?.loadInfo(true),
     registerWithPlayer: (plugin) => plugins.registerWithPlayer(plugin),
     shared: gp,
   }, `${s.start.assetsPath}editor.json`);
