@@ -114,7 +114,11 @@ export class PopupWindow implements Popup {
     this.build();
     queueMicrotask(() => {
       const first = this.body.querySelector<HTMLElement>('sl-input, sl-button, sl-select, sl-textarea, sl-switch, [tabindex="0"]');
-      (first ?? this.closeButton?.el)?.focus();
+      const target = first ?? this.closeButton?.el;
+      // A control of the kit made a moment ago has not drawn its inner element yet: focus it once it has.
+      const drawn = (target as { updateComplete?: Promise<unknown> } | undefined)?.updateComplete;
+      if (drawn) void drawn.then(() => { if (target?.isConnected) target.focus(); });
+      else target?.focus();
     });
   }
 
