@@ -90,12 +90,16 @@ async function addAction(page: Page, addButton: Locator, group: string, action: 
 /** The code view's text as its lines show it. */
 const codeText = async (win: Locator) => (await win.locator('.cm-line').allTextContents()).join('\n');
 
-/** Opens the shared action window with a text; what its callbacks receive is kept in window.answers. */
+/**
+ * Opens the shared action window with a text, as a request of its own: what its callbacks receive is kept
+ * in window.answers, each answer with the number of the request it answers.
+ */
 async function openActionWindow(page: Page, text: string): Promise<Locator> {
   await page.evaluate((t) => {
-    const w = window as unknown as Z & { answers: unknown[] };
-    w.answers = [];
-    w.zempola.global.showActionWindow(t, (ok) => { w.answers.push({ ok }); }, () => { w.answers.push('cancel'); });
+    const w = window as unknown as Z & { answers?: unknown[]; requests?: number };
+    const req = (w.requests = (w.requests ?? 0) + 1);
+    w.answers ??= [];
+    w.zempola.global.showActionWindow(t, (ok) => { w.answers!.push({ req, ok }); }, () => { w.answers!.push({ req, cancel: true }); });
   }, text);
   const win = page.locator('[data-win="action"]');
   await expect(win).toBeVisible();
@@ -177,16 +181,24 @@ test.describe('action authoring in the editor', () => {
     expect(await codeText(win)).toBe('[ ]');
     await win.locator('sl-button[data-id="btok"]').click();
     await expect(win).toBeHidden();
-    expect(await answers(page)).toEqual([{ ok: '[ ]' }]);
+    expect(await answers(page)).toEqual([{ req: 1, ok: '[ ]' }]);
     // A text the blocks cannot read, given while they show, moves the area to the code view with it.
     await openActionWindow(page, '[]');
     await win.locator('[data-id="switch"]').click();
     await expect(win.locator('.zp-blockarea')).toBeVisible();
+    // A second request while the window is open takes the place of the first, whose callbacks never run.
     await openActionWindow(page, '{"ac": "scene.play"');
     expect(await dismissWarning(page)).toContain('not valid JSON');
     expect(await codeText(win)).toBe('[{"ac": "scene.play"]');
     await win.locator('sl-button[data-id="btcancel"]').click();
-    expect(await answers(page)).toEqual(['cancel']);
+    await expect(win).toBeHidden();
+    // Branches that a catalogued action does not have are announced before blocks drop them.
+    await openActionWindow(page, '[{"ac":"scene.pause","param":[],"then":[{"ac":"scene.play","param":[]}]}]');
+    await win.locator('[data-id="switch"]').click();
+    expect(await dismissWarning(page)).toBe('Some actions carry branches that they do not have, and these will not be kept: scene.pause');
+    await win.locator('sl-button[data-id="btok"]').click();
+    expect(await answers(page)).toEqual([{ req: 1, ok: '[ ]' }, { req: 3, cancel: true },
+      { req: 4, ok: ['[', '  {', '    "ac": "scene.pause",', '    "param": []', '  }', ']'].join('\n') }]);
   });
 
   test('blocks nest, move, open and close, and the picker and the parameter editor answer only the request that opened them', async ({ page, baseURL }) => {
@@ -218,6 +230,7 @@ test.describe('action authoring in the editor', () => {
     await page.evaluate(() => (window as unknown as Z).zempola.editor.theme.set('light'));
     await win.locator('sl-button[data-id="btok"]').click();
     const [{ ok }] = await answers(page) as [{ ok: string }];
+    await page.evaluate(() => { (window as unknown as { answers: unknown[] }).answers = []; });
     expect(JSON.parse(ok)).toEqual([
       { ac: 'if.bool', param: ['true'], then: [], else: [{ ac: 'scene.play', param: [] }, { ac: 'scene.pause', param: [] }] },
       { ac: 'scene.play', param: [] },
@@ -238,7 +251,7 @@ test.describe('action authoring in the editor', () => {
     await page.keyboard.press('Escape');
     await expect(win.locator('.zp-block')).toHaveCount(0);
     await win.locator('sl-button[data-id="btok"]').click();
-    expect(await answers(page)).toEqual([{ ok: '' }]);
+    expect(await answers(page)).toEqual([{ req: 2, ok: '' }]);
   });
 
   test('the test actions are set in blocks, stored on OK with their delay, and shown again in the view last used', async ({ page, baseURL }) => {
