@@ -162,6 +162,11 @@ test.describe('action authoring in the editor', () => {
     const win = await openActionWindow(page, '');
     await win.locator('[data-id="blswitch"]').click();
     const content = win.locator('.cm-content');
+    // The assistants are offered once their windows are part of the editor; switch and copy always are.
+    const built = await page.evaluate(() => ['scene', 'instance', 'variables', 'data', 'plus', 'runtime', 'contraptions', 'narrative',
+      'plugin'].filter((a) => (window as unknown as { zempola: { global: { hasWindow(id: string): boolean } } }).zempola.global
+      .hasWindow(`assistant${a}`)));
+    await expect(win.locator('.zp-actionarea-row sl-button:visible')).toHaveCount(2 + built.length);
     await content.click();
     await page.keyboard.type('{');
     // The code view closes the brace itself; the author takes it away again.

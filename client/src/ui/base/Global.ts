@@ -68,6 +68,8 @@ export class Global {
   testActions = '';
   testDelay = 0;
   showWindow: ((id: string) => boolean) | null = null;
+  /** Whether the window of an id is part of this build (a window still to come is not offered). */
+  hasWindow: ((id: string) => boolean) | null = null;
   showMsg: ((text: string) => void) | null = null;
   editorActions: ((name: string, data: Record<string, unknown>) => boolean) | null = null;
   /** Leaves no instance of the stage selected. */

@@ -225,6 +225,7 @@ export class Editor {
     g.singleUser = map.get('singleUser') === true;
     g.validEmail = map.get('validEmail') === true;
     g.showWindow = (id) => this.showWindow(id);
+    g.hasWindow = (id) => (this.ports.registry.entry(id)?.create ?? null) !== null;
     g.stAKey = typeof map.get('stAKey') === 'string' ? String(map.get('stAKey')) : '';
     if (typeof map.get('host') === 'string') g.host = String(map.get('host'));
     const fonts = map.get('fonts');
@@ -537,6 +538,7 @@ export class Editor {
     this.layer = null;
     g.stage = null;
     g.showWindow = null;
+    g.hasWindow = null;
     g.editorActions = null;
     g.clearSelection = null;
     g.refreshActions = null;

@@ -21,23 +21,25 @@ interface RowButton {
   icon: string;
   tooltip: string;
   run(area: ActionArea): void;
+  /** The window the button opens, when it opens one: a window this build does not have is not offered. */
+  window?: string;
 }
 
-const assistant = (id: string) => (a: ActionArea) => { a.global.showWindow?.(id); };
+const assistant = (id: string): Pick<RowButton, 'run' | 'window'> => ({ run: (a) => { a.global.showWindow?.(id); }, window: id });
 
 /** The code view's row: back to blocks, copy, and the assistants that build one action each. */
 const CODE_ROW: readonly RowButton[] = [
   { key: 'switch', icon: 'btBlocks', tooltip: 'tooltip-action-switch', run: (a) => a.toBlocks() },
   { key: 'copy', icon: 'btCopy', tooltip: 'tooltip-action-copy', run: (a) => { a.global.copyText(a.code.text); } },
-  { key: 'scene', icon: 'btMovieScene', tooltip: 'tooltip-action-scene', run: assistant('assistantscene') },
-  { key: 'instance', icon: 'btMedia', tooltip: 'tooltip-action-instance', run: assistant('assistantinstance') },
-  { key: 'variables', icon: 'btVariables', tooltip: 'tooltip-action-variables', run: assistant('assistantvariables') },
-  { key: 'data', icon: 'btData', tooltip: 'tooltip-action-data', run: assistant('assistantdata') },
-  { key: 'plus', icon: 'btPlus', tooltip: 'tooltip-action-plus', run: assistant('assistantplus') },
-  { key: 'runtime', icon: 'btSetup', tooltip: 'tooltip-action-runtime', run: assistant('assistantruntime') },
-  { key: 'contraptions', icon: 'btContraptions', tooltip: 'tooltip-action-contraptions', run: assistant('assistantcontraptions') },
-  { key: 'narrative', icon: 'btNarrative', tooltip: 'tooltip-action-narrative', run: assistant('assistantnarrative') },
-  { key: 'plugin', icon: 'btPlugin', tooltip: 'tooltip-action-plugin', run: assistant('assistantplugin') },
+  { key: 'scene', icon: 'btMovieScene', tooltip: 'tooltip-action-scene', ...assistant('assistantscene') },
+  { key: 'instance', icon: 'btMedia', tooltip: 'tooltip-action-instance', ...assistant('assistantinstance') },
+  { key: 'variables', icon: 'btVariables', tooltip: 'tooltip-action-variables', ...assistant('assistantvariables') },
+  { key: 'data', icon: 'btData', tooltip: 'tooltip-action-data', ...assistant('assistantdata') },
+  { key: 'plus', icon: 'btPlus', tooltip: 'tooltip-action-plus', ...assistant('assistantplus') },
+  { key: 'runtime', icon: 'btSetup', tooltip: 'tooltip-action-runtime', ...assistant('assistantruntime') },
+  { key: 'contraptions', icon: 'btContraptions', tooltip: 'tooltip-action-contraptions', ...assistant('assistantcontraptions') },
+  { key: 'narrative', icon: 'btNarrative', tooltip: 'tooltip-action-narrative', ...assistant('assistantnarrative') },
+  { key: 'plugin', icon: 'btPlugin', tooltip: 'tooltip-action-plugin', ...assistant('assistantplugin') },
 ];
 
 /** The block view's row: to code, and the operations on the selected block. */
@@ -91,6 +93,7 @@ export class ActionArea implements Placeable {
       if (this.global.factoryEnv.iconUrl(b.icon) === null) button.glyph = SIGNS[b.icon] ?? '•';
       button.tooltip = this.global.text(b.tooltip);
       button.el.setAttribute('aria-label', button.tooltip);
+      if (b.window !== undefined) button.visible = this.global.hasWindow?.(b.window) ?? true;
       this.idbuttons.set(b.key, button);
       row.appendChild(button.el);
     }

@@ -2,7 +2,7 @@
 // does not carry it. The modes differ in colouring, bracket pairs, auto-closed pairs and comments; both
 // coloured modes are dark.
 import { closeBrackets, closeBracketsKeymap } from '@codemirror/autocomplete';
-import { defaultKeymap, history, historyKeymap, toggleComment } from '@codemirror/commands';
+import { defaultKeymap, history, historyKeymap } from '@codemirror/commands';
 import { css } from '@codemirror/lang-css';
 import { json } from '@codemirror/lang-json';
 import { bracketMatching, indentOnInput } from '@codemirror/language';
@@ -25,8 +25,7 @@ function modeExtensions(mode: string): Extension[] {
   const pairs = (brackets: string[]) => EditorState.languageData.of(() => [{ closeBrackets: { brackets } }]);
   switch (mode) {
     case 'js': return [json(), oneDark, bracketMatching(), closeBrackets(), pairs(['(', '[', '{', "'", '"', '`'])];
-    case 'css': return [css(), oneDark, bracketMatching(), closeBrackets(), pairs(['(', '[', '{', "'", '"']),
-      keymap.of([{ key: 'Mod-/', run: toggleComment }])];
+    case 'css': return [css(), oneDark, bracketMatching(), closeBrackets(), pairs(['(', '[', '{', "'", '"'])];
     default: return [];
   }
 }
