@@ -297,14 +297,27 @@ test.describe('action authoring in the editor', () => {
       await page.emulateMedia({ colorScheme: theme });
       const { opening } = await makeMovie(baseURL!, `acshots${theme}`);
       await openScene(page, `acshots${theme}`, opening);
-      const win = await openActionWindow(page, '[{"ac":"if.bool","param":["?_PLAYING"],"then":[{"ac":"scene.play","param":[]}],"else":[]}]');
+      // A picture on the stage: its instance and its collection are what the editor's pickers offer.
+      await page.evaluate(() => (window as unknown as { zempola: { editor: { router(n: string): (a: string, d: unknown) => void } } })
+        .zempola.editor.router('actionMedia')('addstage', { path: '', file: 'box.png', type: 'picture', frames: '1', frtime: '100' }));
+      const name = md5('box.png').slice(0, 10);
+      const win = await openActionWindow(page, JSON.stringify([{ ac: 'instance.setx', param: [name, '10'] },
+        { ac: 'if.bool', param: ['?_PLAYING'], then: [{ ac: 'scene.play', param: [] }], else: [] }]));
       await win.locator('.zp-block').first().dblclick();
       const edit = page.locator('[data-win="blockedit"]');
       await expect(edit).toBeVisible();
-      await expect(edit.locator('sl-input[data-id="param-0"] input')).toHaveValue('?_PLAYING');
-      await page.evaluate(() => { (window as unknown as { ZPB_copyText(t: string): void }).ZPB_copyText = () => undefined; });
+      await expect(edit.locator('sl-select[data-id="param-0"]')).toHaveJSProperty('value', '0');
+      await expect(edit.locator('sl-select[data-id="param-0"] sl-option')).toHaveText([name]);
+      await expect(edit.locator('sl-input[data-id="param-1"] input')).toHaveValue('10');
+      const copied: string[] = [];
+      await page.exposeFunction('copied', (t: string) => { copied.push(t); });
+      await page.evaluate(() => { (window as unknown as { ZPB_copyText(t: string): void; copied(t: string): void }).ZPB_copyText = (t) => { (window as unknown as { copied(t: string): void }).copied(t); }; });
+      await edit.locator('sl-button[data-id="instance"]').click();
+      await expect(edit.locator('sl-input[data-id="showAction"] input')).toHaveValue(`?_INSTANCEPLAYING:${name}`);
+      await edit.locator('sl-button[data-id="cpasset"]').click();
+      await expect(edit.locator('sl-select[data-id="collections"] sl-option')).toHaveCount(1);
       await edit.locator('sl-button[data-id="ggeneral"]').click();
-      await expect(edit.locator('sl-input[data-id="showAction"] input')).toHaveValue('?_PLAYING');
+      await expect.poll(() => copied).toEqual([`?_INSTANCEPLAYING:${name}`, md5('box.png').slice(0, 10), '?_PLAYING']);
       await shot(page, `actions-blockedit-${theme}`);
       await edit.locator('[data-id="btClose"]').click();
       await win.locator('.zp-blockarea > [data-id="addbt"]').click();
