@@ -328,6 +328,7 @@ test.describe('action authoring in the editor', () => {
       await win.locator('[data-id="blswitch"]').click();
       await expect(win.locator('.cm-content')).toBeVisible();
       await shot(page, `actions-code-${theme}`);
+      expect(await page.evaluate(() => (window as unknown as { zempola: { missingKeys(): string[] } }).zempola.missingKeys())).toEqual([]);
     });
   }
 });
