@@ -172,6 +172,26 @@ for (const backend of BACKENDS.filter((b) => b !== 'wordpress')) {
       expect((await ann.call('Scene/ListDflow', { movie })).list).toEqual([]);
     });
 
+    it('keeps each of 20 saves with publication sent at once, and publishes exactly one of them', async () => {
+      const { movie, scene } = await movieWithScene('crowd', [bob, eve]);
+      const savers = [ann, bob, eve];
+      const titles = Array.from({ length: 20 }, (_v, i) => `Take ${i}`);
+      const replies = await Promise.all(titles.map((title, i) => save(savers[i % savers.length]!, movie, scene,
+        sceneObject('c1', 3, 2, title), true, { c1: collectionText(), [`c${i + 2}`]: collectionText(title) })));
+      expect(replies).toEqual(titles.map(() => ({ e: 0, pub: true })));
+      const versions = (await ann.call('Scene/ListVersions', { movie, id: scene, format: 'Y' })).list as Array<{ uid: number; pub: string }>;
+      const stored = await Promise.all(versions.map(async (v) => ((await ann.call('Scene/LoadUid', { movie, uid: v.uid })).info as { title: string }).title));
+      expect([...stored].sort()).toEqual([...titles, 'Opening'].sort());
+      const published = versions.filter((v) => v.pub === '1');
+      expect(published).toHaveLength(1);
+      // The file is the version that carries the mark, not whichever save wrote last.
+      const marked = (await ann.call('Scene/LoadUid', { movie, uid: published[0]!.uid })).info;
+      expect(readPublished(svc, movie, `scene/${scene}.json`)).toEqual(marked);
+      // The working copy is the newest of them.
+      expect((await ann.call('Scene/Load', { movie, id: scene })).info).toMatchObject({ title: stored[0] });
+      for (const [i, title] of titles.entries()) expect(readPublished(svc, movie, `collection/c${i + 2}.json`)).toMatchObject({ name: title });
+    });
+
     it('saves a copy as a new unpublished scene, and removes a scene with its file and lock', async () => {
       const { movie, scene } = await movieWithScene('copies');
       await save(ann, movie, scene, sceneObject('c1', 1, 1, 'Orig'), true);

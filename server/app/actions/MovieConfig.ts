@@ -42,7 +42,7 @@ async function plugin(req: RequestObject, ctx: ActionContext): Promise<Reply> {
   const conf = jsonMember(req, 'conf');
   const settings = conf && conf.value !== null && typeof conf.value === 'object' && !Array.isArray(conf.value) ? conf.value : {};
   const plId = `${name}_${movie.id}`;
-  await a.db.transaction().execute(async (trx) => {
+  await ctx.db.transaction(async (trx) => {
     await trx.updateTable('movies').set({ mv_plugins: names.join(','), mv_updated: dateText(ctx.now()) }).where('mv_id', '=', movie.id).execute();
     const packed = ctx.compact.pack(JSON.stringify(settings));
     await ctx.db.upsert('plugins', blankRow('plugins', { pl_id: plId, pl_name: name, pl_movie: movie.id, pl_scene: '', pl_config: packed }),

@@ -86,11 +86,10 @@ async function save(req: RequestObject, ctx: ActionContext): Promise<Reply> {
   if (!isId(id)) return { e: E.BAD_NAME };
   const checked = checkSave(req);
   if (isReply(checked)) return checked;
-  // A save never brings back a removed scene nor makes one up: "Scene/New" and "Scene/SaveAs" do that.
-  if (!(await a.scenes.exists(movie.id, id))) return { e: SceneCode.NO_SCENE };
   const pub = truth(req, 'pub');
-  const result = await a.scenes.save(movie.id, id, checked.scene, checked.collections, pub, a.user);
-  await a.scenes.lock(movie.id, id, a.user);
+  // A save never brings back a removed scene nor makes one up: "Scene/New" and "Scene/SaveAs" do that.
+  const result = await a.scenes.save(movie.id, id, checked.scene, checked.collections, pub, a.user, { existing: true, lock: true });
+  if (!result) return { e: SceneCode.NO_SCENE };
   if (result.failed.length > 0) {
     ctx.log.warn({ movie: movie.id, files: result.failed }, 'scene saved, files not written');
     return { e: SceneCode.NOT_WRITTEN, pub };
@@ -106,7 +105,7 @@ async function saveAs(req: RequestObject, ctx: ActionContext): Promise<Reply> {
   if (isReply(checked)) return checked;
   const id = SceneStore.drawId();
   const result = await a.scenes.save(movie.id, id, { ...checked.scene, title: text(req, 'title') }, checked.collections, false, a.user);
-  const written = result.failed.length === 0;
+  const written = result !== null && result.failed.length === 0;
   return { e: written ? SceneCode.OK : SceneCode.NOT_WRITTEN, id };
 }
 

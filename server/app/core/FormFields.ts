@@ -1,11 +1,12 @@
 // URL-encoded form bodies decoded to bytes, not text: the signature covers the bytes of `r` exactly as
 // the client encoded them, so no character decoding may happen before it is checked.
 
-function hexValue(c: number): number {
-  if (c >= 48 && c <= 57) return c - 48;
-  if (c >= 65 && c <= 70) return c - 55;
-  if (c >= 97 && c <= 102) return c - 87;
-  return -1;
+/** The value of each byte as a hexadecimal digit, -1 for a byte that is none. */
+const HEX = new Int8Array(256).fill(-1);
+for (let c = 0; c < 10; c++) HEX[48 + c] = c;
+for (let c = 0; c < 6; c++) {
+  HEX[65 + c] = 10 + c;
+  HEX[97 + c] = 10 + c;
 }
 
 /** Percent-decoding ("+" is a blank) of the bytes of one field name or value, `body` from `start` to `end`. */
@@ -24,8 +25,8 @@ function decodeRange(body: Buffer, start: number, end: number): Buffer {
       continue;
     }
     if (c === 37 && i + 2 < end) {
-      const high = hexValue(body[i + 1]!);
-      const low = high < 0 ? -1 : hexValue(body[i + 2]!);
+      const high = HEX[body[i + 1]!]!;
+      const low = high < 0 ? -1 : HEX[body[i + 2]!]!;
       if (low >= 0) {
         out[o++] = high * 16 + low;
         i += 2;

@@ -125,4 +125,33 @@ describe.each(['sqlite', 'mysql'] as const)('the %s back end', (kind) => {
     expect(await reader).toBe('old');
     expect(await open.getConfig('mode')).toBe('old');
   });
+
+  it.skipIf(kind !== 'mysql' || MYSQL_URL === '')('runs a transaction again that the server rolled back to end a deadlock', async () => {
+    db = await Database.open(target(kind, prefix));
+    const open = db;
+    await open.migrate([{ version: 1, tables: [
+      { name: 'config', columns: [{ name: 'cf_key', kind: 'key' }, { name: 'cf_value', kind: 'long' }], unique: [['cf_key']] },
+    ] }]);
+    await open.setConfig('a', '');
+    await open.setConfig('b', '');
+    // Each takes one row and then the other's: on their first run both wait until both hold their first row.
+    let holding = 0;
+    let bothHold!: () => void;
+    const met = new Promise<void>((resolve) => (bothHold = resolve));
+    const runs = { one: 0, two: 0 };
+    const cross = (name: 'one' | 'two', first: string, second: string) => open.transaction(async (trx) => {
+      runs[name]++;
+      await trx.updateTable('config').set({ cf_value: name }).where('cf_key', '=', first).execute();
+      if (runs[name] === 1) {
+        if (++holding === 2) bothHold();
+        await met;
+      }
+      await trx.updateTable('config').set({ cf_value: name }).where('cf_key', '=', second).execute();
+    });
+    await Promise.all([cross('one', 'a', 'b'), cross('two', 'b', 'a')]);
+    expect(runs.one + runs.two).toBe(3);
+    // The victim ran again after the other had committed, so its values are the ones that stand.
+    const values = await open.db.selectFrom('config').select('cf_value').where('cf_key', 'in', ['a', 'b']).execute();
+    expect(values.map((v) => v.cf_value)).toEqual(runs.one === 2 ? ['one', 'one'] : ['two', 'two']);
+  });
 });

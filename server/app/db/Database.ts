@@ -3,6 +3,7 @@
 // What differs between them is behind the seam chosen when the database opens.
 import { Kysely, sql, type CompiledQuery, type Compilable, type Insertable, type Transaction, type Updateable } from 'kysely';
 import type { DialectSeam, ReadNow } from './DialectSeam';
+import { DatabaseBusyError, isDeadlockVictim } from './databaseBusy';
 import { addColumnSql, createIndexSql, createTableSql } from './LayoutSql';
 import { seamFor, type DatabaseTarget } from './seams';
 import type { TableDef } from './TableDef';
@@ -12,6 +13,19 @@ import type { MigrationStep } from './steps/MigrationStep';
 import type { DB } from './tables';
 
 export type { DatabaseTarget } from './seams';
+
+/** How often a transaction runs in all when the server keeps choosing it as a deadlock's victim. */
+export const DEADLOCK_ATTEMPTS = 8;
+
+const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/**
+ * The pause after the `attempt`-th run (from 1) was a deadlock's victim: short and random, so that the
+ * transactions that met stop meeting again, and growing, so that a crowd of them spreads out.
+ */
+function deadlockPause(attempt: number): number {
+  return Math.round(Math.random() * Math.min(5 * 2 ** attempt, 200));
+}
 
 export class Database {
   /** Statements of the busiest requests, built and compiled once and then run with new values. */
@@ -124,9 +138,21 @@ export class Database {
     return current;
   }
 
-  /** Runs `work` in one transaction: everything or nothing is written. */
-  transaction<T>(work: (trx: Transaction<DB>) => Promise<T>): Promise<T> {
-    return this.db.transaction().execute(work);
+  /**
+   * Runs `work` in one transaction: everything or nothing is written. A transaction that the server
+   * rolls back to break a deadlock runs again after a short random pause, a few times at most, then
+   * fails as "database busy"; so `work` may run more than once and must touch nothing but the database.
+   */
+  async transaction<T>(work: (trx: Transaction<DB>) => Promise<T>): Promise<T> {
+    for (let attempt = 1; ; attempt++) {
+      try {
+        return await this.db.transaction().execute(work);
+      } catch (err) {
+        if (!isDeadlockVictim(err)) throw err;
+        if (attempt >= DEADLOCK_ATTEMPTS) throw new DatabaseBusyError(err);
+      }
+      await sleep(deadlockPause(attempt));
+    }
   }
 
   /**

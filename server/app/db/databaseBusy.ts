@@ -9,6 +9,18 @@ export function isSqliteBusy(err: unknown): boolean {
   return typeof code === 'string' && (code.startsWith('SQLITE_BUSY') || code.startsWith('SQLITE_LOCKED'));
 }
 
+/**
+ * A transaction that the server rolled back whole to break a deadlock with another one: nothing of it
+ * stayed, and running it again usually succeeds once the other has committed.
+ */
+export function isDeadlockVictim(err: unknown): boolean {
+  for (let e = err, depth = 0; typeof e === 'object' && e !== null && depth < 5; e = (e as { cause?: unknown }).cause, depth++) {
+    const { code, errno } = e as { code?: unknown; errno?: unknown };
+    if (code === 'ER_LOCK_DEADLOCK' || errno === 1213) return true;
+  }
+  return false;
+}
+
 export class DatabaseBusyError extends Error {
   readonly code = 'DATABASE_BUSY';
 

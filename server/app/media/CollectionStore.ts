@@ -2,6 +2,7 @@
 // editor and the player read from the movie folder), listed for the media windows and removed.
 import { createHash, randomInt } from 'node:crypto';
 import type { Kysely } from 'kysely';
+import type { Database } from '../db/Database';
 import type { Compact } from '@protocol/compact';
 import { blankRow } from '../db/blankRow';
 import { cutUtf8 } from '../files/cleanString';
@@ -20,6 +21,12 @@ export const FILE_KINDS = new Set(['audio', 'html', 'picture', 'spritemap', 'vid
 export function orderedObject(entries: Array<[string, unknown]>): string {
   return `{${entries.map(([k, v]) => `${JSON.stringify(k)}:${JSON.stringify(v)}`).join(',')}}`;
 }
+
+/** An asset row before the database numbers it. */
+type AssetFields = Omit<Row<AssetRow>, 'at_uid'>;
+
+/** A collection of a scene save: its row, its asset rows and the text of its file. */
+export interface PreparedCollection { row: Row<CollectionRow>; assets: AssetFields[]; text: string }
 
 export class CollectionStore {
   constructor(private readonly db: Kysely<DB>, private readonly compact: Compact) {}
@@ -45,27 +52,58 @@ export class CollectionStore {
     return null;
   }
 
-  /** Replaces the collection row and its assets with the sent collection. Run inside a transaction. */
-  static async store(db: Kysely<DB>, compact: Compact, movie: string, id: string, value: unknown): Promise<void> {
+  /** A collection of a scene save as its rows and its file's text, made before the save's transaction starts. */
+  static prepare(compact: Compact, movie: string, id: string, value: unknown): PreparedCollection {
     const col = (typeof value === 'string' ? JSON.parse(value) : value) as Obj;
     const uid = CollectionStore.uid(movie, id);
-    await db.deleteFrom('collections').where('cl_uid', '=', uid).execute();
-    await db.insertInto('collections').values(blankRow('collections', {
+    const row = blankRow('collections', {
       cl_uid: uid, cl_id: id, cl_movie: movie, cl_title: textOf(col.name), cl_transition: textOf(col.transition), cl_time: numberOf(col.time),
-    })).execute();
-    await db.deleteFrom('assets').where('at_collection', '=', uid).execute();
-    const assets = Object.entries((col.assets ?? {}) as Obj).filter(([, a]) => a !== null && typeof a === 'object');
-    const rows = assets.map(([assetId, raw]) => {
+    }) as Row<CollectionRow>;
+    const packed = new Map<string, string>();
+    const pack = (text: string) => {
+      let p = packed.get(text);
+      if (p === undefined) packed.set(text, (p = compact.pack(text)));
+      return p;
+    };
+    const entries = Object.entries((col.assets ?? {}) as Obj).filter(([, a]) => a !== null && typeof a === 'object');
+    const assets = entries.map(([assetId, raw]) => {
       const a = raw as Obj;
       const file = (a.file !== null && typeof a.file === 'object' ? a.file : {}) as Obj;
       return blankRow('assets', {
         at_id: assetId, at_collection: uid, at_order: Math.trunc(numberOf(a.order)), at_name: textOf(a.name), at_type: textOf(a.type),
-        at_time: numberOf(a.time), at_action: compact.pack(textOf(a.action)), at_frames: Math.trunc(numberOf(a.frames)),
+        at_time: numberOf(a.time), at_action: pack(textOf(a.action)), at_frames: Math.trunc(numberOf(a.frames)),
         at_frtime: Math.trunc(numberOf(a.frtime)), at_file1: textOf(file['@1']), at_file2: textOf(file['@2']), at_file3: textOf(file['@3']),
         at_file4: textOf(file['@4']), at_file5: textOf(file['@5']),
-      });
+      }) as AssetFields;
     });
-    for (let i = 0; i < rows.length; i += 200) await db.insertInto('assets').values(rows.slice(i, i + 200)).execute();
+    // The file as a read of the stored rows gives it: by order, and in the order stored where orders tie.
+    const plain = new Map([...packed].map(([text, p]) => [p, text]));
+    const ordered = assets.map((a, i) => ({ a, i })).sort((x, y) => x.a.at_order - y.a.at_order || x.i - y.i).map((x) => x.a);
+    return { row, assets, text: CollectionStore.textOf(row, ordered, (p) => plain.get(p) ?? compact.unpack(p) ?? '') };
+  }
+
+  /**
+   * Replaces the collection row and its assets with a prepared collection. Run inside a transaction: the
+   * row is written first, so that two saves of one collection wait for each other there.
+   */
+  static async store(database: Database, db: Kysely<DB>, prepared: PreparedCollection): Promise<void> {
+    const { row } = prepared;
+    await database.upsert('collections', row, ['cl_uid'], { cl_id: row.cl_id, cl_movie: row.cl_movie, cl_title: row.cl_title,
+      cl_transition: row.cl_transition, cl_time: row.cl_time }, db);
+    await db.deleteFrom('assets').where('at_collection', '=', row.cl_uid).execute();
+    for (let i = 0; i < prepared.assets.length; i += 200) await db.insertInto('assets').values(prepared.assets.slice(i, i + 200)).execute();
+  }
+
+  private static textOf(row: Row<CollectionRow>, assets: AssetFields[], unpack: (packed: string) => string): string {
+    const entries = assets.map((a): [string, unknown] => [a.at_id, {
+      order: Math.trunc(Number(a.at_order)), name: a.at_name, type: a.at_type, time: Number(a.at_time),
+      action: unpack(a.at_action), frames: Math.trunc(Number(a.at_frames)),
+      frtime: Math.trunc(Number(a.at_frtime)),
+      file: { '@1': a.at_file1, '@2': a.at_file2, '@3': a.at_file3, '@4': a.at_file4, '@5': a.at_file5 },
+    }]);
+    const head = JSON.stringify({ id: row.cl_id, movie: row.cl_movie, name: row.cl_title, transition: row.cl_transition,
+      time: Number(row.cl_time) });
+    return `${head.slice(0, -1)},"assets":${orderedObject(entries)}}`;
   }
 
   private async assets(uid: string): Promise<Row<AssetRow>[]> {
@@ -76,15 +114,7 @@ export class CollectionStore {
   async fileText(uid: string): Promise<{ row: Row<CollectionRow>; text: string } | null> {
     const row = await this.db.selectFrom('collections').selectAll().where('cl_uid', '=', uid).executeTakeFirst();
     if (!row) return null;
-    const assets = (await this.assets(uid)).map((a): [string, unknown] => [a.at_id, {
-      order: Math.trunc(Number(a.at_order)), name: a.at_name, type: a.at_type, time: Number(a.at_time),
-      action: this.compact.unpack(a.at_action) ?? '', frames: Math.trunc(Number(a.at_frames)),
-      frtime: Math.trunc(Number(a.at_frtime)),
-      file: { '@1': a.at_file1, '@2': a.at_file2, '@3': a.at_file3, '@4': a.at_file4, '@5': a.at_file5 },
-    }]);
-    const head = JSON.stringify({ id: row.cl_id, movie: row.cl_movie, name: row.cl_title, transition: row.cl_transition,
-      time: Number(row.cl_time) });
-    return { row, text: `${head.slice(0, -1)},"assets":${orderedObject(assets)}}` };
+    return { row, text: CollectionStore.textOf(row, await this.assets(uid), (p) => this.compact.unpack(p) ?? '') };
   }
 
   /** Writes collection/ID.json; false when the collection is unknown or the file could not be written. */
@@ -92,6 +122,11 @@ export class CollectionStore {
     const file = await this.fileText(uid);
     if (!file || !isId(file.row.cl_id)) return false;
     return folder.write(`collection/${file.row.cl_id}.json`, file.text, protect);
+  }
+
+  /** Writes a prepared collection's file; false when it could not be written. */
+  static publishPrepared(folder: MovieFolder, prepared: PreparedCollection, protect: boolean): boolean {
+    return isId(prepared.row.cl_id) && folder.write(`collection/${prepared.row.cl_id}.json`, prepared.text, protect);
   }
 
   /** Rewrites every collection file of the movie; the uids whose file could not be written. */

@@ -95,7 +95,7 @@ export class MovieStore {
 
   /** Removes the movie's rows (children first, in one transaction) and then its folder. */
   async remove(id: string): Promise<void> {
-    await this.db.transaction().execute(async (trx) => {
+    await this.database.transaction(async (trx) => {
       const cols = trx.selectFrom('collections').select('cl_uid').where('cl_movie', '=', id);
       await trx.deleteFrom('assets').where('at_collection', 'in', cols).execute();
       await trx.deleteFrom('collections').where('cl_movie', '=', id).execute();

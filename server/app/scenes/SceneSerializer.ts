@@ -1,9 +1,10 @@
 // The one translation between a scene object and its version rows (scene row, keyframes, instances and
 // two descriptions per instance). Saving, loading in the editor, the scene file and the identified
 // player's scene requests all go through it, so they cannot drift apart.
-import { CompiledQuery, type Kysely } from 'kysely';
+import type { Kysely } from 'kysely';
 import type { Compact } from '@protocol/compact';
 import { blankRow } from '../db/blankRow';
+import { RowShape } from '../db/RowShape';
 import type { DB } from '../db/tables';
 import type { DescRow, InstanceRow, Row, SceneRow } from '../db/steps/authoringRows';
 import type { VersionCache } from './VersionCache';
@@ -26,8 +27,13 @@ const DESC_FIELDS: Array<[string, keyof DescRow, 'num' | 'int' | 'flag' | 'text'
   ['blend', 'id_blend', 'text'],
 ];
 const EMPTY_DFLOW = [['', ''], ['', ''], ['', ''], ['', '']];
+const KEYFRAMES = new RowShape('keyframes');
+const INSTANCES = new RowShape('instances');
+const DESCS = new RowShape('instancedesc');
+/** Where each member of DESC_FIELDS stands in a description's row of values. */
+const DESC_AT = DESC_FIELDS.map(([, column]) => DESCS.at(column));
 /** Rows per multi-row insert, well inside every back end's limit on bound values. */
-const CHUNK = 200;
+const CHUNK = 50;
 
 function obj(v: unknown): Obj {
   return v !== null && typeof v === 'object' && !Array.isArray(v) ? (v as Obj) : {};
@@ -44,30 +50,35 @@ export function sceneProblem(scene: unknown): string | null {
 
 export interface VersionMeta { movie: string; id: string; user: string; date: string; published: boolean }
 
+/**
+ * One instance of a keyframe as rows, before the database numbers them: its own row and its two
+ * descriptions as lists of values (see RowShape), and its own row's values by column for reading it back.
+ */
+interface PreparedInstance { name: string; row: unknown[]; stored: Row<InstanceRow>; h: unknown[]; v: unknown[] }
+
+/** A scene object as the rows of one version, made before a transaction starts so that it only writes. */
+export interface PreparedVersion { row: Obj; keyframes: PreparedInstance[][] }
+
 export class SceneSerializer {
+  /** Texts packed by this serializer and their packed forms, both ways: a scene repeats its scripts. */
+  private readonly packedOf = new Map<string, string>();
+  private readonly plainOf = new Map<string, string>();
+
   constructor(private readonly compact: Compact, private readonly cache?: VersionCache) {}
 
-  /**
-   * Many rows in few statements. The statement of the first row is built once by the query builder (so
-   * names, quoting and prefix are its own) and its value group repeated, since building a statement of
-   * thousands of values node by node costs more than running it. Rows share their members' order.
-   */
-  private async insertChunks<T extends keyof DB & string>(db: Kysely<DB>, table: T, rows: Obj[]): Promise<void> {
-    if (rows.length === 0) return;
-    const columns = Object.keys(rows[0]!);
-    const one = db.insertInto(table).values(rows[0] as never).compile();
-    const at = one.sql.search(/ values \(/i);
-    if (at < 0 || one.parameters.length !== columns.length) throw new Error(`unexpected insert statement for ${table}`);
-    const head = one.sql.slice(0, at + 8);
-    const group = one.sql.slice(at + 8);
-    for (let i = 0; i < rows.length; i += CHUNK) {
-      const chunk = rows.slice(i, i + CHUNK);
-      await db.executeQuery(CompiledQuery.raw(head + chunk.map(() => group).join(', '), chunk.flatMap((r) => columns.map((c) => r[c]))));
+  private pack(text: string): string {
+    if (text === '') return '';
+    let packed = this.packedOf.get(text);
+    if (packed === undefined) {
+      packed = this.compact.pack(text);
+      this.packedOf.set(text, packed);
+      this.plainOf.set(packed, text);
     }
+    return packed;
   }
 
-  /** Stores a scene object as a new version; answers the version id. Run it inside a transaction. */
-  async write(db: Kysely<DB>, scene: Obj, meta: VersionMeta): Promise<number> {
+  /** The rows of a scene object as a new version; nothing is written yet. */
+  prepare(scene: Obj, meta: VersionMeta): PreparedVersion {
     const nav = obj(scene.navigation);
     const keyframes = Array.isArray(scene.keyframes) ? (scene.keyframes as Obj[]) : [];
     const ackf = Array.isArray(scene.ackeyframes) ? scene.ackeyframes : [];
@@ -78,65 +89,113 @@ export class SceneSerializer {
       sc_about: textOf(scene.about), sc_image: textOf(scene.image),
       ...Object.fromEntries(NAV.map((n) => [`sc_${n}`, textOf(nav[n])])),
       sc_collections: collections.join(','), sc_loop: Math.trunc(numberOf(scene.loop)),
-      sc_acstart: this.compact.pack(textOf(scene.acstart)),
-      sc_ackeyframes: ackf.map((a) => this.compact.pack(textOf(a))).join(','),
+      sc_acstart: this.pack(textOf(scene.acstart)),
+      sc_ackeyframes: ackf.map((a) => this.pack(textOf(a))).join(','),
       sc_user: meta.user, sc_date: meta.date, sc_static: flagOf(scene.staticsc), sc_dflow: JSON.stringify(dflow),
-    });
-    const inserted = await db.insertInto('scenes').values(row as never).executeTakeFirstOrThrow();
+    }) as Obj;
+    const frames = keyframes.map((kf) => Object.entries(kf).filter(([, raw]) => raw !== null && typeof raw === 'object')
+      .map(([name, raw]): PreparedInstance => {
+        const inst = obj(raw);
+        const stored = {
+          in_id: 0, in_keyframe: 0, in_name: name, in_collection: textOf(inst.collection), in_asset: textOf(inst.asset),
+          in_action: this.pack(textOf(inst.action)), in_play: flagOf(inst.play),
+          in_actionover: this.pack(textOf(inst.actionover)), in_timedac: this.pack(textOf(inst.timedac)),
+          in_focus: flagOf(inst.focus), in_alttext: textOf(inst.alttext),
+        };
+        const row = INSTANCES.row();
+        for (const [column, value] of Object.entries(stored)) if (column !== 'in_id') row[INSTANCES.at(column)] = value;
+        return { name, row, stored, h: SceneSerializer.descRow('h', obj(inst.horizontal)), v: SceneSerializer.descRow('v', obj(inst.vertical)) };
+      }));
+    return { row, keyframes: frames };
+  }
+
+  /** Writes a prepared version; answers its version id. Run it inside a transaction; it changes nothing of `p`. */
+  async insert(db: Kysely<DB>, p: PreparedVersion): Promise<number> {
+    const inserted = await db.insertInto('scenes').values(p.row as never).executeTakeFirstOrThrow();
     const uid = Number(inserted.insertId);
-    if (keyframes.length === 0) return uid;
-    await this.insertChunks(db, 'keyframes', keyframes.map((_k, i) => ({ kf_scene: uid, kf_order: i })));
+    if (p.keyframes.length === 0) return uid;
+    await KEYFRAMES.insert(db, p.keyframes.map((_k, i) => {
+      const row = KEYFRAMES.row();
+      row[KEYFRAMES.at('kf_scene')] = uid;
+      row[KEYFRAMES.at('kf_order')] = i;
+      return row;
+    }), CHUNK);
     const frames = await db.selectFrom('keyframes').select(['kf_id', 'kf_order']).where('kf_scene', '=', uid).execute();
     const frameId = new Map(frames.map((f) => [Number(f.kf_order), Number(f.kf_id)]));
+    const frameIds = p.keyframes.map((_k, i) => frameId.get(i)!);
     // All instances in a few statements, then their ids by keyframe and name (names are unique per keyframe).
-    const placed: Array<{ kfId: number; name: string; inst: Obj }> = [];
-    for (const [order, kf] of keyframes.entries()) {
-      const kfId = frameId.get(order)!;
-      for (const [name, raw] of Object.entries(kf)) if (raw !== null && typeof raw === 'object') placed.push({ kfId, name, inst: obj(raw) });
-    }
-    await this.insertChunks(db, 'instances', placed.map(({ kfId, name, inst }) => blankRow('instances', {
-      in_keyframe: kfId, in_name: name, in_collection: textOf(inst.collection), in_asset: textOf(inst.asset),
-      in_action: this.compact.pack(textOf(inst.action)), in_play: flagOf(inst.play),
-      in_actionover: this.compact.pack(textOf(inst.actionover)), in_timedac: this.compact.pack(textOf(inst.timedac)),
-      in_focus: flagOf(inst.focus), in_alttext: textOf(inst.alttext),
-    })));
+    const inKeyframe = INSTANCES.at('in_keyframe');
+    await INSTANCES.insert(db, p.keyframes.flatMap((kf, i) => kf.map((inst) => {
+      const row = inst.row.slice();
+      row[inKeyframe] = frameIds[i];
+      return row;
+    })), CHUNK);
     const idOf = new Map<string, number>();
-    const frameIds = [...frameId.values()];
-    for (let i = 0; i < frameIds.length && placed.length > 0; i += CHUNK) {
+    for (let i = 0; i < frameIds.length && p.keyframes.some((kf) => kf.length > 0); i += CHUNK) {
       const ids = await db.selectFrom('instances').select(['in_id', 'in_keyframe', 'in_name'])
         .where('in_keyframe', 'in', frameIds.slice(i, i + CHUNK)).execute();
       for (const r of ids) idOf.set(`${Number(r.in_keyframe)}:${r.in_name}`, Number(r.in_id));
     }
-    const descs: Obj[] = [];
-    for (const { kfId, name, inst } of placed) {
-      for (const [pos, key] of [['h', 'horizontal'], ['v', 'vertical']] as const) {
-        descs.push(SceneSerializer.descRow(idOf.get(`${kfId}:${name}`)!, pos, obj(inst[key])));
+    const idInstance = DESCS.at('id_instance');
+    const descs: unknown[][] = [];
+    for (const [i, kf] of p.keyframes.entries()) {
+      for (const inst of kf) {
+        const id = idOf.get(`${frameIds[i]}:${inst.name}`)!;
+        for (const d of [inst.h, inst.v]) {
+          const row = d.slice();
+          row[idInstance] = id;
+          descs.push(row);
+        }
       }
     }
-    await this.insertChunks(db, 'instancedesc', descs);
+    await DESCS.insert(db, descs, CHUNK);
     return uid;
   }
 
-  private static descRow(instance: number, position: string, d: Obj): Obj {
-    const row: Obj = { id_instance: instance, id_position: position };
+  /** Stores a scene object as a new version; answers the version id. Run it inside a transaction. */
+  async write(db: Kysely<DB>, scene: Obj, meta: VersionMeta): Promise<number> {
+    return this.insert(db, this.prepare(scene, meta));
+  }
+
+  /**
+   * The scene object of a version stored from `p`, read from the rows it was stored from as a load reads
+   * them from the database; its keyframes are kept for the loads to come. Only once its transaction has
+   * committed: a version rolled back may see its number given again.
+   */
+  stored(p: PreparedVersion, uid: number): Obj {
+    const keyframes = p.keyframes.map((kf) => Object.fromEntries(kf.map((inst) => [inst.name,
+      this.instance(inst.stored, (field) => inst.h[DESC_AT[field]!], (field) => inst.v[DESC_AT[field]!])])));
+    this.cache?.set(uid, keyframes);
+    return this.objectOf({ ...p.row, sc_uid: uid } as unknown as Row<SceneRow>, keyframes);
+  }
+
+  /** A description as the values of its row, its instance's number left for the insert to fill in. */
+  private static descRow(position: string, d: Obj): unknown[] {
+    const row = DESCS.row();
+    row[DESCS.at('id_position')] = position;
     for (const [key, column, kind] of DESC_FIELDS) {
       const v = d[key];
-      row[column] = kind === 'flag' ? flagOf(v) : kind === 'text' ? textOf(v) : kind === 'int' ? Math.trunc(numberOf(v)) : numberOf(v);
+      row[DESCS.at(column)] = kind === 'flag' ? flagOf(v) : kind === 'text' ? textOf(v) : kind === 'int' ? Math.trunc(numberOf(v)) : numberOf(v);
     }
     return row;
   }
 
-  private static descriptor(d: DescRow | undefined): Obj {
+  /**
+   * A description of a scene object from the values of its row (`value` of the n-th member of DESC_FIELDS);
+   * all empty without a row.
+   */
+  private static descriptor(value: ((field: number) => unknown) | undefined): Obj {
     const out: Obj = {};
-    for (const [key, column, kind] of DESC_FIELDS) {
-      const v = d?.[column];
+    for (const [i, [key, , kind]] of DESC_FIELDS.entries()) {
+      const v = value?.(i);
       out[key] = kind === 'flag' ? v === '1' : kind === 'text' ? String(v ?? '') : Number(v ?? 0);
     }
     return out;
   }
 
   private unpack(packed: string): string {
-    return this.compact.unpack(packed) ?? '';
+    if (packed === '') return '';
+    return this.plainOf.get(packed) ?? this.compact.unpack(packed) ?? '';
   }
 
   private dflow(stored: string): unknown {
@@ -148,6 +207,22 @@ export class SceneSerializer {
       const parsed = this.compact.unpackJson(stored);
       return Array.isArray(parsed) ? parsed : EMPTY_DFLOW;
     }
+  }
+
+  /** One instance of a scene object from its row and its two descriptions. */
+  private instance(inst: Row<InstanceRow>, h: ((field: number) => unknown) | undefined, v: ((field: number) => unknown) | undefined): Obj {
+    return {
+      collection: inst.in_collection,
+      asset: inst.in_asset,
+      action: this.unpack(inst.in_action),
+      actionover: this.unpack(inst.in_actionover),
+      timedac: this.unpack(inst.in_timedac),
+      play: inst.in_play === '1',
+      focus: inst.in_focus === '1',
+      alttext: inst.in_alttext,
+      horizontal: SceneSerializer.descriptor(h),
+      vertical: SceneSerializer.descriptor(v),
+    };
   }
 
   /** The keyframes of one version, each a map from instance name to instance. */
@@ -169,18 +244,10 @@ export class SceneSerializer {
     const byFrame = new Map<number, Obj>(frameIds.map((id) => [id, {}]));
     for (const inst of instances) {
       const id = Number(inst.in_id);
-      byFrame.get(Number(inst.in_keyframe))![inst.in_name] = {
-        collection: inst.in_collection,
-        asset: inst.in_asset,
-        action: this.unpack(inst.in_action),
-        actionover: this.unpack(inst.in_actionover),
-        timedac: this.unpack(inst.in_timedac),
-        play: inst.in_play === '1',
-        focus: inst.in_focus === '1',
-        alttext: inst.in_alttext,
-        horizontal: SceneSerializer.descriptor(descOf.get(`${id}:h`)),
-        vertical: SceneSerializer.descriptor(descOf.get(`${id}:v`)),
-      };
+      const h = descOf.get(`${id}:h`);
+      const v = descOf.get(`${id}:v`);
+      byFrame.get(Number(inst.in_keyframe))![inst.in_name] = this.instance(inst, h && ((i) => h[DESC_FIELDS[i]![1]]),
+        v && ((i) => v[DESC_FIELDS[i]![1]]));
     }
     const out = frameIds.map((id) => byFrame.get(id)!);
     this.cache?.set(uid, out);
@@ -195,7 +262,10 @@ export class SceneSerializer {
 
   /** The scene object of one version row, with its keyframes, instances and descriptions. */
   async read(db: Kysely<DB>, scene: Row<SceneRow>): Promise<Obj> {
-    const keyframes = await this.keyframes(db, Number(scene.sc_uid));
+    return this.objectOf(scene, await this.keyframes(db, Number(scene.sc_uid)));
+  }
+
+  private objectOf(scene: Row<SceneRow>, keyframes: Obj[]): Obj {
     const ack = scene.sc_ackeyframes === '' ? keyframes.map(() => '') : scene.sc_ackeyframes.split(',').map((a) => this.unpack(a));
     return {
       id: scene.sc_id,

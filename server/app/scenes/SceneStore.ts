@@ -12,7 +12,7 @@ import type { MovieRow, Row, SceneRow } from '../db/steps/authoringRows';
 import { MovieFolder } from '../movies/MovieFolder';
 import { DateFormat } from '../visitors/DateFormat';
 import type { MovieRights } from '../core/MovieAccess';
-import { ScenePublisher } from './ScenePublisher';
+import { keepsSceneFiles, ScenePublisher, type SceneFileRules } from './ScenePublisher';
 import { NAV, SceneSerializer } from './SceneSerializer';
 import type { KeptReply, VersionCache } from './VersionCache';
 
@@ -41,6 +41,13 @@ export interface SaveResult {
   id: string;
   /** Files that could not be written (the version is stored regardless). */
   failed: string[];
+}
+
+export interface SaveOptions {
+  /** The scene must have a version already; else nothing is stored and the save answers null. */
+  existing?: boolean;
+  /** The saver takes the scene's lock (unless it took it a moment ago). */
+  lock?: boolean;
 }
 
 export class SceneStore {
@@ -109,11 +116,6 @@ export class SceneStore {
     return built;
   }
 
-  async exists(movie: string, id: string): Promise<boolean> {
-    return (await this.db.selectFrom('scenes').select('sc_uid').where('sc_movie', '=', movie).where('sc_id', '=', id)
-      .executeTakeFirst()) !== undefined;
-  }
-
   /** The newest version of every scene of the movie, by title. */
   private async working(movie: string): Promise<Row<SceneRow>[]> {
     const rows = await this.db.selectFrom('scenes').selectAll().where('sc_movie', '=', movie).orderBy('sc_uid', 'desc').execute();
@@ -158,23 +160,29 @@ export class SceneStore {
     return dateText(new Date(this.now().getTime() - LOCK_REFRESH_MS));
   }
 
-  /** Takes the scene's lock for the user and lets go of the user's other locks in the movie. */
-  async lock(movie: string, id: string, user: string): Promise<void> {
-    // A lock the user took a moment ago stands; loads in a row (test play) write nothing.
-    const [held] = await this.database.cached('scenelock.held', () => this.db.selectFrom('scenelock').select('sl_time')
-      .where('sl_movie', '=', '').where('sl_scene', '=', '').where('sl_user', '=', '').where('sl_time', '>=', ''),
-    [movie, id, user, this.refreshCutoff()]);
-    if (held) return;
-    await this.takeLock(movie, id, user);
+  /**
+   * Writes the user's lock of the scene, whether or not the user holds it already, and lets go of the
+   * user's other locks in the movie.
+   */
+  async takeLock(movie: string, id: string, user: string): Promise<void> {
+    await this.database.transaction((trx) => this.writeLock(trx, movie, id, user));
   }
 
-  /** Writes the user's lock of the scene, whether or not the user holds it already. */
-  async takeLock(movie: string, id: string, user: string): Promise<void> {
-    await this.db.transaction().execute(async (trx) => {
-      await trx.deleteFrom('scenelock').where('sl_movie', '=', movie)
-        .where((eb) => eb.or([eb('sl_user', '=', user), eb('sl_scene', '=', id)])).execute();
-      await trx.insertInto('scenelock').values({ sl_movie: movie, sl_scene: id, sl_user: user, sl_time: dateText(this.now()) }).execute();
-    });
+  /**
+   * The statements of `takeLock`, in the caller's transaction. The rows they change are named by their
+   * whole key (never a range of the movie's locks), so that authors who open scenes of one movie at once
+   * do not lock each other's rows.
+   */
+  private async writeLock(trx: Kysely<DB>, movie: string, id: string, user: string): Promise<void> {
+    const time = dateText(this.now());
+    const others = await trx.selectFrom('scenelock').select('sl_scene').where('sl_movie', '=', movie).where('sl_user', '=', user)
+      .where('sl_scene', '!=', id).execute();
+    if (others.length > 0) {
+      await trx.deleteFrom('scenelock').where('sl_movie', '=', movie).where('sl_scene', 'in', others.map((o) => o.sl_scene))
+        .where('sl_user', '=', user).execute();
+    }
+    await this.database.upsert('scenelock', { sl_movie: movie, sl_scene: id, sl_user: user, sl_time: time }, ['sl_movie', 'sl_scene'],
+      { sl_user: user, sl_time: time }, trx);
   }
 
   async unlockAll(movie: string): Promise<void> {
@@ -208,38 +216,80 @@ export class SceneStore {
   /**
    * Stores a new version with the sent collections, publishes it when asked, and writes the collection
    * files and (when published) the scene file. Inputs are checked by the caller.
+   *
+   * Everything is made before the transaction starts, so that it only writes: on SQLite every other
+   * request's statement waits for it. Its locks are taken in one order by every save: the collections by
+   * id, then the scene's published mark, then the new rows; so two saves that meet wait for each other
+   * instead of deadlocking, mostly (the database's deadlocks left are retried by the transaction).
    */
-  async save(movie: string, id: string, scene: Obj, collections: Array<[string, unknown]>, pub: boolean, user: string): Promise<SaveResult> {
-    const uid = await this.db.transaction().execute(async (trx) => {
-      const version = await this.serializer.write(trx, scene, { movie, id, user, date: dateText(this.now()), published: pub });
-      for (const [cid, value] of collections) await CollectionStore.store(trx, this.compact, movie, cid, value);
+  async save(movie: string, id: string, scene: Obj, collections: Array<[string, unknown]>, pub: boolean, user: string,
+    options: SaveOptions = {}): Promise<SaveResult | null> {
+    const prepared = this.serializer.prepare(scene, { movie, id, user, date: dateText(this.now()), published: pub });
+    const sets = collections.map(([cid, value]) => CollectionStore.prepare(this.compact, movie, cid, value))
+      .sort((a, b) => (a.row.cl_uid < b.row.cl_uid ? -1 : a.row.cl_uid > b.row.cl_uid ? 1 : 0));
+    const done = await this.database.transaction(async (trx) => {
+      if (options.existing) {
+        const known = await trx.selectFrom('scenes').select('sc_uid').where('sc_movie', '=', movie).where('sc_id', '=', id)
+          .limit(sql.lit(1)).executeTakeFirst();
+        if (!known) return null;
+      }
+      for (const set of sets) await CollectionStore.store(this.database, trx, set);
+      // Cleared before the new version is added: a save that publishes at the same time waits here until
+      // this one has committed, and then clears this one's mark.
       if (pub) {
         await trx.updateTable('scenes').set({ sc_published: '0' }).where('sc_movie', '=', movie).where('sc_id', '=', id)
-          .where('sc_uid', '!=', version).execute();
+          .where('sc_published', '=', '1').execute();
       }
-      return version;
+      const version = await this.serializer.insert(trx, prepared);
+      const movieRow = await trx.selectFrom('movies').select(['mv_encrypted', 'mv_identify', 'mv_vsgroups', 'mv_key'])
+        .where('mv_id', '=', movie).executeTakeFirst();
+      // Last, on a row of its own: a lock the saver took a moment ago stands, as for a load.
+      if (options.lock) {
+        const held = await trx.selectFrom('scenelock').select('sl_time').where('sl_movie', '=', movie).where('sl_scene', '=', id)
+          .where('sl_user', '=', user).where('sl_time', '>=', this.refreshCutoff()).executeTakeFirst();
+        if (!held) await this.writeLock(trx, movie, id, user);
+      }
+      return { uid: version, rules: movieRow };
     });
+    if (!done) return null;
+    const { uid, rules } = done;
+    const saved = this.serializer.stored(prepared, uid);
     const failed: string[] = [];
-    const row = await this.movieRow(movie);
-    if (row) {
+    if (rules) {
       const folder = new MovieFolder(this.movieDir, movie);
-      const protect = row.mv_encrypted === '1';
-      const store = new CollectionStore(this.db, this.compact);
-      for (const [cid] of collections) {
-        if (!(await store.publish(folder, CollectionStore.uid(movie, cid), protect))) failed.push(`collection/${cid}.json`);
-      }
-      if (pub) {
-        const version = await this.db.selectFrom('scenes').selectAll().where('sc_uid', '=', uid).executeTakeFirstOrThrow();
-        if (!(await new ScenePublisher(this.db, this.compact).publish(folder, row, version))) failed.push(`scene/${id}.json`);
-      }
+      const protect = rules.mv_encrypted === '1';
+      for (const set of sets) if (!CollectionStore.publishPrepared(folder, set, protect)) failed.push(`collection/${set.row.cl_id}.json`);
+      if (pub && !(await this.publishSaved(folder, rules, id, uid, saved))) failed.push(`scene/${id}.json`);
     }
     return { id, failed };
+  }
+
+  /**
+   * Writes the scene file of a save that published `uid`, and makes sure it is the file of the version
+   * that holds the mark afterwards: saves at once (here or in another process) may write their files in
+   * another order than they committed, so the file is written again until it is the marked version's.
+   */
+  private async publishSaved(folder: MovieFolder, rules: SceneFileRules, id: string, uid: number, saved: Obj): Promise<boolean> {
+    const publisher = new ScenePublisher(this.db, this.compact, this.serializer);
+    let written = publisher.publishObject(folder, rules, id, saved);
+    if (!keepsSceneFiles(rules)) return written;
+    for (let round = 0, wrote = uid; round < 10; round++) {
+      const [marked] = await this.database.cached('scenes.published', () => this.db.selectFrom('scenes').selectAll()
+        .where('sc_movie', '=', '').where('sc_id', '=', '').where('sc_published', '=', '').orderBy('sc_uid', 'desc')
+        .limit(sql.lit(1)), [folder.id, id, '1']);
+      // The scene was removed meanwhile, and its file with it.
+      if (!marked) return folder.remove(`scene/${id}.json`);
+      if (Number(marked.sc_uid) === wrote) return written;
+      wrote = Number(marked.sc_uid);
+      written = publisher.publishObject(folder, rules, id, await this.serializer.read(this.db, marked));
+    }
+    return written;
   }
 
   /** A new scene with one empty keyframe; the player needs at least one. */
   async create(movie: string, title: string, user: string): Promise<string> {
     const id = SceneStore.drawId();
-    await this.db.transaction().execute((trx) => this.serializer.write(trx, {
+    await this.database.transaction((trx) => this.serializer.write(trx, {
       title, about: '', image: '', navigation: {}, collections: [], loop: 0, acstart: '', ackeyframes: [''],
       staticsc: false, dflow: [['', ''], ['', ''], ['', ''], ['', '']], keyframes: [{}],
     }, { movie, id, user, date: dateText(this.now()), published: false }));
@@ -247,7 +297,7 @@ export class SceneStore {
   }
 
   async remove(movie: string, id: string): Promise<void> {
-    await this.db.transaction().execute(async (trx) => {
+    await this.database.transaction(async (trx) => {
       const versions = trx.selectFrom('scenes').select('sc_uid').where('sc_movie', '=', movie).where('sc_id', '=', id);
       const frames = trx.selectFrom('keyframes').select('kf_id').where('kf_scene', 'in', versions);
       await trx.deleteFrom('instancedesc').where('id_instance', 'in', trx.selectFrom('instances').select('in_id').where('in_keyframe', 'in', frames)).execute();
@@ -262,7 +312,7 @@ export class SceneStore {
   /** Makes the newest version of every scene the published one. */
   async publishNewest(movie: string): Promise<void> {
     const newest = (await this.working(movie)).map((s) => Number(s.sc_uid));
-    await this.db.transaction().execute(async (trx) => {
+    await this.database.transaction(async (trx) => {
       await trx.updateTable('scenes').set({ sc_published: '0' }).where('sc_movie', '=', movie).execute();
       if (newest.length > 0) await trx.updateTable('scenes').set({ sc_published: '1' }).where('sc_uid', 'in', newest).execute();
     });
