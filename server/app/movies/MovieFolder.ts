@@ -1,7 +1,7 @@
 // One movie's public folder: where each published file lies, and writing them whole (a temporary name
 // renamed into place) in plain or protected form. Every path is checked to stay inside the folder.
 import { randomBytes } from 'node:crypto';
-import { readdirSync, renameSync, rmSync, writeFileSync } from 'node:fs';
+import { readdirSync, readFileSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { createDir, removeFileDir } from '../files/FolderOps';
 import { isId } from '../files/FileNames';
@@ -40,6 +40,9 @@ export class MovieFolder {
   write(rel: string, content: string, protect: boolean): boolean {
     const target = this.path(rel);
     if (target === null) return false;
+    // A plain file that holds the text already stays as it is (saves send their collections unchanged most
+    // times); a protected one differs on every write, by its random start.
+    if (!protect && MovieFolder.holds(target, content)) return true;
     const temp = `${target}.${randomBytes(6).toString('hex')}.tmp`;
     try {
       if (!createDir(dirname(target), true)) return false;
@@ -48,6 +51,14 @@ export class MovieFolder {
       return true;
     } catch {
       rmSync(temp, { force: true });
+      return false;
+    }
+  }
+
+  private static holds(file: string, content: string): boolean {
+    try {
+      return statSync(file).size === Buffer.byteLength(content) && readFileSync(file, 'utf8') === content;
+    } catch {
       return false;
     }
   }

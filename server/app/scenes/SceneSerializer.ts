@@ -32,6 +32,8 @@ const INSTANCES = new RowShape('instances');
 const DESCS = new RowShape('instancedesc');
 /** Where each member of DESC_FIELDS stands in a description's row of values. */
 const DESC_AT = DESC_FIELDS.map(([, column]) => DESCS.at(column));
+/** The positions of DESC_FIELDS in a list of their values in that order. */
+const IN_ORDER = DESC_FIELDS.map((_f, i) => i);
 /** Rows per multi-row insert, well inside every back end's limit on bound values. */
 const CHUNK = 50;
 
@@ -164,7 +166,7 @@ export class SceneSerializer {
    */
   stored(p: PreparedVersion, uid: number): Obj {
     const keyframes = p.keyframes.map((kf) => Object.fromEntries(kf.map((inst) => [inst.name,
-      this.instance(inst.stored, (field) => inst.h[DESC_AT[field]!], (field) => inst.v[DESC_AT[field]!])])));
+      this.instance(inst.stored, inst.h, inst.v, DESC_AT)])));
     this.cache?.set(uid, keyframes);
     return this.objectOf({ ...p.row, sc_uid: uid } as unknown as Row<SceneRow>, keyframes);
   }
@@ -181,13 +183,14 @@ export class SceneSerializer {
   }
 
   /**
-   * A description of a scene object from the values of its row (`value` of the n-th member of DESC_FIELDS);
-   * all empty without a row.
+   * A description of a scene object from the values of its row, the n-th member of DESC_FIELDS at
+   * position `at[n]` of `values`; all empty without a row.
    */
-  private static descriptor(value: ((field: number) => unknown) | undefined): Obj {
+  private static descriptor(values: readonly unknown[] | undefined, at: readonly number[]): Obj {
     const out: Obj = {};
-    for (const [i, [key, , kind]] of DESC_FIELDS.entries()) {
-      const v = value?.(i);
+    for (let i = 0; i < DESC_FIELDS.length; i++) {
+      const [key, , kind] = DESC_FIELDS[i]!;
+      const v = values?.[at[i]!];
       out[key] = kind === 'flag' ? v === '1' : kind === 'text' ? String(v ?? '') : Number(v ?? 0);
     }
     return out;
@@ -210,7 +213,7 @@ export class SceneSerializer {
   }
 
   /** One instance of a scene object from its row and its two descriptions. */
-  private instance(inst: Row<InstanceRow>, h: ((field: number) => unknown) | undefined, v: ((field: number) => unknown) | undefined): Obj {
+  private instance(inst: Row<InstanceRow>, h: readonly unknown[] | undefined, v: readonly unknown[] | undefined, at: readonly number[]): Obj {
     return {
       collection: inst.in_collection,
       asset: inst.in_asset,
@@ -220,8 +223,8 @@ export class SceneSerializer {
       play: inst.in_play === '1',
       focus: inst.in_focus === '1',
       alttext: inst.in_alttext,
-      horizontal: SceneSerializer.descriptor(h),
-      vertical: SceneSerializer.descriptor(v),
+      horizontal: SceneSerializer.descriptor(h, at),
+      vertical: SceneSerializer.descriptor(v, at),
     };
   }
 
@@ -246,8 +249,8 @@ export class SceneSerializer {
       const id = Number(inst.in_id);
       const h = descOf.get(`${id}:h`);
       const v = descOf.get(`${id}:v`);
-      byFrame.get(Number(inst.in_keyframe))![inst.in_name] = this.instance(inst, h && ((i) => h[DESC_FIELDS[i]![1]]),
-        v && ((i) => v[DESC_FIELDS[i]![1]]));
+      byFrame.get(Number(inst.in_keyframe))![inst.in_name] = this.instance(inst, h && DESC_FIELDS.map(([, c]) => h[c]),
+        v && DESC_FIELDS.map(([, c]) => v[c]), IN_ORDER);
     }
     const out = frameIds.map((id) => byFrame.get(id)!);
     this.cache?.set(uid, out);
