@@ -1,6 +1,7 @@
 // Allowed origins on the real service: an origin added by the administrator passes the preflight and the
 // POST; any other origin gets no permission headers; only ws/ answers cross-origin requests.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { E } from '@protocol/errors';
 import { sign } from '@protocol/sign';
 import { ADMIN, available, startTestService, type TestService } from './harness';
 
@@ -38,6 +39,10 @@ for (const backend of ['sqlite', 'mysql'] as const) {
       expect(ok.headers.get('access-control-allow-origin')).toBe('https://games.example');
       expect(ok.headers.get('access-control-allow-credentials')).toBeNull();
       expect(((await ok.json()) as { e: number }).e).toBe(0);
+      // A body refused before any hook ran is answered by the protocol, with the permission the page needs to read it.
+      const refused = await fetch(svc.url, { method: 'POST', headers: { origin: 'https://games.example', 'content-type': ';' }, body: 'x' });
+      expect(refused.headers.get('access-control-allow-origin')).toBe('https://games.example');
+      expect(await refused.json()).toEqual({ e: E.MALFORMED });
 
       for (const other of ['https://evil.example', 'https://games.example.evil.example', 'http://games.example', 'null']) {
         expect((await preflight(other)).headers.get('access-control-allow-origin')).toBeNull();

@@ -2,7 +2,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { sql } from 'kysely';
 import { ACTIONS } from '@protocol/actions';
-import { E } from '@protocol/errors';
+import { request } from 'node:http';
+import { E, RemoteReportCode } from '@protocol/errors';
 import { DEFAULT_ACTIONS } from '../../server/app/actions/index';
 import { MIGRATIONS } from '../../server/app/db/steps/index';
 import { sign } from '@protocol/sign';
@@ -15,6 +16,20 @@ const LAYOUT_TABLES = ['config', 'users', 'visitors', 'visitorsblocked', 'visito
 /** The service's own tables beside them: groups, saved data, states, events, overlay keys, remote players, rate counts. */
 const OWN_TABLES = ['visitorgroups', 'visitordata', 'visitorstates', 'visitorevents', 'visitorcreated', 'overlaykeys',
   'pluginsettings', 'remoteplayers', 'ratelimit'];
+
+/** A request as it comes, with headers that fetch would not send (an empty type, a length it would check). */
+function rawRequest(url: string, method: string, headers: Record<string, string>, body?: string): Promise<{ status: number; type: string; text: string }> {
+  return new Promise((resolve, reject) => {
+    const req = request(url, { method, headers }, (res) => {
+      let text = '';
+      res.on('data', (c: Buffer) => (text += c.toString('utf8')));
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, type: String(res.headers['content-type']), text }));
+    });
+    // The service may answer a body past the limit before it has all come.
+    req.on('error', reject);
+    req.end(body);
+  });
+}
 
 for (const backend of BACKENDS) {
   describe.skipIf(!available(backend))(`the request entry on ${backend}`, () => {
@@ -67,6 +82,20 @@ for (const backend of BACKENDS) {
       const res = await fetch(svc.url, { method: 'POST', headers, body: Buffer.from(body) });
       expect(res.status).toBe(200);
       expect(await res.json()).toEqual({ e: E.MALFORMED });
+    });
+
+    it.each([
+      ['a POST with an empty content type', 'POST', '/ws/', { 'content-type': '' }, 'a=x', E.MALFORMED],
+      ['a POST with a content type that is none', 'POST', '/ws', { 'content-type': ';' }, 'a=x', E.MALFORMED],
+      ['a POST whose body is past the limit', 'POST', '/ws/index.php', { 'content-type': 'application/x-www-form-urlencoded',
+        'content-length': String(65 * 1024 * 1024) }, 'a=x', E.MALFORMED],
+      ['a GET', 'GET', '/ws/', {}, undefined, E.MALFORMED],
+      ['a PUT', 'PUT', '/ws', {}, 'a=x', E.MALFORMED],
+      ['an address below ws/ that is none', 'POST', '/ws/nothing/here', { 'content-type': 'application/x-www-form-urlencoded' }, 'a=x', E.MALFORMED],
+      ['a remote player\'s report with an empty content type', 'POST', '/ws/lumifest', { 'content-type': '' }, 'key=x', RemoteReportCode.WRONG_KEY],
+    ] as const)('answers %s with the protocol\'s answer, not the framework\'s page', async (_label, method, path, headers, body, code) => {
+      const res = await rawRequest(`${svc.server.address}${path}`, method, headers, body);
+      expect([res.status, res.type, JSON.parse(res.text)]).toEqual([200, 'application/json; charset=utf-8', { e: code }]);
     });
 
     it('answers a multipart r beyond its cap with the malformed-request code, not a cut signature', async () => {

@@ -4,6 +4,12 @@ import type { FastifyReply, FastifyRequest, preHandlerHookHandler } from 'fastif
 import type { Installation } from '../../core/Installation';
 import { allowedOrigin } from '../../security/Cors';
 
+/** The permission headers for the request's origin, when it has one that the `cors` table lists. */
+export async function corsHeaders(installation: Installation, request: FastifyRequest, reply: FastifyReply): Promise<void> {
+  const origin = request.headers.origin;
+  if (typeof origin === 'string') await allowOrigin(installation, origin, reply);
+}
+
 async function allowOrigin(installation: Installation, origin: string, reply: FastifyReply): Promise<void> {
   const db = installation.openDatabase ?? await installation.db();
   // Without the database no origin is allowed; the entry then answers "no database" itself.
