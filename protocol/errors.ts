@@ -130,15 +130,33 @@ export const RemoteReportCode = { OK: 0, WRONG_KEY: 1, BAD_NAME: 2 } as const;
 
 type Codes = Readonly<Record<string, number>>;
 
+/** The code tables by name, as the catalogue of action codes is built from them. */
+function codeTables() {
+  return {
+    E, RefusedCode, LoginCode, CreateUserCode, UserChangeCode, LoadSceneCode, CheckCodeCode, MovieNewCode, MovieAccessCode,
+    OwnerChangeCode, RepublishCode, MovieUpdateCode, PlayerSettingCode, SceneCode, MediaCode, SideFileCode, ExportCode,
+    ImportIdCode, ImportZipCode, UploadCode, RemotePlayerCode,
+  };
+}
+
+export type CodeTables = ReturnType<typeof codeTables>;
+
 /**
  * The codes that each action of the service answers, besides the entry's refusals of E that any request
  * may get. A test keeps it and the handlers equal: a served action is named here, and a code a handler
  * answers is named here for its group.
  * Built in a function so that a bundle reading only some code tables leaves this one out.
  */
-export const ACTION_CODES: Readonly<Record<string, Codes>> = /* @__PURE__ */ actionCodes();
+export const ACTION_CODES: Readonly<Record<string, Codes>> = /* @__PURE__ */ actionCodes(codeTables());
 
-function actionCodes(): Readonly<Record<string, Codes>> {
+/**
+ * The catalogue built from the tables given: the service's own, or copies whose codes a test has made
+ * tell which table and name they come from.
+ */
+export function actionCodes(tables: CodeTables): Readonly<Record<string, Codes>> {
+  const { E, RefusedCode, LoginCode, CreateUserCode, UserChangeCode, LoadSceneCode, CheckCodeCode, MovieNewCode,
+    MovieAccessCode, OwnerChangeCode, RepublishCode, MovieUpdateCode, PlayerSettingCode, SceneCode, MediaCode,
+    SideFileCode, ExportCode, ImportIdCode, ImportZipCode, UploadCode, RemotePlayerCode } = tables;
   const done = { OK: E.OK } as const;
   const refusable = { OK: E.OK, REFUSED: RefusedCode.REFUSED } as const;
   const limited = { ...refusable, RATE_LIMITED: E.RATE_LIMITED } as const;
@@ -235,7 +253,8 @@ function actionCodes(): Readonly<Record<string, Codes>> {
     'Email/Save': refusable,
     'Email/GetConfig': refusable,
     'Email/CheckCode': { ...CheckCodeCode, REFUSED: RefusedCode.REFUSED },
-    'Visitor/LoadScene': LoadSceneCode,
+    // A scene it gives is the scene object itself, without `e`.
+    'Visitor/LoadScene': { REFUSED: LoadSceneCode.REFUSED, WRONG_KEY: LoadSceneCode.WRONG_KEY },
     ...Object.fromEntries(['DataSave', 'DataLoad', 'StateSave', 'StateLoad', 'StateList', 'Event', 'List',
       'Select', 'Remove', 'Block', 'CreateGroup', 'RemoveGroup', 'ShowGroup', 'ChangeGroupName', 'AddGroupVisitor',
       'RemoveGroupVisitor', 'ExportEvents', 'RemoveEvents', 'AddCORS', 'RemoveCORS', 'Access'].map((verb) => [`Visitor/${verb}`, refusable])),

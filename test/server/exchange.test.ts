@@ -213,6 +213,9 @@ describe.each(backends)('movie zip exchange (%s)', (backend) => {
         () => makeZip([{ name: 'movie.json', data: goodMovie }, { name: 'xx/xx/evil.json', data: 'x' }], { 'xx/xx/evil': '..\\..\\evil' })],
       ['a symbolic link', ImportZipCode.NOT_A_ZIP,
         () => makeZip([{ name: 'movie.json', data: goodMovie }, { name: 'media/html/l', data: '/etc/passwd', mode: 0o120777 }])],
+      // A disk blind to case would take the second for the first, so what passed as one file would be another.
+      ['one file under two names that differ in case only', ImportZipCode.NOT_A_ZIP,
+        () => makeZip([{ name: 'movie.json', data: goodMovie }, { name: 'scene/a.json', data: '{}' }, { name: 'scene/A.json', data: '{"x":1}' }])],
       ['a bomb', ImportZipCode.NOT_A_ZIP,
         () => makeZip([{ name: 'movie.json', data: goodMovie }, { name: 'media/video/big.mp4', data: Buffer.alloc(8 * 1024 * 1024) }])],
       // Each entry stays below the size from which entries are judged alone: the whole zip is judged too.

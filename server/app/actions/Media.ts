@@ -84,7 +84,7 @@ async function stringsJson(req: RequestObject, ctx: ActionContext): Promise<Repl
   if (strings === undefined) return { e: SideFileCode.BAD_JSON };
   if (!existsSync(new MovieFolder(ctx.paths.movieDir, movie.id).root)) return { e: SideFileCode.NO_FOLDER };
   if (!(await a.side.saveStringTable(movie.id, strings.text))) ctx.log.warn({ movie: movie.id }, 'strings.json not written');
-  return { e: MediaCode.OK };
+  return { e: SideFileCode.OK };
 }
 
 export const Media: ActionTable = {

@@ -31,9 +31,9 @@ async function create(req: RequestObject, ctx: ActionContext): Promise<Reply> {
 }
 
 async function list(req: RequestObject, ctx: ActionContext): Promise<Reply> {
-  if (ctx.identity.kind !== 'user') return { e: MovieAccessCode.OK, list: [] };
+  if (ctx.identity.kind !== 'user') return { e: E.OK, list: [] };
   const a = new Authoring(ctx);
-  return { e: MovieAccessCode.OK, list: await a.movies.list(a.user, text(req, 'owner') === 'true') };
+  return { e: E.OK, list: await a.movies.list(a.user, text(req, 'owner') === 'true') };
 }
 
 async function remove(req: RequestObject, ctx: ActionContext): Promise<Reply> {
@@ -76,13 +76,13 @@ async function ownerChange(req: RequestObject, ctx: ActionContext): Promise<Repl
 }
 
 async function acInfo(req: RequestObject, ctx: ActionContext): Promise<Reply> {
-  if (ctx.identity.kind !== 'user') return { e: MovieAccessCode.OK, movies: [], scenes: [] };
+  if (ctx.identity.kind !== 'user') return { e: E.OK, movies: [], scenes: [] };
   const a = new Authoring(ctx);
   const id = text(req, 'id');
   const role = isId(id) ? await a.movies.role(id, a.user) : 'missing';
   // The scene titles of a movie are its authors' business.
   const scenes = role === 'owner' || role === 'collaborator' ? await a.movies.acScenes(id) : [];
-  return { e: MovieAccessCode.OK, movies: await a.movies.acMovies(a.user), scenes };
+  return { e: E.OK, movies: await a.movies.acMovies(a.user), scenes };
 }
 
 async function republish(req: RequestObject, ctx: ActionContext): Promise<Reply> {

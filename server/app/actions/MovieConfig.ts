@@ -1,6 +1,6 @@
 // The Movie group's settings verbs: a movie's own settings and plug-ins (owner), and the installation's
 // player settings written into player.json (administrator).
-import { MovieAccessCode, MovieUpdateCode, PlayerSettingCode } from '@protocol/errors';
+import { E, MovieAccessCode, MovieUpdateCode, PlayerSettingCode } from '@protocol/errors';
 import { blankRow } from '../db/blankRow';
 import { dateText } from '../db/dateText';
 import { MovieSettings } from '../movies/MovieSettings';
@@ -62,10 +62,10 @@ function players(ctx: ActionContext): PlayerSettings {
 
 async function setList(_req: RequestObject, ctx: ActionContext): Promise<Reply> {
   const p = players(ctx);
-  if (!isAdmin(ctx)) return { e: MovieAccessCode.OK, list: [], current: await p.current() };
+  if (!isAdmin(ctx)) return { e: E.OK, list: [], current: await p.current() };
   const a = new Authoring(ctx);
   const rows = await a.db.selectFrom('movies').select(['mv_id', 'mv_title']).orderBy('mv_title').orderBy('mv_id').execute();
-  return { e: MovieAccessCode.OK, list: rows.map((r) => ({ name: r.mv_title, id: r.mv_id })), current: await p.current() };
+  return { e: E.OK, list: rows.map((r) => ({ name: r.mv_title, id: r.mv_id })), current: await p.current() };
 }
 
 /** One of the four player settings: stored normalised, then player.json written whole. */

@@ -21,6 +21,7 @@ import { VisitorCode } from '../visitors/VisitorCode';
 import { VisitorDirectory } from '../visitors/VisitorDirectory';
 
 const REFUSED: Reply = { e: RefusedCode.REFUSED };
+const SCENE_REFUSED: Reply = { e: LoadSceneCode.REFUSED };
 
 /** Caps on what anonymous and visitor requests may store. */
 const MAX_NAME = 128;
@@ -170,19 +171,19 @@ function keyMatches(stored: string, typed: string, ctx: ActionContext): boolean 
 async function loadScene(req: RequestObject, ctx: ActionContext): Promise<Reply> {
   const facts = await new MovieRights(ctx.db.db).facts(text(req, 'movie'));
   // Identification (the flag or groups) or an access key: either way scenes come only from here.
-  if (facts === undefined || !MovieRights.withholdsScenes(facts)) return REFUSED;
+  if (facts === undefined || !MovieRights.withholdsScenes(facts)) return SCENE_REFUSED;
   if (MovieRights.requiresIdentification(facts)) {
     const visitor = await signer(ctx);
-    if (visitor === undefined || visitor !== text(req, 'visitor')) return REFUSED;
+    if (visitor === undefined || visitor !== text(req, 'visitor')) return SCENE_REFUSED;
     if (facts.groups.length > 0) {
       const mine = await new VisitorDirectory(ctx.db).groups(visitor);
-      if (!facts.groups.some((g) => mine.includes(g))) return REFUSED;
+      if (!facts.groups.some((g) => mine.includes(g))) return SCENE_REFUSED;
     }
   }
   if (facts.key !== '' && !keyMatches(facts.key, text(req, 'key'), ctx)) return { e: LoadSceneCode.WRONG_KEY };
   const scene = await new PublishedScene(ctx.db.db, ctx.compact).load(facts.id, text(req, 'id'));
   // The answer is the scene object itself; the entry adds no `e` to it.
-  return scene === undefined ? REFUSED : (scene as Reply);
+  return scene === undefined ? SCENE_REFUSED : (scene as Reply);
 }
 
 async function event(req: RequestObject, ctx: ActionContext): Promise<Reply> {
