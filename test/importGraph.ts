@@ -12,14 +12,18 @@ export function importsOf(code: string): string[] {
   return out;
 }
 
+/** The path aliases of the sources: each names a folder of the repository. */
+export const ALIASES: Readonly<Record<string, string>> = { '@client/': 'client/src', '@protocol/': 'protocol' };
+
 /**
- * Edges between the given files (paths relative to `root`, "/"-separated), following relative imports and
- * the `@client/` alias (which names `aliasRoot`). Imports of anything else are left out.
+ * Edges between the given files (paths relative to the repository, "/"-separated), following relative
+ * imports and the path aliases. Imports of anything else are left out.
  */
-export function graphOf(files: ReadonlyMap<string, string>, aliasRoot = 'client/src'): Map<string, string[]> {
+export function graphOf(files: ReadonlyMap<string, string>, aliases: Readonly<Record<string, string>> = ALIASES): Map<string, string[]> {
   const graph = new Map<string, string[]>();
   const resolve = (from: string, specifier: string): string | undefined => {
-    const base = specifier.startsWith('@client/') ? posix.join(aliasRoot, specifier.slice('@client/'.length))
+    const alias = Object.keys(aliases).find((a) => specifier.startsWith(a));
+    const base = alias !== undefined ? posix.join(aliases[alias]!, specifier.slice(alias.length))
       : specifier.startsWith('.') ? posix.join(posix.dirname(from), specifier) : undefined;
     if (base === undefined) return undefined;
     return [base, `${base}.ts`, `${base}/index.ts`].find((c) => files.has(c));
@@ -61,8 +65,8 @@ export function cyclesOf(graph: ReadonlyMap<string, readonly string[]>): string[
   return out;
 }
 
-/** The production sources below a folder (tests left out), by path relative to `root`. */
-export function sourcesBelow(root: string, folder: string): Map<string, string> {
+/** The production sources below the folders (tests left out), by path relative to `root`. */
+export function sourcesBelow(root: string, ...folders: string[]): Map<string, string> {
   const files = new Map<string, string>();
   const walk = (dir: string): void => {
     for (const entry of readdirSync(dir, { withFileTypes: true })) {
@@ -73,6 +77,6 @@ export function sourcesBelow(root: string, folder: string): Map<string, string> 
       }
     }
   };
-  walk(join(root, folder));
+  for (const folder of folders) walk(join(root, folder));
   return files;
 }

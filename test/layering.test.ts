@@ -89,14 +89,18 @@ describe('package layering', () => {
 });
 
 describe('import cycles', () => {
-  it('finds a ring of imports, type-only ones included, and none among the client sources', () => {
+  it('finds a ring of imports, type-only ones included, and none among the sources of the program, the service and the protocol', () => {
     const probe = new Map([
       ['client/src/a/A.ts', "import { B } from '../b/B';\nexport const A = B;\n"],
       ['client/src/b/B.ts', "import type { C } from '@client/c/C';\nexport const B = 1;\n"],
       ['client/src/c/C.ts', "export type { A } from '../a/A';\nexport type C = number;\n"],
       ['client/src/d/D.ts', "import { A } from '../a/A';\nexport const D = A;\n"],
+      // A ring through the protocol's alias counts as well.
+      ['server/app/e/E.ts', "import { P } from '@protocol/p';\nexport const E = P;\n"],
+      ['protocol/p.ts', "import type { E } from '../server/app/e/E';\nexport const P = 1;\n"],
     ]);
-    expect(cyclesOf(graphOf(probe))).toEqual([['client/src/a/A.ts', 'client/src/b/B.ts', 'client/src/c/C.ts']]);
-    expect(cyclesOf(graphOf(sourcesBelow(new URL('..', import.meta.url).pathname, 'client/src')))).toEqual([]);
+    expect(cyclesOf(graphOf(probe))).toEqual([['client/src/a/A.ts', 'client/src/b/B.ts', 'client/src/c/C.ts'],
+      ['protocol/p.ts', 'server/app/e/E.ts']]);
+    expect(cyclesOf(graphOf(sourcesBelow(new URL('..', import.meta.url).pathname, 'client/src', 'server', 'protocol')))).toEqual([]);
   });
 });

@@ -67,6 +67,15 @@ export interface ActionHandler {
   belowLevel?: () => Reply;
 }
 
+/** A request that passed every check of the entry, with the handler of its action. */
+export interface VerifiedRequest {
+  action: string;
+  identity: Identity;
+  req: RequestObject;
+  handler: ActionHandler;
+  db: Database;
+}
+
 /** One group's verbs, or the part of a group that one file builds. */
 export type ActionTable = Record<string, ActionHandler>;
 

@@ -2,8 +2,7 @@
 // actions, only a signed-in editor user with the level the upload needs, and only while the user's
 // partial files together stay below the per-user cap.
 import { E, RefusedCode } from '@protocol/errors';
-import { text } from './ActionTypes';
-import type { VerifiedRequest } from './dispatch';
+import { text, type VerifiedRequest } from './ActionTypes';
 
 /** The actions that take their file in pieces. */
 const UPLOAD_ACTIONS: ReadonlySet<string> = new Set(['File/ExtFont', 'Media/ExtUpload']);

@@ -4,7 +4,7 @@
 import { hash, timingSafeEqual } from 'node:crypto';
 import { ACTIONS, levelAllows, splitAction } from '@protocol/actions';
 import { E, RefusedCode } from '@protocol/errors';
-import type { ActionContext, ActionHandler, Identity, Reply, RequestObject } from './ActionTypes';
+import type { ActionContext, Identity, Reply, RequestObject, VerifiedRequest } from './ActionTypes';
 import { withinDepth } from './JsonDepth';
 import type { Database } from '../db/Database';
 import { isDatabaseBusy } from '../db/databaseBusy';
@@ -14,6 +14,8 @@ import { Mailer } from '../mail/Mailer';
 import { SINGLE } from '../users/Users';
 import { RateLimiter } from '../security/RateLimiter';
 import { serverCompact } from './ServerCompact';
+
+export type { VerifiedRequest } from './ActionTypes';
 
 export interface RawRequest {
   fields: Map<string, Buffer>;
@@ -60,14 +62,6 @@ export function requestContext(inst: Installation, db: Database, identity: Ident
     shared: inst.shared,
     versions: inst.versions,
   };
-}
-
-export interface VerifiedRequest {
-  action: string;
-  identity: Identity;
-  req: RequestObject;
-  handler: ActionHandler;
-  db: Database;
 }
 
 /**
