@@ -6,7 +6,8 @@ import type { ServerPaths } from '../core/ServerPaths';
 import { isServablePath } from '../files/SafePath';
 import type { ServedFiles } from '../files/ServedFiles';
 import { cacheControlOf, REVALIDATE } from './compression/cachePolicy';
-import { compressHook } from './hooks/compressHook';
+import { EncodedFiles } from './compression/EncodedFiles';
+import { COMPRESS_THRESHOLD, compressHook, encodeBytes } from './hooks/compressHook';
 
 export interface StaticOptions {
   paths: ServerPaths;
@@ -15,8 +16,10 @@ export interface StaticOptions {
 
 // The answers' security headers (nosniff, the sandbox of authors' files, framing) are hooks of their own.
 export const staticPlugin: FastifyPluginAsync<StaticOptions> = async (files, { paths, served }) => {
-  // Files without a precompressed copy beside them (movie files, anything written at run time).
-  files.addHook('onSend', compressHook());
+  // Files without a precompressed copy beside them (movie files, anything written at run time): a movie
+  // file is encoded once for each version of it that players ask for.
+  const movieFiles = new EncodedFiles(encodeBytes);
+  files.addHook('onSend', compressHook(COMPRESS_THRESHOLD, movieFiles));
   // Temporary: the launcher's home takes this address once it exists.
   files.get('/', (_request, reply) => reply.redirect('/app/', 302));
   await files.register(fastifyStatic, {
@@ -44,8 +47,9 @@ export const staticPlugin: FastifyPluginAsync<StaticOptions> = async (files, { p
     // An author republishes a movie under the same addresses: kept, but asked about each time.
     cacheControl: false,
     allowedPath: (path) => isServablePath(path) && served.allowedBelow(paths.movieDir, path),
-    setHeaders: (res) => {
+    setHeaders: (res, path, stat) => {
       res.header('Cache-Control', REVALIDATE);
+      movieFiles.sending(res, path, stat);
     },
   });
 };

@@ -1,7 +1,12 @@
+import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
+import { mkdtempSync, renameSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { compressHook } from './compressHook';
+import { EncodedFiles } from '../compression/EncodedFiles';
+import { COMPRESS_THRESHOLD, compressHook, encodeBytes } from './compressHook';
 
 // Counts the encodings the hook asks for.
 const made = vi.hoisted(() => ({ br: 0, gzip: 0 }));
@@ -75,5 +80,60 @@ describe('compressHook and answers sent as bytes', () => {
   it('encodes a text answer each time', async () => {
     for (let i = 0; i < 3; i++) expect(await ask('/text', 'br')).toBe(text);
     expect(made.br).toBe(3);
+  });
+});
+
+describe('compressHook and files of a folder that changes at run time', () => {
+  let app: FastifyInstance;
+  let dir: string;
+  const file = (name: string) => join(dir, name);
+  /** Written as the movie folders are: a new file renamed into place. */
+  const write = (name: string, text: string) => {
+    writeFileSync(`${file(name)}.tmp`, text);
+    renameSync(`${file(name)}.tmp`, file(name));
+  };
+
+  beforeEach(async () => {
+    made.br = 0;
+    made.gzip = 0;
+    dir = mkdtempSync(join(tmpdir(), 'zp-encoded-'));
+    const files = new EncodedFiles(encodeBytes, 1024 * 1024, 64 * 1024);
+    app = Fastify();
+    app.addHook('onSend', compressHook(COMPRESS_THRESHOLD, files));
+    await app.register(fastifyStatic, { root: dir, prefix: '/movie/', setHeaders: (res, path, stat) => files.sending(res, path, stat) });
+    await app.ready();
+  });
+  afterEach(async () => {
+    await app.close();
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  const ask = async (url: string, encoding: string): Promise<string> => {
+    const res = await app.inject({ method: 'GET', url, headers: { 'accept-encoding': encoding } });
+    expect([res.statusCode, res.headers['content-encoding']]).toEqual([200, encoding]);
+    return (encoding === 'br' ? brotliDecompressSync(res.rawPayload) : gunzipSync(res.rawPayload)).toString('utf8');
+  };
+
+  it('encodes each version of a file once per encoding, and a file written again anew', async () => {
+    const first = JSON.stringify({ scene: 'a'.repeat(5000) });
+    write('s.json', first);
+    const answers = await Promise.all(Array.from({ length: 4 }, () => ask('/movie/s.json', 'br')));
+    answers.push(await ask('/movie/s.json', 'br'), await ask('/movie/s.json', 'gzip'));
+    expect(answers.every((a) => a === first)).toBe(true);
+    expect(made).toEqual({ br: 1, gzip: 1 });
+    // Published again under the same name, and of the same length.
+    const second = JSON.stringify({ scene: 'b'.repeat(5000) });
+    write('s.json', second);
+    expect(await ask('/movie/s.json', 'br')).toBe(second);
+    expect(await ask('/movie/s.json', 'br')).toBe(second);
+    expect(made.br).toBe(2);
+  });
+
+  it('streams a file past the size it keeps, encoding it on each request', async () => {
+    const big = JSON.stringify({ scene: 'c'.repeat(100 * 1024) });
+    write('big.json', big);
+    expect(await ask('/movie/big.json', 'br')).toBe(big);
+    expect(await ask('/movie/big.json', 'br')).toBe(big);
+    expect(made.br).toBe(0);
   });
 });

@@ -1,11 +1,12 @@
 // Compression of answers made at run time (movie files an author saves, protocol answers): brotli or
 // gzip as the client accepts, for text kinds above a small size. Built files carry their own
-// precompressed copies and pass through untouched.
+// precompressed copies and pass through untouched; movie files are encoded once per version of a file.
 import type { FastifyReply, FastifyRequest, onSendHookHandler } from 'fastify';
 import { pipeline, Readable } from 'node:stream';
 import { promisify } from 'node:util';
 import { brotliCompress, constants, createBrotliCompress, createGzip, gzip, type BrotliOptions, type ZlibOptions } from 'node:zlib';
 import { pickEncoding, type Encoding } from '../compression/acceptEncoding';
+import type { EncodedFiles } from '../compression/EncodedFiles';
 
 /** Below this many bytes the headers of an encoded answer outweigh what it saves. */
 export const COMPRESS_THRESHOLD = 1024;
@@ -25,7 +26,7 @@ function addVary(value: unknown): string {
   return /(^|,)\s*(accept-encoding|\*)\s*(,|$)/i.test(text) ? text : `${text}, Accept-Encoding`;
 }
 
-function encodeBytes(bytes: Buffer, encoding: Encoding): Promise<Buffer> {
+export function encodeBytes(bytes: Buffer, encoding: Encoding): Promise<Buffer> {
   return encoding === 'br'
     ? brotliAsync(bytes, { params: { ...BROTLI.params, [constants.BROTLI_PARAM_SIZE_HINT]: bytes.length } })
     : gzipAsync(bytes, GZIP);
@@ -70,7 +71,7 @@ function encodeStream(source: Readable, encoding: Encoding): Readable {
 }
 
 /** What to send instead of `payload`: the payload itself, its encoded bytes to come, or its encoded stream. */
-function encodedPayload(request: FastifyRequest, reply: FastifyReply, payload: unknown, threshold: number): unknown {
+function encodedPayload(request: FastifyRequest, reply: FastifyReply, payload: unknown, threshold: number, files?: EncodedFiles): unknown {
   const type = reply.getHeader('content-type');
   if (typeof type !== 'string' || !COMPRESSIBLE.test(type) || reply.hasHeader('content-encoding')) return payload;
   // Whether or not this one is compressed, an answer of a text kind depends on the request's encodings
@@ -90,14 +91,22 @@ function encodedPayload(request: FastifyRequest, reply: FastifyReply, payload: u
   reply.removeHeader('content-length');
   if (request.method === 'HEAD') return payload;
   if (Buffer.isBuffer(payload)) return encodedCopy(payload, encoding);
-  return bytes ? encodeBytes(bytes, encoding) : encodeStream(stream as Readable, encoding);
+  if (bytes) return encodeBytes(bytes, encoding);
+  // A file whose encoded copy is kept goes out as that copy, and its own stream is not read.
+  const kept = files?.copyFor(reply, encoding);
+  if (kept) {
+    (stream as Readable).destroy();
+    return kept;
+  }
+  return encodeStream(stream as Readable, encoding);
 }
 
-export function compressHook(threshold = COMPRESS_THRESHOLD): onSendHookHandler {
+/** `files`: where the encoded copies of the files that the answers send are kept, if anywhere. */
+export function compressHook(threshold = COMPRESS_THRESHOLD, files?: EncodedFiles): onSendHookHandler {
   // Called back rather than async: most answers go out as they are, and a promise for each of them would
   // cost every request of the service a turn of the microtask queue before its bytes are written.
   return (request, reply, payload, done) => {
-    const out = encodedPayload(request, reply, payload, threshold);
+    const out = encodedPayload(request, reply, payload, threshold, files);
     if (out instanceof Promise) out.then((encoded: Buffer) => done(null, encoded), (err: unknown) => done(err as Error));
     else done(null, out);
   };
