@@ -1,14 +1,17 @@
 // Requests per second and p99 latency of signed "System/GetConfig" and "Scene/Load" (a 50-keyframe scene)
 // requests on loopback with SQLite, each beside a bare Fastify route that answers the same bytes, measured
 // in the same run; "Scene/Load" also with a browser's encodings beside a bare route sending the service's
-// own brotli bytes. The fixed requests come from 4 load threads; every answer's length is checked and
-// every 16th compared whole (answerCheck.cjs). The write path: signed "Visitor/DataSave" requests of a
-// signed-in visitor, each under a name of its own; then "Scene/Save" of that scene with publication by 20
-// authors at once on 20 movies, each save read back whole afterwards. The servers run in a child process,
+// own brotli bytes, and the GET of the scene's published file as a player makes it, likewise. The fixed
+// requests come from 4 load threads; every answer's length is checked and every 16th compared whole
+// (answerCheck.cjs). The write path: signed "Visitor/DataSave" requests of a signed-in visitor, each under
+// a name of its own; then "Scene/Save" of that scene with publication by 20 authors on 20 movies, each
+// saving once a second (beside a bare route taking the same bodies), and then each saving again as soon
+// as answered; the last save of each is read back whole afterwards. The servers run in a child process,
 // so the load generator does not share their thread.
 import autocannon from 'autocannon';
 import Fastify from 'fastify';
 import { spawn } from 'node:child_process';
+import { createHash } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { request as httpRequest } from 'node:http';
 import { tmpdir } from 'node:os';
@@ -31,9 +34,9 @@ const THREADS = 4;
 const ANSWER_CHECK = join(dirname(fileURLToPath(import.meta.url)), 'answerCheck.cjs');
 
 /** The bytes of an answer as they travel, not decoded, with its content encoding. */
-function rawPost(url: string, bodyText: string, headers: Record<string, string>): Promise<{ bytes: Buffer; encoding: string }> {
+function rawPost(url: string, bodyText: string | undefined, headers: Record<string, string>, method = 'POST'): Promise<{ bytes: Buffer; encoding: string }> {
   return new Promise((resolve, reject) => {
-    const req = httpRequest(url, { method: 'POST', headers }, (res) => {
+    const req = httpRequest(url, { method, headers }, (res) => {
       const chunks: Buffer[] = [];
       res.on('data', (c: Buffer) => chunks.push(c));
       res.on('end', () => resolve({ bytes: Buffer.concat(chunks), encoding: String(res.headers['content-encoding'] ?? '') }));
@@ -62,17 +65,27 @@ async function serve(): Promise<void> {
   // The service sends a loaded scene as bytes it keeps; the bare route gets the same advantage.
   const sceneBytes = Buffer.from(scenes.loadReply);
   bare.post('/scene/', async (_req, reply) => reply.type('application/json; charset=utf-8').send(sceneBytes));
+  // What a save answers, taking the same bodies: the time that the bodies' way there and back costs.
+  bare.post('/save/', async (_req, reply) => reply.type('application/json; charset=utf-8').send('{"e":0,"pub":true}'));
   const brotli = await rawPost(`${service.address}/ws/`, scenes.loadBody, browser);
   if (brotli.encoding !== 'br') throw new Error(`Scene/Load came as "${brotli.encoding}" to a browser's encodings`);
   bare.post('/scene-br/', async (_req, reply) => reply.type('application/json; charset=utf-8')
     .header('content-encoding', 'br').header('vary', 'Accept-Encoding').send(brotli.bytes));
+  // The published file of the same scene, as a player fetches it, beside a bare route sending its brotli bytes.
+  const fileUrl = `${service.address}/movie/${scenes.authors[0]!.movie}.movie/scene/${scenes.authors[0]!.scene}.json`;
+  const file = await rawPost(fileUrl, undefined, { 'accept-encoding': browser['accept-encoding'] }, 'GET');
+  if (file.encoding !== 'br') throw new Error(`the scene file came as "${file.encoding}" to a browser's encodings`);
+  bare.get('/file-br/', async (_req, reply) => reply.type('application/json; charset=utf-8')
+    .header('content-encoding', 'br').header('vary', 'Accept-Encoding').send(file.bytes));
   await bare.listen({ host: '127.0.0.1', port: 0 });
   const a = bare.server.address();
   const barePort = typeof a === 'object' && a ? a.port : 0;
   console.log(JSON.stringify({ service: `${service.address}/ws/`, bare: `http://127.0.0.1:${barePort}/ws/`,
     bareScene: `http://127.0.0.1:${barePort}/scene/`, bareSceneBr: `http://127.0.0.1:${barePort}/scene-br/`,
+    bareSave: `http://127.0.0.1:${barePort}/save/`, file: fileUrl, bareFileBr: `http://127.0.0.1:${barePort}/file-br/`,
     loadBody: scenes.loadBody, authors: scenes.authors, visitor,
-    answers: { config: Buffer.from(sample).toString('base64'), scene: sceneBytes.toString('base64'), sceneBr: brotli.bytes.toString('base64') } }));
+    answers: { config: Buffer.from(sample).toString('base64'), scene: sceneBytes.toString('base64'), sceneBr: brotli.bytes.toString('base64'),
+      fileBr: file.bytes.toString('base64') } }));
   // Runs until the parent closes stdin.
   process.stdin.resume();
   process.stdin.on('end', () => {
@@ -145,13 +158,13 @@ function mean(runs: Result[]): Result {
 }
 
 /** One request, the same every time, from the load threads; `answer` is what every answer must be. */
-interface Fixed { body: string; answer: string; headers?: Record<string, string> }
+interface Fixed { body?: string; answer: string; headers?: Record<string, string>; method?: 'GET' | 'POST' }
 
 function load(url: string, fixed: Fixed): Promise<Result> {
   return new Promise((resolve, reject) => {
     // A load thread cannot take a function of this one: it loads the check by path (the typings know only
     // functions) and finds the expected answer among the options.
-    const options = { url, method: 'POST' as const, headers: fixed.headers ?? form, body: fixed.body, connections: CONNECTIONS,
+    const options = { url, method: fixed.method ?? 'POST', headers: fixed.headers ?? form, body: fixed.body, connections: CONNECTIONS,
       duration: DURATION, workers: THREADS, setupClient: ANSWER_CHECK as unknown as autocannon.Options['setupClient'],
       answer: fixed.answer };
     autocannon(options, (err, res) => {
@@ -204,8 +217,9 @@ async function measure(): Promise<void> {
     createInterface({ input: child.stdout! }).once('line', resolve);
     child.once('exit', (code) => reject(new Error(`the servers stopped (${code})`)));
   });
-  const urls = JSON.parse(first) as { service: string; bare: string; bareScene: string; bareSceneBr: string; loadBody: string;
-    authors: Author[]; visitor: { email: string; key: string }; answers: { config: string; scene: string; sceneBr: string } };
+  const urls = JSON.parse(first) as { service: string; bare: string; bareScene: string; bareSceneBr: string; bareSave: string; loadBody: string;
+    file: string; bareFileBr: string; authors: Author[]; visitor: { email: string; key: string };
+    answers: { config: string; scene: string; sceneBr: string; fileBr: string } };
   console.log(`${DURATION} s per run, ${ROUNDS} rounds per side, ${CONNECTIONS} connections from ${THREADS} load threads `
     + '(Visitor/DataSave from one), loopback, SQLite, servers in their own process');
   const line = (name: string, x: Result) =>
@@ -236,39 +250,88 @@ async function measure(): Promise<void> {
   line('bare route, the scene\'s brotli bytes', encoded.bare);
   line('Scene/Load, a browser\'s encodings', encoded.service);
   ratio(encoded.service, encoded.bare);
+  const fileBr: Fixed = { method: 'GET', answer: urls.answers.fileBr, headers: { 'accept-encoding': browser['accept-encoding'] } };
+  const published = await pair(urls.bareFileBr, urls.file, fileBr, fileBr);
+  line('bare route, the scene file\'s brotli', published.bare);
+  line('GET of the published scene file', published.service);
+  ratio(published.service, published.bare);
 
-  await saves(urls.service, urls.authors);
+  await allSaves(urls.service, urls.bareSave, urls.authors);
   child.stdin!.end();
 }
 
-/** Every author saves its scene with publication in a loop for the run's time; then each save is read back. */
-async function saves(ws: string, authors: Author[]): Promise<void> {
+/**
+ * Signed "Scene/Save" bodies of one author's scene with publication, each under a title of its own. The
+ * body is made of parts encoded once and signed with the native digest (the same MD5 the clients send),
+ * so that making it costs the load generator next to nothing: its time is not the service's.
+ */
+function saveBodies(a: Author): (title: string) => string {
+  const marker = 'TITLE-MARKER';
+  const r = JSON.stringify({ movie: a.movie, id: a.scene, scene: JSON.stringify(benchScene(marker)), collections: { pics: COLLECTION }, pub: true });
+  const [before, after] = r.split(marker) as [string, string];
+  const encode = (text: string) => new URLSearchParams({ x: text }).toString().slice(2);
+  const head = `a=${encode('Scene/Save')}&r=${encode(before)}`;
+  const tail = `${encode(after)}&u=${encode(a.email)}&s=`;
+  return (title) => {
+    // Titles of letters, digits and blanks read the same inside both JSON texts.
+    if (!/^[\w ]+$/.test(title)) throw new Error(`title ${title} would need escaping`);
+    const signature = createHash('md5').update(a.key + before + title + after).digest('hex');
+    return `${head}${encode(title)}${tail}${signature}`;
+  };
+}
+
+interface SaveRun { saves: number; seconds: number; p50: number; p99: number; failures: number; whole: number }
+
+/**
+ * Every author saves its scene with publication for the run's time: `paced`, once a second at a random
+ * moment of each second (the next save waits for the last answer, as an author's does); else again as
+ * soon as the last one is answered. Then each author's last save is read back.
+ */
+async function saves(ws: string, authors: Author[], paced: boolean, run: number, readBack = true): Promise<SaveRun> {
   const times: number[] = [];
   let failures = 0;
-  const end = Date.now() + DURATION * 1000;
   const started = Date.now();
-  const last = new Map<string, Record<string, unknown>>();
+  const end = started + DURATION * 1000;
+  const last = new Map<string, string>();
   await Promise.all(authors.map(async (a) => {
-    for (let n = 0; Date.now() < end; n++) {
-      const scene = benchScene(`${a.email} ${n}`);
+    const body = saveBodies(a);
+    for (let n = 0; ; n++) {
+      if (paced) {
+        const at = started + n * 1000 + Math.random() * 1000;
+        if (at >= end) break;
+        if (at > Date.now()) await new Promise((resolve) => setTimeout(resolve, at - Date.now()));
+      } else if (Date.now() >= end) break;
+      const title = `${a.email.replace(/\W/g, ' ')} run ${run} take ${n}`;
+      const text = body(title);
       const t0 = performance.now();
-      const reply = await post(ws, signed('Scene/Save', { movie: a.movie, id: a.scene, scene: JSON.stringify(scene), collections: { pics: COLLECTION }, pub: true }, a.email, a.key));
+      const reply = await post(ws, text);
       times.push(performance.now() - t0);
       if (reply.e !== 0) failures++;
-      else last.set(a.email, scene);
+      else last.set(a.email, title);
     }
   }));
   const seconds = (Date.now() - started) / 1000;
   times.sort((x, y) => x - y);
-  const p99 = times[Math.min(times.length - 1, Math.floor(times.length * 0.99))] ?? 0;
+  const at = (q: number) => times[Math.min(times.length - 1, Math.floor(times.length * q))] ?? 0;
   let whole = 0;
-  for (const a of authors) {
+  for (const a of readBack ? authors : []) {
     const back = await post(ws, signed('Scene/Load', { movie: a.movie, id: a.scene }, a.email, a.key));
-    const sent = last.get(a.email);
-    if (sent && JSON.stringify(back.info) === JSON.stringify({ id: a.scene, ...sent })) whole++;
+    const title = last.get(a.email);
+    if (title !== undefined && JSON.stringify(back.info) === JSON.stringify({ id: a.scene, ...benchScene(title) })) whole++;
   }
-  console.log(`Scene/Save with pub, 20 authors on 20 movies: ${(times.length / seconds).toFixed(1)} saves/s, p99 ${p99.toFixed(1)} ms, `
-    + `failures ${failures}; last saves read back whole: ${whole}/${authors.length}`);
+  return { saves: times.length, seconds, p50: at(0.5), p99: at(0.99), failures, whole };
+}
+
+async function allSaves(ws: string, bareUrl: string, authors: Author[]): Promise<void> {
+  const name = `Scene/Save with pub, ${authors.length} authors on ${authors.length} movies`;
+  const figures = (x: SaveRun) => `${(x.saves / x.seconds).toFixed(1)} saves/s, p50 ${x.p50.toFixed(1)} ms, p99 ${x.p99.toFixed(1)} ms`;
+  const checks = (x: SaveRun) => `failures ${x.failures}; last saves read back whole: ${x.whole}/${authors.length}`;
+  const bare = await saves(bareUrl, authors, true, 0, false);
+  const paced = await saves(ws, authors, true, 1);
+  const crowd = await saves(ws, authors, false, 2);
+  console.log(`bare route, the same save bodies, each author once a second: ${figures(bare)}`);
+  console.log(`${name}, each once a second: ${figures(paced)} (goal < 100 ms: ${paced.p99 < 100 ? 'yes' : 'no'}), ${checks(paced)}`);
+  console.log(`${name}, each again as soon as answered: ${figures(crowd)}, ${checks(crowd)}`);
 }
 
 if (process.env.ZP_BENCH_ROLE === 'serve') await serve();
