@@ -1,14 +1,27 @@
 // How the service sends files and answers over the wire: in the encoding the client accepts, with the
 // cache rule of their kind, revalidated by ETag; and where its root address leads.
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { request } from 'node:http';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { sign } from '@protocol/sign';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { precompressDir } from '../../scripts/precompress';
 import { FOREVER } from '../../server/app/http/compression/cachePolicy';
 import { startTestService, type TestService } from './harness';
+
+// Counts the brotli encodings of whole buffers that the service makes.
+const made = vi.hoisted(() => ({ br: 0 }));
+vi.mock('node:zlib', async (importOriginal) => {
+  const zlib = await importOriginal<typeof import('node:zlib')>();
+  return {
+    ...zlib,
+    brotliCompress: (...args: Parameters<typeof zlib.brotliCompress>) => {
+      made.br++;
+      return zlib.brotliCompress(...args);
+    },
+  };
+});
 
 interface Raw { status: number; headers: Record<string, string | string[] | undefined>; body: Buffer }
 
@@ -147,6 +160,25 @@ describe('files over the wire', () => {
     expect(head.status).toBe(200);
     expect(head.headers['content-encoding']).toBe('br');
     expect(head.headers['content-length']).toBeUndefined();
+  });
+
+  it('encodes a movie file once for all the players that fetch it, and a file published again anew', async () => {
+    const folder = join(svc.dir, 'public', 'movie', 'demo.movie');
+    const publish = (text: string) => {
+      writeFileSync(join(folder, 'scene.json.tmp'), text);
+      renameSync(join(folder, 'scene.json.tmp'), join(folder, 'scene.json'));
+    };
+    const fetchAll = () => Promise.all(Array.from({ length: 5 }, () => get(port, '/movie/demo.movie/scene.json', { 'accept-encoding': 'br' })));
+    publish(movie.replaceAll('Scene', 'Take'));
+    const before = made.br;
+    const first = await fetchAll();
+    expect(first.map((r) => decode(r).toString())).toEqual(first.map(() => movie.replaceAll('Scene', 'Take')));
+    expect(made.br - before).toBe(1);
+    // Same length, new text: written again, so encoded again.
+    publish(movie.replaceAll('Scene', 'Shot '));
+    const second = await fetchAll();
+    expect(second.map((r) => decode(r).toString())).toEqual(second.map(() => movie.replaceAll('Scene', 'Shot ')));
+    expect(made.br - before).toBe(2);
   });
 
   it('compresses a large protocol answer, and not a small one', async () => {
