@@ -2,6 +2,7 @@
 // scene and keyframe, and shows the keyframe's instances in the centre of the shell as boxes at their
 // places, which the author may drag. Every change it makes goes through the document, and it redraws from
 // the document's events, so an undo moves a box back as surely as a drag moved it.
+import { SideFileCode } from '@protocol/errors';
 import { md5Hex } from '@protocol/sign';
 import { CollectionData } from '../../def/CollectionData';
 import type { GlobalPlayer } from '../../data/GlobalPlayer';
@@ -15,6 +16,7 @@ import { el } from '../base/Shoelace';
 import { change, orientationOf, type Change, type RecordObject } from '../document/Change';
 import type { DocumentRecords } from '../document/DocumentRecords';
 import { EditorDocument } from '../document/EditorDocument';
+import { EditorContraptions } from './EditorContraptions';
 import type { PlayerHolderPort } from './PlayerHolderPort';
 import type { EditorStageOps } from './ShellOps';
 
@@ -29,6 +31,7 @@ export class EditorHolder implements PlayerHolderPort, EditorStageOps {
   private kf = 0;
   private readonly store = new DisposableStore();
   private readonly drag = this.store.add(new DisposableStore());
+  private readonly contraptions = new EditorContraptions((text) => console.warn(text));
 
   constructor(private readonly gp: GlobalPlayer, private readonly g: Global, private readonly report: PlayerEvent,
     readonly document: EditorDocument) {
@@ -36,6 +39,8 @@ export class EditorHolder implements PlayerHolderPort, EditorStageOps {
     this.movie = new MovieInfo(gp, (ok) => {
       if (!ok) return;
       document.load();
+      // The records come after the movie: a window that shows them redraws whole when they arrive.
+      this.contraptions.load(gp, this.movie.folderPath, () => document.load(document.dirty));
       this.report('movieload', { id: this.movie.mvId });
     }, (ok) => {
       if (!ok) return;
@@ -47,7 +52,10 @@ export class EditorHolder implements PlayerHolderPort, EditorStageOps {
     gp.movie = this.movie;
     this.view = el('div', 'zp-holder');
     this.view.dataset.id = 'holder';
-    this.store.add(document.onChange(() => this.afterStep()));
+    this.store.add(document.onChange((step) => {
+      if (step.changes.some((c) => c.kind === 'contraption.set')) this.saveContraptions();
+      this.afterStep();
+    }));
     this.store.add(toDisposable(() => this.view.remove()));
   }
 
@@ -58,8 +66,18 @@ export class EditorHolder implements PlayerHolderPort, EditorStageOps {
     return {
       mvId: m.mvId, scId: m.scId, data: m.data, scene: m.scene, collections: m.collections,
       newCollection: () => new CollectionData(this.gp, '', null, false),
-      contraptions: null, narrative: null,
+      contraptions: this.contraptions.lists, narrative: null,
     };
+  }
+
+  /** contraptions.json is its own file: each change of it is written at once, apart from the scene's save. */
+  private saveContraptions(): void {
+    const movie = this.movie.mvId;
+    if (movie === '') return;
+    this.g.ws?.send('Movie/SaveContraptions', { movie, data: this.contraptions.text() }, (ok, reply) => {
+      const e = (reply?.json as { e?: unknown } | undefined)?.e;
+      if (!ok || e !== SideFileCode.OK) console.warn('contraptions.json was not saved', e);
+    }, 0, false);
   }
 
   currentKf(): number {
@@ -195,6 +213,7 @@ export class EditorHolder implements PlayerHolderPort, EditorStageOps {
 
   kill(): void {
     this.store.dispose();
+    this.contraptions.kill();
     this.movie.kill();
     if (this.gp.movie === this.movie) this.gp.movie = null;
   }
