@@ -1,37 +1,37 @@
-// Interpreter throughput: a generated script of 2,000 scene-sized blocks (a variable set, a condition and
-// the action of its branch each), run as text so that parsing counts too. Prints actions per second and
-// the heap in use; it is a measurement, not a test.
-import { FakeClock } from '../client/src/testing/FakeClock';
-import { ScriptParser } from '../client/src/script/ScriptParser';
+// Interpreter throughput, timed on the built interpreter: the timing module (bench/scriptTiming.ts) is
+// bundled with the client's build settings and run by plain Node, so that what is timed is the code a
+// page runs, not the TypeScript runner's output. Prints actions per second against the goal and the heap
+// in use; a measurement, not a test.
+//
+//   ZP_BENCH_ROUNDS   runs of the whole script after the warm-up (20)
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { spawnSync } from 'node:child_process';
+import { build } from 'vite';
 
-const BLOCKS = 2000;
-const ROUNDS = 20;
-const ACTIONS_PER_BLOCK = 3;
-
-function block(i: number): unknown {
-  return [
-    { ac: 'int.set', param: [`scene${i}`, String(i)] },
-    {
-      ac: 'if.intgreater', param: [`#scene${i}`, '#threshold'],
-      then: [{ ac: 'int.sum', param: ['visited', '#visited', '1'] }],
-      else: [{ ac: 'string.set', param: ['last', `$_SCENEID`] }],
+const root = join(import.meta.dirname, '..');
+const out = mkdtempSync(join(tmpdir(), 'zp-bench-script-'));
+try {
+  await build({
+    configFile: false,
+    root,
+    logLevel: 'warn',
+    publicDir: false,
+    resolve: { alias: { '@protocol': join(root, 'protocol'), '@client': join(root, 'client/src') } },
+    // Everything the interpreter uses is in the one module, as it is in the page's script.
+    ssr: { noExternal: true, target: 'node' },
+    build: {
+      outDir: out,
+      emptyOutDir: true,
+      target: 'es2022',
+      minify: true,
+      ssr: join(root, 'bench/scriptTiming.ts'),
+      rolldownOptions: { output: { entryFileNames: 'scriptTiming.mjs', codeSplitting: false } },
     },
-  ];
+  });
+  const run = spawnSync(process.execPath, [join(out, 'scriptTiming.mjs')], { stdio: 'inherit', env: process.env });
+  process.exitCode = run.status ?? 1;
+} finally {
+  rmSync(out, { recursive: true, force: true });
 }
-
-const script = JSON.stringify(Array.from({ length: BLOCKS }, (_, i) => block(i)));
-const parser = new ScriptParser({ clock: new FakeClock() });
-parser.setInt('threshold', BLOCKS / 2);
-parser.setInt('visited', 0);
-
-parser.run(script); // warm-up
-const start = performance.now();
-let ok = true;
-for (let r = 0; r < ROUNDS; r++) ok = parser.run(script) && ok;
-const seconds = (performance.now() - start) / 1000;
-const actions = BLOCKS * ACTIONS_PER_BLOCK * ROUNDS;
-const heap = process.memoryUsage().heapUsed / (1024 * 1024);
-
-console.log(`script: ${BLOCKS} blocks, ${ROUNDS} rounds, all true: ${ok}`);
-console.log(`actions per second: ${Math.round(actions / seconds).toLocaleString('en-US')} (goal 50,000)`);
-console.log(`heap used: ${heap.toFixed(1)} MB`);
