@@ -1,6 +1,7 @@
 // The timed part of the interpreter bench, built into one module before it runs (bench/script.ts): a
 // generated script of 2,000 scene-sized blocks (a variable set, a condition and the action of its branch
-// each), run as text so that parsing counts too.
+// each), run as text so that parsing counts too, and then as the parsed list, which is the interpreter's
+// own share.
 import { FakeClock } from '../client/src/testing/FakeClock';
 import { ScriptParser } from '../client/src/script/ScriptParser';
 
@@ -26,14 +27,23 @@ const parser = new ScriptParser({ clock: new FakeClock() });
 parser.setInt('threshold', BLOCKS / 2);
 parser.setInt('visited', 0);
 
-parser.run(script); // warm-up
-const start = performance.now();
-let ok = true;
-for (let r = 0; r < ROUNDS; r++) ok = parser.run(script) && ok;
-const seconds = (performance.now() - start) / 1000;
-const rate = Math.round((BLOCKS * ACTIONS_PER_BLOCK * ROUNDS) / seconds);
-const heap = process.memoryUsage().heapUsed / (1024 * 1024);
+/** Actions per second over the rounds, and whether every run gave true. */
+function time(run: () => boolean): { rate: number; ok: boolean } {
+  run(); // warm-up
+  const start = performance.now();
+  let ok = true;
+  for (let r = 0; r < ROUNDS; r++) ok = run() && ok;
+  const seconds = (performance.now() - start) / 1000;
+  return { rate: Math.round((BLOCKS * ACTIONS_PER_BLOCK * ROUNDS) / seconds), ok };
+}
 
-console.log(`script: ${BLOCKS} blocks, ${ROUNDS} rounds, all true: ${ok}`);
-console.log(`actions per second: ${rate.toLocaleString('en-US')} (goal ${GOAL.toLocaleString('en-US')}: ${rate >= GOAL ? 'met' : 'missed'})`);
+const asText = time(() => parser.run(script));
+const parsed = JSON.parse(script) as unknown;
+const alone = time(() => parser.run(parsed, true));
+const heap = process.memoryUsage().heapUsed / (1024 * 1024);
+const figure = (rate: number) => `${rate.toLocaleString('en-US')} (goal ${GOAL.toLocaleString('en-US')}: ${rate >= GOAL ? 'met' : 'missed'})`;
+
+console.log(`script: ${BLOCKS} blocks, ${ROUNDS} rounds, all true: ${asText.ok && alone.ok}`);
+console.log(`actions per second, run as text (its parsing included): ${figure(asText.rate)}`);
+console.log(`actions per second, run parsed (the interpreter alone): ${figure(alone.rate)}`);
 console.log(`heap used: ${heap.toFixed(1)} MB`);
