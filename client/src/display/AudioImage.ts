@@ -1,4 +1,3 @@
-import { interval } from '../event/clockTimers';
 import { MutableDisposable } from '../event/MutableDisposable';
 import { Easing } from '../player/Easing';
 import { AnimeTween } from './AnimeTween';
@@ -81,7 +80,7 @@ export class AudioImage extends BaseImage {
     this._channelPos = -1;
     this.startChannel(clip, from);
     this._currentTime = Math.round(from / 1000);
-    this._timer.value = interval(this.env.clock, () => this.tick(), 1000);
+    this._timer.value = this.env.mediaClock.every(() => this.tick());
   }
 
   override pause(): void {

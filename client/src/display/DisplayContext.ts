@@ -6,6 +6,7 @@ import type { SpriteLane } from './SpriteLane';
 import type { TextMeasure } from './TextLayout';
 import type { StripFrames } from './StripFrames';
 import type { Lease } from './TextureCache';
+import type { MediaClock } from './MediaClock';
 import type { Clock } from '../ports/Clock';
 import type { Tweener } from '../player/Tweener';
 
@@ -53,6 +54,8 @@ export interface MediaRecord {
 export interface DisplayEnv {
   clock: Clock;
   tweener: Tweener;
+  /** The one-second clock that every media holder of the player ticks on. */
+  readonly mediaClock: MediaClock;
   /** The short way to the renderer for the sprites that carry a moving instance; none without a renderer. */
   readonly spriteLane: SpriteLane | null;
   mode(): string;

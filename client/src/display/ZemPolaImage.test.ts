@@ -87,6 +87,31 @@ describe('ZemPolaImage asset clock', () => {
     env.advance(5000);
     expect([seconds, env.runs]).toEqual([[], []]);
   });
+
+  it('buffers share the player\'s one clock, each keeping its own count, its order and its reports', () => {
+    const env = new FakeDisplayEnv({ a: shapeAsset(0, { time: 2, action: 'stop' }), b: shapeAsset(1, { time: 3 }) });
+    const heard: string[] = [];
+    const buffers = ['one', 'two', 'three'].map((name, i) => {
+      const buf = new ZemPolaImage(env, null, name, (t) => heard.push(`${name}:${t}`));
+      buf.loadAsset(env.assets.get(i === 1 ? 'b' : 'a')!);
+      return buf;
+    });
+    env.advance(100);
+    const idle = env.clock.pending;
+    buffers[1]!.startTimer();
+    buffers[0]!.startTimer();
+    expect(env.clock.pending).toBe(idle + 1);
+    env.advance(500);
+    buffers[2]!.startTimer();
+    expect(env.clock.pending).toBe(idle + 1);
+    env.advance(1500);
+    buffers[1]!.pause();
+    env.advance(1000);
+    expect(heard).toEqual(['two:1', 'one:1', 'three:1', 'two:2', 'one:2', 'three:2', 'one:1']);
+    expect(ends(env)).toEqual([{ ac: 'instance.stop', param: ['one'] }, { ac: 'instance.stop', param: ['three'] }]);
+    for (const b of buffers) b.kill();
+    expect(env.clock.pending).toBe(idle);
+  });
 });
 
 describe('ZemPolaImage end actions', () => {

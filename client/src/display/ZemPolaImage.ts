@@ -1,5 +1,5 @@
 import { Container } from 'pixi.js';
-import { interval, timeout } from '../event/clockTimers';
+import { timeout } from '../event/clockTimers';
 import { DisposableStore } from '../event/DisposableStore';
 import { MutableDisposable } from '../event/MutableDisposable';
 import type { BaseImage, TextStyle } from './BaseImage';
@@ -486,7 +486,7 @@ export class ZemPolaImage extends Container {
     const env = this.env;
     // The editing stage shows media but runs no clocks, so no timed or end action fires there.
     if (env.mode() === 'editor') return;
-    this._timer.value = interval(env.clock, () => this.onTimer(), 1000);
+    this._timer.value = env.mediaClock.every(() => this.onTimer());
   }
 
   private clearClock(): void {

@@ -22,6 +22,7 @@ import { PlayerAudio } from '../display/PlayerAudio';
 import { TextRefresh } from '../display/TextRefresh';
 import type { DisplayEnv, MediaCollection, MediaRecord } from '../display/DisplayContext';
 import { InstanceImage } from '../display/InstanceImage';
+import { MediaClock } from '../display/MediaClock';
 import { PixiPlayerView } from '../display/PixiPlayerView';
 import { PixiStageView } from '../display/PixiStageView';
 import { PixiTargetView } from '../display/PixiTargetView';
@@ -573,6 +574,7 @@ export class Main {
     const displayEnv: DisplayEnv = {
       clock,
       tweener,
+      mediaClock: this.store.add(new MediaClock(clock)),
       spriteLane,
       mode: () => gp.mode,
       focusMode: () => gp.focusMode,

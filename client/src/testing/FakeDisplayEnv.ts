@@ -5,6 +5,7 @@ import type { RunStyle, TextMeasure } from '../display/TextLayout';
 import type { Lease } from '../display/TextureCache';
 import { toDisposable, type Disposable } from '../event/Disposable';
 import { timeout } from '../event/clockTimers';
+import { MediaClock } from '../display/MediaClock';
 import { Tweener } from '../player/Tweener';
 import type { Clock } from '../ports/Clock';
 import { StyleSheet } from '../statictools/StyleSheet';
@@ -94,6 +95,7 @@ export function recordOf(asset: string, h: Record<string, unknown>, v: Record<st
 export class FakeDisplayEnv implements DisplayEnv {
   readonly clock = new FakeClock();
   readonly tweener = new Tweener(this.clock);
+  readonly mediaClock = new MediaClock(this.clock);
   readonly spriteLane = null;
   readonly runs: unknown[] = [];
   readonly history: string[] = [];

@@ -1,0 +1,90 @@
+import { describe, expect, it } from 'vitest';
+import { FakeClock } from '../testing/FakeClock';
+import type { Clock } from '../ports/Clock';
+import { MediaClock } from './MediaClock';
+
+/** A fake clock that counts the timers set on it. */
+function counted(): { clock: FakeClock; set: () => number } {
+  const clock = new FakeClock();
+  let set = 0;
+  const own = clock.setTimeout.bind(clock);
+  clock.setTimeout = (cb, ms) => { set++; return own(cb, ms); };
+  return { clock, set: () => set };
+}
+
+describe('MediaClock', () => {
+  it('ticks a thousand holders started together every second, in the order they joined, on one timer', () => {
+    const { clock, set } = counted();
+    const media = new MediaClock(clock);
+    const ticks: number[] = [];
+    for (let i = 0; i < 1000; i++) media.every(() => ticks.push(i));
+    expect(clock.pending).toBe(1);
+    clock.advance(999);
+    expect(ticks).toEqual([]);
+    clock.advance(2001);
+    expect(ticks).toEqual([...Array.from({ length: 1000 }, (_, i) => i), ...Array.from({ length: 1000 }, (_, i) => i),
+      ...Array.from({ length: 1000 }, (_, i) => i)]);
+    // One set when the first joined, and one after each firing.
+    expect([set(), clock.pending]).toEqual([4, 1]);
+  });
+
+  it('keeps each holder\'s own second: one started half a second later ticks half a second later, without drifting', () => {
+    const clock = new FakeClock();
+    const media = new MediaClock(clock);
+    const at: string[] = [];
+    media.every(() => at.push(`a${clock.now()}`));
+    clock.advance(500);
+    media.every(() => at.push(`b${clock.now()}`));
+    // Joined a few milliseconds after the first: ticks with it, never a second late.
+    clock.advance(5);
+    media.every(() => at.push(`c${clock.now()}`));
+    clock.advance(2600);
+    expect(at).toEqual(['a1000', 'b1500', 'c1500', 'a2000', 'b2500', 'c2500', 'a3000']);
+  });
+
+  it('a holder let go stops alone, even by another\'s tick in the same firing; one joined in a tick first ticks a period later', () => {
+    const clock = new FakeClock();
+    const media = new MediaClock(clock);
+    const ticks: string[] = [];
+    let second = media.every(() => ticks.push('second'));
+    const first = media.every(() => {
+      ticks.push('first');
+      second.dispose();
+    });
+    media.every(() => ticks.push('third'));
+    second.dispose();
+    second = media.every(() => ticks.push('late'));
+    clock.advance(1000);
+    expect(ticks).toEqual(['first', 'third']);
+    expect(media.size).toBe(2);
+    // The one that joined at 0 and was let go at 1000 by the first's tick never ticked.
+    clock.advance(1000);
+    expect(ticks).toEqual(['first', 'third', 'first', 'third']);
+    first.dispose();
+    media.dispose();
+    clock.advance(5000);
+    expect([ticks.length, clock.pending, media.size]).toEqual([4, 0, 0]);
+  });
+
+  it('after the page held it up for seconds, each holder ticks once and keeps a second from then', () => {
+    // A clock whose timers the test fires by hand, late.
+    let now = 0;
+    let pending: (() => void) | null = null;
+    const stalled: Clock = {
+      now: () => now, setTimeout: (cb) => { pending = cb; return 1; }, clearTimeout: () => { pending = null; },
+      setInterval: () => 0, clearInterval: () => {},
+    };
+    const media = new MediaClock(stalled);
+    let ticks = 0;
+    media.every(() => ticks++);
+    now = 4500;
+    (pending as (() => void) | null)?.();
+    expect(ticks).toBe(1);
+    now = 5400;
+    (pending as (() => void) | null)?.();
+    expect(ticks).toBe(1);
+    now = 5500;
+    (pending as (() => void) | null)?.();
+    expect(ticks).toBe(2);
+  });
+});
