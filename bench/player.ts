@@ -1,6 +1,7 @@
 // Player performance in headless chromium (software GL): the bytes the small movie's player page
-// transfers (the browser's own network record, first and second visit), frame rate and main-thread time
-// per frame of moving picture instances beside a bare PixiJS scene of the same sprites on the same renderer
+// transfers (the browser's own network record, first and second visit), frame rate and the whole main
+// thread's busy time (every task of the page's thread, from a browser trace) with the tweens' and the
+// render's time per frame, of moving picture instances beside a bare PixiJS scene of the same sprites on the same renderer
 // settings in the same run (at full size, on a small display where the CPU and not the renderer is the
 // limit, and with transitions, opacity, tint and a filter on each instance), the time from page load to the
 // first frame of a small and of a large movie with the small one's request timeline, and a soak of a
@@ -20,6 +21,7 @@ import { spawnSync } from 'node:child_process';
 import { chromium, type Browser, type Page } from '@playwright/test';
 import { startServer } from '../server/app/main';
 import { buildBenchMovie, buildPlayerFixtures, buildTextBenchMovie } from '../test/fixtures/player/build';
+import { BUSY_END, BUSY_START, threadBusy, type ThreadBusy, type TraceEvent } from '../scripts/trace-busy';
 
 const COUNTS = (process.env.ZP_BENCH_SPRITES ?? '1000,5000').split(',').map(Number).filter((n) => n > 0);
 const SECONDS = Number(process.env.ZP_BENCH_SECONDS ?? 2);
@@ -35,6 +37,11 @@ const VIEWPORT = { width: 1280, height: 720 };
 /** What the player's code may cost on the wire, and how soon a small movie's first frame must show. */
 const CODE_GOAL_KB = 200;
 const FIRST_FRAME_BUDGET_MS = 400;
+/** The player's frame rate beside bare PixiJS's, at least, and its main thread's busy time beside bare's, at most. */
+const FPS_RATIO_GOAL = 0.95;
+const BUSY_RATIO_GOAL = 1.5;
+/** The trace categories the browser's own performance panel records: tasks, timers, frames, collections, marks. */
+const TRACE_CATEGORIES = ['toplevel', 'devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink.user_timing', 'v8', '__metadata'];
 
 if (!existsSync(join(root, 'server/public/app/index.html'))) {
   spawnSync('npx', ['vite', 'build'], { cwd: root, stdio: 'inherit' });
@@ -345,14 +352,32 @@ async function costs(page: Page, app: string, update: string, scene: string): Pr
   })`) as Promise<{ updateMs: number; renderMs: number; draws: number; nodes: number; longestMs: number }>;
 }
 
+/**
+ * The page's main thread over a window of `seconds`, from a browser trace: the time its tasks ran per
+ * second, with the timers', the frames' and the collections' share. Only one trace runs at a time.
+ */
+async function mainThread(page: Page, origin: string, seconds: number): Promise<ThreadBusy> {
+  await browser.startTracing(page, { categories: TRACE_CATEGORIES });
+  let trace: Buffer;
+  try {
+    await page.evaluate(`performance.mark(${JSON.stringify(BUSY_START)})`);
+    await page.waitForTimeout(seconds * 1000);
+    await page.evaluate(`performance.mark(${JSON.stringify(BUSY_END)})`);
+  } finally {
+    trace = await browser.stopTracing();
+  }
+  return threadBusy((JSON.parse(trace.toString()) as { traceEvents: TraceEvent[] }).traceEvents, origin);
+}
+
 const PLAYER_APP = 'window.zempola.app';
 const PLAYER_SCENE = 'window.zempola.stage.scene';
 const f1 = (x: number) => x.toFixed(1);
 const f2 = (x: number) => x.toFixed(2);
 
 /**
- * Frame rate of the player beside bare PixiJS in alternating windows, then main-thread time per frame on
- * both sides: the player's tweens and render against the bare loop and render, by the same timer.
+ * Frame rate of the player beside bare PixiJS in alternating windows, then the whole main thread's busy
+ * time on both sides from a trace, then time per frame of the player's tweens and render against the bare
+ * loop and render, by the same timer.
  */
 async function compare(label: string, n: number, p: { page: Page }, bare: { page: Page; settings: RendererSettings }): Promise<void> {
   // Both pages stay open; the one not measured has its ticker stopped. Short windows in pairs, the
@@ -372,7 +397,18 @@ async function compare(label: string, n: number, p: { page: Page }, bare: { page
     const b = b0 ?? await run(bare.page, 'window.app', p.page, PLAYER_APP);
     pf.push(a.fps); bf.push(b.fps); ratios.push(a.fps / b.fps);
   }
-  // The costs in turns too, three of each, so that a busier spell of the machine falls on both sides.
+  // The main thread and the costs in turns too, three of each, so that a busier spell of the machine falls on both sides.
+  const pbs: ThreadBusy[] = [], bbs: ThreadBusy[] = [];
+  for (let r = 0; r < 3; r++) {
+    await bare.page.evaluate('window.app.ticker.stop()');
+    await p.page.evaluate(`${PLAYER_APP}.ticker.start()`);
+    await p.page.waitForTimeout(300);
+    pbs.push(await mainThread(p.page, `${server.address}/app/`, SECONDS));
+    await p.page.evaluate(`${PLAYER_APP}.ticker.stop()`);
+    await bare.page.evaluate('window.app.ticker.start()');
+    await bare.page.waitForTimeout(300);
+    bbs.push(await mainThread(bare.page, 'http://bare.test/', SECONDS));
+  }
   const pcs: Awaited<ReturnType<typeof costs>>[] = [], bcs: Awaited<ReturnType<typeof costs>>[] = [];
   for (let r = 0; r < 3; r++) {
     await bare.page.evaluate('window.app.ticker.stop()');
@@ -389,10 +425,22 @@ async function compare(label: string, n: number, p: { page: Page }, bare: { page
     + `back buffer ${bare.settings.useBackBuffer ? 'on' : 'off'}):`);
   console.log(`    player:              ${f1(median(pf))} fps [${pf.map(f1).join(', ')}]`);
   console.log(`    bare PixiJS:         ${f1(median(bf))} fps [${bf.map(f1).join(', ')}]`);
-  console.log(`    ratio player / bare: ${f2(median(ratios))} [${ratios.map(f2).join(', ')}]`);
-  console.log(`    main thread per frame (median of 3 windows each): player tweens ${f2(pu)} + render ${f2(pr)} = ${f2(pu + pr)} ms; `
+  const fpsRatio = median(ratios);
+  console.log(`    ratio player / bare: ${f2(fpsRatio)} [${ratios.map(f2).join(', ')}] (goal ${FPS_RATIO_GOAL} or more: ${fpsRatio >= FPS_RATIO_GOAL ? 'met' : 'missed'})`);
+  const busyLine = (b: ThreadBusy[]) => {
+    const m = (k: keyof ThreadBusy) => median(b.map((x) => x[k]));
+    return `${f1(m('busyMs'))} ms/s in ${m('tasks').toFixed(0)} tasks/s (timers ${f1(m('timerMs'))} ms/s in ${m('timers').toFixed(0)} firings/s, `
+      + `animation frames ${f1(m('frameMs'))}, garbage collection ${f1(m('gcMs'))})`;
+  };
+  const busyRatios = pbs.map((b, i) => b.busyMs / (bbs[i]?.busyMs ?? 0));
+  const busyRatio = median(busyRatios);
+  console.log(`    whole main thread, busy time per second of every task on the page's thread (a trace, median of 3 ${SECONDS} s windows each):`);
+  console.log(`      player: ${busyLine(pbs)}`);
+  console.log(`      bare:   ${busyLine(bbs)}`);
+  console.log(`      player / bare: ${f2(busyRatio)} [${busyRatios.map(f2).join(', ')}] (goal ${BUSY_RATIO_GOAL} or less: ${busyRatio <= BUSY_RATIO_GOAL ? 'met' : 'missed'})`);
+  console.log(`    tweens and render per frame (median of 3 windows each): player tweens ${f2(pu)} + render ${f2(pr)} = ${f2(pu + pr)} ms; `
     + `bare loop ${f2(bu)} + render ${f2(br)} = ${f2(bu + br)} ms`);
-  console.log(`    main thread player / bare: ${f2(median(frameRatios))} [${frameRatios.map(f2).join(', ')}]`);
+  console.log(`    tweens and render player / bare: ${f2(median(frameRatios))} [${frameRatios.map(f2).join(', ')}]`);
   console.log(`    draw calls per frame: player ${f1(med(pcs, 'draws'))}, bare ${f1(med(bcs, 'draws'))}; `
     + `display objects per instance: player ${f2((pcs[0]?.nodes ?? 0) / n)}, bare ${f2((bcs[0]?.nodes ?? 0) / n)}`);
   console.log(`    longest frame (median of 3 windows; the player's holds a keyframe's placements): player ${f1(med(pcs, 'longestMs'))} ms, bare ${f1(med(bcs, 'longestMs'))} ms`);
