@@ -1,4 +1,5 @@
-import { type BLEND_MODES, BlurFilter, ColorMatrixFilter, Container, type Filter, FederatedPointerEvent, Graphics, type PointData, Rectangle, Sprite } from 'pixi.js';
+import { type BLEND_MODES, BlurFilter, ColorMatrixFilter, Container, type Filter, FederatedPointerEvent, type PointData, Rectangle, Sprite } from 'pixi.js';
+import { RectShapes } from '../statictools/view/RectShapes';
 import { Easing, type EasingFunction } from '../player/Easing';
 import { FOCUS_TIME_MS } from '../player/MovieArea';
 import type { StageInstance } from '../player/StageInstance';
@@ -70,7 +71,7 @@ export class InstanceImage extends Container implements StageInstance {
   /** Holds the buffers while they are tinted or masked; absent otherwise. */
   private _holder: Container | null = null;
   /** Clips a sliding transition to the instance box; made by the first one. */
-  private _mask: Graphics | null = null;
+  private _mask: RectShapes | null = null;
   private _masking = false;
   /**
    * The node on show standing in the place of its buffer while that buffer is at rest: the buffer's own
@@ -512,7 +513,7 @@ export class InstanceImage extends Container implements StageInstance {
     if (this._killed) return;
     this._masking = on;
     if (on && !this._mask) {
-      this._mask = new Graphics().rect(0, 0, 64, 64).fill(0x000000);
+      this._mask = new RectShapes().rect(0, 0, 64, 64).fill(0x000000);
       this._mask.scale.set(this._boxW / 64, this._boxH / 64);
     }
     this.syncHolder();

@@ -15,6 +15,8 @@ export interface MediaKindCaps {
   readonly sound?: boolean;
   /** It is drawn once into a bitmap and then only moved. */
   readonly cacheAsTexture?: boolean;
+  /** Its natural size is the size it reports, whatever its bitmap covers so far (drawn when first rendered). */
+  readonly sizeFromReport?: boolean;
 }
 
 /** One media kind: the asset type it draws, what it can do, and how a buffer builds one. */

@@ -1,4 +1,5 @@
-import { Container, type FederatedPointerEvent, Graphics, Rectangle } from 'pixi.js';
+import { Container, type FederatedPointerEvent, Rectangle } from 'pixi.js';
+import { RectShapes } from '../statictools/view/RectShapes';
 import { listen, toDisposable, type Disposable } from '../event/Disposable';
 import type { StageView } from '../player/StageView';
 import type { Rect } from '../player/TargetView';
@@ -15,12 +16,12 @@ export class PixiStageView implements StageView {
   readonly scene = new Container();
   readonly inputArea = new Container();
   readonly inputPanel = new Container();
-  private readonly bg = new Graphics();
-  private readonly back = new Graphics();
+  private readonly bg = new RectShapes();
+  private readonly back = new RectShapes();
   private readonly bloverlay = new Container();
   private readonly overlay = new Container();
-  private readonly mask = new Graphics();
-  private readonly uiBg = new Graphics();
+  private readonly mask = new RectShapes();
+  private readonly uiBg = new RectShapes();
   private readonly select = new Container();
   private readonly multiSelect = new Container();
   /**
@@ -28,7 +29,7 @@ export class PixiStageView implements StageView {
    * what clipping to the mask shows, without a stencil pass over the whole display every frame, which
    * software renderers pay for dearly.
    */
-  readonly clipBars = new Graphics();
+  readonly clipBars = new RectShapes();
   private clip = false;
   /** The bars were last drawn while clipping, so they cover everything outside the movie rectangle. */
   private barsCover = false;

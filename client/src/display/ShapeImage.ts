@@ -1,36 +1,38 @@
-import { Graphics } from 'pixi.js';
-import { toDisposable } from '../event/Disposable';
+import type { Container } from 'pixi.js';
 import { timeout } from '../event/clockTimers';
 import { MutableDisposable } from '../event/MutableDisposable';
 import { BaseImage } from './BaseImage';
 import type { DisplayEnv, MediaAsset } from './DisplayContext';
 import type { MediaKind } from './MediaKind';
+import { ShapeBitmap } from './ShapeBitmap';
 import { ShapeGeometry } from './ShapeGeometry';
 
 /** One of the eleven vector shapes, drawn from shape JSON; reports 100 ms after each load. */
 export class ShapeImage extends BaseImage {
   static readonly kind: MediaKind = {
     name: 'shape',
-    caps: { assetClock: true, namesMedia: false, cacheAsTexture: true },
+    caps: { assetClock: true, namesMedia: false, sizeFromReport: true },
     create: (env, onLoad) => new ShapeImage(env, onLoad),
   };
 
-  private _shape = new Graphics();
+  private readonly _shape: ShapeBitmap;
   /** The load report, 100 ms after each load. */
   private readonly _loadTimer = this.store.add(new MutableDisposable());
 
   constructor(env: DisplayEnv, onLoad: ((ok: boolean) => void) | null = null) {
     super(env, onLoad);
     this.type = 'shape';
-    // A figure of a few hundred points draws with the pictures' own program: left to choose, a circle
-    // would take the renderer's program for large drawings, one more to compile before the first frame
-    // (tens of milliseconds on a software renderer) and one more switch in every frame after.
-    this._shape.context.batchMode = 'batch';
+    // A shape is drawn into a bitmap with the detail that a picture's variant for the asset multiplier would have.
+    this._shape = new ShapeBitmap(() => env.multiply(), this.store);
     this.addChild(this._shape);
-    this.store.add(toDisposable(() => {
-      this._shape.clear();
-      this._shape.destroy();
-    }));
+  }
+
+  /** The bitmap goes on the display in the kind's place: it is all a shape draws. */
+  override get displayNode(): Container { return this._shape; }
+
+  /** A shape no longer on show gives its bitmap back; the next load draws it anew. */
+  override letGo(): void {
+    this._shape.clear();
   }
 
   override loadAsset(file: string, _asset: MediaAsset): void {
@@ -38,29 +40,19 @@ export class ShapeImage extends BaseImage {
   }
 
   load(text: string): void {
-    const g = this._shape;
-    g.rotation = 0;
-    g.position.set(0, 0);
-    g.clear();
     const form = ShapeGeometry.parse(text);
     const fig = form ? ShapeGeometry.figure(form) : null;
-    g.rect(0, 0, 256, 256).fill({ color: 0, alpha: 0 });
     if (form && fig) {
-      if (fig.circle) g.circle(fig.circle.cx, fig.circle.cy, fig.circle.r);
-      else if (fig.rect) g.rect(fig.rect.x, fig.rect.y, fig.rect.w, fig.rect.h);
-      else if (fig.points) g.poly(fig.points, true);
-      g.fill({ color: form.color, alpha: form.alpha }).stroke({ width: fig.line.width, color: fig.line.color, alpha: fig.line.alpha });
-      g.angle = form.rotation;
       const b = ShapeGeometry.rotatedBounds(fig, form.rotation);
-      g.position.set(-b.x, -b.y);
+      this._shape.show(form, fig, b);
       this.oWidth = b.width;
       this.oHeight = b.height;
+    } else {
+      this._shape.clear();
     }
     const ok = !!(form && fig);
-    const clock = this.env.clock;
     this._loadTimer.clear();
     const token = ++this._token;
-    this._loadTimer.value = timeout(clock, () => this.report(token, ok), 100);
+    this._loadTimer.value = timeout(this.env.clock, () => this.report(token, ok), 100);
   }
-
 }

@@ -1,4 +1,5 @@
-import { Graphics, Sprite } from 'pixi.js';
+import { Sprite } from 'pixi.js';
+import { RectShapes } from '../statictools/view/RectShapes';
 import { toDisposable } from '../event/Disposable';
 import { Easing } from '../player/Easing';
 import { AnimeTween } from './AnimeTween';
@@ -15,7 +16,7 @@ export class VideoImage extends BaseImage {
     create: (env, onLoad, onEnd, onTimedAc) => new VideoImage(env, onLoad, onEnd, onTimedAc),
   };
 
-  private readonly _bg = new Graphics();
+  private readonly _bg = new RectShapes();
   private readonly _video = new Sprite();
   private readonly _stream: VideoStream;
   private _loaded = false;

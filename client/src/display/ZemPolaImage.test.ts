@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { BROKEN_SHAPE, FakeDisplayEnv, shapeAsset } from '../testing/FakeDisplayEnv';
-import { Texture, TextureSource } from 'pixi.js';
+import { type Sprite, Texture, TextureSource } from 'pixi.js';
+import { ShapeBitmap } from './ShapeBitmap';
 import { ZemPolaImage } from './ZemPolaImage';
 import { stripCut } from './StripFrames';
 
@@ -159,23 +160,24 @@ describe('ZemPolaImage text and sound', () => {
 });
 
 describe('ZemPolaImage cached drawing', () => {
-  it('draws a shape from a bitmap once shown; a kind that leaves the show gives its bitmap or texture back', async () => {
+  it('shows a shape as one sprite of its figure\'s size; a kind that leaves the show gives its bitmap or texture back', async () => {
     const { env, buf } = rig();
-    const shape = buf.children[0]!;
-    expect(shape.isCachedAsTexture).toBe(true);
+    const shape = buf.children[0] as Sprite;
+    // Drawn when first rendered; until then it measures as its figure.
+    expect([shape instanceof ShapeBitmap, Math.round(shape.texture.width), Math.round(shape.texture.height)]).toEqual([true, 256, 256]);
     let released = 0;
     env.texture = () => ({ value: Promise.resolve(new Texture({ source: new TextureSource({ width: 20, height: 10 }) })), release: () => { released++; } });
     buf.loadAsset({ type: 'picture', order: 1, time: 3, action: '', frames: 1, frtime: 100, file: { '@1': 'a.png' } });
     await new Promise((r) => setTimeout(r, 0));
     const picture = buf.children[0]!;
-    expect([buf.currentType, picture === shape, shape.isCachedAsTexture, picture.isCachedAsTexture]).toEqual(['picture', false, false, false]);
+    expect([buf.currentType, picture === shape, shape.texture === Texture.EMPTY]).toEqual(['picture', false, true]);
     expect(released).toBe(0);
-    buf.loadAsset(shapeAsset(2));
+    buf.loadAsset(shapeAsset(2, { file: { '@1': JSON.stringify({ type: 'hexagon', color: '0x00FF00', alpha: 1, border: 0, bdcolor: '0x0', bdalpha: 1, rotation: 90 }) } }));
     env.advance(100);
-    // The buffer has moved on from the picture: its texture is given back.
-    expect([buf.children[0]?.isCachedAsTexture, released]).toEqual([true, 1]);
+    // The buffer has moved on from the picture: its texture is given back. The turned hexagon is as wide as it was high.
+    expect([buf.children[0] === shape, Math.round(shape.texture.width), Math.round(shape.texture.height), released]).toEqual([true, 256, 256, 1]);
     buf.kill();
-    expect(shape.isCachedAsTexture).toBe(false);
+    expect(shape.destroyed).toBe(true);
   });
 
   it('a picture that arrives after another asset replaced it gives its texture back at once', async () => {
@@ -187,7 +189,7 @@ describe('ZemPolaImage cached drawing', () => {
     await new Promise((r) => setTimeout(r, 0));
     expect(released).toBe(1);
     env.advance(100);
-    expect([loads, buf.currentType, buf.children[0]?.isCachedAsTexture]).toEqual([[true, true], 'shape', true]);
+    expect([loads, buf.currentType, buf.children[0] instanceof ShapeBitmap]).toEqual([[true, true], 'shape', true]);
   });
 
   it('keeps its box when its sprite map is cut anew into another number of frames', async () => {

@@ -387,8 +387,8 @@ export class ZemPolaImage extends Container {
   /** The buffer's box always holds an 8 × 8 square at its origin, whatever the kind draws. */
   private measure(): void {
     const slot = this.slot(this._currentType);
-    if (slot?.caps.text && slot.image === this._shown) {
-      // A text box is as large as its box, whatever part of it its bitmap covers so far.
+    if ((slot?.caps.text || slot?.caps.sizeFromReport) && slot.image === this._shown) {
+      // A text box is as large as its box, and a shape as its figure, whatever their bitmaps cover so far.
       this._localW = Math.max(slot.image.oWidth, 8);
       this._localH = Math.max(slot.image.oHeight, 8);
       return;

@@ -1,6 +1,6 @@
 // One player of the page: reads its start parameters, shows the preloader while the interface assets load,
 // then builds the player shell and wires every port to its browser adapter. Nothing else builds services.
-import { Application, Container, DifferenceBlend, Graphics, SubtractBlend, Texture, extensions } from 'pixi.js';
+import { Application, Container, DifferenceBlend, SubtractBlend, Texture, extensions } from 'pixi.js';
 import { Contraptions } from '../contraptions/Contraptions';
 import { PixiContraptionKit } from '../contraptions/view/PixiContraptionKit';
 import type { ContraptionKit } from '../contraptions/ContraptionKit';
@@ -32,6 +32,7 @@ import { TextureCache, type Lease } from '../display/TextureCache';
 import { toDisposable } from '../event/Disposable';
 import { DisposableStore } from '../event/DisposableStore';
 import { EmbedFont } from '../font/EmbedFont';
+import { RectShapes } from '../statictools/view/RectShapes';
 import { GlobalStageEnv, globalTargetEnv } from '../player/GlobalStageEnv';
 import { MovieArea } from '../player/MovieArea';
 import { AudioSpeech } from '../narrative/view/AudioSpeech';
@@ -280,7 +281,7 @@ export class Main {
 
   /** The preloader: a box that grows from the centre as the interface pictures arrive, until they are all in. */
   private async preloader(app: Application, assets: Assets, complete: Promise<void>): Promise<void> {
-    const pre = new Graphics();
+    const pre = new RectShapes();
     app.stage.addChild(pre);
     const drawPre = (p: number) => {
       const w = app.screen.width, h = app.screen.height;

@@ -1,4 +1,5 @@
-import { Container, Graphics, Rectangle, Sprite, Texture, type Filter } from 'pixi.js';
+import { Container, Rectangle, Sprite, Texture, type Filter } from 'pixi.js';
+import { RectShapes } from '../../statictools/view/RectShapes';
 import { toDisposable, type Disposable } from '../../event/Disposable';
 import { DisposableStore } from '../../event/DisposableStore';
 import { interval } from '../../event/clockTimers';
@@ -313,7 +314,7 @@ class PixiVideo extends PixiNode<Sprite> implements KitVideo {
 /** A text field of the contraptions; its style, unless given, is centred in the plain face. */
 export class PixiText extends PixiNode implements KitText {
   private readonly field: CanvasText;
-  private readonly clip = new Graphics();
+  private readonly clip = new RectShapes();
   private box = { width: 0, height: 0 };
   private style: LabelStyle = { bold: false, italic: false, align: 'center' };
   /** The width the line is aligned in and cut at; 0 for the box's width, uncut. */
@@ -409,7 +410,7 @@ class PixiQr extends PixiNode<Sprite> implements KitQrDisplay {
 }
 
 class PixiOverlay implements KitOverlay {
-  private readonly drawing = new Graphics();
+  private readonly drawing = new RectShapes();
 
   constructor(private readonly c: Container, private readonly deps: PixiKitDeps) {
     // The overlay is never a target itself; its veil is, while the overlay takes input.

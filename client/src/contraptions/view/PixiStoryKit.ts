@@ -1,4 +1,5 @@
-import { Container, Graphics } from 'pixi.js';
+import { Container } from 'pixi.js';
+import { RectShapes } from '../../statictools/view/RectShapes';
 import { toDisposable } from '../../event/Disposable';
 import type { Clock } from '../../ports/Clock';
 import type { ContraptionKit, KitGroup, KitNode, KitPicture, KitSpritemap, KitText } from '../ContraptionKit';
@@ -88,7 +89,7 @@ class DomControl extends PixiNode implements KitControl {
 }
 
 class Progress extends PixiNode implements KitProgress {
-  private readonly mask = new Graphics();
+  private readonly mask = new RectShapes();
   constructor(readonly picture: KitPicture) {
     super(new Container());
     this.c.addChild(display(picture));

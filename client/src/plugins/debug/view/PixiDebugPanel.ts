@@ -1,4 +1,5 @@
-import { Container, Graphics, Text, type Ticker } from 'pixi.js';
+import { Container, Text, type Ticker } from 'pixi.js';
+import { RectShapes } from '../../../statictools/view/RectShapes';
 import { DisposableStore } from '../../../event/DisposableStore';
 import { toDisposable } from '../../../event/Disposable';
 import { PAGE_HEIGHT, PAGE_TOP, PANEL_HEIGHT, PANEL_WIDTH, type DebugField, type DebugPage, type DebugPanelOwner,
@@ -14,8 +15,8 @@ function tagged(html: string): string {
   return html.replace(/<br\s*\/?>/g, '\n').replace(/&lt;/g, '\u2039').replace(/&gt;/g, '\u203a').replace(/&amp;/g, '&');
 }
 
-function box(width: number, height: number, alpha = 0.5): Graphics {
-  return new Graphics().rect(0, 0, width, height).fill({ color: 0x000000, alpha });
+function box(width: number, height: number, alpha = 0.5): RectShapes {
+  return new RectShapes().rect(0, 0, width, height).fill({ color: 0x000000, alpha });
 }
 
 interface FieldParts { node: Container; text: Text; input: HTMLInputElement | HTMLTextAreaElement }
@@ -116,7 +117,7 @@ export class PixiDebugPanel implements DebugPanelView {
 
   private button(label: string, x: number, y: number, width: number): Container {
     const node = new Container();
-    node.addChild(new Graphics().rect(0, 0, width, BUTTON_H).fill(0xffffff));
+    node.addChild(new RectShapes().rect(0, 0, width, BUTTON_H).fill(0xffffff));
     const text = new Text({ text: label, style: { fontFamily: 'sans-serif', fontSize: 9, fontWeight: 'bold', fill: 0x000000 } });
     text.anchor.set(0.5, 0.5);
     text.position.set(width / 2, BUTTON_H / 2);
@@ -131,7 +132,7 @@ export class PixiDebugPanel implements DebugPanelView {
 
   private field(name: DebugField, x: number, y: number, width: number, height = FIELD_H): Container {
     const node = new Container();
-    node.addChild(new Graphics().rect(0, 0, width, height).fill(0x000000).stroke({ color: 0x888888, width: 1 }));
+    node.addChild(new RectShapes().rect(0, 0, width, height).fill(0x000000).stroke({ color: 0x888888, width: 1 }));
     const text = new Text({ text: '', style: { ...TEXT, wordWrap: height > FIELD_H, wordWrapWidth: width - 4 } });
     text.position.set(2, 1);
     node.addChild(text);
@@ -182,10 +183,10 @@ export class PixiDebugPanel implements DebugPanelView {
     this.varsTitle = this.label('<b>String variables</b>', 5, 4);
     const list = new Container();
     list.position.set(5, 20);
-    list.addChild(new Graphics().rect(0, 0, 340, 100).fill({ color: 0x000000, alpha: 0.6 }).stroke({ color: 0xffffff, width: 1 }));
+    list.addChild(new RectShapes().rect(0, 0, 340, 100).fill({ color: 0x000000, alpha: 0.6 }).stroke({ color: 0xffffff, width: 1 }));
     this.varsList = new Text({ text: '', style: { ...TEXT, wordWrap: true, wordWrapWidth: 334 } });
     this.varsList.position.set(3, 2);
-    const mask = new Graphics().rect(0, 0, 340, 100).fill(0xffffff);
+    const mask = new RectShapes().rect(0, 0, 340, 100).fill(0xffffff);
     list.addChild(this.varsList, mask);
     this.varsList.mask = mask;
     this.varsLabel = this.label('<b>Set string value (set to empty field to remove it)</b>', 5, 124);
