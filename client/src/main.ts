@@ -1,7 +1,6 @@
 // Entry of the page: starts the page's own player or, when the page asks for it, the editor; and the test
 // bridge beside it when a hosting tool asks.
 import { Main } from './main/Main';
-import { TestBridge } from './main/TestBridge';
 import { PageParams } from './player/PageParams';
 import type { Clock } from './ports/Clock';
 
@@ -14,7 +13,10 @@ function startPage(): void {
   const base = { element, pageCallbacks: true, editor: PageParams.wantsEditor(params) };
   const main = new Main(params, own.zempolaClock ? { ...base, clock: own.zempolaClock } : base);
   const booted = main.boot();
-  if (own.zempolaTestBridge === true) void booted.then(() => TestBridge.install(main, (params, host) => new Main(params, host)));
+  // The bridge is fetched only by a page that asks for it: no viewer's page carries it.
+  if (own.zempolaTestBridge === true) {
+    void Promise.all([booted, import('./main/TestBridge')]).then(([, { TestBridge }]) => TestBridge.install(main, (params, host) => new Main(params, host)));
+  }
 }
 
 // Started just after the program's evaluation rather than inside it: a browser with its developer tools

@@ -22,6 +22,7 @@ import { DataLoader } from './DataLoader';
 import type { Language } from './Language';
 import type { LoaderContext } from './LoaderContext';
 import type { MovieInfo } from './MovieInfo';
+import type { InstanceData } from '../def/InstanceData';
 import type { MovieInfoContext } from './MovieInfoContext';
 
 export type PlayerMode = 'player' | 'editor' | 'editorplayerwait' | 'editorplayer';
@@ -90,6 +91,8 @@ export class GlobalPlayer implements PlayerShared, LoaderContext, MovieInfoConte
   secretKey = '';
   /** What the viewer typed for the accepted key: the service checks it again before it answers a scene. */
   typedKey = '';
+  /** Fetches the media kinds a scene holds that the page has not fetched yet; set by the page entry. */
+  mediaReady: ((types: ReadonlySet<string>, firstKeyframe: Iterable<InstanceData>) => Promise<void> | null) | null = null;
 
   // Seams that main.ts wires to the platform adapters.
   host: HostPort = {};

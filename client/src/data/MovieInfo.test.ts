@@ -90,6 +90,7 @@ describe('MovieInfo over a local HTTP server', () => {
     gp.mode = 'player';
     gp.secretKey = '';
     gp.typedKey = '';
+    gp.mediaReady = null;
   });
 
   async function loadDemo(ref = 'demo'): Promise<void> {
@@ -122,6 +123,32 @@ describe('MovieInfo over a local HTTP server', () => {
     expect(parser.calls).toEqual(['stopTimers', 'clearStringFile', 'loadStringsJson']);
     expect(events).toEqual(['stageClear', 'showLoading']);
     expect(server.requested.filter((p) => p.includes('/collection/'))).toHaveLength(2);
+  });
+
+  it('reports a scene once the code for its collections\' media types is in, and drops it when another scene came meanwhile', async () => {
+    const asked: string[][] = [];
+    let arrive = (): void => {};
+    gp.mediaReady = (types) => {
+      asked.push([...types].sort());
+      return new Promise<void>((r) => { arrive = r; });
+    };
+    info.loadMovie('demo');
+    expect(await movies.next()).toBe(true);
+    await settle();
+    expect([asked, scenes.all]).toEqual([[['picture', 'shape']], []]);
+    arrive();
+    expect(await scenes.next()).toBe(true);
+    // A scene asked for while the first one's code is on its way: only the later one is reported.
+    info.loadScene(SCENE2);
+    await settle();
+    const first = arrive;
+    info.loadScene(SCENE1);
+    await settle();
+    first();
+    arrive();
+    expect(await scenes.next()).toBe(true);
+    await settle();
+    expect([scenes.all, info.scId]).toEqual([[true, true], SCENE1]);
   });
 
   it('keeps instance and asset order through load and save', async () => {

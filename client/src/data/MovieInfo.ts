@@ -361,6 +361,26 @@ export class MovieInfo {
     this.pending--;
     if (this.pending > 0) return;
     this.pending = 0;
+    // The code that draws some of the scene's media may come with a chunk of its own: the scene is
+    // reported once it is in, as when its last collection arrived.
+    const coming = this.scLoaded ? this.context.mediaReady?.(this.sceneMediaTypes(), this.scene.keyframes[0]?.values() ?? []) ?? null : null;
+    if (coming) {
+      void coming.then(() => { if (seq === this.sceneSeq) this.reportScene(); });
+      return;
+    }
+    this.reportScene();
+  }
+
+  /** The asset types of the scene's collections. */
+  private sceneMediaTypes(): Set<string> {
+    const types = new Set<string>();
+    for (const id of this.scene.collections) {
+      for (const a of this.collections.get(id)?.assets.values() ?? []) types.add(a.type);
+    }
+    return types;
+  }
+
+  private reportScene(): void {
     this.onScene?.(this.scLoaded);
     const page = this.context.page;
     if (page.snippet !== '') {

@@ -1,3 +1,4 @@
+import type { InstanceData } from '../def/InstanceData';
 import type { PlayerShared } from '../def/PlayerShared';
 import type { EditorPort } from '../ports/EditorPort';
 import type { StagePort } from '../ports/StagePort';
@@ -20,4 +21,10 @@ export interface MovieInfoContext extends PlayerShared, LoaderContext {
   readonly secretKey: string;
   /** What the viewer typed for that key, sent with scene requests so the service can check it too. */
   readonly typedKey: string;
+  /**
+   * Fetches the code that a scene needs at its start and the player does not have yet: what draws the
+   * media types its collections hold, and what its first keyframe's records show; null when it has it all.
+   * The scene is reported once it has settled.
+   */
+  readonly mediaReady?: ((types: ReadonlySet<string>, firstKeyframe: Iterable<InstanceData>) => Promise<void> | null) | null;
 }

@@ -4,13 +4,14 @@ import { AnimeTween } from './AnimeTween';
 import { BaseImage } from './BaseImage';
 import type { DisplayEnv, MediaAsset } from './DisplayContext';
 import type { MediaKind } from './MediaKind';
+import { AUDIO_CAPS } from './mediaKindCaps';
 import type { SoundChannel, SoundClip } from './MediaStreams';
 
 /** A sound file below the movie's "media/audio/"; shows nothing and reports its own playback seconds. */
 export class AudioImage extends BaseImage {
   static readonly kind: MediaKind = {
     name: 'audio',
-    caps: { assetClock: false, namesMedia: true, sound: true },
+    caps: AUDIO_CAPS,
     create: (env, onLoad, onEnd, onTimedAc) => new AudioImage(env, onLoad, onEnd, onTimedAc),
   };
 

@@ -7,6 +7,8 @@ import type { TextMeasure } from './TextLayout';
 import type { StripFrames } from './StripFrames';
 import type { Lease } from './TextureCache';
 import type { MediaClock } from './MediaClock';
+import type { MediaKindTable } from './MediaKindTable';
+import type { InstanceEffects } from './InstanceEffects';
 import type { Clock } from '../ports/Clock';
 import type { Tweener } from '../player/Tweener';
 
@@ -56,6 +58,8 @@ export interface DisplayEnv {
   tweener: Tweener;
   /** The one-second clock that every media holder of the player ticks on. */
   readonly mediaClock: MediaClock;
+  /** The media kinds the player draws, some fetched when a scene first holds them. */
+  readonly mediaKinds: MediaKindTable;
   /** The short way to the renderer for the sprites that carry a moving instance; none without a renderer. */
   readonly spriteLane: SpriteLane | null;
   mode(): string;
@@ -99,8 +103,10 @@ export interface DisplayEnv {
   loadSound(url: string, done: (clip: SoundClip | null) => void): Disposable;
   /** A video player whose reports go to `events`. */
   videoStream(events: VideoStreamEvents): VideoStream;
-  /** The unfocus shader filter of focus mode, when there is one. */
-  unfocusFilter(): unknown;
+  /** The player's filters once their code is in; null before. */
+  effects(): InstanceEffects | null;
+  /** Fetches the player's filters (once) and settles with them. */
+  loadEffects(): Promise<InstanceEffects>;
   /** The editor's display type ("portrait" or "landscape"); absent where no editor runs. */
   editorDisplay?(): string;
   /**

@@ -1,5 +1,6 @@
 import type { DisplayEnv } from './DisplayContext';
 import type { MediaKind } from './MediaKind';
+import { HTML_CAPS } from './mediaKindCaps';
 import { parseSimpleHtml } from './SimpleHtml';
 import { BoxTextImage } from './TextKindImage';
 
@@ -11,7 +12,7 @@ import { BoxTextImage } from './TextKindImage';
 export class HtmlImage extends BoxTextImage {
   static readonly kind: MediaKind = {
     name: 'html',
-    caps: { assetClock: true, namesMedia: false, text: 'box' },
+    caps: HTML_CAPS,
     create: (env, onLoad) => new HtmlImage(env, onLoad),
   };
 

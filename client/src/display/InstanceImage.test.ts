@@ -259,6 +259,31 @@ describe('InstanceImage filters', () => {
     inst.kill();
     expect(filters.built.map((f) => f.destroyed)).toEqual([true, true]);
   });
+
+  it('a shadow and a hover glow asked for before the player\'s filters are in show once they arrive, fetched once', async () => {
+    filters.built.length = 0;
+    const { env, inst, show } = rig();
+    env.effectsIn = null;
+    const asked = vi.spyOn(env, 'loadEffects');
+    env.highlightColor = 0x00ff00;
+    const shadowed = recordOf('s1', descOf(0, 0, 100, 100, { dropshadow: ['4', '45', '0x000000', '1', '4', '4', '2', '1'] }), undefined, { action: 'go' });
+    show(shadowed);
+    show(shadowed);
+    inst.onMouseOver();
+    expect([filters.built.length, inst.filters?.length ?? 0, asked.mock.calls.length]).toEqual([0, 0, 1]);
+    env.effectsArrive();
+    await Promise.resolve();
+    expect(filters.built.map((f) => f.settings.at(-1))).toMatchObject([{ inner: true, strength: 2 }, { color: 0x00ff00, strength: 255 }]);
+    expect(inst.filters).toHaveLength(1);
+    // Gone before they came: nothing is applied to a killed instance.
+    const { env: env2, inst: gone, show: show2 } = rig();
+    env2.effectsIn = null;
+    show2(shadowed);
+    gone.kill();
+    env2.effectsArrive();
+    await Promise.resolve();
+    expect(filters.built).toHaveLength(2);
+  });
 });
 
 describe('InstanceImage editor operations', () => {

@@ -1,4 +1,4 @@
-import { type BLEND_MODES, BlurFilter, ColorMatrixFilter, Container, type Filter, FederatedPointerEvent, type PointData, Rectangle, Sprite } from 'pixi.js';
+import { type BLEND_MODES, type BlurFilter, type ColorMatrixFilter, Container, type Filter, FederatedPointerEvent, type PointData, Rectangle, Sprite } from 'pixi.js';
 import { RectShapes } from '../statictools/view/RectShapes';
 import { Easing, type EasingFunction } from '../player/Easing';
 import { FOCUS_TIME_MS } from '../player/MovieArea';
@@ -7,7 +7,7 @@ import { AnimeTween } from './AnimeTween';
 import type { DisplayEnv, MediaRecord } from './DisplayContext';
 import { ImageSet, type RuntimeDesc } from './ImageSet';
 import { PlacementMath, type Geometry, type ShadowSettings } from './PlacementMath';
-import { ShadowFilter } from './ShadowFilter';
+import type { ShadowFilter } from './ShadowFilter';
 import { LaneSprite } from './SpriteLane';
 import { ZemPolaImage } from './ZemPolaImage';
 import { listen, toDisposable } from '../event/Disposable';
@@ -20,6 +20,9 @@ function fileOf(env: DisplayEnv, record: MediaRecord, multiply: number): string 
   const f = asset.file;
   return (f instanceof Map ? f.get(`@${multiply}`) : f[`@${multiply}`]) ?? '';
 }
+
+/** The blends that mix with what lies below: their code comes with the player's filters. */
+const STAGE_BLENDS = new Set(['difference', 'subtract', 'invert']);
 
 /** The hover highlight: a hard inner glow in the movie's highlight colour. */
 const HOVER_GLOW: ShadowSettings = { offsetX: 0, offsetY: 0, color: 0, alpha: 1, blurX: 4, blurY: 4, strength: 255, inner: true };
@@ -114,6 +117,12 @@ export class InstanceImage extends Container implements StageInstance {
   private _glowFilter: ShadowFilter | null = null;
   private _hoverGlow: ShadowFilter | null = null;
   private _hoverList: Filter[] = [];
+  /** The pointer is over the instance (its hover glow shows, or will once the filters are in). */
+  private _hovering = false;
+  /** The focus shading asked for last, applied again when the filters arrive. */
+  private _focusState: 'unfocus' | 'none' | 'clear' | null = null;
+  /** The player's filters are asked for: what needs them is applied again once they are in. */
+  private _effectsAsked = false;
   /** Where the pointer finds the instance: its box, whatever the media inside draws. */
   private readonly _hit = new Rectangle(0, 0, 64, 64);
   /** The box as the renderer's hit test asks it, in the instance's own space wherever its place is kept. */
@@ -472,8 +481,11 @@ export class InstanceImage extends Container implements StageInstance {
       this._im2.stopSound();
       shown.iterateSound(d.volume, d.pan);
       this.setFilters(d);
-      // "invert" is our own blend extension, registered with the renderer at start.
-      this.blendMode = PlacementMath.blend(d.blend) as BLEND_MODES;
+      // The blends that read what lies below are registered with the player's filters: until they are
+      // in, the renderer draws such an instance as a normal one.
+      const blend = PlacementMath.blend(d.blend);
+      if (STAGE_BLENDS.has(blend) && !env.effects()) this.whenEffects();
+      this.blendMode = blend as BLEND_MODES;
       this.visible = d.visible;
     }
     this.swapDepth();
@@ -579,7 +591,10 @@ export class InstanceImage extends Container implements StageInstance {
       return;
     }
     if (!this._tintFilter) {
-      this._tintFilter = new ColorMatrixFilter();
+      const fx = this.env.effects();
+      // The tint moves on as the filters come; it shows from where it stands once they are in.
+      if (!fx) { this.whenEffects(); return; }
+      this._tintFilter = fx.colorMatrix();
       this.syncHolder();
     }
     this._tintFilter.matrix = [
@@ -593,24 +608,27 @@ export class InstanceImage extends Container implements StageInstance {
   private setFilters(d: RuntimeDesc): void {
     const list: Filter[] = [];
     const ds = PlacementMath.dropShadow(d.dropshadow);
-    if (ds) {
+    const bl = PlacementMath.blur(d.blur);
+    const gl = PlacementMath.glow(d.glow);
+    const fx = this.env.effects();
+    // Shown without them until the filters are in; the placement is applied again then.
+    if ((ds || bl || gl) && !fx) this.whenEffects();
+    if (ds && fx) {
       const s = PlacementMath.shadowSettings(ds);
       if (this._shadowFilter) this._shadowFilter.set(s);
-      else this._shadowFilter = new ShadowFilter(s);
+      else this._shadowFilter = fx.shadow(s);
       list.push(this._shadowFilter);
     }
-    const bl = PlacementMath.blur(d.blur);
-    if (bl) {
-      this._blurFilter ??= new BlurFilter({ quality: 1 });
+    if (bl && fx) {
+      this._blurFilter ??= fx.blur();
       this._blurFilter.strengthX = PlacementMath.blurStrength(bl.blurX);
       this._blurFilter.strengthY = PlacementMath.blurStrength(bl.blurY);
       list.push(this._blurFilter);
     }
-    const gl = PlacementMath.glow(d.glow);
-    if (gl) {
+    if (gl && fx) {
       const s = PlacementMath.glowSettings(gl);
       if (this._glowFilter) this._glowFilter.set(s);
-      else this._glowFilter = new ShadowFilter(s);
+      else this._glowFilter = fx.shadow(s);
       list.push(this._glowFilter);
     }
     // The filter objects were updated in place; the list is handed over only when its members change.
@@ -620,8 +638,10 @@ export class InstanceImage extends Container implements StageInstance {
   }
 
   setFocusFilter(state: 'unfocus' | 'none' | 'clear'): void {
+    this._focusState = state;
     if (state === 'unfocus') {
-      const f = this.env.unfocusFilter() as Filter | null;
+      const f = this.env.effects()?.unfocus() ?? null;
+      if (!f) this.whenEffects();
       this._focusFilter = f ? [f] : [];
     } else {
       this._focusFilter = state === 'none' ? [] : null;
@@ -661,17 +681,40 @@ export class InstanceImage extends Container implements StageInstance {
     const editor = env.mode() === 'editor';
     const hl = env.highlight();
     if (env.cursorVisible() && !editor && this._data.action !== '' && hl !== null && !env.isMobile()) {
-      const s = { ...HOVER_GLOW, color: hl };
-      if (this._hoverGlow) this._hoverGlow.set(s);
-      else { this._hoverGlow = new ShadowFilter(s); this._hoverList = [this._hoverGlow]; }
-      this.unflatten();
-      this._im1.filters = this._hoverList;
-      this._im2.filters = this._hoverList;
+      this._hovering = true;
+      this.showHoverGlow(hl);
     }
     if (env.canTrigger() && !editor && this._data.actionover !== '') env.run(this._data.actionover);
   }
 
+  private showHoverGlow(color: number): void {
+    const fx = this.env.effects();
+    if (!fx) { this.whenEffects(); return; }
+    const s = { ...HOVER_GLOW, color };
+    if (this._hoverGlow) this._hoverGlow.set(s);
+    else { this._hoverGlow = fx.shadow(s); this._hoverList = [this._hoverGlow]; }
+    this.unflatten();
+    this._im1.filters = this._hoverList;
+    this._im2.filters = this._hoverList;
+  }
+
+  /** Asks for the player's filters once; what needed them is applied again when they are in. */
+  private whenEffects(): void {
+    if (this._effectsAsked) return;
+    this._effectsAsked = true;
+    this.env.loadEffects().then(() => {
+      this._effectsAsked = false;
+      if (this._killed) return;
+      this.applyTint();
+      if (this._desc) this.setFilters(this._desc);
+      if (this._focusState) this.setFocusFilter(this._focusState);
+      const hl = this.env.highlight();
+      if (this._hovering && hl !== null) this.showHoverGlow(hl);
+    }, () => { this._effectsAsked = false; });
+  }
+
   onMouseOut(): void {
+    this._hovering = false;
     // Only a buffer that has a glow is touched: an empty list would still give it a filter effect.
     if (this._im1.filters?.length) this._im1.filters = [];
     if (this._im2.filters?.length) this._im2.filters = [];

@@ -3,8 +3,8 @@ import { FakeDisplayEnv, shapeAsset } from '../testing/FakeDisplayEnv';
 import { BaseImage, type TextStyle } from './BaseImage';
 import type { MediaAsset } from './DisplayContext';
 import type { MediaKind, MediaKindCaps } from './MediaKind';
-import { MediaKindTable } from './MediaKindTable';
-import { MEDIA_KINDS } from './mediaKinds';
+import { MediaKindTable, type LaterKinds } from './MediaKindTable';
+import { playerMediaKinds } from './playerMediaKinds';
 import { ZemPolaImage } from './ZemPolaImage';
 
 /** A kind that keeps its own time and shows a text box: what a registered video or paragraph kind does. */
@@ -32,17 +32,78 @@ function probeKind(name: string, caps: MediaKindCaps, made: ProbeKind[]): MediaK
   return { name, caps, create: (env, onLoad) => { const k = new ProbeKind(env, onLoad); k.type = name; made.push(k); return k; } };
 }
 
+/** A chunk of one kind, "clip", that fails to come the first time it is asked for when `failFirst`. */
+function clipChunk(made: ProbeKind[], failFirst = false): LaterKinds & { fetched: number } {
+  const caps: MediaKindCaps = { assetClock: false, namesMedia: true };
+  const chunk = {
+    fetched: 0,
+    kinds: [{ name: 'clip', caps }],
+    load: () => {
+      chunk.fetched++;
+      return failFirst && chunk.fetched === 1 ? Promise.reject(new Error('offline')) : Promise.resolve([probeKind('clip', caps, made)]);
+    },
+  };
+  return chunk;
+}
+
+const clipAsset: MediaAsset = { ...shapeAsset(0), type: 'clip', file: { '@1': 'clip.file' } };
+const tick = (): Promise<void> => new Promise((r) => setTimeout(r, 0));
+
 describe('MediaKindTable', () => {
-  it('holds the built-in kinds in their order and refuses a name twice', () => {
-    expect(MEDIA_KINDS.list().map((k) => k.name)).toEqual(['picture', 'video', 'audio', 'text', 'paragraph', 'html', 'spritemap', 'shape']);
-    const twice = MEDIA_KINDS.get('shape')!;
+  it('holds the player\'s kinds in their order, those fetched on demand included, and refuses a name twice', () => {
+    const table = playerMediaKinds(() => {});
+    expect(table.names()).toEqual(['picture', 'video', 'audio', 'text', 'paragraph', 'html', 'spritemap', 'shape']);
+    // A movie of pictures needs no other chunk.
+    expect([table.list().map((k) => k.name), table.get('text'), table.caps('text')?.text, table.ready(['picture', 'shape', 'nothing'])])
+      .toEqual([['picture', 'spritemap', 'shape'], undefined, 'line', null]);
+    const twice = table.get('shape')!;
     expect(() => new MediaKindTable([twice, twice])).toThrow('media kind shape is registered twice');
+  });
+
+  it('fetches a chunk of kinds once, when a scene first holds one of them; one that failed is tried again next time', async () => {
+    const made: ProbeKind[] = [];
+    const chunk = clipChunk(made, true);
+    const table = new MediaKindTable([chunk]);
+    await table.ready(['clip']);
+    expect([table.get('clip'), chunk.fetched]).toEqual([undefined, 1]);
+    await Promise.all([table.ready(['clip']), table.ready(['clip'])]);
+    expect([table.get('clip')?.name, chunk.fetched, table.ready(['clip'])]).toEqual(['clip', 2, null]);
+  });
+
+  it('a buffer given an asset whose kind is not in yet loads it once the chunk comes, unless another load began meanwhile', async () => {
+    const env = new FakeDisplayEnv({});
+    const made: ProbeKind[] = [];
+    const table = new MediaKindTable([...env.mediaKinds.list(), clipChunk(made)]);
+    const loads: boolean[] = [];
+    const buf = new ZemPolaImage(env, (ok) => loads.push(ok), 'a', null, table);
+    buf.loadAsset(clipAsset);
+    buf.setVolume(0.5, 0);
+    expect([buf.currentType, loads, made.length]).toEqual(['clip', [], 0]);
+    await tick();
+    expect([loads, made[0]?.calls]).toEqual([[true], ['load clip.file']]);
+    // A clip, then at once a shape: the clip's late kind starts nothing.
+    const other = new ZemPolaImage(env, (ok) => loads.push(ok), 'b', null, new MediaKindTable([...env.mediaKinds.list(), clipChunk(made)]));
+    other.loadAsset(clipAsset);
+    other.loadAsset(shapeAsset(1));
+    await tick();
+    env.advance(100);
+    expect([loads, made.length, other.currentType]).toEqual([[true, true], 1, 'shape']);
+  });
+
+  it('a kind whose chunk cannot come reports once that the load failed', async () => {
+    const env = new FakeDisplayEnv({});
+    const loads: boolean[] = [];
+    const buf = new ZemPolaImage(env, (ok) => loads.push(ok), 'a', null, new MediaKindTable([clipChunk([], true)]));
+    buf.loadAsset(clipAsset);
+    await tick();
+    env.advance(10);
+    expect([loads, buf.loadOK()]).toEqual([[false], false]);
   });
 
   it('a kind added to the table is drawn by the buffer, which asks its capabilities and never its name', () => {
     const env = new FakeDisplayEnv({});
     const made: ProbeKind[] = [];
-    const table = new MediaKindTable([...MEDIA_KINDS.list(),
+    const table = new MediaKindTable([...env.mediaKinds.list(),
       probeKind('clip', { assetClock: false, namesMedia: true, text: 'box', keepsTextFormat: true }, made)]);
     const loads: boolean[] = [];
     const buf = new ZemPolaImage(env, (ok) => loads.push(ok), 'a', null, table);

@@ -2,6 +2,7 @@ import { timeout } from '../event/clockTimers';
 import { MutableDisposable } from '../event/MutableDisposable';
 import type { DisplayEnv } from './DisplayContext';
 import type { MediaKind } from './MediaKind';
+import { PARAGRAPH_CAPS } from './mediaKindCaps';
 import { plainBlocks } from './TextLayout';
 import { BoxTextImage } from './TextKindImage';
 
@@ -9,7 +10,7 @@ import { BoxTextImage } from './TextKindImage';
 export class ParagraphImage extends BoxTextImage {
   static readonly kind: MediaKind = {
     name: 'paragraph',
-    caps: { assetClock: true, namesMedia: true, text: 'box', keepsTextFormat: true },
+    caps: PARAGRAPH_CAPS,
     create: (env, onLoad) => new ParagraphImage(env, onLoad),
   };
 

@@ -2,6 +2,7 @@ import { timeout } from '../event/clockTimers';
 import { MutableDisposable } from '../event/MutableDisposable';
 import type { DisplayEnv } from './DisplayContext';
 import type { MediaKind } from './MediaKind';
+import { TEXT_CAPS } from './mediaKindCaps';
 import { capitalsWidth, type TextBlock } from './TextLayout';
 import { TextKindImage } from './TextKindImage';
 
@@ -9,7 +10,7 @@ import { TextKindImage } from './TextKindImage';
 export class TextImage extends TextKindImage {
   static readonly kind: MediaKind = {
     name: 'text',
-    caps: { assetClock: true, namesMedia: false, text: 'line' },
+    caps: TEXT_CAPS,
     create: (env, onLoad) => new TextImage(env, onLoad),
   };
 

@@ -6,13 +6,14 @@ import { AnimeTween } from './AnimeTween';
 import { BaseImage } from './BaseImage';
 import type { DisplayEnv, MediaAsset } from './DisplayContext';
 import type { MediaKind } from './MediaKind';
+import { VIDEO_CAPS } from './mediaKindCaps';
 import type { VideoStream } from './MediaStreams';
 
 /** A video file below the movie's "media/video/", drawn as a texture over a black backing. */
 export class VideoImage extends BaseImage {
   static readonly kind: MediaKind = {
     name: 'video',
-    caps: { assetClock: false, namesMedia: true, sound: true },
+    caps: VIDEO_CAPS,
     create: (env, onLoad, onEnd, onTimedAc) => new VideoImage(env, onLoad, onEnd, onTimedAc),
   };
 

@@ -270,12 +270,12 @@ describe('ZemPolaImage kinds', () => {
     buf.iterateSound(0.75, 0.5);
     buf.loadAsset({ ...shapeAsset(0), type: 'video' });
     buf.loadAsset({ ...shapeAsset(1), type: 'text' });
-    // A text property is read from the paragraph kind, which is made for the reading.
-    buf.getProp('fontSize');
-    expect(made).toEqual(['video', 'text', 'paragraph']);
+    // A text property is read as the paragraph kind would keep it, without making one for the reading.
+    expect([buf.getProp('fontSize'), buf.getStringProp('fontColor'), buf.getProp('fontSpacing'), made]).toEqual([20, '0xFF00', 2, ['video', 'text']]);
+    buf.loadAsset({ ...shapeAsset(2), type: 'paragraph' });
     // One line of text takes no alignment (7 more arguments, not 8) and no box; the level is set at once.
     expect(calls).toEqual(['video level 0.75 0.5', 'video load', 'text format Mono 20 6', 'text load',
-      'paragraph format Mono 20 7', 'paragraph box 120x60']);
+      'paragraph format Mono 20 7', 'paragraph box 120x60', 'paragraph load']);
     calls.length = 0;
     buf.formatText('Sans', 9, '0x000000', false, false, 0, 0, '', 'center');
     buf.stop();

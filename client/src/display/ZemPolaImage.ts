@@ -6,7 +6,7 @@ import type { BaseImage, TextStyle } from './BaseImage';
 import type { DisplayEnv, MediaAsset, MediaRecord } from './DisplayContext';
 import type { MediaKind, MediaKindCaps } from './MediaKind';
 import type { MediaKindTable } from './MediaKindTable';
-import { MEDIA_KINDS } from './mediaKinds';
+import { TextFormat } from './TextFormat';
 
 /** One kind in a buffer: the kind's object and what it can do. */
 interface KindSlot {
@@ -29,8 +29,8 @@ function variant(asset: MediaAsset, multiply: number): string {
  */
 export class ZemPolaImage extends Container {
   assetOrder = 0;
-  /** The kinds this buffer may show, in the order of the table. */
-  private readonly _table: readonly MediaKind[];
+  /** The kinds this buffer may show, in the order of the table; some come with a chunk of their own. */
+  private readonly _table: MediaKindTable;
   /**
    * The kinds made so far, by asset type. A kind is made when an asset of its type loads or when its text
    * format is read: a picture instance never builds the video, sound and text kinds it does not show.
@@ -45,6 +45,10 @@ export class ZemPolaImage extends Container {
   private _format: TextStyle | null = null;
   private _box: { width: number; height: number } | null = null;
   private _level: { volume: number; pan: number } | null = null;
+  /** The text format as the paragraph kind would keep it: what the text properties read, whatever is on show. */
+  private readonly _textFormat = new TextFormat();
+  /** Counts loads, so that a kind whose chunk arrives after another load began starts nothing. */
+  private _loadSeq = 0;
   private _currentType: string | null = null;
   private _totalTime = 1;
   private _currentTime = 0;
@@ -76,14 +80,14 @@ export class ZemPolaImage extends Container {
   private _shown: BaseImage | null = null;
 
   constructor(private readonly env: DisplayEnv, onLoad: ((ok: boolean) => void) | null, name: string, onTimedAc: ((time: number) => void) | null,
-    kinds: MediaKindTable = MEDIA_KINDS) {
+    kinds: MediaKindTable = env.mediaKinds) {
     super();
     this._onLoad = onLoad;
     this._name = name;
     this._onTimedAc = onTimedAc;
     // A kind joins the buffer only when it is the one on show: every node below an instance is visited
     // each frame the instance moves, drawn or not.
-    this._table = kinds.list();
+    this._table = kinds;
   }
 
   /** The buffer's kind for one entry of the table, made the first time it is reached. */
@@ -97,7 +101,7 @@ export class ZemPolaImage extends Container {
         this._oHeight = image.oHeight;
         this.remeasure();
       };
-      slot = { image, caps: kind.caps, order: this._table.indexOf(kind) };
+      slot = { image, caps: kind.caps, order: this._table.indexOf(kind.name) };
       this._kinds.set(kind.name, slot);
       let at = 0;
       while (at < this._made.length && (this._made[at] as KindSlot).order < slot.order) at++;
@@ -153,15 +157,12 @@ export class ZemPolaImage extends Container {
     const env = this.env;
     const file = variant(asset, env.multiply());
     this._unknownReport.clear();
-    const kind = this._table.find((k) => k.name === asset.type);
-    const slot = kind ? this.made(kind) : undefined;
-    if (!slot) {
+    const seq = ++this._loadSeq;
+    const caps = this._table.caps(asset.type);
+    if (!caps) {
       // No kind of this player draws this type: the owner still hears once that nothing will show.
       this._pending = null;
-      this._unknownReport.value = timeout(env.clock, () => {
-        this._loadOK = false;
-        this._onLoad?.(false);
-      }, 0);
+      this.reportFailed();
       this._totalTime = asset.time;
       this._currentAction = asset.action;
       this.assetOrder = asset.order;
@@ -169,9 +170,19 @@ export class ZemPolaImage extends Container {
       return true;
     }
     this._pending = asset.type;
-    slot.image.loadAsset(file, asset);
+    const kind = this._table.get(asset.type);
+    if (kind) this.made(kind).image.loadAsset(file, asset);
+    else {
+      // The kind comes with a chunk of its own, which a scene's arrival has normally fetched already: the
+      // load starts once it is in, unless another load began meanwhile. The owner hears once either way.
+      this._table.whenReady(asset.type)?.then((k) => {
+        if (seq === this._loadSeq) this.made(k).image.loadAsset(file, asset);
+      }, () => {
+        if (seq === this._loadSeq) { this._pending = null; this.reportFailed(); }
+      });
+    }
     this._currentType = asset.type;
-    this._useTimer = slot.caps.assetClock;
+    this._useTimer = caps.assetClock;
     this._totalTime = Number(asset.time);
     this._currentAction = asset.action ?? '';
     this.assetOrder = Number(asset.order) || 0;
@@ -203,29 +214,29 @@ export class ZemPolaImage extends Container {
 
   getTime(): number { return this._useTimer ? this._currentTime : this.ownTimeKind()?.getTime() ?? 0; }
   getTotalTime(): number { return this._useTimer ? this._totalTime : this.ownTimeKind()?.getTotalTime() ?? 1; }
-  // The text format is read from the paragraph kind whatever is on show: the placement styles all three
-  // text kinds alike, and the paragraph kind keeps every member of the format.
+  // The text format is read as the paragraph kind keeps it, whatever is on show and whether a text kind
+  // is made or not: the placement styles all three text kinds alike.
   getProp(name: string): number {
-    const f = this.formatKind()?.textFormat();
+    const f = this._textFormat;
     switch (name) {
-      case 'fontLeading': return f?.leading ?? 0;
-      case 'fontSize': return f?.size ?? 0;
-      case 'fontSpacing': return f?.spacing ?? 0;
+      case 'fontLeading': return f.leading;
+      case 'fontSize': return f.size;
+      case 'fontSpacing': return f.spacing;
       default: return 0;
     }
   }
 
   getBoolProp(name: string): boolean {
-    const f = this.formatKind()?.textFormat();
-    if (name === 'fontBold') return f?.bold ?? false;
-    if (name === 'fontItalic') return f?.italic ?? false;
+    const f = this._textFormat;
+    if (name === 'fontBold') return f.bold;
+    if (name === 'fontItalic') return f.italic;
     return false;
   }
 
   getStringProp(name: string): string {
     switch (name) {
-      case 'font': return this.formatKind()?.textFormat()?.font ?? '';
-      case 'fontColor': return this.formatKind()?.textFormat()?.color ?? '';
+      case 'font': return this._textFormat.font;
+      case 'fontColor': return this._textFormat.view().color;
       case 'text': {
         const slot = this.slot(this._currentType);
         return slot?.caps.text ? slot.image.shownText() : '';
@@ -237,6 +248,7 @@ export class ZemPolaImage extends Container {
   formatText(font: string, size: number, color: string, bold: boolean, italic: boolean, leading: number,
     spacing: number, background: string, align: string): void {
     this._format = { font, size, color, bold, italic, leading, spacing, background, align };
+    this._textFormat.set(font, size, color, bold, italic, leading, spacing, background, align);
     // One line of text has no alignment.
     for (const k of this.madeThat((c) => c.text === 'line')) k.formatText(font, size, color, bold, italic, leading, spacing, background);
     for (const k of this.madeThat((c) => c.text === 'box')) k.formatText(font, size, color, bold, italic, leading, spacing, background, align);
@@ -411,6 +423,7 @@ export class ZemPolaImage extends Container {
   }
 
   kill(): void {
+    this._loadSeq++;
     this.removeChildren();
     for (const { image: k } of this._kinds.values()) {
       if (k.displayNode.isCachedAsTexture) k.displayNode.cacheAsTexture(false);
@@ -445,15 +458,6 @@ export class ZemPolaImage extends Container {
     return found;
   }
 
-  /**
-   * The kind whose text format the text properties read: made for the reading if need be, when it takes
-   * the format the buffer last received.
-   */
-  private formatKind(): BaseImage | undefined {
-    const kind = this._table.find((k) => k.caps.keepsTextFormat === true);
-    return kind ? this.made(kind).image : undefined;
-  }
-
   /** The kind on show when it keeps its own time (video, audio) instead of the asset clock. */
   private ownTimeKind(): BaseImage | undefined {
     const slot = this.slot(this._currentType);
@@ -469,6 +473,14 @@ export class ZemPolaImage extends Container {
   private letGo(k: BaseImage): void {
     if (k.displayNode.isCachedAsTexture) k.displayNode.cacheAsTexture(false);
     k.letGo();
+  }
+
+  /** Tells the owner, once and later, that the load started shows nothing. */
+  private reportFailed(): void {
+    this._unknownReport.value = timeout(this.env.clock, () => {
+      this._loadOK = false;
+      this._onLoad?.(false);
+    }, 0);
   }
 
   private onKindLoad(type: string, ok: boolean): void {

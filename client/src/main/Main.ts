@@ -1,6 +1,6 @@
 // One player of the page: reads its start parameters, shows the preloader while the interface assets load,
 // then builds the player shell and wires every port to its browser adapter. Nothing else builds services.
-import { Application, Container, DifferenceBlend, SubtractBlend, Texture, extensions } from 'pixi.js';
+import { Application, Container, Texture } from 'pixi.js';
 import { Contraptions } from '../contraptions/Contraptions';
 import { PixiContraptionKit } from '../contraptions/view/PixiContraptionKit';
 import type { ContraptionKit } from '../contraptions/ContraptionKit';
@@ -15,7 +15,9 @@ import { GlobalPlayer } from '../data/GlobalPlayer';
 import { Assets } from '../display/Assets';
 import { stageContext } from '../display/stageContext';
 import { CanvasTextMeasure } from '../display/CanvasTextMeasure';
-import { HtmlVideoStream } from '../display/HtmlVideoStream';
+import type { HtmlVideoStream } from '../display/HtmlVideoStream';
+import { playerMediaKinds } from '../display/playerMediaKinds';
+import { effectsNeeded } from '../display/effectsNeeded';
 import { loadPixiSound } from '../display/PixiSoundLoader';
 import { SpriteLane } from '../display/SpriteLane';
 import { PlayerAudio } from '../display/PlayerAudio';
@@ -26,7 +28,7 @@ import { MediaClock } from '../display/MediaClock';
 import { PixiPlayerView } from '../display/PixiPlayerView';
 import { PixiStageView } from '../display/PixiStageView';
 import { PixiTargetView } from '../display/PixiTargetView';
-import { ShadowFilter } from '../display/ShadowFilter';
+import type { InstanceEffects } from '../display/InstanceEffects';
 import { cutStrip, destroyStrip, stripKey, urlOfStripKey, type StripFrames } from '../display/StripFrames';
 import { TextureCache, type Lease } from '../display/TextureCache';
 import { toDisposable } from '../event/Disposable';
@@ -61,9 +63,7 @@ import type { RuntimeKind } from '../ports/ScriptPlayerPort';
 import type { WebservicePort } from '../ports/WebservicePort';
 import { ScriptParser } from '../script/ScriptParser';
 import { playerEnvironment } from '../script/playerEnvironment';
-import { ContrastShader, DeuteranopiaShader, GrayscaleShader, ProtanopiaShader, TritanopiaShader, UnfocusShader } from '../shaders/ColourShader';
 import { SpriteStatic } from '../display/SpriteStatic';
-import { InvertBlend } from '../shaders/InvertBlend';
 import type { EditorHandle } from '../ui/main/startEditor';
 import { WebserviceP } from '../ws/WebserviceP';
 import type { PluginHost } from '../plugin/PluginHost';
@@ -88,9 +88,6 @@ function settled(promise: Promise<unknown>, ms: number): Promise<boolean> {
 }
 
 const RUNTIME_KINDS: readonly RuntimeKind[] = ['player', 'website', 'pwa', 'publish', 'desktop', 'mobile'];
-
-/** The colour filters by their number from 1; 0 is none. */
-const PLAYER_SHADERS = [DeuteranopiaShader, ProtanopiaShader, TritanopiaShader, ContrastShader, GrayscaleShader] as const;
 
 /** Where a player draws and which clock moves it; the page's own player fills the window. */
 export interface PlayerHost {
@@ -220,9 +217,6 @@ export class Main {
     const hostEl = this.host.element;
     const app = new Application();
     const options = { resizeTo: this.host.fitElement ? hostEl : window, background: 0x000000, antialias: true, ...RENDERER_PARTS };
-    InvertBlend.register();
-    // Only the two advanced modes that instances can ask for are registered, not the whole set.
-    extensions.add(DifferenceBlend, SubtractBlend);
     const tweener = new Tweener(clock);
 
     if (this.host.editor) {
@@ -313,16 +307,16 @@ export class Main {
   }
 
   /** The player's contraptions container, drawn into the stage's overlays; it exists before any movie loads. */
-  private buildContraptions(clock: Clock, displayEnv: DisplayEnv, unfocus: UnfocusShader, view: PixiPlayerView,
-    stageView: PixiStageView): Contraptions {
+  private buildContraptions(clock: Clock, displayEnv: DisplayEnv, view: PixiPlayerView, stageView: PixiStageView): Contraptions {
     const gp = this.gp;
     const area = () => gp.area as MovieArea | null;
     const kit = new PixiContraptionKit({
       clock,
       mediaUrl: (folder, file) => displayEnv.mediaAddress(folder, file).url,
       texture: (url) => this.texture(url),
-      unfocus: () => unfocus,
-      glow: (color) => new ShadowFilter({ offsetX: 0, offsetY: 0, color, alpha: 1, blurX: 4, blurY: 4, strength: 255, inner: true }),
+      unfocus: () => displayEnv.effects()?.unfocus() ?? null,
+      glow: (color) => displayEnv.effects()?.shadow({ offsetX: 0, offsetY: 0, color, alpha: 1, blurX: 4, blurY: 4, strength: 255, inner: true }) ?? null,
+      effects: () => displayEnv.loadEffects().then(() => undefined),
       multiply: () => gp.multiply,
     });
     const contraptionsEnv: ContraptionsEnv = {
@@ -561,8 +555,13 @@ export class Main {
     const view = new PixiPlayerView(app, stageView, hostEl, panel, clearTo);
     log = (text) => view.log(text);
     const area = () => gp.area as MovieArea | null;
-    // One filter serves every instance out of focus: the program has no parameters to differ by.
-    const unfocus = new UnfocusShader();
+    // The filters come with the first movie that shows one; a failed fetch is tried again by the next that asks.
+    let effects: InstanceEffects | null = null;
+    let effectsComing: Promise<InstanceEffects> | null = null;
+    const loadEffects = (): Promise<InstanceEffects> => (effectsComing ??= import('../display/PlayerEffects').then(
+      ({ PlayerEffects }) => (effects = new PlayerEffects()),
+      (err: unknown) => { effectsComing = null; log?.(`The player's filters could not be loaded: ${err instanceof Error ? err.message : String(err)}`); throw err; },
+    ));
     const measure = new CanvasTextMeasure();
     const texts = new TextRefresh();
     // Closing it also cuts the routes of video kinds still alive.
@@ -572,10 +571,22 @@ export class Main {
     // The sprites that carry moving instances reach the renderer by a short way of their own.
     const spriteLane = this.store.add(new SpriteLane(null));
 
+    // The page's video player comes with the video kind.
+    let VideoStream: typeof HtmlVideoStream | null = null;
+    const mediaKinds = playerMediaKinds((stream) => { VideoStream = stream; });
+    // A scene shows once the code its media and its first keyframe need has come; what later keyframes need
+    // comes when they ask for it.
+    gp.mediaReady = (types, first) => {
+      const kinds = mediaKinds.ready(types);
+      const filters = !effects && effectsNeeded(first as Iterable<unknown> as Iterable<MediaRecord>, gp.focusMode)
+        ? loadEffects().then(() => undefined, () => undefined) : null;
+      return kinds || filters ? Promise.all([kinds, filters]).then(() => undefined) : null;
+    };
     const displayEnv: DisplayEnv = {
       clock,
       tweener,
       mediaClock: this.store.add(new MediaClock(clock)),
+      mediaKinds,
       spriteLane,
       mode: () => gp.mode,
       focusMode: () => gp.focusMode,
@@ -603,7 +614,8 @@ export class Main {
       },
       run: (script, parsed) => { gp.parser?.run(script, parsed); },
       callback: (event, data) => gp.callback?.(event, new Map(Object.entries(data))),
-      unfocusFilter: () => unfocus,
+      effects: () => effects,
+      loadEffects,
       parseString: (text) => gp.parser?.parseString(text) ?? text,
       onTextsChanged: (listener) => texts.subscribe(listener),
       styleSheet: () => gp.style,
@@ -612,7 +624,10 @@ export class Main {
         new DataLoader(gp, true, url, 'GET', null, 1, (ok, loader) => resolve(ok && loader ? loader.rawtext : null));
       }),
       loadSound: (url, done) => loadPixiSound(url, done),
-      videoStream: (events) => new HtmlVideoStream(events, audio),
+      videoStream: (events) => {
+        if (!VideoStream) throw new Error('a video stream asked for before the video kind came');
+        return new VideoStream(events, audio);
+      },
     };
     // Texts drawn in a font that stood in for one still coming are measured and drawn again once it is in.
     const fontIn = (ok: boolean) => {
@@ -634,12 +649,14 @@ export class Main {
       },
     };
 
-    const contraptions = this.buildContraptions(clock, displayEnv, unfocus, view, stageView);
+    const contraptions = this.buildContraptions(clock, displayEnv, view, stageView);
     const narrative = playerNarrative(gp, new AudioSpeech((file) => displayEnv.mediaAddress('audio', file).url));
     gp.narrative = narrative;
     this.store.add({ dispose: () => narrative.kill() });
 
     let sceneIn = () => {};
+    /** Counts the colour shaders asked for, so that one whose filters arrive late gives way to a later one. */
+    let shaderAsked = 0;
     const firstScene = new Promise<void>((resolve) => { sceneIn = resolve; });
     // Every host callback event also reaches the page as a window event of the same name.
     const callback = (event: string, data: Map<string, unknown>) => {
@@ -665,9 +682,16 @@ export class Main {
           shake: (seconds, intensity, done) => { SpriteStatic.shake({ ...displayEnv, run: () => done() }, stageView.scene, seconds, intensity, true); },
           setPlayerShader: (n) => {
             if (stageView.root.parent !== app.stage) return false;
-            const Shader = PLAYER_SHADERS[n - 1];
-            app.stage.filters = Shader ? [new Shader()] : [];
-            stageView.setFiltered(Shader !== undefined);
+            // The shader shows once the filters are in; a shader asked for meanwhile takes its place.
+            const asked = ++shaderAsked;
+            const show = (fx: InstanceEffects | null) => {
+              if (asked !== shaderAsked) return;
+              const shader = fx?.colourShader(n) ?? null;
+              app.stage.filters = shader ? [shader] : [];
+              stageView.setFiltered(shader !== null);
+            };
+            if (n < 1 || effects) show(effects);
+            else loadEffects().then(show, () => undefined);
             return true;
           },
           setPointer: (visible) => { canvas.style.cursor = visible ? '' : 'none'; },

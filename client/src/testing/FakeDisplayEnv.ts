@@ -5,7 +5,18 @@ import type { RunStyle, TextMeasure } from '../display/TextLayout';
 import type { Lease } from '../display/TextureCache';
 import { toDisposable, type Disposable } from '../event/Disposable';
 import { timeout } from '../event/clockTimers';
+import { AudioImage } from '../display/AudioImage';
+import { HtmlImage } from '../display/HtmlImage';
 import { MediaClock } from '../display/MediaClock';
+import { MediaKindTable } from '../display/MediaKindTable';
+import { ParagraphImage } from '../display/ParagraphImage';
+import type { InstanceEffects } from '../display/InstanceEffects';
+import { PictureImage } from '../display/PictureImage';
+import { PlayerEffects } from '../display/PlayerEffects';
+import { ShapeImage } from '../display/ShapeImage';
+import { SpritemapImage } from '../display/SpritemapImage';
+import { TextImage } from '../display/TextImage';
+import { VideoImage } from '../display/VideoImage';
 import { Tweener } from '../player/Tweener';
 import type { Clock } from '../ports/Clock';
 import { StyleSheet } from '../statictools/StyleSheet';
@@ -96,6 +107,9 @@ export class FakeDisplayEnv implements DisplayEnv {
   readonly clock = new FakeClock();
   readonly tweener = new Tweener(this.clock);
   readonly mediaClock = new MediaClock(this.clock);
+  /** Every kind at hand from the start, in the player's order: none waits for a chunk under Node. */
+  readonly mediaKinds = new MediaKindTable([PictureImage.kind, VideoImage.kind, AudioImage.kind, TextImage.kind,
+    ParagraphImage.kind, HtmlImage.kind, SpritemapImage.kind, ShapeImage.kind]);
   readonly spriteLane = null;
   readonly runs: unknown[] = [];
   readonly history: string[] = [];
@@ -157,7 +171,21 @@ export class FakeDisplayEnv implements DisplayEnv {
   strip: DisplayEnv['strip'] = () => noPictures();
   run(script: unknown): void { this.runs.push(script); }
   callback(event: string, data: Record<string, unknown>): void { this.callbacks.push([event, data]); }
-  unfocusFilter(): unknown { return null; }
+  /** The player's filters: a test sets this to null to see what waits for them, and calls `effectsArrive`. */
+  effectsIn: InstanceEffects | null = new PlayerEffects();
+  private readonly effectsWaiting: ((fx: InstanceEffects) => void)[] = [];
+  effects(): InstanceEffects | null { return this.effectsIn; }
+  loadEffects(): Promise<InstanceEffects> {
+    const fx = this.effectsIn;
+    return fx ? Promise.resolve(fx) : new Promise((resolve) => this.effectsWaiting.push(resolve));
+  }
+
+  /** Lets the player's filters in, as their chunk arriving would. */
+  effectsArrive(): void {
+    const fx = new PlayerEffects();
+    this.effectsIn = fx;
+    for (const w of this.effectsWaiting.splice(0)) w(fx);
+  }
   parseString(text: string): string { return text.startsWith('$') ? this.vars.get(text.slice(1)) ?? '' : text; }
   onTextsChanged(listener: (fonts: boolean) => void): Disposable {
     this.textListeners.add(listener);

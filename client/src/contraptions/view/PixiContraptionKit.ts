@@ -23,11 +23,28 @@ export interface PixiKitDeps {
   /** The address of a media file of the movie's "media/<folder>/". */
   mediaUrl(folder: string, file: string): string;
   texture(url: string): TextureLease;
-  unfocus(): Filter;
-  /** The hover highlight: a hard inner glow in the colour. */
-  glow(color: number): Filter;
+  /** The focus shading, once the player's filters are in; null before. */
+  unfocus(): Filter | null;
+  /** The hover highlight: a hard inner glow in the colour; null before the player's filters are in. */
+  glow(color: number): Filter | null;
+  /** Fetches the player's filters (once) and settles when they are in. */
+  effects(): Promise<void>;
   /** The player's asset multiplier: labels are drawn at its detail. */
   multiply(): number;
+}
+
+/**
+ * Puts a kit filter on a display. The player's filters come when first shown: until then the display
+ * shows without it, and it is put on once they are in, unless `current` no longer asks for it.
+ */
+function putFilter(c: Container, deps: PixiKitDeps, filter: KitFilter | null, current: () => KitFilter | null): void {
+  const f = filter === null ? null : filter.kind === 'unfocus' ? deps.unfocus() : deps.glow(filter.color);
+  c.filters = f ? [f] : [];
+  if (filter && !f) {
+    void deps.effects().then(() => {
+      if (current() === filter && !c.destroyed) putFilter(c, deps, filter, current);
+    }, () => undefined);
+  }
 }
 
 /** A press anywhere in the container's current bounds, children included but not asked. */
@@ -87,8 +104,11 @@ class PixiGroup extends PixiNode implements KitGroup {
     this.c.removeChildren();
   }
 
+  private filter: KitFilter | null = null;
+
   setFilter(filter: KitFilter | null): void {
-    this.c.filters = filter === null ? [] : [filter.kind === 'unfocus' ? this.filters.unfocus() : this.filters.glow(filter.color)];
+    this.filter = filter;
+    putFilter(this.c, this.filters, filter, () => this.filter);
   }
 
   onPress(handler: () => void): Disposable {
@@ -443,8 +463,11 @@ class PixiOverlay implements KitOverlay {
     this.drawing.eventMode = on ? 'static' : 'none';
   }
 
+  private filter: KitFilter | null = null;
+
   setFilter(filter: KitFilter | null): void {
-    this.c.filters = filter === null ? [] : [filter.kind === 'unfocus' ? this.deps.unfocus() : this.deps.glow(filter.color)];
+    this.filter = filter;
+    putFilter(this.c, this.deps, filter, () => this.filter);
   }
 }
 
