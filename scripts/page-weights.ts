@@ -1,6 +1,10 @@
-// What the build's pages cost to load: the code the player page loads (its HTML, the entry's scripts
-// and styles), and what the editor page loads on top (the editor, reached only by a dynamic import),
-// raw and compressed as the service sends them. The build fails if editor code reaches the player page.
+// What the build's pages cost to load: the code the player page loads at its start (its HTML, the entry's
+// scripts and styles, the page script and worker its HTML starts, the renderer's parts it fetches at
+// once), what a movie fetches later when it first uses it, and what the editor page loads on top (the
+// editor, reached only by a dynamic import), raw and compressed as the service sends them. The build
+// fails if editor code reaches the player page.
+import { existsSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import type { Plugin } from 'vite';
 import { moduleName, moduleWeights, packageName, type ModuleWeight, type SourceMapLike } from './module-weights';
@@ -24,14 +28,20 @@ export interface PageWeight { files: string[]; raw: number; gzip: number; brotli
 
 export interface PageWeights {
   player: PageWeight;
-  /** Loaded by the player page as it needs them (the renderer picks its parts at run time). */
+  /** The classic scripts and the workers that the page's HTML starts (built apart, beside the bundle). */
+  pageScripts: PageWeight;
+  /** What the player page loads at its start on WebGL: the page, its scripts and the renderer's parts it fetches at once. */
+  playerStart: PageWeight;
+  /** The chunks a movie fetches when it first uses them, each by the module it stands for. */
+  playerLater: { name: string; weight: PageWeight }[];
+  /** Loaded by the player page when a movie first uses them (media kinds, filters, panels, contraption kinds, sound). */
   playerOnDemand: PageWeight;
   /** Reachable on demand but not loaded on WebGL: the other renderers, a web worker's setup, the renderer's browser set. */
   alternatives: PageWeight;
   editor: PageWeight;
   /** Loaded by the editor page when first asked for (its windows). */
   editorOnDemand: PageWeight;
-  /** The modules of the player's code on WebGL, heaviest first, and the same by package (or folder). */
+  /** The modules of the player's code at its start on WebGL, heaviest first, and the same by package (or folder). */
   playerModules: ModuleWeight[];
   playerPackages: ModuleWeight[];
 }
@@ -48,10 +58,21 @@ export const EDITOR_CODE = /([\\/]client[\\/]src[\\/]ui[\\/]|[\\/]node_modules[\
 export const ALTERNATIVE_CODE = /([\\/]pixi\.js[\\/]lib[\\/](rendering[\\/]renderers[\\/](gpu|canvas)[\\/]|environment-(webworker|browser)[\\/])|[\\/]client[\\/]src[\\/]main[\\/]canvasRendererParts\.ts$)/;
 
 /**
- * What the player's code may weigh on the wire, gzip: the page, its scripts and what it loads on demand
- * on the WebGL renderer. An exported player has to fit it.
+ * What the player's code at its start may weigh on the wire, gzip: the page, its scripts and what it
+ * fetches at once on the WebGL renderer. An exported player has to fit it.
  */
 export const PLAYER_BUDGET_GZIP = 200_000;
+
+/** The renderer's WebGL parts: a chunk of them that the page fetches is fetched at its start. */
+export const RENDERER_AT_START = /[\\/]pixi\.js[\\/]lib[\\/]rendering[\\/]renderers[\\/](gl|shared)[\\/]/;
+
+/** The scripts and workers a page's HTML starts by address, outside the bundle's module graph. */
+export function pageScriptsOf(html: string): string[] {
+  const names = new Set<string>();
+  for (const m of html.matchAll(/<script\b[^>]*\bsrc="\.?\/?([^"]+\.js)"[^>]*>/g)) if (!/type="module"/.test(m[0])) names.add(m[1]!);
+  for (const m of html.matchAll(/new Worker\(\s*['"]\.?\/?([^'"]+\.js)['"]/g)) names.add(m[1]!);
+  return [...names];
+}
 
 /** Every chunk a set of chunks loads with them: their static imports and the styles they bring. */
 function closure(start: Iterable<string>, files: Map<string, BuiltFile>): Set<string> {
@@ -121,14 +142,28 @@ export function pageWeights(page: string, entry: string, files: Map<string, Buil
   // The editor's own entry: imported on demand by the page's code itself, not by a later chunk.
   const editorEntries = onDemand(player, files).filter(editorEntry);
   const editor = new Set([...player, ...closure(editorEntries, files)]);
-  const playerCode = [...withLater]
+  const scripts = pageScriptsOf(files.get(page)?.bytes.toString('utf8') ?? '').filter((n) => files.has(n));
+  // The renderer's parts that the page fetches come at its start, with what they import.
+  const atStart = [...closure(playerLater.filter((n) => RENDERER_AT_START.test(files.get(n)?.facade ?? '')), files)];
+  // Where the code of the page's start goes, module by module.
+  const playerCode = [...player, ...atStart]
     .map((n) => files.get(n)).filter((f): f is BuiltFile => f !== undefined && /\.m?js$/.test(f.fileName));
   const chunks = playerCode.map((f) => ({ code: f.bytes.toString('utf8'), map: f.map ?? null }));
+  const later = playerLater.filter((n) => !atStart.includes(n));
+  // Each later chunk that a dynamic import names, with what only it brings.
+  const named = later.filter((n) => files.get(n)?.facade);
+  const playerLaterByName = named.map((n) => ({ name: shortName(files.get(n)?.facade ?? n), weight: weigh([n], files) }))
+    .sort((a, b) => b.weight.gzip - a.weight.gzip);
+  const shared = later.filter((n) => !files.get(n)?.facade);
+  if (shared.length > 0) playerLaterByName.push({ name: '(shared by the chunks above)', weight: weigh(shared, files) });
   return {
     playerModules: moduleWeights(chunks, moduleName),
     playerPackages: moduleWeights(chunks, (s) => packageName(moduleName(s))),
     player: weigh(player, files),
-    playerOnDemand: weigh(playerLater, files),
+    pageScripts: weigh(scripts, files),
+    playerStart: weigh([...player, ...scripts, ...atStart], files),
+    playerLater: playerLaterByName,
+    playerOnDemand: weigh(later, files),
     alternatives: weigh(alternatives, files),
     editor: weigh(editor, files),
     editorOnDemand: weigh([...allOnDemand(editor, files)].filter((n) => !withLater.has(n) && !alternatives.includes(n)), files),
@@ -136,6 +171,13 @@ export function pageWeights(page: string, entry: string, files: Map<string, Buil
 }
 
 const kb = (n: number) => `${(n / 1000).toFixed(1)} kB`;
+
+/** How the report names a chunk: by its package for a library's, else by its module's file name. */
+function shortName(module: string): string {
+  const m = moduleName(module);
+  if (m !== module.replace(/\\/g, '/').replace(/^(\.\.\/)+/, '') || /node_modules/.test(module)) return packageName(m);
+  return m.replace(/^.*\//, '').replace(/\.[cm]?[jt]s$/, '');
+}
 
 /** The heaviest of a list, gzip bytes (its share of its chunk's gzip) and minified bytes. */
 function top(title: string, list: ModuleWeight[]): string[] {
@@ -157,30 +199,38 @@ export function describeWeights(w: PageWeights): string {
   const editor = w.editor.files.length === w.player.files.length
     ? ['  editor page: the player page\'s code alone (this build has no editor code)']
     : [line('editor page', w.editor), line('  + on demand (windows)', w.editorOnDemand)];
-  const used = w.player.gzip + w.playerOnDemand.gzip;
-  const budget = used <= PLAYER_BUDGET_GZIP
-    ? `within the budget of ${kb(PLAYER_BUDGET_GZIP)} gzip (${kb(PLAYER_BUDGET_GZIP - used)} left)`
-    : `OVER the budget of ${kb(PLAYER_BUDGET_GZIP)} gzip by ${kb(used - PLAYER_BUDGET_GZIP)}`;
+  const start = w.playerStart.gzip;
+  const budget = start <= PLAYER_BUDGET_GZIP
+    ? `within the budget of ${kb(PLAYER_BUDGET_GZIP)} gzip (${kb(PLAYER_BUDGET_GZIP - start)} left)`
+    : `OVER the budget of ${kb(PLAYER_BUDGET_GZIP)} gzip by ${kb(start - PLAYER_BUDGET_GZIP)}`;
+  const fetched = w.playerStart.files.length - w.player.files.length - w.pageScripts.files.length;
   return ['code each page loads:',
     line('player page', w.player),
-    line('  + on demand, both pages (panels, contraption kinds, sound)', w.playerOnDemand),
+    line('  + its page script and start-up worker', w.pageScripts),
+    ...(fetched > 0 ? [`  + the renderer's parts it fetches at once: ${fetched} files`] : []),
+    `  player's code at its start on WebGL: ${kb(start)} gzip, ${budget}`,
+    line('  + on demand, when a movie first uses them', w.playerOnDemand),
+    ...w.playerLater.map((c) => `      ${c.name.padEnd(48)} ${kb(c.weight.gzip).padStart(9)} gzip`),
     line('  (other renderers, worker, browser set: not loaded)', w.alternatives),
-    `  player's code on WebGL: ${kb(used)} gzip, ${budget}`,
+    `  the whole player's code on WebGL, all it may fetch: ${kb(start + w.playerOnDemand.gzip)} gzip`,
     ...editor,
-    ...top('where the player\'s code on WebGL goes, by package or folder', w.playerPackages),
+    ...top('where the player\'s code at its start on WebGL goes, by package or folder', w.playerPackages),
     ...top('its heaviest modules', w.playerModules),
   ].join('\n');
 }
 
 export function pageWeightsReport(page = 'index.html'): Plugin {
-  let report = '';
+  let files = new Map<string, BuiltFile>();
+  let entry = '';
+  let outDir = '';
   return {
     name: 'zempola-page-weights',
     apply: 'build',
     // After the page's HTML is in the bundle.
-    generateBundle: { order: 'post', handler(_options, bundle) {
-      const files = new Map<string, BuiltFile>();
-      let entry = '';
+    generateBundle: { order: 'post', handler(options, bundle) {
+      outDir = options.dir ?? '';
+      files = new Map<string, BuiltFile>();
+      entry = '';
       for (const item of Object.values(bundle)) {
         if (item.type === 'chunk') {
           if (item.isEntry) entry = item.fileName;
@@ -194,15 +244,21 @@ export function pageWeightsReport(page = 'index.html'): Plugin {
             css: [], modules: [], facade: null });
         }
       }
+    } },
+    // After the page script and the worker, which are built apart once the bundle is written.
+    closeBundle: { sequential: true, handler() {
       if (entry === '' || !files.has(page)) return;
+      for (const name of pageScriptsOf(files.get(page)?.bytes.toString('utf8') ?? '')) {
+        const path = join(outDir, name);
+        if (!files.has(name) && existsSync(path)) {
+          files.set(name, { fileName: name, bytes: readFileSync(path), imports: [], dynamicImports: [], css: [], modules: [], facade: null });
+        }
+      }
       try {
-        report = describeWeights(pageWeights(page, entry, files));
+        console.log(describeWeights(pageWeights(page, entry, files)));
       } catch (err) {
         this.error((err as Error).message);
       }
     } },
-    closeBundle() {
-      if (report) console.log(report);
-    },
   };
 }

@@ -1,7 +1,7 @@
 // The build's account of what each page loads, on a small made-up bundle.
 import { randomBytes } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
-import { describeWeights, pageWeights, type BuiltFile } from '../scripts/page-weights';
+import { describeWeights, pageScriptsOf, pageWeights, type BuiltFile } from '../scripts/page-weights';
 
 function file(fileName: string, more: Partial<BuiltFile> = {}): BuiltFile {
   return { fileName, bytes: Buffer.from(`/* ${fileName} */ ${'let a = 1; '.repeat(50)}`), imports: [], dynamicImports: [], css: [],
@@ -33,7 +33,9 @@ describe('page weights', () => {
   it('splits the player page, its renderer, what it does not load (other renderers, the browser set) and the editor with its windows', () => {
     const w = pageWeights('index.html', 'index.js', bundle());
     expect(w.player.files).toEqual(['index.html', 'index.js', 'shared.js', 'style.css']);
-    expect(w.playerOnDemand.files).toEqual(['texel.js', 'webgl.js']);
+    // The renderer's parts the page fetches come at its start.
+    expect(w.playerStart.files).toEqual(['index.html', 'index.js', 'shared.js', 'style.css', 'texel.js', 'webgl.js']);
+    expect(w.playerOnDemand.files).toEqual([]);
     expect(w.alternatives.files).toEqual(['browserAll.js', 'gpu.js']);
     expect(w.editor.files).toEqual(['editor.js', 'index.html', 'index.js', 'kit.js', 'shared.js', 'style.css']);
     expect(w.editorOnDemand.files).toEqual(['windowMovie.js']);
@@ -53,10 +55,29 @@ describe('page weights', () => {
     files.set('canvasFilters.js', file('canvasFilters.js', { modules: [pixi('filters/CanvasFilterSystem.mjs')] }));
     files.set('index.js', { ...files.get('index.js')!, dynamicImports: [...files.get('index.js')!.dynamicImports, 'canvasParts.js'] });
     const w = pageWeights('index.html', 'index.js', files);
-    expect(w.playerOnDemand.files).toEqual(['panel.js', 'texel.js', 'text.js', 'webgl.js']);
+    expect(w.playerOnDemand.files).toEqual(['panel.js', 'text.js']);
     expect(w.alternatives.files).toEqual(['browserAll.js', 'canvasFilters.js', 'canvasParts.js', 'gpu.js']);
     expect(w.editor.files).toEqual(['editor.js', 'index.html', 'index.js', 'kit.js', 'panel.js', 'shared.js', 'style.css', 'text.js']);
     expect(w.editorOnDemand.files).toEqual(['windowMovie.js']);
+  });
+
+  it('counts at the start the page script and worker that the page\'s HTML starts, and names each chunk a movie fetches later', () => {
+    expect(pageScriptsOf(`<script>w.chain = new Worker('./zempola-chain.js');</script><script vite-ignore src="./zempola-page.js"></script>
+      <script type="module" src="./assets/index.js"></script>`)).toEqual(['zempola-page.js', 'zempola-chain.js']);
+    const files = bundle({ dynamicImports: ['webgl.js', 'gpu.js', 'browserAll.js', 'editor.js', 'kinds.js'] });
+    files.set('index.html', file('index.html', { modules: [], bytes: Buffer.from('<script vite-ignore src="./page.js"></script><script type="module" src="./index.js"></script>') }));
+    files.set('page.js', file('page.js', { modules: [], bytes: randomBytes(150_000) }));
+    // A heavy chunk of media kinds is fetched only by the movies that show them: it is listed, not counted at the start.
+    files.set('kinds.js', file('kinds.js', { facade: '/repo/client/src/display/textKinds.ts', bytes: randomBytes(120_000) }));
+    const w = pageWeights('index.html', 'index.js', files);
+    expect(w.pageScripts.files).toEqual(['page.js']);
+    expect(w.playerStart.files).toContain('page.js');
+    expect(w.playerLater.map((c) => c.name)).toEqual(['textKinds']);
+    const text = describeWeights(w);
+    expect(text).toMatch(/player's code at its start on WebGL: [\d.]+ kB gzip, within the budget/);
+    expect(text).toMatch(/textKinds\s+1\d\d\.\d kB gzip/);
+    files.set('page.js', { ...files.get('page.js')!, bytes: randomBytes(210_000) });
+    expect(describeWeights(pageWeights('index.html', 'index.js', files))).toMatch(/at its start on WebGL: [\d.]+ kB gzip, OVER the budget/);
   });
 
   it.each([
