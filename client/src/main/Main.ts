@@ -559,7 +559,12 @@ export class Main {
     let effects: InstanceEffects | null = null;
     let effectsComing: Promise<InstanceEffects> | null = null;
     const loadEffects = (): Promise<InstanceEffects> => (effectsComing ??= import('../display/PlayerEffects').then(
-      ({ PlayerEffects }) => (effects = new PlayerEffects()),
+      ({ PlayerEffects, addFilterParts }) => {
+        // The renderer may not have started yet: it takes the filter parts when it does.
+        addFilterParts(null);
+        void this.drawn.then(() => addFilterParts(app.renderer));
+        return (effects = new PlayerEffects());
+      },
       (err: unknown) => { effectsComing = null; log?.(`The player's filters could not be loaded: ${err instanceof Error ? err.message : String(err)}`); throw err; },
     ));
     const measure = new CanvasTextMeasure();

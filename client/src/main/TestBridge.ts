@@ -1,5 +1,6 @@
 import type { Application } from 'pixi.js';
 import { InstanceImage } from '../display/InstanceImage';
+import { addFilterParts } from '../display/PlayerEffects';
 import type { MovieArea } from '../player/MovieArea';
 import type { Tweener } from '../player/Tweener';
 import type { Clock } from '../ports/Clock';
@@ -77,7 +78,8 @@ export class TestBridge {
       textures: () => ({ textures: main.textures?.keys() ?? [], strips: main.strips?.keys() ?? [] }),
       app,
       tweener,
-      shader: (name) => new COLOUR_SHADERS[name](),
+      // A filter made here, outside the player's own filters, needs the renderer's filter parts all the same.
+      shader: (name) => { addFilterParts(app.renderer); return new COLOUR_SHADERS[name](); },
       contraptions: () => gp.contraptions,
       audio: () => gp.audio,
       launch: async (params, element, clock) => {

@@ -1,6 +1,6 @@
 // What only the canvas renderer needs, fetched on the fallback path when WebGL cannot start.
-import { CanvasFilterSystem, extensions } from 'pixi.js';
+import { CanvasFilterSystem, extensions, FilterPipe } from 'pixi.js';
 
 export function addCanvasParts(): void {
-  extensions.add(CanvasFilterSystem);
+  extensions.add(CanvasFilterSystem, FilterPipe);
 }

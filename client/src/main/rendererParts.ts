@@ -2,11 +2,11 @@
 // would load its whole browser set when it starts, the accessibility overlay and the DOM container among
 // them, which the player never uses but would carry in its code.
 import 'pixi.js/events';
-import { Application, type ApplicationOptions, autoDetectRenderer, DOMAdapter, extensions, FilterPipe, FilterSystem, getMaxFragmentPrecision,
+import { Application, type ApplicationOptions, autoDetectRenderer, DOMAdapter, getMaxFragmentPrecision,
   type Renderer, WebGLRenderer } from 'pixi.js';
 
-// The filter parts of the WebGL renderer only; the canvas renderer's come with it (canvasRendererParts.ts).
-extensions.add(FilterSystem, FilterPipe);
+// The WebGL renderer's filter parts come with the player's filters (display/PlayerEffects.ts); the canvas
+// renderer's come with it (canvasRendererParts.ts).
 
 /** Given to the application's start: the renderer takes the parts above and loads nothing more. */
 export const RENDERER_PARTS = { manageImports: false } as const;
