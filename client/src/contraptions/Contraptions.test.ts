@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { harness } from '../testing/testHarness';
 import { fakeContraptionsEnv, type FakeGroup, type FakeOverlay, type FakePicture } from '../testing/FakeContraptionKit';
 import { Contraptions } from './Contraptions';
+import { LazyKit } from './LazyKit';
 import { builtInKinds } from './kinds/builtInKinds';
 import type { LoadedData } from '../ports/HttpTransport';
 import { tryParseOrdered } from '../statictools/OrderedJson';
@@ -175,6 +176,43 @@ describe('Contraptions', () => {
     expect(icon().showing).toBe(true);
     box.removeContraptions(false);
     expect([icon().showing, icon().waiting]).toEqual([false, false]);
+  });
+
+  it('what draws before the contraptions\' kit has come waits for it: the loading icon, a zoom unless removed meanwhile, the QR view', async () => {
+    const h = harness();
+    const s = fakeContraptionsEnv(() => h.parser);
+    for (const f of ['zoom.png', 'icon.png']) s.kit.files.set(f, [64, 16]);
+    let fetched = 0;
+    let arrive: (() => void) | null = null;
+    const kit = new LazyKit(() => {
+      fetched++;
+      return new Promise((resolve, reject) => { arrive = fetched === 1 ? () => reject(new Error('offline')) : () => resolve(s.kit); });
+    }, (text) => s.state.logs.push(text));
+    const box = new Contraptions({ ...s.env, kit, whenKit: (then) => kit.when(then) }, builtInKinds());
+    const come = async () => { (arrive as (() => void) | null)?.(); await new Promise((r) => setTimeout(r, 0)); s.kit.flush(); };
+    // A movie without an icon file asks for no kit.
+    box.loadLoadingIc();
+    expect(fetched).toBe(0);
+    s.state.loadingIcon = ['icon.png', '4', '100'];
+    s.state.media.set('pic', { type: 'picture', media: 'zoom.png' });
+    s.state.media.set('words', { type: 'text', media: 'x' });
+    box.loadLoadingIc();
+    expect([box.zoomInstance('pic'), box.zoomInstance('words')]).toEqual([true, false]);
+    await come();
+    expect([fetched, box.zoomView, s.state.logs.at(-1)]).toEqual([1, null, 'The contraptions\' drawing could not be loaded: offline']);
+    // The next that asks fetches again; a zoom removed while the kit comes never shows.
+    expect(box.zoomInstance('pic')).toBe(true);
+    box.removeZoom();
+    box.showQR(100, 10, 20);
+    box.loadLoadingIc();
+    await come();
+    expect([fetched, box.zoomView?.shownMedia ?? null, s.overlays.get('contraptions-qr')?.count]).toEqual([2, null, 1]);
+    box.showLoadingIc();
+    s.clock.advance(500);
+    expect(box.loadingIcon?.showing).toBe(true);
+    expect(box.zoomInstance('pic')).toBe(true);
+    s.kit.flush();
+    expect(box.zoomView?.shownMedia).not.toBeNull();
   });
 
   it('music b pauses a, a resumes where it was paused, a stop starts it from 0; volumes clamp', () => {

@@ -46,6 +46,8 @@ export class Contraptions implements ContraptionsPort {
 
   private _layers: Layers | null = null;
   private _loading: LoadingIcon | null = null;
+  /** Counts zooms asked for, so that one waiting for the kit gives way to a later one or to its removal. */
+  private _zoomAsked = 0;
   private _zoom: ZoomView | null = null;
   private _qr: QrView | null = null;
 
@@ -641,11 +643,25 @@ export class Contraptions implements ContraptionsPort {
 
   zoomInstance(inst: string): boolean {
     if (!this.getLayers()) return false;
-    this._zoom ??= new ZoomView(this.env, this.overlay('contraptions-zoom') as KitOverlay);
-    return this._zoom.zoom(inst);
+    const asked = ++this._zoomAsked;
+    if (!this._zoom && this.env.whenKit) {
+      // The first zoom may wait for the kit that draws it: what it would refuse is refused at once.
+      const media = this.env.instanceMedia(inst);
+      if (!media || (media.type !== 'picture' && media.type !== 'video')) return false;
+      this.env.whenKit(() => { if (asked === this._zoomAsked && !this._killed) this.zoomer().zoom(inst); });
+      return true;
+    }
+    return this.zoomer().zoom(inst);
   }
 
-  removeZoom(): void { this._zoom?.close(); }
+  private zoomer(): ZoomView {
+    return (this._zoom ??= new ZoomView(this.env, this.overlay('contraptions-zoom') as KitOverlay));
+  }
+
+  removeZoom(): void {
+    this._zoomAsked++;
+    this._zoom?.close();
+  }
 
   showQR(size: number, px: number, py: number): void {
     if (!this.getLayers()) return;

@@ -51,4 +51,9 @@ export interface ContraptionsEnv {
   pointerBounds?(cursor: unknown): { x: number; y: number; width: number; height: number } | undefined;
   /** Reports a reason to the player's log (a file that could not be read). */
   log(text: string): void;
+  /**
+   * Calls `then` once the kit can draw: its code may come with the first contraption that draws. Absent
+   * where the kit is at hand from the start.
+   */
+  whenKit?(then: () => void): void;
 }

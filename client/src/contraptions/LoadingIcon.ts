@@ -9,6 +9,8 @@ export const LOADING_ICON_DELAY_MS = 500;
 /** The movie's loading icon: a sprite map centred on the movie area, shown only when a load lasts over 500 ms. */
 export class LoadingIcon {
   private icon: KitSpritemap | null = null;
+  /** Counts preparations, so that one whose kit came late gives way to a later one. */
+  private prepared = 0;
   private readonly timer = new MutableDisposable();
 
   constructor(private readonly env: ContraptionsEnv, private readonly overlay: KitOverlay) {}
@@ -17,8 +19,23 @@ export class LoadingIcon {
   get showing(): boolean { return this.overlay.visible && (this.icon?.visible ?? false); }
   get waiting(): boolean { return this.timer.value !== undefined; }
 
-  /** Prepares the icon from the movie's settings; a movie without an icon file leaves it unloaded. */
+  /**
+   * Prepares the icon from the movie's settings; a movie without an icon file leaves it unloaded, and
+   * needs no kit to do so.
+   */
   prepare(): void {
+    const [file = ''] = this.env.loadingIcon();
+    if (!this.icon && file === '') {
+      this.overlay.visible = false;
+      return;
+    }
+    const asked = ++this.prepared;
+    const go = () => { if (asked === this.prepared) this.prepareIcon(); };
+    if (this.env.whenKit) this.env.whenKit(go);
+    else go();
+  }
+
+  private prepareIcon(): void {
     if (!this.icon) {
       this.icon = this.env.kit.spritemap((ok) => this.onLoaded(ok));
       this.overlay.add(this.icon);
@@ -69,6 +86,7 @@ export class LoadingIcon {
   }
 
   kill(): void {
+    this.prepared++;
     this.timer.dispose();
     this.icon?.kill();
     this.icon = null;

@@ -4,24 +4,31 @@ import type { ContraptionsEnv } from './ContraptionsEnv';
 
 /** The camera picture shown while a QR code is read: a black square until the first picture arrives. */
 export class QrView {
-  private readonly display: KitQrDisplay;
+  /** Made at the first reading: the kit that draws it may come only then. */
+  private display: KitQrDisplay | null = null;
   private size = 256;
   private listening = false;
+  private shows = 0;
 
-  constructor(env: ContraptionsEnv, private readonly overlay: KitOverlay) {
-    this.display = env.kit.qrDisplay();
-  }
+  constructor(private readonly env: ContraptionsEnv, private readonly overlay: KitOverlay) {}
 
   get shown(): boolean { return this.listening; }
 
   show(size: number, px: number, py: number): void {
     this.size = size;
-    this.display.black(size);
-    this.display.x = px;
-    this.display.y = py;
-    this.display.visible = true;
-    this.overlay.add(this.display);
     this.listening = true;
+    const asked = ++this.shows;
+    const go = () => {
+      if (asked !== this.shows || !this.listening) return;
+      const display = (this.display ??= this.env.kit.qrDisplay());
+      display.black(size);
+      display.x = px;
+      display.y = py;
+      display.visible = true;
+      this.overlay.add(display);
+    };
+    if (this.env.whenKit) this.env.whenKit(go);
+    else go();
   }
 
   /** Shows a Base64 picture; one that does not decode leaves the last picture. */
@@ -35,7 +42,7 @@ export class QrView {
     }
     if (!bytes) return;
     const size = this.size;
-    this.display.show(bytes, size, () => undefined);
+    this.display?.show(bytes, size, () => undefined);
   }
 
   hide(): void {
@@ -46,6 +53,7 @@ export class QrView {
 
   kill(): void {
     this.hide();
-    this.display.kill();
+    this.shows++;
+    this.display?.kill();
   }
 }

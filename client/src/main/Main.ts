@@ -2,8 +2,9 @@
 // then builds the player shell and wires every port to its browser adapter. Nothing else builds services.
 import { Application, Container, Texture } from 'pixi.js';
 import { Contraptions } from '../contraptions/Contraptions';
-import { PixiContraptionKit } from '../contraptions/view/PixiContraptionKit';
-import type { ContraptionKit } from '../contraptions/ContraptionKit';
+import { LazyKit } from '../contraptions/LazyKit';
+import type { PixiKitDeps } from '../contraptions/view/PixiKitDeps';
+import { PixiOverlay } from '../contraptions/view/PixiOverlay';
 import type { ContraptionKindTable } from '../contraptions/ContraptionKind';
 import type { ContraptionsEnv } from '../contraptions/ContraptionsEnv';
 import type { StoryEnv } from '../contraptions/kinds/StoryEnv';
@@ -310,7 +311,7 @@ export class Main {
   private buildContraptions(clock: Clock, displayEnv: DisplayEnv, view: PixiPlayerView, stageView: PixiStageView): Contraptions {
     const gp = this.gp;
     const area = () => gp.area as MovieArea | null;
-    const kit = new PixiContraptionKit({
+    const deps: PixiKitDeps = {
       clock,
       mediaUrl: (folder, file) => displayEnv.mediaAddress(folder, file).url,
       texture: (url) => this.texture(url),
@@ -318,9 +319,13 @@ export class Main {
       glow: (color) => displayEnv.effects()?.shadow({ offsetX: 0, offsetY: 0, color, alpha: 1, blurX: 4, blurY: 4, strength: 255, inner: true }) ?? null,
       effects: () => displayEnv.loadEffects().then(() => undefined),
       multiply: () => gp.multiply,
-    });
+    };
+    // The overlays come with the page; what draws in them comes with the first contraption that draws.
+    const kit = new LazyKit(() => import('../contraptions/view/PixiContraptionKit').then(({ PixiContraptionKit }) => new PixiContraptionKit(deps)),
+      (text) => view.log(text));
     const contraptionsEnv: ContraptionsEnv = {
       kit,
+      whenKit: (then) => kit.when(then),
       clock,
       mode: () => gp.mode,
       focusMode: () => gp.focusMode,
@@ -337,7 +342,7 @@ export class Main {
       loadingIcon: () => gp.movie?.data.loadingic ?? ['', '', ''],
       overlay: (name, below) => {
         const stage = area();
-        return stage ? kit.overlay(stage.getOverlay(name, below) as Container) : undefined;
+        return stage ? new PixiOverlay(stage.getOverlay(name, below) as Container, deps) : undefined;
       },
       parser: () => gp.parser ?? undefined,
       instanceMedia: (name) => {
@@ -361,7 +366,8 @@ export class Main {
     const kinds = recordKinds();
     const contraptions = new Contraptions(contraptionsEnv, kinds);
     this.kindLoaders = {
-      basic: () => import('../contraptions/kinds/basicKinds').then(({ BASIC_KINDS }) => { for (const k of BASIC_KINDS) kinds.register(k); }),
+      basic: () => Promise.all([kit.fetch(), import('../contraptions/kinds/basicKinds')])
+        .then(([, { BASIC_KINDS }]) => { for (const k of BASIC_KINDS) kinds.register(k); }),
       story: () => this.loadStoryKinds(kinds, kit, clock, contraptionsEnv, contraptions),
     };
     this.kindsLog = (text) => view.log(text);
@@ -416,10 +422,10 @@ export class Main {
     return loading;
   }
 
-  private loadStoryKinds(kinds: ContraptionKindTable, kit: ContraptionKit, clock: Clock, env: ContraptionsEnv,
+  private loadStoryKinds(kinds: ContraptionKindTable, kit: LazyKit, clock: Clock, env: ContraptionsEnv,
     contraptions: Contraptions): Promise<void> {
     const gp = this.gp;
-    return import('../contraptions/view/storyKinds').then(({ storyKinds }) => {
+    return Promise.all([import('../contraptions/view/storyKinds'), kit.fetch()]).then(([{ storyKinds }]) => {
       const page = {
         host: this.host.element,
         place: (c: Container) => {

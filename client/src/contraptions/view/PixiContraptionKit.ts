@@ -1,51 +1,17 @@
-import { Container, Rectangle, Sprite, Texture, type Filter } from 'pixi.js';
-import { RectShapes } from '../../statictools/view/RectShapes';
+import { Container, Rectangle, Sprite, Texture } from 'pixi.js';
 import { toDisposable, type Disposable } from '../../event/Disposable';
 import { DisposableStore } from '../../event/DisposableStore';
 import { interval } from '../../event/clockTimers';
-import type { Clock } from '../../ports/Clock';
 import type {
-  ContraptionKit, KitFilter, KitGroup, KitNode, KitOverlay, KitPicture, KitQrDisplay, KitSound, KitSpritemap, KitText,
+  ContraptionKit, KitFilter, KitGroup, KitNode, KitPicture, KitQrDisplay, KitSound, KitSpritemap, KitText,
   KitVideo, TextFormat,
 } from '../ContraptionKit';
 import { CanvasText, type LabelStyle } from './CanvasText';
 import { PixiSound } from './PixiSound';
+import { putFilter, type PixiKitDeps, type TextureLease } from './PixiKitDeps';
+import { RectShapes } from '../../statictools/view/RectShapes';
 
-/** A hold on a shared texture until released. */
-export interface TextureLease {
-  readonly value: Promise<Texture>;
-  release(): void;
-}
-
-/** What the kit needs of its player: shared textures, media addresses, the clock and two filters. */
-export interface PixiKitDeps {
-  clock: Clock;
-  /** The address of a media file of the movie's "media/<folder>/". */
-  mediaUrl(folder: string, file: string): string;
-  texture(url: string): TextureLease;
-  /** The focus shading, once the player's filters are in; null before. */
-  unfocus(): Filter | null;
-  /** The hover highlight: a hard inner glow in the colour; null before the player's filters are in. */
-  glow(color: number): Filter | null;
-  /** Fetches the player's filters (once) and settles when they are in. */
-  effects(): Promise<void>;
-  /** The player's asset multiplier: labels are drawn at its detail. */
-  multiply(): number;
-}
-
-/**
- * Puts a kit filter on a display. The player's filters come when first shown: until then the display
- * shows without it, and it is put on once they are in, unless `current` no longer asks for it.
- */
-function putFilter(c: Container, deps: PixiKitDeps, filter: KitFilter | null, current: () => KitFilter | null): void {
-  const f = filter === null ? null : filter.kind === 'unfocus' ? deps.unfocus() : deps.glow(filter.color);
-  c.filters = f ? [f] : [];
-  if (filter && !f) {
-    void deps.effects().then(() => {
-      if (current() === filter && !c.destroyed) putFilter(c, deps, filter, current);
-    }, () => undefined);
-  }
-}
+export type { PixiKitDeps, TextureLease } from './PixiKitDeps';
 
 /** A press anywhere in the container's current bounds, children included but not asked. */
 function boundsHit(c: Container): { contains(x: number, y: number): boolean } {
@@ -429,56 +395,9 @@ class PixiQr extends PixiNode<Sprite> implements KitQrDisplay {
   }
 }
 
-class PixiOverlay implements KitOverlay {
-  private readonly drawing = new RectShapes();
-
-  constructor(private readonly c: Container, private readonly deps: PixiKitDeps) {
-    // The overlay is never a target itself; its veil is, while the overlay takes input.
-    c.eventMode = 'passive';
-    this.drawing.eventMode = 'static';
-    c.addChildAt(this.drawing, 0);
-  }
-
-  get visible(): boolean { return this.c.visible; }
-  set visible(v: boolean) { this.c.visible = v; }
-  get count(): number { return this.c.children.filter((ch) => ch !== this.drawing).length; }
-
-  add(node: KitNode): void {
-    this.c.addChild((node as PixiNode).c);
-  }
-
-  removeChildren(): void {
-    for (const ch of [...this.c.children]) if (ch !== this.drawing) this.c.removeChild(ch);
-  }
-
-  clearDrawing(): void {
-    this.drawing.clear();
-  }
-
-  fill(width: number, height: number, color: number, alpha: number): void {
-    this.drawing.rect(0, 0, width, height).fill({ color, alpha });
-  }
-
-  setInteractive(on: boolean): void {
-    this.drawing.eventMode = on ? 'static' : 'none';
-  }
-
-  private filter: KitFilter | null = null;
-
-  setFilter(filter: KitFilter | null): void {
-    this.filter = filter;
-    putFilter(this.c, this.deps, filter, () => this.filter);
-  }
-}
-
 /** The contraptions' displays on the renderer. */
 export class PixiContraptionKit implements ContraptionKit {
   constructor(private readonly deps: PixiKitDeps) {}
-
-  /** Wraps one of the stage's overlays (a container of the stage view). */
-  overlay(container: unknown): KitOverlay {
-    return new PixiOverlay(container as Container, this.deps);
-  }
 
   group(): KitGroup { return new PixiGroup(this.deps); }
   picture(onLoad: (ok: boolean) => void): KitPicture { return new PixiPicture(this.deps, 'picture', onLoad); }
