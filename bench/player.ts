@@ -101,9 +101,12 @@ interface WorkerRequest { url: string; start: number; end: number; wire: number;
  * compressed bodies and headers) beside the decoded body bytes. Code is the page, its scripts and styles.
  * The page's workers' requests are not in that record: they are taken from the automation's own record
  * (bytes received as headers and encoded body, beside the decoded body), and also kept for the timeline.
+ * What a page asks for after its first frame is left out of the figures: a movie fetches it later.
  */
 const workerRequests = new WeakMap<Page, WorkerRequest[]>();
-async function recordTraffic(page: Page): Promise<() => Promise<TrafficByKind>> {
+/** The test bridge, which only the bench's pages ask for: no viewer's page loads it, so it is not counted. */
+const BENCH_ONLY = /\/assets\/TestBridge-[^/]*\.js(\?|$)/;
+async function recordTraffic(page: Page): Promise<(until?: number) => Promise<TrafficByKind>> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Network.enable');
   const kinds = new Map<string, 'code' | 'data'>();
@@ -122,8 +125,10 @@ async function recordTraffic(page: Page): Promise<() => Promise<TrafficByKind>> 
   cdp.on('Network.loadingFinished', (e) => wire.set(e.requestId, e.encodedDataLength));
   // What the page's record counts: the requests whose loading it saw finish.
   const urls = new Map<string, string>();
+  /** When each request left, milliseconds since 1970, as the page's own clock counts them. */
+  const sent = new Map<string, number>();
   const seen = new Set<string>();
-  cdp.on('Network.requestWillBeSent', (e) => urls.set(e.requestId, e.request.url));
+  cdp.on('Network.requestWillBeSent', (e) => { urls.set(e.requestId, e.request.url); sent.set(e.requestId, e.wallTime * 1000); });
   cdp.on('Network.loadingFinished', (e) => { const u = urls.get(e.requestId); if (u) seen.add(u); });
   const others: WorkerRequest[] = [];
   const pending: Promise<void>[] = [];
@@ -141,11 +146,13 @@ async function recordTraffic(page: Page): Promise<() => Promise<TrafficByKind>> 
         raw, status: res?.status() ?? 0, code: r.resourceType() === 'script' || /\.js(\?|$)/.test(r.url()) });
     })());
   });
-  return async () => {
+  // Only what left before `until` (the first frame) counts: a movie's later keyframes fetch what they first use.
+  return async (until = Infinity) => {
     await Promise.all(pending);
     const none = (): Traffic => ({ requests: 0, wire: 0, raw: 0, notModified: 0, cached: 0 });
     const sum: TrafficByKind = { code: none(), data: none() };
     for (const o of others) {
+      if (BENCH_ONLY.test(o.url) || o.start > until) continue;
       const t = sum[o.code ? 'code' : 'data'];
       t.requests++;
       t.wire += o.wire;
@@ -155,6 +162,7 @@ async function recordTraffic(page: Page): Promise<() => Promise<TrafficByKind>> 
       else if (o.wire === 0) t.cached++;
     }
     for (const [id, bytes] of wire) {
+      if (BENCH_ONLY.test(urls.get(id) ?? '') || (sent.get(id) ?? 0) > until) continue;
       const t = sum[kinds.get(id) ?? 'data'];
       t.requests++;
       t.wire += bytes;
@@ -200,10 +208,11 @@ const COUNT_TIMERS_AND_LISTENERS = `(() => {
 })();`;
 
 /** Opens a movie on the player and waits for its first frame with every medium of the scene in. */
-async function openPlayer(b: Browser, movie: string, reuse?: Page, viewport = VIEWPORT): Promise<{ page: Page; firstFrame: number; traffic: TrafficByKind; close: () => Promise<void> }> {
+async function openPlayer(b: Browser, movie: string, reuse?: Page, viewport = VIEWPORT, gzipOnly = false): Promise<{ page: Page; firstFrame: number; traffic: TrafficByKind; close: () => Promise<void> }> {
   // A context of its own each time, so nothing comes from an earlier page's cache, unless a second
-  // visit in the same context is what is measured.
-  const context = reuse ? reuse.context() : await b.newContext({ viewport });
+  // visit in the same context is what is measured. A browser offers brotli only over HTTPS or to this
+  // machine: asked for gzip alone, the service sends what a plain-HTTP installation's visitors get.
+  const context = reuse ? reuse.context() : await b.newContext({ viewport, ...(gzipOnly ? { extraHTTPHeaders: { 'Accept-Encoding': 'gzip' } } : {}) });
   const page = await context.newPage();
   // The bench reads the player through the test bridge, which a page only installs when asked.
   await page.addInitScript(`window.zempolaTestBridge = true; window.__loaded = false; window.addEventListener('sceneload', () => { window.__loaded = true; });`);
@@ -217,7 +226,8 @@ async function openPlayer(b: Browser, movie: string, reuse?: Page, viewport = VI
     };
     check();
   })`) as Promise<number>);
-  return { page, firstFrame, traffic: await traffic(), close: () => context.close() };
+  const origin = await page.evaluate('performance.timeOrigin') as number;
+  return { page, firstFrame, traffic: await traffic(origin + firstFrame), close: () => context.close() };
 }
 
 /**
@@ -464,7 +474,12 @@ try {
       console.log('  small movie\'s player page, first visit (the browser\'s network record):');
       console.log(`    code (page, scripts, styles): ${trafficLine(s.traffic.code)}`);
       const codeKb = s.traffic.code.wire / 1000;
-      console.log(`    player's code on the wire: ${codeKb.toFixed(1)} kB, goal ${CODE_GOAL_KB} kB: ${codeKb <= CODE_GOAL_KB ? 'met' : 'missed'}`);
+      console.log(`    player's code on the wire (brotli): ${codeKb.toFixed(1)} kB`);
+      const plain = await openPlayer(browser, 'stage', undefined, VIEWPORT, true);
+      const gzipKb = plain.traffic.code.wire / 1000;
+      console.log(`    player's code on the wire as a plain-HTTP installation sends it (gzip): ${gzipKb.toFixed(1)} kB in ${plain.traffic.code.requests} requests, `
+        + `goal ${CODE_GOAL_KB} kB: ${gzipKb <= CODE_GOAL_KB ? 'met' : 'missed'}`);
+      await plain.close();
       console.log(`    data (configuration, movie, media): ${trafficLine(s.traffic.data)}`);
       console.log('  second visit in the same browser:');
       console.log(`    code: ${trafficLine(again.traffic.code)}`);
