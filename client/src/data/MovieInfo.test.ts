@@ -132,18 +132,21 @@ describe('MovieInfo over a local HTTP server', () => {
       asked.push([...types].sort());
       return new Promise<void>((r) => { arrive = r; });
     };
+    // Waits for the loader to ask for a scene's code, however slowly its files come.
+    const askedFor = async (n: number) => { for (let i = 0; i < 100 && asked.length < n; i++) await settle(); };
     info.loadMovie('demo');
     expect(await movies.next()).toBe(true);
+    await askedFor(1);
     await settle();
     expect([asked, scenes.all]).toEqual([[['picture', 'shape']], []]);
     arrive();
     expect(await scenes.next()).toBe(true);
     // A scene asked for while the first one's code is on its way: only the later one is reported.
     info.loadScene(SCENE2);
-    await settle();
+    await askedFor(2);
     const first = arrive;
     info.loadScene(SCENE1);
-    await settle();
+    await askedFor(3);
     first();
     arrive();
     expect(await scenes.next()).toBe(true);

@@ -7,7 +7,6 @@ import type { TextMeasure } from './TextLayout';
 import type { StripFrames } from './StripFrames';
 import type { Lease } from './TextureCache';
 import type { MediaClock } from './MediaClock';
-import type { MediaKindTable } from './MediaKindTable';
 import type { InstanceEffects } from './InstanceEffects';
 import type { Clock } from '../ports/Clock';
 import type { Tweener } from '../player/Tweener';
@@ -58,8 +57,6 @@ export interface DisplayEnv {
   tweener: Tweener;
   /** The one-second clock that every media holder of the player ticks on. */
   readonly mediaClock: MediaClock;
-  /** The media kinds the player draws, some fetched when a scene first holds them. */
-  readonly mediaKinds: MediaKindTable;
   /** The short way to the renderer for the sprites that carry a moving instance; none without a renderer. */
   readonly spriteLane: SpriteLane | null;
   mode(): string;

@@ -5,6 +5,7 @@ import { FOCUS_TIME_MS } from '../player/MovieArea';
 import type { StageInstance } from '../player/StageInstance';
 import { AnimeTween } from './AnimeTween';
 import type { DisplayEnv, MediaRecord } from './DisplayContext';
+import type { MediaKindsEnv } from './MediaKindTable';
 import { ImageSet, type RuntimeDesc } from './ImageSet';
 import { PlacementMath, type Geometry, type ShadowSettings } from './PlacementMath';
 import type { ShadowFilter } from './ShadowFilter';
@@ -136,7 +137,7 @@ export class InstanceImage extends Container implements StageInstance {
   /** The pointer-move listener of an editor drag, while one runs. */
   private readonly _drag = this.store.add(new MutableDisposable());
 
-  constructor(private readonly env: DisplayEnv, nm: string, onSel: ((name: string) => void) | null) {
+  constructor(private readonly env: DisplayEnv & MediaKindsEnv, nm: string, onSel: ((name: string) => void) | null) {
     super();
     this._name = nm;
     this._onSelect = onSel;

@@ -16,6 +16,12 @@ interface Entry {
   readonly later: LaterKinds | null;
 }
 
+/** What the media buffers read their player's kinds from, beside the display's own state. */
+export interface MediaKindsEnv {
+  /** The media kinds the player draws, some fetched when a scene first holds them. */
+  readonly mediaKinds: MediaKindTable;
+}
+
 /** The media kinds a player draws, by asset type, in the order they were registered. */
 export class MediaKindTable {
   private readonly entries = new Map<string, Entry>();

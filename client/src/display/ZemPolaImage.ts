@@ -5,7 +5,7 @@ import { MutableDisposable } from '../event/MutableDisposable';
 import type { BaseImage, TextStyle } from './BaseImage';
 import type { DisplayEnv, MediaAsset, MediaRecord } from './DisplayContext';
 import type { MediaKind, MediaKindCaps } from './MediaKind';
-import type { MediaKindTable } from './MediaKindTable';
+import type { MediaKindsEnv, MediaKindTable } from './MediaKindTable';
 import { TextFormat } from './TextFormat';
 
 /** One kind in a buffer: the kind's object and what it can do. */
@@ -79,7 +79,7 @@ export class ZemPolaImage extends Container {
   /** The kind on show; it stays after a failed load, as what the buffer shows does. */
   private _shown: BaseImage | null = null;
 
-  constructor(private readonly env: DisplayEnv, onLoad: ((ok: boolean) => void) | null, name: string, onTimedAc: ((time: number) => void) | null,
+  constructor(private readonly env: DisplayEnv & MediaKindsEnv, onLoad: ((ok: boolean) => void) | null, name: string, onTimedAc: ((time: number) => void) | null,
     kinds: MediaKindTable = env.mediaKinds) {
     super();
     this._onLoad = onLoad;

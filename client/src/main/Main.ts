@@ -18,6 +18,7 @@ import { stageContext } from '../display/stageContext';
 import { CanvasTextMeasure } from '../display/CanvasTextMeasure';
 import type { HtmlVideoStream } from '../display/HtmlVideoStream';
 import { playerMediaKinds } from '../display/playerMediaKinds';
+import type { MediaKindsEnv } from '../display/MediaKindTable';
 import { effectsNeeded } from '../display/effectsNeeded';
 import { loadPixiSound } from '../display/PixiSoundLoader';
 import { SpriteLane } from '../display/SpriteLane';
@@ -593,7 +594,7 @@ export class Main {
         ? loadEffects().then(() => undefined, () => undefined) : null;
       return kinds || filters ? Promise.all([kinds, filters]).then(() => undefined) : null;
     };
-    const displayEnv: DisplayEnv = {
+    const displayEnv: DisplayEnv & MediaKindsEnv = {
       clock,
       tweener,
       mediaClock: this.store.add(new MediaClock(clock)),
