@@ -45,8 +45,20 @@ export class ZemPolaImage extends Container {
   private _format: TextStyle | null = null;
   private _box: { width: number; height: number } | null = null;
   private _level: { volume: number; pan: number } | null = null;
-  /** The text format as the paragraph kind would keep it: what the text properties read, whatever is on show. */
-  private readonly _textFormat = new TextFormat();
+  /**
+   * The made kinds by what they take, in the order of the table: every placement hands them the text
+   * format, the box and the sound level, and walks these alone.
+   */
+  private readonly _lineText: BaseImage[] = [];
+  private readonly _boxText: BaseImage[] = [];
+  private readonly _sound: BaseImage[] = [];
+  private readonly _ownTime: BaseImage[] = [];
+  /**
+   * The text format as the paragraph kind would keep it: what the text properties read, whatever is on
+   * show. It is read from the last format given only when a property is asked for.
+   */
+  private _textFormat = new TextFormat();
+  private _textFormatOf: TextStyle | null = null;
   /** Counts loads, so that a kind whose chunk arrives after another load began starts nothing. */
   private _loadSeq = 0;
   private _currentType: string | null = null;
@@ -106,6 +118,11 @@ export class ZemPolaImage extends Container {
       let at = 0;
       while (at < this._made.length && (this._made[at] as KindSlot).order < slot.order) at++;
       this._made.splice(at, 0, slot);
+      for (const [list, takes] of [[this._lineText, (c: MediaKindCaps) => c.text === 'line'], [this._boxText, (c: MediaKindCaps) => c.text === 'box'],
+        [this._sound, (c: MediaKindCaps) => c.sound === true], [this._ownTime, (c: MediaKindCaps) => !c.assetClock]] as const) {
+        list.length = 0;
+        for (const s of this._made) if (takes(s.caps)) list.push(s.image);
+      }
       this.catchUp(image, kind.caps);
     }
     return slot;
@@ -208,7 +225,7 @@ export class ZemPolaImage extends Container {
   stopTimer(): void {
     this._currentTime = 0;
     this.clearClock();
-    for (const k of this.madeThat((c) => !c.assetClock)) k.pause();
+    for (const k of this._ownTime) k.pause();
     this._playing = false;
   }
 
@@ -217,7 +234,7 @@ export class ZemPolaImage extends Container {
   // The text format is read as the paragraph kind keeps it, whatever is on show and whether a text kind
   // is made or not: the placement styles all three text kinds alike.
   getProp(name: string): number {
-    const f = this._textFormat;
+    const f = this.textFormat();
     switch (name) {
       case 'fontLeading': return f.leading;
       case 'fontSize': return f.size;
@@ -227,7 +244,7 @@ export class ZemPolaImage extends Container {
   }
 
   getBoolProp(name: string): boolean {
-    const f = this._textFormat;
+    const f = this.textFormat();
     if (name === 'fontBold') return f.bold;
     if (name === 'fontItalic') return f.italic;
     return false;
@@ -235,8 +252,8 @@ export class ZemPolaImage extends Container {
 
   getStringProp(name: string): string {
     switch (name) {
-      case 'font': return this._textFormat.font;
-      case 'fontColor': return this._textFormat.view().color;
+      case 'font': return this.textFormat().font;
+      case 'fontColor': return this.textFormat().view().color;
       case 'text': {
         const slot = this.slot(this._currentType);
         return slot?.caps.text ? slot.image.shownText() : '';
@@ -248,15 +265,14 @@ export class ZemPolaImage extends Container {
   formatText(font: string, size: number, color: string, bold: boolean, italic: boolean, leading: number,
     spacing: number, background: string, align: string): void {
     this._format = { font, size, color, bold, italic, leading, spacing, background, align };
-    this._textFormat.set(font, size, color, bold, italic, leading, spacing, background, align);
     // One line of text has no alignment.
-    for (const k of this.madeThat((c) => c.text === 'line')) k.formatText(font, size, color, bold, italic, leading, spacing, background);
-    for (const k of this.madeThat((c) => c.text === 'box')) k.formatText(font, size, color, bold, italic, leading, spacing, background, align);
+    for (const k of this._lineText) k.formatText(font, size, color, bold, italic, leading, spacing, background);
+    for (const k of this._boxText) k.formatText(font, size, color, bold, italic, leading, spacing, background, align);
   }
 
   setTextSize(width: number, height: number): void {
     this._box = { width, height };
-    for (const k of this.madeThat((c) => c.text === 'box')) k.setTextSize(width, height);
+    for (const k of this._boxText) k.setTextSize(width, height);
     if (this.isBoxText()) {
       this._oWidth = width;
       this._oHeight = height;
@@ -271,17 +287,17 @@ export class ZemPolaImage extends Container {
 
   iterateSound(volume: number, pan: number): void {
     this._level = { volume, pan };
-    for (const k of this.madeThat((c) => c.sound === true)) k.iterateSound(volume, pan);
+    for (const k of this._sound) k.iterateSound(volume, pan);
   }
 
   /** Sets the volume and pan of both sound kinds at once: what starts next is heard at that volume from the start. */
   setVolume(volume: number, pan: number): void {
     this._level = { volume, pan };
-    for (const k of this.madeThat((c) => c.sound === true)) k.setVolume(volume, pan);
+    for (const k of this._sound) k.setVolume(volume, pan);
   }
 
   stopSound(): void {
-    for (const k of this.madeThat((c) => c.sound === true)) k.stopSound();
+    for (const k of this._sound) k.stopSound();
   }
 
   /** The instance's name as the end actions give it, after an editor rename. */
@@ -315,7 +331,7 @@ export class ZemPolaImage extends Container {
     this.clearClock();
     this._playing = false;
     this._currentTime = 0;
-    for (const k of this.madeThat((c) => !c.assetClock)) k.stop();
+    for (const k of this._ownTime) k.stop();
   }
 
   seek(seconds: number): void {
@@ -451,11 +467,15 @@ export class ZemPolaImage extends Container {
     return this.slot(type)?.image;
   }
 
-  /** Every kind made so far that passes `test`, in the order of the table. */
-  private madeThat(test: (caps: MediaKindCaps) => boolean): BaseImage[] {
-    const found: BaseImage[] = [];
-    for (const slot of this._made) if (test(slot.caps)) found.push(slot.image);
-    return found;
+  /** The text format of the last format given, as the paragraph kind keeps it. */
+  private textFormat(): TextFormat {
+    const f = this._format;
+    if (f !== this._textFormatOf) {
+      this._textFormat = new TextFormat();
+      if (f) this._textFormat.set(f.font, f.size, f.color, f.bold, f.italic, f.leading, f.spacing, f.background, f.align);
+      this._textFormatOf = f;
+    }
+    return this._textFormat;
   }
 
   /** The kind on show when it keeps its own time (video, audio) instead of the asset clock. */
