@@ -34,9 +34,9 @@ test('each colour shader turns flat swatches into its colours, and an empty filt
     });
     return out;
   };
-  const setFilter = (name: string | null) => page.evaluate((n) => {
-    const hook = (window as unknown as { zempola: { app: { stage: { filters: unknown[] } }; shader(name: string): unknown } }).zempola;
-    hook.app.stage.filters = n === null ? [] : [hook.shader(n)];
+  const setFilter = (name: string | null) => page.evaluate(async (n) => {
+    const hook = (window as unknown as { zempola: { app: { stage: { filters: unknown[] } }; shader(name: string): Promise<unknown> } }).zempola;
+    hook.app.stage.filters = n === null ? [] : [await hook.shader(n)];
   }, name);
   const near = (seen: RGB, want: RGB) => Math.max(...seen.map((v, c) => Math.abs(v - want[c]!))) <= 3;
 

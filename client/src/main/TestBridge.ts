@@ -1,12 +1,11 @@
 import type { Application } from 'pixi.js';
 import { InstanceImage } from '../display/InstanceImage';
-import { addFilterParts } from '../display/PlayerEffects';
 import type { MovieArea } from '../player/MovieArea';
 import type { Tweener } from '../player/Tweener';
 import type { Clock } from '../ports/Clock';
 import type { InputPanelPort } from '../ports/InputPanelPort';
 import type { PlayerAudioPort } from '../ports/PlayerAudioPort';
-import { COLOUR_SHADERS, type ColourShaderName } from '../shaders/ColourShader';
+import type { ColourShaderName } from '../shaders/ColourShader';
 import type { EditorBridge } from '../ui/main/EditorTestBridge';
 import type { Main, PlayerHost } from './Main';
 
@@ -30,8 +29,8 @@ export interface PlayerBridge {
   textures(): { textures: string[]; strips: string[] };
   app: Application;
   tweener: Tweener;
-  /** A new colour shader filter of the named class. */
-  shader(name: ColourShaderName): unknown;
+  /** A new colour shader filter of the named class, once the renderer's filter parts are in. */
+  shader(name: ColourShaderName): Promise<unknown>;
   /** The player's contraptions container. */
   contraptions(): unknown;
   /** The player's own audio context and the sound routes connected to it. */
@@ -78,8 +77,10 @@ export class TestBridge {
       textures: () => ({ textures: main.textures?.keys() ?? [], strips: main.strips?.keys() ?? [] }),
       app,
       tweener,
-      // A filter made here, outside the player's own filters, needs the renderer's filter parts all the same.
-      shader: (name) => { addFilterParts(app.renderer); return new COLOUR_SHADERS[name](); },
+      // A filter made here, outside the player's own filters, needs the renderer's filter parts all the same;
+      // both come as the player's filters do, so that a page asking for the bridge fetches nothing more.
+      shader: (name) => Promise.all([import('../display/PlayerEffects'), import('../shaders/ColourShader')])
+        .then(([{ addFilterParts }, { COLOUR_SHADERS }]) => { addFilterParts(app.renderer); return new COLOUR_SHADERS[name](); }),
       contraptions: () => gp.contraptions,
       audio: () => gp.audio,
       launch: async (params, element, clock) => {
