@@ -222,7 +222,7 @@ async function openPlayer(b: Browser, movie: string, reuse?: Page, viewport = VI
   const context = reuse ? reuse.context() : await b.newContext({ viewport, ...(gzipOnly ? { extraHTTPHeaders: { 'Accept-Encoding': 'gzip' } } : {}) });
   const page = await context.newPage();
   // The bench reads the player through the test bridge, which a page only installs when asked.
-  await page.addInitScript(`window.zempolaTestBridge = true; window.__loaded = false; window.addEventListener('sceneload', () => { window.__loaded = true; });`);
+  await page.addInitScript(`window.zempolaTestBridge = true; window.__loaded = false; window.addEventListener('sceneload', () => { if (!window.__loaded) window.__sceneAt = performance.now(); window.__loaded = true; });`);
   await page.addInitScript(COUNT_TIMERS_AND_LISTENERS);
   const traffic = await recordTraffic(page);
   await page.goto(`${server.address}/app/?mv=${movie}&mode=player`, { timeout: 300_000 });
@@ -234,7 +234,10 @@ async function openPlayer(b: Browser, movie: string, reuse?: Page, viewport = VI
     check();
   })`) as Promise<number>);
   const origin = await page.evaluate('performance.timeOrigin') as number;
-  return { page, firstFrame, traffic: await traffic(origin + firstFrame), close: () => context.close() };
+  // The start ends with the first frame, or soon after the first scene shows on a machine so busy that its
+  // first frame comes late: by then a later keyframe may fetch what it first uses.
+  const sceneAt = await page.evaluate('window.__sceneAt') as number;
+  return { page, firstFrame, traffic: await traffic(origin + Math.min(firstFrame, sceneAt + 500)), close: () => context.close() };
 }
 
 /**
