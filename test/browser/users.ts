@@ -17,6 +17,7 @@ export const E2E_USERS = {
   projects: { email: 'projects@e2e.test', password: PASSWORD },
   projectsPeer: { email: 'projects-peer@e2e.test', password: PASSWORD },
   actionAuthoring: { email: 'action-authoring@e2e.test', password: PASSWORD },
+  assistants: { email: 'assistants@e2e.test', password: PASSWORD },
 } as const;
 
 async function post(base: string, action: string, req: unknown, user = 'system', key = ''): Promise<Record<string, unknown>> {

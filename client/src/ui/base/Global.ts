@@ -74,6 +74,8 @@ export class Global {
   editorActions: ((name: string, data: Record<string, unknown>) => boolean) | null = null;
   /** Leaves no instance of the stage selected. */
   clearSelection: (() => void) | null = null;
+  /** The names of the instances of the keyframe on show, in the stage's order. */
+  stageInstances: (() => string[]) | null = null;
   /** Asks at once for the action editors' lists of movies and scenes, which a new scene changes. */
   refreshActions: (() => void) | null = null;
 

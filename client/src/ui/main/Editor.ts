@@ -285,6 +285,7 @@ export class Editor {
     if (this.holder) this.centre.appendChild(this.holder.view);
     g.editorActions = (name, data) => this.editorActions(name, data);
     g.clearSelection = () => this.holder?.clearSelection?.();
+    g.stageInstances = () => this.stageInstances();
     g.refreshActions = () => this.ports.refreshActions();
     const actionWindows = new ActionWindows(g, { instances: () => this.stageInstances() });
     g.actionWindows = actionWindows;

@@ -18,18 +18,24 @@ import { newSceneWindow } from '../window/scene/WindowSceneNew';
 import { openSceneWindow } from '../window/scene/WindowSceneOpen';
 import { saveAsSceneWindow } from '../window/scene/WindowSceneSaveas';
 import { versionSceneWindow } from '../window/scene/WindowSceneVersions';
+import { instanceAssistantWindow } from '../window/assistant/AssistInstance';
+import { sceneAssistantWindow } from '../window/assistant/AssistScene';
+import {
+  contraptionsAssistantWindow, dataAssistantWindow, narrativeAssistantWindow, pluginAssistantWindow, plusAssistantWindow,
+  runtimeAssistantWindow, variablesAssistantWindow,
+} from '../window/assistant/themedAssistants';
 
 export const WINDOW_TABLE: readonly WindowDescriptor[] = [
   pending('assetbase', 'WindowAssetBase', 'actionAsset'),
-  pending('assistantcontraptions', 'AssistContraptions', 'actionAssistant'),
-  pending('assistantdata', 'AssistDataInput', 'actionAssistant'),
-  pending('assistantinstance', 'AssistInstance', 'actionAssistant'),
-  pending('assistantnarrative', 'AssistNarrative', 'actionAssistant'),
-  pending('assistantplugin', 'AssistPlugin', 'actionAssistant'),
-  pending('assistantplus', 'AssistPlus', 'actionAssistant'),
-  pending('assistantruntime', 'AssistRuntime', 'actionAssistant'),
-  pending('assistantscene', 'AssistScene', 'actionAssistant'),
-  pending('assistantvariables', 'AssistVariables', 'actionAssistant'),
+  contraptionsAssistantWindow,
+  dataAssistantWindow,
+  instanceAssistantWindow,
+  narrativeAssistantWindow,
+  pluginAssistantWindow,
+  plusAssistantWindow,
+  runtimeAssistantWindow,
+  sceneAssistantWindow,
+  variablesAssistantWindow,
   pending('background', 'WindowContrBackground', 'actionWindowContrBackground'),
   pending('collectionbase', 'WindowCollectionBase', 'actionCollection'),
   pending('cover', 'WindowContrCover', 'actionWindowContrCover'),
