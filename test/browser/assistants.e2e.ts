@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 import { mkdirSync } from 'node:fs';
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { logIn, openEditor } from './editor-harness';
+import { logIn, openEditor, service } from './editor-harness';
 import { E2E_USERS } from './users';
 
 // The assistants of the code view: each is opened from the code view's row of an action area, copies one
@@ -23,19 +23,15 @@ type Z = {
   };
 };
 
-async function service(base: string) {
-  const call = async (action: string, req: unknown, user = 'system', key = '') => {
-    const r = JSON.stringify(req);
-    const res = await fetch(`${base}/ws/`, { method: 'POST', body: new URLSearchParams({ a: action, r, u: user, s: md5(key + r) }) });
-    return (await res.json()) as Record<string, unknown> & { e: number };
-  };
-  const login = await call('System/Login', { user: USER.email, pass: USER.password });
-  return (action: string, req: unknown) => call(action, req, USER.email, String(login.userKey));
+/** Requests signed as the test's own user. */
+async function userService() {
+  const login = await service('System/Login', { user: USER.email, pass: USER.password });
+  return (action: string, req: Record<string, unknown>) => service(action, req, USER.email, String(login.userKey));
 }
 
 /** A movie with two scenes, opened in the editor at the first; answers the scene ids. */
-async function openMovie(page: Page, base: string, id: string): Promise<{ opening: string; finale: string }> {
-  const ws = await service(base);
+async function openMovie(page: Page, id: string): Promise<{ opening: string; finale: string }> {
+  const ws = await userService();
   await ws('Movie/Remove', { id });
   expect((await ws('Movie/New', { title: `Title ${id}`, id, author: 'E2E', copyright: '', copyleft: '', about: '', sizebig: 1280,
     sizesmall: 720, moviesizetype: 'landscape', interval: '1.00' })).e).toBe(0);
@@ -122,8 +118,8 @@ test.describe('the assistants of the code view', () => {
   test.describe.configure({ mode: 'serial' });
   test.use({ viewport: { width: 1280, height: 800 }, permissions: ['clipboard-read', 'clipboard-write'] });
 
-  test('a themed assistant shows, copies and closes; its action pasted into the code view is a block', async ({ page, baseURL }) => {
-    await openMovie(page, baseURL!, 'asthemed');
+  test('a themed assistant shows, copies and closes; its action pasted into the code view is a block', async ({ page }) => {
+    await openMovie(page, 'asthemed');
     const area = await codeView(page);
     // Every assistant is part of the editor now: all nine buttons stand beside switch and copy.
     await expect(area.locator('.zp-actionarea-row sl-button:visible')).toHaveCount(11);
@@ -193,8 +189,8 @@ test.describe('the assistants of the code view', () => {
     expect(await page.evaluate(() => (window as unknown as Z).zempola.missingKeys())).toEqual([]);
   });
 
-  test('the instance assistant writes the action of an instance on the stage and copies value references and asset ids', async ({ page, baseURL }) => {
-    await openMovie(page, baseURL!, 'asinstance');
+  test('the instance assistant writes the action of an instance on the stage and copies value references and asset ids', async ({ page }) => {
+    await openMovie(page, 'asinstance');
     await page.evaluate(() => (window as unknown as Z).zempola.editor.router('actionMedia')('addstage',
       { path: '', file: 'box.png', type: 'picture', frames: '1', frtime: '100' }));
     const name = md5('box.png').slice(0, 10);
@@ -241,8 +237,8 @@ test.describe('the assistants of the code view', () => {
     expect(await page.evaluate(() => (window as unknown as Z).zempola.missingKeys())).toEqual([]);
   });
 
-  test('the scene assistant lists the movies and scenes and copies their loads, a bare scene id and the scene actions', async ({ page, baseURL }) => {
-    const { opening, finale } = await openMovie(page, baseURL!, 'asscene');
+  test('the scene assistant lists the movies and scenes and copies their loads, a bare scene id and the scene actions', async ({ page }) => {
+    const { opening, finale } = await openMovie(page, 'asscene');
     const area = await codeView(page);
     await area.locator('[data-id="scene"]').click();
     const win = page.locator('[data-win="assistantscene"]');
@@ -278,8 +274,8 @@ test.describe('the assistants of the code view', () => {
     expect(await page.evaluate(() => (window as unknown as Z).zempola.missingKeys())).toEqual([]);
   });
 
-  test('without the lists the scene assistant offers no load nor id, and its scene actions still work', async ({ page, baseURL }) => {
-    await openMovie(page, baseURL!, 'aslists');
+  test('without the lists the scene assistant offers no load nor id, and its scene actions still work', async ({ page }) => {
+    await openMovie(page, 'aslists');
     const area = await codeView(page);
     // The service's answers to the two list requests: movies of which one has no id, and a refused scene list.
     await page.route('**/ws/', async (route) => {

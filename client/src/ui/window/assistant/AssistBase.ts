@@ -8,6 +8,7 @@ import type { Global } from '../../base/Global';
 import { InterfaceFactory } from '../../base/InterfaceFactory';
 import type { ListItem } from '../../base/ListItem';
 import { PopupWindow, type WindowCallback } from '../../base/PopupWindow';
+import { ActionLine } from './ActionLine';
 import { ReferenceTools } from './ReferenceTools';
 
 const inputIds = Array.from({ length: ASSISTANT_INPUTS }, (_, i) => `p${i + 1}`);
@@ -15,13 +16,15 @@ const inputIds = Array.from({ length: ASSISTANT_INPUTS }, (_, i) => `p${i + 1}`)
 export class AssistBase extends PopupWindow {
   private actions = new Map<string, AssistantAction>();
   private readonly tools: ReferenceTools;
+  private readonly line: ActionLine;
 
   constructor(global: Global, callback: WindowCallback, title: string, private readonly about: string) {
     super(global, callback, title, 800, InterfaceFactory.pickValue(700, 710), false, true, false);
+    const line = this.line = new ActionLine(global, this.ui, () => this.hide());
     this.tools = new ReferenceTools(this.ui, {
       text: (k) => this.text(k),
       iconUrl: (n) => global.factoryEnv.iconUrl(n),
-      give: (text) => this.give(text),
+      give: (text) => line.give(text),
     }, { generalList: true, generals: ASSISTANT_GENERAL_VALUES, prefixes: ASSISTANT_INSTANCE_PROPERTIES, assets: false });
   }
 
@@ -88,28 +91,14 @@ export class AssistBase extends PopupWindow {
 
   /** Copies the action for pasting and closes the window, without a report. */
   onCopy(): void {
-    const text = this.actionText();
-    if (text === null) return;
-    this.global.copyText(text);
-    this.hide();
+    this.line.copy(this.actionText());
   }
 
   onShow(): void {
-    const text = this.actionText();
-    if (text !== null) this.showLine(text);
+    this.line.show(this.actionText());
   }
 
   onClose(): void {
     this.hide();
-  }
-
-  private showLine(text: string): void {
-    const line = this.ui.inputs.get('showAction');
-    if (line) line.text = text;
-  }
-
-  private give(text: string): void {
-    this.showLine(text);
-    this.global.copyText(text);
   }
 }

@@ -8,17 +8,20 @@ import { InterfaceFactory } from '../../base/InterfaceFactory';
 import { PopupWindow, type WindowCallback } from '../../base/PopupWindow';
 import type { WindowDescriptor } from '../../base/WindowDescriptor';
 import { labelFields } from '../../component/labelFields';
+import { ActionLine } from './ActionLine';
 import { ReferenceTools } from './ReferenceTools';
 
 export class AssistInstance extends PopupWindow {
   private readonly tools: ReferenceTools;
+  private readonly line: ActionLine;
 
   constructor(global: Global, callback: WindowCallback) {
     super(global, callback, global.text('window-acinstance-title'), 800, InterfaceFactory.pickValue(630, 690), false, true, false);
+    const line = this.line = new ActionLine(global, this.ui, () => this.hide());
     this.tools = new ReferenceTools(this.ui, {
       text: (k) => this.text(k),
       iconUrl: (n) => global.factoryEnv.iconUrl(n),
-      give: (text) => { this.showLine(text); global.copyText(text); },
+      give: (text) => line.give(text),
     }, { generalList: false, assets: true });
   }
 
@@ -69,21 +72,13 @@ export class AssistInstance extends PopupWindow {
       { horizontal: field('horizontal'), vertical: field('vertical'), other: field('other') });
   }
 
+  /** Copies the action for pasting and closes the window, without a report. */
   onCreate(): void {
-    const text = this.actionText();
-    if (text === null) return;
-    this.global.copyText(text);
-    this.hide();
+    this.line.copy(this.actionText());
   }
 
   onShow(): void {
-    const text = this.actionText();
-    if (text !== null) this.showLine(text);
-  }
-
-  private showLine(text: string): void {
-    const line = this.ui.inputs.get('showAction');
-    if (line) line.text = text;
+    this.line.show(this.actionText());
   }
 }
 

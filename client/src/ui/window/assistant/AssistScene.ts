@@ -10,6 +10,7 @@ import type { ListItem } from '../../base/ListItem';
 import { PopupWindow, type WindowCallback } from '../../base/PopupWindow';
 import type { WindowDescriptor } from '../../base/WindowDescriptor';
 import { labelFields } from '../../component/labelFields';
+import { ActionLine } from './ActionLine';
 import { answered, rowsOf } from '../../component/serviceReply';
 
 /** The titled records of a list answer that carry an id, in the order received; none after a failure. */
@@ -22,9 +23,11 @@ function itemsOf(ok: boolean, reply: LoadedData | null): ListItem[] {
 export class AssistScene extends PopupWindow {
   /** Counts the showings: an answer to an earlier one fills nothing. */
   private showing = 0;
+  private readonly line: ActionLine;
 
   constructor(global: Global, callback: WindowCallback) {
     super(global, callback, global.text('window-acscene-title'), 500, InterfaceFactory.pickValue(630, 690), false, true, false);
+    this.line = new ActionLine(global, this.ui, () => this.hide());
   }
 
   override startInterface(): void {
@@ -32,9 +35,9 @@ export class AssistScene extends PopupWindow {
     const form = ui.createContainer('assistscene');
     const label = (id: string, key: string, variant = '') => ui.createLabel(id, this.text(key), variant, form);
     const copy = (id: string, key: string, text: () => string | null) =>
-      ui.createIconButton(id, () => this.give(text(), true), 'btCopy', this.text(key), form);
+      ui.createIconButton(id, () => this.line.copy(text()), 'btCopy', this.text(key), form);
     const show = (id: string, text: () => string | null) =>
-      ui.createButton(id, this.text('window-acvariable-show'), () => this.give(text(), false), form);
+      ui.createButton(id, this.text('window-acvariable-show'), () => this.line.show(text()), form);
     label('movielist', 'window-acmovie-list');
     ui.createSelect('movielist', [], undefined, form);
     copy('copymovieload', 'window-acmovie-copyload', () => this.movieLoad());
@@ -104,18 +107,6 @@ export class AssistScene extends PopupWindow {
   private sceneAction(): string | null {
     const action = this.chosen('actions');
     return action === null ? null : sceneActionText(action, this.chosen('navigate') ?? SCENE_DIRECTIONS[0]!);
-  }
-
-  /** A copy goes to the clipboard and closes the window; a showing goes into the line. Nothing without a text. */
-  private give(text: string | null, copy: boolean): void {
-    if (text === null) return;
-    if (copy) {
-      this.global.copyText(text);
-      this.hide();
-      return;
-    }
-    const line = this.ui.inputs.get('showAction');
-    if (line) line.text = text;
   }
 
   override kill(): void {
