@@ -52,6 +52,12 @@ function parseColour(value: unknown): number {
   return NaN;
 }
 
+/** A colour text of the movie's settings as a number; undefined when it is empty or unreadable. */
+export function colourNumber(text: string): number | undefined {
+  const n = parseColour(text);
+  return Number.isNaN(n) ? undefined : n;
+}
+
 const TEXT_KEYS = ['title', 'author', 'copyright', 'copyleft', 'description', 'favicon', 'image', 'key', 'start',
   'acstart', 'origin', 'animation', 'style', 'theme'] as const;
 const MAP_KEYS = ['texts', 'numbers', 'flags', 'plugins'] as const;
@@ -206,8 +212,7 @@ export class MovieData extends DefBase {
     if (this.vsgroups.length > 0) this.identify = true;
     if (hasMember(data, 'highlight')) {
       this.highlight = get('highlight') as string;
-      const n = parseColour(this.highlight);
-      this.highlightInt = Number.isNaN(n) ? undefined : n;
+      this.highlightInt = colourNumber(this.highlight);
     } else {
       this.highlight = '';
       this.highlightInt = undefined;
@@ -217,7 +222,6 @@ export class MovieData extends DefBase {
     this.encrypted = hasMember(data, 'encrypted') ? (get('encrypted') as boolean) : false;
 
     this.shared.mdata = this;
-    this.shared.presentation?.setDefaultEasing(this.applyEasing());
     for (const f of this.fonts) this.shared.presentation?.loadFont(f.name, this.shared.path + 'media/font/' + f.file);
     this.rebuildActions();
 
@@ -251,9 +255,10 @@ export class MovieData extends DefBase {
     for (const a of this.actions) this.shared.mvActions.set(a.name, a.ac);
   }
 
-  /** Pushes the record's settings into the player: style sheet, snippets, script variables, plug-ins,
-   * theme and loading icon. */
+  /** Pushes the record's settings into the player: default easing, style sheet, snippets, script variables,
+   * plug-ins, theme and loading icon. */
   applySets(clearVars = false): void {
+    this.shared.presentation?.setDefaultEasing(this.applyEasing());
     this.shared.style.clear();
     this.shared.style.parseCSS(this.style);
     this.rebuildActions();

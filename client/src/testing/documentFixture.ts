@@ -25,6 +25,8 @@ export function assetRecord(name: string, order: number): Record<string, unknown
 
 export interface DocumentFixture {
   records: DocumentRecords;
+  /** What the records push into the player (the movie's snippets, style sheet...). */
+  shared: FakePlayerShared;
   contraptions: FakeRecordLists;
   narrative: FakeRecordLists;
   /** Everything the document may change, as text: equal texts are equal records. */
@@ -66,5 +68,5 @@ export function documentFixture(collections = 2, assetsEach = 2): DocumentFixtur
     movie: data.toJson(), scene: scene.toJson(), collections: [...cols].map(([id, c]) => [id, c.toJson(), c.assetOrder]),
     contraptions: [...contraptions.lists].map(([k, m]) => [k, [...m]]), narrative: [...narrative.lists].map(([k, m]) => [k, [...m]]),
   });
-  return { records, contraptions, narrative, snapshot };
+  return { records, shared, contraptions, narrative, snapshot };
 }

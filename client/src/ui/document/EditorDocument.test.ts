@@ -62,6 +62,20 @@ describe('the document store applies, undoes and redoes every kind of change', (
   });
 });
 
+describe('movie settings the player derives something from', () => {
+  it('follow a movie.set and its undo: the highlight\'s number, the snippets and the style sheet', () => {
+    const { f, doc } = open();
+    const data = f.records.data;
+    doc.update(step(change.movieSet({ highlight: '0xFF0000', actions: [{ name: 'go', ac: '[]' }], style: 'p{color:red}' })));
+    expect([data.highlightInt, f.shared.mvActions.get('go'), f.shared.style.getStyle('p').get('color')]).toEqual([0xff0000, '[]', 'red']);
+    doc.update(step(change.movieSet({ highlight: 'not a colour' })));
+    expect(data.highlightInt).toBeUndefined();
+    doc.undo();
+    doc.undo();
+    expect([data.highlightInt, f.shared.mvActions.has('go'), f.shared.style.getStyle('p').get('color')]).toEqual([undefined, false, undefined]);
+  });
+});
+
 describe('a change that cannot be applied changes nothing', () => {
   const bad: [string, Change, RegExp][] = [
     ['a missing keyframe', change.instanceSet(7, 'a', 'horizontal', { x: 1 }), /no keyframe 7/],

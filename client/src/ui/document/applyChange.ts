@@ -2,6 +2,7 @@
 // that names what is missing or wrong, before anything is written), then writes it and answers the change
 // that takes it back.
 import type { CollectionData } from '../../def/CollectionData';
+import { colourNumber, type MovieData } from '../../def/MovieData';
 import { InstanceData } from '../../def/InstanceData';
 import type { InstanceDesc } from '../../def/InstanceDesc';
 import type { Keyframe } from '../../def/SceneData';
@@ -110,6 +111,15 @@ function setKeyed(lists: RecordLists, c: Of<'contraption.set'> | Of<'narrative.s
   return old ? { ...c, record: old, at } : { kind: c.kind, list: c.list, id: c.id, record: null };
 }
 
+/** Settings the player derives something from: its style sheet, snippets, variables, plug-ins or easing. */
+const PLAYER_SETTINGS = new Set(['style', 'actions', 'texts', 'numbers', 'flags', 'plugins', 'animation']);
+
+/** After a movie.set: the highlight's number follows its text, and the player takes up what it derives. */
+function settle(data: MovieData, keys: string[]): void {
+  if (keys.includes('highlight')) data.highlightInt = colourNumber(data.highlight);
+  if (keys.some((k) => PLAYER_SETTINGS.has(k))) data.applySets(false);
+}
+
 const APPLIERS: { [K in ChangeKind]: Applier<K> } = {
   'instance.set': (r, c, fail) => {
     const inst = instanceOf(r, c, fail);
@@ -181,7 +191,9 @@ const APPLIERS: { [K in ChangeKind]: Applier<K> } = {
   },
   'movie.set': (r, c, fail) => {
     checkFields(MOVIE_KINDS, c.fields, fail);
-    return { ...c, fields: assign(r.data, MOVIE_KINDS, c.fields) };
+    const inverse: Change = { ...c, fields: assign(r.data, MOVIE_KINDS, c.fields) };
+    settle(r.data, Object.keys(c.fields));
+    return inverse;
   },
   'collection.add': (r, c, fail) => {
     if (typeof c.id !== 'string' || c.id === '') fail('a collection needs an id');

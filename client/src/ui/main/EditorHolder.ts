@@ -16,6 +16,7 @@ import { el } from '../base/Shoelace';
 import { change, orientationOf, type Change, type RecordObject } from '../document/Change';
 import type { DocumentRecords } from '../document/DocumentRecords';
 import { EditorDocument } from '../document/EditorDocument';
+import { keyframeCopy, keyframeRemoval } from '../document/keyframeEdits';
 import { EditorContraptions } from './EditorContraptions';
 import type { PlayerHolderPort } from './PlayerHolderPort';
 import type { EditorStageOps } from './ShellOps';
@@ -185,15 +186,28 @@ export class EditorHolder implements PlayerHolderPort, EditorStageOps {
 
   // ---- what the routers drive -------------------------------------------------------------------------------
   addKeyframe(): void {
-    const at = this.movie.scene.keyframes.length;
-    this.edit(change.keyframeAdd(at));
-    this.loadKeyframe(at);
+    if (this.movie.scId === '') return;
+    const scene = this.movie.scene;
+    const at = scene.keyframes.length === 0 ? 0 : Math.min(this.kf, scene.keyframes.length - 1);
+    const changes = keyframeCopy(scene, at);
+    if (changes.length === 0) return;
+    this.edit(...changes);
+    this.loadKeyframe(scene.keyframes.length === 1 ? 0 : at + 1);
+    this.g.showMsg?.(this.g.text('menu-keyframe-addok'));
   }
   removeKeyframe(): void {
-    if (this.movie.scene.keyframes.length <= 1) return;
-    this.edit(change.keyframeRemove(this.kf));
+    const changes = keyframeRemoval(this.movie.scene, this.kf);
+    if (this.movie.scId === '' || changes.length === 0) return;
+    this.edit(...changes);
   }
   keyframeCount(): number { return this.movie.scene.keyframes.length; }
+  closeScene(): void {
+    this.movie.scene.clear();
+    this.movie.noScene();
+    this.kf = 0;
+    this.document.load();
+    this.reloadKeyframe();
+  }
   reCenter(): void { /* the plain holder has no viewport to centre */ }
   updateInfo(): void { this.reloadKeyframe(); }
   loadMovie(id: string): void {

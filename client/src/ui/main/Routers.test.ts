@@ -12,6 +12,8 @@ function shell(opts: { keyframes?: number; movie?: boolean; stage?: boolean; dir
     addKeyframe: () => calls.push('addKeyframe'),
     removeKeyframe: () => calls.push('removeKeyframe'),
     keyframeCount: () => opts.keyframes ?? 1,
+    loadKeyframe: (i) => calls.push(`loadKeyframe ${i}`),
+    closeScene: () => calls.push('closeScene'),
     reCenter: () => calls.push('reCenter'),
     updateInfo: () => calls.push('updateInfo'),
     loadMovie: (id) => calls.push(`loadMovie ${id}`),
@@ -68,6 +70,11 @@ describe('shell routers', () => {
     ['actionWindowTestingActions', 'anything-else', []],
     ['actionWindowSetup', 'lumifest-inst', ['show lumifest', 'send lumifest load {"name":"hall"}'], { name: 'hall' }],
     ['actionKeyframe', 'remove', ['removeKeyframe', 'reCenter', 'updateInfo']],
+    ['actionKeyframe', 'remove', ['loadKeyframe 1', 'removeKeyframe', 'reCenter', 'updateInfo'], { kf: 1 }],
+    ['actionKeyframe', 'add', ['loadKeyframe 2', 'addKeyframe', 'reCenter', 'updateInfo'], { kf: 2 }],
+    ['actionKeyframe', 'reload', ['loadKeyframe 0', 'reCenter', 'updateInfo'], { kf: 0 }],
+    ['actionKeyframe', 'reload', ['reCenter', 'updateInfo'], { kf: 'x' }],
+    ['actionScene', 'sceneclosed', ['closeScene']],
     ['actionMovie', 'movieload', ['loadMovie demo'], { id: 'demo' }],
   ] as const)('%s %s', (router, action, expected, data?: Record<string, unknown>) => {
     expect(shell().route(router, action, data)).toEqual(expected);

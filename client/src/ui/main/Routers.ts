@@ -81,13 +81,18 @@ const ACTION_MOVIE: Table = {
 const ACTION_SCENE: Table = {
   sceneload: (ops, data) => { if (ops.movieOpen()) ops.discardEdits(() => ops.stage?.loadScene(text(data.id))); },
   sceneversionload: (ops, data) => { if (ops.movieOpen()) ops.discardEdits(() => ops.stage?.loadScene(null, text(data.id))); },
+  sceneclosed: (ops) => { ops.stage?.closeScene(); },
 };
 
 const reCenterInfo: Effect = (ops) => { ops.stage?.reCenter(); ops.stage?.updateInfo(); };
+/** The keyframe manager names the keyframe it works on: the stage shows it first. */
+const showKf: Effect = (ops, data) => {
+  if (typeof data.kf === 'number' && Number.isInteger(data.kf) && data.kf >= 0) ops.stage?.loadKeyframe(data.kf);
+};
 const ACTION_KEYFRAME: Table = {
-  add: (ops) => { ops.stage?.addKeyframe(); reCenterInfo(ops, {}); },
-  remove: (ops) => { ops.stage?.removeKeyframe(); reCenterInfo(ops, {}); },
-  reload: reCenterInfo,
+  add: (ops, data) => { showKf(ops, data); ops.stage?.addKeyframe(); reCenterInfo(ops, data); },
+  remove: (ops, data) => { showKf(ops, data); ops.stage?.removeKeyframe(); reCenterInfo(ops, data); },
+  reload: (ops, data) => { showKf(ops, data); reCenterInfo(ops, data); },
 };
 
 const ACTION_SETUP: Table = {

@@ -3,9 +3,15 @@
 
 /** The editor's stage as the routers drive it: the player holder, the viewport and the movie loader. */
 export interface EditorStageOps {
+  /** Inserts a copy of the keyframe on show right after it and shows the copy. */
   addKeyframe(): void;
+  /** Removes the keyframe on show and shows the one that takes its place. */
   removeKeyframe(): void;
   keyframeCount(): number;
+  /** Shows a keyframe of the open scene and makes it the one on show. */
+  loadKeyframe(index: number): void;
+  /** The open scene is gone (removed from the movie): the movie stays open with no scene. */
+  closeScene(): void;
   reCenter(): void;
   updateInfo(): void;
   loadMovie(id: string): void;
