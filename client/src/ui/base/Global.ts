@@ -32,6 +32,8 @@ export interface GlobalPorts {
   movie: OpenMovie;
   /** Opens an address in a new browser window, with no referrer. */
   open(address: string): void;
+  /** The address of the players' configuration (player.json), which holds the access-key cipher's secret. */
+  playerConfig?: string;
 }
 
 export class Global {

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { documentFixture } from '../../testing/documentFixture';
 import { change } from './Change';
 import { EditorDocument } from './EditorDocument';
-import { keyframeCopy, keyframeRemoval } from './keyframeEdits';
+import { keyframeActionTexts, keyframeCopy, keyframeRemoval } from './keyframeEdits';
 
 /** The fixture's scene of two keyframes ("a", "b" and "a"), with the given actions and loop keyframe. */
 function scene(ackeyframes: string[], loop = 0) {
@@ -76,5 +76,15 @@ describe('removing a keyframe', () => {
     expect(keyframeRemoval(t.s, 2)).toEqual([]);
     t.apply(keyframeRemoval(t.s, 0));
     expect(keyframeRemoval(t.s, 0)).toEqual([]);
+  });
+});
+
+describe('one action per keyframe', () => {
+  it.each([
+    ['3 keyframes, 5 stored actions: the first 3', ['a', 'b', 'c', 'd', 'e'], 3, ['a', 'b', 'c']],
+    ['4 keyframes, 2 stored actions: the last two empty', ['a', 'b'], 4, ['a', 'b', '', '']],
+    ['no keyframes', ['a'], 0, []],
+  ])('%s', (_name, stored, count, texts) => {
+    expect(keyframeActionTexts(stored, count)).toEqual(texts);
   });
 });

@@ -4,11 +4,16 @@
 import type { SceneData } from '../../def/SceneData';
 import { change, type Change, type RecordObject } from './Change';
 
+/** One action text per keyframe of a scene of `count` keyframes: the stored ones, empty where none is stored. */
+export function keyframeActionTexts(stored: readonly string[], count: number): string[] {
+  return Array.from({ length: Math.max(0, count) }, (_, i) => stored[i] ?? '');
+}
+
 /** The scene's keyframe actions as one text per keyframe, or null when they are that already. */
 function padded(scene: SceneData): string[] | null {
   const n = scene.keyframes.length;
   if (scene.ackeyframes.length === n) return null;
-  return Array.from({ length: n }, (_, i) => scene.ackeyframes[i] ?? '');
+  return keyframeActionTexts(scene.ackeyframes, n);
 }
 
 /**

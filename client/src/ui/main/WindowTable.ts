@@ -2,6 +2,10 @@
 // file exports; a window still to come is listed by `pending`. The registry, the shell's lookup by id and
 // the window routers all derive from this list.
 import { designNotesWindow } from '../window/notes/WindowNotes';
+import { keyframeManageWindow } from '../window/keyframe/WindowKeyframeManage';
+import { moviePropertiesWindow } from '../window/movie/WindowMovieProperties';
+import { sceneDflowWindow } from '../window/scene/WindowSceneDflow';
+import { scenePropertiesWindow } from '../window/scene/WindowSceneProperties';
 import { loginWindow } from '../window/login/WindowLogin';
 import { testActionsWindow } from '../window/testactions/WindowTestingActions';
 import { pending, type WindowDescriptor } from '../base/WindowDescriptor';
@@ -40,7 +44,7 @@ export const WINDOW_TABLE: readonly WindowDescriptor[] = [
   pending('collectionbase', 'WindowCollectionBase', 'actionCollection'),
   pending('cover', 'WindowContrCover', 'actionWindowContrCover'),
   designNotesWindow,
-  pending('dflowscene', 'WindowSceneDflow', 'actionScene'),
+  sceneDflowWindow,
   pending('exchangecord', 'WindowExchangeCordova', 'actionExchange'),
   pending('exchangedesk', 'WindowExchangeDesktop', 'actionExchange'),
   pending('exchangeexport', 'WindowExchangeExport', 'actionExchange'),
@@ -51,7 +55,7 @@ export const WINDOW_TABLE: readonly WindowDescriptor[] = [
   pending('exchangewebsite', 'WindowExchangeWebsite', 'actionExchange'),
   pending('form', 'WindowContrForm', 'actionWindowContrForm'),
   pending('interfaces', 'WindowContrInterf', 'actionWindowContrInterf'),
-  pending('kfmanage', 'WindowKeyframeManage', 'actionKeyframe'),
+  keyframeManageWindow,
   loginWindow,
   pending('lumifest', 'WindowLumifest', 'actionWindowLumifest'),
   pending('mediaaudio', 'WindowMediaAudio', 'actionMedia', 'simple'),
@@ -80,8 +84,8 @@ export const WINDOW_TABLE: readonly WindowDescriptor[] = [
   openMovieWindow,
   openSceneWindow,
   pluginMovieWindow,
-  pending('propmovie', 'WindowMovieProperties', 'actionMovie'),
-  pending('propscene', 'WindowSceneProperties', 'actionScene'),
+  moviePropertiesWindow,
+  scenePropertiesWindow,
   qrWindow,
   removeMovieWindow,
   republishWindow,

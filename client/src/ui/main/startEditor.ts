@@ -63,6 +63,7 @@ export function startEditor(s: EditorStart): EditorHandle {
     iconFolder: () => assets.finalPath,
     movie: { movieId: () => gp.movie?.mvId ?? '', sceneId: () => gp.movie?.scId ?? '' },
     open: (address) => { window.open(address, '_blank', 'noopener,noreferrer'); },
+    playerConfig: `${s.start.assetsPath}player.json`,
   });
   const registry = new WindowRegistry();
   const fontBytes = (u: string) => new Promise<Uint8Array | null>((resolve) => {

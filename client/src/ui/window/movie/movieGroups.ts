@@ -46,17 +46,6 @@ export function themeWith(theme: string, key: string, value: string): string {
 /** A map printed as a JSON object of its entries, in their order. */
 const objectText = (entries: Iterable<[string, unknown]>) => StringStatic.jsonStringify(new Map(entries));
 
-/** Whether a script text may be stored: empty, or any text that parses as JSON. */
-export function isScriptText(text: string): boolean {
-  if (text === '') return true;
-  try {
-    JSON.parse(text);
-    return true;
-  } catch {
-    return false;
-  }
-}
-
 export const groups = {
   about: (d: MovieData): Group => ({
     author: d.author, title: d.title, copyright: d.copyright, copyleft: d.copyleft, tags: d.tags.join(','),

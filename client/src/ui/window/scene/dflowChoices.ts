@@ -1,6 +1,5 @@
 // The scene-end choices as the window saves them: four pairs of a choice text and a target scene, a pair
 // only where a target is chosen, its text the target scene's title when the author typed none.
-import type { DflowPair } from '../../../def/SceneData';
 
 export interface ChoiceRow {
   text: string;
@@ -11,8 +10,8 @@ export interface ChoiceRow {
 }
 
 /** The four pairs to store, and what each row's text field shows afterwards. */
-export function dflowPairs(rows: readonly ChoiceRow[]): { pairs: DflowPair[]; texts: string[] } {
-  const pairs: DflowPair[] = [];
+export function dflowPairs(rows: readonly ChoiceRow[]): { pairs: [string, string][]; texts: string[] } {
+  const pairs: [string, string][] = [];
   const texts: string[] = [];
   for (let i = 0; i < 4; i++) {
     const row = rows[i];

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { checkSceneForm, keyframeActionTexts, type SceneForm } from './sceneApply';
+import { checkSceneForm, type SceneForm } from './sceneApply';
 import { dflowPairs } from './dflowChoices';
 
 const NAV = { up: '', down: 's2', left: '', right: '', nin: '', nout: '' };
@@ -26,13 +26,6 @@ describe('the scene properties apply', () => {
     } });
   });
 
-  it.each([
-    ['3 keyframes, 5 stored actions: the first 3', ['a', 'b', 'c', 'd', 'e'], 3, ['a', 'b', 'c']],
-    ['4 keyframes, 2 stored actions: the last two empty', ['a', 'b'], 4, ['a', 'b', '', '']],
-    ['no keyframes', ['a'], 0, []],
-  ])('keyframe actions: %s', (_name, stored, count, texts) => {
-    expect(keyframeActionTexts(stored, count)).toEqual(texts);
-  });
 });
 
 describe('the scene-end choices', () => {

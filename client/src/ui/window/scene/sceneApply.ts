@@ -3,7 +3,7 @@
 // settings at once.
 import { DIRECTIONS } from '../../../def/SceneData';
 import type { SceneFields } from '../../document/Change';
-import { isScriptText } from '../movie/movieGroups';
+import { isScriptText } from '../../component/settingsSupport';
 
 export type Direction = (typeof DIRECTIONS)[number];
 
@@ -24,11 +24,6 @@ export type SceneApply =
   | { ok: true; fields: Partial<SceneFields> }
   /** `key` names the warning; `keyframe`, counted from 1, the last keyframe whose action is refused. */
   | { ok: false; key: string; keyframe?: number };
-
-/** One action text per keyframe of a scene of `count` keyframes: the stored ones, empty where none is stored. */
-export function keyframeActionTexts(stored: readonly string[], count: number): string[] {
-  return Array.from({ length: Math.max(0, count) }, (_, i) => stored[i] ?? '');
-}
 
 export function checkSceneForm(form: SceneForm): SceneApply {
   let bad = 0;

@@ -1,0 +1,28 @@
+// The style-sheet tab of the movie properties: the style sheet of the movie's texts, edited in the record
+// as it is typed (the editor's player reads it again at once) and sent by the tab's save.
+import { field } from '../../base/formFields';
+import type { InterfaceContainer } from '../../base/InterfaceContainer';
+import { bindMovie } from '../../document/FieldBinding';
+import { groups } from './movieGroups';
+import type { PropsHost, PropsTab } from './MoviePropsTab';
+import { markScripts } from '../../component/settingsSupport';
+
+export class MoviePropsCss implements PropsTab {
+  readonly title: string;
+  readonly form: InterfaceContainer;
+
+  constructor(host: PropsHost) {
+    const doc = host.global.document;
+    if (!doc) throw new Error('the editor has no document');
+    this.title = host.text('window-movieprop-tabcss');
+    this.form = host.ui.forge('css', [
+      field.label('moviecss', host.text('window-movieprop-css'), 'detail', true),
+      field.textArea('moviecss', { height: 330, bind: bindMovie(doc, 'style') }),
+      field.spacer('cssspace', 10),
+      field.button('savecss', host.text('window-movieprop-save'), () => { const d = host.data(); if (d) host.save(groups.css(d)); }),
+    ]);
+    markScripts(host.ui.tareas, 'moviecss');
+  }
+
+  fill(): void {}
+}
