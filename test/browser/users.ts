@@ -18,6 +18,7 @@ export const E2E_USERS = {
   projectsPeer: { email: 'projects-peer@e2e.test', password: PASSWORD },
   actionAuthoring: { email: 'action-authoring@e2e.test', password: PASSWORD },
   assistants: { email: 'assistants@e2e.test', password: PASSWORD },
+  properties: { email: 'properties@e2e.test', password: PASSWORD },
 } as const;
 
 async function post(base: string, action: string, req: unknown, user = 'system', key = ''): Promise<Record<string, unknown>> {

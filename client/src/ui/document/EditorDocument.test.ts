@@ -151,6 +151,22 @@ describe('subscribers, the save mark and loads', () => {
     expect([doc.dirty, loads.length]).toEqual([false, 2]);
   });
 
+  it('tells the changes made since the save, and that it cannot once the save point is undone past', () => {
+    const { doc } = open();
+    expect(doc.changesSinceSave()).toEqual([]);
+    doc.update(step(change.sceneSet({ title: 'a' })));
+    expect(doc.changesSinceSave()!.map((c) => c.kind)).toEqual(['scene.set']);
+    doc.markSaved();
+    doc.update(step(change.movieSet({ title: 'm' }), change.movieSet({ author: 'x' })));
+    expect(doc.changesSinceSave()!.map((c) => c.kind)).toEqual(['movie.set', 'movie.set']);
+    doc.undo();
+    expect(doc.changesSinceSave()).toEqual([]);
+    doc.undo();
+    expect(doc.changesSinceSave()).toBeNull();
+    doc.load();
+    expect(doc.changesSinceSave()).toEqual([]);
+  });
+
   it('a new edit after an undo drops the steps that were undone', () => {
     const { f, doc } = open();
     doc.update(step(change.sceneSet({ title: 'a' })));

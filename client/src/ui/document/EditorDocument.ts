@@ -104,6 +104,17 @@ export class EditorDocument implements Disposable {
     return this.state !== this.savedState;
   }
 
+  /**
+   * The changes applied since the last save (or load), oldest first; null when they cannot be told (the
+   * save point was undone past, or its steps have left the undo list).
+   */
+  changesSinceSave(): Change[] | null {
+    if (this.savedState === this.state) return [];
+    const at = this.savedState === this.loadState && this.dropped === 0 ? -1 : this.done.findIndex((a) => a.state === this.savedState);
+    if (at === -1 && !(this.savedState === this.loadState && this.dropped === 0)) return null;
+    return this.done.slice(at + 1).flatMap((a) => [...a.step.changes]);
+  }
+
   /** Marks the records as saved in the given state (the one they were in when the save was sent). */
   markSaved(state = this.state): void {
     this.savedState = state;

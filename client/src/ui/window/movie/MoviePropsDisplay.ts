@@ -54,8 +54,8 @@ export class MoviePropsDisplay implements PropsTab {
       colour?.text ?? '', colourText(d.screen.bgcolor));
     if (colour) colour.text = shown;
     const g = this.host.global;
-    // The movie is loaded again after this save: edits of the scene that the service has not stored would go.
-    if (g.document?.dirty) {
+    // The movie is loaded again after this save: edits that the service has not stored would go.
+    if (this.host.unsavedEdits()) {
       this.host.ui.createConfirm(this.host.text('window-movieprop-popup'), this.host.text('window-movieprop-reloaddirty'), 420, 190,
         (ok) => { if (ok) this.host.save(group); }, this.host.text('default-ok'), this.host.text('default-cancel'), g.stage);
       return;

@@ -4,9 +4,7 @@ import { EmbedFont } from '../../../font/EmbedFont';
 import { isJsonObject, member } from '../../../statictools/JsonObject';
 import { field } from '../../base/formFields';
 import type { InterfaceContainer } from '../../base/InterfaceContainer';
-import { change } from '../../document/Change';
 import type { PropsHost, PropsTab } from './MoviePropsTab';
-import { applyStep } from '../../component/settingsSupport';
 
 const fontBytes = async (url: string): Promise<Uint8Array | null> => {
   try {
@@ -114,7 +112,7 @@ export class MoviePropsFonts implements PropsTab {
       return;
     }
     const fonts = mfonts.filter(isJsonObject).map((f) => ({ name: String(member(f, 'name') ?? ''), file: String(member(f, 'file') ?? '') }));
-    applyStep(this.host.global, change.movieSet({ fonts }));
+    this.host.writeStored({ fonts });
     this.warn('window-setup-font-uploadok', 200);
   }
 }

@@ -17,6 +17,10 @@ export interface PropsHost {
   data(): MovieData | null;
   /** Sends one tab's key group with "Movie/Update"; the reply is written back into the record. */
   save(group: Group): void;
+  /** Whether the movie holds edits the service has not stored (settings of any tab, or the scene). */
+  unsavedEdits(): boolean;
+  /** Writes into the record what the service has stored already (it is no edit to save). */
+  writeStored(fields: Record<string, unknown>): void;
   /** Reports to the shell's movie router. */
   report(name: string, data?: Record<string, unknown>): void;
   /** A warning or notice with one OK button. */

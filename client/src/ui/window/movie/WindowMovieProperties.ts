@@ -10,7 +10,7 @@ import { PopupWindow, type WindowCallback } from '../../base/PopupWindow';
 import type { WindowDescriptor } from '../../base/WindowDescriptor';
 import { change } from '../../document/Change';
 import { StringStatic } from '../../../statictools/StringStatic';
-import type { Group } from './movieGroups';
+import { groupFields, type Group } from './movieGroups';
 import { MoviePropsAbout } from './MoviePropsAbout';
 import { MoviePropsAccess } from './MoviePropsAccess';
 import { MoviePropsAnimation } from './MoviePropsAnimation';
@@ -28,6 +28,10 @@ import { applyStep, replyMap, sceneItems } from '../../component/settingsSupport
 
 export class WindowMovieProperties extends PopupWindow {
   private pages: PropsTab[] = [];
+  /** Record fields edited since the service last stored them (or the movie loaded). */
+  private readonly unsaved = new Set<string>();
+  /** Set while the service's echo is written back: that step is what is stored, not an edit. */
+  private echoing = false;
   private about: MoviePropsAbout | null = null;
   private access: MoviePropsAccess | null = null;
   /** Saves sent and not answered yet; the tests wait for them. */
@@ -45,6 +49,8 @@ export class WindowMovieProperties extends PopupWindow {
       text: (k) => this.text(k),
       data: () => this.global.document?.records?.data ?? null,
       save: (group) => this.save(group),
+      unsavedEdits: () => this.hasUnsavedEdits(),
+      writeStored: (fields) => this.writeStored(fields),
       report: (name, data) => this.callback?.(name, data),
       warn: (title, text, w, h) => {
         this.ui.createWarning(this.text(title), this.text(text), w, h, this.global.stage, null, this.text('default-ok'));
@@ -63,7 +69,42 @@ export class WindowMovieProperties extends PopupWindow {
       new MoviePropsInputs(host), new MoviePropsPlugins(host), this.access,
     ];
     for (const tab of this.pages) this.addForm(tab.title, tab.form);
+    const doc = this.global.document;
+    if (doc) {
+      this.store.add(doc.onChange((step) => {
+        if (this.echoing) return;
+        for (const c of step.changes) if (c.kind === 'movie.set') for (const f of Object.keys(c.fields)) this.unsaved.add(f);
+      }));
+      this.store.add(doc.onLoad(() => this.unsaved.clear()));
+    }
     super.startInterface();
+  }
+
+  /**
+   * Whether the open movie holds edits that the service has not stored: settings edited and not saved, or
+   * anything else changed since the last scene save.
+   */
+  hasUnsavedEdits(): boolean {
+    const since = this.global.document?.changesSinceSave();
+    return since === null || since === undefined || this.unsaved.size > 0 || since.some((c) => c.kind !== 'movie.set');
+  }
+
+  /** After a stored settings tab: when nothing else is left unsaved, the movie counts as saved. */
+  private settle(stored: string[]): void {
+    for (const f of stored) this.unsaved.delete(f);
+    const doc = this.global.document;
+    if (doc && !this.hasUnsavedEdits()) doc.markSaved();
+  }
+
+  /** A step of what the service stored (its echo, an uploaded font list): the movie holds no edit of it. */
+  writeStored(fields: Record<string, unknown>): void {
+    if (Object.keys(fields).length === 0) return;
+    this.echoing = true;
+    try {
+      applyStep(this.global, change.movieSet(fields));
+    } finally {
+      this.echoing = false;
+    }
   }
 
   /** Every showing fills each tab from the record, then asks for the scenes and, after them, the access lists. */
@@ -89,32 +130,37 @@ export class WindowMovieProperties extends PopupWindow {
     const g = this.global;
     if (!g.ws) return;
     this.pendingSaves++;
+    // What is sent is what will be stored: edits made while it travels stay unsaved.
+    const sent = groupFields(group);
+    for (const f of sent) this.unsaved.delete(f);
     g.ws.send('Movie/Update', { id: g.openMovie.movieId(), data: StringStatic.jsonStringify(group) }, (ok, reply) => {
       this.pendingSaves--;
-      this.onSaveReturn(ok, reply);
+      if (!this.onSaveReturn(ok, reply)) for (const f of sent) this.unsaved.add(f);
+      else this.settle(sent);
     });
   }
 
-  onSaveReturn(ok: boolean, reply: LoadedData | null): void {
+  /** Applies a save's reply; true when the service stored the group. */
+  onSaveReturn(ok: boolean, reply: LoadedData | null): boolean {
     const map = replyMap(ok, reply);
     const data = this.global.document?.records?.data;
     if (!map || !data) {
       this.ui.createWarning(this.text('window-movieprop-popup'), this.text('window-movieprop-popuperror'), 420, 150,
         this.global.stage, null, this.text('default-ok'));
-      return;
+      return false;
     }
-    const fields = replyFields(map.get('list'), data);
-    if (Object.keys(fields).length > 0) applyStep(this.global, change.movieSet(fields));
+    this.writeStored(replyFields(map.get('list'), data));
     if (map.get('reload') === true) {
       const g = this.global;
       // The movie comes again with the scene that is open now.
       g.sceneToLoad = g.openMovie.sceneId();
       this.callback?.('movieload', { id: g.openMovie.movieId() });
       this.hide();
-      return;
+      return true;
     }
     this.ui.createWarning(this.text('window-movieprop-popup'), this.text('window-movieprop-popupok'), 420, 150,
       this.global.stage, null, this.text('default-ok'));
+    return true;
   }
 
   override kill(): void {

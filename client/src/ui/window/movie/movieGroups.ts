@@ -46,6 +46,14 @@ export function themeWith(theme: string, key: string, value: string): string {
 /** A map printed as a JSON object of its entries, in their order. */
 const objectText = (entries: Iterable<[string, unknown]>) => StringStatic.jsonStringify(new Map(entries));
 
+/** The record field that a key of a group stores, where its name differs. */
+const RECORD_FIELDS: Record<string, string> = { about: 'description', css: 'style', encrypt: 'encrypted' };
+
+/** The record fields whose values a group sends. */
+export function groupFields(group: Group): string[] {
+  return Object.keys(group).map((k) => RECORD_FIELDS[k] ?? k);
+}
+
 export const groups = {
   about: (d: MovieData): Group => ({
     author: d.author, title: d.title, copyright: d.copyright, copyleft: d.copyleft, tags: d.tags.join(','),
