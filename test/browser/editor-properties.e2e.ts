@@ -86,6 +86,9 @@ function editorSend(page: Page, action: string, req: Record<string, unknown>): P
   }), [action, req] as const);
 }
 
+/** A row of a list of the window, by its text. */
+const row = (w: Locator, list: string, text: string) => w.locator(`[data-id="${list}"] .zp-list-row`).filter({ hasText: new RegExp(`^${text}$`) });
+
 const input = (w: Locator, id: string) => w.locator(`sl-input[data-id="${id}"] input`);
 const area = (w: Locator, id: string) => w.locator(`sl-textarea[data-id="${id}"] textarea`);
 const button = (w: Locator, id: string) => w.locator(`sl-button[data-id="${id}"]`);
@@ -145,6 +148,10 @@ test.describe('the movie and scene settings windows', () => {
     const stored = movieJson('propabout');
     expect([stored.title, stored.tags, stored.start]).toEqual(['The Long Way', ['sea', 'sky'], scenes[1]]);
 
+    for (const [name, shot] of [['Animation', 'animation'], ['Snippets', 'snippets'], ['Theme', 'theme'], ['Inputs', 'inputs'], ['Plug-ins', 'plugins']]) {
+      await tab(w, name!).click();
+      await shots(page, `propmovie-${shot}`);
+    }
     await tab(w, 'Display').click();
     await input(w, 'moviecolor').fill('#ff0000');
     await button(w, 'savedisplay').click();
@@ -187,10 +194,29 @@ test.describe('the movie and scene settings windows', () => {
     await panel.getByRole('button', { name: 'OK' }).click();
     await expect(panel).toBeHidden();
     await expect.poll(() => events(player)).toContain('sceneload');
-    // Shown again, the field reads as it was typed.
+    // Shown again, the field reads as it was typed; visitor groups are chosen from the keyboard.
+    const groups: string[] = [];
+    for (const name of ['crew', 'guests']) {
+      const made = await editorSend(page, 'Visitor/CreateGroup', { name: `${name}-${Date.now()}` });
+      expect(made.e).toBe(0);
+    }
     const again = await fromMenu(page, 'btMovie', 'btProperties', 'propmovie');
     await tab(again, 'Access').click();
     await expect(input(again, 'moviekey')).toHaveValue('open sesame');
+    await expect(button(again, 'access')).not.toHaveAttribute('disabled', '');
+    const list = again.locator('.zp-list[data-id="group"]');
+    const count = await list.locator('.zp-list-row').count();
+    expect(count).toBeGreaterThanOrEqual(2);
+    await list.focus();
+    await page.keyboard.press('Space');
+    await page.keyboard.press('Control+ArrowDown');
+    await page.keyboard.press('Space');
+    await expect(list.locator('.zp-list-row[aria-selected="true"]')).toHaveCount(2);
+    groups.push(...(await page.evaluate(() => [...(window as unknown as Z).zempola.editor.holder.movie.data.vsgroups as string[]])));
+    expect(groups).toHaveLength(2);
+    await button(again, 'access').click();
+    expect(await dialog(page)).toBe('The settings are saved.');
+    expect([movieJson('propkey').vsgroups, movieJson('propkey').key]).toEqual([groups, stored]);
   });
 
   test('movie properties: strings.json is replaced by an uploaded file, refused when it is not JSON, and downloaded', async ({ page, baseURL }) => {
@@ -281,6 +307,99 @@ test.describe('the movie and scene settings windows', () => {
     await page.waitForFunction(() => (window as unknown as Z).zempola.editor.holder.movie.scId === '');
     expect((await z(page).scene()).keyframes).toEqual([]);
     expect(((await editorSend(page, 'Scene/List', { movie: 'propscene' })).list as { id: string }[]).map((s) => s.id)).toEqual([scenes[1]]);
+  });
+
+  test('keyframe manager: a copy of a keyframe, its end action, an instance removed and brought back by undo, all saved', async ({ page, baseURL }) => {
+    const { scenes } = await makeMovie(baseURL!, 'propkf');
+    await openMovie(page, 'propkf', scenes[0]!);
+    for (let i = 0; i < 2; i++) {
+      await page.evaluate(() => (window as unknown as { zempola: { editor: { router(n: string): (a: string, d: unknown) => void } } }).zempola.editor
+        .router('actionMedia')('addstage', { path: '', file: 'box.png', type: 'picture', frames: '1', frtime: '100' }));
+      await expect.poll(async () => (await z(page).scene()).keyframes[0]?.length).toBe(i + 1);
+    }
+    const [first, second] = (await z(page).scene()).keyframes[0]!;
+    const w = await fromMenu(page, 'btKeyframe', 'btManage', 'kfmanage');
+    await expect(w.locator('[data-id="keyframes"] .zp-list-row')).toHaveText(['1']);
+    // Without a keyframe chosen the buttons do nothing.
+    await button(w, 'add').click();
+    expect((await z(page).scene()).keyframes).toHaveLength(1);
+    await row(w, 'keyframes', '1').click();
+    await expect(w.locator('[data-id="instances"] .zp-list-row')).toHaveText([first!, second!]);
+    await button(w, 'add').click();
+    await expect(w.locator('[data-id="keyframes"] .zp-list-row')).toHaveText(['1', '2']);
+    expect((await z(page).scene()).keyframes).toEqual([[first, second], [first, second]]);
+
+    await row(w, 'keyframes', '2').click();
+    await button(w, 'actions').click();
+    const editor = page.locator('[data-win="kfaction"]');
+    await expect(editor).toBeVisible();
+    await area(editor, 'script').fill('{');
+    await button(editor, 'ok').click();
+    expect(await dialog(page)).toBe('This is not an action script: the text must be empty or JSON.');
+    await area(editor, 'script').fill('[{"ac":"scene.next","param":[]}]');
+    await button(editor, 'ok').click();
+    await expect(editor).toBeHidden();
+    expect((await z(page).scene()).ackeyframes).toEqual(['', '[{"ac":"scene.next","param":[]}]']);
+
+    await row(w, 'instances', first!).click();
+    await shots(page, 'kfmanage');
+    await button(w, 'removeinst').click();
+    await expect(w.locator('[data-id="instances"] .zp-list-row')).toHaveText([second!]);
+    expect((await z(page).scene()).keyframes).toEqual([[first, second], [second]]);
+    await page.evaluate(() => (window as unknown as Z).zempola.editor.document.undo());
+    await expect(w.locator('[data-id="instances"] .zp-list-row')).toHaveText([first!, second!]);
+    expect((await z(page).scene()).keyframes).toEqual([[first, second], [first, second]]);
+    await w.locator('[data-id="btClose"]').click();
+    await menu(page, 'btScene', 'btSave');
+    await expect.poll(() => page.evaluate(() => (window as unknown as Z).zempola.editor.sceneSave.lastOutcome)).toBe('ok');
+
+    await page.reload();
+    await logIn(page, USER.email, USER.password);
+    await page.evaluate(([m, s]) => { const x = (window as unknown as Z).zempola; x.global.sceneToLoad = s!; x.editor.holder.loadMovie(m!); }, ['propkf', scenes[0]]);
+    await page.waitForFunction((s) => (window as unknown as Z).zempola.editor.holder.movie.scId === s, scenes[0]);
+    const saved = await z(page).scene();
+    expect([saved.keyframes, saved.ackeyframes]).toEqual([[[first, second], [first, second]], ['', '[{"ac":"scene.next","param":[]}]']]);
+  });
+
+  test('scene-end choices set here are the buttons the player shows when the scene ends, and a button opens its scene', async ({ page, baseURL, context }) => {
+    const { scenes } = await makeMovie(baseURL!, 'propdflow');
+    await openMovie(page, 'propdflow', scenes[0]!);
+    expect((await editorSend(page, 'Movie/Update', { id: 'propdflow', data: JSON.stringify({ start: scenes[0] }) })).e).toBe(0);
+    expect((await editorSend(page, 'Movie/SaveContraptions', { movie: 'propdflow',
+      data: JSON.stringify({ dflow: [{ id: 'dflow', buton: 'box.png', position: 'bottomright', gap: 10, fontsize: 16 }] }) })).e).toBe(0);
+    const w = await fromMenu(page, 'btScene', 'btDflow', 'dflowscene');
+    await choose(w, 'dflows1', 'Forest');
+    await input(w, 'dflowt2').fill('Lost words');
+    await input(w, 'dflowt3').fill('Stay here');
+    await choose(w, 'dflows3', 'Opening');
+    await shots(page, 'dflowscene');
+    await button(w, 'okbutton').click();
+    await expect(w).toBeHidden();
+    expect((await z(page).scene()).dflow).toEqual([['Forest', scenes[1]], ['', ''], ['Stay here', scenes[0]], ['', '']]);
+    await menu(page, 'btScene', 'btPublish');
+    await expect.poll(() => page.evaluate(() => (window as unknown as Z).zempola.editor.sceneSave.lastOutcome)).toBe('okpublish');
+    // Shown again, the window reads the scene: the first choice is named after its scene.
+    const again = await fromMenu(page, 'btScene', 'btDflow', 'dflowscene');
+    await expect(input(again, 'dflowt1')).toHaveValue('Forest');
+    await expect(input(again, 'dflowt2')).toHaveValue('');
+    await again.locator('[data-id="btClose"]').click();
+    // The scene the first button opens is published too.
+    await page.evaluate((s) => (window as unknown as { zempola: { editor: { holder: { loadScene(id: string): void } } } }).zempola.editor.holder.loadScene(s), scenes[1]!);
+    await page.waitForFunction((s) => (window as unknown as Z).zempola.editor.holder.movie.scId === s, scenes[1]);
+    await menu(page, 'btScene', 'btPublish');
+    await expect.poll(() => page.evaluate(() => (window as unknown as Z).zempola.editor.sceneSave.lastOutcome)).toBe('okpublish');
+
+    type Box = { dflow: Map<string, { buttons: { value: string; press(): void }[] }>; showingDflow(): boolean };
+    type P = { zempola: { contraptions(): Box; player: { gp: { movie: { scId: string } } } } };
+    const player = await context.newPage();
+    await openPlayer(player, '?mv=propdflow');
+    // The scene's one keyframe lasts a second; at its end the choices show.
+    await player.waitForFunction(() => (window as unknown as P).zempola.contraptions().showingDflow(), undefined, { timeout: 10_000 });
+    expect(await player.evaluate(() => (window as unknown as P).zempola.contraptions().dflow.get('dflow')!.buttons.map((b) => b.value))).toEqual(['0', '2']);
+    mkdirSync('test-results/shots', { recursive: true });
+    writeFileSync('test-results/shots/dflowscene-player.png', await player.screenshot());
+    await player.evaluate(() => (window as unknown as P).zempola.contraptions().dflow.get('dflow')!.buttons[0]!.press());
+    await player.waitForFunction((s) => (window as unknown as P).zempola.player.gp.movie.scId === s, scenes[1]);
   });
 });
 

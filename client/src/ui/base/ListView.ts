@@ -58,6 +58,7 @@ export class ListView extends IDControl<HTMLDivElement> {
 
   set items(items: ListItem[]) {
     this.list = [...items];
+    this.cursor = -1;
     // The selection goes before the rows are drawn, so that no new row shows the old one's mark.
     const had = this.selected.length > 0;
     this.selected = [];
@@ -123,6 +124,7 @@ export class ListView extends IDControl<HTMLDivElement> {
 
   private key(e: KeyboardEvent): void {
     if (this.list.length === 0) return;
+    if (this.allowMultiple && this.multiKey(e)) return;
     const at = this.selectedIndex;
     let next = at;
     if (e.key === 'ArrowDown') next = Math.min(this.list.length - 1, at + 1);
@@ -138,6 +140,28 @@ export class ListView extends IDControl<HTMLDivElement> {
     e.preventDefault();
     this.selectedIndex = next;
     this.scrollToRow(next);
+  }
+
+  /** The row that Ctrl with the arrow keys moves to in a list of several choices, and Space takes or leaves. */
+  private cursor = -1;
+
+  /** Keys of a list of several choices: Ctrl with an arrow moves without choosing, Space takes or leaves the row. */
+  private multiKey(e: KeyboardEvent): boolean {
+    const from = this.cursor >= 0 ? this.cursor : Math.max(0, this.selectedIndex);
+    if (e.ctrlKey && (e.key === 'ArrowDown' || e.key === 'ArrowUp')) {
+      this.cursor = Math.max(0, Math.min(this.list.length - 1, from + (e.key === 'ArrowDown' ? 1 : -1)));
+    } else if (e.key === ' ') {
+      this.cursor = Math.min(from, this.list.length - 1);
+      const row = this.cursor;
+      this.selectedIndices = this.selected.includes(row) ? this.selected.filter((i) => i !== row) : [...this.selected, row].sort((a, b) => a - b);
+    } else {
+      this.cursor = -1;
+      return false;
+    }
+    e.preventDefault();
+    this.scrollToRow(this.cursor);
+    this.markRows();
+    return true;
   }
 
   private rowOf(target: EventTarget | null): number {
@@ -198,6 +222,7 @@ export class ListView extends IDControl<HTMLDivElement> {
     const on = new Set(this.selected);
     for (const row of Array.from(this.body.children) as HTMLElement[]) {
       row.setAttribute('aria-selected', on.has(Number(row.dataset.row)) ? 'true' : 'false');
+      row.classList.toggle('zp-list-cursor', Number(row.dataset.row) === this.cursor);
     }
   }
 

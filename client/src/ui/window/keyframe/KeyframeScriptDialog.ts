@@ -11,6 +11,7 @@ export class KeyframeScriptDialog extends PopupWindow {
 
   constructor(global: Global) {
     super(global, null, global.text('window-kfmanage-actiontitle'), 700, 420, false, true, false);
+    this.el.dataset.win = 'kfaction';
   }
 
   override startInterface(): void {
