@@ -142,11 +142,20 @@ test.describe('the movie and scene settings windows', () => {
     await expect(input(w, 'movietags')).toHaveValue('sea, sky');
     await choose(w, 'movieindex', 'Forest');
     expect(await z(page).data('title')).toBe('The Long Way');
+    // The icon comes from the picture library, handed back under the call that asked for it.
+    await button(w, 'faviconchoose').click();
+    const library = page.locator('[data-win="mediapicture"]');
+    await expect(library).toBeVisible();
+    await page.evaluate(() => (window as unknown as { zempola: { editor: { router(n: string): (a: string, d: unknown) => void } } }).zempola.editor
+      .router('actionMedia')('single', { path: '', file: 'box.png', type: 'picture' }));
+    await library.locator('[data-id="btClose"]').click();
+    await expect.poll(() => z(page).data('favicon')).toBe('box.png');
+    await expect(w.locator('[data-id="iconpreview"] img')).toBeVisible();
     await shots(page, 'propmovie-about');
     await button(w, 'saveabout').click();
     expect(await dialog(page)).toBe('The settings are saved.');
     const stored = movieJson('propabout');
-    expect([stored.title, stored.tags, stored.start]).toEqual(['The Long Way', ['sea', 'sky'], scenes[1]]);
+    expect([stored.title, stored.tags, stored.start, stored.favicon]).toEqual(['The Long Way', ['sea', 'sky'], scenes[1], 'box.png']);
 
     for (const [name, shot] of [['Animation', 'animation'], ['Snippets', 'snippets'], ['Theme', 'theme'], ['Inputs', 'inputs'], ['Plug-ins', 'plugins']]) {
       await tab(w, name!).click();

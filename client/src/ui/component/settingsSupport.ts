@@ -146,3 +146,11 @@ export function showChoice(select: IDPopUpListView | undefined, value: unknown):
   if (!select) return;
   if (!select.selectValue(value)) select.selectedIndex = -1;
 }
+
+/** A preview inside a thin frame, so that the place of a picture shows while there is none. */
+export function framed(preview: { el: HTMLElement }): { el: HTMLElement } {
+  const frame = document.createElement('div');
+  frame.className = 'zp-preview-frame';
+  frame.appendChild(preview.el);
+  return { el: frame };
+}

@@ -11,7 +11,7 @@ import { bindMovie } from '../../document/FieldBinding';
 import { groups } from './movieGroups';
 import type { PropsHost, PropsTab } from './MoviePropsTab';
 import {
-  applyStep, bindOnCommit, movieChoice, pictureFolder, pictureName, pictureUrl, settingBinding, showChoice,
+  applyStep, bindOnCommit, framed, movieChoice, pictureFolder, pictureName, pictureUrl, settingBinding, showChoice,
 } from '../../component/settingsSupport';
 
 export class MoviePropsAbout implements PropsTab {
@@ -34,7 +34,7 @@ export class MoviePropsAbout implements PropsTab {
     host.store.add({ dispose: () => { this.icon.kill(); this.image.kill(); } });
     const pictureRow = (id: string, preview: MediaPreview, choose: () => void, clear: () => void) => {
       const row = ui.createHContainer(id);
-      row.add(preview);
+      row.add(framed(preview));
       ui.createButton(`${id}choose`, t('window-movieprop-choose'), choose, row, false);
       ui.createButton(`${id}clear`, t('window-movieprop-clear'), clear, row, false);
       return field.custom(row);

@@ -8,7 +8,7 @@ import { colourText, normaliseColour } from './movieColour';
 import { groups } from './movieGroups';
 import type { PropsHost, PropsTab } from './MoviePropsTab';
 import { LoadingIconPreview } from './LoadingIconPreview';
-import { applyStep, bindOnCommit, mediaFolder, movieChoice, pictureName, pictureUrl, settingBinding } from '../../component/settingsSupport';
+import { applyStep, bindOnCommit, framed, mediaFolder, movieChoice, pictureName, pictureUrl, settingBinding } from '../../component/settingsSupport';
 
 export const KEYFRAME_TIMES = [0.25, 0.5, 1, 1.5, 2, 2.5, 3, 3.5, 4, 4.5, 5];
 export const ORIGINS = ['none', 'alpha', 'center', 'top', 'topkeep', 'bottom', 'bottomkeep', 'left', 'leftkeep', 'right', 'rightkeep'];
@@ -26,7 +26,7 @@ export class MoviePropsAnimation implements PropsTab {
     this.title = t('window-movieprop-tabanimation');
     host.store.add({ dispose: () => this.icon.kill() });
     const iconRow = ui.createHContainer('loadingic');
-    iconRow.add(this.icon);
+    iconRow.add(framed(this.icon));
     ui.createButton('loadingicchoose', t('window-movieprop-choose'), () => host.report('browseloadingic'), iconRow, false);
     ui.createButton('loadingicclear', t('window-movieprop-clear'),
       () => applyStep(global, change.movieSet({ loadingic: ['', '', ''] })), iconRow, false);

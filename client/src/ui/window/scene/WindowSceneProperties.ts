@@ -13,7 +13,7 @@ import type { WindowDescriptor } from '../../base/WindowDescriptor';
 import { MediaPreview } from '../../component/MediaPreview';
 import { change } from '../../document/Change';
 import {
-  applyStep, markScripts, pictureFolder, pictureName, pictureUrl, replyMap, sceneItems,
+  applyStep, framed, markScripts, pictureFolder, pictureName, pictureUrl, replyMap, sceneItems,
 } from '../../component/settingsSupport';
 import { keyframeActionTexts } from '../../document/keyframeEdits';
 import { checkSceneForm, type Direction } from './sceneApply';
@@ -48,7 +48,7 @@ export class WindowSceneProperties extends PopupWindow {
       field.label('image', t('window-sceneprop-image')),
       field.button('image', t('window-sceneprop-imagebt'), () => this.callback?.('browsesceneimage')),
       field.button('imagerm', t('window-sceneprop-imagerm'), () => this.setImage('')),
-      field.custom(this.preview),
+      field.custom(framed(this.preview)),
       apply('about'),
     ]));
     this.addForm(t('window-sceneprop-navigation'), this.ui.forge('navigation', [
