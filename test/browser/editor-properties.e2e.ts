@@ -86,11 +86,24 @@ function editorSend(page: Page, action: string, req: Record<string, unknown>): P
   }), [action, req] as const);
 }
 
+/** Types a script into an action area, in its code view (whose brackets the author's typing would close). */
+async function typeScript(page: Page, area: Locator, text: string): Promise<void> {
+  const content = area.locator('.cm-content');
+  if (!(await content.isVisible())) await area.locator('[data-id="blswitch"]').click();
+  await expect(content).toBeVisible();
+  await content.click();
+  await page.keyboard.press('Control+a');
+  await page.keyboard.press('Delete');
+  if (text !== '') await page.keyboard.insertText(text);
+}
+
+/** The action area of the tab on show. */
+const shownArea = (w: Locator) => w.locator('sl-tab-panel[active] .zp-actionarea');
+
 /** A row of a list of the window, by its text. */
 const row = (w: Locator, list: string, text: string) => w.locator(`[data-id="${list}"] .zp-list-row`).filter({ hasText: new RegExp(`^${text}$`) });
 
 const input = (w: Locator, id: string) => w.locator(`sl-input[data-id="${id}"] input`);
-const area = (w: Locator, id: string) => w.locator(`sl-textarea[data-id="${id}"] textarea`);
 const button = (w: Locator, id: string) => w.locator(`sl-button[data-id="${id}"]`);
 const tab = (w: Locator, name: string) => w.locator('sl-tab', { hasText: name });
 
@@ -157,7 +170,7 @@ test.describe('the movie and scene settings windows', () => {
     const stored = movieJson('propabout');
     expect([stored.title, stored.tags, stored.start, stored.favicon]).toEqual(['The Long Way', ['sea', 'sky'], scenes[1], 'box.png']);
 
-    for (const [name, shot] of [['Animation', 'animation'], ['Snippets', 'snippets'], ['Theme', 'theme'], ['Inputs', 'inputs'], ['Plug-ins', 'plugins']]) {
+    for (const [name, shot] of [['Animation', 'animation'], ['Start actions', 'acstart'], ['Snippets', 'snippets'], ['Theme', 'theme'], ['Inputs', 'inputs'], ['Plug-ins', 'plugins']]) {
       await tab(w, name!).click();
       await shots(page, `propmovie-${shot}`);
     }
@@ -273,17 +286,18 @@ test.describe('the movie and scene settings windows', () => {
     await tab(w, 'Keyframes').click();
     await choose(w, 'loop', '2');
     await choose(w, 'kfactions', '2');
-    await area(w, 'kfaction').fill('{');
+    await typeScript(page, shownArea(w), 'not yet');
     await choose(w, 'kfactions', '3');
-    await area(w, 'kfaction').fill('nope');
+    await typeScript(page, shownArea(w), 'nope');
     await shots(page, 'propscene-keyframes');
     await button(w, 'keyframes').click();
     expect(await dialog(page)).toBe('The action of keyframe 3 is not an action script (JSON). Nothing was applied.');
     expect((await z(page).scene()).title).toBe('Opening');
-    await area(w, 'kfaction').fill('[]');
+    await typeScript(page, shownArea(w), '[]');
     await choose(w, 'kfactions', '2');
-    await expect(area(w, 'kfaction')).toHaveValue('{');
-    await area(w, 'kfaction').fill('[{"ac":"scene.next","param":[]}]');
+    // Each keyframe keeps its own text, the refused one too (which the action area shows wrapped as a list).
+    expect((await shownArea(w).locator('.cm-line').allTextContents()).join('\n')).toBe('[not yet]');
+    await typeScript(page, shownArea(w), '[{"ac":"scene.next","param":[]}]');
     await tab(w, 'About').click();
     await input(w, 'title').fill('');
     await button(w, 'about').click();
@@ -340,13 +354,13 @@ test.describe('the movie and scene settings windows', () => {
 
     await row(w, 'keyframes', '2').click();
     await button(w, 'actions').click();
-    const editor = page.locator('[data-win="kfaction"]');
+    const editor = page.locator('[data-win="action"]');
     await expect(editor).toBeVisible();
-    await area(editor, 'script').fill('{');
-    await button(editor, 'ok').click();
-    expect(await dialog(page)).toBe('This is not an action script: the text must be empty or JSON.');
-    await area(editor, 'script').fill('[{"ac":"scene.next","param":[]}]');
-    await button(editor, 'ok').click();
+    await typeScript(page, editor.locator('.zp-actionarea'), 'nope');
+    await button(editor, 'btok').click();
+    expect(await dialog(page)).toContain('not valid JSON');
+    await typeScript(page, editor.locator('.zp-actionarea'), '[{"ac":"scene.next","param":[]}]');
+    await button(editor, 'btok').click();
     await expect(editor).toBeHidden();
     expect((await z(page).scene()).ackeyframes).toEqual(['', '[{"ac":"scene.next","param":[]}]']);
 

@@ -1,10 +1,8 @@
 // What the movie, scene and keyframe settings windows share: an edit of the open movie handed to the
 // document as one step, the reading of a service reply, the scene list as drop-down items, the movie's
 // picture folder, and fields bound to one of the movie's settings.
-import { E } from '@protocol/errors';
 import { movieFolder } from '../../data/startChain';
 import type { MovieData } from '../../def/MovieData';
-import type { LoadedData } from '../../ports/HttpTransport';
 import { isJsonObject, member } from '../../statictools/JsonObject';
 import { StringStatic } from '../../statictools/StringStatic';
 import type { DisposableStore } from '../../event/DisposableStore';
@@ -32,12 +30,6 @@ export function applyStep(global: Global, ...changes: Change[]): boolean {
     global.showMsg?.(err.message);
     return false;
   }
-}
-
-/** The reply's fields when the request arrived and the service answered `e` 0; null otherwise. */
-export function replyMap(ok: boolean, reply: LoadedData | null): Map<string, unknown> | null {
-  const map = ok ? reply?.map : null;
-  return map && Number(map.get('e')) === E.OK ? map : null;
 }
 
 /** The scenes of a "Scene/List" reply as drop-down items (title shown, id read); members without an id are passed over. */
@@ -106,25 +98,6 @@ export function movieChoice<T extends string | number | boolean>(global: Global,
   return settingBinding<T>(global, [field], (d) => d[field] as unknown as T, (_d, v) => ({ [field]: v }));
 }
 
-/** Whether a script text may be stored: empty, or any text that parses as JSON (an empty list, false, 0...). */
-export function isScriptText(text: string): boolean {
-  if (text === '') return true;
-  try {
-    JSON.parse(text);
-    return true;
-  } catch {
-    return false;
-  }
-}
-
-/** Marks text areas of the form builder as script fields: fixed-width letters, no spelling marks. */
-export function markScripts(areas: Map<string, { el: HTMLElement }>, ...ids: string[]): void {
-  for (const id of ids) {
-    const el = areas.get(id)?.el;
-    el?.classList.add('zp-script');
-    el?.setAttribute('spellcheck', 'false');
-  }
-}
 
 /**
  * Binds a text field whose text the record keeps in another form (tags, a colour): the author's text is

@@ -4,20 +4,18 @@
 import type { Global } from '../../base/Global';
 import { field } from '../../base/formFields';
 import { InterfaceFactory } from '../../base/InterfaceFactory';
+import { labelFields } from '../../component/labelFields';
 import { PopupWindow, type WindowCallback } from '../../base/PopupWindow';
 import type { WindowDescriptor } from '../../base/WindowDescriptor';
 import { change, type Step } from '../../document/Change';
 import { applyStep } from '../../component/settingsSupport';
 import { keyframeActionTexts } from '../../document/keyframeEdits';
-import { KeyframeScriptDialog } from './KeyframeScriptDialog';
 
 /** The kinds of step after which the lists may show something else. */
 const KEYFRAME_KINDS = new Set(['keyframe.add', 'keyframe.remove']);
 const INSTANCE_KINDS = new Set(['instance.add', 'instance.remove', 'instance.rename']);
 
 export class WindowKeyframeManage extends PopupWindow {
-  private dialog: KeyframeScriptDialog | null = null;
-
   constructor(global: Global, callback: WindowCallback) {
     super(global, callback, global.text('window-kfmanage-title'), 1000, InterfaceFactory.pickValue(520, 540), false, true, true);
   }
@@ -42,6 +40,7 @@ export class WindowKeyframeManage extends PopupWindow {
     ]);
     this.addForm(t('window-kfmanage-title'), this.ui.createColumnHolder('kfcolumns', left, right));
     this.ui.listChange('keyframes', () => this.onKfChange());
+    labelFields(this.ui);
     const doc = this.global.document;
     if (doc) {
       this.store.add(doc.onChange((step) => this.afterStep(step)));
@@ -91,8 +90,8 @@ export class WindowKeyframeManage extends PopupWindow {
     const i = this.selectedKf;
     const scene = this.scene;
     if (i < 0 || !scene) return;
-    this.dialog ??= new KeyframeScriptDialog(this.global);
-    this.dialog.open(scene.ackeyframes[i] ?? '', (text) => {
+    // The action window is modal: the chosen keyframe is still the one when its OK comes.
+    this.global.showActionWindow(scene.ackeyframes[i] ?? '', (text) => {
       const now = this.scene;
       if (!now || i >= now.keyframes.length) return;
       const actions = keyframeActionTexts(now.ackeyframes, now.keyframes.length);
@@ -131,11 +130,6 @@ export class WindowKeyframeManage extends PopupWindow {
     this.callback?.('reload', { kf: i });
   }
 
-  override kill(): void {
-    this.dialog?.kill();
-    this.dialog = null;
-    super.kill();
-  }
 }
 
 export const keyframeManageWindow: WindowDescriptor = {

@@ -1,3 +1,4 @@
+import { answered } from '../../component/serviceReply';
 // The access tab of the movie properties: the access key (stored enciphered as the player reads it), the
 // identification of visitors, the visitor groups, the fallback movie and the protected files. The tab
 // shows the record and edits it; its save waits until the groups and movies it offers have arrived, so
@@ -13,7 +14,7 @@ import type { ListItem } from '../../base/ListItem';
 import { change } from '../../document/Change';
 import { groups } from './movieGroups';
 import type { PropsHost, PropsTab } from './MoviePropsTab';
-import { applyStep, replyMap, settingBinding, showChoice } from '../../component/settingsSupport';
+import { applyStep, settingBinding, showChoice } from '../../component/settingsSupport';
 
 /** The access-key cipher of this installation: its key text and the shared secret of the players' configuration. */
 export interface KeyCipher {
@@ -120,7 +121,7 @@ export class MoviePropsAccess implements PropsTab {
 
   /** The answer to "Visitor/Access": the movies that can be the fallback and the visitor groups. */
   onAccessList(ok: boolean, reply: LoadedData | null): void {
-    const map = replyMap(ok, reply);
+    const map = answered(ok, reply);
     const d = this.host.data();
     const ui = this.host.ui;
     const items = (list: unknown, name: string) => (Array.isArray(list) ? list : [])

@@ -5,7 +5,6 @@ import type { InterfaceContainer } from '../../base/InterfaceContainer';
 import { bindMovie } from '../../document/FieldBinding';
 import { groups } from './movieGroups';
 import type { PropsHost, PropsTab } from './MoviePropsTab';
-import { markScripts } from '../../component/settingsSupport';
 
 export class MoviePropsCss implements PropsTab {
   readonly title: string;
@@ -21,7 +20,10 @@ export class MoviePropsCss implements PropsTab {
       field.spacer('cssspace', 10),
       field.button('savecss', host.text('window-movieprop-save'), () => { const d = host.data(); if (d) host.save(groups.css(d)); }),
     ]);
-    markScripts(host.ui.tareas, 'moviecss');
+    // A style sheet reads best in fixed-width letters, without spelling marks.
+    const area = host.ui.tareas.get('moviecss')?.el;
+    area?.classList.add('zp-code');
+    area?.setAttribute('spellcheck', 'false');
   }
 
   fill(): void {}

@@ -1,3 +1,5 @@
+import { answered } from '../../component/serviceReply';
+import { isStorableScript } from '../../../script/edit/scriptText';
 // One of the four list tabs of the movie properties (snippets, texts, numbers, flags): the named entries
 // of the movie record, loaded into the fields, deleted, or added (an entry of a name the list holds is
 // replaced and goes to the end). Each edit is a step of the record; the tab's save sends the list.
@@ -9,7 +11,8 @@ import type { InterfaceContainer } from '../../base/InterfaceContainer';
 import { change } from '../../document/Change';
 import { groups, type Group } from './movieGroups';
 import type { PropsHost, PropsTab } from './MoviePropsTab';
-import { applyStep, isScriptText, markScripts, replyMap } from '../../component/settingsSupport';
+import { ActionArea } from '../../component/action/ActionArea';
+import { applyStep } from '../../component/settingsSupport';
 
 export type ListKind = 'snippets' | 'texts' | 'numbers' | 'flags';
 type Entry = [string, string | number | boolean];
@@ -37,14 +40,19 @@ export class MoviePropsList implements PropsTab {
   readonly title: string;
   readonly form: InterfaceContainer;
   private readonly spec: KindSpec;
+  /** The snippet's script, in an action area; none for the other lists. */
+  private readonly script: ActionArea | null;
 
   constructor(private readonly host: PropsHost, private readonly kind: ListKind) {
     const t = (k: string) => host.text(k);
     this.spec = KINDS[kind];
     this.title = t(`window-movieprop-tab${kind}`);
     const k = kind;
+    const script = this.spec.control === 'script' ? new ActionArea(host.global, 1160, 220) : null;
+    this.script = script;
+    if (script) host.store.add({ dispose: () => script.kill() });
     const value: FormDescriptor = {
-      script: field.textArea(`${k}value`, { height: 140 }),
+      script: script ? field.custom(script) : field.spacer(`${k}value`, 0),
       text: field.textArea(`${k}value`, { height: 100 }),
       number: field.numeric(`${k}value`, { min: -1_000_000_000, max: 1_000_000_000, step: 1 }),
       flag: field.toggle(`${k}value`),
@@ -67,7 +75,6 @@ export class MoviePropsList implements PropsTab {
       field.button(`${k}save`, t('window-movieprop-save'), () => { const d = host.data(); if (d) host.save(this.spec.group(d)); }),
       ...strings,
     ]);
-    if (this.spec.control === 'script') markScripts(host.ui.tareas, `${k}value`);
     const doc = host.global.document;
     if (doc) {
       host.store.add(doc.onChange((step) => {
@@ -102,6 +109,7 @@ export class MoviePropsList implements PropsTab {
     switch (this.spec.control) {
       case 'number': return ui.numerics.get(id)?.value ?? 0;
       case 'flag': return ui.toggles.get(id)?.on ?? false;
+      case 'script': return this.script?.getText() ?? '';
       default: return ui.tareas.get(id)?.text ?? '';
     }
   }
@@ -118,6 +126,7 @@ export class MoviePropsList implements PropsTab {
     if (toggle) toggle.on = value === true;
     const area = ui.tareas.get(id);
     if (area) area.text = typeof value === 'string' ? value : '';
+    this.script?.setText(typeof value === 'string' ? value : '');
   }
 
   onLoad(): void {
@@ -136,7 +145,7 @@ export class MoviePropsList implements PropsTab {
     const value = this.valueOf();
     // An entry needs a name; a snippet also a script, and one that parses as JSON.
     if (name === '' || (this.kind === 'snippets' && value === '')) return;
-    if (this.kind === 'snippets' && !isScriptText(String(value))) {
+    if (this.kind === 'snippets' && !isStorableScript(String(value))) {
       this.host.warn('window-movieprop-snippets', 'window-movieprop-snippetserror', 300, 180);
       return;
     }
@@ -167,7 +176,7 @@ export class MoviePropsList implements PropsTab {
       g.showMsg?.(this.host.text('window-movieprop-stringssender'));
       return;
     }
-    if (text.trim() === '' || !isScriptText(text)) {
+    if (text.trim() === '' || !isStorableScript(text)) {
       this.popup('window-movieprop-stringssendno');
       return;
     }
@@ -175,7 +184,7 @@ export class MoviePropsList implements PropsTab {
   }
 
   onStrSent(ok: boolean, reply: LoadedData | null): void {
-    if (!replyMap(ok, reply)) this.popup('window-movieprop-stringssendnosend');
+    if (!answered(ok, reply)) this.popup('window-movieprop-stringssendnosend');
     else this.host.global.showMsg?.(this.host.text('window-movieprop-stringssendok'));
   }
 

@@ -1,3 +1,5 @@
+import { labelFields } from '../../component/labelFields';
+import { answered } from '../../component/serviceReply';
 // The open movie's settings in fourteen tabs. Each tab edits the movie record in memory (through the
 // document, so every edit is undoable and every view hears of it) and has a save of its own that sends
 // its group of settings, as the record holds them, with "Movie/Update"; the service's echo of what it
@@ -24,7 +26,7 @@ import { MoviePropsStart } from './MoviePropsStart';
 import type { PropsHost, PropsTab } from './MoviePropsTab';
 import { MoviePropsTheme } from './MoviePropsTheme';
 import { replyFields } from './movieReply';
-import { applyStep, replyMap, sceneItems } from '../../component/settingsSupport';
+import { applyStep, sceneItems } from '../../component/settingsSupport';
 
 export class WindowMovieProperties extends PopupWindow {
   private pages: PropsTab[] = [];
@@ -69,6 +71,7 @@ export class WindowMovieProperties extends PopupWindow {
       new MoviePropsInputs(host), new MoviePropsPlugins(host), this.access,
     ];
     for (const tab of this.pages) this.addForm(tab.title, tab.form);
+    labelFields(this.ui);
     const doc = this.global.document;
     if (doc) {
       this.store.add(doc.onChange((step) => {
@@ -115,7 +118,7 @@ export class WindowMovieProperties extends PopupWindow {
   }
 
   onSceneList(ok: boolean, reply: LoadedData | null): void {
-    const map = replyMap(ok, reply);
+    const map = answered(ok, reply);
     this.about?.setScenes(map ? sceneItems(map.get('list')) : []);
     const g = this.global;
     g.ws?.send('Visitor/Access', { movie: g.openMovie.movieId() }, (sent, answer) => this.access?.onAccessList(sent, answer));
@@ -142,7 +145,7 @@ export class WindowMovieProperties extends PopupWindow {
 
   /** Applies a save's reply; true when the service stored the group. */
   onSaveReturn(ok: boolean, reply: LoadedData | null): boolean {
-    const map = replyMap(ok, reply);
+    const map = answered(ok, reply);
     const data = this.global.document?.records?.data;
     if (!map || !data) {
       this.ui.createWarning(this.text('window-movieprop-popup'), this.text('window-movieprop-popuperror'), 420, 150,
@@ -152,6 +155,8 @@ export class WindowMovieProperties extends PopupWindow {
     this.writeStored(replyFields(map.get('list'), data));
     if (map.get('reload') === true) {
       const g = this.global;
+      // Nothing unsaved goes with the reload, or the author agreed to lose it before the save was sent.
+      g.document?.markSaved();
       // The movie comes again with the scene that is open now.
       g.sceneToLoad = g.openMovie.sceneId();
       this.callback?.('movieload', { id: g.openMovie.movieId() });

@@ -1,3 +1,4 @@
+import { answered } from '../../component/serviceReply';
 // The scene-end choices of the open scene: up to four buttons that the player shows when the scene ends,
 // each a text and the scene it leads to. The choices change the scene in memory, as one step; they reach
 // the service with the next scene save.
@@ -7,10 +8,11 @@ import { field } from '../../base/formFields';
 import type { FormDescriptor } from '../../base/FormDescriptor';
 import { InterfaceFactory } from '../../base/InterfaceFactory';
 import type { ListItem } from '../../base/ListItem';
+import { labelFields } from '../../component/labelFields';
 import { PopupWindow, type WindowCallback } from '../../base/PopupWindow';
 import type { WindowDescriptor } from '../../base/WindowDescriptor';
 import { change } from '../../document/Change';
-import { applyStep, replyMap, sceneItems } from '../../component/settingsSupport';
+import { applyStep, sceneItems } from '../../component/settingsSupport';
 import { dflowPairs } from './dflowChoices';
 
 const CHOICES = [1, 2, 3, 4] as const;
@@ -42,6 +44,7 @@ export class WindowSceneDflow extends PopupWindow {
     }
     rows.push(field.spacer('okspace', 10), field.button('okbutton', this.text('window-scenedflow-set'), () => this.onSave()));
     this.addForm(this.text('window-scenedflow-title'), this.ui.forge('dflow', rows));
+    labelFields(this.ui);
     super.startInterface();
   }
 
@@ -51,7 +54,7 @@ export class WindowSceneDflow extends PopupWindow {
   }
 
   onList(ok: boolean, reply: LoadedData | null): void {
-    const map = replyMap(ok, reply);
+    const map = answered(ok, reply);
     const scene = this.global.document?.records?.scene;
     if (!map || !scene) {
       this.ui.createWarning(this.text('window-scenedflow-title'), this.text('window-scenedflow-nolist'), 300, 180,

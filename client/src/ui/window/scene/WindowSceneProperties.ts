@@ -1,3 +1,4 @@
+import { answered } from '../../component/serviceReply';
 // The open scene's settings: title, description, picture, static flag, the six navigation targets, its
 // start action, the loop keyframe and one action per keyframe, applied together as one step of the scene
 // in memory (they reach the service with the next scene save); and the removal of the scene, sent at once.
@@ -8,12 +9,14 @@ import type { Global } from '../../base/Global';
 import { field } from '../../base/formFields';
 import { InterfaceFactory } from '../../base/InterfaceFactory';
 import type { ListItem } from '../../base/ListItem';
+import { labelFields } from '../../component/labelFields';
 import { PopupWindow, type WindowCallback } from '../../base/PopupWindow';
 import type { WindowDescriptor } from '../../base/WindowDescriptor';
+import { ActionArea } from '../../component/action/ActionArea';
 import { MediaPreview } from '../../component/MediaPreview';
 import { change } from '../../document/Change';
 import {
-  applyStep, framed, markScripts, pictureFolder, pictureName, pictureUrl, replyMap, sceneItems,
+  applyStep, framed, pictureFolder, pictureName, pictureUrl, sceneItems,
 } from '../../component/settingsSupport';
 import { keyframeActionTexts } from '../../document/keyframeEdits';
 import { checkSceneForm, type Direction } from './sceneApply';
@@ -29,6 +32,8 @@ export class WindowSceneProperties extends PopupWindow {
   /** The picture file as the scene stores it: what applying writes as `image`. */
   private image = '';
   private preview: MediaPreview | null = null;
+  private acstart: ActionArea | null = null;
+  private kfAction: ActionArea | null = null;
   /** Set while the window fills its drop-downs, whose change events are then not the author's. */
   private filling = false;
 
@@ -40,6 +45,10 @@ export class WindowSceneProperties extends PopupWindow {
     const t = (k: string) => this.text(k);
     const apply = (id: string) => field.button(id, t('window-sceneprop-setbt'), () => this.apply());
     this.preview = new MediaPreview(this.global, new BrowserClock(), 'picture', 900, 140);
+    const acstart = new ActionArea(this.global, 956, 435);
+    const kfAction = new ActionArea(this.global, 956, 320);
+    this.acstart = acstart;
+    this.kfAction = kfAction;
     this.preview.el.dataset.id = 'imagepreview';
     this.addForm(t('window-sceneprop-about'), this.ui.forge('about', [
       field.label('title', t('window-sceneprop-title')), field.textInput('title'),
@@ -56,7 +65,7 @@ export class WindowSceneProperties extends PopupWindow {
       field.spacer('navigation', 148), apply('navigation'),
     ]));
     this.addForm(t('window-sceneprop-acstart'), this.ui.forge('acstart', [
-      field.label('acstartlabel', t('window-sceneprop-acstartabout'), 'detail'), field.textArea('acstart', { height: 435 }),
+      field.label('acstartlabel', t('window-sceneprop-acstartabout'), 'detail'), field.custom(acstart),
       field.spacer('acstartspacer', 15), apply('saveacstart'),
     ]));
     this.addForm(t('window-sceneprop-keyframes'), this.ui.forge('keyframes', [
@@ -64,15 +73,15 @@ export class WindowSceneProperties extends PopupWindow {
       field.spacer('kfactions', 20, true),
       field.label('kfactions', t('window-sceneprop-kfactions'), 'detail'),
       field.select('kfactions', [], { change: () => this.onKeyframeChoice() }),
-      field.spacer('keyframes', 5), field.textArea('kfaction', { height: 320 }),
+      field.spacer('keyframes', 5), field.custom(kfAction),
       field.spacer('keyframesend', 15), apply('keyframes'),
     ]));
     this.addForm(t('window-sceneprop-scenedel'), this.ui.forge('scenedel', [
       field.label('remove', t('window-sceneprop-scenedelabout'), '', true), field.textInput('remove'),
       field.spacer('remove', 20), field.button('remove', t('window-sceneprop-scenedelbt'), () => this.onRemove()),
     ]));
-    markScripts(this.ui.tareas, 'acstart', 'kfaction');
-    this.store.add({ dispose: () => this.preview?.kill() });
+    this.store.add({ dispose: () => { this.preview?.kill(); acstart.kill(); kfAction.kill(); } });
+    labelFields(this.ui);
     super.startInterface();
   }
 
@@ -90,14 +99,13 @@ export class WindowSceneProperties extends PopupWindow {
     if (about) about.text = scene.about;
     const toggle = this.ui.toggles.get('static');
     if (toggle) toggle.on = scene.staticsc;
-    const acstart = this.ui.tareas.get('acstart');
-    if (acstart) acstart.text = scene.acstart;
+    this.acstart?.setText(scene.acstart);
     const remove = this.ui.inputs.get('remove');
     if (remove) remove.text = '';
   }
 
   onSceneList(ok: boolean, reply: LoadedData | null): void {
-    const map = replyMap(ok, reply);
+    const map = answered(ok, reply);
     const scene = this.global.document?.records?.scene;
     if (!map || !scene) {
       this.warn('window-sceneprop-nolist');
@@ -120,8 +128,7 @@ export class WindowSceneProperties extends PopupWindow {
       this.ui.setSelectOptions('kfactions', keyframes);
       this.ui.setSelectValue('kfactions', 0);
       this.kfShown = 0;
-      const area = this.ui.tareas.get('kfaction');
-      if (area) area.text = this.kfActions[0] ?? '';
+      this.kfAction?.setText(this.kfActions[0] ?? '');
     } finally {
       this.filling = false;
     }
@@ -134,12 +141,11 @@ export class WindowSceneProperties extends PopupWindow {
     const next = this.ui.selects.get('kfactions')?.selectedIndex ?? -1;
     if (next < 0) return;
     this.kfShown = next;
-    const area = this.ui.tareas.get('kfaction');
-    if (area) area.text = this.kfActions[next] ?? '';
+    this.kfAction?.setText(this.kfActions[next] ?? '');
   }
 
   private keepKeyframeText(): void {
-    if (this.kfShown >= 0 && this.kfShown < this.kfActions.length) this.kfActions[this.kfShown] = this.ui.tareas.get('kfaction')?.text ?? '';
+    if (this.kfShown >= 0 && this.kfShown < this.kfActions.length) this.kfActions[this.kfShown] = this.kfAction?.getText() ?? '';
   }
 
   override action(name: string, data?: Record<string, unknown>): void {
@@ -170,7 +176,7 @@ export class WindowSceneProperties extends PopupWindow {
       image: this.image,
       staticsc: this.ui.toggles.get('static')?.on ?? false,
       navigation,
-      acstart: this.ui.tareas.get('acstart')?.text ?? '',
+      acstart: this.acstart?.getText() ?? '',
       keyframeActions: this.kfActions,
       loop: typeof loop === 'number' ? loop : 0,
     });
@@ -194,7 +200,7 @@ export class WindowSceneProperties extends PopupWindow {
   private sendRemove(): void {
     const g = this.global;
     g.ws?.send('Scene/Remove', { movie: g.openMovie.movieId(), id: g.openMovie.sceneId() }, (ok, reply) => {
-      if (!replyMap(ok, reply)) {
+      if (!answered(ok, reply)) {
         this.warn('window-sceneprop-scenedeler', undefined, 'window-sceneprop-scenedel');
         return;
       }

@@ -1,9 +1,9 @@
+import { isStorableScript } from '../../../script/edit/scriptText';
 // The checks and the fields of the scene properties window's one apply: every keyframe action and the
 // start action must be empty or JSON, and the title must not be empty; then the scene takes all its
 // settings at once.
 import { DIRECTIONS } from '../../../def/SceneData';
 import type { SceneFields } from '../../document/Change';
-import { isScriptText } from '../../component/settingsSupport';
 
 export type Direction = (typeof DIRECTIONS)[number];
 
@@ -27,9 +27,9 @@ export type SceneApply =
 
 export function checkSceneForm(form: SceneForm): SceneApply {
   let bad = 0;
-  form.keyframeActions.forEach((text, i) => { if (!isScriptText(text)) bad = i + 1; });
+  form.keyframeActions.forEach((text, i) => { if (!isStorableScript(text)) bad = i + 1; });
   if (bad > 0) return { ok: false, key: 'window-sceneprop-kfacerror', keyframe: bad };
-  if (!isScriptText(form.acstart)) return { ok: false, key: 'window-sceneprop-acerror' };
+  if (!isStorableScript(form.acstart)) return { ok: false, key: 'window-sceneprop-acerror' };
   if (form.title === '') return { ok: false, key: 'window-sceneprop-notitle' };
   return {
     ok: true,
