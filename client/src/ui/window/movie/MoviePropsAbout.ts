@@ -15,7 +15,6 @@ import {
 } from '../../component/settingsSupport';
 
 export class MoviePropsAbout implements PropsTab {
-  readonly title: string;
   readonly form: InterfaceContainer;
   private readonly icon: MediaPreview;
   private readonly image: MediaPreview;
@@ -25,7 +24,6 @@ export class MoviePropsAbout implements PropsTab {
     const t = (k: string) => host.text(k);
     const doc = global.document;
     if (!doc) throw new Error('the editor has no document');
-    this.title = t('window-movieprop-tababout');
     const clock = new BrowserClock();
     this.icon = new MediaPreview(global, clock, 'picture', 80, 80);
     this.icon.el.dataset.id = 'iconpreview';

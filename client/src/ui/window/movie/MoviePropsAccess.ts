@@ -1,11 +1,9 @@
-import { answered } from '../../component/serviceReply';
 // The access tab of the movie properties: the access key (stored enciphered as the player reads it), the
 // identification of visitors, the visitor groups, the fallback movie and the protected files. The tab
 // shows the record and edits it; its save waits until the groups and movies it offers have arrived, so
 // that it never stores less than the movie had.
 import { hexToBytes } from '@protocol/accessKey';
 import { accessKeyTextOf } from '../../../data/GlobalPlayer';
-import type { LoadedData } from '../../../ports/HttpTransport';
 import { isJsonObject, member } from '../../../statictools/JsonObject';
 import { StringStatic } from '../../../statictools/StringStatic';
 import { field } from '../../base/formFields';
@@ -39,7 +37,6 @@ async function readCipher(address: string): Promise<KeyCipher | null> {
 const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
 
 export class MoviePropsAccess implements PropsTab {
-  readonly title: string;
   readonly form: InterfaceContainer;
   private cipher: KeyCipher | null = null;
   /** The players' configuration could not be read: no key can be stored as the player reads it. */
@@ -51,7 +48,6 @@ export class MoviePropsAccess implements PropsTab {
   constructor(private readonly host: PropsHost) {
     const { global, ui } = host;
     const t = (k: string) => host.text(k);
-    this.title = t('window-movieprop-access');
     const yesNo: ListItem[] = [{ text: t('window-movieprop-accessno'), value: false }, { text: t('window-movieprop-accessyes'), value: true }];
     this.form = ui.forge('access', [
       field.label('moviekey', t('window-movieprop-key'), 'detail'),
@@ -119,9 +115,8 @@ export class MoviePropsAccess implements PropsTab {
     if (key && shown !== undefined) key.text = shown;
   }
 
-  /** The answer to "Visitor/Access": the movies that can be the fallback and the visitor groups. */
-  onAccessList(ok: boolean, reply: LoadedData | null): void {
-    const map = answered(ok, reply);
+  /** The answer to "Visitor/Access" (null when it failed): the movies that can be the fallback and the visitor groups. */
+  onAccessList(map: Map<string, unknown> | null): void {
     const d = this.host.data();
     const ui = this.host.ui;
     const items = (list: unknown, name: string) => (Array.isArray(list) ? list : [])

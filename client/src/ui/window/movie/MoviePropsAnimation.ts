@@ -16,14 +16,12 @@ export const EASINGS = ['linear', ...['bounce', 'cubic', 'elastic', 'expo', 'qua
   .flatMap((f) => ['in', 'inout', 'out'].map((d) => `${f}.${d}`))];
 
 export class MoviePropsAnimation implements PropsTab {
-  readonly title: string;
   readonly form: InterfaceContainer;
   private readonly icon = new LoadingIconPreview(new BrowserClock());
 
   constructor(private readonly host: PropsHost) {
     const { global, ui } = host;
     const t = (k: string) => host.text(k);
-    this.title = t('window-movieprop-tabanimation');
     host.store.add({ dispose: () => this.icon.kill() });
     const iconRow = ui.createHContainer('loadingic');
     iconRow.add(framed(this.icon));

@@ -7,13 +7,11 @@ import { groups } from './movieGroups';
 import type { PropsHost, PropsTab } from './MoviePropsTab';
 
 export class MoviePropsCss implements PropsTab {
-  readonly title: string;
   readonly form: InterfaceContainer;
 
   constructor(host: PropsHost) {
     const doc = host.global.document;
     if (!doc) throw new Error('the editor has no document');
-    this.title = host.text('window-movieprop-tabcss');
     this.form = host.ui.forge('css', [
       field.label('moviecss', host.text('window-movieprop-css'), 'detail', true),
       field.textArea('moviecss', { height: 330, bind: bindMovie(doc, 'style') }),

@@ -11,12 +11,10 @@ import { showChoice } from '../../component/settingsSupport';
 export const SCREEN_TYPES = ['both', 'portrait', 'landscape', 'square'] as const;
 
 export class MoviePropsDisplay implements PropsTab {
-  readonly title: string;
   readonly form: InterfaceContainer;
 
   constructor(private readonly host: PropsHost) {
     const t = (k: string) => host.text(k);
-    this.title = t('window-movieprop-tabdisplay');
     const size = { min: 100, max: 3840, step: 10 };
     this.form = host.ui.forge('display', [
       field.label('moviesizebig', t('window-movieprop-sizebig'), 'detail'), field.numeric('moviesizebig', size),

@@ -21,12 +21,10 @@ export function fontNameOf(file: string): string {
 }
 
 export class MoviePropsFonts implements PropsTab {
-  readonly title: string;
   readonly form: InterfaceContainer;
 
   constructor(private readonly host: PropsHost) {
     const t = (k: string) => host.text(k);
-    this.title = t('window-movieprop-tabfonts');
     this.form = host.ui.forge('fonts', [
       field.label('fontssystemlist', t('window-movieprop-fontssystem'), 'detail'), field.list('fontssystemlist', [], { height: 90 }),
       field.button('fontsystem', t('window-movieprop-fontcopy'), () => this.copy('fontssystemlist')),

@@ -14,7 +14,6 @@ import { applyStep } from '../../component/settingsSupport';
 interface Row { select: IDPopUpListView; text: IDTextInput }
 
 export class MoviePropsInputs implements PropsTab {
-  readonly title: string;
   readonly form: InterfaceContainer;
   private readonly rows = new Map<string, Row>();
   /** Set while the rows show the record, whose change events are then not the author's. */
@@ -23,7 +22,6 @@ export class MoviePropsInputs implements PropsTab {
   constructor(private readonly host: PropsHost) {
     const { ui } = host;
     const t = (k: string) => host.text(k);
-    this.title = t('window-movieprop-input');
     const names = [...(host.data()?.inputs.keys() ?? DEFAULT_INPUTS.map(([n]) => n))];
     const area = ui.createContainer('inputarea');
     area.el.style.height = '400px';

@@ -37,7 +37,6 @@ const KINDS: Record<ListKind, KindSpec> = {
 };
 
 export class MoviePropsList implements PropsTab {
-  readonly title: string;
   readonly form: InterfaceContainer;
   private readonly spec: KindSpec;
   /** The snippet's script, in an action area; none for the other lists. */
@@ -46,7 +45,6 @@ export class MoviePropsList implements PropsTab {
   constructor(private readonly host: PropsHost, private readonly kind: ListKind) {
     const t = (k: string) => host.text(k);
     this.spec = KINDS[kind];
-    this.title = t(`window-movieprop-tab${kind}`);
     const k = kind;
     const script = this.spec.control === 'script' ? new ActionArea(host.global, 1160, 220) : null;
     this.script = script;

@@ -8,13 +8,11 @@ import type { PropsHost, PropsTab } from './MoviePropsTab';
 import { settingBinding } from '../../component/settingsSupport';
 
 export class MoviePropsPlugins implements PropsTab {
-  readonly title: string;
   readonly form: InterfaceContainer;
 
   constructor(host: PropsHost) {
     const { global, ui } = host;
     const t = (k: string) => host.text(k);
-    this.title = t('window-movieprop-plugins');
     // The plug-ins registered when the window is built, in their order.
     const names = [...global.plugins.keys()];
     const area = ui.createContainer('pluginarea');

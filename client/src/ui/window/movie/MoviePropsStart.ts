@@ -11,14 +11,12 @@ import { groups } from './movieGroups';
 import type { PropsHost, PropsTab } from './MoviePropsTab';
 
 export class MoviePropsStart implements PropsTab {
-  readonly title: string;
   readonly form: InterfaceContainer;
   private readonly acstart: ActionArea;
   private readonly scstart: ActionArea;
 
   constructor(private readonly host: PropsHost) {
     const t = (k: string) => host.text(k);
-    this.title = t('window-movieprop-tabacstart');
     this.acstart = new ActionArea(host.global, 1160, 200);
     this.scstart = new ActionArea(host.global, 1160, 200);
     host.store.add({ dispose: () => { this.acstart.kill(); this.scstart.kill(); } });

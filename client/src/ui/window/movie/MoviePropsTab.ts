@@ -28,7 +28,6 @@ export interface PropsHost {
 }
 
 export interface PropsTab {
-  readonly title: string;
   readonly form: InterfaceContainer;
   /** Fills what the tab shows that is not bound to the record: at every showing of the window. */
   fill(): void;

@@ -8,12 +8,10 @@ import type { PropsHost, PropsTab } from './MoviePropsTab';
 import { settingBinding } from '../../component/settingsSupport';
 
 export class MoviePropsTheme implements PropsTab {
-  readonly title: string;
   readonly form: InterfaceContainer;
 
   constructor(host: PropsHost) {
     const { global } = host;
-    this.title = host.text('window-movieprop-tabtheme');
     this.form = host.ui.forge('theme', [
       field.label('themeabout', host.text('window-movieprop-themeabout'), 'detail', true),
       ...THEME_KEYS.flatMap((key) => [

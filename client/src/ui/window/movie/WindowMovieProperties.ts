@@ -7,7 +7,9 @@ import { answered } from '../../component/serviceReply';
 // editor load the movie again.
 import type { LoadedData } from '../../../ports/HttpTransport';
 import type { Global } from '../../base/Global';
+import { InterfaceContainer } from '../../base/InterfaceContainer';
 import { InterfaceFactory } from '../../base/InterfaceFactory';
+import type { ListItem } from '../../base/ListItem';
 import { PopupWindow, type WindowCallback } from '../../base/PopupWindow';
 import type { WindowDescriptor } from '../../base/WindowDescriptor';
 import { change } from '../../document/Change';
@@ -28,19 +30,52 @@ import { MoviePropsTheme } from './MoviePropsTheme';
 import { replyFields } from './movieReply';
 import { applyStep, sceneItems } from '../../component/settingsSupport';
 
+/** A tab of the window: its title, its holder in the tab panel, how it is made, and the tab once made. */
+interface TabPlace {
+  readonly titleKey: string;
+  readonly holder: InterfaceContainer;
+  readonly make: (host: PropsHost) => PropsTab;
+  tab: PropsTab | null;
+}
+
+/** The fourteen tabs in their order: each made when it is first shown, so that the window opens at once. */
+const TABS: readonly [string, (host: PropsHost) => PropsTab][] = [
+  ['window-movieprop-tababout', (h) => new MoviePropsAbout(h)],
+  ['window-movieprop-tabdisplay', (h) => new MoviePropsDisplay(h)],
+  ['window-movieprop-tabanimation', (h) => new MoviePropsAnimation(h)],
+  ['window-movieprop-tabcss', (h) => new MoviePropsCss(h)],
+  ['window-movieprop-tabacstart', (h) => new MoviePropsStart(h)],
+  ['window-movieprop-tabfonts', (h) => new MoviePropsFonts(h)],
+  ['window-movieprop-tabsnippets', (h) => new MoviePropsList(h, 'snippets')],
+  ['window-movieprop-tabtexts', (h) => new MoviePropsList(h, 'texts')],
+  ['window-movieprop-tabnumbers', (h) => new MoviePropsList(h, 'numbers')],
+  ['window-movieprop-tabflags', (h) => new MoviePropsList(h, 'flags')],
+  ['window-movieprop-tabtheme', (h) => new MoviePropsTheme(h)],
+  ['window-movieprop-input', (h) => new MoviePropsInputs(h)],
+  ['window-movieprop-plugins', (h) => new MoviePropsPlugins(h)],
+  ['window-movieprop-access', (h) => new MoviePropsAccess(h)],
+];
+
 export class WindowMovieProperties extends PopupWindow {
-  private pages: PropsTab[] = [];
+  private places: TabPlace[] = [];
   /** Record fields edited since the service last stored them (or the movie loaded). */
   private readonly unsaved = new Set<string>();
   /** Set while the service's echo is written back: that step is what is stored, not an edit. */
   private echoing = false;
-  private about: MoviePropsAbout | null = null;
-  private access: MoviePropsAccess | null = null;
+  /** The last answers that tabs not made yet will want: the scenes, and the fallback movies and groups. */
+  private scenes: ListItem[] = [];
+  /** The answer to "Visitor/Access" (its fields, null when it failed); undefined while none has come. */
+  private accessReply: Map<string, unknown> | null | undefined = undefined;
   /** Saves sent and not answered yet; the tests wait for them. */
   pendingSaves = 0;
 
   constructor(global: Global, callback: WindowCallback) {
     super(global, callback, global.text('window-movieprop-title'), 1200, InterfaceFactory.pickValue(570, 670), true, true, true);
+  }
+
+  private tabOf<T extends PropsTab>(kind: new (...a: never[]) => T): T | null {
+    for (const p of this.places) if (p.tab instanceof kind) return p.tab;
+    return null;
   }
 
   private get host(): PropsHost {
@@ -61,17 +96,13 @@ export class WindowMovieProperties extends PopupWindow {
   }
 
   override startInterface(): void {
-    const host = this.host;
-    this.about = new MoviePropsAbout(host);
-    this.access = new MoviePropsAccess(host);
-    this.pages = [
-      this.about, new MoviePropsDisplay(host), new MoviePropsAnimation(host), new MoviePropsCss(host), new MoviePropsStart(host),
-      new MoviePropsFonts(host), new MoviePropsList(host, 'snippets'), new MoviePropsList(host, 'texts'),
-      new MoviePropsList(host, 'numbers'), new MoviePropsList(host, 'flags'), new MoviePropsTheme(host),
-      new MoviePropsInputs(host), new MoviePropsPlugins(host), this.access,
-    ];
-    for (const tab of this.pages) this.addForm(tab.title, tab.form);
-    labelFields(this.ui);
+    this.places = TABS.map(([titleKey, make], i) => {
+      const holder = new InterfaceContainer(`movieprop-tab${i}`);
+      holder.layout = { direction: 'v', gap: 0, padding: 0 };
+      return { titleKey, holder, make, tab: null };
+    });
+    for (const p of this.places) this.addForm(this.text(p.titleKey), p.holder);
+    this.make(this.places[0]!);
     const doc = this.global.document;
     if (doc) {
       this.store.add(doc.onChange((step) => {
@@ -110,22 +141,58 @@ export class WindowMovieProperties extends PopupWindow {
     }
   }
 
-  /** Every showing fills each tab from the record, then asks for the scenes and, after them, the access lists. */
+  /** Makes a tab into its place: its fields bound and filled, and the answers it wants that came already. */
+  private make(place: TabPlace): PropsTab {
+    if (place.tab) return place.tab;
+    const tab = place.make(this.host);
+    place.tab = tab;
+    tab.form.setWidth(this.width);
+    place.holder.add(tab.form);
+    labelFields(this.ui);
+    tab.fill();
+    if (tab instanceof MoviePropsAbout) tab.setScenes(this.scenes);
+    if (tab instanceof MoviePropsAccess && this.accessReply !== undefined) tab.onAccessList(this.accessReply);
+    this.ui.redraw();
+    return tab;
+  }
+
+  /** The tab the author has turned to is made the first time. */
+  override onTab(): void {
+    const panels = Array.from(this.el.querySelectorAll('sl-tab-panel')) as (HTMLElement & { active?: boolean })[];
+    const shown = panels.findIndex((p) => p.active === true);
+    const place = this.places[shown];
+    if (place) this.make(place);
+    super.onTab();
+  }
+
+  override redraw(): void {
+    for (const p of this.places) p.tab?.form.setWidth(this.width);
+    super.redraw();
+  }
+
+  /** Every showing fills each tab made so far from the record, then asks for the scenes and, after them, the access lists. */
   override acStart(): void {
-    for (const tab of this.pages) tab.fill();
+    this.accessReply = undefined;
+    for (const p of this.places) p.tab?.fill();
     const g = this.global;
     g.ws?.send('Scene/List', { movie: g.openMovie.movieId() }, (ok, reply) => this.onSceneList(ok, reply));
   }
 
   onSceneList(ok: boolean, reply: LoadedData | null): void {
     const map = answered(ok, reply);
-    this.about?.setScenes(map ? sceneItems(map.get('list')) : []);
+    this.scenes = map ? sceneItems(map.get('list')) : [];
+    this.tabOf(MoviePropsAbout)?.setScenes(this.scenes);
     const g = this.global;
-    g.ws?.send('Visitor/Access', { movie: g.openMovie.movieId() }, (sent, answer) => this.access?.onAccessList(sent, answer));
+    g.ws?.send('Visitor/Access', { movie: g.openMovie.movieId() }, (sent, answer) => {
+      // The loader is let go after its answer: the tab that is not made yet gets the fields.
+      const map = answered(sent, answer);
+      this.accessReply = map ? new Map(map) : null;
+      this.tabOf(MoviePropsAccess)?.onAccessList(this.accessReply);
+    });
   }
 
   override action(name: string, data?: Record<string, unknown>): void {
-    for (const tab of this.pages) if (tab.action?.(name, data ?? {})) return;
+    for (const p of this.places) if (p.tab?.action?.(name, data ?? {})) return;
   }
 
   /** One tab's group, its values as texts in a JSON object; the record changes only with the reply. */
@@ -169,9 +236,7 @@ export class WindowMovieProperties extends PopupWindow {
   }
 
   override kill(): void {
-    this.pages = [];
-    this.about = null;
-    this.access = null;
+    this.places = [];
     super.kill();
   }
 }
