@@ -174,15 +174,26 @@ test.describe('the movie and scene settings windows', () => {
       await tab(w, name!).click();
       await shots(page, `propmovie-${shot}`);
     }
+    // An edit not saved yet would go with the movie loaded again: the display save asks first.
+    await tab(w, 'About').click();
+    await input(w, 'movieauthor').fill('Nobody yet');
     await tab(w, 'Display').click();
     await input(w, 'moviecolor').fill('#ff0000');
     await button(w, 'savedisplay').click();
+    const ask = page.locator('[data-win="confirm"]').last();
+    await expect(ask.locator('.zp-confirm-text')).toContainText('will be lost');
+    await ask.locator('[data-id="cancel"]').click();
+    await expect(w).toBeVisible();
+    expect((movieJson('propabout').screen as Record<string, unknown>).bgcolor).not.toBe('0xff0000');
+    await button(w, 'savedisplay').click();
+    expect(await dialog(page)).toContain('will be lost');
     // The movie comes again, with the scene that was open, and the window is gone without a notice.
     await expect(w).toBeHidden();
     await page.waitForFunction((s) => (window as unknown as Z).zempola.editor.holder.movie.scId === s, scenes[0]);
     expect((movieJson('propabout').screen as Record<string, unknown>).bgcolor).toBe('0xff0000');
     expect(await page.evaluate(() => ((window as unknown as Z).zempola.editor.holder.movie.data.screen as { bgcolor: number }).bgcolor)).toBe(0xff0000);
     await expect(page.locator('[data-win="confirm"]')).toHaveCount(0);
+    expect(await z(page).data('author')).toBe('E2E');
   });
 
   test('movie properties: an access key saved here is the one the player\'s access-key dialog accepts', async ({ page, baseURL, context }) => {
