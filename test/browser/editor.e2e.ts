@@ -173,7 +173,8 @@ test('every window of the registry opens, redraws and closes without an error, w
     const win = page.locator(`[data-win="${id}"]`);
     const close = win.locator('.zp-window-head [data-id="btClose"]');
     if (await win.isVisible()) {
-      if (await close.count()) await close.click();
+      // A window that cannot load its list closes itself at the answer, which may come while the click is on its way.
+      if (await close.count()) await close.click({ timeout: 5000 }).catch(() => undefined);
       else await page.evaluate(`window.zempola.editor.windows.get(${JSON.stringify(id)}).hide()`);
     }
     await expect(win, id).toBeHidden();

@@ -175,6 +175,8 @@ export class WindowMovieProperties extends PopupWindow {
     this.accessReply = undefined;
     for (const p of this.places) p.tab?.fill();
     const g = this.global;
+    // With no movie open (the menu offers the window only with one) there is nothing to ask for.
+    if (g.openMovie.movieId() === '') return;
     g.ws?.send('Scene/List', { movie: g.openMovie.movieId() }, (ok, reply) => this.onSceneList(ok, reply));
   }
 

@@ -48,8 +48,10 @@ export class WindowSceneDflow extends PopupWindow {
     super.startInterface();
   }
 
+  /** Asks for the scenes of the movie; with no scene open (the menu offers the window only with one) for nothing. */
   override acStart(): void {
     const g = this.global;
+    if (g.openMovie.sceneId() === '') return;
     g.ws?.send('Scene/List', { movie: g.openMovie.movieId() }, (ok, reply) => this.onList(ok, reply));
   }
 
