@@ -883,10 +883,14 @@ export class InstanceImage extends Container implements StageInstance {
     return list.length === lists.parts ? list : [...lists.list];
   }
 
-  /** Hands where the author dragged the instance to the editor's document, with the move as an undo state. */
-  updateInstance(): void {
+  /**
+   * Hands where the author dragged the instance to the editor's document, with the move as an undo state;
+   * `size` is the size a resize drag showed, else the record's.
+   */
+  updateInstance(size?: { width: number; height: number }): void {
     if (!this.editorDesc()) return;
-    this.env.editorEdit?.(this._name, { x: this.x, y: this.y, width: this.displayWidth, height: this.displayHeight }, 'rightbar-history-move');
+    this.env.editorEdit?.(this._name, { x: this.x, y: this.y, width: size?.width ?? this.displayWidth,
+      height: size?.height ?? this.displayHeight }, 'rightbar-history-move');
   }
 
   setDescWidth(to: number): void { if (this.editorDesc()) this.env.editorEdit?.(this._name, { width: to }); }

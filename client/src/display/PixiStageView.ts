@@ -154,9 +154,10 @@ export class PixiStageView implements StageView {
     this.inputPanel.visible = false;
   }
 
-  clearSelection(): void {
-    this.select.removeChildren();
-    this.multiSelect.removeChildren();
+  /** The editor's selection frame and multi-selection overlay, above every movie layer and outside the clip. */
+  addSelection(frame: Container, multi: Container): void {
+    this.select.addChild(frame);
+    this.multiSelect.addChild(multi);
   }
 
   getOverlay(name: string, below: boolean): Container {

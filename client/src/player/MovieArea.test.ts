@@ -72,7 +72,6 @@ function view(): StageView & { log: string[]; pointer: { up: (() => void)[]; mov
     removeInstance: () => undefined,
     clearScene: () => log.push('clearScene'),
     hideDialog: () => log.push('hideDialog'),
-    clearSelection: () => undefined,
     getOverlay: () => ({}),
     removeOverlay: () => false,
     overlayTop: () => false,

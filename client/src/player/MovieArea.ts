@@ -15,6 +15,9 @@ import type { Tween } from './Tween';
 import type { Tweener } from './Tweener';
 import type { StagePort } from '../ports/StagePort';
 import type { FormFields } from './FormFields';
+import { numEdit } from './EditFields';
+import { editedOrientation, type MultiSelection, type SelectionFrame, type StageEditing } from './StageEditing';
+import { orderChanges, updatedOrders, type OrderedRecord } from './StageOrder';
 
 /** Focus mode gives every keyframe this many milliseconds of linear motion. */
 export const FOCUS_TIME_MS = 3000;
@@ -39,14 +42,6 @@ export interface TargetEnv {
   contraptions(): TargetContraptionsPort | null;
 }
 
-/** The editor's selection frame as the stage's pointer release reaches it. */
-export interface SelectionFrame {
-  /** The frame holds an instance. */
-  readonly active: boolean;
-  /** Ends the property change under way (a drag of the frame or of a handle). */
-  endPropSet(): void;
-}
-
 /** Whole numbers with halves going up, -2.5 included (to -2). */
 const nearest = (n: number): number => Math.floor(n + 0.5);
 
@@ -59,10 +54,14 @@ export class MovieArea implements StagePort {
   private readonly store = new DisposableStore();
   /** Progress of the keyframe clock, 0 to 100. */
   kfPercent = 0;
-  /** The editor's selection handler; the stage hands it to every instance it builds. */
-  selectHandler: ((name: string) => void) | null = null;
   /** The editor's single-selection frame, once the editor has built one. */
   selection: SelectionFrame | null = null;
+  /** The editor's overlay of several instances picked together, once the editor has built one. */
+  multiSelect: MultiSelection | null = null;
+  /** The editor's records and undo history, which every editing operation writes through; none in a player. */
+  editing: StageEditing | null = null;
+  /** The instance in the selection frame. */
+  private _framed: StageInstance | null = null;
 
   private readonly _instances = new Map<string, StageInstance>();
   private _scale = 1;
@@ -198,7 +197,7 @@ export class MovieArea implements StagePort {
     const editor = this.env.mode() === 'editor';
     if (!this._playing && !editor) this.playPause();
     this.stopClock();
-    this.view.clearSelection();
+    this.clearSelection();
     if (!keyframe) {
       this.retireAll();
       this._currentKf = -1;
@@ -328,9 +327,142 @@ export class MovieArea implements StagePort {
     this._lastfocus = focus;
   }
 
-  /** The editor's selection of an instance by click. */
-  imgSelect(name: string): void {
-    this.selectHandler?.(name);
+  // ---- editing ------------------------------------------------------------------------------------------
+
+  /** Frames the instance of that name, alone; with no name, or one not on the stage, nothing is selected. */
+  imgSelect(name = ''): void {
+    this.clearSelection();
+    let framed: StageInstance | null = null;
+    for (const [n, inst] of this._instances) {
+      inst.selected = name !== '' && n === name;
+      if (inst.selected) framed = inst;
+    }
+    if (!framed) return;
+    this._framed = framed;
+    this.selection?.setInstance(framed);
+  }
+
+  /** Marks several instances at once; a list of fewer than two names keeps the selection as it is. */
+  imgSelectMultiple(names: readonly string[]): void {
+    if (names.length <= 1) return;
+    this.imgSelect();
+    for (const name of names) this.multiSelect?.add(name);
+  }
+
+  /** The name in the selection frame; the empty text when none is framed. */
+  get framedName(): string {
+    return this._framed?.getInstName() ?? '';
+  }
+
+  setCurrentNum(name: string, value: number): void { this.selection?.setCurrentNum(name, value); }
+  setCurrentStr(name: string, value: string): void { this.selection?.setCurrentStr(name, value); }
+  setCurrentBool(name: string, value: boolean): void { this.selection?.setCurrentBool(name, value); }
+  setCurrentArray(name: string, value: readonly string[]): void { this.selection?.setCurrentArray(name, value); }
+  setCurrentPrecache(): void { this.selection?.setAsPrecache(); }
+  applyText(): void { this.selection?.applyText(); }
+
+  /** Writes a number into the edited descriptor of any instance on the stage, without touching the frame. */
+  setPropertyNum(name: string, property: string, value: number): void {
+    const ed = this.editing;
+    const fields = numEdit(property, value);
+    if (!ed || !fields || !this._instances.has(name)) return;
+    ed.apply({ descs: [{ name, orientation: editedOrientation(ed.displayType()), fields }] });
+  }
+
+  /** One place up on screen for the framed instance, numbered anew without gaps. */
+  orderUp(): void { this.orderStep(1); }
+  orderDown(): void { this.orderStep(-1); }
+
+  private orderStep(dir: 1 | -1): void {
+    const inst = this._framed;
+    const ed = this.editing;
+    const records = this.keyframeRecords();
+    if (!inst || !ed || !records) return;
+    const edited = editedOrientation(ed.displayType());
+    const target = Number(records.get(inst.getInstName())?.[edited]?.order ?? 0) + dir;
+    const screen = this.screenNames();
+    const from = screen.indexOf(inst.getInstName());
+    if (target < 0 || target > this._instances.size - 1 || target >= screen.length || from < 0) return;
+    [screen[from], screen[target]] = [screen[target] ?? '', screen[from] ?? ''];
+    const descs = orderChanges(records, updatedOrders(records, screen, edited));
+    if (descs.length > 0) ed.apply({ descs });
+  }
+
+  /** Makes the keyframe's orders agree with the screen, numbered from 0 without gaps in both orientations. */
+  updateOrder(): void {
+    const ed = this.editing;
+    const records = this.keyframeRecords();
+    if (!ed || !records) return;
+    const descs = orderChanges(records, updatedOrders(records, this.screenNames(), editedOrientation(ed.displayType())));
+    if (descs.length > 0) ed.apply({ descs });
+  }
+
+  /**
+   * Takes an instance off the stage and out of the keyframe, the rest numbered anew. The history gets the
+   * state before the removal first (emptied before that when asked), so picking it brings the instance back.
+   */
+  removeInstance(name: string, clearhist = false): boolean {
+    const ed = this.editing;
+    const records = this.keyframeRecords();
+    if (!ed || !records || !this._instances.has(name) || !records.has(name)) return false;
+    if (clearhist) ed.history.clear();
+    ed.history.addState('rightbar-history-removeinst');
+    const rest = new Map([...records].filter(([n]) => n !== name));
+    const screen = this.screenNames().filter((n) => n !== name);
+    return ed.apply({ remove: [name], descs: orderChanges(rest, updatedOrders(rest, screen, editedOrientation(ed.displayType()))) });
+  }
+
+  /** The displayed instance answers to a new name, last in the stage's list; its record is not touched. */
+  swapInstance(oldName: string, newName: string): boolean {
+    const inst = this._instances.get(oldName);
+    if (!inst || this._instances.has(newName) || !inst.changeId?.(oldName, newName)) return false;
+    this._instances.delete(oldName);
+    this._instances.set(newName, inst);
+    return true;
+  }
+
+  /** Clips the movie layers to the movie rectangle, or shows them whole; the selection frames stay unclipped. */
+  maskArea(on: boolean): void {
+    this.view.setClip(on);
+  }
+
+  /** Stacks the displayed instances by their edited orders, bottom first (after an order edit or its undo). */
+  restack(): void {
+    const records = this.keyframeRecords();
+    const ed = this.editing;
+    if (!records || !ed) return;
+    const edited = editedOrientation(ed.displayType());
+    const nodes = [...this.view.sceneNodes()];
+    const byNode = new Map<unknown, StageInstance>();
+    for (const inst of this._instances.values()) byNode.set(inst.node, inst);
+    const shown = nodes.map((node, i) => ({ inst: byNode.get(node), i, order: Number.NaN }))
+      .filter((e): e is { inst: StageInstance; i: number; order: number } => e.inst !== undefined);
+    for (const e of shown) e.order = Number(records.get(e.inst.getInstName())?.[edited]?.order ?? e.i);
+    const sorted = [...shown].sort((a, b) => a.order - b.order || a.i - b.i);
+    if (sorted.every((e, k) => e === shown[k])) return;
+    for (const e of sorted) {
+      this.view.removeInstance(e.inst.node);
+      this.view.addInstance(e.inst.node);
+    }
+  }
+
+  /** The current keyframe's records as the depth rules read them. */
+  private keyframeRecords(): ReadonlyMap<string, OrderedRecord> | null {
+    return (this.env.scene()?.keyframes[this._currentKf] as ReadonlyMap<string, OrderedRecord> | undefined) ?? null;
+  }
+
+  /** The names on the scene layer, bottom first. */
+  private screenNames(): string[] {
+    const byNode = new Map<unknown, string>();
+    for (const [name, inst] of this._instances) byNode.set(inst.node, name);
+    return this.view.sceneNodes().map((n) => byNode.get(n)).filter((n): n is string => n !== undefined);
+  }
+
+  private clearSelection(): void {
+    this._framed = null;
+    for (const inst of this._instances.values()) inst.selected = false;
+    this.selection?.clearInstance();
+    this.multiSelect?.clear();
   }
 
   // ---- operations by instance name ------------------------------------------------------------

@@ -39,7 +39,7 @@ function rig(mode = 'player') {
   const view = {
     drawArea: () => undefined, paintBack: () => undefined, layout: () => undefined, setClip: () => undefined,
     addInstance: () => undefined, removeInstance: () => undefined, clearScene: () => undefined, hideDialog: () => undefined,
-    clearSelection: () => undefined, getOverlay: () => ({}), removeOverlay: () => false, overlayTop: () => false,
+    getOverlay: () => ({}), removeOverlay: () => false, overlayTop: () => false,
     overlayBottom: () => false, setOverlay: () => undefined, addTarget: () => undefined, removeTarget: () => undefined,
     sceneNodes: () => [], nodeBounds: () => null, onPointerUp: () => ({ dispose: () => undefined }),
     onPointerMove: () => ({ dispose: () => undefined }), kill: () => undefined,

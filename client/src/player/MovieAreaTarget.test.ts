@@ -3,6 +3,7 @@ import type { TargetContraptionRecord, TargetContraptionsPort } from '../ports/T
 import { FakeClock } from '../testing/FakeClock';
 import { FakeTargetView } from '../testing/FakeTargetView';
 import { MovieArea, TARGET_POLL_MS, type TargetEnv } from './MovieArea';
+import type { SelectionFrame } from './StageEditing';
 import type { StageEnv } from './StageEnv';
 import type { StageInstance } from './StageInstance';
 import type { StageView } from './StageView';
@@ -58,7 +59,7 @@ function rig(w = 1920, h = 1080, rects: Record<string, Rect> = {}) {
   const view: StageView = {
     drawArea: () => undefined, paintBack: () => undefined, layout: () => viewLog.push('layout'), setClip: () => undefined,
     addInstance: () => undefined, removeInstance: () => undefined, clearScene: () => undefined, hideDialog: () => undefined,
-    clearSelection: () => undefined, getOverlay: () => ({}), removeOverlay: () => false, overlayTop: () => false,
+    getOverlay: () => ({}), removeOverlay: () => false, overlayTop: () => false,
     overlayBottom: () => false, setOverlay: () => undefined,
     addTarget: () => viewLog.push('addTarget'), removeTarget: () => viewLog.push('removeTarget'),
     sceneNodes: () => order,
@@ -299,11 +300,13 @@ describe('pointer release on the stage', () => {
   it('ends the editor selection frame\'s property change, in mode "editor" only', () => {
     const r = rig();
     const ends: string[] = [];
-    r.area.selection = { active: true, endPropSet: () => ends.push('end') };
+    // Only what the release reaches of the frame.
+    const frame = (active: boolean, end: () => void) => ({ active, endPropSet: end }) as unknown as SelectionFrame;
+    r.area.selection = frame(true, () => ends.push('end'));
     r.pointerUp.forEach((f) => f());
     r.state.mode = 'editor';
     r.pointerUp.forEach((f) => f());
-    r.area.selection = { active: false, endPropSet: () => ends.push('idle') };
+    r.area.selection = frame(false, () => ends.push('idle'));
     r.pointerUp.forEach((f) => f());
     expect(ends).toEqual(['end']);
   });

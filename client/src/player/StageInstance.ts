@@ -7,6 +7,10 @@ import type { StageInstanceView } from '../ports/StagePort';
 export interface StageInstance extends StageInstanceView {
   /** True while the keyframe on display holds this instance's name. */
   keep: boolean;
+  /** The editor's selection mark. */
+  selected?: boolean;
+  /** An editor rename: only the instance that carries `oldid` takes `newid`. */
+  changeId?(oldid: string, newid: string): boolean;
   /** The instance's display object, for the scene layer. */
   readonly node: unknown;
   load(record: unknown): boolean;

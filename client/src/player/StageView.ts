@@ -24,8 +24,6 @@ export interface StageView {
   clearScene(): void;
   /** Hides the dialog dimmer and the input panel. */
   hideDialog(): void;
-  /** Empties the editor's selection frames. */
-  clearSelection(): void;
 
   getOverlay(name: string, below: boolean): unknown;
   removeOverlay(name: string, below: boolean): boolean;

@@ -36,7 +36,7 @@ class MemoryFiles implements HttpTransport {
 function stageView(): StageView {
   const none = () => undefined;
   return { drawArea: none, paintBack: none, layout: none, setClip: none, addInstance: none, removeInstance: none, clearScene: none,
-    hideDialog: none, clearSelection: none, getOverlay: () => ({}), removeOverlay: () => false, overlayTop: () => false,
+    hideDialog: none, getOverlay: () => ({}), removeOverlay: () => false, overlayTop: () => false,
     overlayBottom: () => false, setOverlay: none, addTarget: none, removeTarget: none, sceneNodes: () => [], nodeBounds: () => null,
     onPointerUp: () => ({ dispose: none }), onPointerMove: () => ({ dispose: none }), kill: none };
 }
