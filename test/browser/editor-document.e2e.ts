@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import { expect, test, type Page } from '@playwright/test';
-import { logIn, openEditor } from './editor-harness';
+import { logIn, openEditor, shownAsset } from './editor-harness';
 import { E2E_USERS } from './users';
 
 // Edits of the open movie go through the editor's document: a drag on the stage and an edit in a bound
@@ -11,7 +11,12 @@ const md5 = (text: string) => createHash('md5').update(text, 'utf8').digest('hex
 type Z = {
   zempola: {
     editor: {
-      holder: { loadMovie(id: string): void; movie: { scId: string; scene: { title: string; keyframes: Map<string, { horizontal: { x: number; y: number } }>[] } } };
+      holder: {
+        loadMovie(id: string): void; movie: { scId: string; scene: { title: string; keyframes: Map<string, { horizontal: { x: number; y: number } }>[] } };
+        view: HTMLElement;
+        area(): { instances: Map<string, { x: number; y: number }>; movieScale: number; imgSelect(n: string): void;
+          selection: { toGlobal(p: { x: number; y: number }): { x: number; y: number } } };
+      };
       document: { undo(): boolean; redo(): boolean; dirty: boolean };
       router(n: string): (a: string, d: unknown) => void;
       sceneSave: { saveScene(pub: boolean): boolean; lastOutcome: string };
@@ -43,7 +48,7 @@ async function openWithPicture(page: Page, movie: string, scene: string): Promis
   await page.evaluate(() => (window as unknown as Z).zempola.editor.router('actionMedia')('addstage',
     { path: '', file: 'box.png', type: 'picture', frames: '1', frtime: '100' }));
   const name = md5('box.png').slice(0, 10);
-  await expect(page.locator(`[data-instance="${name}"]`)).toBeVisible();
+  await expect.poll(() => shownAsset(page, name)).toBe('box.png');
   return name;
 }
 
@@ -57,28 +62,34 @@ test.describe('the editor document', () => {
   test.describe.configure({ mode: 'serial' });
   test.use({ viewport: { width: 1280, height: 800 } });
 
-  test('a drag on the stage is one step: undo puts the instance and its box back, redo moves them again', async ({ page, baseURL }) => {
+  test('a drag on the stage is one step: undo puts the instance and its record back, redo moves them again', async ({ page, baseURL }) => {
     const scene = await makeMovie(baseURL!, 'docdrag');
     const name = await openWithPicture(page, 'docdrag', scene);
-    const box = page.locator(`[data-instance="${name}"]`);
-    const before = await box.boundingBox();
     expect(await placeOf(page, name)).toEqual([0, 0]);
-    await page.mouse.move(before!.x + 10, before!.y + 10);
+    // Framed, its move handle sits at its top left corner.
+    const grip = await page.evaluate((n) => {
+      const h = (window as unknown as Z).zempola.editor.holder;
+      h.area().imgSelect(n);
+      const g = h.area().selection.toGlobal({ x: 16, y: 16 });
+      const r = h.view.querySelector('canvas')!.getBoundingClientRect();
+      return { x: r.left + g.x, y: r.top + g.y, scale: h.area().movieScale };
+    }, name);
+    await page.mouse.move(grip.x, grip.y);
     await page.mouse.down();
-    await page.mouse.move(before!.x + 60, before!.y + 40, { steps: 5 });
-    await page.mouse.move(before!.x + 110, before!.y + 70, { steps: 5 });
+    await page.mouse.move(grip.x + 50, grip.y + 30, { steps: 5 });
+    await page.mouse.move(grip.x + 100, grip.y + 60, { steps: 5 });
     await page.mouse.up();
     const [x, y] = await placeOf(page, name);
-    expect(x).toBeGreaterThan(0);
-    expect(y).toBeGreaterThan(0);
-    const moved = await box.boundingBox();
-    // The box is drawn again from the record, whose place is in whole movie pixels.
-    expect(Math.abs(moved!.x - before!.x - 100)).toBeLessThan(3);
+    expect(x).toBeCloseTo(100 / grip.scale, 0);
+    expect(y).toBeCloseTo(60 / grip.scale, 0);
+    const shown = (n: string) => page.evaluate((i) => { const s = (window as unknown as Z).zempola.editor.holder.area().instances.get(i)!; return [s.x, s.y]; }, n);
+    expect(await shown(name)).toEqual([x, y]);
     expect(await page.evaluate(() => (window as unknown as Z).zempola.editor.document.undo())).toBe(true);
     expect(await placeOf(page, name)).toEqual([0, 0]);
-    expect((await box.boundingBox())!.x).toBeCloseTo(before!.x, 0);
+    expect(await shown(name)).toEqual([0, 0]);
     await page.evaluate(() => (window as unknown as Z).zempola.editor.document.redo());
     expect(await placeOf(page, name)).toEqual([x, y]);
+    expect(await shown(name)).toEqual([x, y]);
   });
 
   test('a form field bound to the scene shows it, writes an edit as a step, follows undo, and refuses a wrong value', async ({ page, baseURL }) => {

@@ -70,3 +70,22 @@ export async function createUser(level: number): Promise<{ user: string; pass: s
   if (reply.e !== 0) throw new Error(`user not created: ${JSON.stringify(reply)}`);
   return user;
 }
+
+type StageZ = { zempola: { editor: { holder: {
+  area(): { instances: Map<string, unknown> } | null;
+  movie: { scene: { keyframes: Map<string, { collection: string; asset: string }>[] }; collections: Map<string, { assets: Map<string, { name: string }> }> } | null;
+  currentKf(): number;
+} } } };
+
+/**
+ * The name of the asset that the editor's stage shows under an instance name, or null while the stage does
+ * not show that instance; polled, as the stage shows an instance once its keyframe is loaded.
+ */
+export function shownAsset(page: Page, name: string): Promise<string | null> {
+  return page.evaluate((n) => {
+    const holder = (window as unknown as StageZ).zempola.editor.holder;
+    if (!holder.area()?.instances.has(n)) return null;
+    const rec = holder.movie?.scene.keyframes[holder.currentKf()]?.get(n);
+    return rec ? holder.movie?.collections.get(rec.collection)?.assets.get(rec.asset)?.name ?? '' : null;
+  }, name);
+}

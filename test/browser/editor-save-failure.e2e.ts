@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
 import { expect, test, type Page } from '@playwright/test';
 import { E2E_PORT } from '../../playwright.config';
+import { shownAsset } from './editor-harness';
 
 // A save that fails keeps every change and succeeds when retried. The file runs a service of its own, on
 // the next port, so that it can stop it, start it again and lock its database without touching the others.
@@ -92,7 +93,7 @@ test.describe('a failed save', () => {
     await page.evaluate(() => (window as unknown as Z).zempola.editor.router('actionMedia')('addstage',
       { path: '', file: 'kept.png', type: 'picture', frames: '1', frtime: '100' }));
     const name = md5('kept.png').slice(0, 10);
-    await expect(page.locator(`[data-instance="${name}"]`)).toBeVisible();
+    await expect.poll(() => shownAsset(page, name)).toBe('kept.png');
     const edited = await page.evaluate(() => (window as unknown as Z).zempola.editor.holder.movie.scene.toJson());
 
     // The service stops: the save says so, and the scene in the editor is what it was.

@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 import { expect, test, type Page } from '@playwright/test';
 import { png } from '../fixtures/player/build';
-import { bridge, logIn, openEditor } from './editor-harness';
+import { bridge, logIn, openEditor, shownAsset } from './editor-harness';
 import { E2E_USERS } from './users';
 
 // The editor's services against the real service: media put on the stage and saved, picks handed back,
@@ -56,8 +56,7 @@ test.describe('editor services', () => {
     await bridge(page, (b) => (b.editor as unknown as { router(n: string): (a: string, d: unknown) => void })
       .router('actionMedia')('addstage', { path: 'art/', file: 'stripes.png', type: 'picture', frames: '1', frtime: '100' }));
     const assetId = md5(PICK.file).slice(0, 10);
-    const row = page.locator(`[data-id="holder"] [data-instance="${assetId}"]`);
-    await expect(row).toHaveText(`${assetId}: stripes.png`);
+    await expect.poll(() => shownAsset(page, assetId)).toBe('stripes.png');
     const held = await bridge(page, (b) => {
       const m = (b.editor as unknown as { holder: { movie: { scene: { collections: string[] }; collections: Map<string, { name: string }> } } }).holder.movie;
       return { scene: m.scene.collections, loaded: [...m.collections.keys()] };
@@ -70,7 +69,7 @@ test.describe('editor services', () => {
 
     await page.reload();
     await openScene(page, 'svcstage', scene);
-    await expect(page.locator(`[data-id="holder"] [data-instance="${assetId}"]`)).toHaveText(`${assetId}: stripes.png`);
+    await expect.poll(() => shownAsset(page, assetId)).toBe('stripes.png');
   });
 
   test('a media pick reaches the window that asked for it, and only that window', async ({ page }) => {
@@ -171,7 +170,7 @@ test.describe('editor services', () => {
     await a.evaluate(() => (window as unknown as { zempola: { editor: { router(n: string): (a: string, d: unknown) => void } } })
       .zempola.editor.router('actionMedia')('addstage', { path: 'art/', file: 'stripes.png', type: 'picture', frames: '1', frtime: '100' }));
     const assetId = md5(PICK.file).slice(0, 10);
-    await expect(a.locator(`[data-instance="${assetId}"]`)).toBeVisible();
+    await expect.poll(() => shownAsset(a, assetId)).toBe('stripes.png');
     // The other tabs log in too, and so void the first tab's key; the copy needs none.
     await openScene(b, 'svccopya', sceneA);
     await openScene(c, 'svccopyb', sceneB);
@@ -188,8 +187,8 @@ test.describe('editor services', () => {
     await b.waitForFunction(() => (window as unknown as { zempola: { global: { copy: { hasCopy(): boolean } } } }).zempola.global.copy.hasCopy());
     expect(await hasCopy(c)).toBe(false);
     await b.evaluate(() => (window as unknown as { zempola: { global: { copy: { pasteInstances(): void } } } }).zempola.global.copy.pasteInstances());
-    await expect(b.locator(`[data-instance="${assetId}"]`)).toHaveText(`${assetId}: stripes.png`);
-    await expect(c.locator(`[data-instance="${assetId}"]`)).toHaveCount(0);
+    await expect.poll(() => shownAsset(b, assetId)).toBe('stripes.png');
+    expect(await shownAsset(c, assetId)).toBeNull();
   });
 
   test('design notes: five per group, saved and read back, ties of the same second ordered by id', async ({ page, baseURL }) => {

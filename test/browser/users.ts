@@ -19,6 +19,7 @@ export const E2E_USERS = {
   actionAuthoring: { email: 'action-authoring@e2e.test', password: PASSWORD },
   assistants: { email: 'assistants@e2e.test', password: PASSWORD },
   properties: { email: 'properties@e2e.test', password: PASSWORD },
+  stage: { email: 'stage@e2e.test', password: PASSWORD },
 } as const;
 
 async function post(base: string, action: string, req: unknown, user = 'system', key = ''): Promise<Record<string, unknown>> {

@@ -914,11 +914,15 @@ export class InstanceImage extends Container implements StageInstance {
     return true;
   }
 
-  /** Starts an editor drag: the instance follows the pointer until `finishDrag`. */
-  dragImageStart(): void {
+  /**
+   * Starts an editor drag: the instance follows the pointer until `finishDrag`, by how far it moved from
+   * `from` (the press, in display coordinates), or from where it first moved when no press is given.
+   */
+  dragImageStart(from?: PointData): void {
     if (this._killed || this._dragging || this.env.mode() !== 'editor') return;
     this._dragging = true;
-    this._dragOffset = null;
+    const at = from && this.parent ? this.parent.toLocal(from) : null;
+    this._dragOffset = at ? { x: at.x - this.x, y: at.y - this.y } : null;
     this._drag.value = listen(this, 'globalpointermove', this.onDragMove, this);
   }
 

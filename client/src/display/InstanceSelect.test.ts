@@ -167,9 +167,11 @@ describe('the selection frame', () => {
   it('moves with the instance while the move handle is dragged, and a release ends the drag', () => {
     const r = rig();
     r.frame.setInstance(r.inst);
-    r.frame.onMoveStart();
     const at = (x: number, y: number) => ({ global: r.inst.parent!.toGlobal({ x, y }) }) as unknown as FederatedPointerEvent;
-    r.inst.emit('globalpointermove', at(110, 60));
+    // Pressed 10 units into the instance; the first move counts from the press.
+    r.frame.onMoveStart(at(110, 60));
+    r.inst.emit('globalpointermove', at(120, 70));
+    expect([r.inst.x, r.inst.y, r.frame.x, r.frame.y]).toEqual([110, 60, 110, 60]);
     r.inst.emit('globalpointermove', at(160, 90));
     expect([r.inst.x, r.inst.y, r.frame.x, r.frame.y]).toEqual([150, 80, 150, 80]);
     r.frame.endPropSet();

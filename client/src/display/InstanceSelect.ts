@@ -115,7 +115,7 @@ export class InstanceSelect extends Container implements SelectionFrame {
     this.place();
     this.visible = true;
     const arms = new DisposableStore();
-    arms.add(listen(this.move, 'pointerdown', () => this.onMoveStart()));
+    arms.add(listen(this.move, 'pointerdown', (e: FederatedPointerEvent) => this.onMoveStart(e)));
     arms.add(listen(this.resizeH, 'pointerdown', (e: FederatedPointerEvent) => this.onResizeStart('resizeh', e)));
     arms.add(listen(this.resizeV, 'pointerdown', (e: FederatedPointerEvent) => this.onResizeStart('resizev', e)));
     arms.add(listen(this.resizeBoth, 'pointerdown', (e: FederatedPointerEvent) => this.onResizeStart('resize', e)));
@@ -156,12 +156,12 @@ export class InstanceSelect extends Container implements SelectionFrame {
 
   // ---- drags ------------------------------------------------------------------------------------------
 
-  onMoveStart(): void {
+  onMoveStart(e?: FederatedPointerEvent): void {
     const img = this.image;
     if (!img) return;
     this.env.editing.history.original();
     this.updating = 'move';
-    img.dragImageStart();
+    img.dragImageStart(e?.global);
     // Heard after the instance's own drag listener, so the frame follows where the instance went.
     this.following.value = listen(img, 'globalpointermove', () => this.onMove(img.position));
   }

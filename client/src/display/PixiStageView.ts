@@ -4,6 +4,9 @@ import { listen, toDisposable, type Disposable } from '../event/Disposable';
 import type { StageView } from '../player/StageView';
 import type { Rect } from '../player/TargetView';
 
+/** How far beyond the movie rectangle the editor's stage hears the pointer, in movie pixels. */
+const WIDE = 100_000;
+
 /** The movie stage's layers on the renderer. */
 export class PixiStageView implements StageView {
   /** The stage itself: scaled, holds the movie layers, the mask and the selection frames. */
@@ -39,6 +42,11 @@ export class PixiStageView implements StageView {
   private readonly bloverlays = new Map<string, Container>();
   private filtered = false;
   private readonly layoutWatchers = new Set<(scale: number, x: number, y: number, w: number, h: number) => void>();
+  /**
+   * The editor's stage hears the pointer beyond the movie rectangle too: the instances and handles that
+   * lie partly outside it can be taken hold of there, and a release there ends a drag.
+   */
+  wideHits = false;
 
   /**
    * `setBackdrop`, when given, sets the colour the display is cleared to before each frame. The stage then
@@ -61,7 +69,7 @@ export class PixiStageView implements StageView {
   drawArea(width: number, height: number, bgcolor: number): void {
     this.area = { width, height, color: bgcolor };
     // A pointer released anywhere over the movie reaches the stage, not only over an instance.
-    this.root.hitArea = new Rectangle(0, 0, width, height);
+    this.root.hitArea = this.wideHits ? new Rectangle(-WIDE, -WIDE, width + 2 * WIDE, height + 2 * WIDE) : new Rectangle(0, 0, width, height);
     this.bg.clear();
     this.mask.clear();
     if (width > 0 && height > 0) {

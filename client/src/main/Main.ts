@@ -67,6 +67,11 @@ import { ScriptParser } from '../script/ScriptParser';
 import { playerEnvironment } from '../script/playerEnvironment';
 import { SpriteStatic } from '../display/SpriteStatic';
 import type { EditorHandle } from '../ui/main/startEditor';
+import type { EmbeddedPlayerHost } from '../ui/main/EmbeddedPlayer';
+import { HANDLE_ICONS, InstanceSelect } from '../display/InstanceSelect';
+import { editorPlayer } from './editorPlayer';
+import { MultiSelect } from '../display/MultiSelect';
+import { editedOrientation } from '../player/StageEditing';
 import { WebserviceP } from '../ws/WebserviceP';
 import type { PluginHost } from '../plugin/PluginHost';
 import { builtInPlugins, type BuiltInPlugins } from '../plugins/builtInPlugins';
@@ -108,6 +113,13 @@ export interface PlayerHost {
    * starts in mode "editor" (the editor's own player) is a player all the same.
    */
   editor?: boolean;
+  /**
+   * The editor's own player: it draws where the editor sizes it, reports to the editor, loads no built-in
+   * plug-ins of its own (the editor registers its own) and edits through the editor's document.
+   */
+  embedded?: EmbeddedPlayerHost;
+  /** The shared state to run on; a player of its own otherwise. */
+  gp?: GlobalPlayer;
 }
 
 /**
@@ -126,7 +138,7 @@ export class Main {
   uk = '';
   start: StartParams | null = null;
   player: Player | null = null;
-  readonly gp = new GlobalPlayer();
+  readonly gp: GlobalPlayer;
   /** What this player holds on its page until `kill`. */
   private readonly store = new DisposableStore();
   /** What a test bridge reads of this player once it stands; null before. */
@@ -145,7 +157,36 @@ export class Main {
   /** Sprite-map strips cut into frames, shared alike; the strip's own texture is let go after the cut. */
   strips: TextureCache<StripFrames> | null = null;
 
-  constructor(private readonly params: Map<string, unknown>, private readonly host: PlayerHost) {}
+  /** Where the editor's own player draws: the drawing's size and the stage's top left corner on it. */
+  private placed: { width: number; height: number; x: number; y: number } | null = null;
+  private readonly standing: ((player: Player) => void)[] = [];
+
+  constructor(private readonly params: Map<string, unknown>, private readonly host: PlayerHost) {
+    this.gp = host.gp ?? new GlobalPlayer();
+  }
+
+  /** The editor's own player draws at this size, its stage's top left corner at (x, y) of the drawing. */
+  placeDrawing(width: number, height: number, x: number, y: number): void {
+    this.placed = { width, height, x, y };
+    this.applyPlace();
+  }
+
+  private applyPlace(): void {
+    const p = this.placed;
+    const app = this.stage?.app;
+    if (!p || !app) return;
+    this.host.element.style.width = `${p.width}px`;
+    this.host.element.style.height = `${p.height}px`;
+    app.renderer.resize(p.width, p.height);
+    app.stage.position.set(p.x, p.y);
+  }
+
+  /** Calls back once the shell stands with its stage (the editor's own player waits for its configuration). */
+  whenStanding(fn: (player: Player) => void): void {
+    const player = this.player;
+    if (player?.area) fn(player);
+    else this.standing.push(fn);
+  }
 
   /** The page's parameters: the address in the share-link form, then a page's own start object over it. */
   static pageParams(): Map<string, unknown> {
@@ -201,7 +242,8 @@ export class Main {
       });
     }
 
-    const assets = new Assets(params, {
+    // The editor's own player shows no editor interface: it loads the player's few pictures.
+    const assets = new Assets(this.host.embedded ? new Map([...params, ['mode', 'player']]) : params, {
       text: (url, rand) => new Promise((resolve) => {
         const fields = rand ? new Map([['rand', String(1 + Math.floor(Math.random() * 10000))]]) : null;
         new DataLoader(gp, true, url, 'GET', fields, 1, (ok, loader) => resolve(ok && loader ? loader.rawtext : null));
@@ -218,7 +260,9 @@ export class Main {
 
     const hostEl = this.host.element;
     const app = new Application();
-    const options = { resizeTo: this.host.fitElement ? hostEl : window, background: 0x000000, antialias: true, ...RENDERER_PARTS };
+    const options = { resizeTo: this.host.fitElement ? hostEl : window, background: 0x000000, antialias: true, ...RENDERER_PARTS,
+      // Around the editor's stage the editor's own background shows.
+      ...(this.host.embedded ? { backgroundAlpha: 0 } : {}) };
     const tweener = new Tweener(clock);
 
     if (this.host.editor) {
@@ -228,7 +272,7 @@ export class Main {
       const [{ startEditor }, { addTextParts }] = await Promise.all([import('../ui/main/startEditor'), import('./debugPanelChunk')]);
       // The renderer started before the editor's code, which draws the renderer's own text, was in.
       addTextParts(app.renderer);
-      const editor = startEditor({ app, hostEl, clock, start, gp, assets });
+      const editor = startEditor({ app, hostEl, clock, start, gp, assets, embed: editorPlayer(params, gp, clock) });
       this.editor = editor;
       this.store.add(toDisposable(() => editor.editor.kill()));
       return;
@@ -240,7 +284,7 @@ export class Main {
     // renderer starts while the keyframe's media settle. The page's canvas is made first for that, with its
     // context. Otherwise (slow assets, or no WebGL 2 to make the context ahead) the preloader shows their
     // progress on a renderer started at once, and the shell follows them.
-    const context = stageContext();
+    const context = stageContext({ transparent: this.host.embedded !== undefined });
     if (context && await settled(assetsComplete, ASSETS_WAIT_MS)) {
       hostEl.appendChild(context.canvas);
       // The filters and shapes made meanwhile ask the renderer's checks about this context already; a
@@ -258,7 +302,8 @@ export class Main {
       return;
     }
     await this.startDrawing(app, tweener, options, context);
-    await this.preloader(app, assets, assetsComplete);
+    if (this.host.embedded) await assetsComplete;
+    else await this.preloader(app, assets, assetsComplete);
     this.onStage(app, app.canvas, hostEl, clock, tweener, start, assets, confPath, conf).drawing();
   }
 
@@ -460,6 +505,32 @@ export class Main {
     });
   }
 
+  /**
+   * The editing stage of the editor's own player: the selection frame and the multi-selection overlay over
+   * the movie, every edit going through the editor, and pointer releases heard anywhere over the drawing.
+   */
+  private editingStage(stage: MovieArea, stageView: PixiStageView, embedded: EmbeddedPlayerHost): void {
+    const frame = new InstanceSelect({ editing: embedded.editing, root: stageView.root, swapInstance: (a, b) => stage.swapInstance(a, b) });
+    const multi = new MultiSelect((name) => stage.pickInstance(name));
+    stageView.addSelection(frame, multi);
+    stageView.wideHits = true;
+    stage.selection = frame;
+    stage.multiSelect = multi;
+    stage.editing = embedded.editing;
+    this.store.add(toDisposable(() => { frame.kill(); multi.kill(); }));
+    for (const name of HANDLE_ICONS) {
+      const url = embedded.iconUrl(name);
+      if (url === null) continue;
+      // The handle icons stay for the player's life: their leases are never given back.
+      this.texture(url).value.then((t) => { if (!frame.destroyed) frame.setIcon(name, t); }, () => undefined);
+    }
+    // The shell has built its stage: what waited for it goes on once the shell has taken it.
+    queueMicrotask(() => {
+      const player = this.player;
+      if (player) for (const fn of this.standing.splice(0)) fn(player);
+    });
+  }
+
   /** Lets go of what this player holds on its page; what it is still starting is let go as it arrives. */
   kill(): void {
     this.store.dispose();
@@ -548,13 +619,15 @@ export class Main {
   private onStage(app: Application, given: HTMLCanvasElement, hostEl: HTMLElement, clock: Clock, tweener: Tweener, start: StartParams,
     assets: Assets, conf: string | null, pendingConf: PendingConf | null): { firstScene: Promise<void>; drawing(): void } {
     const gp = this.gp;
+    const embedded = this.host.embedded;
     // The stage's colour is kept until there is a renderer to clear with it.
     let background: number | null = null;
     const clearTo = (color: number) => {
       background = color;
       if (this.stage) app.renderer.background.color = color;
     };
-    const stageView = new PixiStageView(clearTo);
+    // Around the editor's own stage the editor shows through: its drawing is never cleared to a colour.
+    const stageView = new PixiStageView(embedded ? undefined : clearTo);
     // The panel reports a failed fetch to the player's log, which stands once the view does.
     let log: ((text: string) => void) | null = null;
     let canvas = given;
@@ -640,6 +713,15 @@ export class Main {
         if (!VideoStream) throw new Error('a video stream asked for before the video kind came');
         return new VideoStream(events, audio);
       },
+      ...(embedded ? {
+        editorDisplay: () => embedded.editing.displayType(),
+        editorEdit: (name: string, fields: Record<string, number>, historyKey?: string) => {
+          const ed = embedded.editing;
+          if (!ed.apply({ descs: [{ name, orientation: editedOrientation(ed.displayType()), fields }] }) || !historyKey) return;
+          if (historyKey === 'rightbar-history-move') ed.history.moved();
+          else ed.history.addState(historyKey);
+        },
+      } : {}),
     };
     // Texts drawn in a font that stood in for one still coming are measured and drawn again once it is in.
     const fontIn = (ok: boolean) => {
@@ -673,14 +755,16 @@ export class Main {
     // Every host callback event also reaches the page as a window event of the same name.
     const callback = (event: string, data: Map<string, unknown>) => {
       if (event === 'sceneload') sceneIn();
-      window.dispatchEvent(new CustomEvent(event, { detail: Object.fromEntries(data) }));
+      const detail = Object.fromEntries(data);
+      window.dispatchEvent(new CustomEvent(event, { detail }));
+      embedded?.report(event, detail);
     };
 
-    const plugins = this.startPlugins(app, view);
+    const plugins = embedded ? null : this.startPlugins(app, view);
     const input = new DomInput(canvas);
     const player = new Player(gp, conf, start.mode, true, callback, {
       ...(pendingConf ? { conf: pendingConf } : {}),
-      plugins: plugins.list,
+      plugins: plugins?.list ?? [],
       clock,
       view,
       page: start,
@@ -719,6 +803,7 @@ export class Main {
           (name, onSelect) => new InstanceImage(displayEnv, name, onSelect), globalTargetEnv(gp, clock),
           new PixiTargetView(displayEnv, () => assets.graphics.get('icTarget')?.data ?? null));
         stage.fields = fields;
+        if (embedded) this.editingStage(stage, stageView, embedded);
         return stage;
       },
       input,
@@ -728,8 +813,9 @@ export class Main {
     this.player = player;
     this.store.add({ dispose: () => player.kill() });
     if (this.host.pageCallbacks) this.store.add(new PageExports(gp, player)).install(window);
+    // The editor sizes its own player's stage itself, apart from the drawing around it.
     const size = fittedSize(this.host.fitElement ? hostEl : window);
-    player.setSize(size.width, size.height);
+    if (!embedded) player.setSize(size.width, size.height);
     return {
       firstScene,
       drawing: () => {
@@ -743,6 +829,10 @@ export class Main {
         if (background !== null) app.renderer.background.color = background;
         view.drawing();
         this.stage = { app, tweener, stageView };
+        if (embedded) {
+          this.applyPlace();
+          return;
+        }
         if (app.screen.width !== size.width || app.screen.height !== size.height) player.setSize(app.screen.width, app.screen.height);
         app.renderer.on('resize', (w: number, h: number) => player.setSize(w, h));
       },

@@ -17,7 +17,7 @@ export class HistoryBatch {
    * @param label turns a language key into the text stored with the snapshot
    */
   constructor(
-    private readonly history: EditorHistory,
+    readonly history: EditorHistory,
     private readonly clock: Clock,
     private readonly name: string,
     private readonly label: (key: string) => string = (key) => key,

@@ -28,11 +28,10 @@ import { MENUS } from '../menu/MenuEntries';
 import { LeftInterface } from './LeftInterface';
 import { RightInterface, type RightPanelFactory } from './RightInterface';
 import { createRouters } from './Routers';
-import type { EditorStageOps, Router, ShellOps } from './ShellOps';
+import type { Router, ShellOps } from './ShellOps';
 import type { WindowRegistry } from './WindowRegistry';
 import type { WindowDescriptor } from '../base/WindowDescriptor';
 import { CopyData } from '../base/CopyData';
-import type { DocumentRecords } from '../document/DocumentRecords';
 import { EditorDocument } from '../document/EditorDocument';
 import { EditorHistory } from '../document/EditorHistory';
 import type { PlayerShared } from '../../def/PlayerShared';
@@ -42,7 +41,9 @@ import { PluginWindowDescription } from '../../plugin/PluginWindowDescription';
 import { pluginWindow } from '../window/plugin/PluginWindow';
 import { MediaHandoff } from './MediaHandoff';
 import { PlayerCallback } from './PlayerCallback';
-import type { PlayerHolderPort } from './PlayerHolderPort';
+import { EditorPlayback } from './EditorPlayback';
+import type { PlayerHolder } from './PlayerHolder';
+import { PlayerControls } from './PlayerControls';
 import { placeInstance, SceneSave } from './SceneSave';
 import { ActionInfo } from '../../script/ActionInfo';
 import { ActionWindows } from '../window/action/ActionWindows';
@@ -67,7 +68,7 @@ export interface EditorPorts {
   registry: WindowRegistry;
   rightPanels: RightPanelFactory;
   /** Builds the editor's player holder with the shell's player callback and the document it edits through. */
-  createHolder: ((report: (event: string, data: Record<string, unknown>) => void, document: EditorDocument) => EditorHolderLike) | null;
+  createHolder: ((report: (event: string, data: Record<string, unknown>) => void, document: EditorDocument) => PlayerHolder) | null;
   /** The page's uploader functions and the publishing of the program's callbacks. */
   upload: Omit<UploadPorts, 'client' | 'text'> | null;
   /** Forces a refresh of the action catalogue of the open movie. */
@@ -77,17 +78,6 @@ export interface EditorPorts {
   /** How the editor's player fetches files: the clipboard's collections are built with it. */
   shared: Pick<PlayerShared, 'requestFile' | 'nocache'>;
 }
-
-/** The editor's player holder as the shell drives it. */
-export type EditorHolderLike = PlayerHolderPort & EditorStageOps & {
-  readonly view: HTMLElement;
-  /** The records of the open movie and scene, none while no movie is open. */
-  records(): DocumentRecords | null;
-  /** Leaves no instance selected, where the stage has a selection. */
-  clearSelection?(): void;
-  loadKeyframe(index: number): void;
-  kill(): void;
-};
 
 export type EditorState = 'configuring' | 'halted' | 'nouser' | 'working';
 
@@ -117,7 +107,11 @@ export class Editor {
   private readonly startTimer = this.store.add(new MutableDisposable());
   private haltCause: string | null = null;
   readonly theme: Theme;
-  readonly holder: EditorHolderLike | null;
+  readonly holder: PlayerHolder | null;
+  /** The viewport and its control bar, once the interface stands. */
+  controls: PlayerControls | null = null;
+  /** The test play, once the interface stands. */
+  playback: EditorPlayback | null = null;
   /** The open movie's records and every change to them. */
   readonly document: EditorDocument;
   readonly sceneSave: SceneSave;
@@ -135,12 +129,12 @@ export class Editor {
     this.build = new BuildInfo(true, ports.startupTexts);
     this.callback = new PlayerCallback(global, {
       holder: () => this.holder,
-      centerPlayer: () => this.holder?.reCenter(),
-      updateDisplay: () => this.holder?.updateInfo(),
+      centerPlayer: () => this.controls?.centerPlayer(),
+      updateDisplay: () => this.controls?.updateDisplay(),
       updateInstances: () => this.rightBar?.updateInstances(),
       setInstance: (data) => this.rightBar?.setInstance(data),
       showWindow: (id) => this.showWindow(id),
-      startTestPlay: () => false,
+      startTestPlay: () => { this.playback?.show(); return this.playback !== null; },
       refreshActions: () => this.ports.refreshActions(),
     });
     const doc = this.store.add(new EditorDocument(() => this.holder?.records() ?? null));
@@ -282,7 +276,17 @@ export class Editor {
     this.centre = el('div', 'zp-centre');
     this.centre.dataset.id = 'centre';
     new BackgroundSkin(0x999999).apply(this.centre);
-    if (this.holder) this.centre.appendChild(this.holder.view);
+    const holder = this.holder;
+    if (holder) {
+      const controls = new PlayerControls(g, holder, this.ports.clock, (action) => this.playerCallback(action, {}));
+      this.controls = controls;
+      this.centre.appendChild(controls.el);
+      ui.add(toDisposable(() => { controls.kill(); this.controls = null; }));
+      const playback = new EditorPlayback({ global: g, holder, clock: this.ports.clock, center: () => this.controls?.centerPlayer(),
+        layer: () => this.layer });
+      this.playback = playback;
+      ui.add(toDisposable(() => { playback.kill(); this.playback = null; }));
+    }
     g.editorActions = (name, data) => this.editorActions(name, data);
     g.clearSelection = () => this.holder?.clearSelection?.();
     g.stageInstances = () => this.stageInstances();
@@ -299,8 +303,11 @@ export class Editor {
     g.history = history;
     ui.add(toDisposable(() => { if (g.history === history) g.history = null; }));
     this.rightBar = new RightInterface({
-      centerPlayer: () => this.holder?.reCenter(),
+      centerPlayer: () => this.controls?.centerPlayer(),
       startWindow: (name, data) => this.startWindow(name, data),
+      global: g,
+      clock: this.ports.clock,
+      stage: () => this.holder?.area() ?? null,
     }, this.ports.rightPanels);
     this.drawer = kit<SlDrawerElement>('sl-drawer', 'zp-drawer');
     this.drawer.setAttribute('placement', 'start');

@@ -3,22 +3,9 @@
 import { DisposableStore } from '../../event/DisposableStore';
 import { el } from '../base/Shoelace';
 import { toDisposable } from '../../event/Disposable';
+import type { RightPanel, RightPanelContext } from '../panel/RightPanel';
 
-/** An editing panel of the right bar. */
-export interface RightPanel {
-  readonly el: HTMLElement;
-  /** The keyframe changed: reload everything. */
-  reloadContent(): void;
-  /** The selection changed. */
-  updateContent(data: Record<string, unknown>): void;
-  setWd(width: number): void;
-  kill(): void;
-}
-
-export interface RightPanelContext {
-  centerPlayer: () => void;
-  startWindow: (name: string, data: Record<string, unknown>) => boolean;
-}
+export type { RightPanel, RightPanelContext };
 
 /** The panels in their order; the last one (the history) hears keyframe reports but not selections. */
 export type RightPanelFactory = (ctx: RightPanelContext) => RightPanel[];
@@ -33,7 +20,12 @@ export class RightInterface {
     this.el.setAttribute('role', 'complementary');
     this.panels = panels(ctx);
     for (const p of this.panels) this.el.appendChild(p.el);
-    const ro = new ResizeObserver(() => { for (const p of this.panels) p.setWd(this.el.clientWidth); });
+    // The panels take the bar's width inside its padding.
+    const ro = new ResizeObserver(() => {
+      const style = getComputedStyle(this.el);
+      const inner = this.el.clientWidth - Number.parseFloat(style.paddingLeft) - Number.parseFloat(style.paddingRight);
+      for (const p of this.panels) p.setWd(inner);
+    });
     ro.observe(this.el);
     this.store.add(toDisposable(() => ro.disconnect()));
   }

@@ -15,7 +15,9 @@ import { editorBridge, type EditorBridge } from './EditorTestBridge';
 import { WindowRegistry } from './WindowRegistry';
 import { toDisposable } from '../../event/Disposable';
 import { globalsOf } from '../../page/pageCall';
-import { EditorHolder } from './EditorHolder';
+import { PlayerHolder } from './PlayerHolder';
+import type { EmbedPlayer } from './EmbeddedPlayer';
+import { HistoryPanel } from '../panel/HistoryPanel';
 import { editorPlugins } from './editorPlugins';
 import { PixiDebugPanel } from '../../plugins/debug/view/PixiDebugPanel';
 
@@ -28,6 +30,8 @@ export interface EditorStart {
   gp: GlobalPlayer;
   /** The interface pictures and texts that the page's start loaded. */
   assets: Assets;
+  /** Builds the editor's own player on `gp`; none where the page draws no stage. */
+  embed?: EmbedPlayer;
 }
 
 /** A running editor as the page holds it: the shell, and what a test may read of it when asked. */
@@ -92,8 +96,9 @@ export function startEditor(s: EditorStart): EditorHandle {
     loadFont: (url, name, done) => { new EmbedFont(url, name, fontBytes, (ok) => done(ok), null); },
     page: { us: pair.us, uk: pair.uk, movie: s.start.movie, scene: s.start.scene },
     registry,
-    rightPanels: () => [],
-    createHolder: (report, document) => new EditorHolder(gp, global, report, document),
+    // The right bar's panels in their order; the history panel is the last of them.
+    rightPanels: (ctx) => [new HistoryPanel(ctx, 200)],
+    createHolder: (report, document) => new PlayerHolder({ gp, global, report, document, clock: s.clock, embed: s.embed ?? null }),
     upload: {
       browse: (accept) => { gp.host.ZPU_browse?.(accept); return typeof gp.host.ZPU_browse === 'function'; },
       upload: (a, r, u, sig, url) => { gp.host.ZPU_upload?.(a, r, u, sig, url); return typeof gp.host.ZPU_upload === 'function'; },
