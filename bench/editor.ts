@@ -13,6 +13,7 @@ import { join } from 'node:path';
 import { spawnSync } from 'node:child_process';
 import { chromium } from '@playwright/test';
 import { startServer } from '../server/app/main';
+import { stageFigures } from './editorStage';
 
 const ROUNDS = Math.max(1, Number(process.env.ZP_BENCH_ROUNDS ?? 15));
 const SCENES = 500;
@@ -180,6 +181,7 @@ try {
   for (const [id, t] of showAll) console.log(`  showing the window "${id}": ${ms(t)}`);
   console.log(`  for comparison, the wait for a painted frame alone:        ${ms(median(idle))}`);
   console.log(`Document store: ${STEPS} steps with ${SUBSCRIBERS} subscribers: ${(perStep * 1000).toFixed(0)} µs a step (goal < 2 ms)`);
+  for (const line of await stageFigures(page, server.address, join(work, 'movie'), ROUNDS, (xs) => `${ms(median(xs))} / ${ms(p90(xs))}`)) console.log(line);
 } finally {
   await browser.close();
   await server.close();

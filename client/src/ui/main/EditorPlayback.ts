@@ -141,6 +141,8 @@ export class EditorPlayback implements Popup {
     if (movie.data.screen.type === 'both') this.ui.enableButton('screen');
     else this.ui.disableButton('screen');
     layer.add(this);
+    // The keyboard starts on the bar's first button.
+    this.ui.buttons.get('play')?.el.focus();
     this._state = 'running';
     const before = area.currentKf;
     const parser = holder.gp.parser;

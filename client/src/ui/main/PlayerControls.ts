@@ -12,17 +12,7 @@ import { InterfaceFactory } from '../base/InterfaceFactory';
 import { el } from '../base/Shoelace';
 import { domListener } from '../base/domListener';
 import { PLAYER_AT, type HolderViewport, type PlayerHolder } from './PlayerHolder';
-import { barWidths, fitLength, focusMessage, keyframeBar, shaderMessage, zoomLength, type Zoom } from './stageRules';
-
-/** The bar's buttons: id, picture, tooltip key, sign shown while the picture is missing. */
-const BUTTONS: readonly (readonly [string, string, string, string] | 'spacer' | 'counter')[] = [
-  ['screen', 'btScreen', 'tooltip-playercontrols-screen', '⟲'], 'spacer',
-  ['color', 'btColors', 'tooltip-playercontrols-color', '◐'], ['focus', 'btFocus', 'tooltip-playercontrols-focus', '◎'], 'spacer',
-  ['zoom+', 'btZoomP', 'tooltip-playercontrols-zoomp', '+'], ['zoom-', 'btZoomM', 'tooltip-playercontrols-zoomm', '−'],
-  ['zoomfit', 'btZoomFit', 'tooltip-playercontrols-zoomfit', '⤢'], ['zoom100', 'btZoom100', 'tooltip-playercontrols-zoom100', '1:1'], 'spacer',
-  ['left', 'btLeft', 'tooltip-playercontrols-left', '◀'], 'counter', ['right', 'btRight', 'tooltip-playercontrols-right', '▶'], 'spacer',
-  ['actions', 'btSetup', 'tooltip-playercontrols-actions', '⚙'], ['play', 'btPlay', 'tooltip-playercontrols-play', '▶'],
-];
+import { BAR_BUTTONS, barWidths, fitLength, focusMessage, keyframeBar, shaderMessage, zoomLength, type Zoom } from './stageRules';
 
 /** The re-centre's wait: long enough for the stage's new size to be laid out first. */
 export const RECENTER_MS = 150;
@@ -78,7 +68,7 @@ export class PlayerControls implements HolderViewport {
 
   private buildButtons(): void {
     let spacers = 0;
-    for (const b of BUTTONS) {
+    for (const b of BAR_BUTTONS) {
       if (b === 'spacer') {
         this.displayArea.appendChild(this.ui.createSpacer(`sp${spacers++}`, 10, false, null, 5).el);
         continue;

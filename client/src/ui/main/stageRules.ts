@@ -1,6 +1,16 @@
 // The arithmetic and the choices of the stage viewport, its control bar and the test play, apart from the
 // controls that show them.
 
+/** The bar's buttons: id, picture, tooltip key, sign shown while the picture is missing. */
+export const BAR_BUTTONS: readonly (readonly [string, string, string, string] | 'spacer' | 'counter')[] = [
+  ['screen', 'btScreen', 'tooltip-playercontrols-screen', '⟲'], 'spacer',
+  ['color', 'btColors', 'tooltip-playercontrols-color', '◐'], ['focus', 'btFocus', 'tooltip-playercontrols-focus', '◎'], 'spacer',
+  ['zoom+', 'btZoomP', 'tooltip-playercontrols-zoomp', '+'], ['zoom-', 'btZoomM', 'tooltip-playercontrols-zoomm', '−'],
+  ['zoomfit', 'btZoomFit', 'tooltip-playercontrols-zoomfit', '⤢'], ['zoom100', 'btZoom100', 'tooltip-playercontrols-zoom100', '1:1'], 'spacer',
+  ['left', 'btLeft', 'tooltip-playercontrols-left', '◀'], 'counter', ['right', 'btRight', 'tooltip-playercontrols-right', '▶'], 'spacer',
+  ['actions', 'btSetup', 'tooltip-playercontrols-actions', '⚙'], ['play', 'btPlay', 'tooltip-playercontrols-play', '▶'],
+];
+
 export const ZOOM_IN = 1.1;
 export const ZOOM_OUT = 0.9;
 /** Height of the control bar under the viewport, and of the test play's bar. */
