@@ -248,9 +248,13 @@ test.describe('the editor\'s stage', () => {
     expect(await read('passed')).toBe('first');
     expect(await page.evaluate(() => (window as unknown as Z).zempola.editor.playback.state)).toBe('running');
     await page.screenshot({ path: 'test-results/shots/stage-testplay.png' });
-    await popup.locator('[data-id="play"]').click();
+    // The bar is used by keyboard: the pause button has the focus, the close button is the next one.
+    await expect(popup.locator('[data-id="play"]')).toBeFocused();
+    await page.keyboard.press('Enter');
     expect(await page.evaluate(() => (window as unknown as Z).zempola.editor.playback.state)).toBe('paused');
-    await popup.locator('[data-id="close"]').click();
+    await page.keyboard.press('Tab');
+    await expect(popup.locator('[data-id="close"]')).toBeFocused();
+    await page.keyboard.press('Enter');
     await expect(popup).toBeHidden();
 
     expect(await page.evaluate(() => (window as unknown as Z).zempola.editor.holder.currentKf())).toBe(0);

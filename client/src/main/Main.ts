@@ -272,7 +272,12 @@ export class Main {
       const [{ startEditor }, { addTextParts }] = await Promise.all([import('../ui/main/startEditor'), import('./debugPanelChunk')]);
       // The renderer started before the editor's code, which draws the renderer's own text, was in.
       addTextParts(app.renderer);
-      const editor = startEditor({ app, hostEl, clock, start, gp, assets, embed: editorPlayer(params, gp, clock) });
+      const embed = editorPlayer(params, gp, clock, async (p, host) => {
+        const player = new Main(p, host);
+        this.store.add(toDisposable(() => player.kill()));
+        return player;
+      });
+      const editor = startEditor({ app, hostEl, clock, start, gp, assets, embed });
       this.editor = editor;
       this.store.add(toDisposable(() => editor.editor.kill()));
       return;

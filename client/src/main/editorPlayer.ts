@@ -1,21 +1,32 @@
 // The editor's own player: a player of the page's kind in mode "editor", on the editor's shared state and
-// clock, drawn in a box of its own that the editor places. Its code comes once the editor asks for it.
+// clock, drawn in a box of its own that the editor places. The player is built once the editor asks.
 import type { GlobalPlayer } from '../data/GlobalPlayer';
 import type { Player } from '../player/Player';
 import type { Clock } from '../ports/Clock';
-import type { EmbeddedPlayer, EmbedPlayer } from '../ui/main/EmbeddedPlayer';
-import type { Main } from './Main';
+import type { EmbeddedPlayer, EmbeddedPlayerHost, EmbedPlayer } from '../ui/main/EmbeddedPlayer';
 
-export function editorPlayer(page: ReadonlyMap<string, unknown>, gp: GlobalPlayer, clock: Clock): EmbedPlayer {
+/** A page player as the editor's own player needs it. */
+export interface EmbeddablePlayer {
+  readonly player: Player | null;
+  placeDrawing(width: number, height: number, x: number, y: number): void;
+  whenStanding(fn: (player: Player) => void): void;
+  boot(): Promise<void>;
+  kill(): void;
+}
+
+/** How the page's entry starts a player of its kind. */
+export type StartPlayer = (params: Map<string, unknown>, host: { element: HTMLElement; fitElement: true; clock: Clock;
+  gp: GlobalPlayer; embedded: EmbeddedPlayerHost }) => Promise<EmbeddablePlayer>;
+
+export function editorPlayer(page: ReadonlyMap<string, unknown>, gp: GlobalPlayer, clock: Clock, start: StartPlayer): EmbedPlayer {
   return (host): EmbeddedPlayer => {
     const element = document.createElement('div');
-    let main: Main | null = null;
+    let main: EmbeddablePlayer | null = null;
     let killed = false;
     let placed: [number, number, number, number] | null = null;
     const waiting: ((player: Player) => void)[] = [];
-    void import('./Main').then(({ Main }) => {
-      if (killed) return;
-      const m = new Main(new Map([...page, ['mode', 'editor']]), { element, fitElement: true, clock, gp, embedded: host });
+    void start(new Map([...page, ['mode', 'editor']]), { element, fitElement: true, clock, gp, embedded: host }).then((m) => {
+      if (killed) { m.kill(); return; }
       main = m;
       if (placed) m.placeDrawing(...placed);
       for (const fn of waiting.splice(0)) m.whenStanding(fn);

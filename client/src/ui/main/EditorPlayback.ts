@@ -10,6 +10,7 @@ import type { IDButton } from '../base/IDButton';
 import { InterfaceFactory } from '../base/InterfaceFactory';
 import type { Popup, PopupLayer } from '../base/PopupLayer';
 import { el } from '../base/Shoelace';
+import { domListener } from '../base/domListener';
 import type { PlayerHolder } from './PlayerHolder';
 import { RECENTER_MS } from './PlayerControls';
 import { BAR_HEIGHT, returnPath, testPlayPlace } from './stageRules';
@@ -62,6 +63,8 @@ export class EditorPlayback implements Popup {
     this.top = el('div', 'zp-playback-top');
     this.bottom = el('div', 'zp-playback-bar');
     this.el.append(this.top, this.bottom);
+    // Keys typed on the bar are the bar's, as on the player's own controls: the movie's key inputs never see them.
+    this.store.add(domListener(this.bottom, 'keydown', (e) => e.stopPropagation()));
     const button = (id: string, icon: string, tip: string, run: () => void) => {
       const b = this.ui.createIconButton(id, run, icon);
       const text = g.text(tip);
@@ -141,8 +144,7 @@ export class EditorPlayback implements Popup {
     if (movie.data.screen.type === 'both') this.ui.enableButton('screen');
     else this.ui.disableButton('screen');
     layer.add(this);
-    // The keyboard starts on the bar's first button.
-    this.ui.buttons.get('play')?.el.focus();
+    this.focusBar();
     this._state = 'running';
     const before = area.currentKf;
     const parser = holder.gp.parser;
@@ -153,6 +155,12 @@ export class EditorPlayback implements Popup {
     area.updateTexts();
     this.showPlaying(true);
     player.listenInput();
+  }
+
+  /** The keyboard starts on the bar's first button, once the control kit has drawn it. */
+  private focusBar(): void {
+    const el = this.ui.buttons.get('play')?.el as (HTMLElement & { updateComplete?: Promise<unknown> }) | undefined;
+    void (el?.updateComplete ?? Promise.resolve()).then(() => { if (this._state !== 'idle') el?.focus(); });
   }
 
   private showPlaying(playing: boolean): void {
