@@ -259,6 +259,9 @@ test.describe('the editor\'s stage', () => {
 
     expect(await page.evaluate(() => (window as unknown as Z).zempola.editor.holder.currentKf())).toBe(0);
     await expect(page.locator('.zp-controlbar [data-id="keyframes"]')).toHaveText('1 / 2');
+    // The drawing is back over the viewport, at its top left corner.
+    const [drawing, viewport] = [await page.locator('.zp-player canvas').boundingBox(), await page.locator('[data-id="viewport"]').boundingBox()];
+    expect([drawing!.x, drawing!.y]).toEqual([viewport!.x, viewport!.y]);
     expect(await desc(page)).toEqual(edited);
     expect(await page.evaluate(() => (window as unknown as Z).zempola.editor.document.dirty)).toBe(true);
     expect([await read('tested'), await read('started')]).toEqual(['', '']);

@@ -163,7 +163,7 @@ export class InstanceSelect extends Container implements SelectionFrame {
     this.updating = 'move';
     img.dragImageStart(e?.global);
     // Heard after the instance's own drag listener, so the frame follows where the instance went.
-    this.following.value = listen(img, 'globalpointermove', () => this.onMove(img.position));
+    this.following.value = listen(img, 'globalpointermove', () => this.position.set(img.x, img.y));
   }
 
   onResizeStart(drag: 'resizeh' | 'resizev' | 'resize', e: FederatedPointerEvent): void {
@@ -176,16 +176,11 @@ export class InstanceSelect extends Container implements SelectionFrame {
     this.following.value = listen(this.env.root, 'globalpointermove', (ev: FederatedPointerEvent) => this.onMove(ev.global));
   }
 
-  /** The pointer moved to `global` (display coordinates) during a drag. */
+  /** The pointer moved to `global` (display coordinates) during a resize. */
   onMove(global: Point): void {
     const img = this.image;
-    if (!img) return;
-    if (this.updating === 'move') {
-      this.position.set(img.x, img.y);
-      return;
-    }
     const start = this.start;
-    if (!start) return;
+    if (!img || !start) return;
     const at = this.toLocal(global);
     const size = resizeTo(this.updating, start.size, { x: at.x - start.at.x, y: at.y - start.at.y },
       { width: img.oWidth(), height: img.oHeight() }, this.limits);

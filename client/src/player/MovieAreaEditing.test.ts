@@ -47,6 +47,7 @@ function rig(names: string[], portrait = false) {
     // Applied as the editor's document would, to the records of the keyframe on show.
     apply: (edit) => {
       edits.push(edit);
+      log.push('apply');
       for (const d of edit.descs ?? []) Object.assign(records.get(d.name)![d.orientation], d.fields);
       for (const n of edit.remove ?? []) records.delete(n);
       return true;
@@ -137,7 +138,7 @@ describe('the stage\'s editing operations', () => {
     const r = rig(['a', 'b', 'c']);
     expect(r.area.removeInstance('zz')).toBe(false);
     expect(r.area.removeInstance('b', true)).toBe(true);
-    expect(r.log).toEqual(['clear', 'state rightbar-history-removeinst']);
+    expect(r.log).toEqual(['clear', 'state rightbar-history-removeinst', 'apply']);
     expect(r.edits[0]?.remove).toEqual(['b']);
     expect([r.orders('horizontal'), r.orders('vertical')]).toEqual([{ a: 0, c: 1 }, { a: 0, c: 1 }]);
     // The record is gone while the stage still shows the instance: it is not the keyframe's any more.

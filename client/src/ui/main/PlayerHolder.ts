@@ -204,6 +204,8 @@ export class PlayerHolder implements PlayerHolderPort, EditorStageOps {
     const e = this.embedded;
     if (!e) return;
     this.lent = false;
+    e.element.style.left = '';
+    e.element.style.top = '';
     this.stick.appendChild(e.element);
     this.placeDrawing();
   }

@@ -25,8 +25,9 @@ export class HistoryPanel extends DropDownPanel {
     const history = ctx.global.history;
     if (history) {
       // One list of states, one display of it: this panel's.
-      history.historyDisplay = () => this.reloadContent();
-      this.store.add({ dispose: () => { if (history.historyDisplay) history.historyDisplay = null; } });
+      const display = () => this.reloadContent();
+      history.historyDisplay = display;
+      this.store.add({ dispose: () => { if (history.historyDisplay === display) history.historyDisplay = null; } });
     }
     this.reloadContent();
   }

@@ -47,10 +47,12 @@ describe('an editing panel', () => {
     expect(p.enabled()).toBe(false);
     p.sel.follow({ nm: 'a' });
     expect([p.log, p.enabled(), p.sel.current]).toEqual([['fill a disabled'], true, 'a']);
+    // Another instance while the form is enabled: filled with the form disabled again.
+    p.sel.follow({ nm: 'b' });
     p.sel.follow({});
     p.sel.follow({ nm: 'b' });
     p.sel.follow({ nm: '' });
-    expect([p.log.slice(1), p.enabled(), p.sel.current]).toEqual([['reset', 'fill b disabled', 'reset'], false, null]);
+    expect([p.log.slice(1), p.enabled(), p.sel.current]).toEqual([['fill b disabled', 'reset', 'fill b disabled', 'reset'], false, null]);
     expect([names(), doc.position]).toEqual([[], 0]);
   });
 
