@@ -272,6 +272,28 @@ test.describe('the editor\'s stage', () => {
     expect(await page.evaluate(() => (window as unknown as Z).zempola.editor.holder.currentKf())).toBe(0);
   });
 
+  test('a run that moves to another scene comes back to the scene it started on, with its unsaved edits', async ({ page, baseURL }) => {
+    const { scene, ws } = await makeMovie(baseURL!, 'stageaway');
+    const other = String((await ws('Scene/New', { movie: 'stageaway', title: 'Elsewhere', id: '' })).id);
+    await openWithPicture(page, 'stageaway', scene);
+    await page.evaluate(`(() => {
+      const z = window.zempola, k = z.kit;
+      z.editor.document.update(k.EditorDocument.step('window', k.change.sceneSet({
+        acstart: JSON.stringify([{ ac: 'scene.load', param: [${JSON.stringify(other)}] }]) })));
+    })()`);
+    await clickInstance(page);
+    const grip = await handle(page, 'iconMove');
+    await drag(page, grip, { x: grip.x + 40, y: grip.y + 40 });
+    const edited = await desc(page);
+    await page.locator('.zp-controlbar [data-id="play"]').click();
+    await page.waitForFunction((s) => (window as unknown as Z).zempola.editor.holder.movie?.scId === s, other);
+    await page.locator('[data-id="playback"] [data-id="close"]').click();
+    await page.waitForFunction((s) => (window as unknown as Z).zempola.editor.holder.movie?.scId === s, scene);
+    await expect.poll(() => desc(page)).toEqual(edited);
+    expect(await page.evaluate(() => (window as unknown as Z).zempola.editor.document.dirty)).toBe(true);
+    await expect.poll(() => page.evaluate((n) => (window as unknown as Z).zempola.editor.holder.area()?.instances.has(n), NAME)).toBe(true);
+  });
+
   for (const theme of ['light', 'dark'] as const) {
     test(`the stage, its frame, bar and history in the ${theme} theme, landscape and portrait`, async ({ page, baseURL }) => {
       await page.emulateMedia({ colorScheme: theme });

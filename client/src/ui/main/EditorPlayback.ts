@@ -26,6 +26,8 @@ export interface KeptState {
   scene: string;
   sceneobj: Record<string, unknown> | null;
   movie: string;
+  /** The scene held edits the service has not stored. */
+  unsaved: boolean;
 }
 
 export interface PlaybackDeps {
@@ -78,7 +80,7 @@ export class EditorPlayback implements Popup {
     button('screen', 'btScreen', 'tooltip-playercontrols-screen', () => this.onScreen());
     this.bottom.appendChild(this.ui.createSpacer('sp2', 10, false, null, 10).el);
     button('close', 'btClose', 'window-button-close', () => this.onClose());
-    this.info = { width: 0, height: 0, orientation: g.displayType, keyframe: 0, scene: '', sceneobj: null, movie: '' };
+    this.info = { width: 0, height: 0, orientation: g.displayType, keyframe: 0, scene: '', sceneobj: null, movie: '', unsaved: false };
   }
 
   get state(): PlaybackState {
@@ -136,7 +138,7 @@ export class EditorPlayback implements Popup {
     this.top.style.height = `${layer.height - BAR_HEIGHT - 10}px`;
     this.info = {
       width: player.rWidth, height: player.rHeight, orientation: g.displayType, keyframe: area.currentKf,
-      scene: movie.scId, sceneobj: movie.scene.toObject(), movie: movie.mvId,
+      scene: movie.scId, sceneobj: movie.scene.toObject(), movie: movie.mvId, unsaved: holder.document.dirty,
     };
     this.lent = holder.lendDrawing();
     if (this.lent) this.top.appendChild(this.lent.element);
@@ -266,6 +268,7 @@ export class EditorPlayback implements Popup {
       // The shell finishes once the movie and the scene have arrived (the player callback).
       g.sceneObj = kept.sceneobj;
       g.kfToLoad = kept.keyframe;
+      holder.restoreUnsaved = kept.unsaved;
       if (path === 'movie') {
         g.sceneToLoad = kept.scene;
         holder.loadMovie(kept.movie);

@@ -357,12 +357,21 @@ export class PlayerHolder implements PlayerHolderPort, EditorStageOps {
     this.withPlayer(() => { this.movie?.loadScene(id, uid ?? 0); });
   }
 
+  /**
+   * Whether the scene a test play puts back, once the movie loader has brought its scene again, holds edits
+   * the service has not stored: the loads during the run counted the records as saved.
+   */
+  restoreUnsaved = false;
+
   /** Puts back the scene a test play started from: a load of its own, which keeps the unsaved mark. */
   restoreScene(obj: Record<string, unknown>): void {
     const m = this.movie;
     if (!m) return;
     m.scene.fromObject(obj);
     this.document.load(true);
+    // No save point holds these records.
+    if (this.restoreUnsaved) this.document.markSaved(-1);
+    this.restoreUnsaved = false;
     this.reloadKeyframe();
   }
 
