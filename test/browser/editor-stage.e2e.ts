@@ -304,7 +304,8 @@ test.describe('the editor\'s stage', () => {
         expect(await page.evaluate(() => (window as unknown as Z).zempola.global.displayType)).toBe(type);
         await clickInstance(page);
         await page.locator('.zp-rightbar .zp-dropdown [data-id="toggle"]').click();
-        await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+        // The picture fades in by its collection's transition of a second.
+        await page.waitForTimeout(1200);
         const shot = await page.screenshot({ path: `test-results/shots/stage-${theme}-${type}.png` });
         // The stage stands in the centre, within the page and not beyond it.
         const canvas = await page.locator('.zp-player canvas').boundingBox();
