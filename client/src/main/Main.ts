@@ -278,6 +278,8 @@ export class Main {
         return player;
       });
       const editor = startEditor({ app, hostEl, clock, start, gp, assets, embed });
+      // The editor's own player draws the stage on a renderer of its own: this page's draws nothing more.
+      app.ticker.remove(app.render, app);
       this.editor = editor;
       this.store.add(toDisposable(() => editor.editor.kill()));
       return;
