@@ -1,6 +1,6 @@
 // One player of the page: reads its start parameters, shows the preloader while the interface assets load,
 // then builds the player shell and wires every port to its browser adapter. Nothing else builds services.
-import { Application, Container, Texture } from 'pixi.js';
+import { Application, Container, Texture, UPDATE_PRIORITY } from 'pixi.js';
 import { Contraptions } from '../contraptions/Contraptions';
 import { LazyKit } from '../contraptions/LazyKit';
 import type { PixiKitDeps } from '../contraptions/view/PixiKitDeps';
@@ -70,6 +70,7 @@ import type { EditorHandle } from '../ui/main/startEditor';
 import type { EmbeddedPlayerHost } from '../ui/main/EmbeddedPlayer';
 import { HANDLE_ICONS, InstanceSelect } from '../display/InstanceSelect';
 import { editorPlayer } from './editorPlayer';
+import { IdleDrawing } from './IdleDrawing';
 import { MultiSelect } from '../display/MultiSelect';
 import { editedOrientation } from '../player/StageEditing';
 import { WebserviceP } from '../ws/WebserviceP';
@@ -157,6 +158,8 @@ export class Main {
   /** Sprite-map strips cut into frames, shared alike; the strip's own texture is let go after the cut. */
   strips: TextureCache<StripFrames> | null = null;
 
+  /** The editor's own player's choice of the frames it draws. */
+  private idle: IdleDrawing | null = null;
   /** Where the editor's own player draws: the drawing's size and the stage's top left corner on it. */
   private placed: { width: number; height: number; x: number; y: number } | null = null;
   private readonly standing: ((player: Player) => void)[] = [];
@@ -172,6 +175,7 @@ export class Main {
   }
 
   private applyPlace(): void {
+    this.idle?.poke();
     const p = this.placed;
     const app = this.stage?.app;
     if (!p || !app) return;
@@ -513,6 +517,26 @@ export class Main {
   }
 
   /**
+   * The editor's own player draws while something moves or the author acts, and otherwise now and then, in
+   * place of every frame.
+   */
+  private drawOnDemand(app: Application, tweener: Tweener): void {
+    const gp = this.gp;
+    const idle = new IdleDrawing(() => gp.mode !== 'editor' || tweener.size > 0, () => performance.now());
+    this.idle = idle;
+    app.ticker.remove(app.render, app);
+    const draw = () => { if (idle.shouldDraw()) app.render(); };
+    app.ticker.add(draw, null, UPDATE_PRIORITY.LOW);
+    const poke = () => idle.poke();
+    const types = ['pointerdown', 'pointermove', 'pointerup', 'wheel', 'keydown', 'keyup'];
+    for (const type of types) window.addEventListener(type, poke, { capture: true, passive: true });
+    this.store.add(toDisposable(() => {
+      for (const type of types) window.removeEventListener(type, poke, { capture: true });
+      app.ticker.remove(draw);
+    }));
+  }
+
+  /**
    * The editing stage of the editor's own player: the selection frame and the multi-selection overlay over
    * the movie, every edit going through the editor, and pointer releases heard anywhere over the drawing.
    */
@@ -764,6 +788,7 @@ export class Main {
       if (event === 'sceneload') sceneIn();
       const detail = Object.fromEntries(data);
       window.dispatchEvent(new CustomEvent(event, { detail }));
+      this.idle?.poke();
       embedded?.report(event, detail);
     };
 
@@ -837,6 +862,7 @@ export class Main {
         view.drawing();
         this.stage = { app, tweener, stageView };
         if (embedded) {
+          this.drawOnDemand(app, tweener);
           this.applyPlace();
           return;
         }
