@@ -109,7 +109,12 @@ async function clickInstance(page: Page): Promise<void> {
   await page.mouse.click(c.x, c.y);
 }
 
-const states = (page: Page) => page.evaluate(() => (window as unknown as Z).zempola.global.history?.states.map((s) => s.name) ?? []);
+/** The history's states by the language keys of their names. */
+const states = (page: Page) => page.evaluate(() => {
+  const g = (window as unknown as Z).zempola.global as unknown as { history: { states: { name: string }[] } | null; text(k: string): string };
+  const keys = ['rightbar-history-original', 'rightbar-history-move'];
+  return g.history?.states.map((s) => keys.find((k) => g.text(k) === s.name) ?? s.name) ?? [];
+});
 
 test.describe('the editor\'s stage', () => {
   // One user signs in for every test here, and each sign-in voids the last key: one test at a time.
@@ -148,13 +153,13 @@ test.describe('the editor\'s stage', () => {
     expect(after.width).toBeCloseTo(320 + 60 / scale, 0);
     expect([after.x, after.y, after.height, after.rotation]).toEqual([start.x, start.y, 320, 30]);
     // The press took the state of the scene before the resize; the resize's own state comes two seconds later.
-    expect(await states(page)).toEqual(['Original']);
+    expect(await states(page)).toEqual(['rightbar-history-original']);
     await page.waitForTimeout(2300);
-    expect(await states(page)).toEqual(['Original', 'Move']);
+    expect(await states(page)).toEqual(['rightbar-history-original', 'rightbar-history-move']);
     const rows = page.locator('.zp-rightbar [data-id="list"] .zp-list-row');
     await page.locator('.zp-rightbar .zp-dropdown [data-id="toggle"]').click();
     await expect(rows).toHaveCount(2);
-    await expect(rows.first()).toContainText('Move');
+    await expect(rows.first()).toContainText(await page.evaluate(() => ((window as unknown as Z).zempola.global as unknown as { text(k: string): string }).text('rightbar-history-move')));
     await page.screenshot({ path: 'test-results/shots/stage-resize.png' });
     // Picking the first state takes the resize back and fits the stage again.
     await rows.nth(1).click();
