@@ -1,6 +1,7 @@
 import { CanvasSource, Rectangle, Texture } from 'pixi.js';
 import { toDisposable } from '../event/Disposable';
 import type { DisposableStore } from '../event/DisposableStore';
+import { paintShape } from './ShapeCanvas';
 import type { ShapeFigure, ShapeSpec } from './ShapeGeometry';
 import { LaneSprite } from './SpriteLane';
 
@@ -65,25 +66,7 @@ export class ShapeBitmap extends LaneSprite {
     if (!ctx) return;
     // The figure's box turns about its top-left corner; the bitmap begins where the turned box does.
     ctx.setTransform(res, 0, 0, res, -b.x * res, -b.y * res);
-    ctx.rotate((spec.rotation * Math.PI) / 180);
-    ctx.beginPath();
-    if (fig.circle) ctx.arc(fig.circle.cx, fig.circle.cy, Math.max(0, fig.circle.r), 0, Math.PI * 2);
-    else if (fig.rect) ctx.rect(fig.rect.x, fig.rect.y, fig.rect.w, fig.rect.h);
-    else if (fig.points) {
-      const p = fig.points;
-      ctx.moveTo(p[0] ?? 0, p[1] ?? 0);
-      for (let i = 2; i + 1 < p.length; i += 2) ctx.lineTo(p[i] ?? 0, p[i + 1] ?? 0);
-      ctx.closePath();
-    }
-    ctx.fillStyle = rgba(spec.color, spec.alpha);
-    ctx.fill();
-    ctx.lineWidth = fig.line.width;
-    ctx.strokeStyle = rgba(fig.line.color, fig.line.alpha);
-    ctx.stroke();
+    paintShape(ctx, spec, fig);
     this.setTexture(new Texture({ source: new CanvasSource({ resource: canvas, resolution: res }) }));
   }
-}
-
-function rgba(color: number, alpha: number): string {
-  return `rgba(${(color >> 16) & 255}, ${(color >> 8) & 255}, ${color & 255}, ${Math.min(1, Math.max(0, alpha))})`;
 }

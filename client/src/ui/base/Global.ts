@@ -1,6 +1,8 @@
 // The editor's shared state: one instance per running editor, built by the start and handed down by
 // constructor. It holds the editor's services, a few flags about the system, the user and the open movie,
 // the mailbox for hand-offs between windows, the hooks the shell publishes and the shared operations.
+import { BrowserClock } from '../../player/browser/BrowserClock';
+import type { Clock } from '../../ports/Clock';
 import type { HostPort } from '../../ports/HostPort';
 import type { PluginPort } from '../../ports/PluginPort';
 import type { TextTable } from '../../ports/EditorPort';
@@ -34,6 +36,8 @@ export interface GlobalPorts {
   open(address: string): void;
   /** The address of the players' configuration (player.json), which holds the access-key cipher's secret. */
   playerConfig?: string;
+  /** The editor's clock; the page's own timers when none is given. */
+  clock?: Clock;
 }
 
 export class Global {
@@ -84,9 +88,11 @@ export class Global {
   /** Language keys asked for that the table does not hold. */
   readonly missingKeys = new Set<string>();
   readonly factoryEnv: FactoryEnv;
+  readonly clock: Clock;
   private readonly evaluator = new ExpressionEvaluator();
 
   constructor(readonly ports: GlobalPorts) {
+    this.clock = ports.clock ?? new BrowserClock();
     this.factoryEnv = {
       numericParser: (t) => this.evaluator.numericParser(t),
       iconFolder: () => ports.iconFolder(),

@@ -108,7 +108,8 @@ export class SceneSave {
     if (!c || !doc) return null;
     let id = md5Hex(pick.file).slice(0, 10);
     while (c.assets.has(id)) id = md5Hex(id).slice(0, 10);
-    doc.update(EditorDocument.step('window', change.assetAdd(collection, id, { ...assetOf(this.assetName(pick), pick), order: c.assets.size })));
+    // A new asset of a collection loops at its end, as one made in the collections manager does.
+    doc.update(EditorDocument.step('window', change.assetAdd(collection, id, { ...assetOf(this.assetName(pick), pick), action: 'loop', order: c.assets.size })));
     return id;
   }
 

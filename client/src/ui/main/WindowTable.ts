@@ -9,6 +9,16 @@ import { scenePropertiesWindow } from '../window/scene/WindowSceneProperties';
 import { loginWindow } from '../window/login/WindowLogin';
 import { testActionsWindow } from '../window/testactions/WindowTestingActions';
 import { pending, type WindowDescriptor } from '../base/WindowDescriptor';
+import { mediaAudioWindow } from '../window/media/WindowMediaAudio';
+import { mediaEmbedWindow } from '../window/media/WindowMediaEmbed';
+import { mediaHtmlWindow } from '../window/media/WindowMediaHtml';
+import { mediaParagraphWindow } from '../window/media/WindowMediaParagraph';
+import { mediaPictureWindow } from '../window/media/WindowMediaPicture';
+import { mediaShapeWindow } from '../window/media/WindowMediaShape';
+import { mediaSpritemapWindow } from '../window/media/WindowMediaSpritemap';
+import { mediaStringsWindow } from '../window/media/WindowMediaStrings';
+import { mediaTextWindow } from '../window/media/WindowMediaText';
+import { mediaVideoWindow } from '../window/media/WindowMediaVideo';
 import { newMovieWindow } from '../window/movie/WindowMovieNew';
 import { openMovieWindow } from '../window/movie/WindowMovieOpen';
 import { pluginMovieWindow } from '../window/movie/WindowMoviePlugins';
@@ -58,19 +68,19 @@ export const WINDOW_TABLE: readonly WindowDescriptor[] = [
   keyframeManageWindow,
   loginWindow,
   pending('lumifest', 'WindowLumifest', 'actionWindowLumifest'),
-  pending('mediaaudio', 'WindowMediaAudio', 'actionMedia', 'simple'),
+  mediaAudioWindow,
   pending('mediacollection', 'WindowCollections', 'actionMedia'),
   pending('mediacollectionadd', 'WindowCollectionsAdd', 'actionMedia'),
   pending('mediacollectionrm', 'WindowCollectionsRm', 'actionMedia'),
-  pending('mediaembed', 'WindowMediaEmbed', 'actionMedia'),
-  pending('mediahtml', 'WindowMediaHtml', 'actionMedia', 'simple'),
-  pending('mediaparagraph', 'WindowMediaParagraph', 'actionMedia', 'simple'),
-  pending('mediapicture', 'WindowMediaPicture', 'actionMedia', 'simple'),
-  pending('mediashape', 'WindowMediaShape', 'actionMedia', 'simple'),
-  pending('mediaspritemap', 'WindowMediaSpritemap', 'actionMedia', 'simple'),
-  pending('mediastrings', 'WindowMediaStrings', 'actionMedia'),
-  pending('mediatext', 'WindowMediaText', 'actionMedia', 'simple'),
-  pending('mediavideo', 'WindowMediaVideo', 'actionMedia', 'simple'),
+  mediaEmbedWindow,
+  mediaHtmlWindow,
+  mediaParagraphWindow,
+  mediaPictureWindow,
+  mediaShapeWindow,
+  mediaSpritemapWindow,
+  mediaStringsWindow,
+  mediaTextWindow,
+  mediaVideoWindow,
   pending('menus', 'WindowContrMenu', 'actionWindowContrMenu'),
   pending('messages', 'WindowContrMessages', 'actionWindowContrMessages'),
   pending('music', 'WindowContrMusic', 'actionWindowContrMusic'),

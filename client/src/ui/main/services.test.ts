@@ -151,6 +151,25 @@ describe('placing a new file on the stage', () => {
     expect(asset.file?.get('@5')).toBe('Once upon a time');
   });
 
+  it('adds a picked file to a loaded collection at its end, under a free id, looping as a new asset of the collections does', () => {
+    const { g } = global();
+    const w = world();
+    g.document = w.doc;
+    const s = new SceneSave(g, () => w.holder);
+    const id = md5Hex('x.png').slice(0, 10);
+    expect(s.addToCollection({ ...pick, file: 'x.png' }, 'c1')).toBe(id);
+    // The same file again: its id is taken, so the digest of the id, until one is free.
+    expect(s.addToCollection({ ...pick, file: 'x.png' }, 'c1')).toBe(md5Hex(id).slice(0, 10));
+    const ids = () => [...w.movie.collections.get('c1')!.assets.keys()];
+    expect(ids()).toEqual(['a', id, md5Hex(id).slice(0, 10)]);
+    const asset = w.movie.collections.get('c1')!.assets.get(id)!;
+    expect([asset.order, asset.time, asset.action, asset.file?.get('@3')]).toEqual([1, 5, 'loop', 'b/x.png']);
+    expect(s.addToCollection(pick, 'none')).toBeNull();
+    // Each add is one step of the document.
+    w.doc.undo();
+    expect(ids()).toEqual(['a', id]);
+  });
+
   it.each([[false, null, true], [true, { e: 3 }, true], [true, { e: 0, id: 'c' }, false]])(
     'a failed answer (%s %j, mailbox %s) warns and creates nothing', (ok, body, mailbox) => {
       const { g, popups } = global();

@@ -68,6 +68,7 @@ export function startEditor(s: EditorStart): EditorHandle {
     movie: { movieId: () => gp.movie?.mvId ?? '', sceneId: () => gp.movie?.scId ?? '' },
     open: (address) => { window.open(address, '_blank', 'noopener,noreferrer'); },
     playerConfig: `${s.start.assetsPath}player.json`,
+    clock: s.clock,
   });
   const registry = new WindowRegistry();
   const fontBytes = (u: string) => new Promise<Uint8Array | null>((resolve) => {
