@@ -1,4 +1,4 @@
-import { existsSync, mkdirSync, readdirSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import yazl from 'yazl';
@@ -609,18 +609,34 @@ test.describe('media library windows', () => {
   for (const theme of ['light', 'dark'] as const) {
     test(`every media window fits the page in the ${theme} theme`, async ({ page, baseURL }) => {
       const scene = await freshMovie(baseURL!, 'mdshots');
-      const ws = await client(baseURL!);
-      await ws('Media/NewFolder', { movie: 'mdshots', type: 'picture', path: '', name: 'backgrounds' });
+      // What the windows show, put straight into the movie's folders.
+      const media = join(MOVIES, 'mdshots.movie', 'media');
+      const put = (rel: string, data: Buffer | string) => { mkdirSync(join(media, rel, '..'), { recursive: true }); writeFileSync(join(media, rel), data); };
+      put('picture/backgrounds/sky.png', png(320, 180, (x, y) => [40 + y / 2, 120 + x / 4, 230, 255]));
+      put('picture/backgrounds/dunes.png', png(320, 180, (x, y) => [220, 160 + y / 4, 60 + x / 8, 255]));
+      put('spritemap/walk.png', png(160, 40, (x) => [x < 40 ? 230 : 40, x >= 40 && x < 80 ? 200 : 60, x >= 80 ? 220 : 40, 255]));
+      put('embed/intro/index.html', '<h1>Intro</h1>');
+      put('strings/texts.json', '{"hello":"Hello"}');
       await page.emulateMedia({ colorScheme: theme });
       await start(page, 'mdshots', scene);
+      await page.evaluate(() => (window as unknown as Z).zempola.editor.router('actionMedia')('addstage',
+        { path: 'backgrounds/', type: 'picture', file: 'sky.png', frames: '1', frtime: '100' }));
+      await expect.poll(async () => (await collections(page)).length).toBe(1);
       mkdirSync('test-results/shots', { recursive: true });
+      const shown: Record<string, (w: Locator) => Promise<void>> = {
+        mediapicture: async (w) => { await row(w, 'backgrounds').dblclick(); await row(w, 'sky.png').click(); },
+        mediaspritemap: async (w) => { await row(w, 'walk.png').click(); },
+        mediaparagraph: async (w) => { await w.locator('sl-textarea[data-id="text"] textarea').fill('Once upon a time, by the sea.'); },
+        mediashape: async (w) => { await input(w, 'color').fill('#3a7bd5'); await button(w, 'show').click(); await expect(button(w, 'btadd')).toBeVisible(); },
+        mediaembed: async (w) => { await row(w, 'intro', 'available').click(); },
+        mediastrings: async (w) => { await row(w, 'texts.json').click(); },
+      };
       for (const id of ['mediapicture', 'mediavideo', 'mediaaudio', 'mediahtml', 'mediaspritemap', 'mediaparagraph', 'mediatext', 'mediashape',
         'mediaembed', 'mediastrings']) {
         await page.evaluate((i) => (window as unknown as Z).zempola.editor.showWindow(i), id);
         const w = win(page, id);
         await expect(w).toBeVisible();
-        if (id === 'mediashape') await button(w, 'show').click();
-        if (id === 'mediapicture') await row(w, 'backgrounds').click();
+        await shown[id]?.(w);
         await page.waitForLoadState('networkidle');
         await page.waitForTimeout(300);
         const box = (await w.boundingBox())!;

@@ -8,6 +8,7 @@ import { MediaFolders } from '../media/MediaFolders';
 import { MovieFolder } from '../movies/MovieFolder';
 import { text, type ActionContext, type ActionTable, type Reply, type RequestObject } from '../core/ActionTypes';
 import { Authoring, isReply, jsonMember } from '../core/AuthoringGate';
+import { uploadedName } from '../sidefiles/SideFiles';
 
 /** A media verb on one movie's folders, after the movie check. */
 function folderVerb(work: (f: MediaFolders, req: RequestObject, a: Authoring, movie: string) => Reply | Promise<Reply>, refused: Reply = { e: MediaCode.REFUSED }) {
@@ -26,9 +27,9 @@ const deleteFile = folderVerb(async (f, req, a, movie) => {
   const type = text(req, 'type');
   const name = text(req, 'name');
   const e = f.deleteFile(type, text(req, 'path'), name);
-  // A string file is also a row; the folder holds NAME.json.
-  if (e === MediaCode.OK && type === 'strings' && name.toLowerCase().endsWith('.json')) {
-    await a.db.deleteFrom('strings').where('st_movie', '=', movie).where('st_file', '=', name.slice(0, -5)).execute();
+  // A string file is also a row, under the name its upload was stored by (lower case, no ".json", no blanks).
+  if (e === MediaCode.OK && type === 'strings') {
+    await a.db.deleteFrom('strings').where('st_movie', '=', movie).where('st_file', '=', uploadedName(name)).execute();
   }
   return { e };
 });

@@ -81,13 +81,11 @@ export class WindowMediaBase extends PopupWindow {
     const colselect = this.row('colselect');
     ui.createLabel('colname', t('window-media-colname'), '', colselect, false);
     ui.createSelect('addtocol', [], undefined, colselect, false);
-    ui.createToggle('close', true, colselect);
-    ui.createLabel('close', t('window-media-closeafter'), '', colselect, false);
+    this.toggleWithLabel('close', t('window-media-closeafter'), true, colselect);
     const addrow = this.row('addtocol');
     ui.createButton('addcolast', t('window-media-addcolast'), () => this.onAddAsset(), addrow, false);
     ui.createButton('addtocol', t('window-media-addtocol'), () => this.onAddToCol(), addrow, false);
-    ui.createToggle('multiple', false, addrow, () => this.onMultiple());
-    ui.createLabel('multiple', t('window-media-multiple'), '', addrow, false);
+    this.toggleWithLabel('multiple', t('window-media-multiple'), false, addrow, () => this.onMultiple());
     const left = ui.forge('media-left', [
       field.label('filestitle', t('window-media-file'), 'heading'),
       field.list('fileslist', [], { height: 200 }),
@@ -123,6 +121,14 @@ export class WindowMediaBase extends PopupWindow {
     const row = this.ui.createHContainer(id);
     row.el.classList.add('zp-row-wrap');
     return row;
+  }
+
+  /** A switch and its label, kept together when their row wraps. */
+  protected toggleWithLabel(id: string, text: string, on: boolean, row: HInterfaceContainer, change: (() => void) | null = null): void {
+    const pair = this.ui.createHContainer(`${id}-pair`);
+    this.ui.createToggle(id, on, pair, change);
+    this.ui.createLabel(id, text, '', pair, false);
+    row.add(pair);
   }
 
   override redraw(): void {

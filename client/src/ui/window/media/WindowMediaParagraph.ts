@@ -23,8 +23,7 @@ export class WindowMediaParagraph extends WindowMediaText {
     ui.createButton('addcolast', t('window-media-addcolast'), () => this.onAddAsset(), row, false);
     ui.createButton('addtocol', t('window-media-addtocol'), () => this.onAddToCol(), row, false);
     ui.createSelect('addtocol', [], undefined, row, false);
-    ui.createToggle('close', true, row);
-    ui.createLabel('close', t('window-media-closeafter'), '', row, false);
+    this.toggleWithLabel('close', t('window-media-closeafter'), true, row);
     ui.selects.get('addtocol')?.el.setAttribute('aria-label', t('window-media-colname'));
     return [field.custom(row)];
   }

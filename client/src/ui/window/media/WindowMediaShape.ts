@@ -54,8 +54,7 @@ export class WindowMediaShape extends WindowMediaBase {
     ui.createButton('addcolast', t('window-media-addcolast'), () => this.onAddAsset(), row, false);
     ui.createButton('addtocol', t('window-media-addtocol'), () => this.onAddToCol(), row, false);
     ui.createSelect('addtocol', [], undefined, row, false);
-    ui.createToggle('close', true, row);
-    ui.createLabel('close', t('window-media-closeafter'), '', row, false);
+    this.toggleWithLabel('close', t('window-media-closeafter'), true, row);
     const bottom = ui.forge('mediashape-bottom', [field.custom(row)]);
     this.addForm('', ui.createColumnHolder('mediashape', left, right, bottom));
     labelFields(ui);
@@ -89,9 +88,8 @@ export class WindowMediaShape extends WindowMediaBase {
     for (const id of ['addcolast', 'addtocol']) this.show(id, rowControls);
     const select = this.ui.selects.get('addtocol');
     if (select) select.visible = rowControls;
-    const toggle = this.ui.toggles.get('close');
-    if (toggle) toggle.visible = rowControls;
-    this.show('close', rowControls);
+    const pair = this.ui.hcontainers.get('close-pair');
+    if (pair) pair.el.hidden = !rowControls;
   }
 
   private unready(): void {

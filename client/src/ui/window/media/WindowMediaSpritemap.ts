@@ -20,10 +20,15 @@ export class WindowMediaSpritemap extends WindowMediaBase {
   protected override previewExtras(): FormDescriptor[] {
     const ui = this.ui;
     const row = this.row('smapset');
-    ui.createLabel('frames', this.text('window-mdspritemap-frames'), '', row, false);
-    const frames = ui.createNumeric('frames', FRAMES_RANGE.min, FRAMES_RANGE.max, FRAMES_RANGE.step, this._frames, row);
-    ui.createLabel('frtime', this.text('window-mdspritemap-frtime'), '', row, false);
-    const frtime = ui.createNumeric('frtime2', FRAME_TIME_RANGE.min, FRAME_TIME_RANGE.max, FRAME_TIME_RANGE.step, this._frtime, row);
+    // Each label stays beside its field when the row wraps.
+    const count = ui.createHContainer('frames-pair');
+    ui.createLabel('frames', this.text('window-mdspritemap-frames'), '', count, false);
+    const frames = ui.createNumeric('frames', FRAMES_RANGE.min, FRAMES_RANGE.max, FRAMES_RANGE.step, this._frames, count);
+    const time = ui.createHContainer('frtime-pair');
+    ui.createLabel('frtime', this.text('window-mdspritemap-frtime'), '', time, false);
+    const frtime = ui.createNumeric('frtime2', FRAME_TIME_RANGE.min, FRAME_TIME_RANGE.max, FRAME_TIME_RANGE.step, this._frtime, time);
+    row.add(count);
+    row.add(time);
     frames.store.add(frames.onChange(() => this.onSmapChange()));
     frtime.store.add(frtime.onChange(() => this.onSmapChange()));
     frtime.input.setAttribute('aria-label', this.text('window-mdspritemap-frtime'));
@@ -38,7 +43,7 @@ export class WindowMediaSpritemap extends WindowMediaBase {
 
   override redraw(): void {
     super.redraw();
-    for (const id of ['frames', 'frtime2']) this.ui.numerics.get(id)?.setWidth(170);
+    for (const id of ['frames', 'frtime2']) this.ui.numerics.get(id)?.setWidth(190);
   }
 
   /** Takes each value that is within its range; the preview plays a loaded strip again with them. */
