@@ -296,6 +296,13 @@ test.describe('media library windows', () => {
       // One level up lists the root again.
       await row(w, 'One level up').dblclick();
       await expect(rows(w)).toHaveText(['icons']);
+      await closeWin(w);
+
+      // A listing that does not come warns, and the window goes.
+      await page.route('**/ws/', (route) => (route.request().postData()?.includes('Media%2FList') ? route.abort() : route.fallback()));
+      await menu(page, 'btPicture');
+      await dismiss(page, 'The folder could not be listed.');
+      await expect(w).toBeHidden();
     });
 
   test('a pick in the single mode reaches the window that asked, an asset pick carries its variant, and the menu opens the simple mode again',
@@ -398,6 +405,35 @@ test.describe('media library windows', () => {
       await button(typed, 'btadd').click();
       await expect(typed).toBeHidden();
       expect(await heard(page)).toEqual([['assetbase', 'setfile', { file: 'Hello there', frames: '1', frtime: '100' }]]);
+
+      // The designer, asked for an asset's shape: the fields show it, and it goes back as it was, or as changed.
+      const stored = '{"type":"hexagon","color":"0x00FF00","alpha":0.25,"border":3,"bdcolor":"0x0000FF","bdalpha":1,"rotation":15}';
+      const askShape = () => page.evaluate((c) => (window as unknown as Z).zempola.editor.router('actionAsset')('file', { type: 'shape', num: '2', current: c }), stored);
+      const shape = win(page, 'mediashape');
+      await askShape();
+      await expect(input(shape, 'color')).toHaveValue('#00FF00');
+      await expect(shape.locator('.zp-numeric[data-id="alpha"] input')).toHaveValue('25');
+      await expect(shape.locator('sl-select[data-id="shape"]')).toContainText('Hexagon');
+      await expect(button(shape, 'btadd')).toHaveText('Use this shape');
+      await expect(button(shape, 'addcolast')).toBeHidden();
+      await button(shape, 'btadd').click();
+      await expect(shape).toBeHidden();
+      expect((await heard(page)).at(-1)).toEqual(['assetbase', 'setfile', { file: stored, frames: '1', frtime: '100' }]);
+      await askShape();
+      await expect(button(shape, 'btadd')).toBeVisible();
+      const border = shape.locator('.zp-numeric[data-id="border"] input');
+      await border.fill('7');
+      await border.press('Enter');
+      await button(shape, 'show').click();
+      await expect.poll(() => page.evaluate(() => ((window as unknown as Z).zempola.editor.windows.get('mediashape') as unknown as { _desc: string | null })._desc))
+        .toContain('"border":7');
+      await button(shape, 'btadd').click();
+      expect(JSON.parse(String((await heard(page)).at(-1)![2].file))).toEqual({ type: 'hexagon', color: '0x00FF00', alpha: 0.25, border: 7, bdcolor: '0x0000FF', bdalpha: 1, rotation: 15 });
+      // A text that is no shape leaves nothing to use.
+      await page.evaluate(() => (window as unknown as Z).zempola.editor.router('actionAsset')('file', { type: 'shape', num: '1', current: '{"type":"star","color":"0x1"}' }));
+      await page.waitForTimeout(300);
+      await expect(button(shape, 'btadd')).toBeHidden();
+      await closeWin(shape);
     });
 
   test('the designer\'s eleven figures draw in its preview as the player draws them on the stage', async ({ page, baseURL, browser }) => {
@@ -431,6 +467,8 @@ test.describe('media library windows', () => {
       await button(w, 'show').click();
       await expect(button(w, 'btadd')).toBeVisible();
       await expect(button(w, 'btadd')).toHaveText('Place on the stage');
+      // The add row offers itself once there is a collection to add to.
+      await expect(button(w, 'addcolast')).toBeVisible({ visible: i > 0 });
       const grid = () => w.locator('.zp-shape-preview canvas').evaluate((c: HTMLCanvasElement, n) => {
         // The drawing's share of each cell of its box, as the stage's is measured below.
         const ctx = c.getContext('2d')!;

@@ -275,6 +275,8 @@ export class WindowMediaBase extends PopupWindow {
   loadPath(): void {
     if (!FILE_KINDS.has(this._type)) return;
     this.emptyList();
+    // Without an open movie there is no folder to ask for.
+    if (this.movie === '') { this.showListing([]); return; }
     this.global.ws?.send('Media/List', { movie: this.movie, type: this._type, path: this._path }, (ok, reply) => this.onList(ok, reply));
   }
 
