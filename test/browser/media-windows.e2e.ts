@@ -267,14 +267,15 @@ test.describe('media library windows', () => {
       await expect(w).toBeVisible();
       expect((await msgs(page)).at(-1)).toBe('Added to the collection.');
       await expect(button(w, 'btadd')).toBeHidden();
-      // Several files: opening refuses, adding gives one asset per file, the last chosen first. The toggle
+      // Several files: opening refuses, adding gives one asset per file, in the reverse of the list's order of them. The toggle
       // stands in the add row, which a chosen file brings back; turning it on clears the choice.
       await row(w, 'red.png').click();
       await w.locator('sl-switch[data-id="multiple"]').click();
       await expect(rows(w).locator('[aria-selected="true"]')).toHaveCount(0);
       await row(w, 'red.png').click();
-      // Shift and an arrow add the row above by keyboard, Control and a click by pointer.
-      await page.keyboard.press('Shift+ArrowUp');
+      // By keyboard Control and an arrow move to the row above and Space takes it; by pointer Control and a click.
+      await page.keyboard.press('Control+ArrowUp');
+      await page.keyboard.press(' ');
       await row(w, 'sub').click({ modifiers: ['Control'] });
       await expect(rows(w).and(w.locator('[aria-selected="true"]'))).toHaveText(['sub', 'blue.png', 'red.png']);
       await button(w, 'btadd').click();
@@ -283,7 +284,8 @@ test.describe('media library windows', () => {
       await button(w, 'addtocol').click();
       await expect(w).toBeHidden();
       const assets = (await collections(page))[0]!.assets;
-      expect(assets.map((a) => [a.file, a.action])).toEqual([['icons/red.png', ''], ['icons/blue.png', 'loop'], ['icons/blue.png', 'loop'], ['icons/red.png', 'loop']]);
+      // The list reports blue and red in their order (the keyboard's choice keeps the rows' order), then the folder.
+      expect(assets.map((a) => [a.file, a.action])).toEqual([['icons/red.png', ''], ['icons/blue.png', 'loop'], ['icons/red.png', 'loop'], ['icons/blue.png', 'loop']]);
       expect(await onStage(page)).toHaveLength(3);
       expect((await onStage(page)).every((i) => i.startsWith(`${col!.id}|`))).toBe(true);
 
@@ -317,10 +319,15 @@ test.describe('media library windows', () => {
       await choose(page, () => button(w, 'btupload').click(), 'star.png', solid(16, 16, [255, 200, 0]), 'image/png');
       await expect(row(w, 'star.png')).toHaveCount(1);
       await closeWin(w);
-      for (const id of ['propmovie', 'mediacollection', 'background']) await listen(page, id);
+      for (const id of ['mediacollection', 'background']) await listen(page, id);
 
-      // The movie window asks for its favicon through its own router, as its button does.
-      await page.evaluate(() => (window as unknown as Z).zempola.editor.router('actionMovie')('browsefavicon'));
+      // The movie's properties ask for its icon: the picture library opens in the single mode, and its pick
+      // lands in the field that asked.
+      await page.locator('.zp-leftbar [data-id="btMovie"]').click();
+      await page.locator('.zp-drawer [data-menu="left-movie"] sl-button[data-id="btProperties"]').click();
+      const props = win(page, 'propmovie');
+      await expect(props).toBeVisible();
+      await button(props, 'faviconchoose').click();
       await expect(w).toBeVisible();
       await row(w, 'logos').dblclick();
       await row(w, 'star.png').click();
@@ -328,7 +335,9 @@ test.describe('media library windows', () => {
       await expect(w.locator('[data-id="colselect"]')).toBeHidden();
       await button(w, 'btadd').click();
       await expect(w).toBeHidden();
-      expect(await heard(page)).toEqual([['propmovie', 'browsefavicon', { file: 'logos/star.png', frames: '1', frtime: '100' }]]);
+      await expect.poll(() => page.evaluate(() => ((window as unknown as Z).zempola.editor.holder.movie as unknown as { data: { favicon: string } }).data.favicon))
+        .toBe('logos/star.png');
+      await closeWin(props);
 
       // The collections manager asks for variant 3 of an asset.
       await page.evaluate(() => (window as unknown as Z).zempola.editor.router('actionMedia')('file', { type: 'picture', num: '3', current: '' }));
@@ -337,7 +346,7 @@ test.describe('media library windows', () => {
       await expect(button(w, 'btadd')).toHaveText('Use for the asset, file @3');
       await row(w, 'star.png').dblclick();
       await expect(w).toBeHidden();
-      expect((await heard(page)).at(-1)).toEqual(['mediacollection', 'setfile', { file: 'logos/star.png', frames: '1', frtime: '100', num: '3' }]);
+      expect(await heard(page)).toEqual([['mediacollection', 'setfile', { file: 'logos/star.png', frames: '1', frtime: '100', num: '3' }]]);
 
       // A background picture asked for, and the window closed without a pick: the next ask goes to whoever asks then.
       await page.evaluate(() => (window as unknown as Z).zempola.editor.router('actionWindowContrBackground')('landscape'));
@@ -347,7 +356,7 @@ test.describe('media library windows', () => {
       await row(w, 'star.png').click();
       await expect(button(w, 'btadd')).toHaveText('Place on the stage');
       await closeWin(w);
-      expect(await heard(page)).toHaveLength(2);
+      expect(await heard(page)).toHaveLength(1);
     });
 
   test('sprite maps carry their frame settings, kept from one showing to the next; typed texts go to the stage, a collection and the asset window',
