@@ -113,19 +113,21 @@ function tree(dir: string): string[] {
 /** Cells a side of the grids that shapes are compared by. */
 const GRID = 12;
 
-/** The share of red in each cell of a box of a screenshot. */
-function coverage(shot: { width: number; rgba: Uint8Array }, box: { x: number; y: number; width: number; height: number }): number[] {
+interface Box { x: number; y: number; width: number; height: number }
+
+/** The share of each cell of a box of a picture whose pixels are ink. */
+function coverage(shot: { width: number; rgba: Uint8Array }, box: Box, ink: (r: number, g: number, b: number, a: number) => boolean): number[] {
   const out: number[] = [];
   for (let gy = 0; gy < GRID; gy++) for (let gx = 0; gx < GRID; gx++) {
-    let ink = 0, all = 0;
+    let covered = 0, all = 0;
     for (let y = Math.floor(box.y + (gy * box.height) / GRID); y < box.y + ((gy + 1) * box.height) / GRID; y++) {
       for (let x = Math.floor(box.x + (gx * box.width) / GRID); x < box.x + ((gx + 1) * box.width) / GRID; x++) {
         const o = (y * shot.width + x) * 4;
         all++;
-        if ((shot.rgba[o] ?? 0) > 150 && (shot.rgba[o + 1] ?? 0) < 100) ink++;
+        if (ink(shot.rgba[o] ?? 0, shot.rgba[o + 1] ?? 0, shot.rgba[o + 2] ?? 0, shot.rgba[o + 3] ?? 0)) covered++;
       }
     }
-    out.push(all ? ink / all : 0);
+    out.push(all ? covered / all : 0);
   }
   return out;
 }
@@ -478,27 +480,15 @@ test.describe('media library windows', () => {
       await expect(button(w, 'btadd')).toHaveText('Place on the stage');
       // The add row offers itself once there is a collection to add to.
       await expect(button(w, 'addcolast')).toBeVisible({ visible: i > 0 });
-      const grid = () => w.locator('.zp-shape-preview canvas').evaluate((c: HTMLCanvasElement, n) => {
-        // The drawing's share of each cell of its box, as the stage's is measured below.
-        const ctx = c.getContext('2d')!;
-        const px = ctx.getImageData(0, 0, c.width, c.height).data;
-        // The box the drawing was placed in: the figure's whole natural box, as the stage fits it into the instance.
-        const box = ((window as unknown as Z).zempola.editor.windows.get('mediashape') as unknown as { _shape: { placed: { x: number; y: number; width: number; height: number } } })._shape.placed;
-        if (!box) return [];
-        const out: number[] = [];
-        for (let gy = 0; gy < n; gy++) for (let gx = 0; gx < n; gx++) {
-          let ink = 0, all = 0;
-          for (let y = Math.floor(box.y + (gy * box.height) / n); y < box.y + ((gy + 1) * box.height) / n; y++) {
-            for (let x = Math.floor(box.x + (gx * box.width) / n); x < box.x + ((gx + 1) * box.width) / n; x++) {
-              const o = (y * c.width + x) * 4;
-              all++;
-              if ((px[o + 3] ?? 0) > 128 && (px[o] ?? 0) > 150 && (px[o + 1] ?? 0) < 100) ink++;
-            }
-          }
-          out.push(all ? ink / all : 0);
-        }
-        return out;
-      }, GRID);
+      // The drawing's share of each cell of its box: the figure's whole natural box, as the stage fits it into the instance.
+      const grid = async () => {
+        const drawn = await page.evaluate(() => {
+          const shapes = (window as unknown as Z).zempola.editor.windows.get('mediashape') as unknown as { _shape: { placed: Box | null; el: HTMLElement } };
+          const canvas = shapes._shape.el.querySelector('canvas')!;
+          return { box: shapes._shape.placed, png: canvas.toDataURL('image/png').split(',')[1]! };
+        });
+        return drawn.box ? coverage(decodePng(Buffer.from(drawn.png, 'base64')), drawn.box, (r, g, _b, a) => a > 128 && r > 150 && g < 100) : [];
+      };
       // The drawing of the last press shows once the preview has reported.
       await expect.poll(async () => (await grid()).some((v) => v > 0.9), { message: type }).toBe(true);
       previews.push(await grid());
@@ -533,7 +523,7 @@ test.describe('media library windows', () => {
     for (const [i, name] of names.entries()) {
       const at = shown[name]!;
       expect(at.type, name).toBe('shape');
-      const stage = coverage(shot, { x: at.x, y: at.y, width: at.width, height: at.height });
+      const stage = coverage(shot, { x: at.x, y: at.y, width: at.width, height: at.height }, (r, g) => r > 150 && g < 100);
       const diff = stage.reduce((sum, v, k) => sum + Math.abs(v - (previews[i]![k] ?? 0)), 0) / stage.length;
       expect([at.x, at.y, at.width, at.height].map(Math.round), name).toEqual([20 + (i % 6) * 210, 20 + Math.floor(i / 6) * 250, 200, 200]);
       expect(diff, figures[i]![0]).toBeLessThan(0.06);

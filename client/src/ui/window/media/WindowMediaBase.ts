@@ -235,6 +235,19 @@ export class WindowMediaBase extends PopupWindow {
     this.callback?.('addtocol', addToColPayload(stage, col, pick));
   }
 
+  /**
+   * One pick added to the chosen collection (and to the stage with `stage`). The window closes when "close"
+   * is on; otherwise `kept` clears what was added and the status line says where it went.
+   */
+  protected addOne(stage: boolean, pick: MediaPick, kept: () => void): void {
+    const col = this.chosenCollection();
+    if (col === null) return;
+    this.sendAddToCol(stage, col, pick);
+    if (this.closeAfterAdding()) { this.closeWindow(); return; }
+    kept();
+    this.global.showMsg?.(this.text(stage ? 'window-media-addedstage' : 'window-media-addedcol'));
+  }
+
   private list(): ListView | undefined {
     return this.ui.lists.get('fileslist');
   }
@@ -325,14 +338,13 @@ export class WindowMediaBase extends PopupWindow {
     }
     const item = this.selected();
     if (item?.type !== 'f') return;
-    this.sendAddToCol(stage, col, this.pickOf(this._path, item.text));
-    if (this.closeAfterAdding()) { this.closeWindow(); return; }
-    list.selectedIndices = [];
-    this.show('btadd', false);
-    this.show('btremove', false);
-    this._preview?.hide();
-    this.showRows(false);
-    this.global.showMsg?.(this.text(stage ? 'window-media-addedstage' : 'window-media-addedcol'));
+    this.addOne(stage, this.pickOf(this._path, item.text), () => {
+      list.selectedIndices = [];
+      this.show('btadd', false);
+      this.show('btremove', false);
+      this._preview?.hide();
+      this.showRows(false);
+    });
   }
 
   /** Adds to the collection and puts the asset on the stage. */

@@ -59,12 +59,7 @@ export class WindowMediaParagraph extends WindowMediaText {
 
   private addText(stage: boolean): void {
     const text = this.content;
-    const col = this.chosenCollection();
-    if (text === '' || col === null) return;
-    this.sendAddToCol(stage, col, this.pickOf('', text));
-    if (this.closeAfterAdding()) { this.closeWindow(); return; }
-    this.content = '';
-    this.global.showMsg?.(this.text(stage ? 'window-media-addedstage' : 'window-media-addedcol'));
+    if (text !== '') this.addOne(stage, this.pickOf('', text), () => { this.content = ''; });
   }
 
   override onAddToCol(): void {

@@ -178,12 +178,7 @@ export class WindowMediaShape extends WindowMediaBase {
   }
 
   private addShape(stage: boolean): void {
-    const col = this.chosenCollection();
-    if (this._desc === null || col === null) return;
-    this.sendAddToCol(stage, col, this.pickOf('', this._desc));
-    if (this.closeAfterAdding()) { this.closeWindow(); return; }
-    this.unready();
-    this.global.showMsg?.(this.text(stage ? 'window-media-addedstage' : 'window-media-addedcol'));
+    if (this._desc !== null) this.addOne(stage, this.pickOf('', this._desc), () => this.unready());
   }
 
   override onAddToCol(): void {
