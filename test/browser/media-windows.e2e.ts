@@ -2,10 +2,9 @@ import { existsSync, mkdirSync, readdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import yazl from 'yazl';
-import { sign } from '@protocol/sign';
 import { png } from '../fixtures/player/build';
 import { advanceTo, decodePng, instances, openPlayer, settledMedia } from './harness';
-import { logIn, openEditor } from './editor-harness';
+import { logIn, openEditor, service } from './editor-harness';
 import { E2E_USERS } from './users';
 
 // The media library windows against the real service, reached through the left bar's media menu as an
@@ -33,20 +32,16 @@ interface Z {
   zpHeard: [string, string, Record<string, unknown>][];
 }
 
-async function client(base: string) {
-  const call = async (action: string, req: unknown, user = 'system', key = ''): Promise<Reply> => {
-    const r = JSON.stringify(req);
-    const res = await fetch(`${base}/ws/`, { method: 'POST', body: new URLSearchParams({ a: action, r, u: user, s: sign(key, r) }) });
-    return (await res.json()) as Reply;
-  };
-  const login = await call('System/Login', { user: USER.email, pass: USER.password });
+/** The service, signed by this file's user. */
+async function client() {
+  const login = await service('System/Login', { user: USER.email, pass: USER.password });
   expect(login.e).toBe(0);
-  return (action: string, req: unknown) => call(action, req, USER.email, String(login.userKey));
+  return async (action: string, req: Record<string, unknown>) => (await service(action, req, USER.email, String(login.userKey))) as Reply;
 }
 
 /** A new movie with one scene; answers the scene's id. */
-async function freshMovie(base: string, id: string): Promise<string> {
-  const ws = await client(base);
+async function freshMovie(id: string): Promise<string> {
+  const ws = await client();
   await ws('Movie/Remove', { id });
   expect((await ws('Movie/New', { title: id, id, author: 'E2E', copyright: '', copyleft: '', about: '', sizebig: 1280, sizesmall: 720,
     moviesizetype: 'landscape', interval: '1.00' })).e).toBe(0);
@@ -184,8 +179,8 @@ test.describe('media library windows', () => {
   test.use({ viewport: { width: 1280, height: 800 } });
 
   test('pictures: a folder made, a picture and a zip uploaded and previewed, placed on the stage and added to a collection; traversal refused',
-    async ({ page, baseURL }) => {
-      const scene = await freshMovie(baseURL!, 'mdlib');
+    async ({ page }) => {
+      const scene = await freshMovie('mdlib');
       const media = join(MOVIES, 'mdlib.movie', 'media');
       await start(page, 'mdlib', scene);
       await menu(page, 'btPicture');
@@ -310,9 +305,9 @@ test.describe('media library windows', () => {
     });
 
   test('a pick in the single mode reaches the window that asked, an asset pick carries its variant, and the menu opens the simple mode again',
-    async ({ page, baseURL }) => {
-      const scene = await freshMovie(baseURL!, 'mdpick');
-      const ws = await client(baseURL!);
+    async ({ page }) => {
+      const scene = await freshMovie('mdpick');
+      const ws = await client();
       await ws('Media/NewFolder', { movie: 'mdpick', type: 'picture', path: '', name: 'logos' });
       await start(page, 'mdpick', scene);
       await page.evaluate(() => (window as unknown as Z).zempola.editor.showWindow('mediapicture'));
@@ -362,8 +357,8 @@ test.describe('media library windows', () => {
     });
 
   test('sprite maps carry their frame settings, kept from one showing to the next; typed texts go to the stage, a collection and the asset window',
-    async ({ page, baseURL }) => {
-      const scene = await freshMovie(baseURL!, 'mdtyped');
+    async ({ page }) => {
+      const scene = await freshMovie('mdtyped');
       await start(page, 'mdtyped', scene);
       await listen(page, 'assetbase');
       await menu(page, 'btSpritemap');
@@ -447,9 +442,9 @@ test.describe('media library windows', () => {
       await closeWin(shape);
     });
 
-  test('the designer\'s eleven figures draw in its preview as the player draws them on the stage', async ({ page, baseURL, browser }) => {
+  test('the designer\'s eleven figures draw in its preview as the player draws them on the stage', async ({ page, browser }) => {
     test.setTimeout(180_000);
-    const scene = await freshMovie(baseURL!, 'mdshapes');
+    const scene = await freshMovie('mdshapes');
     await start(page, 'mdshapes', scene);
     const w = win(page, 'mediashape');
     const figures: Array<[string, string]> = [['circle', 'Circle'], ['triangle', 'Triangle'], ['isoscelestriangle', 'Isosceles triangle'],
@@ -532,8 +527,8 @@ test.describe('media library windows', () => {
   });
 
   test('embedded packages: one with index.html is listed and opens sandboxed, a second of the same name gets digits, one without is refused and removed, and an entry that climbs out is left out',
-    async ({ page, baseURL, context }) => {
-      const scene = await freshMovie(baseURL!, 'mdembed');
+    async ({ page, context }) => {
+      const scene = await freshMovie('mdembed');
       const embed = join(MOVIES, 'mdembed.movie', 'media', 'embed');
       await start(page, 'mdembed', scene);
       await menu(page, 'btEmbed');
@@ -590,9 +585,9 @@ test.describe('media library windows', () => {
       expect(readdirSync(embed)).toEqual(['mygame']);
     });
 
-  test('a string file "My Texts.json" is stored as mytexts.json, downloaded, read by the player, and removed', async ({ page, baseURL, context, browser }) => {
-    const scene = await freshMovie(baseURL!, 'mdstrings');
-    const ws = await client(baseURL!);
+  test('a string file "My Texts.json" is stored as mytexts.json, downloaded, read by the player, and removed', async ({ page, context, browser }) => {
+    const scene = await freshMovie('mdstrings');
+    const ws = await client();
     await ws('Scene/Save', { movie: 'mdstrings', id: scene, scene: JSON.stringify({ title: 'Main', keyframes: [{}] }), collections: {}, pub: true });
     await start(page, 'mdstrings', scene);
     await menu(page, 'btStrings');
@@ -644,8 +639,8 @@ test.describe('media library windows', () => {
   });
 
   for (const theme of ['light', 'dark'] as const) {
-    test(`every media window fits the page in the ${theme} theme`, async ({ page, baseURL }) => {
-      const scene = await freshMovie(baseURL!, 'mdshots');
+    test(`every media window fits the page in the ${theme} theme`, async ({ page }) => {
+      const scene = await freshMovie('mdshots');
       // What the windows show, put straight into the movie's folders.
       const media = join(MOVIES, 'mdshots.movie', 'media');
       const put = (rel: string, data: Buffer | string) => { mkdirSync(join(media, rel, '..'), { recursive: true }); writeFileSync(join(media, rel), data); };
