@@ -48,14 +48,6 @@ export class WindowMediaBase extends PopupWindow {
     this._preview = FILE_KINDS.has(kind) ? new MediaPreview(global, global.clock, kind, PREVIEW, PREVIEW) : null;
   }
 
-  get mode(): MediaMode {
-    return this._mode;
-  }
-
-  get path(): string {
-    return this._path;
-  }
-
   protected get movie(): string {
     return this.global.openMovie.movieId();
   }
