@@ -251,6 +251,12 @@ test.describe('media library windows', () => {
         assets: [{ name: 'red.png', type: 'picture', file: 'icons/red.png', frames: 1, frtime: 100, action: '' }] }]);
       const [col] = await collections(page);
       expect(await onStage(page)).toHaveLength(1);
+      // The editor's stage shows it.
+      await expect.poll(() => page.evaluate(() => {
+        const z = (window as unknown as Z).zempola;
+        const name = [...z.editor.holder.movie.scene.keyframes[0]!.keys()][0]!;
+        return (z.editor.holder as unknown as { area(): { instances: Map<string, unknown> } | null }).area()?.instances.has(name) ?? false;
+      })).toBe(true);
 
       // With a collection loaded, a file offers the collection row; an add that keeps the window open says so.
       await menu(page, 'btPicture');
@@ -503,10 +509,33 @@ test.describe('media library windows', () => {
       [...kf.keys()].forEach((name, i) => z.editor.document.update(z.kit.EditorDocument.step('window',
         z.kit.change.instanceSet(0, name, 'horizontal', { x: 20 + (i % 6) * 210, y: 20 + Math.floor(i / 6) * 250, width: n, height: n }))));
     }, 200);
+    const names = await page.evaluate(() => [...(window as unknown as Z).zempola.editor.holder.movie.scene.keyframes[0]!.keys()]);
+    // The editor's own stage is the player in its editing mode: each figure there as in the preview.
+    await expect.poll(() => page.evaluate((ns) => {
+      const area = ((window as unknown as Z).zempola.editor.holder as unknown as { area(): { instances: Map<string, { x: number; width: number }> } | null }).area();
+      return ns.every((n, i) => Math.round(area?.instances.get(n)?.x ?? -1) === 20 + (i % 6) * 210 && Math.round(area?.instances.get(n)?.width ?? -1) === 200);
+    }, names), { timeout: 10_000 }).toBe(true);
+    await page.waitForTimeout(1500);
+    const onEditorStage = await page.evaluate((ns) => {
+      const holder = (window as unknown as Z).zempola.editor.holder as unknown as { view: HTMLElement;
+        area(): { instances: Map<string, { node: { getBounds(): { x: number; y: number; width: number; height: number } } }> } };
+      const canvas = holder.view.querySelector('canvas')!;
+      const r = canvas.getBoundingClientRect();
+      const k = r.width / canvas.width;
+      return ns.map((n) => {
+        const b = holder.area().instances.get(n)!.node.getBounds();
+        return { x: r.left + b.x * k, y: r.top + b.y * k, width: b.width * k, height: b.height * k };
+      });
+    }, names);
+    const editorShot = decodePng(await page.screenshot({ path: 'test-results/shots/media-shapes-editor-stage.png' }));
+    for (const [i, box] of onEditorStage.entries()) {
+      const seen = coverage(editorShot, box, (r, g) => r > 150 && g < 100);
+      const diff = seen.reduce((sum, v, k) => sum + Math.abs(v - (previews[i]![k] ?? 0)), 0) / seen.length;
+      expect(diff, `${figures[i]![0]} on the editor's stage`).toBeLessThan(0.06);
+    }
     await page.locator('.zp-leftbar [data-id="btScene"]').click();
     await page.locator('.zp-drawer [data-menu="left-scene"] sl-button[data-id="btPublish"]').click();
     await page.waitForFunction(() => !(window as unknown as Z).zempola.editor.document.dirty, null, { timeout: 10_000 });
-    const names = await page.evaluate(() => [...(window as unknown as Z).zempola.editor.holder.movie.scene.keyframes[0]!.keys()]);
 
     const player = await browser.newPage({ viewport: { width: 1280, height: 720 } });
     await openPlayer(player, `?mv=mdshapes&sc=${scene}&mode=player`, { manual: true });
