@@ -195,6 +195,7 @@ for (const backend of BACKENDS.filter((b) => b !== 'wordpress')) {
       expect(player()).toMatchObject({ render: 'dom', share: 'movie', start: id });
       expect(await ann.call('Movie/SetRender', { rd: 'webgl' })).toEqual({ e: 2 });
       expect(await ann.call('Movie/SetList', {})).toEqual({ e: 0, list: [], current: id });
+      expect(await admin.call('Movie/SetList', {})).toMatchObject({ current: id, render: 'dom', share: 'movie', fps: 'free' });
       expect((await admin.call('Movie/SetList', {})).list).toContainEqual({ name: 'Indexed', id });
       // A player.json that cannot be written is reported, not passed over.
       const file = join(svc.dir, 'public', 'app', 'player.json');

@@ -15,6 +15,7 @@ import { encryptZPFile } from '../../server/app/files/ProtectedWriter';
 import { ADMIN, available, BACKENDS, startTestService, type Reply, type TestService } from './harness';
 import { codeOf, filled, rawDb, startMailPeer, useMailPeer, type MailPeer } from './visitorSupport';
 import { MIGRATIONS } from '../../server/app/db/steps/index';
+import { ServiceAddress } from '../../client/src/ws/ServiceAddress';
 
 for (const backend of BACKENDS) {
   describe.skipIf(!available(backend))(`visitors on ${backend}`, () => {
@@ -230,6 +231,18 @@ for (const backend of BACKENDS) {
       expect((await svc.post('System/VisitorKey', { email, key: VisitorCode.autoLogin(email, key) })).e).toBe(0);
     });
 
+    it('blocks and unblocks to the state a request names, however often it is sent', async () => {
+      const email = 'una@visitors.test';
+      await logIn(email);
+      const blocked = async () => ((await admin('Visitor/List', { filter: 'una@' })).list as Reply[])[0]?.blocked;
+      for (const [wanted, state] of [[true, true], [true, true], ['false', false], [false, false], ['true', true]] as const) {
+        expect((await admin('Visitor/Block', { email, blocked: wanted })).e).toBe(0);
+        expect(await blocked()).toBe(state);
+      }
+      expect((await admin('Visitor/Block', { email, blocked: 'maybe' })).e).toBe(1);
+      expect(await blocked()).toBe(true);
+    });
+
     it('serves the published scene of an identification movie only to the visitor and its groups', async () => {
       const db = await rawDb(svc);
       const email = 'gus@visitors.test';
@@ -312,7 +325,19 @@ for (const backend of BACKENDS) {
         ['', email, 'claims@else.test', '2025-08-01 10:00:00'],
       ]);
       expect(rows[0]).toMatchObject({ data: '{"score":3}', movieid: 'evm', sceneid: 's1', sessionid: 'sess1', when: ev.when });
-      const download = await fetch(`${svc.server.address}/download/?a=download&file=events&name=${String(exported.file)}`);
+      // The log holds visitors' addresses: only a recent link signed by an administrator is served.
+      const file = String(exported.file);
+      expect((await admin('User/Create', { email: 'author@visitors.test', pass: 'author-password', level: 75 })).e).toBe(0);
+      const author = { email: 'author@visitors.test', key: await svc.login('author@visitors.test', 'author-password') };
+      const link = (who: { email: string; key: string }, at = clock.getTime()) =>
+        ServiceAddress.signedDownload(svc.url, { file: 'events', name: file }, who.email, who.key, at);
+      const me = { email: ADMIN.email, key: adminKey };
+      for (const refused of [`${svc.server.address}/download/?a=download&file=events&name=${file}`, link(author),
+        link(me, clock.getTime() - 11 * 60 * 1000), link(me).replace(`name=${file}`, 'name=other.json')]) {
+        expect((await fetch(refused)).status).toBe(403);
+      }
+      const download = await fetch(link(me));
+      expect(download.status).toBe(200);
       expect(JSON.parse(await download.text())).toEqual(rows);
 
       clock = new Date(2025, 11, 1, 10, 0, 0);

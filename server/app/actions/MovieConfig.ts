@@ -65,7 +65,8 @@ async function setList(_req: RequestObject, ctx: ActionContext): Promise<Reply> 
   if (!isAdmin(ctx)) return { e: E.OK, list: [], current: await p.current() };
   const a = new Authoring(ctx);
   const rows = await a.db.selectFrom('movies').select(['mv_id', 'mv_title']).orderBy('mv_title').orderBy('mv_id').execute();
-  return { e: E.OK, list: rows.map((r) => ({ name: r.mv_title, id: r.mv_id })), current: await p.current() };
+  // The setup window shows how the players are set beside the movies to start them with.
+  return { e: E.OK, list: rows.map((r) => ({ name: r.mv_title, id: r.mv_id })), current: await p.current(), ...await p.modes() };
 }
 
 /** One of the four player settings: stored normalised, then player.json written whole. */

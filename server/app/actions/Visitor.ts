@@ -303,12 +303,25 @@ async function remove(req: RequestObject, ctx: ActionContext): Promise<Reply> {
   return { e: E.OK };
 }
 
+/** The state a block request asks for: `blocked` as a truth value, or undefined when it names none. */
+function wantedBlock(req: RequestObject): boolean | undefined {
+  const v = req.blocked;
+  if (v === true || v === 'true') return true;
+  if (v === false || v === 'false') return false;
+  return undefined;
+}
+
 async function block(req: RequestObject, ctx: ActionContext): Promise<Reply> {
   const email = text(req, 'email').trim();
   if (!VisitorCode.validEmail(email)) return REFUSED;
+  const wanted = wantedBlock(req);
+  if (req.blocked !== undefined && wanted === undefined) return REFUSED;
   await ctx.db.transaction(async (trx) => {
     const gone = await trx.deleteFrom('visitorsblocked').where('vb_email', '=', email).executeTakeFirst();
-    if (Number(gone.numDeletedRows) === 0) await trx.insertInto('visitorsblocked').values({ vb_email: email }).execute();
+    // A request that says which state it wants gets that state however often it is sent; one that does
+    // not switches, as older editors ask.
+    const block = wanted ?? Number(gone.numDeletedRows) === 0;
+    if (block) await trx.insertInto('visitorsblocked').values({ vb_email: email }).execute();
   });
   return { e: E.OK };
 }

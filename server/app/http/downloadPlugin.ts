@@ -1,11 +1,12 @@
 // The download page: files of a known kind as attachments, and the QR code pictures. A movie's export
-// zip holds all its files, so it goes only over a fresh link signed by the movie's owner.
+// zip holds all its files, so it goes only over a fresh link signed by the movie's owner; an exported
+// event log holds visitors' addresses, so it goes only over a fresh link signed by an administrator.
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import { createReadStream, existsSync, statSync } from 'node:fs';
 import type { Installation } from '../core/Installation';
 import { DOWNLOADS } from '../download/DownloadKinds';
 import { QrCodeDownload } from '../download/QrCodeDownload';
-import { type ExportDownload, exportDownload } from '../exchange/SignedDownload';
+import { eventsDownload, type ExportDownload, exportDownload } from '../exchange/SignedDownload';
 import type { ServedFiles } from '../files/ServedFiles';
 import { privatePage } from './hooks/headerHooks';
 
@@ -23,6 +24,9 @@ const EXPORT_REFUSALS: Record<Exclude<ExportDownload, 'ok'>, { status: number; p
   expired: { status: 403, page: page('Expired', 'This export is more than an hour old: export the movie again.') },
 };
 
+/** The event log holds visitors' addresses: it goes to an administrator's fresh link only. */
+const EVENTS_REFUSED = page('Refused', 'This download needs a fresh link signed by an administrator.');
+
 export const downloadPlugin: FastifyPluginAsync<DownloadOptions> = async (downloads, { installation, served }) => {
   const { paths } = installation;
   downloads.addHook('preHandler', privatePage);
@@ -33,6 +37,9 @@ export const downloadPlugin: FastifyPluginAsync<DownloadOptions> = async (downlo
     if (query.file === 'export') {
       const verdict = await exportDownload(installation, query);
       if (verdict !== 'ok') return reply.code(EXPORT_REFUSALS[verdict].status).type('text/html; charset=utf-8').send(EXPORT_REFUSALS[verdict].page);
+    }
+    if (query.file === 'events' && !await eventsDownload(installation, query)) {
+      return reply.code(403).type('text/html; charset=utf-8').send(EVENTS_REFUSED);
     }
     const kind = query.a === 'download' && query.file !== undefined && Object.hasOwn(DOWNLOADS, query.file)
       ? DOWNLOADS[query.file] : undefined;

@@ -44,6 +44,26 @@ export class PlayerSettings {
     return (await this.db.getConfig('indexMovie')) || '';
   }
 
+  /**
+   * The render, share and frame-rate modes the players start with: those of the served player.json, which
+   * the shipped file holds until a setting is first stored; the stored ones where the file has none.
+   */
+  async modes(): Promise<{ render: string; share: string; fps: string }> {
+    let served: Record<string, unknown> = {};
+    try {
+      const parsed = JSON.parse(readFileSync(join(this.publicDir, 'app', 'player.json'), 'utf8')) as unknown;
+      if (parsed !== null && typeof parsed === 'object' && !Array.isArray(parsed)) served = parsed as Record<string, unknown>;
+    } catch {
+      // No file yet: the stored settings are what the next one will hold.
+    }
+    const stored = await this.content();
+    const pick = (key: string, normalise: (v: string) => string) => {
+      const v = served[key] ?? stored[key];
+      return normalise(typeof v === 'string' ? v : '');
+    };
+    return { render: pick('render', PlayerSettings.render), share: pick('share', PlayerSettings.share), fps: pick('fps', PlayerSettings.fps) };
+  }
+
   /** The content of player.json from the stored settings and fonts. */
   async content(): Promise<Record<string, unknown>> {
     const rows = await this.db.db.selectFrom('config').selectAll().execute();
