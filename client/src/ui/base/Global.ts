@@ -26,6 +26,13 @@ export interface OpenMovie {
   sceneId(): string;
 }
 
+/** The installation's player settings as the editor's player holds them. */
+export interface PlayerSettingsView {
+  render: string;
+  share: string;
+  fps: string;
+}
+
 export interface GlobalPorts {
   host: HostPort;
   /** Address of an interface picture that loaded at start, or null when it did not. */
@@ -38,6 +45,10 @@ export interface GlobalPorts {
   playerConfig?: string;
   /** The editor's clock; the page's own timers when none is given. */
   clock?: Clock;
+  /** The editor's player settings, where the editor has a player. */
+  player?: PlayerSettingsView;
+  /** A text file that the page loaded at start (the licence page), by its name. */
+  startupText?(name: string): string | undefined;
 }
 
 export class Global {
@@ -77,6 +88,8 @@ export class Global {
   /** Whether the window of an id is part of this build (a window still to come is not offered). */
   hasWindow: ((id: string) => boolean) | null = null;
   showMsg: ((text: string) => void) | null = null;
+  /** Makes a web font usable under a name; `done` hears whether it loaded. */
+  loadFont: ((url: string, name: string, done: (ok: boolean) => void) => void) | null = null;
   editorActions: ((name: string, data: Record<string, unknown>) => boolean) | null = null;
   /** Leaves no instance of the stage selected. */
   clearSelection: (() => void) | null = null;

@@ -9,6 +9,7 @@ import { interval } from '../../event/clockTimers';
 import { toDisposable } from '../../event/Disposable';
 import { DisposableStore } from '../../event/DisposableStore';
 import { MutableDisposable } from '../../event/MutableDisposable';
+import { member } from '../../statictools/JsonObject';
 import type { Clock } from '../../ports/Clock';
 import type { StartupTexts } from '../../ports/EditorPort';
 import type { LoadedData } from '../../ports/HttpTransport';
@@ -220,13 +221,15 @@ export class Editor {
     g.validEmail = map.get('validEmail') === true;
     g.showWindow = (id) => this.showWindow(id);
     g.hasWindow = (id) => (this.ports.registry.entry(id)?.create ?? null) !== null;
+    g.loadFont = (url, name, done) => this.ports.loadFont(url, name, (ok) => { if (!this.store.isDisposed) done(ok); });
     g.stAKey = typeof map.get('stAKey') === 'string' ? String(map.get('stAKey')) : '';
     if (typeof map.get('host') === 'string') g.host = String(map.get('host'));
     const fonts = map.get('fonts');
     if (Array.isArray(fonts)) {
       for (const f of fonts) {
-        if (f === null || typeof f !== 'object') continue;
-        const { n, v } = f as Record<string, unknown>;
+        // The reply's records arrive as ordered maps.
+        const n = member(f, 'n');
+        const v = member(f, 'v');
         if (typeof n !== 'string' || typeof v !== 'string' || n === '' || v === '') continue;
         this.ports.loadFont(g.econfig.get_font() + v, n, (loaded) => { if (loaded && !this.store.isDisposed) g.fonts.push(n); });
       }
@@ -486,6 +489,7 @@ export class Editor {
     const e = Number(map.get('e'));
     if (e === E.OK) {
       g.ws.setUser(String(map.get('userMail') ?? ''), String(map.get('userKey') ?? ''), Number(map.get('userLevel')));
+      this.dropUserWindows();
       this._state = 'working';
       win.action('login-ok');
       win.hide();
@@ -497,6 +501,18 @@ export class Editor {
     };
     const name = answer[e];
     if (name) win.action(name);
+  }
+
+  /**
+   * A window is built for the user who first opened it: its tabs follow that user's level and its fields
+   * keep what that user read and typed (an administrator's mail settings, say). A new login gets them new.
+   */
+  private dropUserWindows(): void {
+    for (const [id, win] of this.windows) {
+      if (id === 'login') continue;
+      win.kill();
+      this.windows.delete(id);
+    }
   }
 
   // ---- stopping and releasing ---------------------------------------------------------------------------------
@@ -547,6 +563,7 @@ export class Editor {
     g.stage = null;
     g.showWindow = null;
     g.hasWindow = null;
+    g.loadFont = null;
     g.editorActions = null;
     g.clearSelection = null;
     g.refreshActions = null;

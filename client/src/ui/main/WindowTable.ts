@@ -8,6 +8,9 @@ import { sceneDflowWindow } from '../window/scene/WindowSceneDflow';
 import { scenePropertiesWindow } from '../window/scene/WindowSceneProperties';
 import { loginWindow } from '../window/login/WindowLogin';
 import { testActionsWindow } from '../window/testactions/WindowTestingActions';
+import { lumifestWindow } from '../window/setup/WindowLumifest';
+import { setupWindow } from '../window/setup/WindowSetup';
+import { visitorsWindow } from '../window/visitors/WindowVisitors';
 import { pending, type WindowDescriptor } from '../base/WindowDescriptor';
 import { mediaAudioWindow } from '../window/media/WindowMediaAudio';
 import { mediaEmbedWindow } from '../window/media/WindowMediaEmbed';
@@ -67,7 +70,7 @@ export const WINDOW_TABLE: readonly WindowDescriptor[] = [
   pending('interfaces', 'WindowContrInterf', 'actionWindowContrInterf'),
   keyframeManageWindow,
   loginWindow,
-  pending('lumifest', 'WindowLumifest', 'actionWindowLumifest'),
+  lumifestWindow,
   mediaAudioWindow,
   pending('mediacollection', 'WindowCollections', 'actionMedia'),
   pending('mediacollectionadd', 'WindowCollectionsAdd', 'actionMedia'),
@@ -101,7 +104,7 @@ export const WINDOW_TABLE: readonly WindowDescriptor[] = [
   republishWindow,
   saveAsSceneWindow,
   seqMovieWindow,
-  pending('setup', 'WindowSetup', 'actionWindowSetup', 'build'),
+  setupWindow,
   snippetsWindow,
   pending('sound', 'WindowContrSound', 'actionWindowContrSound'),
   pending('targets', 'WindowContrTarget', 'actionWindowContrTarget'),
@@ -109,7 +112,7 @@ export const WINDOW_TABLE: readonly WindowDescriptor[] = [
   pending('timedaction', 'WindowTimedAction', 'actionTimed'),
   userMovieWindow,
   versionSceneWindow,
-  pending('visitors', 'WindowVisitors', 'actionWindowVisitors', 'build'),
+  visitorsWindow,
 ];
 
 export const WINDOW_IDS: ReadonlySet<string> = new Set(WINDOW_TABLE.map((e) => e.id));

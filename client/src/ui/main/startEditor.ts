@@ -69,6 +69,8 @@ export function startEditor(s: EditorStart): EditorHandle {
     open: (address) => { window.open(address, '_blank', 'noopener,noreferrer'); },
     playerConfig: `${s.start.assetsPath}player.json`,
     clock: s.clock,
+    player: gp,
+    startupText: (name) => assets.startupTexts().getText(name),
   });
   const registry = new WindowRegistry();
   const fontBytes = (u: string) => new Promise<Uint8Array | null>((resolve) => {
