@@ -8,6 +8,8 @@ export interface Popup {
   readonly el: HTMLElement;
   /** Runs when the pop-up joins the layer (every time). */
   addedToStage?(layer: PopupLayer): void;
+  /** Takes the focus again when it is on top once more and the focus is elsewhere. */
+  focusFirst?(): void;
 }
 
 export class PopupLayer {
@@ -16,6 +18,8 @@ export class PopupLayer {
   private shown: Popup[] = [];
   private readonly store = new DisposableStore();
   private returnFocus: Element | null = null;
+  /** What had the focus when each pop-up came over another one. */
+  private readonly cameFrom = new WeakMap<Popup, Element | null>();
 
   /** `beneath` is the content that stops taking input while a pop-up is shown. */
   constructor(host: HTMLElement, private readonly beneath: HTMLElement) {
@@ -38,6 +42,7 @@ export class PopupLayer {
   /** Adds a pop-up, or brings one already shown to the top. */
   add(p: Popup): void {
     if (this.shown.length === 0) this.returnFocus = document.activeElement;
+    else if (!this.shown.includes(p)) this.cameFrom.set(p, document.activeElement);
     this.shown = this.shown.filter((s) => s !== p);
     this.shown.push(p);
     p.el.classList.add('zp-popup');
@@ -52,6 +57,14 @@ export class PopupLayer {
     p.el.remove();
     this.update();
     if (this.shown.length === 0 && this.returnFocus instanceof HTMLElement) this.returnFocus.focus();
+    // The pop-up beneath gets the focus back where it was; one that never had it (the busy indicator came
+    // over a window that had just opened) takes it now.
+    const top = this.top;
+    const before = this.cameFrom.get(p);
+    this.cameFrom.delete(p);
+    if (!top || top.el.contains(document.activeElement)) return;
+    if (before instanceof HTMLElement && before.isConnected && top.el.contains(before)) before.focus();
+    else top.focusFirst?.();
   }
 
   contains(p: Popup): boolean {

@@ -112,14 +112,19 @@ export class PopupWindow implements Popup {
   addedToStage(layer: PopupLayer): void {
     this.layer = layer;
     this.build();
-    queueMicrotask(() => {
-      const first = this.body.querySelector<HTMLElement>('sl-input, sl-button, sl-select, sl-textarea, sl-switch, [tabindex="0"]');
-      const target = first ?? this.closeButton?.el;
-      // A control of the kit made a moment ago has not drawn its inner element yet: focus it once it has.
-      const drawn = (target as { updateComplete?: Promise<unknown> } | undefined)?.updateComplete;
-      if (drawn) void drawn.then(() => { if (target?.isConnected) target.focus(); });
-      else target?.focus();
-    });
+    queueMicrotask(() => this.focusFirst());
+  }
+
+  /** Puts the focus on the window's first control, so that its keys (Escape among them) reach it. */
+  focusFirst(): void {
+    // A disabled field takes no focus.
+    const first = this.body.querySelector<HTMLElement>(['sl-input', 'sl-button', 'sl-select', 'sl-textarea', 'sl-switch']
+      .map((c) => `${c}:not([disabled])`).join(', ') + ', [tabindex="0"]');
+    const target = first ?? this.closeButton?.el;
+    // A control of the kit made a moment ago has not drawn its inner element yet: focus it once it has.
+    const drawn = (target as { updateComplete?: Promise<unknown> } | undefined)?.updateComplete;
+    if (drawn) void drawn.then(() => { if (target?.isConnected) target.focus(); });
+    else target?.focus();
   }
 
   /** Builds the forms now unless a showing already has: a window filled before it first shows builds first. */
