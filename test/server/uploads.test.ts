@@ -284,7 +284,8 @@ describe('download and workspace pages', () => {
     'a=download&file=export&movie=Demo', 'a=download&file=export&movie=missing', 'a=download&file=__proto__',
   ])('gives an error page and no file for %s', async (query) => {
     const res = await get(query);
-    expect(res.status).toBe(query.includes('file=export') ? 403 : 404);
+    // Exports and event logs go only over signed links: an unsigned one is refused before any file is looked for.
+    expect(res.status).toBe(/file=(export|events)/.test(query) ? 403 : 404);
     const body = await res.text();
     expect(body).not.toContain('outside');
     expect(body).not.toContain('PK-zip');
