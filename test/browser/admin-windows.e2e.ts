@@ -1,7 +1,7 @@
 // The administration windows (setup, remote player, visitor administration) against a real service of
 // their own, whose mail goes to an SMTP peer on loopback: the service's settings, users, fonts and origins
 // that these tests change belong to no other test.
-import { cpSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { cpSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { expect, test, type Locator, type Page } from '@playwright/test';
@@ -295,12 +295,15 @@ test('visitors and groups: a group is made, a visitor joins it and is blocked; a
 });
 
 test('a font uploaded in the setup window is loaded at once and offered to the editor\'s text fields', async ({ page }) => {
+  // Any font file does: the browser reads the face from the bytes, whatever the name says.
+  const font = [FIXTURE_FONT, '/usr/share/fonts/truetype/liberation/LiberationMono-Regular.ttf'].find((f) => existsSync(f));
+  test.skip(font === undefined, 'no font file on this machine');
   await start(page);
   const setup = await openSetup(page);
   await tab(setup, 'window-setup-font-title');
   const chooser = page.waitForEvent('filechooser');
   await button(setup, 'font-add').click();
-  await (await chooser).setFiles({ name: 'Fixture-Mono_Bold.woff2', mimeType: 'font/woff2', buffer: readFileSync(FIXTURE_FONT) });
+  await (await chooser).setFiles({ name: 'Fixture-Mono_Bold.woff2', mimeType: 'font/woff2', buffer: readFileSync(font!) });
   await expect(input(setup, 'font-file')).toHaveValue('Fixture-Mono_Bold.woff2');
   await expect(input(setup, 'font-name')).toHaveValue('Fixture Mono Bold');
   await button(setup, 'font-upload').click();
