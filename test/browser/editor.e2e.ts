@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { ADMIN, bridge, createUser, logIn, openEditor } from './editor-harness';
+import { E2E_USERS } from './users';
 
 test.use({ viewport: { width: 1280, height: 800 } });
 
@@ -155,7 +156,9 @@ test('every window of the registry opens, redraws and closes without an error, w
   page.on('pageerror', (e) => errors.push(e.message));
   page.on('console', (m) => { if (m.type() === 'error' && !m.text().includes('404')) errors.push(m.text()); });
   await openEditor(page);
-  await logIn(page);
+  // A user of its own: the windows that load from the service (the visitor administration keeps itself open
+  // under its warning when its list fails) must not lose their key to another test's login meanwhile.
+  await logIn(page, E2E_USERS.registry.email, E2E_USERS.registry.password);
   const ids = await bridge(page, (b) => b.windowIds);
   expect(ids).toHaveLength(70);
   for (const id of ids) {

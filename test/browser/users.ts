@@ -21,6 +21,7 @@ export const E2E_USERS = {
   properties: { email: 'properties@e2e.test', password: PASSWORD },
   stage: { email: 'stage@e2e.test', password: PASSWORD },
   media: { email: 'media@e2e.test', password: PASSWORD },
+  registry: { email: 'registry@e2e.test', password: PASSWORD },
 } as const;
 
 async function post(base: string, action: string, req: unknown, user = 'system', key = ''): Promise<Record<string, unknown>> {
