@@ -186,9 +186,9 @@ test('the mail settings are confirmed with the code mailed to the SMTP peer, and
   await dismiss(page, 'window-setup-email-saveok');
   const code = input(setup, 'email-code');
   await expect(code).toBeVisible();
-  const mails = await peer.waitFor(1);
-  expect(mails).toHaveLength(1);
-  const mailed = codeOf(mails[0]!);
+  // The peer reads each mail after it has taken it: on a busy machine that may be a moment later.
+  await expect.poll(() => peer.mails.length, { timeout: 10_000 }).toBe(1);
+  const mailed = codeOf(peer.mails[0]!);
   await code.fill(mailed.slice(0, 5));
   await button(setup, 'email-codebutton').click();
   await dismiss(page, 'window-setup-email-codeno6');
