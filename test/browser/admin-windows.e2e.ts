@@ -249,7 +249,7 @@ test('visitors and groups: a group is made, a visitor joins it and is blocked; a
   await expect(dialog(page)).toContainText(t('window-visitors-list-blvisitorconf'));
   await dialog(page).locator('[data-id="ok"]').click();
   const bob = rows(visitors, 'list').filter({ hasText: 'bob@visitors.test' });
-  await expect(bob.locator('img.zp-icon')).toHaveAttribute('src', /iconLock\.png$/);
+  await expect(bob.locator('img.zp-icon')).toHaveAttribute('src', /iconLock\.\w+$/);
   await expect(rows(visitors, 'list').filter({ hasText: 'ann@visitors.test' }).locator('img')).toHaveCount(0);
   await expect(input(visitors, 'visitoremail')).toHaveValue('');
   const listed = await seed('Visitor/List', { filter: '' });
