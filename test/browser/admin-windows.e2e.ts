@@ -198,17 +198,21 @@ test('the mail settings are confirmed with the code mailed to the SMTP peer, and
   await expect(setup.locator('[data-id="email-codevalid"]')).toBeVisible();
   await expect(code).toBeHidden();
 
-  // Shown again, the settings come back without their password, and no answer carries it.
-  const answers: string[] = [];
-  page.on('response', async (r) => { if (r.url().includes('/ws/')) answers.push(await r.text()); });
+  // Shown again, the settings come back without their password, which no answer of the service carries.
   await setup.locator('.zp-window-head [data-id="btClose"]').click();
+  const loaded = page.waitForRequest((r) => new URLSearchParams(r.postData() ?? '').get('a') === 'Email/GetConfig');
   await openSetup(page);
+  await loaded;
   await expect(input(setup, 'email-server')).toHaveValue('127.0.0.1');
   await expect(input(setup, 'email-password')).toHaveValue('');
   await expect(setup.locator('[data-id="email-codevalid"]')).toBeVisible();
-  await expect.poll(() => answers.some((a) => a.includes('"attempt"'))).toBe(true);
-  expect(answers.join('\n')).not.toContain('mail-pass');
+  const stored = await seed('Email/GetConfig', {});
+  expect(stored).toMatchObject({ e: 0, server: '127.0.0.1', user: 'mailer', valid: true, attempt: false });
+  expect(JSON.stringify(stored)).not.toContain('mail-pass');
   expect(readFileSync(join(svc.dir, 'config.json'), 'utf8')).not.toContain('mail-pass');
+  const rows = await (await rawDb(svc)).selectFrom('config').selectAll().execute();
+  expect(JSON.stringify(rows)).toContain('127.0.0.1');
+  expect(JSON.stringify(rows)).not.toContain('mail-pass');
 });
 
 test('visitors and groups: a group is made, a visitor joins it and is blocked; an added origin passes a preflight; the event log goes to administrators only', async ({ page }) => {
