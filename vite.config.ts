@@ -2,11 +2,15 @@ import { build, defineConfig, type Plugin } from 'vite';
 import { resolve } from 'node:path';
 import { buildInfo } from './scripts/build-info';
 import { inlineScriptHashesPlugin } from './scripts/inline-script-hashes';
+import { interfacePictures } from './scripts/interface-pictures';
+import { licenseFile } from './scripts/license-page';
 import { pageWeightsReport } from './scripts/page-weights';
 import { precompress } from './scripts/precompress';
 
 const root = import.meta.dirname;
 const outDir = resolve(root, 'server/public/app');
+// Every build of the client notes the libraries it bundles; the last one writes the licence page.
+const licenses = licenseFile(root);
 const alias = {
   '@protocol': resolve(root, 'protocol'),
   '@client': resolve(root, 'client/src'),
@@ -32,6 +36,7 @@ function pageScript(): Plugin {
           logLevel: 'warn',
           publicDir: false,
           resolve: { alias },
+          plugins: [licenses.collect()],
           build: {
             outDir,
             emptyOutDir: false,
@@ -41,6 +46,36 @@ function pageScript(): Plugin {
           },
         });
       }
+    } },
+  };
+}
+
+/**
+ * The editor's page is a build of its own, after the program's: it shares no chunk with the player's page,
+ * so the player's page loads exactly what it did, and the editor's start loads nothing of the renderer.
+ */
+function editorPage(): Plugin {
+  return {
+    name: 'zempola-editor-page',
+    apply: 'build',
+    closeBundle: { sequential: true, async handler() {
+      await build({
+        configFile: false,
+        root: resolve(root, 'client'),
+        base: './',
+        logLevel: 'warn',
+        publicDir: false,
+        resolve: { alias },
+        plugins: [pageWithoutComments(), licenses.emit(), pageWeightsReport('editor.html', true)],
+        build: {
+          outDir,
+          emptyOutDir: false,
+          target: 'es2022',
+          sourcemap: true,
+          chunkSizeWarningLimit: 1000,
+          rolldownOptions: { input: { editor: resolve(root, 'client/editor.html') } },
+        },
+      });
     } },
   };
 }
@@ -85,8 +120,8 @@ export default defineConfig({
   root: resolve(root, 'client'),
   base: './',
   resolve: { alias },
-  plugins: [withoutSpritesheetLoader(), buildFile(), pageScript(), pageWithoutComments(), pageWeightsReport(), inlineScriptHashesPlugin(),
-    precompress()],
+  plugins: [withoutSpritesheetLoader(), buildFile(), interfacePictures(root), licenses.collect(), pageScript(), editorPage(),
+    pageWithoutComments(), pageWeightsReport(), inlineScriptHashesPlugin(), precompress()],
   build: {
     outDir,
     emptyOutDir: true,

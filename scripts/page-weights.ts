@@ -197,7 +197,7 @@ export function describeWeights(w: PageWeights): string {
   const line = (label: string, p: PageWeight) =>
     `  ${label.padEnd(52)} ${String(p.files.length).padStart(3)} files  ${kb(p.raw).padStart(10)} raw  ${kb(p.gzip).padStart(9)} gzip  ${kb(p.brotli).padStart(9)} brotli`;
   const editor = w.editor.files.length === w.player.files.length
-    ? ['  editor page: the player page\'s code alone (this build has no editor code)']
+    ? ['  editor page: a page of its own (editor.html), weighed by its own build']
     : [line('editor page', w.editor), line('  + on demand (windows)', w.editorOnDemand)];
   const start = w.playerStart.gzip;
   const budget = start <= PLAYER_BUDGET_GZIP
@@ -219,7 +219,28 @@ export function describeWeights(w: PageWeights): string {
   ].join('\n');
 }
 
-export function pageWeightsReport(page = 'index.html'): Plugin {
+/** The renderer and its filters and sound: the editor's page may load them when something needs them, never at its start. */
+export const RENDERER_CODE = /[\\/]node_modules[\\/](pixi\.js|pixi-filters|@pixi)[\\/]/;
+
+export interface EditorPageWeights { start: PageWeight; onDemand: PageWeight }
+
+/** What the editor's own page loads at its start and what it may load later; the renderer at its start fails. */
+export function editorPageWeights(page: string, entry: string, files: Map<string, BuiltFile>): EditorPageWeights {
+  const start = closure([page, entry], files);
+  const leaks = [...start].flatMap((n) => (files.get(n)?.modules ?? []).filter((m) => RENDERER_CODE.test(m)));
+  if (leaks.length > 0) {
+    throw new Error(`the renderer in the editor page's start: ${leaks.slice(0, 5).join(', ')}${leaks.length > 5 ? ', ...' : ''}`);
+  }
+  return { start: weigh(start, files), onDemand: weigh(allOnDemand(start, files), files) };
+}
+
+export function describeEditorWeights(w: EditorPageWeights): string {
+  const line = (label: string, p: PageWeight) =>
+    `  ${label.padEnd(52)} ${String(p.files.length).padStart(3)} files  ${kb(p.raw).padStart(10)} raw  ${kb(p.gzip).padStart(9)} gzip  ${kb(p.brotli).padStart(9)} brotli`;
+  return ['code the editor\'s page loads:', line('editor page', w.start), line('  + on demand', w.onDemand)].join('\n');
+}
+
+export function pageWeightsReport(page = 'index.html', editor = false): Plugin {
   let files = new Map<string, BuiltFile>();
   let entry = '';
   let outDir = '';
@@ -255,7 +276,7 @@ export function pageWeightsReport(page = 'index.html'): Plugin {
         }
       }
       try {
-        console.log(describeWeights(pageWeights(page, entry, files)));
+        console.log(editor ? describeEditorWeights(editorPageWeights(page, entry, files)) : describeWeights(pageWeights(page, entry, files)));
       } catch (err) {
         this.error((err as Error).message);
       }

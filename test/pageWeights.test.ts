@@ -1,7 +1,7 @@
 // The build's account of what each page loads, on a small made-up bundle.
 import { randomBytes } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
-import { describeWeights, pageScriptsOf, pageWeights, type BuiltFile } from '../scripts/page-weights';
+import { describeEditorWeights, describeWeights, editorPageWeights, pageScriptsOf, pageWeights, type BuiltFile } from '../scripts/page-weights';
 
 function file(fileName: string, more: Partial<BuiltFile> = {}): BuiltFile {
   return { fileName, bytes: Buffer.from(`/* ${fileName} */ ${'let a = 1; '.repeat(50)}`), imports: [], dynamicImports: [], css: [],
@@ -116,5 +116,22 @@ describe('page weights', () => {
     const text = describeWeights(w);
     expect(text).toMatch(/by package or folder[^\n]*\n(.*\n)*\s+pixi\.js\s+[\d.]+ kB gzip\s+2\.1 kB min\n/);
     expect(text).toMatch(/pixi\.js\/lib\/rendering\/renderers\/gl\/WebGLRenderer\.mjs\s+[\d.]+ kB gzip\s+2\.1 kB min/);
+  });
+
+  it('weighs the editor\'s own page, and fails it when its start carries the renderer', () => {
+    const files = new Map([
+      file('editor.html', { modules: [] }),
+      file('editor.js', { imports: ['kit.js'], css: ['editor.css'], dynamicImports: ['stage.js'], modules: ['/repo/client/src/main/editorEntry.ts'] }),
+      file('kit.js', { modules: ['/repo/node_modules/@shoelace-style/shoelace/dist/button.js'] }),
+      file('editor.css', { modules: [] }),
+      file('stage.js', { imports: ['pixi.js'], modules: ['/repo/client/src/ui/window/stage/Stage.ts'] }),
+      file('pixi.js', { modules: [pixi('scene/container/Container.mjs')] }),
+    ].map((f) => [f.fileName, f]));
+    const w = editorPageWeights('editor.html', 'editor.js', files);
+    expect(w.start.files).toEqual(['editor.css', 'editor.html', 'editor.js', 'kit.js']);
+    expect(w.onDemand.files).toEqual(['pixi.js', 'stage.js']);
+    expect(describeEditorWeights(w)).toMatch(/editor page\s+4 files/);
+    files.set('kit.js', { ...files.get('kit.js')!, imports: ['pixi.js'] });
+    expect(() => editorPageWeights('editor.html', 'editor.js', files)).toThrow(/the renderer in the editor page's start: .*Container\.mjs/);
   });
 });

@@ -31,6 +31,7 @@ describe('static files', () => {
     const pub = join(svc.dir, 'public');
     mkdirSync(join(pub, 'app'), { recursive: true });
     writeFileSync(join(pub, 'app', 'index.html'), '<!doctype html><title>app</title>');
+    writeFileSync(join(pub, 'app', 'editor.html'), '<!doctype html><title>editor</title>');
     writeFileSync(join(pub, '.env'), 'SECRET=1');
     const movie = join(pub, 'movie', 'demo.movie');
     mkdirSync(movie, { recursive: true });
@@ -43,12 +44,22 @@ describe('static files', () => {
   });
 
   it('serves the program page and movie files', async () => {
-    const app = await rawGet(svc.server.port, '/app/');
+    const app = await rawGet(svc.server.port, '/app/?mv=demo');
     expect(app.status).toBe(200);
     expect(app.body).toContain('<title>app</title>');
     const movie = await rawGet(svc.server.port, '/movie/demo.movie/movie.json');
     expect(movie.status).toBe(200);
     expect(JSON.parse(movie.body)).toEqual({ title: 'Demo' });
+  });
+
+  it.each([
+    ['/app/?mode=editor', 'editor'], ['/app/', 'editor'], ['/app/index.html?mode=editor&us=a', 'editor'], ['/app/?sc=s1', 'editor'],
+    ['/app/?mv=demo', 'app'], ['/app/index.html?mv=demo&mode=player', 'app'], ['/app/?mode=editor&mode=player', 'app'],
+    ['/app/editor.html', 'editor'], ['/app/index.html', 'editor'],
+  ])('sends %s the page of the %s', async (path, page) => {
+    const res = await rawGet(svc.server.port, path);
+    expect(res.status).toBe(200);
+    expect(res.body).toContain(`<title>${page}</title>`);
   });
 
   it.each([
@@ -82,6 +93,7 @@ describe('headers of served files', () => {
     mkdirSync(app, { recursive: true });
     writeFileSync(join(app, 'index.html'), `<!doctype html><title>app</title><script>${INLINE[0]}</script>`
       + `<script src="./zempola-page.js"></script><script type="module">${INLINE[1]}</script>`);
+    writeFileSync(join(app, 'editor.html'), '<!doctype html><title>editor</title>');
     // As the build does once the page is written.
     writeInlineScriptHashes(app);
   });
@@ -115,7 +127,7 @@ describe('headers of served files', () => {
   it('lets other sites frame the player and not the editor, by what the address opens', async () => {
     // Without "mode" a page that names no movie is the editor's.
     for (const path of ['/app/?mode=editor', '/app/?mv=demo&mode=editor', '/editor/?us=a&uk=b', '/app/', '/app/index.html', '/app',
-      '/', '/app/?sc=x', '/app/?mode=player&mode=editor']) {
+      '/', '/app/?sc=x', '/app/?mode=player&mode=editor', '/app/editor.html', '/app/editor.html?mv=demo']) {
       const res = await fetch(`${svc.server.address}${path}`, { redirect: 'manual' });
       expect(res.headers.get('x-frame-options'), path).toBe('SAMEORIGIN');
       expect(res.headers.get('content-security-policy'), path).toContain("frame-ancestors 'self'");

@@ -1,4 +1,5 @@
 import { EventEmitter, Texture } from 'pixi.js';
+import { EDITOR_PICTURES, EDITOR_TEXTS, PLAYER_PICTURES } from '../data/interfaceAssets';
 import { PageParams } from '../player/PageParams';
 
 /** How the start-up assets reach the network: text files and pictures, each answering none on failure. */
@@ -7,27 +8,9 @@ export interface AssetLoaders {
   picture(url: string): Promise<Texture | null>;
 }
 
-export const PLAYER_PICTURES = ['btClose', 'btOk', 'icTarget'];
-export const EDITOR_PICTURES = [
-  'pola', 'welcome', 'zemPola01', 'zemPola02', 'zemPola03', 'zemPola04', 'zemPola05', 'zemPola06', 'zemPola07',
-  'zemPola08', 'btBack', 'btClose', 'btOk', 'btMovie', 'btScene', 'btMovieScene', 'btData', 'icData', 'icInput',
-  'icSystem', 'icReplace', 'icSnippets', 'icText', 'icTimer', 'icUser', 'icDebug', 'icShare', 'icGoogle',
-  'icContraption', 'icNarrative', 'icServer', 'btPlus', 'btPlugin', 'btSetup', 'btToggle', 'btZoomP', 'btZoomM',
-  'btZoomFit', 'btZoom100', 'btMedia', 'btFolder', 'iconFolder', 'iconUpLevel', 'iconPublished', 'btPlay', 'btPause',
-  'btStop', 'btLeft', 'btRight', 'btUp', 'btDown', 'btKeyframe', 'btFullscreen', 'btWorkspace', 'btScreen', 'btFocus',
-  'btColors', 'btOpenfile', 'btCopy', 'btPaste', 'btNone', 'btAll', 'btStageLeft', 'btStageCenter', 'btStageRight',
-  'btStageTop', 'btStageMiddle', 'btStageBottom', 'btSelectionLeft', 'btSelectionCenter', 'btSelectionRight',
-  'btSelectionTop', 'btSelectionMiddle', 'btSelectionBottom', 'btDistributeH', 'btDistributeV', 'btBool', 'btInteger',
-  'btFloat', 'btString', 'btVariables', 'btToLeft', 'btToRight', 'btToCenter', 'btToTop', 'btToDown', 'btToMiddle',
-  'btExchange', 'btVisitors', 'btContraptions', 'btNarrative', 'iconMove', 'iconResizeH', 'iconResizeV', 'iconResize',
-  'iconPlus', 'iconMinus', 'iconDown', 'iconUp', 'iconLock', 'iconLandscape', 'iconPortrait', 'btBlocks', 'btCode',
-  'btDel', 'btEdit', 'btExpand', 'btCompress', 'btNotes', 'btLock', 'icTarget',
-];
+export { EDITOR_PICTURES, PLAYER_PICTURES };
 // The player reads the build file too, so that "$_VERSION" has the version in a player page.
 const PLAYER_TEXTS: [string, string][] = [['langDefault', 'assets/language/default.json'], ['buildInfo', 'assets/build.json']];
-const EDITOR_TEXTS: [string, string][] = [
-  ['langDefault', 'assets/language/default.json'], ['buildInfo', 'assets/build.json'], ['license', 'assets/license.html'],
-];
 
 /** The interface pictures and texts that start-up loads before anything else, handed out by name afterwards. */
 export class Assets extends EventEmitter {
@@ -36,8 +19,8 @@ export class Assets extends EventEmitter {
   finalPath = 'assets/icons/';
 
   complete = 0;
-  private readonly pictures: string[];
-  private readonly textList: [string, string][];
+  private readonly pictures: readonly string[];
+  private readonly textList: readonly (readonly [string, string])[];
   private readonly cache: boolean;
   /** The player's few files are asked for at once; the editor's long list one after another, as it was. */
   private readonly together: boolean;

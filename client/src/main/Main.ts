@@ -42,6 +42,7 @@ import { MovieArea } from '../player/MovieArea';
 import { AudioSpeech } from '../narrative/view/AudioSpeech';
 import { playerNarrative } from './playerNarrative';
 import { PageParams, type StartParams } from '../player/PageParams';
+import { pageParams } from './pageParams';
 import { Player, type PendingConf } from '../player/Player';
 import { StartFiles } from '../player/StartFiles';
 import { handlingViewerGesture } from '../player/browser/viewerGesture';
@@ -66,10 +67,8 @@ import type { WebservicePort } from '../ports/WebservicePort';
 import { ScriptParser } from '../script/ScriptParser';
 import { playerEnvironment } from '../script/playerEnvironment';
 import { SpriteStatic } from '../display/SpriteStatic';
-import type { EditorHandle } from '../ui/main/startEditor';
 import type { EmbeddedPlayerHost } from '../ui/main/EmbeddedPlayer';
 import { HANDLE_ICONS, InstanceSelect } from '../display/InstanceSelect';
-import { editorPlayer } from './editorPlayer';
 import { IdleDrawing } from './IdleDrawing';
 import { MultiSelect } from '../display/MultiSelect';
 import { editedOrientation } from '../player/StageEditing';
@@ -110,7 +109,7 @@ export interface PlayerHost {
    */
   pageCallbacks?: boolean;
   /**
-   * The page asks for the editor: the editor shell starts here instead of a player. A player that a host
+   * The page asks for the editor, which has a page of its own: this one goes on to it. A player that a host
    * starts in mode "editor" (the editor's own player) is a player all the same.
    */
   editor?: boolean;
@@ -147,8 +146,6 @@ export class Main {
   private markDrawn = () => {};
   /** Settles once the renderer has started and the frames run. */
   private readonly drawn = new Promise<void>((resolve) => { this.markDrawn = resolve; });
-  /** The editor shell when the page started in mode "editor"; null for a player. */
-  editor: EditorHandle | null = null;
 
   /**
    * One texture per address: many instances of one picture share it, so they draw in one batch. A texture
@@ -194,13 +191,16 @@ export class Main {
 
   /** The page's parameters: the address in the share-link form, then a page's own start object over it. */
   static pageParams(): Map<string, unknown> {
-    const params = new Map<string, unknown>(PageParams.fromQuery(location.search));
-    const own = (window as unknown as { zempolaStart?: Record<string, unknown> }).zempolaStart;
-    if (own && typeof own === 'object') for (const [k, v] of Object.entries(own)) params.set(k, v);
-    return params;
+    return pageParams();
   }
 
   async boot(): Promise<void> {
+    // The editor has a page of its own, which the service sends for the editor's addresses; an editor's
+    // address that reaches this page all the same goes on to it, with its query and fragment.
+    if (this.host.editor) {
+      location.replace(`editor.html${location.search}${location.hash}`);
+      return;
+    }
     const params = this.params;
     const gp = this.gp;
     const start = PageParams.read(params);
@@ -268,26 +268,6 @@ export class Main {
       // Around the editor's stage the editor's own background shows.
       ...(this.host.embedded ? { backgroundAlpha: 0 } : {}) };
     const tweener = new Tweener(clock);
-
-    if (this.host.editor) {
-      await this.startDrawing(app, tweener, options, stageContext());
-      await this.preloader(app, assets, assetsComplete);
-      // The editor is a bundle of its own, so a page that only plays never loads it.
-      const [{ startEditor }, { addTextParts }] = await Promise.all([import('../ui/main/startEditor'), import('./debugPanelChunk')]);
-      // The renderer started before the editor's code, which draws the renderer's own text, was in.
-      addTextParts(app.renderer);
-      const embed = editorPlayer(params, gp, clock, async (p, host) => {
-        const player = new Main(p, host);
-        this.store.add(toDisposable(() => player.kill()));
-        return player;
-      });
-      const editor = startEditor({ app, hostEl, clock, start, gp, assets, embed });
-      // The editor's own player draws the stage on a renderer of its own: this page's draws nothing more.
-      app.ticker.remove(app.render, app);
-      this.editor = editor;
-      this.store.add(toDisposable(() => editor.editor.kill()));
-      return;
-    }
 
     // On a software renderer the renderer's start holds the page for a good while, and the first keyframe's
     // media take their time to report (a shape reports 100 ms after it is drawn): when the interface assets

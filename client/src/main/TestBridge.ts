@@ -6,7 +6,6 @@ import type { Clock } from '../ports/Clock';
 import type { InputPanelPort } from '../ports/InputPanelPort';
 import type { PlayerAudioPort } from '../ports/PlayerAudioPort';
 import type { ColourShaderName } from '../shaders/ColourShader';
-import type { EditorBridge } from '../ui/main/EditorTestBridge';
 import type { Main, PlayerHost } from './Main';
 
 /** What a test reads of one running player. */
@@ -43,14 +42,14 @@ type MainFactory = (params: Map<string, unknown>, host: PlayerHost) => Main;
 
 /**
  * The window's `zempola` object that browser tests drive: the application, the tweener, the stage and a
- * few readings of the player, or the editor's own bridge on an editor page. Only installed when the page is started for a test; a production page has none.
+ * few readings of the player. Only installed when the page is started for a test; a production page has none.
  */
 export class TestBridge {
   private constructor() {}
 
-  /** The bridge of the page's player, or of its editor when the page started one. */
+  /** The bridge of the page's player (the editor's page installs the editor's own). */
   static install(main: Main, create: MainFactory): void {
-    (window as unknown as { zempola?: PlayerBridge | EditorBridge }).zempola = main.editor ? main.editor.bridge() : TestBridge.of(main, create);
+    (window as unknown as { zempola?: PlayerBridge }).zempola = TestBridge.of(main, create);
   }
 
   static of(main: Main, create: MainFactory): PlayerBridge {

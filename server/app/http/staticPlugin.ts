@@ -1,7 +1,10 @@
 // The document root and the movie folders as static files, compressed and with their cache rules; the
 // service's root address leads to the app.
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
 import fastifyStatic from '@fastify/static';
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
+import { queryOpensEditor } from '@protocol/pageAddress';
 import type { ServerPaths } from '../core/ServerPaths';
 import { isServablePath } from '../files/SafePath';
 import type { ServedFiles } from '../files/ServedFiles';
@@ -22,6 +25,16 @@ export const staticPlugin: FastifyPluginAsync<StaticOptions> = async (files, { p
   files.addHook('onSend', compressHook(COMPRESS_THRESHOLD, movieFiles));
   // Temporary: the launcher's home takes this address once it exists.
   files.get('/', (_request, reply) => reply.redirect('/app/', 302));
+  // The program's address opens the editor or the player by its query; each has a page of its own, so
+  // that the editor's start loads nothing of the player and the player's nothing of the editor. A build
+  // without the editor's page starts either from the program's page.
+  const appPage = (request: FastifyRequest, reply: FastifyReply) => {
+    const at = request.url.indexOf('?');
+    const editor = queryOpensEditor(at < 0 ? '' : request.url.slice(at)) && existsSync(join(paths.publicDir, 'app', 'editor.html'));
+    return reply.sendFile(editor ? 'app/editor.html' : 'app/index.html');
+  };
+  files.get('/app/', appPage);
+  files.get('/app/index.html', appPage);
   await files.register(fastifyStatic, {
     root: paths.publicDir,
     prefix: '/',

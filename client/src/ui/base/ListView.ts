@@ -201,7 +201,7 @@ export class ListView extends IDControl<HTMLDivElement> {
       if (this.icons && item.asset) {
         const img = el('img', 'zp-icon');
         img.alt = '';
-        img.src = `${this.iconFolder()}${item.asset}.png`;
+        img.src = `${this.iconFolder()}${item.asset}.svg`;
         row.appendChild(img);
       }
       const text = el('span', 'zp-list-text');

@@ -1,9 +1,8 @@
 // Starts the editor shell in a page whose mode is "editor": wires the shell's ports to the browser and
 // builds the one Global of this editor beside the shared state of the editor's own player.
-import type { Application } from 'pixi.js';
 import { DataLoader } from '../../data/DataLoader';
 import type { GlobalPlayer } from '../../data/GlobalPlayer';
-import type { Assets } from '../../display/Assets';
+import type { EditorAssets } from '../../data/EditorAssets';
 import { EmbedFont } from '../../font/EmbedFont';
 import type { StartParams } from '../../player/PageParams';
 import type { Clock } from '../../ports/Clock';
@@ -19,17 +18,16 @@ import { PlayerHolder } from './PlayerHolder';
 import type { EmbedPlayer } from './EmbeddedPlayer';
 import { HistoryPanel } from '../panel/HistoryPanel';
 import { editorPlugins } from './editorPlugins';
-import { PixiDebugPanel } from '../../plugins/debug/view/PixiDebugPanel';
+import { LazyDebugPanel } from '../../plugins/debug/LazyDebugPanel';
 
 export interface EditorStart {
-  app: Application;
   hostEl: HTMLElement;
   clock: Clock;
   start: StartParams;
   /** The shared state of the editor's own player: its page host, transport, clock and decrypt step. */
   gp: GlobalPlayer;
   /** The interface pictures and texts that the page's start loaded. */
-  assets: Assets;
+  assets: EditorAssets;
   /** Builds the editor's own player on `gp`; none where the page draws no stage. */
   embed?: EmbedPlayer;
 }
@@ -56,14 +54,11 @@ function takeFragmentPair(): { us: string; uk: string } | null {
 }
 
 export function startEditor(s: EditorStart): EditorHandle {
-  // The editor's own player draws into the centre once the stage viewport is attached; until then its
-  // canvas stays out of the page.
-  s.app.canvas.remove();
   const pair = takeFragmentPair() ?? { us: s.start.us, uk: s.start.uk };
   const { gp, assets } = s;
   const global = new Global({
     host: gp.host,
-    iconUrl: (name) => (assets.graphics.has(name) ? `${assets.finalPath}${name}.png` : null),
+    iconUrl: (name) => assets.pictureUrl(name),
     iconFolder: () => assets.finalPath,
     movie: { movieId: () => gp.movie?.mvId ?? '', sceneId: () => gp.movie?.scId ?? '' },
     open: (address) => { window.open(address, '_blank', 'noopener,noreferrer'); },
@@ -85,7 +80,10 @@ export function startEditor(s: EditorStart): EditorHandle {
     showPopup: (title, message, width, height, ok) => { global.showPopup(title, message, width, height, ok); },
   };
   const page = globalsOf(window);
-  const plugins = editorPlugins(gp, global, (owner) => new PixiDebugPanel(owner, s.app.ticker, document));
+  // The debug panel draws over a stage, and the editor's own player has none yet: the plug-in keeps its
+  // state, and a showing that asks for the drawing is told why there is none.
+  const plugins = editorPlugins(gp, global, (owner) => new LazyDebugPanel(owner,
+    () => Promise.reject(new Error('the editor has no stage to draw the debug panel on')), (text) => console.info(text)));
   const editor = new Editor(global, {
     host: s.hostEl,
     clock: s.clock,

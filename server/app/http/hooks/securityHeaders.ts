@@ -10,9 +10,12 @@ const AUTHOR_PAGES = /^\/movie\/[^/]+\/media\/(html|embed)\//;
 const AUTHOR_PAGE_POLICY = 'sandbox allow-scripts allow-popups allow-forms';
 /** Every other file of a movie folder (pictures, SVG, texts, a stray HTML file) runs nothing. */
 const AUTHOR_FILE_POLICY = "sandbox; default-src 'none'; img-src 'self' data:; media-src 'self'; style-src 'unsafe-inline'; font-src 'self'";
-/** The addresses of the app page, by which the program starts as the editor or the player. */
-const APP_PAGES = new Set(['/', '/app', '/app/', '/app/index.html']);
-const APP_PAGE_FILE = 'index.html';
+/**
+ * The addresses of the app's pages, by which the program starts as the editor or the player, with the page
+ * files each may send: the program's address sends the editor's page or the player's by its query.
+ */
+const APP_PAGES = new Map([['/', ['index.html', 'editor.html']], ['/app', ['index.html', 'editor.html']],
+  ['/app/', ['index.html', 'editor.html']], ['/app/index.html', ['index.html']], ['/app/editor.html', ['editor.html']]]);
 
 function decodedPath(url: string): string {
   const query = url.indexOf('?');
@@ -31,7 +34,7 @@ function decodedPath(url: string): string {
  * "mode", when no movie is named ("mv"); any "mode" of "editor" among several counts, whichever the page reads.
  */
 function opensEditor(url: string, path: string): boolean {
-  if (path === '/editor' || path === '/editor/') return true;
+  if (path === '/editor' || path === '/editor/' || path === '/app/editor.html') return true;
   if (!APP_PAGES.has(path)) return false;
   const query = new URLSearchParams(url.includes('?') ? url.slice(url.indexOf('?') + 1) : '');
   const modes = query.getAll('mode');
@@ -61,7 +64,8 @@ export function securityHeaders(scripts: AppPageScripts): onSendHookHandler {
     }
     const editor = opensEditor(request.url, path);
     if (editor) reply.header('X-Frame-Options', 'SAMEORIGIN');
-    if (APP_PAGES.has(path)) reply.header('Content-Security-Policy', appPagePolicy(scripts.hashes(APP_PAGE_FILE), editor));
+    const pages = APP_PAGES.get(path);
+    if (pages) reply.header('Content-Security-Policy', appPagePolicy(pages.flatMap((p) => scripts.hashes(p)), editor));
     else if (editor) reply.header('Content-Security-Policy', "frame-ancestors 'self'");
     done(null, payload);
   };

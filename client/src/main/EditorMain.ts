@@ -1,0 +1,56 @@
+// The editor's page: reads its start parameters, loads the interface texts and pictures behind a preloader,
+// and starts the editor shell on the page's ports. Nothing of the renderer loads here: the editor's start
+// is its own interface, and the parts that draw come with what needs them.
+import { DataLoader } from '../data/DataLoader';
+import { EditorAssets } from '../data/EditorAssets';
+import { GlobalPlayer } from '../data/GlobalPlayer';
+import { DisposableStore } from '../event/DisposableStore';
+import { toDisposable } from '../event/Disposable';
+import { PageParams } from '../player/PageParams';
+import { BrowserClock } from '../player/browser/BrowserClock';
+import { FetchTransport } from '../player/browser/FetchTransport';
+import { PageHost } from '../player/browser/PageHost';
+import type { Clock } from '../ports/Clock';
+import { startEditor, type EditorHandle } from '../ui/main/startEditor';
+import { PagePreloader } from './PagePreloader';
+
+export interface EditorPageHost {
+  element: HTMLElement;
+  /** A hosting tool's clock; the browser's otherwise. */
+  clock?: Clock;
+}
+
+export class EditorMain {
+  readonly gp = new GlobalPlayer();
+  editor: EditorHandle | null = null;
+  private readonly store = new DisposableStore();
+
+  constructor(private readonly params: ReadonlyMap<string, unknown>, private readonly host: EditorPageHost) {}
+
+  async boot(): Promise<void> {
+    const gp = this.gp;
+    const start = PageParams.read(this.params);
+    const clock = this.host.clock ?? new BrowserClock();
+    gp.clock = clock;
+    gp.http = new FetchTransport();
+    gp.host = PageHost.of(window, start.decrypt);
+    if (start.decrypt) gp.customDecrypt = start.decrypt;
+    gp.page = { mode: this.params.has('mode') ? String(this.params.get('mode')) : '', scene: start.scene, snippet: start.snippet };
+    const preloader = new PagePreloader(this.host.element);
+    const assets = new EditorAssets(start.assetsPath, {
+      text: (url) => new Promise((resolve) => {
+        new DataLoader(gp, true, url, 'GET', null, 1, (ok, loader) => resolve(ok && loader ? loader.rawtext : null));
+      }),
+    }, (complete) => preloader.progress(complete));
+    await assets.done;
+    preloader.remove();
+    if (this.store.isDisposed) return;
+    const editor = startEditor({ hostEl: this.host.element, clock, start, gp, assets });
+    this.editor = editor;
+    this.store.add(toDisposable(() => editor.editor.kill()));
+  }
+
+  kill(): void {
+    this.store.dispose();
+  }
+}
