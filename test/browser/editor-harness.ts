@@ -31,7 +31,7 @@ export async function bridge<T>(page: Page, fn: (b: Bridge) => T): Promise<T> {
 /** Logs in through the login window, as a person does. */
 export async function logIn(page: Page, user = ADMIN.user, pass = ADMIN.pass): Promise<void> {
   const win = page.locator('[data-win="login"]');
-  // The editor's start first loads its interface pictures, one after another: give it time on a busy machine.
+  // The editor's start first loads its interface texts and pictures: give it time on a busy machine.
   await expect(win).toBeVisible({ timeout: 20_000 });
   await win.locator('sl-input[data-id="username"] input').fill(user);
   await win.locator('sl-input[data-id="userpass"] input').fill(pass);

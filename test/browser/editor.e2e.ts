@@ -154,7 +154,7 @@ test.describe('drawer menus by level', () => {
 test('every window of the registry opens, redraws and closes without an error, with every text in the table', async ({ page }) => {
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
-  page.on('console', (m) => { if (m.type() === 'error' && !m.text().includes('404')) errors.push(m.text()); });
+  page.on('console', (m) => { if (m.type() === 'error') errors.push(m.text()); });
   await openEditor(page);
   // A user of its own: the windows that load from the service (the visitor administration keeps itself open
   // under its warning when its list fails) must not lose their key to another test's login meanwhile.

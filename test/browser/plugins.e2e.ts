@@ -105,6 +105,13 @@ test('the variables page of the debug panel lists and sets variables typed into 
     return texts.find((t) => t.includes('=>')) ?? '';
   });
   expect(list).toBe('<b>greeting</b> => hello\n<b>lives</b> => three\n');
+  // The fields' inputs are drawn off the page: a click reaches them, the Tab key passes them by.
+  const fields = page.locator('[data-debug-field]');
+  expect(await fields.count()).toBeGreaterThan(0);
+  for (let i = 0; i < 4; i++) {
+    await page.keyboard.press('Tab');
+    expect(await page.evaluate(() => (document.activeElement as HTMLElement | null)?.dataset.debugField ?? null)).toBeNull();
+  }
 });
 
 test('a share page opens from a viewer\'s click on the movie, never from a script alone nor from a timer the click set off', async ({ page }) => {

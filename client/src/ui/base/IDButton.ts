@@ -12,6 +12,8 @@ export class IDButton extends IDControl<HTMLElement> {
   readonly btid: string;
   private action: ButtonAction | null;
   private readonly label: HTMLSpanElement;
+  private readonly icon: HTMLImageElement | null = null;
+  private spoken = '';
 
   constructor(id = '', action: ButtonAction | null = null, label: string | null = null, icon: string | null = null,
     autoResize = true) {
@@ -29,6 +31,7 @@ export class IDButton extends IDControl<HTMLElement> {
       img.src = icon;
       img.slot = 'prefix';
       this.el.appendChild(img);
+      this.icon = img;
     }
     if (action) this.store.add(domListener(this.el, 'click', (e) => this.fire(e)));
   }
@@ -39,8 +42,33 @@ export class IDButton extends IDControl<HTMLElement> {
 
   set text(value: string) {
     this.label.textContent = value;
-    // A button that shows only its icon still needs a name for the keyboard and screen readers.
-    if (value !== '') this.el.setAttribute('aria-label', value);
+    if (value !== '') this.name = value;
+    else this.speak();
+  }
+
+  /**
+   * What the button is called for the keyboard and screen readers, also while it shows only its icon. The
+   * kit's button inside reads its name from its content, so a button without text lends it to its icon
+   * (or its sign); with text, the text is the name.
+   */
+  set name(value: string) {
+    this.spoken = value;
+    if (value === '') this.el.removeAttribute('aria-label');
+    else this.el.setAttribute('aria-label', value);
+    this.speak();
+  }
+
+  get name(): string {
+    return this.spoken;
+  }
+
+  private speak(): void {
+    const bare = this.label.textContent === '';
+    if (this.icon) this.icon.alt = bare ? this.spoken : '';
+    const sign = this.el.querySelector<HTMLSpanElement>('.zp-glyph');
+    if (!sign) return;
+    if (bare && !this.icon && this.spoken !== '') { sign.removeAttribute('aria-hidden'); sign.setAttribute('role', 'img'); sign.setAttribute('aria-label', this.spoken); }
+    else { sign.setAttribute('aria-hidden', 'true'); sign.removeAttribute('role'); sign.removeAttribute('aria-label'); }
   }
 
   /** A sign shown in place of a missing picture. */
@@ -53,6 +81,7 @@ export class IDButton extends IDControl<HTMLElement> {
       this.el.appendChild(g);
     }
     g.textContent = sign;
+    this.speak();
   }
 
   /** A second listener on the activation of the button (click, Enter or Space). */

@@ -26,7 +26,12 @@ export class IDTextInput extends IDControl<SlValueElement> {
     this.el.setAttribute('type', on ? 'password' : 'text');
   }
 
+  /**
+   * The field's own label, which assistive technology reads with the field; it is not drawn, since the
+   * form shows its label control beside the field.
+   */
   set label(text: string) {
-    this.el.setAttribute('aria-label', text);
+    this.el.setAttribute('label', text);
+    this.el.classList.add('zp-unseen-label');
   }
 }

@@ -57,14 +57,14 @@ export class PopupWindow implements Popup {
       const icon = global.factoryEnv.iconUrl('btNotes');
       this.notesButton = new IDButton('btNotes', () => this.notesWindow(), '', icon, false);
       if (icon === null) this.notesButton.glyph = '✎';
-      this.notesButton.el.setAttribute('aria-label', global.text('window-button-notes'));
+      this.notesButton.name = global.text('window-button-notes');
       buttons.appendChild(this.notesButton.el);
     }
     if (close) {
       const icon = global.factoryEnv.iconUrl('btClose');
       this.closeButton = new IDButton('btClose', () => this.closeWindow(), '', icon, false);
       if (icon === null) this.closeButton.glyph = '✕';
-      this.closeButton.el.setAttribute('aria-label', global.text('window-button-close'));
+      this.closeButton.name = global.text('window-button-close');
       buttons.appendChild(this.closeButton.el);
     }
     this.head.append(this.titleEl, buttons);
@@ -167,8 +167,14 @@ export class PopupWindow implements Popup {
       form.left.setWidth(this.width / 2);
       form.right.setWidth(this.width / 2);
     } else {
-      form.minHeight = this.height - 2 * PADDING;
+      form.minHeight = this.bodyHeight() - 2 * PADDING;
     }
+  }
+
+  /** What the window has below its header (and its tabs): a form that fills it scrolls only when its content is taller. */
+  private bodyHeight(): number {
+    const nav = this.tabs ? (this.body.shadowRoot?.querySelector<HTMLElement>('[part="nav"]')?.offsetHeight ?? 0) : 0;
+    return this.height - this.head.offsetHeight - nav;
   }
 
   redraw(): void {

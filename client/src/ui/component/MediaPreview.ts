@@ -72,8 +72,8 @@ export class MediaPreview {
       const stop = new IDButton('btStop', () => this.onStop(), '', global.factoryEnv.iconUrl('btStop'), false);
       play.glyph = '▶';
       stop.glyph = '■';
-      play.el.setAttribute('aria-label', global.text('window-preview-play'));
-      stop.el.setAttribute('aria-label', global.text('window-preview-stop'));
+      play.name = global.text('window-preview-play');
+      stop.name = global.text('window-preview-stop');
       row.append(play.el, stop.el);
       this.el.appendChild(row);
       this.store.add(toDisposable(() => { play.kill(); stop.kill(); }));

@@ -24,6 +24,7 @@ import type { PopupWindow } from '../base/PopupWindow';
 import { el, kit, type SlDrawerElement } from '../base/Shoelace';
 import { Theme } from '../base/Theme';
 import { Interacting } from '../component/Interacting';
+import { MovieInfoDisplay } from '../component/MovieInfoDisplay';
 import { DrawerMenu } from '../menu/DrawerMenu';
 import { MENUS } from '../menu/MenuEntries';
 import { LeftInterface } from './LeftInterface';
@@ -100,6 +101,7 @@ export class Editor {
   private mainRow: HTMLDivElement | null = null;
   private drawer: SlDrawerElement | null = null;
   private centre: HTMLDivElement | null = null;
+  private status: MovieInfoDisplay | null = null;
   private leftBar: LeftInterface | null = null;
   private rightBar: RightInterface | null = null;
   private layer: PopupLayer | null = null;
@@ -285,6 +287,17 @@ export class Editor {
       this.controls = controls;
       this.centre.appendChild(controls.el);
       ui.add(toDisposable(() => { controls.kill(); this.controls = null; }));
+      // The status line sits at the right of the control bar; the bar refreshes its titles with its own.
+      const status = new MovieInfoDisplay(g, {
+        movieId: () => g.openMovie.movieId(),
+        sceneId: () => g.openMovie.sceneId(),
+        movieTitle: () => holder.movie?.data.title ?? '',
+        sceneTitle: () => holder.movie?.scene.title ?? '',
+      }, this.ports.clock);
+      this.status = status;
+      controls.status.appendChild(status.el);
+      controls.statusUpdate = () => status.onUpdate();
+      ui.add(toDisposable(() => { status.kill(); if (this.status === status) this.status = null; }));
       const playback = new EditorPlayback({ global: g, holder, clock: this.ports.clock, center: () => this.controls?.centerPlayer(),
         layer: () => this.layer });
       this.playback = playback;
@@ -318,6 +331,19 @@ export class Editor {
     this.drawer.setAttribute('contained', '');
     this.drawer.setAttribute('label', g.text('menu-drawer-label'));
     this.root.appendChild(this.drawer);
+    // An opened menu takes the keyboard, and Escape closes it as its back button does.
+    const drawer = this.drawer;
+    ui.add(domListener(drawer, 'sl-initial-focus', (e) => {
+      const menu = [...this.menus.values()].find((m) => m.el.parentElement === drawer);
+      if (!menu) return;
+      e.preventDefault();
+      menu.focusFirst();
+    }));
+    ui.add(domListener(drawer, 'keydown', (e) => {
+      if ((e as KeyboardEvent).key !== 'Escape' || !drawer.open) return;
+      e.stopPropagation();
+      this.closeDrawer();
+    }));
     const menuRouters = ['actionMenuMovie', 'actionMenuScene', 'actionMenuMedia', 'actionMenuContraptions',
       'actionMenuNarrative', 'actionMenuExchange', 'actionMenuKeyframe'];
     MENUS.forEach((menu, i) => this.menus.set(menu.menuId, new DrawerMenu(g, this.router(menuRouters[i] ?? ''), menu)));

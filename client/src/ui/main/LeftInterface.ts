@@ -83,7 +83,7 @@ export class LeftInterface {
       }
       // Folded, the name still reaches the keyboard and screen readers.
       const own = LEFT_BUTTONS.find((x) => x.id === id);
-      b.el.setAttribute('aria-label', own ? this.global.text(own.key) : id);
+      b.name = own ? this.global.text(own.key) : id;
       b.tooltip = this.folded ? (own ? this.global.text(own.key) : id) : '';
     }
     this.action?.(this.folded ? 'close-interface' : 'open-interface');
@@ -93,7 +93,7 @@ export class LeftInterface {
   addButton(name: string, callback: (e: Event) => void, top = true, asset = 'btPlugin'): IDButton {
     const b = this.ui.createIconButton(name, (e) => callback(e), asset, this.folded ? '' : name, top ? this.topArea : this.bottomArea, false);
     b.setWidth(this.folded ? 40 : 130);
-    b.el.setAttribute('aria-label', name);
+    b.name = name;
     this.fallback(b, asset, name);
     this.addButtons.set(name, b);
     return b;

@@ -10,7 +10,7 @@ export interface HeldMovie {
   readonly scId: string;
   readonly scene: SceneData;
   readonly collections: Map<string, CollectionData>;
-  readonly data: { readonly screen: { readonly type: string } };
+  readonly data: { readonly screen: { readonly type: string }; readonly title?: string };
   loadScene(id: string | null, uid?: number | string): boolean;
 }
 

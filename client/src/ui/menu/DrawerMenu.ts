@@ -24,7 +24,7 @@ export class DrawerMenu {
     this.el.dataset.menu = menu.menuId;
     this.head = el('div', 'zp-drawer-head');
     const back = this.ui.createIconButton('btBack', () => this.ac?.('menu-close'), 'btBack', null, null, false);
-    back.el.setAttribute('aria-label', global.text('menu-back'));
+    back.name = global.text('menu-back');
     back.el.style.width = '40px';
     const title = el('span', 'zp-drawer-title');
     title.textContent = global.text(menu.titleKey);
@@ -59,6 +59,12 @@ export class DrawerMenu {
       owner: this.global.mvOwner,
       level: this.global.ws?.get_level() ?? -1,
     };
+  }
+
+  /** Moves the keyboard into the menu: to its first entry that can be used, else to the back button. */
+  focusFirst(): void {
+    const first = [...this.ui.buttons.values()].find((b) => b.btid !== 'btBack' && b.enabled) ?? this.ui.buttons.get('btBack');
+    first?.el.focus();
   }
 
   onShow(): void {

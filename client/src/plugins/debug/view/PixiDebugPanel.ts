@@ -144,6 +144,8 @@ export class PixiDebugPanel implements DebugPanelView {
     input.dataset.debugField = name;
     // Kept in the page for the keyboard, out of sight: the drawn box shows what it holds.
     input.style.cssText = 'position:fixed;left:-1000px;top:0;width:10px;height:10px;opacity:0;';
+    // Drawn off the page: a click on the drawn field focuses it, the Tab key passes it by.
+    input.tabIndex = -1;
     this.doc.body.appendChild(input);
     const onInput = () => { text.text = input.value; this.owner.setField(name, input.value); };
     input.addEventListener('input', onInput);
