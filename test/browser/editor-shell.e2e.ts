@@ -179,3 +179,10 @@ test('a successful save shows its status message, then the titles again', async 
   await bridge(page, (b) => { const g = b.global as unknown as { showMsg(t: string): void }; g.showMsg('first'); g.showMsg('second'); });
   await expect(status).toHaveText('second');
 });
+
+test('the player\'s page hands an editor\'s address on to the editor\'s page, query and fragment kept', async ({ page }) => {
+  await page.goto('/app/index.html?mode=editor#us=nobody%40localhost');
+  await expect(page.locator('[data-win="login"]')).toBeVisible({ timeout: 20_000 });
+  const url = new URL(page.url());
+  expect([url.pathname, url.search, url.hash]).toEqual(['/app/editor.html', '?mode=editor', '#us=nobody%40localhost']);
+});

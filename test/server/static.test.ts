@@ -53,9 +53,10 @@ describe('static files', () => {
   });
 
   it.each([
-    ['/app/?mode=editor', 'editor'], ['/app/', 'editor'], ['/app/index.html?mode=editor&us=a', 'editor'], ['/app/?sc=s1', 'editor'],
-    ['/app/?mv=demo', 'app'], ['/app/index.html?mv=demo&mode=player', 'app'], ['/app/?mode=editor&mode=player', 'app'],
-    ['/app/editor.html', 'editor'], ['/app/index.html', 'editor'],
+    ['/app/?mode=editor', 'editor'], ['/app/', 'editor'], ['/app/?mode=editor&us=a', 'editor'], ['/app/?sc=s1', 'editor'],
+    ['/app/?mv=demo', 'app'], ['/app/?mv=demo&mode=player', 'app'], ['/app/?mode=editor&mode=player', 'app'],
+    // Each page answers under its own name too (and hands an address meant for the other on to it).
+    ['/app/editor.html?mv=demo', 'editor'], ['/app/index.html?mode=editor', 'app'],
   ])('sends %s the page of the %s', async (path, page) => {
     const res = await rawGet(svc.server.port, path);
     expect(res.status).toBe(200);

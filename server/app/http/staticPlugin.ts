@@ -26,7 +26,8 @@ export const staticPlugin: FastifyPluginAsync<StaticOptions> = async (files, { p
   // Temporary: the launcher's home takes this address once it exists.
   files.get('/', (_request, reply) => reply.redirect('/app/', 302));
   // The program's address opens the editor or the player by its query; each has a page of its own, so
-  // that the editor's start loads nothing of the player and the player's nothing of the editor. A build
+  // that the editor's start loads nothing of the player and the player's nothing of the editor. Each page
+  // also answers under its own name, where it hands an address meant for the other on to it. A build
   // without the editor's page starts either from the program's page.
   const appPage = (request: FastifyRequest, reply: FastifyReply) => {
     const at = request.url.indexOf('?');
@@ -34,7 +35,6 @@ export const staticPlugin: FastifyPluginAsync<StaticOptions> = async (files, { p
     return reply.sendFile(editor ? 'app/editor.html' : 'app/index.html');
   };
   files.get('/app/', appPage);
-  files.get('/app/index.html', appPage);
   await files.register(fastifyStatic, {
     root: paths.publicDir,
     prefix: '/',
