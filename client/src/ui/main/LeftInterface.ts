@@ -74,6 +74,7 @@ export class LeftInterface {
   toggle(): void {
     this.folded = !this.folded;
     this.setBarWidth(this.folded ? 60 : 150);
+    this.el.classList.toggle('zp-leftbar-folded', this.folded);
     for (const [id, b] of this.ui.buttons) {
       b.setWidth(this.folded ? 40 : 130);
       if (this.folded) b.text = '';
