@@ -65,7 +65,10 @@ function editorPage(): Plugin {
         base: './',
         logLevel: 'warn',
         publicDir: false,
-        resolve: { alias },
+        // The libraries' production builds whatever the environment says (a build that a test's
+        // "npm start" runs would otherwise take the control kit's development build).
+        resolve: { alias, conditions: ['module', 'browser', 'production'] },
+        mode: 'production',
         plugins: [pageWithoutComments(), licenses.emit(), pageWeightsReport('editor.html', true)],
         build: {
           outDir,

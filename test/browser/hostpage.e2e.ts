@@ -15,6 +15,15 @@ const ADMIN = E2E_USERS.hostpage;
 const BASE = `http://127.0.0.1:${E2E_PORT}`;
 const UPLOADS = join(import.meta.dirname, '..', '..', 'server', 'uploads');
 const PIECE = 524288;
+/**
+ * The service's own page with the library alone: the program, which would answer the page's callbacks
+ * (the editor's uploader and tabs channel, the player's overlay) and send requests of its own in the
+ * test's place, is left out.
+ */
+async function libraryPage(page: Page): Promise<void> {
+  await page.route(/\/app\/assets\/index-[^/]+\.js$/, (route) => route.fulfill({ contentType: 'text/javascript', body: '' }));
+  await page.goto('/app/index.html');
+}
 
 type Up = { calls: unknown[][] };
 
@@ -72,7 +81,7 @@ test.describe('uploads in pieces', () => {
 
   async function choose(page: Page, name: string, bytes: Buffer): Promise<void> {
     await page.addInitScript(recordUploadCallbacks);
-    await page.goto('/app/');
+    await libraryPage(page);
     await page.waitForFunction(() => typeof (window as unknown as { ZPU_upload?: unknown }).ZPU_upload === 'function');
     const chooser = page.waitForEvent('filechooser');
     await page.evaluate(() => (window as unknown as { ZPU_browse(a: string): void }).ZPU_browse('.woff2,.woff'));
@@ -190,7 +199,7 @@ test.describe('uploads in pieces', () => {
 
 test('a piece reply that is an error page fails the upload even with status 200', async ({ page }) => {
   await page.addInitScript(recordUploadCallbacks);
-  await page.goto('/app/');
+  await libraryPage(page);
   const pieces = await watchPieces(page);
   // Piece 0 is accepted and piece 1 is answered by an error page with status 200.
   await page.route('**/ws/', async (route) => {
@@ -212,7 +221,7 @@ test('a piece reply that is an error page fails the upload even with status 200'
 });
 
 test('a camera that is refused writes the console line and tells the player nothing', async ({ page }) => {
-  await page.goto('/app/');
+  await libraryPage(page);
   const lines: string[] = [];
   page.on('console', (m) => { if (m.type() === 'error') lines.push(m.text()); });
   await page.evaluate(() => {
@@ -227,7 +236,7 @@ test('a camera that is refused writes the console line and tells the player noth
 test('the tabs channel carries a message to the other page of the service, not back to the sender', async ({ context }) => {
   const [a, b] = [await context.newPage(), await context.newPage()];
   for (const page of [a, b]) {
-    await page.goto('/app/');
+    await libraryPage(page);
     await page.evaluate(() => {
       const w = window as unknown as { __tabs: string[][]; ZPB_startTabsChannel(cb: (t: string, m: string) => void): void };
       w.__tabs = [];
@@ -315,7 +324,7 @@ test('killing the library takes its functions, elements, listeners and the camer
   const qr = await QRCode.toDataURL('no link here', { margin: 2, width: 360 });
   await page.addInitScript(fakeCamera, qr);
   await page.addInitScript(() => { (window as unknown as { zempolaTestBridge: boolean }).zempolaTestBridge = true; });
-  await page.goto('/app/');
+  await libraryPage(page);
   type K = Record<string, unknown> & { __streams: MediaStream[]; zempolaPage: { kill(): void }; ZPQR_start(): void;
     embed_place(url: string): void; overlay_place(url: string, title: string): void; ZPB_startTabsChannel(cb: () => void): void };
   await page.evaluate(() => {
@@ -365,7 +374,7 @@ const embedBox = (page: Page) => page.evaluate(() => {
 });
 
 test('an embedded frame on the service page is placed relative to the player element and sandboxed', async ({ page }) => {
-  await page.goto('/app/');
+  await libraryPage(page);
   await page.evaluate(() => {
     const w = window as unknown as EmbedWin;
     w.embed_setposition(10, 20, 300, 200);
@@ -386,7 +395,7 @@ test('an embedded frame on an exported page counts from the player element\'s pa
   await page.addInitScript(() => {
     (window as unknown as { zempolaStart: unknown }).zempolaStart = { mode: 'player', movie: 'stage', ws: '', moviePath: '../' };
   });
-  await page.goto('/app/');
+  await libraryPage(page);
   await page.evaluate(() => {
     document.documentElement.style.overflow = 'auto';
     document.body.style.cssText = 'overflow:visible;height:3000px;margin:0';
@@ -412,7 +421,7 @@ test('the overlay page fits its area, follows a resize, and closes only from its
   await page.setViewportSize({ width: 1000, height: 700 });
   await page.route('**/overlay-test.html*', (route) => route.fulfill({ contentType: 'text/html',
     body: '<button id="done" onclick="parent.postMessage(\'overlay_close\', \'*\')">done</button>' }));
-  await page.goto('/app/');
+  await libraryPage(page);
   await page.evaluate(() => {
     const w = window as unknown as { __returns: number; overlay_return(): void };
     w.__returns = 0;
@@ -444,7 +453,7 @@ test('the overlay page fits its area, follows a resize, and closes only from its
 
 test('clipboard, full screen and page address report as the wrappers expect', async ({ page, context }) => {
   await context.grantPermissions(['clipboard-read', 'clipboard-write']);
-  await page.goto('/app/');
+  await libraryPage(page);
   type F = { ZPB_copyText(t: string): void; ZPB_fullscreen(): void; ZPB_setAddress(u: string, t: string): void; ZPB_callJs(n: string, a: unknown): boolean };
   await page.bringToFront();
   await page.evaluate(() => (window as unknown as F).ZPB_copyText('copied "text"'));
@@ -511,7 +520,7 @@ test('clipboard, full screen and page address report as the wrappers expect', as
 });
 
 test('text files in the browser and the shells, the install offer and alternative texts', async ({ page }) => {
-  await page.goto('/app/');
+  await libraryPage(page);
   type T = {
     ZPB_saveFile(n: string, c: string): void; ZPB_loadFile(ext: string, cb: (ok: boolean, t: string) => void): void;
     ZPB_saveFileDesktop(n: string, c: string): void; ZPB_loadFileDesktop(n: string, cb: (ok: boolean, t: string) => void): void;
