@@ -163,18 +163,12 @@ export class PopupWindow implements Popup {
 
   private fit(form: WindowForm): void {
     form.setWidth(this.width);
+    // A form fills what the window has below its header and tabs (editor.css) and scrolls there only when
+    // its content is taller; measuring that here would lay the page out on every showing.
     if (form instanceof InterfaceColumns) {
       form.left.setWidth(this.width / 2);
       form.right.setWidth(this.width / 2);
-    } else {
-      form.minHeight = this.bodyHeight() - 2 * PADDING;
     }
-  }
-
-  /** What the window has below its header (and its tabs): a form that fills it scrolls only when its content is taller. */
-  private bodyHeight(): number {
-    const nav = this.tabs ? (this.body.shadowRoot?.querySelector<HTMLElement>('[part="nav"]')?.offsetHeight ?? 0) : 0;
-    return this.height - this.head.offsetHeight - nav;
   }
 
   redraw(): void {
