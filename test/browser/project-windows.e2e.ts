@@ -233,7 +233,7 @@ test.describe('movie and scene windows', () => {
     const open = win(page, 'openscene');
     const heldRow = row(open, 'openlist', 'Held');
     await expect(heldRow).toContainText(PEER.email);
-    await expect(heldRow.locator('img.zp-icon')).toHaveAttribute('src', /btLock\.png$/);
+    await expect(heldRow.locator('img.zp-icon')).toHaveAttribute('src', /btLock\.svg$/);
     await expect(row(open, 'openlist', 'Opening').locator('img')).toHaveCount(0);
     await heldRow.dblclick();
     await expect(open).toBeVisible();
