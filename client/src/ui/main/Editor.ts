@@ -216,9 +216,6 @@ export class Editor {
     if (this._state === 'halted') return;
     const map = reply?.map ?? null;
     if (!ok || !map || Number(map.get('e')) !== E.OK || !g.ws || !g.econfig) { this.halt('sysconfig'); return; }
-    // The catalogue's texts come from the language table, which stands by now.
-    const ws = g.ws;
-    g.acInfo = new ActionInfo({ ln: g.ln ?? { get: () => '' }, ws, now: () => this.ports.clock.now(), movieId: () => g.openMovie.movieId() });
     g.singleUser = map.get('singleUser') === true;
     g.validEmail = map.get('validEmail') === true;
     g.showWindow = (id) => this.showWindow(id);
@@ -237,6 +234,19 @@ export class Editor {
       }
     }
     this.startInterface();
+    // The interface is drawn before the user is established: the page shows the shell in one step of the
+    // page's thread and the login window in the next, rather than holding the page for both at once.
+    const next = setTimeout(() => { if (!this.store.isDisposed && this._state !== 'halted') this.establishUser(map); }, 0);
+    this.startTimer.value = toDisposable(() => clearTimeout(next));
+  }
+
+  private establishUser(map: Map<string, unknown>): void {
+    const g = this.global;
+    if (!g.ws) return;
+    // The catalogue's texts come from the language table, which stands by now; only the action windows
+    // read it, so it is made once the shell is drawn.
+    const ws = g.ws;
+    g.acInfo = new ActionInfo({ ln: g.ln ?? { get: () => '' }, ws, now: () => this.ports.clock.now(), movieId: () => g.openMovie.movieId() });
     const autouser = String(map.get('autouser') ?? '');
     const autokey = String(map.get('autokey') ?? '');
     if (autouser !== '' && autokey !== '') {

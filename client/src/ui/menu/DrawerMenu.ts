@@ -31,17 +31,29 @@ export class DrawerMenu {
     this.head.append(back.el, title);
     this.holder = el('div', 'zp-drawer-holder');
     this.el.append(this.head, this.holder);
-    for (const entry of menu.entries) {
+  }
+
+  private entriesMade = false;
+
+  /**
+   * The menu's entries, made when the menu is first shown (or added to): the editor's start makes all seven
+   * menus, and most of their entries are never seen in a visit.
+   */
+  private makeEntries(): void {
+    if (this.entriesMade) return;
+    this.entriesMade = true;
+    for (const entry of this.menu.entries) {
       if (entry.groupStart) this.holder.appendChild(this.ui.createSpacer(`sp-${entry.id}`, 5).el);
       const player = entry.player;
       const act = entry.action;
       const run = player ? () => this.openPlayer(player) : act !== null ? () => this.ac?.(act) : null;
-      this.addButton(entry.id, global.text(entry.key), run);
+      this.addButton(entry.id, this.global.text(entry.key), run);
     }
   }
 
   /** A text button at the end of the column, 200 wide. */
   addButton(name: string, text: string, callback: (() => void) | null, icon: string | null = null): IDButton {
+    this.makeEntries();
     const b = icon === null
       ? this.ui.createButton(name, text, callback ? () => callback() : null, null, false)
       : this.ui.createIconButton(name, callback ? () => callback() : null, icon, text, null, false);
@@ -63,11 +75,13 @@ export class DrawerMenu {
 
   /** Moves the keyboard into the menu: to its first entry that can be used, else to the back button. */
   focusFirst(): void {
+    this.makeEntries();
     const first = [...this.ui.buttons.values()].find((b) => b.btid !== 'btBack' && b.enabled) ?? this.ui.buttons.get('btBack');
     first?.el.focus();
   }
 
   onShow(): void {
+    this.makeEntries();
     for (const [id, tip] of evaluateMenu(this.menu, this.state())) {
       const b = this.ui.buttons.get(id);
       if (!b) continue;
