@@ -234,9 +234,17 @@ export class Editor {
       }
     }
     this.startInterface();
-    // The interface is drawn before the user is established: the page shows the shell in one step of the
-    // page's thread and the login window in the next, rather than holding the page for both at once.
-    const next = setTimeout(() => { if (!this.store.isDisposed && this._state !== 'halted') this.establishUser(map); }, 0);
+    // The shell is drawn, the plug-ins reach the player and the user is established in steps of their
+    // own, so that the page's thread is never held for all of them at once.
+    this.later(() => {
+      this.registerPlugins();
+      this.later(() => this.establishUser(map));
+    });
+  }
+
+  /** Runs `step` in a task of its own, unless the shell stops or halts first. */
+  private later(step: () => void): void {
+    const next = setTimeout(() => { if (!this.store.isDisposed && this._state !== 'halted') step(); }, 0);
     this.startTimer.value = toDisposable(() => clearTimeout(next));
   }
 
@@ -373,9 +381,13 @@ export class Editor {
       g.up = up;
       ui.add(toDisposable(() => { up.kill(); if (g.up === up) g.up = null; }));
     }
-    this.interfaceBuilt = true;
-    for (const p of g.plugins.values()) this.ports.registerWithPlayer(p);
     this.redraw();
+  }
+
+  /** The plug-ins reach the player once the shell stands; one registered later reaches it at once. */
+  private registerPlugins(): void {
+    this.interfaceBuilt = true;
+    for (const p of this.global.plugins.values()) this.ports.registerWithPlayer(p);
   }
 
   // ---- the player's reports and the shell's hooks --------------------------------------------------------------
