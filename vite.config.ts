@@ -69,7 +69,7 @@ function editorPage(): Plugin {
         // "npm start" runs would otherwise take the control kit's development build).
         resolve: { alias, conditions: ['module', 'browser', 'production'] },
         mode: 'production',
-        plugins: [pageWithoutComments(), licenses.emit(), pageWeightsReport('editor.html', true)],
+        plugins: [withoutSpritesheetLoader(), pageWithoutComments(), licenses.emit(), pageWeightsReport('editor.html', true)],
         build: {
           outDir,
           emptyOutDir: false,

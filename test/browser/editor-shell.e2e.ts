@@ -13,7 +13,7 @@ const MENUS = { btMovie: 'left-movie', btScene: 'left-scene', btKeyframe: 'left-
 function watch(page: Page): string[] {
   const bad: string[] = [];
   page.on('response', (r) => { if (r.status() >= 400) bad.push(`${r.status()} ${r.url()}`); });
-  page.on('requestfailed', (r) => bad.push(`failed ${r.url()}: ${r.failure()?.errorText ?? ''}`));
+  page.on('requestfailed', (r) => bad.push(`failed ${r.url()}: ${r.failure()?.errorText ?? ''} ${r.postData() ?? ''}`));
   page.on('console', (m) => { if (m.type() === 'error' || m.type() === 'warning') bad.push(`${m.type()}: ${m.text()}`); });
   page.on('pageerror', (e) => bad.push(`thrown: ${e.message}`));
   return bad;
@@ -57,9 +57,11 @@ test('an editor load asks for no missing file and logs no error; the pictures an
   const welcome = login.locator('img.zp-welcome');
   await expect(welcome).toBeVisible();
   expect(await welcome.evaluate((i: HTMLImageElement) => i.naturalWidth)).toBeGreaterThan(0);
-  // The editor's page loads none of the player's program, and its pictures come as one set.
+  // The editor's page loads none of the player's page, its pictures come as one set, and its stage's
+  // player asks only for the pictures that a player draws.
   expect(asked.filter((p) => /\/assets\/index-[^/]+\.js$/.test(p))).toEqual([]);
-  expect(asked.filter((p) => p.includes('/assets/icons/'))).toEqual(['/app/assets/icons/editor.json']);
+  expect(asked.filter((p) => p.includes('/assets/icons/')).sort()).toEqual(['/app/assets/icons/btClose.png', '/app/assets/icons/btOk.png',
+    '/app/assets/icons/editor.json', '/app/assets/icons/icTarget.png']);
   await logIn(page, USER.email, USER.password);
   const bar = page.locator('.zp-leftbar');
   expect(await bar.locator('img.zp-icon').count()).toBeGreaterThanOrEqual(13);

@@ -12,6 +12,14 @@ export { EDITOR_PICTURES, PLAYER_PICTURES };
 // The player reads the build file too, so that "$_VERSION" has the version in a player page.
 const PLAYER_TEXTS: [string, string][] = [['langDefault', 'assets/language/default.json'], ['buildInfo', 'assets/build.json']];
 
+/**
+ * Start-up texts a hosting page already holds, by name: the player asks the network only for the rest. Its
+ * pictures it loads all the same, as a player draws them at their own size.
+ */
+export interface GivenAssets {
+  text(name: string): string | undefined;
+}
+
 /** The interface pictures and texts that start-up loads before anything else, handed out by name afterwards. */
 export class Assets extends EventEmitter {
   readonly graphics = new Map<string, { data: Texture; loaded: true }>();
@@ -28,7 +36,7 @@ export class Assets extends EventEmitter {
   private picturesDone = false;
   private completed = false;
 
-  constructor(params: ReadonlyMap<string, unknown>, private readonly loaders: AssetLoaders) {
+  constructor(params: ReadonlyMap<string, unknown>, private readonly loaders: AssetLoaders, private readonly given: GivenAssets | null = null) {
     super();
     const editor = PageParams.wantsEditor(params);
     this.pictures = editor ? EDITOR_PICTURES : PLAYER_PICTURES;
@@ -66,10 +74,13 @@ export class Assets extends EventEmitter {
   // The player's start-up files are asked for at once, so each waits only for its own answer while the
   // renderer starts; the editor keeps its long list in order, which the start of its shell relies on.
   private async runTexts(prefix: string): Promise<void> {
-    const ask = (file: string) => this.loaders.text(prefix + file, this.cache);
+    const ask = (name: string, file: string) => {
+      const held = this.given?.text(name);
+      return held !== undefined ? Promise.resolve(held) : this.loaders.text(prefix + file, this.cache);
+    };
     const answers: (string | null)[] = [];
-    if (this.together) answers.push(...await Promise.all(this.textList.map(([, file]) => ask(file))));
-    else for (const [, file] of this.textList) answers.push(await ask(file));
+    if (this.together) answers.push(...await Promise.all(this.textList.map(([name, file]) => ask(name, file))));
+    else for (const [name, file] of this.textList) answers.push(await ask(name, file));
     this.textList.forEach(([name], i) => {
       const text = answers[i];
       if (text !== null && text !== undefined) this.texts.set(name, text);

@@ -21,40 +21,43 @@ export interface FrameEnv {
 export const HANDLE_ICONS = ['iconMove', 'iconResizeH', 'iconResizeV', 'iconResize'] as const;
 export type HandleIcon = typeof HANDLE_ICONS[number];
 
-/** Side of the stand-in for a handle icon that did not load. */
+/** Side of a handle: the grab target is the same whatever size its icon was drawn at. */
 const BLANK = 32;
+/** Side of the icon inside its handle's square. */
+const ICON = 24;
 
 const CURSORS: Record<HandleIcon, string> = { iconMove: 'move', iconResizeH: 'ew-resize', iconResizeV: 'ns-resize', iconResize: 'nwse-resize' };
 
-/** One handle: a container holding its icon, or a blank square while it has none. */
+/** One handle: a square with a thin edge, so that it shows over a white picture too, and its icon inside. */
 class Handle extends Container {
-  private content: Container;
+  private icon: Sprite | null = null;
 
   constructor(icon: HandleIcon, texture: Texture | null) {
     super();
     this.label = icon;
     this.eventMode = 'static';
     this.cursor = CURSORS[icon];
-    this.content = Handle.contentOf(texture);
-    this.addChild(this.content);
-  }
-
-  static contentOf(texture: Texture | null): Container {
-    if (texture) return new Sprite(texture);
-    // A blank square with a thin edge, so that the handle shows over a white picture too.
-    return new Graphics().rect(0, 0, BLANK, BLANK).fill(0xffffff).stroke({ width: 1, color: 0x333333, alignment: 1 });
+    this.addChild(new Graphics().rect(0, 0, BLANK, BLANK).fill(0xffffff).stroke({ width: 1, color: 0x333333, alignment: 1 }));
+    this.setTexture(texture);
   }
 
   setTexture(texture: Texture | null): void {
-    this.removeChild(this.content);
-    this.content.destroy();
-    this.content = Handle.contentOf(texture);
-    this.addChild(this.content);
+    if (this.icon) {
+      this.removeChild(this.icon);
+      this.icon.destroy();
+      this.icon = null;
+    }
+    if (!texture || texture.width <= 0 || texture.height <= 0) return;
+    const icon = new Sprite(texture);
+    const scale = ICON / Math.max(texture.width, texture.height);
+    icon.scale.set(scale);
+    icon.position.set((BLANK - texture.width * scale) / 2, (BLANK - texture.height * scale) / 2);
+    this.icon = icon;
+    this.addChild(icon);
   }
 
   get size(): Size {
-    const c = this.content;
-    return c instanceof Sprite ? { width: c.texture.width, height: c.texture.height } : { width: BLANK, height: BLANK };
+    return { width: BLANK, height: BLANK };
   }
 }
 

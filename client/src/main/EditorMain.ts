@@ -1,6 +1,6 @@
 // The editor's page: reads its start parameters, loads the interface texts and pictures behind a preloader,
-// and starts the editor shell on the page's ports. Nothing of the renderer loads here: the editor's start
-// is its own interface, and the parts that draw come with what needs them.
+// and starts the editor shell on the page's ports. Nothing of the renderer loads at the start: the editor's
+// start is its own interface, and the stage's player comes when the shell asks for it.
 import { DataLoader } from '../data/DataLoader';
 import { EditorAssets } from '../data/EditorAssets';
 import { GlobalPlayer } from '../data/GlobalPlayer';
@@ -13,6 +13,7 @@ import { PageHost } from '../player/browser/PageHost';
 import type { Clock } from '../ports/Clock';
 import { startEditor, type EditorHandle } from '../ui/main/startEditor';
 import { PagePreloader } from './PagePreloader';
+import { editorPlayer } from './editorPlayer';
 
 export interface EditorPageHost {
   element: HTMLElement;
@@ -45,7 +46,16 @@ export class EditorMain {
     await assets.done;
     preloader.remove();
     if (this.store.isDisposed) return;
-    const editor = startEditor({ hostEl: this.host.element, clock, start, gp, assets });
+    // The stage is a player of the page's kind in mode "editor": its code and the renderer load when the
+    // editor first asks for it, after the shell is up.
+    const embed = editorPlayer(this.params, gp, clock, async (p, host) => {
+      const { Main } = await import('./Main');
+      // The editor's texts serve its player too: none is asked for twice.
+      const player = new Main(p, { ...host, given: { text: (name) => assets.texts.get(name) } });
+      this.store.add(toDisposable(() => player.kill()));
+      return player;
+    });
+    const editor = startEditor({ hostEl: this.host.element, clock, start, gp, assets, embed });
     this.editor = editor;
     this.store.add(toDisposable(() => editor.editor.kill()));
   }

@@ -13,7 +13,7 @@ import type { Narrative } from '../narrative/Narrative';
 import { kindChunks, storyPlayback, type KindChunk } from './storyWiring';
 import { DataLoader } from '../data/DataLoader';
 import { GlobalPlayer } from '../data/GlobalPlayer';
-import { Assets } from '../display/Assets';
+import { Assets, type GivenAssets } from '../display/Assets';
 import { stageContext } from '../display/stageContext';
 import { CanvasTextMeasure } from '../display/CanvasTextMeasure';
 import type { HtmlVideoStream } from '../display/HtmlVideoStream';
@@ -118,6 +118,8 @@ export interface PlayerHost {
    * plug-ins of its own (the editor registers its own) and edits through the editor's document.
    */
   embedded?: EmbeddedPlayerHost;
+  /** Start-up texts the hosting page has loaded already (the editor's). */
+  given?: GivenAssets;
   /** The shared state to run on; a player of its own otherwise. */
   gp?: GlobalPlayer;
 }
@@ -254,7 +256,7 @@ export class Main {
       }),
       // The interface pictures stay for the player's life: their leases are never given back.
       picture: (url) => this.texture(url).value.catch(() => null),
-    });
+    }, this.host.given ?? null);
     gp.assets = assets.startupTexts();
     const assetsComplete = new Promise<void>((resolve) => assets.once('complete', () => resolve()));
     // On a software renderer its start holds the page for a good while: the start movie's chain of files

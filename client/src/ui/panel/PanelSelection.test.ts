@@ -89,7 +89,7 @@ describe('the history list', () => {
     shown.displayType = 'portrait';
     history.addState('second');
     expect(historyItems(history.states).map(({ value, user, asset }) => ({ value, user, asset }))).toEqual([
-      { value: 1, user: 'second', asset: 'portrait' }, { value: 0, user: 'first', asset: 'landscape' },
+      { value: 1, user: 'second', asset: 'iconPortrait' }, { value: 0, user: 'first', asset: 'iconLandscape' },
     ]);
     expect(historyItems(history.states)[0]!.text).toMatch(/^\d\d:\d\d:\d\d$/);
   });
