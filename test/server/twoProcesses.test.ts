@@ -45,7 +45,7 @@ async function roundRobin(ports: number[]): Promise<Proxy> {
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const { port } = server.address() as AddressInfo;
-  return { url: `http://127.0.0.1:${port}`, served, close: () => new Promise((resolve) => server.close(() => resolve())) };
+  return { url: `http://127.0.0.1:${port}`, served, close: () => new Promise((resolve) => { server.close(() => resolve()); server.closeAllConnections(); }) };
 }
 
 /** One service process started as an installation starts it, with the folders set in its environment. */
@@ -112,7 +112,7 @@ describe.skipIf(MYSQL_URL === '')('two service processes on one database and one
 
   afterAll(async () => {
     await Promise.all(processes.map(async (child) => {
-      if (child.exitCode !== null) return;
+      if (child.exitCode !== null || child.signalCode !== null) return;
       const exited = new Promise((resolve) => child.once('exit', resolve));
       child.kill('SIGTERM');
       const stuck = setTimeout(() => child.kill('SIGKILL'), 5000);
@@ -123,7 +123,7 @@ describe.skipIf(MYSQL_URL === '')('two service processes on one database and one
     await mail?.close();
     await dropPrefixed(prefix);
     if (dir !== '') rmSync(dir, { recursive: true, force: true });
-  });
+  }, 120_000);
 
   it('signs in on one process and signs with the key on the other', async () => {
     const login = await post('System/Login', { user: ADMIN.email, pass: ADMIN.password });

@@ -24,6 +24,8 @@ export async function startMailPeer(): Promise<MailPeer> {
     authMethods: ['LOGIN'],
     disabledCommands: ['STARTTLS'],
     logger: false,
+    // The peer goes as soon as its test is over, whoever still holds a connection to it.
+    closeTimeout: 500,
     onAuth(auth, _session, done) {
       if (auth.username === 'mailer' && auth.password === 'mail-pass') done(null, { user: 'mailer' });
       else done(new Error('bad login'));
