@@ -6,7 +6,7 @@ vi.hoisted(() => {
 });
 
 import type { Texture } from 'pixi.js';
-import { Assets, EDITOR_PICTURES, PLAYER_PICTURES } from './Assets';
+import { Assets, PLAYER_PICTURES } from './Assets';
 
 interface Pending<T> { url: string; resolve(v: T): void }
 
@@ -27,35 +27,20 @@ const flush = () => new Promise((r) => setTimeout(r, 0));
 const tex = {} as Texture;
 
 describe('Assets', () => {
-  it.each([
-    ['no mode and no movie (the editor page)', {}, true],
-    ['mode "editor"', { mode: 'editor' }, true],
-    ['mode "editor" with a movie', { mode: 'editor', movie: 'demo' }, true],
-    ['mode "player"', { mode: 'player' }, false],
-    ['a mode that only differs in case', { mode: 'Editor' }, false],
-    ['a movie without mode (a shared link)', { movie: 'demo' }, false],
-  ])('%s loads the %s lists', async (_name, params, editor) => {
+  it('asks for the player\'s pictures and texts at once, before any answer, except the texts its host holds', async () => {
     const l = loaders();
-    new Assets(new Map(Object.entries(params)), l.impl);
-    const pictures = editor ? EDITOR_PICTURES : PLAYER_PICTURES;
-    if (!editor) {
-      // The player's pictures and texts are all asked for at once, before any answer.
-      expect(l.pictures.map((p) => p.url)).toEqual(pictures.map((p) => `assets/icons/${p}.png`));
-      expect(l.texts.map((t) => [t.url, t.rand])).toEqual([['assets/language/default.json', false], ['assets/build.json', false]]);
-      return;
-    }
-    // The editor's one after another.
-    for (let i = 0; i < pictures.length; i++) {
-      expect(l.pictures.map((p) => p.url)).toEqual(pictures.slice(0, i + 1).map((p) => `assets/icons/${p}.png`));
-      l.pictures[i]?.resolve(null);
-      await flush();
-    }
-    const files = ['assets/language/default.json', 'assets/build.json', 'assets/license.html'];
-    for (let i = 0; i < files.length; i++) {
-      expect(l.texts.map((t) => [t.url, t.rand])).toEqual(files.slice(0, i + 1).map((f) => [f, true]));
-      l.texts[i]?.resolve(null);
-      await flush();
-    }
+    new Assets(new Map([['mode', 'editor']]), l.impl);
+    expect(l.pictures.map((p) => p.url)).toEqual(PLAYER_PICTURES.map((p) => `assets/icons/${p}.png`));
+    expect(l.texts.map((t) => [t.url, t.rand])).toEqual([['assets/language/default.json', false], ['assets/build.json', false]]);
+
+    // The editor's own player takes the texts the editor's page loaded: only what it lacks goes out.
+    const held = loaders();
+    const a = new Assets(new Map(), held.impl, { text: (name) => (name === 'langDefault' ? '{"k":"held"}' : undefined) });
+    expect(held.texts.map((t) => t.url)).toEqual(['assets/build.json']);
+    held.texts[0]?.resolve('{"version":"2"}');
+    for (const p of held.pictures) p.resolve(null);
+    await flush();
+    expect([a.getText('langDefault'), a.getText('buildInfo')]).toEqual(['{"k":"held"}', '{"version":"2"}']);
   });
 
   it('steps its progress 33, 67, 100 as the player pictures answer, in any order, and completes once, after the texts', async () => {

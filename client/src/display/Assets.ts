@@ -1,6 +1,5 @@
 import { EventEmitter, Texture } from 'pixi.js';
-import { EDITOR_PICTURES, EDITOR_TEXTS, PLAYER_PICTURES } from '../data/interfaceAssets';
-import { PageParams } from '../player/PageParams';
+import { PLAYER_PICTURES } from '../data/interfaceAssets';
 
 /** How the start-up assets reach the network: text files and pictures, each answering none on failure. */
 export interface AssetLoaders {
@@ -8,7 +7,7 @@ export interface AssetLoaders {
   picture(url: string): Promise<Texture | null>;
 }
 
-export { EDITOR_PICTURES, PLAYER_PICTURES };
+export { PLAYER_PICTURES };
 // The player reads the build file too, so that "$_VERSION" has the version in a player page.
 const PLAYER_TEXTS: [string, string][] = [['langDefault', 'assets/language/default.json'], ['buildInfo', 'assets/build.json']];
 
@@ -20,29 +19,22 @@ export interface GivenAssets {
   text(name: string): string | undefined;
 }
 
-/** The interface pictures and texts that start-up loads before anything else, handed out by name afterwards. */
+/**
+ * The player's interface pictures and texts that start-up loads before anything else, all asked for at once so
+ * that each waits only for its own answer while the renderer starts; handed out by name afterwards.
+ */
 export class Assets extends EventEmitter {
   readonly graphics = new Map<string, { data: Texture; loaded: true }>();
   readonly texts = new Map<string, string>();
   finalPath = 'assets/icons/';
 
   complete = 0;
-  private readonly pictures: readonly string[];
-  private readonly textList: readonly (readonly [string, string])[];
-  private readonly cache: boolean;
-  /** The player's few files are asked for at once; the editor's long list one after another, as it was. */
-  private readonly together: boolean;
   private textsDone = false;
   private picturesDone = false;
   private completed = false;
 
   constructor(params: ReadonlyMap<string, unknown>, private readonly loaders: AssetLoaders, private readonly given: GivenAssets | null = null) {
     super();
-    const editor = PageParams.wantsEditor(params);
-    this.pictures = editor ? EDITOR_PICTURES : PLAYER_PICTURES;
-    this.textList = editor ? EDITOR_TEXTS : PLAYER_TEXTS;
-    this.cache = editor;
-    this.together = !editor;
     const prefix = params.has('assets') ? String(params.get('assets')) : '';
     this.finalPath = prefix + 'assets/icons/';
     void this.runTexts(prefix);
@@ -71,17 +63,13 @@ export class Assets extends EventEmitter {
     return { getText: (name) => this.texts.get(name) };
   }
 
-  // The player's start-up files are asked for at once, so each waits only for its own answer while the
-  // renderer starts; the editor keeps its long list in order, which the start of its shell relies on.
   private async runTexts(prefix: string): Promise<void> {
     const ask = (name: string, file: string) => {
       const held = this.given?.text(name);
-      return held !== undefined ? Promise.resolve(held) : this.loaders.text(prefix + file, this.cache);
+      return held !== undefined ? Promise.resolve(held) : this.loaders.text(prefix + file, false);
     };
-    const answers: (string | null)[] = [];
-    if (this.together) answers.push(...await Promise.all(this.textList.map(([name, file]) => ask(name, file))));
-    else for (const [name, file] of this.textList) answers.push(await ask(name, file));
-    this.textList.forEach(([name], i) => {
+    const answers = await Promise.all(PLAYER_TEXTS.map(([name, file]) => ask(name, file)));
+    PLAYER_TEXTS.forEach(([name], i) => {
       const text = answers[i];
       if (text !== null && text !== undefined) this.texts.set(name, text);
     });
@@ -91,7 +79,7 @@ export class Assets extends EventEmitter {
 
   /** The progress is the share of pictures answered; each one that arrived is announced. */
   private async runPictures(): Promise<void> {
-    const n = this.pictures.length;
+    const n = PLAYER_PICTURES.length;
     let answered = 0;
     const one = async (name: string) => {
       const tex = await this.loaders.picture(this.finalPath + name + '.png');
@@ -102,8 +90,7 @@ export class Assets extends EventEmitter {
         this.emit('change');
       }
     };
-    if (this.together) await Promise.all(this.pictures.map(one));
-    else for (const name of this.pictures) await one(name);
+    await Promise.all(PLAYER_PICTURES.map(one));
     this.complete = 100;
     this.picturesDone = true;
     this.finish();

@@ -68,9 +68,7 @@ import { ScriptParser } from '../script/ScriptParser';
 import { playerEnvironment } from '../script/playerEnvironment';
 import { SpriteStatic } from '../display/SpriteStatic';
 import type { EmbeddedPlayerHost } from '../ui/main/EmbeddedPlayer';
-import { HANDLE_ICONS, InstanceSelect } from '../display/InstanceSelect';
 import { IdleDrawing } from './IdleDrawing';
-import { MultiSelect } from '../display/MultiSelect';
 import { editedOrientation } from '../player/StageEditing';
 import { WebserviceP } from '../ws/WebserviceP';
 import type { PluginHost } from '../plugin/PluginHost';
@@ -162,6 +160,8 @@ export class Main {
   /** Where the editor's own player draws: the drawing's size and the stage's top left corner on it. */
   private placed: { width: number; height: number; x: number; y: number } | null = null;
   private readonly standing: ((player: Player) => void)[] = [];
+  /** The editor's own player stands once its selection has come too; any other once its stage is there. */
+  private selectionReady = true;
 
   constructor(private readonly params: Map<string, unknown>, private readonly host: PlayerHost) {
     this.gp = host.gp ?? new GlobalPlayer();
@@ -187,7 +187,7 @@ export class Main {
   /** Calls back once the shell stands with its stage (the editor's own player waits for its configuration). */
   whenStanding(fn: (player: Player) => void): void {
     const player = this.player;
-    if (player?.area) fn(player);
+    if (player?.area && this.selectionReady) fn(player);
     else this.standing.push(fn);
   }
 
@@ -523,20 +523,17 @@ export class Main {
    * the movie, every edit going through the editor, and pointer releases heard anywhere over the drawing.
    */
   private editingStage(stage: MovieArea, stageView: PixiStageView, embedded: EmbeddedPlayerHost): void {
-    const frame = new InstanceSelect({ editing: embedded.editing, root: stageView.root, swapInstance: (a, b) => stage.swapInstance(a, b) });
-    const multi = new MultiSelect((name) => stage.pickInstance(name));
-    stageView.addSelection(frame, multi);
-    stageView.wideHits = true;
-    stage.selection = frame;
-    stage.multiSelect = multi;
-    stage.editing = embedded.editing;
-    this.store.add(toDisposable(() => { frame.kill(); multi.kill(); }));
-    for (const name of HANDLE_ICONS) {
-      const url = embedded.iconUrl(name);
-      if (url === null) continue;
+    this.selectionReady = false;
+    void import('./editingStageChunk').then(({ editingStage }) => {
+      if (this.store.isDisposed) return;
       // The handle icons stay for the player's life: their leases are never given back.
-      this.texture(url).value.then((t) => { if (!frame.destroyed) frame.setIcon(name, t); }, () => undefined);
-    }
+      this.store.add(editingStage(stage, stageView, embedded, (url) => this.texture(url).value));
+      this.selectionReady = true;
+      this.announceStanding();
+    });
+  }
+
+  private announceStanding(): void {
     // The shell has built its stage: what waited for it goes on once the shell has taken it.
     queueMicrotask(() => {
       const player = this.player;
