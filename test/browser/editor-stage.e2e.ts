@@ -277,6 +277,35 @@ test.describe('the editor\'s stage', () => {
     expect(await page.evaluate(() => (window as unknown as Z).zempola.editor.holder.currentKf())).toBe(0);
   });
 
+  test('the script of the control bar\'s test actions window runs on the stage when the test plays, and is gone after it', async ({ page, baseURL }) => {
+    const { scene } = await makeMovie(baseURL!, 'stagetestactions');
+    await openWithPicture(page, 'stagetestactions', scene);
+    const x = () => page.evaluate((n) => (window as unknown as Z).zempola.editor.holder.area()!.instances.get(n)!.x, NAME);
+    const before = await x();
+    const stored = await desc(page);
+    await page.locator('.zp-controlbar [data-id="actions"]').click();
+    const win = page.locator('[data-win="testactions"]');
+    await expect(win).toBeVisible();
+    await win.locator('[data-id="blswitch"]').click();
+    await win.locator('.cm-content').click();
+    await page.keyboard.press('Control+a');
+    // The code view closes brackets and quotes itself: the script goes in at once, as a paste does.
+    await page.keyboard.insertText(JSON.stringify([{ ac: 'instance.setx', param: [NAME, '500'] }, { ac: 'string.set', param: ['tested', 'yes'] }]));
+    await win.locator('sl-button[data-id="okbutton"]').click();
+    await expect(win).toBeHidden();
+
+    await page.locator('.zp-controlbar [data-id="play"]').click();
+    await expect(page.locator('[data-id="playback"]')).toBeVisible();
+    await expect.poll(x).toBe(500);
+    expect(before).not.toBe(500);
+    await page.screenshot({ path: 'test-results/shots/stage-testactions.png' });
+    await page.locator('[data-id="playback"] [data-id="close"]').click();
+    await expect(page.locator('[data-id="playback"]')).toBeHidden();
+    await expect.poll(x).toBe(before);
+    // The run changed nothing that the movie keeps.
+    expect(await desc(page)).toEqual(stored);
+  });
+
   test('a run that moves to another scene comes back to the scene it started on, with its unsaved edits', async ({ page, baseURL }) => {
     const { scene, ws } = await makeMovie(baseURL!, 'stageaway');
     const other = String((await ws('Scene/New', { movie: 'stageaway', title: 'Elsewhere', id: '' })).id);
