@@ -83,6 +83,58 @@ function editorPage(): Plugin {
   };
 }
 
+/** The runtime files of the export targets: one player-only build, under the name each target's template takes. */
+const RUNTIME_FILES = ['website.js', 'pwa.js', 'publish.js', 'desktop.js', 'mobile.js'];
+/** The player's start-up files that an exported package carries beside its runtime. */
+const RUNTIME_ASSETS = ['icons/btClose.png', 'icons/btOk.png', 'icons/icTarget.png', 'language/default.json'];
+
+/**
+ * The player runtime of exported packages: the player alone (the editor's entry is left out), one classic
+ * script with everything it loads inlined, so a package needs nothing but "ZemPola.js" and its start-up
+ * files. Written into the export templates' runtimes/ with the page script and the start-up files.
+ */
+function playerRuntime(): Plugin {
+  const runtimes = resolve(root, 'server/export/runtimes');
+  const withoutEditor: Plugin = {
+    name: 'zempola-runtime-without-editor',
+    enforce: 'pre',
+    load(id) {
+      return /[\\/]client[\\/]src[\\/]ui[\\/]main[\\/]startEditor\.ts$/.test(id)
+        ? { code: 'export function startEditor() { throw new Error("An exported player has no editor."); }', moduleSideEffects: false } : null;
+    },
+  };
+  return {
+    name: 'zempola-player-runtime',
+    apply: 'build',
+    closeBundle: { sequential: true, async handler() {
+      const { cpSync, mkdirSync, rmSync } = await import('node:fs');
+      rmSync(runtimes, { recursive: true, force: true });
+      mkdirSync(runtimes, { recursive: true });
+      await build({
+        configFile: false,
+        root,
+        logLevel: 'warn',
+        publicDir: false,
+        resolve: { alias },
+        plugins: [withoutSpritesheetLoader(), withoutEditor],
+        build: {
+          outDir: runtimes,
+          emptyOutDir: false,
+          target: 'es2022',
+          sourcemap: false,
+          minify: true,
+          rolldownOptions: { output: { codeSplitting: false } },
+          lib: { entry: resolve(root, 'client/src/runtime.ts'), formats: ['iife'], name: 'ZemPola', fileName: () => RUNTIME_FILES[0]! },
+        },
+      });
+      for (const file of RUNTIME_FILES.slice(1)) cpSync(resolve(runtimes, RUNTIME_FILES[0]!), resolve(runtimes, file));
+      cpSync(resolve(outDir, 'zempola-page.js'), resolve(runtimes, 'zempola-page.js'));
+      for (const file of RUNTIME_ASSETS) cpSync(resolve(root, 'client/public/assets', file), resolve(runtimes, 'assets', file));
+      cpSync(resolve(outDir, 'assets/build.json'), resolve(runtimes, 'assets/build.json'));
+    } },
+  };
+}
+
 // The build information (version, build number, languages, thanks) that the player and the editor read at start.
 function buildFile(): Plugin {
   return {
@@ -124,7 +176,7 @@ export default defineConfig({
   base: './',
   resolve: { alias },
   plugins: [withoutSpritesheetLoader(), buildFile(), interfacePictures(root), licenses.collect(), pageScript(), editorPage(),
-    pageWithoutComments(), pageWeightsReport(), inlineScriptHashesPlugin(), precompress()],
+    playerRuntime(), pageWithoutComments(), pageWeightsReport(), inlineScriptHashesPlugin(), precompress()],
   build: {
     outDir,
     emptyOutDir: true,

@@ -96,6 +96,24 @@ export const SideFileCode = { OK: 0, REFUSED: 1, BAD_JSON: 2, NOT_FOUND: 3, NO_F
 /** "Movie/Export". */
 export const ExportCode = { OK: 0, NOT_OWNER: 1, NO_FOLDER: 2, NOT_WRITTEN: 3 } as const;
 
+/** The package exports ("Movie/ExportSite", "Movie/ExportIframe", "Movie/ExportPwa", "Movie/ExportPub", ...). */
+export const PackageExportCode = {
+  OK: 0,
+  /** The requester does not own the movie (collaborators do not export). */
+  NOT_OWNER: 1,
+  /** The movie has no published folder. */
+  NO_FOLDER: 2,
+  /** The package could not be written. */
+  NOT_WRITTEN: 3,
+  /** Another export of this movie is running. */
+  BUSY: 4,
+  /** A request field that the export cannot take. */
+  BAD_REQUEST: 5,
+} as const;
+
+/** The package export verbs of the "Movie/" group that the service answers. */
+export const PACKAGE_EXPORTS: readonly string[] = [];
+
 /** "Movie/ImportID". */
 export const ImportIdCode = { OK: 0, NOT_ALLOWED: 1, TOO_SHORT: 2, ID_IN_USE: 3 } as const;
 
@@ -135,7 +153,7 @@ function codeTables() {
   return {
     E, RefusedCode, LoginCode, CreateUserCode, UserChangeCode, LoadSceneCode, CheckCodeCode, MovieNewCode, MovieAccessCode,
     OwnerChangeCode, RepublishCode, MovieUpdateCode, PlayerSettingCode, SceneCode, MediaCode, SideFileCode, ExportCode,
-    ImportIdCode, ImportZipCode, UploadCode, RemotePlayerCode,
+    ImportIdCode, ImportZipCode, UploadCode, RemotePlayerCode, PackageExportCode,
   };
 }
 
@@ -156,7 +174,7 @@ export const ACTION_CODES: Readonly<Record<string, Codes>> = /* @__PURE__ */ act
 export function actionCodes(tables: CodeTables): Readonly<Record<string, Codes>> {
   const { E, RefusedCode, LoginCode, CreateUserCode, UserChangeCode, LoadSceneCode, CheckCodeCode, MovieNewCode,
     MovieAccessCode, OwnerChangeCode, RepublishCode, MovieUpdateCode, PlayerSettingCode, SceneCode, MediaCode,
-    SideFileCode, ExportCode, ImportIdCode, ImportZipCode, UploadCode, RemotePlayerCode } = tables;
+    SideFileCode, ExportCode, ImportIdCode, ImportZipCode, UploadCode, RemotePlayerCode, PackageExportCode } = tables;
   const done = { OK: E.OK } as const;
   const refusable = { OK: E.OK, REFUSED: RefusedCode.REFUSED } as const;
   const limited = { ...refusable, RATE_LIMITED: E.RATE_LIMITED } as const;
@@ -201,6 +219,7 @@ export function actionCodes(tables: CodeTables): Readonly<Record<string, Codes>>
       'Movie/Notes': side,
       'Movie/SaveNote': side,
       'Movie/Export': ExportCode,
+      ...Object.fromEntries(PACKAGE_EXPORTS.map((verb) => [`Movie/${verb}`, PackageExportCode])),
       'Movie/ImportID': ImportIdCode,
       'Movie/ImportZip': ImportZipCode,
       ...Object.fromEntries(['LumifestList', 'SetLumifest', 'LumifestInst', 'LumifestConf', 'LumifestRemove', 'LumifestUpload']

@@ -10,8 +10,10 @@ export interface ServerPaths {
   languageDir: string;
   /** Exported visitor events. */
   eventsDir: string;
-  /** Export templates and finished packages. */
+  /** Export work files and finished packages. */
   exportDir: string;
+  /** The export templates by target and the player runtimes; the repository's server/export by default. */
+  templateDir?: string;
   /** Partial files of uploads in pieces, outside every served folder. */
   uploadDir: string;
   configFile: string;
@@ -28,7 +30,13 @@ export function defaultPaths(overrides: Partial<ServerPaths> = {}): ServerPaths 
     languageDir: overrides.languageDir ?? join(serverDir, 'language'),
     eventsDir: overrides.eventsDir ?? join(serverDir, 'events'),
     exportDir: overrides.exportDir ?? join(serverDir, 'export'),
+    templateDir: overrides.templateDir ?? join(serverDir, 'export'),
     uploadDir: overrides.uploadDir ?? join(serverDir, 'uploads'),
     configFile: overrides.configFile ?? join(serverDir, 'config.json'),
   };
+}
+
+/** Where the export templates and the player runtimes lie. */
+export function templateDirOf(paths: ServerPaths): string {
+  return paths.templateDir ?? join(repoRoot, 'server', 'export');
 }

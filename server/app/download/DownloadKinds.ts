@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { cleanString } from '../files/cleanString';
 import { inside, plainName } from '../files/SafePath';
 import type { ServerPaths } from '../core/ServerPaths';
+import { DOWNLOAD_KINDS } from '../export/ExportKinds';
 
 export interface DownloadFile {
   path: string;
@@ -33,7 +34,29 @@ function mediaFile(kind: 'strings' | 'snippets'): DownloadKind {
   };
 }
 
+/**
+ * The zip of a package export: the one kind of zip for `website`, `pwa` and `pub`; for `desk` the zip
+ * that `exp` names, which must be the desktop or the mobile project of that movie.
+ */
+function packageZip(file: string): DownloadKind {
+  const kinds = DOWNLOAD_KINDS[file] ?? [];
+  return (fields, paths) => {
+    const movie = movieFolder(fields, paths);
+    if (!movie) return null;
+    const names = kinds.map((k) => `${k}-${movie.id}.zip`);
+    const name = kinds.length === 1 ? names[0] : names.find((n) => n === fields.exp);
+    const path = name ? inside(join(paths.exportDir, 'packages'), name) : null;
+    return name && path ? { path, name } : null;
+  };
+}
+
+/** The action whose signer a package download's link carries, by the download's `file`. */
+export const PACKAGE_DOWNLOADS: Readonly<Record<string, string>> = {
+  website: 'Movie/ExportSite', pwa: 'Movie/ExportPwa', pub: 'Movie/ExportPub', desk: 'Movie/ExportDesk',
+};
+
 export const DOWNLOADS: Record<string, DownloadKind> = {
+  ...Object.fromEntries(Object.keys(PACKAGE_DOWNLOADS).map((file) => [file, packageZip(file)])),
   export: (fields, paths) => {
     const movie = movieFolder(fields, paths);
     const path = movie && inside(paths.exportDir, `${movie.id}.zip`);

@@ -28,7 +28,7 @@ async function signedLink(inst: Installation, query: Record<string, string>, act
   const verified = await verifyRequest(inst, fields).catch(() => null);
   if (!verified || !isVerified(verified)) return null;
   const req = verified.req;
-  if (text(req, 'file') !== file) return null;
+  if (text(req, 'file') !== file || query.file !== file || (query.exp ?? '') !== text(req, 'exp')) return null;
   const at = typeof req.t === 'number' ? req.t : Number.NaN;
   const now = inst.now().getTime();
   if (!Number.isFinite(at) || at > now + CLOCK_SKEW_MS || now - at > LINK_TTL_MS) return null;
@@ -43,13 +43,22 @@ async function signedLink(inst: Installation, query: Record<string, string>, act
  */
 export async function exportDownload(inst: Installation, query: Record<string, string>): Promise<ExportDownload> {
   // The zip is what "Movie/Export" made, so it goes to whoever may send that action.
-  const verified = await signedLink(inst, query, 'Movie/Export', 'export');
-  const movie = query.movie ?? '';
-  if (!verified || text(verified.req, 'movie') !== movie) return 'refused';
-  if (!await mayActOnMovie(verified.db, movie, verified.identity.email, 'owner')) return 'refused';
-  const zip = new ExportFolder(inst.paths).zipOf(movie);
+  const link = await ownersLink(inst, query, 'Movie/Export', 'export');
+  if (link !== 'ok') return link;
+  const zip = new ExportFolder(inst.paths).zipOf(query.movie ?? '');
   if (zip === null || !existsSync(zip)) return 'missing';
   return ExportFolder.fresh(zip, inst.now(), EXPORT_TTL_MS) ? 'ok' : 'expired';
+}
+
+/**
+ * Whether the download fields are a fresh link, signed by the movie's owner, for `file` of the movie they
+ * name: 'ok' or 'refused'. `action` is the request whose signer table and form the link takes.
+ */
+export async function ownersLink(inst: Installation, query: Record<string, string>, action: string, file: string): Promise<'ok' | 'refused'> {
+  const verified = await signedLink(inst, query, action, file);
+  const movie = query.movie ?? '';
+  if (!verified || text(verified.req, 'movie') !== movie) return 'refused';
+  return await mayActOnMovie(verified.db, movie, verified.identity.email, 'owner') ? 'ok' : 'refused';
 }
 
 /**

@@ -4,9 +4,9 @@
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import { createReadStream, existsSync, statSync } from 'node:fs';
 import type { Installation } from '../core/Installation';
-import { DOWNLOADS } from '../download/DownloadKinds';
+import { DOWNLOADS, PACKAGE_DOWNLOADS } from '../download/DownloadKinds';
 import { QrCodeDownload } from '../download/QrCodeDownload';
-import { eventsDownload, type ExportDownload, exportDownload } from '../exchange/SignedDownload';
+import { eventsDownload, type ExportDownload, exportDownload, ownersLink } from '../exchange/SignedDownload';
 import type { ServedFiles } from '../files/ServedFiles';
 import { privatePage } from './hooks/headerHooks';
 
@@ -40,6 +40,11 @@ export const downloadPlugin: FastifyPluginAsync<DownloadOptions> = async (downlo
     }
     if (query.file === 'events' && !await eventsDownload(installation, query)) {
       return reply.code(403).type('text/html; charset=utf-8').send(EVENTS_REFUSED);
+    }
+    // A package holds the whole movie, also one that asks its viewers for identification: only its owner gets it.
+    const action = query.file !== undefined && Object.hasOwn(PACKAGE_DOWNLOADS, query.file) ? PACKAGE_DOWNLOADS[query.file] : undefined;
+    if (action !== undefined && await ownersLink(installation, query, action, query.file!) !== 'ok') {
+      return reply.code(403).type('text/html; charset=utf-8').send(EXPORT_REFUSALS.refused.page);
     }
     const kind = query.a === 'download' && query.file !== undefined && Object.hasOwn(DOWNLOADS, query.file)
       ? DOWNLOADS[query.file] : undefined;

@@ -16,6 +16,8 @@ const AUTHOR_FILE_POLICY = "sandbox; default-src 'none'; img-src 'self' data:; m
  */
 const APP_PAGES = new Map([['/', ['index.html', 'editor.html']], ['/app', ['index.html', 'editor.html']],
   ['/app/', ['index.html', 'editor.html']], ['/app/index.html', ['index.html']], ['/app/editor.html', ['editor.html']]]);
+/** The movie folder inside a website or offline app exported to the public root: its files are the movie's. */
+const EXPORTED_MOVIE = /^\/(?:sites|pwa)\/[^/]+(\/movie\/.*)$/;
 
 function decodedPath(url: string): string {
   const query = url.indexOf('?');
@@ -56,7 +58,8 @@ export function appPagePolicy(hashes: readonly string[], editor: boolean): strin
 export function securityHeaders(scripts: AppPageScripts): onSendHookHandler {
   return (request, reply, payload, done) => {
     reply.header('X-Content-Type-Options', 'nosniff');
-    const path = decodedPath(request.url);
+    const decoded = decodedPath(request.url);
+    const path = EXPORTED_MOVIE.exec(decoded)?.[1] ?? decoded;
     if (path.startsWith('/movie/')) {
       reply.header('Content-Security-Policy', AUTHOR_PAGES.test(path) ? AUTHOR_PAGE_POLICY : AUTHOR_FILE_POLICY);
       done(null, payload);
