@@ -57,11 +57,9 @@ test('an editor load asks for no missing file and logs no error; the pictures an
   const welcome = login.locator('img.zp-welcome');
   await expect(welcome).toBeVisible();
   expect(await welcome.evaluate((i: HTMLImageElement) => i.naturalWidth)).toBeGreaterThan(0);
-  // The editor's page loads none of the player's page, its pictures come as one set, and its stage's
-  // player asks only for the pictures that a player draws.
-  expect(asked.filter((p) => /\/assets\/index-[^/]+\.js$/.test(p))).toEqual([]);
-  expect(asked.filter((p) => p.includes('/assets/icons/')).sort()).toEqual(['/app/assets/icons/btClose.png', '/app/assets/icons/btOk.png',
-    '/app/assets/icons/editor.json', '/app/assets/icons/icTarget.png']);
+  // The editor's page loads none of the player's program before a movie opens, and its pictures come as one set.
+  expect(asked.filter((p) => /\/assets\/(index|Main)-[^/]+\.js$/.test(p))).toEqual([]);
+  expect(asked.filter((p) => p.includes('/assets/icons/'))).toEqual(['/app/assets/icons/editor.json']);
   await logIn(page, USER.email, USER.password);
   const bar = page.locator('.zp-leftbar');
   expect(await bar.locator('img.zp-icon').count()).toBeGreaterThanOrEqual(13);

@@ -26,15 +26,13 @@ test('a shared link without "mode" loads only the player\'s interface pictures',
     'language/default.json link']);
 });
 
-test('the editor\'s page asks for its own interface files, each once; its stage\'s player adds only its own pictures', async ({ page }) => {
+test('the editor\'s page asks for its own interface files, each once, and none of the player\'s pictures before a movie opens', async ({ page }) => {
   await page.goto('/app/?mode=editor');
   await page.waitForFunction(() => performance.getEntriesByType('resource').some((e) => e.name.includes('/assets/icons/editor.json')));
   await expect(page.locator('[data-win="login"]')).toBeVisible({ timeout: 20_000 });
   const files = await page.evaluate(() => performance.getEntriesByType('resource').map((e) => e.name.replace(/^.*\/app\//, ''))
     .filter((n) => n.startsWith('assets/') && !/\.(js|css)$/.test(n)).sort());
-  // The stage's player takes the editor's texts and asks only for the pictures a player draws.
-  expect(files).toEqual(['assets/build.json', 'assets/icons/btClose.png', 'assets/icons/btOk.png', 'assets/icons/editor.json',
-    'assets/icons/icTarget.png', 'assets/language/default.json', 'assets/license.html']);
+  expect(files).toEqual(['assets/build.json', 'assets/icons/editor.json', 'assets/language/default.json', 'assets/license.html']);
 });
 
 test('the start movie\'s files are fetched ahead by a worker of the page, each once, and the scene loads from them', async ({ page }) => {

@@ -1,5 +1,6 @@
 // The editor's own player: a player of the page's kind in mode "editor", on the editor's shared state and
-// clock, drawn in a box of its own that the editor places. The player is built once the editor asks.
+// clock, drawn in a box of its own that the editor places. The player is built once the editor asks for its
+// first movie: until then the editor's start loads none of its code and starts no renderer.
 import type { GlobalPlayer } from '../data/GlobalPlayer';
 import type { Player } from '../player/Player';
 import type { Clock } from '../ports/Clock';
@@ -25,18 +26,24 @@ export function editorPlayer(page: ReadonlyMap<string, unknown>, gp: GlobalPlaye
     let killed = false;
     let placed: [number, number, number, number] | null = null;
     const waiting: ((player: Player) => void)[] = [];
-    void start(new Map([...page, ['mode', 'editor']]), { element, fitElement: true, clock, gp, embedded: host }).then((m) => {
-      if (killed) { m.kill(); return; }
-      main = m;
-      if (placed) m.placeDrawing(...placed);
-      for (const fn of waiting.splice(0)) m.whenStanding(fn);
-      void m.boot();
-    });
+    let started = false;
+    const begin = () => {
+      if (started || killed) return;
+      started = true;
+      void start(new Map([...page, ['mode', 'editor']]), { element, fitElement: true, clock, gp, embedded: host }).then((m) => {
+        if (killed) { m.kill(); return; }
+        main = m;
+        if (placed) m.placeDrawing(...placed);
+        for (const fn of waiting.splice(0)) m.whenStanding(fn);
+        void m.boot();
+      });
+    };
     return {
       element,
       gp,
       player: () => (main?.player?.area ? main.player : null),
       whenStanding: (fn) => { if (main) main.whenStanding(fn); else waiting.push(fn); },
+      start: begin,
       placeDrawing: (width, height, x, y) => {
         placed = [width, height, x, y];
         main?.placeDrawing(width, height, x, y);

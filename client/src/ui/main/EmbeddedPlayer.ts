@@ -21,8 +21,10 @@ export interface EmbeddedPlayer {
   readonly gp: GlobalPlayer;
   /** The player shell once it stands with its stage; null before. */
   player(): Player | null;
-  /** Calls back once the shell stands with its stage (at once when it does). */
+  /** Calls back once the shell stands with its stage (at once when it does); it stands only once started. */
   whenStanding(fn: (player: Player) => void): void;
+  /** Starts the player, once: its code and renderer load then, as the first movie is asked for. */
+  start(): void;
   /** The drawing's size in pixels, and the stage's top left corner on it. */
   placeDrawing(width: number, height: number, x: number, y: number): void;
   kill(): void;

@@ -345,6 +345,7 @@ export class PlayerHolder implements PlayerHolderPort, EditorStageOps {
   updateInfo(): void { this.viewport?.updateInfo(); }
 
   loadMovie(id: string): void {
+    this.embedded?.start();
     this.withPlayer((p) => {
       // Movie folders sit below the editor's base address, not below the page.
       const base = this.g.econfig?.get_base();
