@@ -102,7 +102,7 @@ function zoneConfigs(index) {
 }
 
 export default tseslint.config(
-  { ignores: ['node_modules/**', 'server/public/**', 'coverage/**', 'test-results/**', 'playwright-report/**', 'dist/**'] },
+  { ignores: ['node_modules/**', 'server/public/**', 'server/export/runtimes/**', 'coverage/**', 'test-results/**', 'playwright-report/**', 'dist/**'] },
   ...tseslint.configs.recommended,
   {
     languageOptions: { parserOptions: { ecmaVersion: 2022, sourceType: 'module' } },
