@@ -36,6 +36,9 @@ export class EditorMain {
     gp.http = new FetchTransport();
     gp.host = PageHost.of(window, start.decrypt);
     if (start.decrypt) gp.customDecrypt = start.decrypt;
+    // The editor's shared state is the editor's from the start, before its own player is built: the
+    // plug-ins put their buttons into the editor by it.
+    gp.mode = 'editor';
     gp.page = { mode: this.params.has('mode') ? String(this.params.get('mode')) : '', scene: start.scene, snippet: start.snippet };
     const preloader = new PagePreloader(this.host.element);
     const assets = new EditorAssets(start.assetsPath, {
