@@ -58,7 +58,7 @@ async function openScene(page: Page, movie: string, scene: string): Promise<void
   await openEditor(page);
   await logIn(page, USER.email, USER.password);
   await page.evaluate(([m, s]) => { const z = (window as unknown as Z).zempola; z.global.sceneToLoad = s!; z.editor.holder.loadMovie(m!); }, [movie, scene]);
-  await page.waitForFunction((s) => (window as unknown as Z).zempola.editor.holder.movie.scId === s, scene);
+  await page.waitForFunction((s) => (window as unknown as Z).zempola.editor.holder.movie?.scId === s, scene);
   // The catalogue asks for the movie's scene titles once the movie has opened.
   await page.waitForFunction(() => ((window as unknown as Z).zempola.global.acInfo?.selScenes.length ?? 0) > 0);
 }

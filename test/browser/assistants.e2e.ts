@@ -47,7 +47,7 @@ async function openMovie(page: Page, id: string): Promise<{ opening: string; fin
   await openEditor(page);
   await logIn(page, USER.email, USER.password);
   await page.evaluate(([m, s]) => { const z = (window as unknown as Z).zempola; z.global.sceneToLoad = s!; z.editor.holder.loadMovie(m!); }, [id, opening]);
-  await page.waitForFunction((s) => (window as unknown as Z).zempola.editor.holder.movie.scId === s, opening);
+  await page.waitForFunction((s) => (window as unknown as Z).zempola.editor.holder.movie?.scId === s, opening);
   await page.waitForFunction(() => ((window as unknown as Z).zempola.global.acInfo?.selScenes.length ?? 0) > 0);
   return { opening, finale };
 }

@@ -44,7 +44,7 @@ async function openWithPicture(page: Page, movie: string, scene: string): Promis
   await openEditor(page);
   await logIn(page, USER.email, USER.password);
   await page.evaluate(([m, s]) => { const z = (window as unknown as Z).zempola; z.global.sceneToLoad = s!; z.editor.holder.loadMovie(m!); }, [movie, scene]);
-  await page.waitForFunction((s) => (window as unknown as Z).zempola.editor.holder.movie.scId === s, scene);
+  await page.waitForFunction((s) => (window as unknown as Z).zempola.editor.holder.movie?.scId === s, scene);
   await page.evaluate(() => (window as unknown as Z).zempola.editor.router('actionMedia')('addstage',
     { path: '', file: 'box.png', type: 'picture', frames: '1', frtime: '100' }));
   const name = md5('box.png').slice(0, 10);

@@ -48,18 +48,18 @@ async function makeMovie(base: string, id: string): Promise<{ scenes: string[]; 
 
 const z = (page: Page) => ({
   scene: () => page.evaluate(() => {
-    const s = (window as unknown as Z).zempola.editor.holder.movie.scene;
+    const s = (window as unknown as Z).zempola.editor.holder.movie?.scene;
     return { title: s.title, ackeyframes: [...s.ackeyframes], keyframes: s.keyframes.map((k) => [...k.keys()]), dflow: s.dflow,
       navigation: Object.fromEntries(s.navigation) };
   }),
-  data: (field: string) => page.evaluate((f) => (window as unknown as Z).zempola.editor.holder.movie.data[f], field),
+  data: (field: string) => page.evaluate((f) => (window as unknown as Z).zempola.editor.holder.movie?.data[f], field),
 });
 
 async function openMovie(page: Page, movie: string, scene: string): Promise<void> {
   await openEditor(page);
   await logIn(page, USER.email, USER.password);
   await page.evaluate(([m, s]) => { const w = (window as unknown as Z).zempola; w.global.sceneToLoad = s!; w.editor.holder.loadMovie(m!); }, [movie, scene]);
-  await page.waitForFunction((s) => (window as unknown as Z).zempola.editor.holder.movie.scId === s, scene);
+  await page.waitForFunction((s) => (window as unknown as Z).zempola.editor.holder.movie?.scId === s, scene);
 }
 
 /** Presses a drawer entry, reached from its left-bar button. */
@@ -189,9 +189,9 @@ test.describe('the movie and scene settings windows', () => {
     expect(await dialog(page)).toContain('will be lost');
     // The movie comes again, with the scene that was open, and the window is gone without a notice.
     await expect(w).toBeHidden();
-    await page.waitForFunction((s) => (window as unknown as Z).zempola.editor.holder.movie.scId === s, scenes[0]);
+    await page.waitForFunction((s) => (window as unknown as Z).zempola.editor.holder.movie?.scId === s, scenes[0]);
     expect((movieJson('propabout').screen as Record<string, unknown>).bgcolor).toBe('0xff0000');
-    expect(await page.evaluate(() => ((window as unknown as Z).zempola.editor.holder.movie.data.screen as { bgcolor: number }).bgcolor)).toBe(0xff0000);
+    expect(await page.evaluate(() => ((window as unknown as Z).zempola.editor.holder.movie?.data.screen as { bgcolor: number }).bgcolor)).toBe(0xff0000);
     await expect(page.locator('[data-win="confirm"]')).toHaveCount(0);
     expect(await z(page).data('author')).toBe('E2E');
   });
@@ -245,7 +245,7 @@ test.describe('the movie and scene settings windows', () => {
     await page.keyboard.press('Control+ArrowDown');
     await page.keyboard.press('Space');
     await expect(list.locator('.zp-list-row[aria-selected="true"]')).toHaveCount(2);
-    groups.push(...(await page.evaluate(() => [...(window as unknown as Z).zempola.editor.holder.movie.data.vsgroups as string[]])));
+    groups.push(...(await page.evaluate(() => [...(window as unknown as Z).zempola.editor.holder.movie?.data.vsgroups as string[]])));
     expect(groups).toHaveLength(2);
     await button(again, 'access').click();
     expect(await dialog(page)).toBe('The settings are saved.');
@@ -338,7 +338,7 @@ test.describe('the movie and scene settings windows', () => {
     await button(again, 'remove').click();
     await dialog(page);
     await expect(again).toBeHidden();
-    await page.waitForFunction(() => (window as unknown as Z).zempola.editor.holder.movie.scId === '');
+    await page.waitForFunction(() => (window as unknown as Z).zempola.editor.holder.movie?.scId === '');
     expect((await z(page).scene()).keyframes).toEqual([]);
     expect(((await editorSend(page, 'Scene/List', { movie: 'propscene' })).list as { id: string }[]).map((s) => s.id)).toEqual([scenes[1]]);
   });
@@ -390,17 +390,23 @@ test.describe('the movie and scene settings windows', () => {
     await page.reload();
     await logIn(page, USER.email, USER.password);
     await page.evaluate(([m, s]) => { const x = (window as unknown as Z).zempola; x.global.sceneToLoad = s!; x.editor.holder.loadMovie(m!); }, ['propkf', scenes[0]]);
-    await page.waitForFunction((s) => (window as unknown as Z).zempola.editor.holder.movie.scId === s, scenes[0]);
+    await page.waitForFunction((s) => (window as unknown as Z).zempola.editor.holder.movie?.scId === s, scenes[0]);
     const saved = await z(page).scene();
     expect([saved.keyframes, saved.ackeyframes]).toEqual([[[first, second], [first, second]], ['', '[{"ac":"scene.next","param":[]}]']]);
   });
 
   test('scene-end choices set here are the buttons the player shows when the scene ends, and a button opens its scene', async ({ page, baseURL, context }) => {
+    type Box = { dflow: Map<string, { buttons: { value: string; press(): void }[] }>; showingDflow(): boolean };
     const { scenes } = await makeMovie(baseURL!, 'propdflow');
     await openMovie(page, 'propdflow', scenes[0]!);
     expect((await editorSend(page, 'Movie/Update', { id: 'propdflow', data: JSON.stringify({ start: scenes[0] }) })).e).toBe(0);
     expect((await editorSend(page, 'Movie/SaveContraptions', { movie: 'propdflow',
       data: JSON.stringify({ dflow: [{ id: 'dflow', buton: 'box.png', position: 'bottomright', gap: 10, fontsize: 16 }] }) })).e).toBe(0);
+    // The movie opens again with the look of its choices, as it would in the author's next session.
+    await page.evaluate(([m, sc]) => { const w = (window as unknown as Z).zempola; w.global.sceneToLoad = sc!; w.editor.holder.loadMovie(m!); },
+      ['propdflow', scenes[0]!]);
+    await page.waitForFunction(() => ((window as unknown as { zempola: { editor: { holder: { gp: { contraptions: { dflow: Map<string, unknown> } } } } } })
+      .zempola.editor.holder.gp.contraptions.dflow.size ?? 0) > 0);
     const w = await fromMenu(page, 'btScene', 'btDflow', 'dflowscene');
     await choose(w, 'dflows1', 'Forest');
     await input(w, 'dflowt2').fill('Lost words');
@@ -417,13 +423,23 @@ test.describe('the movie and scene settings windows', () => {
     await expect(input(again, 'dflowt1')).toHaveValue('Forest');
     await expect(input(again, 'dflowt2')).toHaveValue('');
     await again.locator('[data-id="btClose"]').click();
+    // The editor's test play shows the same buttons when the scene ends.
+    type EditorBox = { zempola: { editor: { holder: { gp: { contraptions: Box } }; playback: { state: string } } } };
+    await page.locator('.zp-controlbar [data-id="play"]').click();
+    await expect(page.locator('[data-id="playback"]')).toBeVisible();
+    await page.waitForFunction(() => (window as unknown as EditorBox).zempola.editor.holder.gp.contraptions.showingDflow(), undefined, { timeout: 10_000 });
+    expect(await page.evaluate(() => (window as unknown as EditorBox).zempola.editor.holder.gp.contraptions.dflow.get('dflow')!.buttons.map((b) => b.value)))
+      .toEqual(['0', '2']);
+    await page.screenshot({ path: 'test-results/shots/dflowscene-testplay.png' });
+    await page.locator('[data-id="playback"] [data-id="close"]').click();
+    await expect(page.locator('[data-id="playback"]')).toBeHidden();
+    expect(await page.evaluate(() => (window as unknown as EditorBox).zempola.editor.holder.gp.contraptions.showingDflow())).toBe(false);
     // The scene the first button opens is published too.
     await page.evaluate((s) => (window as unknown as { zempola: { editor: { holder: { loadScene(id: string): void } } } }).zempola.editor.holder.loadScene(s), scenes[1]!);
-    await page.waitForFunction((s) => (window as unknown as Z).zempola.editor.holder.movie.scId === s, scenes[1]);
+    await page.waitForFunction((s) => (window as unknown as Z).zempola.editor.holder.movie?.scId === s, scenes[1]);
     await menu(page, 'btScene', 'btPublish');
     await expect.poll(() => page.evaluate(() => (window as unknown as Z).zempola.editor.sceneSave.lastOutcome)).toBe('okpublish');
 
-    type Box = { dflow: Map<string, { buttons: { value: string; press(): void }[] }>; showingDflow(): boolean };
     type P = { zempola: { contraptions(): Box; player: { gp: { movie: { scId: string } } } } };
     const player = await context.newPage();
     await openPlayer(player, '?mv=propdflow');

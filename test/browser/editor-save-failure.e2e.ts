@@ -89,7 +89,7 @@ test.describe('a failed save', () => {
     await win.locator('sl-button[data-id="btlogin"]').click();
     await expect(win).toBeHidden();
     await page.evaluate((s) => { const z = (window as unknown as Z).zempola; z.global.sceneToLoad = s; z.editor.holder.loadMovie('saving'); }, scene);
-    await page.waitForFunction((s) => (window as unknown as Z).zempola.editor.holder.movie.scId === s, scene);
+    await page.waitForFunction((s) => (window as unknown as Z).zempola.editor.holder.movie?.scId === s, scene);
     await page.evaluate(() => (window as unknown as Z).zempola.editor.router('actionMedia')('addstage',
       { path: '', file: 'kept.png', type: 'picture', frames: '1', frtime: '100' }));
     const name = md5('kept.png').slice(0, 10);

@@ -141,7 +141,7 @@ test.describe('movie and scene windows', () => {
     const id = String(made.id);
     expect(id).not.toBe('');
     await expect(create).toBeHidden();
-    await page.waitForFunction((m) => (window as unknown as Z).zempola.editor.holder.movie.mvId === m, id);
+    await page.waitForFunction((m) => (window as unknown as Z).zempola.editor.holder.movie?.mvId === m, id);
     // The window keeps what was typed, the sizes as they were sent.
     await page.evaluate(() => (window as unknown as Z).zempola.editor.showWindow('newmovie'));
     await expect(input(create, 'moviename')).toHaveValue('Harbour Lights');
@@ -166,7 +166,7 @@ test.describe('movie and scene windows', () => {
     await expect(entry).toHaveAttribute('aria-selected', 'true');
     await list.press('Enter');
     await expect(open).toBeHidden();
-    await page.waitForFunction((m) => (window as unknown as Z).zempola.editor.holder.movie.mvId === m, id);
+    await page.waitForFunction((m) => (window as unknown as Z).zempola.editor.holder.movie?.mvId === m, id);
   });
 
   test('scenes: made, opened, saved, listed by version and loaded back; save-as sends every collection; a held scene is refused', async ({ page, baseURL }) => {
@@ -205,7 +205,7 @@ test.describe('movie and scene windows', () => {
       const count = await page.evaluate(() => (window as unknown as Z).zempola.editor.holder.movie.collections.size);
       await page.evaluate((f) => (window as unknown as { zempola: { editor: { router(n: string): (a: string, d: unknown) => void } } })
         .zempola.editor.router('actionMedia')('addstage', { path: '', file: f, type: 'picture', frames: '1', frtime: '100' }), file);
-      await page.waitForFunction((n) => (window as unknown as Z).zempola.editor.holder.movie.collections.size === n + 1, count);
+      await page.waitForFunction((n) => (window as unknown as Z).zempola.editor.holder.movie?.collections.size === n + 1, count);
     }
     await menu(page, 'btScene', 'btSave');
     await page.waitForFunction(() => !(window as unknown as Z).zempola.editor.document.dirty, null, { timeout: 10_000 });
@@ -241,7 +241,7 @@ test.describe('movie and scene windows', () => {
     await row(open, 'openlist', 'Opening').click();
     await button(open, 'okbutton').click();
     await expect(open).toBeHidden();
-    await page.waitForFunction((s) => (window as unknown as Z).zempola.editor.holder.movie.scId === s, opening);
+    await page.waitForFunction((s) => (window as unknown as Z).zempola.editor.holder.movie?.scId === s, opening);
     expect(await page.evaluate(() => (window as unknown as Z).zempola.editor.holder.movie.scene.keyframes[0]!.size)).toBe(2);
 
     // The newest version first; the first one, made with the scene, has no pictures.
@@ -259,7 +259,7 @@ test.describe('movie and scene windows', () => {
     await rows(versions, 'openlist').nth(1).click();
     await button(versions, 'okbutton').click();
     await dialog(page).locator('[data-id="ok"]').click();
-    await page.waitForFunction(() => { const z = (window as unknown as Z).zempola; return z.editor.holder.movie.scene.keyframes[0]?.size === 0 && !z.editor.document.dirty; });
+    await page.waitForFunction(() => { const z = (window as unknown as Z).zempola; return z.editor.holder.movie?.scene.keyframes[0]?.size === 0 && !z.editor.document.dirty; });
     expect((await held(page)).scene).toBe(opening);
   });
 
