@@ -51,6 +51,9 @@ export interface GlobalPorts {
   startupText?(name: string): string | undefined;
 }
 
+/** A stage instance as the windows that start from it read it. */
+export interface StagePick { keyframe: number; collection: string; asset: string }
+
 export class Global {
   econfig: EditorConfig | null = null;
   ln: (TextTable & { kill?(): void }) | null = null;
@@ -95,6 +98,11 @@ export class Global {
   clearSelection: (() => void) | null = null;
   /** The names of the instances of the keyframe on show, in the stage's order. */
   stageInstances: (() => string[]) | null = null;
+  /**
+   * The stage's instance of a name on the keyframe on show, with that keyframe and the collection and asset
+   * it shows at the moment; null when the stage has no such instance.
+   */
+  stagePick: ((name: string) => StagePick | null) | null = null;
   /** Asks at once for the action editors' lists of movies and scenes, which a new scene changes. */
   refreshActions: (() => void) | null = null;
 

@@ -18,7 +18,7 @@ import type { WebserviceHooks } from '../../ws/WebserviceHooks';
 import { BackgroundSkin } from '../base/BackgroundSkin';
 import { domListener } from '../base/domListener';
 import { EditorConfig, type ConfigFetch } from '../base/EditorConfig';
-import type { Global } from '../base/Global';
+import type { Global, StagePick } from '../base/Global';
 import { PopupLayer } from '../base/PopupLayer';
 import type { PopupWindow } from '../base/PopupWindow';
 import { el, kit, type SlDrawerElement } from '../base/Shoelace';
@@ -324,6 +324,7 @@ export class Editor {
     g.editorActions = (name, data) => this.editorActions(name, data);
     g.clearSelection = () => this.holder?.clearSelection?.();
     g.stageInstances = () => this.stageInstances();
+    g.stagePick = (name) => this.stagePick(name);
     g.refreshActions = () => this.ports.refreshActions();
     const actionWindows = new ActionWindows(g, { instances: () => this.stageInstances() });
     g.actionWindows = actionWindows;
@@ -438,6 +439,12 @@ export class Editor {
     const holder = this.holder;
     const kf = holder?.movie?.scene.keyframes[holder.currentKf()];
     return kf ? [...kf.keys()] : [];
+  }
+
+  private stagePick(name: string): StagePick | null {
+    const inst = this.holder?.area()?.pickInstance(name);
+    if (!inst || !this.holder) return null;
+    return { keyframe: this.holder.currentKf(), collection: inst.getStringProp('collection'), asset: inst.getStringProp('asset') };
   }
 
   /** Shows the window of an id, building it on first use; false for an id outside the table. */
@@ -614,6 +621,7 @@ export class Editor {
     g.loadFont = null;
     g.editorActions = null;
     g.clearSelection = null;
+    g.stagePick = null;
     g.refreshActions = null;
     g.acInfo = null;
     g.econfig?.kill();

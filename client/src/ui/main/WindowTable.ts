@@ -11,6 +11,12 @@ import { testActionsWindow } from '../window/testactions/WindowTestingActions';
 import { lumifestWindow } from '../window/setup/WindowLumifest';
 import { setupWindow } from '../window/setup/WindowSetup';
 import { visitorsWindow } from '../window/visitors/WindowVisitors';
+import { assetBaseWindow } from '../window/collections/WindowAssetBase';
+import { collectionBaseWindow } from '../window/collections/WindowCollectionBase';
+import { collectionsWindow } from '../window/collections/WindowCollections';
+import { collectionsAddWindow } from '../window/collections/WindowCollectionsAdd';
+import { collectionsRmWindow } from '../window/collections/WindowCollectionsRm';
+import { timedActionWindow } from '../window/timedaction/WindowTimedAction';
 import { pending, type WindowDescriptor } from '../base/WindowDescriptor';
 import { mediaAudioWindow } from '../window/media/WindowMediaAudio';
 import { mediaEmbedWindow } from '../window/media/WindowMediaEmbed';
@@ -43,7 +49,7 @@ import {
 } from '../window/assistant/themedAssistants';
 
 export const WINDOW_TABLE: readonly WindowDescriptor[] = [
-  pending('assetbase', 'WindowAssetBase', 'actionAsset'),
+  assetBaseWindow,
   contraptionsAssistantWindow,
   dataAssistantWindow,
   instanceAssistantWindow,
@@ -54,7 +60,7 @@ export const WINDOW_TABLE: readonly WindowDescriptor[] = [
   sceneAssistantWindow,
   variablesAssistantWindow,
   pending('background', 'WindowContrBackground', 'actionWindowContrBackground'),
-  pending('collectionbase', 'WindowCollectionBase', 'actionCollection'),
+  collectionBaseWindow,
   pending('cover', 'WindowContrCover', 'actionWindowContrCover'),
   designNotesWindow,
   sceneDflowWindow,
@@ -72,9 +78,9 @@ export const WINDOW_TABLE: readonly WindowDescriptor[] = [
   loginWindow,
   lumifestWindow,
   mediaAudioWindow,
-  pending('mediacollection', 'WindowCollections', 'actionMedia'),
-  pending('mediacollectionadd', 'WindowCollectionsAdd', 'actionMedia'),
-  pending('mediacollectionrm', 'WindowCollectionsRm', 'actionMedia'),
+  collectionsWindow,
+  collectionsAddWindow,
+  collectionsRmWindow,
   mediaEmbedWindow,
   mediaHtmlWindow,
   mediaParagraphWindow,
@@ -109,7 +115,7 @@ export const WINDOW_TABLE: readonly WindowDescriptor[] = [
   pending('sound', 'WindowContrSound', 'actionWindowContrSound'),
   pending('targets', 'WindowContrTarget', 'actionWindowContrTarget'),
   testActionsWindow,
-  pending('timedaction', 'WindowTimedAction', 'actionTimed'),
+  timedActionWindow,
   userMovieWindow,
   versionSceneWindow,
   visitorsWindow,
