@@ -45,6 +45,7 @@ import { MediaHandoff } from './MediaHandoff';
 import { PlayerCallback } from './PlayerCallback';
 import { EditorPlayback } from './EditorPlayback';
 import type { PlayerHolder } from './PlayerHolder';
+import type { InstanceImage } from '../../display/InstanceImage';
 import { PlayerControls } from './PlayerControls';
 import { placeInstance, SceneSave } from './SceneSave';
 import { ActionInfo } from '../../script/ActionInfo';
@@ -442,9 +443,10 @@ export class Editor {
   }
 
   private stagePick(name: string): StagePick | null {
-    const inst = this.holder?.area()?.pickInstance(name);
-    if (!inst || !this.holder) return null;
-    return { keyframe: this.holder.currentKf(), collection: inst.getStringProp('collection'), asset: inst.getStringProp('asset') };
+    // The stage's instances are the display's images: they tell what they show at the moment.
+    const inst = this.holder?.area()?.pickInstance(name) as Partial<Pick<InstanceImage, 'getCurrentStr'>> | undefined;
+    if (!inst || !this.holder || typeof inst.getCurrentStr !== 'function') return null;
+    return { keyframe: this.holder.currentKf(), collection: inst.getCurrentStr('collection'), asset: inst.getCurrentStr('asset') };
   }
 
   /** Shows the window of an id, building it on first use; false for an id outside the table. */

@@ -10,6 +10,7 @@ import { change } from '../../document/Change';
 import { VARIANTS } from '../../../def/AssetData';
 import { endChoice, wholeOf } from './CollectionsCopy';
 import { endItems } from './collectionChoices';
+import { showPart } from './showPart';
 
 /** The name an asset must reach here. */
 export const MIN_PROP_NAME = 5;
@@ -113,7 +114,7 @@ export class WindowAssetBase extends PopupWindow {
     if (name) name.text = asset.name;
     const file = this.ui.inputs.get('atfile');
     if (file) file.text = asset.file?.get('@1') ?? '';
-    for (const [row, kinds] of Object.entries(ROWS_BY_KIND)) for (const e of this.rows.get(row) ?? []) e.hidden = !kinds.includes(asset.type);
+    for (const [row, kinds] of Object.entries(ROWS_BY_KIND)) for (const e of this.rows.get(row) ?? []) showPart(e, kinds.includes(asset.type));
     if (ROWS_BY_KIND.asttime?.includes(asset.type)) {
       const time = this.ui.numerics.get('asttime');
       if (time) time.value = asset.time;

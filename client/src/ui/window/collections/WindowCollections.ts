@@ -11,6 +11,7 @@ import type { WindowDescriptor } from '../../base/WindowDescriptor';
 import { labelFields } from '../../component/labelFields';
 import { applyStep } from '../../component/settingsSupport';
 import { assetProblem, CollectionsCopy, endChoice, wholeOf, type AssetEntry } from './CollectionsCopy';
+import { showPart } from './showPart';
 import { assetLine, collectionLine, endItems, kindItems, timeItems, transitionItems } from './collectionChoices';
 
 const SLOTS = [1, 2, 3, 4, 5] as const;
@@ -119,7 +120,7 @@ export class WindowCollections extends PopupWindow {
     this.filePanel = files;
     this.shapePanel = shape;
     this.textPanel = text;
-    form.el.hidden = true;
+    showPart(form.el, false);
   }
 
   override acStart(): void {
@@ -284,13 +285,13 @@ export class WindowCollections extends PopupWindow {
     this.ui.setSelectValue('assetac', endChoice(entry.action));
     const shape = entry.type === 'shape';
     const text = TEXT_KINDS.has(entry.type);
-    if (this.shapePanel) this.shapePanel.el.hidden = !shape;
-    if (this.textPanel) this.textPanel.el.hidden = !text;
-    if (this.filePanel) this.filePanel.el.hidden = shape || text;
+    showPart(this.shapePanel?.el, shape);
+    showPart(this.textPanel?.el, text);
+    showPart(this.filePanel?.el, !shape && !text);
     const area = this.ui.tareas.get('assettext');
     if (area) area.text = text ? entry.files[0] : '';
-    if (this.colForm) this.colForm.hidden = true;
-    if (this.astForm) this.astForm.el.hidden = false;
+    showPart(this.colForm, false);
+    showPart(this.astForm?.el, true);
     this.focusFirst(this.astForm?.el ?? null);
   }
 
@@ -359,8 +360,8 @@ export class WindowCollections extends PopupWindow {
   private showCollectionForm(): void {
     this.curast = null;
     this.title = this.text('window-collection-title');
-    if (this.astForm) this.astForm.el.hidden = true;
-    if (this.colForm) this.colForm.hidden = false;
+    showPart(this.astForm?.el, false);
+    showPart(this.colForm, true);
   }
 
   // ---- helpers --------------------------------------------------------------------------------------------
