@@ -101,8 +101,8 @@ async function fromMediaMenu(page: Page, entry: string, win: string): Promise<Lo
 const rows = (win: Locator, list: string) => win.locator(`[data-id="${list}"] .zp-list-row .zp-list-text`);
 const row = (win: Locator, list: string, text: string) => win.locator(`[data-id="${list}"] .zp-list-row`, { hasText: text });
 const order = (page: Page, col: string) => page.evaluate((c) => {
-  const r = (window as unknown as Z).zempola.editor.holder.movie!.collections.get(c)!;
-  return r.assetOrder.map((id) => r.assets.get(id)!.name);
+  const r = (window as unknown as Z).zempola.editor.holder.movie?.collections.get(c);
+  return r ? r.assetOrder.map((id) => r.assets.get(id)?.name ?? '') : [];
 }, col);
 
 async function confirm(page: Page, ok = true): Promise<void> {
@@ -139,14 +139,14 @@ test.describe('the collections editor', () => {
     await row(win, 'collections', 'Digits').click();
     await expect(rows(win, 'assets')).toHaveText(['Twenty', 'Three', 'Bee']);
     await expect(win.locator('[data-id="collections"] .zp-list-user')).toHaveText('3 assets');
-    // A new asset asks the picture library in its "new asset" mode; the library's pick comes back through the media router.
+    // A new asset is picked in the picture library, which the manager opens in its "new asset" mode.
     await win.locator('sl-button[data-id="assetadd"]').click();
-    await expect(page.locator('[data-win="mediapicture"]')).toBeVisible();
-    await page.evaluate(() => {
-      const z = (window as unknown as Z).zempola;
-      (z.editor as unknown as { windows: Map<string, { hide(): void }> }).windows.get('mediapicture')?.hide();
-      z.editor.router('actionMedia')('addnewasset', { path: 'art/', file: 'sun.png', type: 'picture', frames: '1', frtime: '100' });
-    });
+    const library = page.locator('[data-win="mediapicture"]');
+    await expect(library).toBeVisible();
+    await row(library, 'fileslist', 'art').dblclick();
+    await row(library, 'fileslist', 'sun.png').click();
+    await library.locator('sl-button[data-id="btadd"]').click();
+    await expect(library).toBeHidden();
     await expect(rows(win, 'assets')).toHaveText(['Twenty', 'Three', 'Bee', 'sun.png']);
     // Bee goes first by keyboard-reachable buttons, the new asset one place up.
     await row(win, 'assets', 'Bee').click();
@@ -189,7 +189,8 @@ test.describe('the collections editor', () => {
     await page.reload();
     await logIn(page, USER.email, USER.password);
     await openScene(page, 'colorder', scene);
-    expect(await order(page, 'digits')).toEqual(['Bee', 'Twenty-one', 'sun.png', 'Three']);
+    // The scene's collections arrive from their files after the scene.
+    await expect.poll(() => order(page, 'digits')).toEqual(['Bee', 'Twenty-one', 'sun.png', 'Three']);
     const again = await fromMediaMenu(page, 'btCollections', 'mediacollection');
     await row(again, 'collections', 'Digits').click();
     await expect(rows(again, 'assets')).toHaveText(['Bee', 'Twenty-one', 'sun.png', 'Three']);

@@ -12,9 +12,13 @@ import { labelFields } from '../../component/labelFields';
 import { applyStep } from '../../component/settingsSupport';
 import { assetProblem, CollectionsCopy, endChoice, wholeOf, type AssetEntry } from './CollectionsCopy';
 import { showPart } from './showPart';
+import { ShapePreview } from '../../component/ShapePreview';
+import { toDisposable } from '../../../event/Disposable';
 import { assetLine, collectionLine, endItems, kindItems, timeItems, transitionItems } from './collectionChoices';
 
 const SLOTS = [1, 2, 3, 4, 5] as const;
+/** The shape preview's square, in pixels: a shape shows 100 high. */
+const SHAPE_SIZE = 100;
 const TEXT_KINDS = new Set(['paragraph', 'text']);
 const str = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
 
@@ -32,6 +36,8 @@ export class WindowCollections extends PopupWindow {
   /** Whether the author picked the transition or time since the collection was shown: else its stored value stays. */
   private picked = { transition: false, time: false };
   private filling = false;
+  /** The asset form's shape preview. */
+  private shape: ShapePreview | null = null;
   /** The count each collection's line shows: its order list's length until its assets change here. */
   private readonly counts = new Map<string, number>();
 
@@ -96,7 +102,12 @@ export class WindowCollections extends PopupWindow {
         .el.setAttribute('aria-label', `${t('window-collection-astfilepick')} ${n}`);
       files.add(row);
     }
-    const shape = this.ui.forge('astshape', [field.button('shape', t('window-collection-astshape'), () => this.onFile(1))]);
+    const preview = new ShapePreview(this.global, SHAPE_SIZE, (ok) => this.onShapeShow(ok));
+    preview.label = t('window-collection-astshape');
+    this.shape = preview;
+    this.store.add(toDisposable(() => preview.kill()));
+    const shape = this.ui.forge('astshape', [field.custom(preview),
+      field.button('shape', t('window-collection-astshape'), () => this.onFile(1))]);
     const text = this.ui.forge('asttext', [
       field.textArea('assettext', { enabled: false, height: 120 }),
       field.button('assettext', t('window-collection-asttext'), () => this.onFile(1)),
@@ -290,9 +301,10 @@ export class WindowCollections extends PopupWindow {
     showPart(this.filePanel?.el, !shape && !text);
     const area = this.ui.tareas.get('assettext');
     if (area) area.text = text ? entry.files[0] : '';
+    if (shape) this.loadShape(entry.files[0]);
     showPart(this.colForm, false);
     showPart(this.astForm?.el, true);
-    this.focusFirst(this.astForm?.el ?? null);
+    this.focusIn(this.astForm?.el ?? null);
   }
 
   private onFile(n: number): void {
@@ -310,12 +322,25 @@ export class WindowCollections extends PopupWindow {
     const set = (n: number) => { const i = this.ui.inputs.get(`file@${n}`); if (i) i.text = file; };
     if (a.type === 'shape' || TEXT_KINDS.has(a.type)) {
       SLOTS.forEach(set);
+      if (a.type === 'shape') this.loadShape(file);
       const area = this.ui.tareas.get('assettext');
       if (area && TEXT_KINDS.has(a.type)) area.text = file;
     } else {
       const n = wholeOf(data.num, 0);
       if ((SLOTS as readonly number[]).includes(n)) set(n);
     }
+  }
+
+  private loadShape(text: string): void {
+    showPart(this.shape?.el, false);
+    this.shape?.load(text);
+  }
+
+  /** The preview's report: a shape that draws shows above its button, one that does not leaves the button alone. */
+  onShapeShow(ok: boolean): void {
+    if (ok) this.shape?.show();
+    else this.shape?.hide();
+    showPart(this.shape?.el, ok);
   }
 
   onEndActions(): void {
@@ -375,7 +400,7 @@ export class WindowCollections extends PopupWindow {
     if (n) n.value = v;
   }
 
-  private focusFirst(root: HTMLElement | null): void {
+  private focusIn(root: HTMLElement | null): void {
     queueMicrotask(() => root?.querySelector<HTMLElement>('sl-input, sl-select, sl-button')?.focus());
   }
 
