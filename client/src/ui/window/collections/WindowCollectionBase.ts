@@ -44,7 +44,7 @@ export class WindowCollectionBase extends PopupWindow {
       field.label('assettime', t('window-collectionbasic-assettime'), 'detail'),
       field.numeric('assettime', { min: 1, max: 1000, step: 1, value: 1 }),
       field.button('assettime', t('window-collectionbasic-assettimeset'), () => this.onTime()),
-      field.label('assetac', t('window-collectionbasic-astac'), 'detail'), field.select('assetac', endItems(t, false)),
+      field.label('assetac', t('window-collectionbasic-astac'), 'detail'), field.select('assetac', endItems(t, false), { selected: 'loop' }),
       field.button('assetac', t('window-collectionbasic-astacset'), () => this.onEnd()),
     ]);
     this.addForm(t('window-collectionbasic-title'), this.ui.createColumnHolder('colbasecolumns', left, right));
