@@ -117,6 +117,10 @@ for (const backend of BACKENDS.filter((b) => b !== 'wordpress')) {
       expect(assets).toMatchObject([{ id: 'a1', name: 'Red', type: 'picture', time: 3, file1: 'red.png', action: '' }]);
       expect((await eve.call('Media/ListColAssets', { uid: `${movie}pics` })).e).toBe(1);
       expect(readPublished(svc, movie, 'collection/texts.json')).toMatchObject({ name: 'Texts' });
+      // The scene's own collection is refused and kept, whatever the window offered.
+      expect((await ann.call('Media/RemoveCollection', m({ col: 'pics' }))).e).toBe(1);
+      expect(readPublished(svc, movie, 'collection/pics.json')).toMatchObject({ name: 'Pictures' });
+      expect((await ann.call('Media/ListColAssets', { uid: `${movie}pics` })).list).toHaveLength(1);
       expect((await ann.call('Media/RemoveCollection', m({ col: 'texts' }))).e).toBe(0);
       expect(readPublished(svc, movie, 'collection/texts.json')).toBeUndefined();
     });

@@ -44,6 +44,8 @@ const listCollectionsFull = folderVerb(async (_f, _req, a, movie) => ({ e: Media
 const removeCollection = folderVerb(async (_f, req, a, movie) => {
   const col = text(req, 'col');
   if (!isId(col)) return { e: E.BAD_NAME };
+  // A collection that a scene still shows is not taken from under it, whoever asks.
+  if ((await a.collections.usedIds(movie)).has(col)) return { e: MediaCode.REFUSED };
   await a.collections.remove(new MovieFolder(a.ctx.paths.movieDir, movie), col);
   return { e: MediaCode.OK };
 });

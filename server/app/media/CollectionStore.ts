@@ -163,8 +163,8 @@ export class CollectionStore {
     return (await this.withCounts(movie)).filter((c) => c.num > 0);
   }
 
-  /** Collections that neither a published version nor the newest version of any scene uses. */
-  async listUnused(movie: string) {
+  /** The ids of the collections that a published version or the newest version of some scene names. */
+  async usedIds(movie: string): Promise<Set<string>> {
     const versions = await this.db.selectFrom('scenes').select(['sc_id', 'sc_uid', 'sc_published', 'sc_collections'])
       .where('sc_movie', '=', movie).orderBy('sc_uid', 'desc').execute();
     const used = new Set<string>();
@@ -175,6 +175,12 @@ export class CollectionStore {
       if (!newest && v.sc_published !== '1') continue;
       for (const c of v.sc_collections.split(',')) if (c.trim() !== '') used.add(c.trim());
     }
+    return used;
+  }
+
+  /** Collections that neither a published version nor the newest version of any scene uses. */
+  async listUnused(movie: string) {
+    const used = await this.usedIds(movie);
     return (await this.withCounts(movie)).filter((c) => !used.has(c.id));
   }
 
