@@ -7,10 +7,10 @@ import type { WindowDescriptor } from '../../base/WindowDescriptor';
 import { labelFields } from '../../component/labelFields';
 import { applyStep } from '../../component/settingsSupport';
 import { change } from '../../document/Change';
-import { VARIANTS } from '../../../def/AssetData';
 import { endChoice, wholeOf } from './CollectionsCopy';
 import { endItems } from './collectionChoices';
 import { showPart } from './showPart';
+import { variantsAfter } from './assetVariants';
 
 /** The name an asset must reach here. */
 export const MIN_PROP_NAME = 5;
@@ -23,15 +23,6 @@ const ROWS_BY_KIND: Record<string, readonly string[]> = {
   text: ['paragraph', 'text'],
   asttime: ['html', 'paragraph', 'picture', 'shape', 'spritemap', 'text'],
 };
-
-/** The asset's files after a save: "@1" takes the new file, and so does every variant that was the old "@1". */
-export function variantsAfter(old: ReadonlyMap<string, string> | undefined, file: string): Record<string, string> {
-  const first = old?.get('@1') ?? '';
-  return Object.fromEntries(VARIANTS.map((v) => {
-    const was = old?.get(v) ?? '';
-    return [v, v === '@1' || was === first ? file : was];
-  }));
-}
 
 interface Target { instance: string; collection: string; asset: string }
 
