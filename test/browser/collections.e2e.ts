@@ -105,6 +105,12 @@ const order = (page: Page, col: string) => page.evaluate((c) => {
   return r ? r.assetOrder.map((id) => r.assets.get(id)?.name ?? '') : [];
 }, col);
 
+/** The collection and asset of each instance of the keyframe on show. */
+const placed = (page: Page) => page.evaluate(() => {
+  const h = (window as unknown as Z).zempola.editor.holder;
+  return [...(h.movie?.scene.keyframes[h.currentKf()]?.values() ?? [])].map((i) => `${i.collection}/${i.asset}`);
+});
+
 async function confirm(page: Page, ok = true): Promise<void> {
   const d = page.locator('[data-win="confirm"]').last();
   await d.locator(`[data-id="${ok ? 'ok' : 'cancel'}"]`).click();
@@ -197,6 +203,13 @@ test.describe('the collections editor', () => {
     // Leaving without changes asks nothing.
     await again.locator('sl-button[data-id="exitno"]').click();
     await expect(again).toBeHidden();
+    // Without changes an asset goes on the stage at once, and the manager closes.
+    const third = await fromMediaMenu(page, 'btCollections', 'mediacollection');
+    await row(third, 'collections', 'Digits').click();
+    await row(third, 'assets', 'Bee').click();
+    await third.locator('sl-button[data-id="assetstage"]').click();
+    await expect(third).toBeHidden();
+    await expect.poll(() => placed(page)).toEqual(['digits/20', 'digits/b7']);
   });
 
   test('the remove window offers only collections no scene uses; the add window takes a server collection into the scene', async ({ page, baseURL }) => {
@@ -240,6 +253,16 @@ test.describe('the collections editor', () => {
       return { list: m.scene.collections, order: m.collections.get('stale')?.assetOrder, placed: [...kf.values()].map((i) => `${i.collection}/${i.asset}`) };
     });
     expect(state).toEqual({ list: ['inuse', 'stale'], order: ['p1', 'p2'], placed: ['inuse/p1', 'stale/p2'] });
+
+    // An asset of a collection held in memory goes on the stage as it is.
+    const add2 = await fromMediaMenu(page, 'btCollectionsAdd', 'mediacollectionadd');
+    await expect(rows(add2, 'scene')).toHaveText(['In use', 'Stale one']);
+    await expect(rows(add2, 'collections')).toHaveText(['Draft one', 'Published one']);
+    await row(add2, 'scene', 'In use').click();
+    await row(add2, 'assets', 'In use first').click();
+    await add2.locator('sl-button[data-id="assetstage"]').click();
+    await expect(add2).toBeHidden();
+    await expect.poll(() => placed(page)).toEqual(['inuse/p1', 'stale/p2', 'inuse/p1']);
 
     // Taken into the open scene and not saved yet: no longer offered for removal.
     const rm2 = await fromMediaMenu(page, 'btCollectionsRm', 'mediacollectionrm');
