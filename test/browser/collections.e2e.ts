@@ -154,10 +154,12 @@ test.describe('the collections editor', () => {
     await library.locator('sl-button[data-id="btadd"]').click();
     await expect(library).toBeHidden();
     await expect(rows(win, 'assets')).toHaveText(['Twenty', 'Three', 'Bee', 'sun.png']);
-    // Bee goes first by keyboard-reachable buttons, the new asset one place up.
+    // Bee goes first by keyboard: the move buttons follow the list, and Enter presses them.
     await row(win, 'assets', 'Bee').click();
-    await win.locator('[data-id="orderup"]').click();
-    await win.locator('[data-id="orderup"]').click();
+    await page.keyboard.press('Tab');
+    await expect(win.locator('[data-id="orderup"]')).toBeFocused();
+    await page.keyboard.press('Enter');
+    await page.keyboard.press('Enter');
     await expect(rows(win, 'assets')).toHaveText(['Bee', 'Twenty', 'Three', 'sun.png']);
     await row(win, 'assets', 'sun.png').click();
     await win.locator('[data-id="orderup"]').click();
@@ -167,7 +169,9 @@ test.describe('the collections editor', () => {
     await shots(page, win, 'collections-manager');
 
     // The asset form: a name too short is refused, the form stays.
-    await row(win, 'assets', 'Twenty').dblclick();
+    // Enter on the list opens the asset form, as a double click does.
+    await row(win, 'assets', 'Twenty').click();
+    await page.keyboard.press('Enter');
     await expect(win.locator('[data-id="assetform"]')).toBeVisible();
     await expect(win.locator('sl-input[data-id="assetname"] input')).toHaveValue('Twenty');
     await shots(page, win, 'collections-assetform');
