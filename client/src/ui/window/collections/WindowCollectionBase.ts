@@ -8,6 +8,7 @@ import { labelFields } from '../../component/labelFields';
 import { applyStep } from '../../component/settingsSupport';
 import { change, type Change } from '../../document/Change';
 import { MIN_PROP_NAME } from './WindowAssetBase';
+import { moveButtons } from './moveButtons';
 import { assetLine, endItems, timeItems, transitionItems } from './collectionChoices';
 
 interface ListedAsset { id: string; name: string; type: string; time: number; action: string }
@@ -33,11 +34,7 @@ export class WindowCollectionBase extends PopupWindow {
       field.button('onok', t('window-collectionbasic-save'), () => this.onSave()),
       field.button('oncancel', t('window-collectionbasic-cancel'), () => this.onClose()),
     ]);
-    const moves = this.ui.createHContainer('colbasemoves');
-    this.ui.createIconButton('orderup', () => this.onMove(-1), 'btUp', null, moves, false)
-      .el.setAttribute('aria-label', t('window-collection-orderup'));
-    this.ui.createIconButton('orderdown', () => this.onMove(1), 'btDown', null, moves, false)
-      .el.setAttribute('aria-label', t('window-collection-orderdown'));
+    const moves = moveButtons(this.ui, 'colbasemoves', t, (by) => this.onMove(by));
     const right = this.ui.forge('colbaseright', [
       field.label('assets', t('window-collection-assets'), 'detail'), field.list('assets', [], { height: 250 }),
       field.custom(moves),

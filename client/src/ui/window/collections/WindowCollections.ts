@@ -14,6 +14,7 @@ import { assetProblem, CollectionsCopy, endChoice, wholeOf, type AssetEntry } fr
 import { showPart } from './showPart';
 import { ShapePreview } from '../../component/ShapePreview';
 import { toDisposable } from '../../../event/Disposable';
+import { moveButtons } from './moveButtons';
 import { assetLine, collectionLine, endItems, kindItems, timeItems, transitionItems } from './collectionChoices';
 
 const SLOTS = [1, 2, 3, 4, 5] as const;
@@ -62,11 +63,7 @@ export class WindowCollections extends PopupWindow {
       field.button('colupdate', t('window-collection-colupdate'), () => { this.onUpdateCol(); }),
       field.button('exitapply', t('window-collection-exitapply'), () => this.onApply()),
     ]);
-    const moves = this.ui.createHContainer('assetmoves');
-    this.ui.createIconButton('orderup', () => this.onAssetMove(-1), 'btUp', null, moves, false)
-      .el.setAttribute('aria-label', t('window-collection-orderup'));
-    this.ui.createIconButton('orderdown', () => this.onAssetMove(1), 'btDown', null, moves, false)
-      .el.setAttribute('aria-label', t('window-collection-orderdown'));
+    const moves = moveButtons(this.ui, 'assetmoves', t, (by) => this.onAssetMove(by));
     const right = this.ui.forge('colright', [
       field.label('assets', t('window-collection-assets'), 'detail'),
       field.list('assets', [], { height: 250 }),

@@ -11,7 +11,7 @@ import { applyStep } from '../../component/settingsSupport';
 import { change, type Change } from '../../document/Change';
 import { assetLine, collectionLine } from './collectionChoices';
 import { assetLines, collectionLines, collectionRecord, type ServerAsset, type ServerCollection } from './ServerCollections';
-import { listFailed } from './listFailed';
+import { listFailed, replyList } from './listReply';
 
 /** An asset line's value: of a collection held in memory ("s"), or of a server collection ("m"). */
 type Mark = { from: 's'; id: string } | { from: 'm'; asset: ServerAsset };
@@ -75,9 +75,9 @@ export class WindowCollectionsAdd extends PopupWindow {
   }
 
   private onList(ok: boolean, reply: LoadedData | null): void {
-    const map = ok ? reply?.map : null;
-    if (!map || Number(map.get('e')) !== 0) { listFailed(this.global, this.ui, () => this.hide()); return; }
-    this.server = collectionLines(map.get('list'), this.records?.scene.collections ?? []);
+    const list = replyList(ok, reply);
+    if (list === null) { listFailed(this.global, this.ui, () => this.hide()); return; }
+    this.server = collectionLines(list, this.records?.scene.collections ?? []);
     this.filling = true;
     this.ui.setListValues('collections', this.server.map((c) => collectionLine((k) => this.text(k), c.title, c.num, c.uid)));
     this.filling = false;
@@ -112,10 +112,10 @@ export class WindowCollectionsAdd extends PopupWindow {
   }
 
   private onAssetList(col: ServerCollection, ok: boolean, reply: LoadedData | null): void {
-    const map = ok ? reply?.map : null;
-    if (!map || Number(map.get('e')) !== 0) { listFailed(this.global, this.ui, () => this.hide()); return; }
+    const list = replyList(ok, reply);
+    if (list === null) { listFailed(this.global, this.ui, () => this.hide()); return; }
     if (this.shownServer !== col) return;
-    this.serverAssets = assetLines(map.get('list'));
+    this.serverAssets = assetLines(list);
     this.ui.setListValues('assets', this.serverAssets.map((a) => assetLine((k) => this.text(k), a.name, a.type, { from: 'm', asset: a } satisfies Mark)));
   }
 

@@ -9,7 +9,7 @@ import type { WindowDescriptor } from '../../base/WindowDescriptor';
 import { labelFields } from '../../component/labelFields';
 import { assetLine, collectionLine } from './collectionChoices';
 import { assetLines, collectionLines, type ServerCollection } from './ServerCollections';
-import { listFailed } from './listFailed';
+import { listFailed, replyList } from './listReply';
 
 export class WindowCollectionsRm extends PopupWindow {
   private server: ServerCollection[] = [];
@@ -54,9 +54,9 @@ export class WindowCollectionsRm extends PopupWindow {
   }
 
   private onList(ok: boolean, reply: LoadedData | null): void {
-    const map = ok ? reply?.map : null;
-    if (!map || Number(map.get('e')) !== 0) { listFailed(this.global, this.ui, () => this.hide()); return; }
-    this.server = collectionLines(map.get('list'), this.records?.scene.collections ?? []);
+    const list = replyList(ok, reply);
+    if (list === null) { listFailed(this.global, this.ui, () => this.hide()); return; }
+    this.server = collectionLines(list, this.records?.scene.collections ?? []);
     this.filling = true;
     this.ui.setListValues('collections', this.server.map((c) => collectionLine((k) => this.text(k), c.title, c.num, c.uid)));
     this.ui.setListValues('assets', []);
@@ -73,10 +73,10 @@ export class WindowCollectionsRm extends PopupWindow {
     this.ui.setListValues('assets', []);
     if (!col) return;
     this.global.ws?.send('Media/ListColAssets', { uid: col.uid }, (ok, reply) => {
-      const map = ok ? reply?.map : null;
-      if (!map || Number(map.get('e')) !== 0) { listFailed(this.global, this.ui, () => this.hide()); return; }
+      const list = replyList(ok, reply);
+      if (list === null) { listFailed(this.global, this.ui, () => this.hide()); return; }
       if (this.selected !== col) return;
-      this.ui.setListValues('assets', assetLines(map.get('list')).map((a) => assetLine((k) => this.text(k), a.name, a.type, a.id)));
+      this.ui.setListValues('assets', assetLines(list).map((a) => assetLine((k) => this.text(k), a.name, a.type, a.id)));
     });
   }
 
