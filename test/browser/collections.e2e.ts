@@ -384,4 +384,34 @@ test.describe('the collections editor', () => {
     const late = Date.now() - started;
     expect(late - early).toBeGreaterThan(1500);
   });
+
+  test('the asset form shows a shape\'s drawing and a paragraph\'s text, and a shape that draws nothing leaves its button alone', async ({ page, baseURL }) => {
+    const ws = await login(baseURL!);
+    const scene = await makeMovie(ws, 'colshape', []);
+    const shape = JSON.stringify({ type: 'pentagon', color: '0xFF8800', alpha: 1, border: 2, bdcolor: '0x000000', bdalpha: 1, rotation: 0 });
+    const asset = (order: number, name: string, type: string, file: string) => JSON.stringify({ order, name, type, time: 5, action: 'loop',
+      frames: 1, frtime: 100, file: { '@1': file } });
+    await save(ws, 'colshape', scene, { shapes: `{"name":"Shapes","transition":"alpha","time":1,"assets":{"s1":${asset(0, 'Pentagon', 'shape', shape)},` +
+      `"s2":${asset(1, 'Story', 'paragraph', 'Once upon a time')}}}` }, ['shapes', 's1']);
+    await openEditor(page);
+    await logIn(page, USER.email, USER.password);
+    await openScene(page, 'colshape', scene);
+    const win = await fromMediaMenu(page, 'btCollections', 'mediacollection');
+    await row(win, 'collections', 'Shapes').click();
+    await row(win, 'assets', 'Pentagon').dblclick();
+    const drawing = win.locator('[data-id="astshape"] canvas');
+    await expect(drawing).toBeVisible();
+    expect((await drawing.boundingBox())!.height).toBe(100);
+    await expect(win.locator('.zp-container[data-id="astfiles"]')).toBeHidden();
+    await shots(page, win, 'collections-assetshape');
+    // The designer's answer with a text that is no shape: the drawing goes, the button to pick another stays.
+    await page.evaluate(() => (window as unknown as Z).zempola.editor.router('actionMedia')('addasset',
+      { path: '', file: '{"type":"nothing"}', type: 'shape', frames: '1', frtime: '100', num: '1' }));
+    await expect(drawing).toBeHidden();
+    await expect(win.locator('sl-button[data-id="shape"]')).toBeVisible();
+    await win.locator('sl-button[data-id="astbackcancel"]').click();
+    await row(win, 'assets', 'Story').dblclick();
+    await expect(win.locator('sl-textarea[data-id="assettext"] textarea')).toHaveValue('Once upon a time');
+    await expect(drawing).toBeHidden();
+  });
 });

@@ -18,8 +18,9 @@ import { moveButtons } from './moveButtons';
 import { assetLine, collectionLine, endItems, kindItems, timeItems, transitionItems } from './collectionChoices';
 
 const SLOTS = [1, 2, 3, 4, 5] as const;
-/** The shape preview's square, in pixels: a shape shows 100 high. */
-const SHAPE_SIZE = 100;
+/** A shape's drawing square, and the height it is shown at in the form. */
+const SHAPE_SQUARE = 256;
+const SHAPE_SHOWN = 100;
 const TEXT_KINDS = new Set(['paragraph', 'text']);
 const str = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
 
@@ -99,8 +100,11 @@ export class WindowCollections extends PopupWindow {
         .el.setAttribute('aria-label', `${t('window-collection-astfilepick')} ${n}`);
       files.add(row);
     }
-    const preview = new ShapePreview(this.global, SHAPE_SIZE, (ok) => this.onShapeShow(ok));
+    const preview = new ShapePreview(this.global, SHAPE_SQUARE, (ok) => this.onShapeShow(ok));
     preview.label = t('window-collection-astshape');
+    // Drawn in the shape's own square, shown 100 pixels high with its proportions.
+    preview.el.style.width = preview.el.style.height = `${SHAPE_SHOWN}px`;
+    for (const c of preview.el.querySelectorAll('canvas')) Object.assign(c.style, { width: '100%', height: '100%' });
     this.shape = preview;
     this.store.add(toDisposable(() => preview.kill()));
     const shape = this.ui.forge('astshape', [field.custom(preview),
@@ -109,7 +113,9 @@ export class WindowCollections extends PopupWindow {
       field.textArea('assettext', { enabled: false, height: 120 }),
       field.button('assettext', t('window-collection-asttext'), () => this.onFile(1)),
     ]);
-    this.ui.tareas.get('assettext')?.el.setAttribute('aria-label', t('window-collection-asttext'));
+    const area = this.ui.tareas.get('assettext');
+    area?.el.setAttribute('aria-label', t('window-collection-asttext'));
+    area?.setWidth(600);
     const form = this.ui.forge('assetform', [
       field.label('assetname', t('window-collection-astname'), 'detail'), field.textInput('assetname'),
       field.label('assetac', t('window-collection-astac'), 'detail'), field.select('assetac', endItems(t, true)),
