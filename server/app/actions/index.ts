@@ -7,6 +7,7 @@ import { MediaUpload } from './MediaUpload';
 import { Movie } from './Movie';
 import { MovieConfig } from './MovieConfig';
 import { MovieExchange } from './MovieExchange';
+import { MovieExportPackages } from './MovieExportPackages';
 import { MovieRemote } from './MovieRemote';
 import { MovieScenes } from './MovieScenes';
 import { MovieSide } from './MovieSide';
@@ -29,7 +30,7 @@ const GROUPS: ActionGroups = {
   Overlay,
   ServerCall,
   File,
-  Movie: { ...Movie, ...MovieConfig, ...MovieScenes, ...MovieSide, ...MovieExchange, ...MovieRemote },
+  Movie: { ...Movie, ...MovieConfig, ...MovieScenes, ...MovieSide, ...MovieExchange, ...MovieExportPackages, ...MovieRemote },
   Scene,
   Media: { ...Media, ...MediaUpload },
 };

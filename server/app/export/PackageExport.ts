@@ -18,7 +18,7 @@ import { CollectionStore } from '../media/CollectionStore';
 import { MovieFolder } from '../movies/MovieFolder';
 import { MoviePublisher } from '../movies/MoviePublisher';
 import { ServerPlugins } from '../plugins/ServerPlugins';
-import { ScenePublisher } from '../scenes/ScenePublisher';
+import { keepsSceneFiles, ScenePublisher } from '../scenes/ScenePublisher';
 import { ExportLock } from './ExportLock';
 import { EXPORT_KINDS, type ExportKind, type ExportKindName } from './ExportKinds';
 import { fillPlaceholders, htmlText, jsonString, pageColour, scriptJson } from './PageText';
@@ -252,9 +252,11 @@ export class PackageExport {
   async copyMovie(): Promise<void> {
     const { ctx, row } = this;
     if (!copyDir(this.publishedFolder, this.movieCopy)) throw new ExportFailure('not-written', 'the movie folder was not copied');
-    if (row.mv_identify === '1' || (row.mv_vsgroups ?? '').trim() !== '') {
+    // Also a movie with an access key keeps no scene files in its public folder.
+    if (!keepsSceneFiles(row)) {
       const folder = new MovieFolder(join(this.pkg, 'movie'), this.movie);
-      await new ScenePublisher(ctx.db.db, ctx.compact).publishAll(folder, row);
+      // Written in the movie's own form (protected or plain), as a movie that keeps scene files has them.
+      await new ScenePublisher(ctx.db.db, ctx.compact).publishAll(folder, { ...row, mv_identify: '0', mv_vsgroups: '', mv_key: '' });
       await new CollectionStore(ctx.db.db, ctx.compact).publishAll(folder, row.mv_encrypted === '1');
     }
     writeFileSync(join(this.movieCopy, 'movie.json'), JSON.stringify(this.packageMovie()), { mode: 0o644 });
@@ -262,7 +264,7 @@ export class PackageExport {
 
   /** movie.json of the package: plain, without access key, fallback movie, identification or visitor groups. */
   packageMovie(): Record<string, unknown> {
-    return { ...this.settings, key: '', fallback: '', identify: false, vsgroups: '' };
+    return { ...this.settings, key: '', fallback: '', identify: false, vsgroups: [] };
   }
 
   /** The published scenes of the movie, in the order the database gives them. */
