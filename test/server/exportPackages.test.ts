@@ -129,4 +129,49 @@ describe('package exports', () => {
       AUTHOR, authorKey)).e).toBe(0);
     expect(await corsRows()).toEqual(before);
   });
+
+  it('exports the offline app with a precache of every file the package holds and a manifest for its folder', async () => {
+    const reply = await svc.post('Movie/ExportPwa', { movie: 'tour', name: 'The Tour', shortname: 'Tour', lang: 'en-US',
+      url: 'https://Apps.Example.ORG/PWA/tour', location: 'zip' }, ADMIN.email, key);
+    expect(reply).toEqual({ e: 0, exp: 'pwa-tour.zip' });
+    const zip = await zipOf('pwa');
+    const worker = textOf(zip, 'serviceWorker.js');
+    const list = JSON.parse(/const PRECACHE_URLS = (\[.*\]);/.exec(worker)![1]!) as string[];
+    expect(list.slice(0, 4)).toEqual(['/PWA/tour/', '/PWA/tour/index.html', '/PWA/tour/favicon.png', '/PWA/tour/ZemPola.js']);
+    expect(list).toContain('/PWA/tour/movie/tour.movie/scene/intro.json');
+    expect(list).toContain('/PWA/tour/movie/tour.movie/collection/col1.json');
+    expect(list).toContain('/PWA/tour/movie/tour.movie/media/picture/logo.png');
+    expect(list).toContain('/PWA/tour/assetsrt/fancy.woff2');
+    // One missing entry would fail the whole install: every entry is a file of the package.
+    for (const entry of list.slice(1)) expect(zip.has(decodeURIComponent(entry.slice('/PWA/tour/'.length))), entry).toBe(true);
+    expect(worker).toMatch(/const PRECACHE = 'precache-v\d+';/);
+    expect(JSON.parse(textOf(zip, 'manifest.json'))).toMatchObject({ name: 'The Tour', short_name: 'Tour', start_url: '/PWA/tour/index.html',
+      id: '/PWA/tour/index.html', scope: '/PWA/tour/', lang: 'en-US', orientation: 'any', background_color: '#102030' });
+    expect(textOf(zip, 'index.html')).toContain("navigator.serviceWorker.register('serviceWorker.js')");
+
+    for (const bad of [{ name: 'ab' }, { shortname: 'ab' }, { lang: 'en' }, { url: 'http://apps.example.org/pwa/tour/' }]) {
+      expect((await svc.post('Movie/ExportPwa', { movie: 'tour', name: 'The Tour', shortname: 'Tour', lang: 'en-US',
+        url: 'https://apps.example.org/', location: 'zip', ...bad }, ADMIN.email, key)).e, JSON.stringify(bad)).toBe(PackageExportCode.BAD_REQUEST);
+    }
+    const placed = await svc.post('Movie/ExportPwa', { movie: 'tour', name: 'The Tour', shortname: 'Tour', lang: 'en-US',
+      url: 'https://apps.example.org', location: 'pwa' }, ADMIN.email, key);
+    expect(placed).toEqual({ e: 0, exp: 'https://zp.example.org/pwa/tour/' });
+    const root = join(svc.server.installation.paths.publicDir, 'pwa', 'tour');
+    expect(readFileSync(join(root, 'serviceWorker.js'), 'utf8')).toContain('const PRECACHE_URLS = ["", "index.html", "favicon.png"');
+    expect(JSON.parse(readFileSync(join(root, 'manifest.json'), 'utf8'))).toMatchObject({ start_url: 'index.html', scope: '' });
+  });
+
+  it('exports the publishing zip without scene pages, sitemap or frame, adding the publishing sites once', async () => {
+    for (let i = 0; i < 2; i++) expect(await svc.post('Movie/ExportPub', { movie: 'tour' }, ADMIN.email, key)).toEqual({ e: 0, exp: 'publish-tour.zip' });
+    const zip = await zipOf('pub');
+    for (const name of ['index.html', 'ZemPola.js', 'favicon.png', 'assetsrt/fancy.woff2', 'movie/tour.movie/movie.json', 'movie/tour.movie/scene/intro.json']) {
+      expect(zip.has(name), name).toBe(true);
+    }
+    expect([...zip.keys()].filter((n) => !n.includes('/') && n.endsWith('.html'))).toEqual(['index.html']);
+    expect(zip.has('sitemap.xml') || zip.has('serviceWorker.js')).toBe(false);
+    expect(textOf(zip, 'index.html')).not.toMatch(/\[[A-Z]+\]/);
+    const rows = await corsRows();
+    expect(rows.filter((r) => r === 'https://html-classic.itch.zone/' || r === 'https://uploads.ungrounded.net/')).toHaveLength(2);
+    expect((await svc.post('Movie/ExportPub', { movie: 'tour' }, AUTHOR, authorKey)).e).toBe(PackageExportCode.NOT_OWNER);
+  });
 });

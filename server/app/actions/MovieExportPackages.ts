@@ -3,6 +3,8 @@
 import { PackageExportCode } from '@protocol/errors';
 import { text, type ActionTable } from '../core/ActionTypes';
 import { exportReply } from '../export/exportReply';
+import { exportPub } from '../export/PublishExport';
+import { exportPwa } from '../export/PwaExport';
 import { exportSite } from '../export/SiteExport';
 
 export const MovieExportPackages: ActionTable = {
@@ -14,5 +16,14 @@ export const MovieExportPackages: ActionTable = {
   ExportIframe: {
     refuse: PackageExportCode.NOT_OWNER,
     handle: (req, ctx) => exportReply(() => exportSite(ctx, ctx.identity.email, text(req, 'movie'), 'webgl', '', text(req, 'location'), true)),
+  },
+  ExportPwa: {
+    refuse: PackageExportCode.NOT_OWNER,
+    handle: (req, ctx) => exportReply(() => exportPwa(ctx, ctx.identity.email, text(req, 'movie'), text(req, 'name'), text(req, 'shortname'),
+      text(req, 'lang'), text(req, 'url'), text(req, 'location'))),
+  },
+  ExportPub: {
+    refuse: PackageExportCode.NOT_OWNER,
+    handle: (req, ctx) => exportReply(() => exportPub(ctx, ctx.identity.email, text(req, 'movie'))),
   },
 };
