@@ -17,6 +17,12 @@ import { collectionsWindow } from '../window/collections/WindowCollections';
 import { collectionsAddWindow } from '../window/collections/WindowCollectionsAdd';
 import { collectionsRmWindow } from '../window/collections/WindowCollectionsRm';
 import { timedActionWindow } from '../window/timedaction/WindowTimedAction';
+import { exchangeExportWindow } from '../window/exchange/WindowExchangeExport';
+import { exchangeIframeWindow } from '../window/exchange/WindowExchangeIframe';
+import { exchangeImportWindow } from '../window/exchange/WindowExchangeImport';
+import { exchangePublishWindow } from '../window/exchange/WindowExchangePublish';
+import { exchangePwaWindow } from '../window/exchange/WindowExchangePwa';
+import { exchangeWebsiteWindow } from '../window/exchange/WindowExchangeWebsite';
 import { pending, type WindowDescriptor } from '../base/WindowDescriptor';
 import { mediaAudioWindow } from '../window/media/WindowMediaAudio';
 import { mediaEmbedWindow } from '../window/media/WindowMediaEmbed';
@@ -66,12 +72,12 @@ export const WINDOW_TABLE: readonly WindowDescriptor[] = [
   sceneDflowWindow,
   pending('exchangecord', 'WindowExchangeCordova', 'actionExchange'),
   pending('exchangedesk', 'WindowExchangeDesktop', 'actionExchange'),
-  pending('exchangeexport', 'WindowExchangeExport', 'actionExchange'),
-  pending('exchangeiframe', 'WindowExchangeIframe', 'actionExchange'),
-  pending('exchangeimport', 'WindowExchangeImport', 'actionExchange'),
-  pending('exchangepub', 'WindowExchangePublish', 'actionExchange'),
-  pending('exchangepwa', 'WindowExchangePwa', 'actionExchange'),
-  pending('exchangewebsite', 'WindowExchangeWebsite', 'actionExchange'),
+  exchangeExportWindow,
+  exchangeIframeWindow,
+  exchangeImportWindow,
+  exchangePublishWindow,
+  exchangePwaWindow,
+  exchangeWebsiteWindow,
   pending('form', 'WindowContrForm', 'actionWindowContrForm'),
   pending('interfaces', 'WindowContrInterf', 'actionWindowContrInterf'),
   keyframeManageWindow,
