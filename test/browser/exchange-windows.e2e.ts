@@ -13,7 +13,7 @@ const LONG_TITLE = 'Harbour Lights at Dusk';
 
 type Reply = Record<string, unknown> & { e: number };
 type Z = { zempola: {
-  editor: { holder: { loadMovie(id: string): void; movie: { mvId: string } }; theme: { set(name: string): void } };
+  editor: { holder: { loadMovie(id: string): void; movie: { mvId: string } | null }; theme: { set(name: string): void } };
   global: { ws: { send(a: string, r: unknown, cb: (ok: boolean, l: { json: unknown } | null) => void, t?: number, busy?: boolean): boolean } };
 } };
 
@@ -98,7 +98,7 @@ test.describe('export and import windows', () => {
     await openEditor(page);
     await logIn(page, USER.email, USER.password);
     await page.evaluate((m) => (window as unknown as Z).zempola.editor.holder.loadMovie(m), MOVIE);
-    await page.waitForFunction((m) => (window as unknown as Z).zempola.editor.holder.movie.mvId === m, MOVIE);
+    await page.waitForFunction((m) => (window as unknown as Z).zempola.editor.holder.movie?.mvId === m, MOVIE);
   });
 
   test('the website and frame windows download their zip or open the published site', async ({ page, context, baseURL }) => {
