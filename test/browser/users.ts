@@ -25,6 +25,7 @@ export const E2E_USERS = {
   shell: { email: 'shell@e2e.test', password: PASSWORD },
   collections: { email: 'collections@e2e.test', password: PASSWORD },
   exchangeWindows: { email: 'exchange-windows@e2e.test', password: PASSWORD },
+  contraptions: { email: 'contraptions@e2e.test', password: PASSWORD },
 } as const;
 
 async function post(base: string, action: string, req: unknown, user = 'system', key = ''): Promise<Record<string, unknown>> {

@@ -62,6 +62,7 @@ import { BrowserStorage } from '../player/browser/BrowserStorage';
 import { PageExports } from '../player/browser/PageExports';
 import { PageHost } from '../player/browser/PageHost';
 import type { Clock } from '../ports/Clock';
+import type { LoadedData } from '../ports/HttpTransport';
 import type { RuntimeKind } from '../ports/ScriptPlayerPort';
 import type { WebservicePort } from '../ports/WebservicePort';
 import { ScriptParser } from '../script/ScriptParser';
@@ -422,19 +423,36 @@ export class Main {
     if (!movie?.mvLoaded) return;
     const folder = movie.folderPath;
     const fields = gp.nocache ? new Map([['rand', String(Date.now())]]) : null;
-    gp.requestFile(`${folder}contraptions.json`, fields, 4, (ok, loader) => {
-      if (gp.movie?.folderPath !== folder) return;
-      const missing = ok ? [...kindChunks(loader?.json)].filter((c) => !this.kindsIn.has(c)) : [];
-      if (missing.length === 0) {
-        contraptions.onContraptions(ok, loader);
-        return;
-      }
-      // The loader lets its answer go once it has delivered: the reading after the fetch uses a copy.
-      const kept = loader ? { url: loader.url, binary: loader.binary, rawtext: loader.rawtext, json: loader.json, map: loader.map, extra: loader.extra } : null;
-      void Promise.all(missing.map((c) => this.fetchKinds(c))).then(() => {
-        if (gp.movie?.folderPath === folder) contraptions.onContraptions(ok, kept);
-      });
+    gp.requestFile(`${folder}contraptions.json`, fields, 4, (ok, loader) => this.readContraptions(contraptions, folder, ok, loader));
+  }
+
+  /** Reads a contraptions.json of the movie in `folder` into the container, once the kinds it needs have come. */
+  private readContraptions(contraptions: Contraptions, folder: string, ok: boolean, loader: LoadedData | null): void {
+    const gp = this.gp;
+    if (gp.movie?.folderPath !== folder) return;
+    const missing = ok ? [...kindChunks(loader?.json)].filter((c) => !this.kindsIn.has(c)) : [];
+    if (missing.length === 0) {
+      contraptions.onContraptions(ok, loader);
+      return;
+    }
+    // The loader lets its answer go once it has delivered: the reading after the fetch uses a copy.
+    const kept = loader ? { url: loader.url, binary: loader.binary, rawtext: loader.rawtext, json: loader.json, map: loader.map, extra: loader.extra } : null;
+    void Promise.all(missing.map((c) => this.fetchKinds(c))).then(() => {
+      if (gp.movie?.folderPath === folder) contraptions.onContraptions(ok, kept);
     });
+  }
+
+  /**
+   * The editor's records of the open movie's contraptions, as the text of contraptions.json: the container
+   * takes them at once (the editor changed them), whatever the service later makes of their save.
+   */
+  takeContraptions(text: string): void {
+    const box = this.gp.contraptions;
+    const folder = this.gp.movie?.folderPath;
+    if (!(box instanceof Contraptions) || !folder) return;
+    let json: unknown;
+    try { json = JSON.parse(text); } catch { return; }
+    this.readContraptions(box, folder, true, { url: `${folder}contraptions.json`, binary: null, rawtext: text, json, map: null, extra: null });
   }
 
   /** How the kinds of each on-demand chunk are fetched and registered; set when the contraptions are built. */

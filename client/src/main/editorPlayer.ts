@@ -12,6 +12,7 @@ export interface EmbeddablePlayer {
   placeDrawing(width: number, height: number, x: number, y: number): void;
   whenStanding(fn: (player: Player) => void): void;
   boot(): Promise<void>;
+  takeContraptions(text: string): void;
   kill(): void;
 }
 
@@ -48,6 +49,7 @@ export function editorPlayer(page: ReadonlyMap<string, unknown>, gp: GlobalPlaye
         placed = [width, height, x, y];
         main?.placeDrawing(width, height, x, y);
       },
+      takeContraptions: (text) => { main?.takeContraptions(text); },
       kill: () => {
         killed = true;
         main?.kill();

@@ -13,6 +13,7 @@ export class FakeRecordLists implements RecordLists {
   }
 
   has(list: string): boolean { return this.lists.has(list); }
+  ids(list: string): string[] { return [...(this.lists.get(list)?.keys() ?? [])]; }
   get(list: string, id: string): RecordObject | undefined {
     const r = this.lists.get(list)?.get(id);
     return r ? structuredClone(r) : undefined;

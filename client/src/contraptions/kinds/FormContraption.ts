@@ -37,13 +37,14 @@ export class FormContraption {
     const got = identified(data);
     if (!got || !Array.isArray(got.rec.elem)) return false;
     this.id = got.id;
-    this.elem = [...got.rec.elem];
+    // Element records of its own, so that a clone and its original never share one.
+    this.elem = structuredClone(got.rec.elem) as unknown[];
     this._ok = true;
     return true;
   }
 
   toObject(): Record<string, unknown> {
-    return { id: this.id, elem: [...this.elem] };
+    return { id: this.id, elem: structuredClone(this.elem) };
   }
 
   clone(): FormContraption {

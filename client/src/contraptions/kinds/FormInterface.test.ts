@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { fakeStoryEnv, type FakeControl } from '../../testing/FakeStoryEnv';
 import { FormContraption } from './FormContraption';
 import { InterfaceContraption } from './InterfaceContraption';
+import { RecordContraption } from './RecordContraption';
 import { harness } from '../../testing/testHarness';
 
 function parserLog() {
@@ -161,5 +162,24 @@ describe('interfaces', () => {
     expect([ui.playShown, ui.pauseShown]).toEqual([false, true]);
     expect(ui.checkCollision({ x: 110, y: 5, width: 2, height: 2 })).toBe(true);
     expect(ran).toEqual(['[{"ac":"string.set","param":["hi","1"]}]']);
+  });
+});
+
+describe('clones of element-list kinds', () => {
+  it.each([
+    ['a form', (env: never) => new FormContraption(env)],
+    ['an interface', (env: never) => new InterfaceContraption(env)],
+    ['a kind kept as data', () => new RecordContraption()],
+  ])('%s shares no element record with its original or the record it read', (_name, make) => {
+    const { parser } = harness();
+    const env = fakeStoryEnv(() => parser, () => undefined).env as never;
+    const record = structuredClone(FORM);
+    const first = make(env);
+    first.load(record);
+    const copy = first.clone();
+    record.elem[0]!.x = 1;
+    ((copy.toObject() as typeof FORM).elem[0]!).x = 2;
+    expect((first.toObject() as typeof FORM).elem[0]!.x).toBe(10);
+    expect((copy.toObject() as typeof FORM).elem[0]!.x).toBe(10);
   });
 });

@@ -68,13 +68,14 @@ export class InterfaceContraption {
     if (!got) return false;
     this.id = got.id;
     if (!Array.isArray(got.rec.elem)) return false;
-    this.elem = [...got.rec.elem];
+    // Element records of its own, so that a clone and its original never share one.
+    this.elem = structuredClone(got.rec.elem) as unknown[];
     this._ok = true;
     return true;
   }
 
   toObject(): Record<string, unknown> {
-    return { id: this.id, elem: [...this.elem] };
+    return { id: this.id, elem: structuredClone(this.elem) };
   }
 
   clone(): InterfaceContraption {

@@ -20,13 +20,14 @@ export class RecordContraption implements ContraptionEntry {
     const got = identified(data);
     if (!got) return false;
     this._id = got.id;
-    this._data = data;
+    // A copy of its own: a clone, or the record it was read from, changed later changes nothing here.
+    this._data = structuredClone(data);
     return true;
   }
 
   toObject(): unknown {
-    if (this.writtenId === undefined) return this._data;
-    const data = this._data;
+    const data = structuredClone(this._data);
+    if (this.writtenId === undefined) return data;
     if (data instanceof Map) return new Map([...data].map(([k, v]) => [k, k === 'id' ? this.writtenId : v]));
     return { ...(data as Record<string, unknown>), id: this.writtenId };
   }

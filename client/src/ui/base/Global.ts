@@ -3,6 +3,7 @@
 // the mailbox for hand-offs between windows, the hooks the shell publishes and the shared operations.
 import { BrowserClock } from '../../player/browser/BrowserClock';
 import type { Clock } from '../../ports/Clock';
+import type { Disposable } from '../../event/Disposable';
 import type { HostPort } from '../../ports/HostPort';
 import type { PluginPort } from '../../ports/PluginPort';
 import type { TextTable } from '../../ports/EditorPort';
@@ -19,6 +20,9 @@ import type { FileUpload } from './FileUpload';
 import type { ActionInfo } from '../../script/ActionInfo';
 import type { BlockAction } from '../../script/edit/BlockAction';
 import type { ActionWindowOpeners, BlockResult } from './ActionWindowOpeners';
+
+/** The answer to a save of contraptions.json: the service's code, null when the request failed. */
+export type ContraptionsSaved = (code: number | null) => void;
 
 /** The open movie and scene as the editor's player reports them; empty texts when none is open. */
 export interface OpenMovie {
@@ -103,6 +107,8 @@ export class Global {
    * it shows at the moment; null when the stage has no such instance.
    */
   stagePick: ((name: string) => StagePick | null) | null = null;
+  /** Hands the answer to the next save of contraptions.json (the one a contraption step sends) to `done`. */
+  onContraptionsSave: ((done: ContraptionsSaved) => Disposable) | null = null;
   /** Asks at once for the action editors' lists of movies and scenes, which a new scene changes. */
   refreshActions: (() => void) | null = null;
 

@@ -10,7 +10,14 @@ export interface ContraptionMaps {
   map(member: ContraptionMember): Map<string, ContraptionEntry>;
 }
 
-const plain = (v: unknown): RecordObject => JSON.parse(JSON.stringify(v)) as RecordObject;
+/** A plain copy of a record; the file reader keeps nested objects as ordered maps, which become objects here. */
+function plainValue(v: unknown): unknown {
+  if (v instanceof Map) return Object.fromEntries([...v].map(([k, x]) => [String(k), plainValue(x)]));
+  if (Array.isArray(v)) return v.map(plainValue);
+  if (typeof v === 'object' && v !== null) return Object.fromEntries(Object.entries(v).map(([k, x]) => [k, plainValue(x)]));
+  return v;
+}
+const plain = (v: unknown): RecordObject => plainValue(v) as RecordObject;
 
 /** Replaces a map's entries with `entries`, in their order (the map is the container's own). */
 function refill(map: Map<string, ContraptionEntry>, entries: [string, ContraptionEntry][]): void {
@@ -23,6 +30,10 @@ export class ContraptionLists implements RecordLists {
 
   has(list: string): boolean {
     return (CONTRAPTION_MEMBERS as readonly string[]).includes(list) && this.kinds.get(list) !== undefined;
+  }
+
+  ids(list: string): string[] {
+    return this.has(list) ? [...this.box.map(list as ContraptionMember).keys()] : [];
   }
 
   get(list: string, id: string): RecordObject | undefined {

@@ -8,6 +8,8 @@ import type { RecordObject } from './Change';
 /** Keyed records in named lists, kept in their order (the contraptions or the narrative of a movie). */
 export interface RecordLists {
   has(list: string): boolean;
+  /** The ids of the list in their order; none for a list it does not have. */
+  ids(list: string): string[];
   /** The record as its file writes it; undefined when the list has no such id. */
   get(list: string, id: string): RecordObject | undefined;
   /** The place of the id in its list, -1 when absent. */

@@ -35,6 +35,10 @@ export class NarrativeLists implements RecordLists {
     return this.kind(list) !== undefined;
   }
 
+  ids(list: string): string[] {
+    return [...(this.kind(list)?.map.keys() ?? [])];
+  }
+
   get(list: string, id: string): RecordObject | undefined {
     const r = this.kind(list)?.map.get(id);
     return r ? plain(r.toObject()) : undefined;

@@ -324,6 +324,7 @@ export class Editor {
     }
     g.editorActions = (name, data) => this.editorActions(name, data);
     g.clearSelection = () => this.holder?.clearSelection?.();
+    g.onContraptionsSave = (done) => this.holder?.nextContraptionsSave(done) ?? toDisposable(() => undefined);
     g.stageInstances = () => this.stageInstances();
     g.stagePick = (name) => this.stagePick(name);
     g.refreshActions = () => this.ports.refreshActions();

@@ -27,6 +27,8 @@ export interface EmbeddedPlayer {
   start(): void;
   /** The drawing's size in pixels, and the stage's top left corner on it. */
   placeDrawing(width: number, height: number, x: number, y: number): void;
+  /** Takes the editor's records of the open movie's contraptions (the text of contraptions.json) at once. */
+  takeContraptions(text: string): void;
   kill(): void;
 }
 

@@ -7,13 +7,13 @@ import { md5Hex } from '@protocol/sign';
 import { CollectionData } from '../../def/CollectionData';
 import type { GlobalPlayer } from '../../data/GlobalPlayer';
 import type { MovieInfo } from '../../data/MovieInfo';
-import { toDisposable } from '../../event/Disposable';
+import { toDisposable, type Disposable } from '../../event/Disposable';
 import { DisposableStore } from '../../event/DisposableStore';
 import type { MovieArea } from '../../player/MovieArea';
 import type { Player } from '../../player/Player';
 import type { Clock } from '../../ports/Clock';
 import type { LoadedData } from '../../ports/HttpTransport';
-import type { Global } from '../base/Global';
+import type { ContraptionsSaved, Global } from '../base/Global';
 import { el } from '../base/Shoelace';
 import { change, type Change, type RecordObject, type Step } from '../document/Change';
 import { keyframeCopy, keyframeRemoval } from '../document/keyframeEdits';
@@ -66,6 +66,8 @@ export class PlayerHolder implements PlayerHolderPort, EditorStageOps {
   private readonly store = new DisposableStore();
   /** The open movie's contraptions as records, apart from the ones the player shows in a test play. */
   private readonly contraptions = new EditorContraptions((text) => console.warn(text));
+  /** The windows waiting for the answer to the next save of contraptions.json. */
+  private saveWaiters: ContraptionsSaved[] = [];
   /** The editor's own player's shared state. */
   readonly gp: GlobalPlayer;
   private readonly g: Global;
@@ -142,13 +144,38 @@ export class PlayerHolder implements PlayerHolderPort, EditorStageOps {
     };
   }
 
-  /** contraptions.json is its own file: each change of it is written at once, apart from the scene's save. */
+  /**
+   * Hands the answer to the next save of contraptions.json to `done`: the service's code, null when the
+   * request failed. A window that saves waits for it; dispose to stop waiting.
+   */
+  nextContraptionsSave(done: ContraptionsSaved): Disposable {
+    this.saveWaiters.push(done);
+    return toDisposable(() => { this.saveWaiters = this.saveWaiters.filter((w) => w !== done); });
+  }
+
+  /**
+   * contraptions.json is its own file: each change of it is written at once, apart from the scene's save,
+   * and the editor's player takes the records at once, so that a test play shows them whatever the answer.
+   * Only a code of 0 is a save; anything else leaves the records as they are, and the author is told.
+   */
   private saveContraptions(): void {
+    const waiting = this.saveWaiters.splice(0);
     const movie = this.movie?.mvId ?? '';
-    if (movie === '') return;
-    this.g.ws?.send('Movie/SaveContraptions', { movie, data: this.contraptions.text() }, (ok, reply) => {
-      const e = (reply?.json as { e?: unknown } | undefined)?.e;
-      if (!ok || e !== SideFileCode.OK) console.warn('contraptions.json was not saved', e);
+    const text = this.contraptions.text();
+    this.embedded?.takeContraptions(text);
+    const ws = this.g.ws;
+    if (movie === '' || !ws) {
+      for (const w of waiting) w(null);
+      return;
+    }
+    ws.send('Movie/SaveContraptions', { movie, data: text }, (ok, reply) => {
+      const e = ok ? reply?.map?.get('e') ?? (reply?.json as { e?: unknown } | undefined)?.e : undefined;
+      const code = typeof e === 'number' ? e : typeof e === 'string' && e.trim() !== '' && !Number.isNaN(Number(e)) ? Number(e) : null;
+      if (code !== SideFileCode.OK) {
+        console.warn('contraptions.json was not saved', code);
+        if (waiting.length === 0) this.g.showMsg?.(this.g.text('editor-contraptions-ersave'));
+      }
+      for (const w of waiting) w(code);
     }, 0, false);
   }
 

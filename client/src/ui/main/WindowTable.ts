@@ -34,6 +34,8 @@ import { mediaSpritemapWindow } from '../window/media/WindowMediaSpritemap';
 import { mediaStringsWindow } from '../window/media/WindowMediaStrings';
 import { mediaTextWindow } from '../window/media/WindowMediaText';
 import { mediaVideoWindow } from '../window/media/WindowMediaVideo';
+import { backgroundWindow } from '../window/contraptions/WindowContrBackground';
+import { coverWindow } from '../window/contraptions/WindowContrCover';
 import { newMovieWindow } from '../window/movie/WindowMovieNew';
 import { openMovieWindow } from '../window/movie/WindowMovieOpen';
 import { pluginMovieWindow } from '../window/movie/WindowMoviePlugins';
@@ -68,6 +70,9 @@ export const WINDOW_TABLE: readonly WindowDescriptor[] = [
   pending('background', 'WindowContrBackground', 'actionWindowContrBackground'),
   collectionBaseWindow,
   pending('cover', 'WindowContrCover', 'actionWindowContrCover'),
+  backgroundWindow,
+  pending('collectionbase', 'WindowCollectionBase', 'actionCollection'),
+  coverWindow,
   designNotesWindow,
   sceneDflowWindow,
   pending('exchangecord', 'WindowExchangeCordova', 'actionExchange'),
