@@ -78,6 +78,12 @@ async function pick(page: Page, call: string, type: string, file: string, frames
 }
 
 const input = (w: Locator, id: string) => w.locator(`sl-input[data-id="${id}"] input`);
+/** Types into a number field and leaves it, as the author commits a value. */
+async function numeric(w: Locator, id: string, value: string): Promise<void> {
+  const field = w.locator(`[data-id="${id}"] sl-input input`);
+  await field.fill(value);
+  await field.press('Enter');
+}
 const button = (w: Locator, id: string) => w.locator(`sl-button[data-id="${id}"]`);
 const rows = (w: Locator, list: string) => w.locator(`[data-id="${list}"] .zp-list-row`);
 const row = (w: Locator, list: string, text: string) => rows(w, list).filter({ hasText: new RegExp(`^${text.replace(/[()]/g, '\\$&')}$`) });
@@ -147,6 +153,40 @@ const KINDS: Kind[] = [
     edited: { id: 'Veil', landscape: 'wide.png', portrait: '', click: true },
     play: '[{"ac":"contraption.cover","param":["Veil"]}]', check: 'c.shownPicture("cover")?.id',
   },
+  {
+    entry: 'btMenus', win: 'menus', member: 'menus', name: 'Main',
+    fill: async (page, w) => {
+      await pick(page, 'menubrowseimgbg', 'picture', 'wide.png');
+      await pick(page, 'menubrowseimgbt', 'picture', 'button.png');
+      await input(w, 'fontc').fill('ff8800');
+      await numeric(w, 'coveralpha', '35');
+    },
+    record: { id: 'Main', mode: 'v', fontcolor: '#FF8800', fontsize: 20, background: 'wide.png', buton: 'button.png', bgcolor: '#000000', bgalpha: 0.35 },
+    edit: async (_page, w) => {
+      await expect(w.locator('[data-id="coveralpha"] sl-input input')).toHaveValue('35');
+      await input(w, 'cover').fill('0x3366cc');
+      await numeric(w, 'fontsize', '24.5');
+    },
+    edited: { id: 'Main', mode: 'v', fontcolor: '#FF8800', fontsize: 25, background: 'wide.png', buton: 'button.png', bgcolor: '#3366CC', bgalpha: 0.35 },
+    play: '[{"ac":"contraption.menu","param":["Main","One;Two","choice","center","0","0"]}]', check: 'c.usingMenu ? "Main" : ""',
+  },
+  {
+    entry: 'btMessages', win: 'messages', member: 'messages', name: 'Box',
+    fill: async (page, w) => {
+      await pick(page, 'messagesbrowseimgbg', 'picture', 'wide.png');
+      await pick(page, 'messagesbrowseimgbt0', 'picture', 'button.png');
+      await input(w, 'fontc').fill('red');
+    },
+    record: { id: 'Box', fontcolor: '#FFFFFF', fontsize: 20, gap: 10, background: 'wide.png', buton0: 'button.png', buton1: 'button.png', buton2: 'button.png' },
+    edit: async (page, w) => {
+      // The empty second and third buttons took the first one's picture.
+      await expect(input(w, 'imgbt2')).toHaveValue('button.png');
+      await pick(page, 'messagesbrowseimgbt1', 'picture', 'tall.png');
+      await numeric(w, 'gap', '12');
+    },
+    edited: { id: 'Box', fontcolor: '#FFFFFF', fontsize: 20, gap: 12, background: 'wide.png', buton0: 'button.png', buton1: 'tall.png', buton2: 'button.png' },
+    play: '[{"ac":"contraption.message","param":["Box","Hello there","Yes;No","answer"]}]', check: 'c.usingMessages ? "Box" : ""',
+  },
 ];
 
 test.describe('contraption windows', () => {
@@ -161,14 +201,16 @@ test.describe('contraption windows', () => {
       await logIn(page, USER.email, USER.password);
       await openMovie(page, movie, scene);
       let w = await fromMenu(page, kind.entry, kind.win);
-      // A name of three characters is refused.
-      await input(w, 'name').fill(kind.name.slice(0, 3));
+      // A name of three characters is refused (of two, for a message box).
+      await input(w, 'name').fill(kind.name.slice(0, kind.win === 'messages' ? 2 : 3));
       await button(w, 'add').click();
       expect(await dialogText(page)).toMatch(/name/i);
       await input(w, 'name').fill(kind.name);
       await kind.fill(page, w);
       await button(w, 'add').click();
       await expect(row(w, 'registered', kind.name)).toBeVisible();
+      expect(await page.evaluate((k) => (window as unknown as { zempola: { editor: { windows: Map<string, { _list: { get(id: string): unknown } }> } } })
+        .zempola.editor.windows.get(k.win)!._list.get(k.name), { win: kind.win, name: kind.name })).toEqual(expect.objectContaining(kind.record));
       await expect(input(w, 'name')).toHaveValue('');
       // Load and change it: the entry changes in place.
       await row(w, 'registered', kind.name).click();
@@ -180,7 +222,8 @@ test.describe('contraption windows', () => {
       await expect(rows(w, 'registered')).toHaveCount(1);
       await button(w, 'save').click();
       await expect(w).toBeHidden();
-      await expect.poll(() => contraptionsFile(movie)[kind.member]).toEqual([kind.edited]);
+      // The editor's fonts, when it has any, are the page's own: the record names the first of them.
+      await expect.poll(() => contraptionsFile(movie)[kind.member]).toEqual([expect.objectContaining(kind.edited)]);
       expect(Object.keys(contraptionsFile(movie))).toEqual(MEMBERS);
 
       // The movie opened again reads the file: the entry is there, in the window and in a test play.

@@ -36,6 +36,8 @@ import { mediaTextWindow } from '../window/media/WindowMediaText';
 import { mediaVideoWindow } from '../window/media/WindowMediaVideo';
 import { backgroundWindow } from '../window/contraptions/WindowContrBackground';
 import { coverWindow } from '../window/contraptions/WindowContrCover';
+import { menusWindow } from '../window/contraptions/WindowContrMenu';
+import { messagesWindow } from '../window/contraptions/WindowContrMessages';
 import { newMovieWindow } from '../window/movie/WindowMovieNew';
 import { openMovieWindow } from '../window/movie/WindowMovieOpen';
 import { pluginMovieWindow } from '../window/movie/WindowMoviePlugins';
@@ -103,6 +105,17 @@ export const WINDOW_TABLE: readonly WindowDescriptor[] = [
   mediaVideoWindow,
   pending('menus', 'WindowContrMenu', 'actionWindowContrMenu'),
   pending('messages', 'WindowContrMessages', 'actionWindowContrMessages'),
+  pending('mediaembed', 'WindowMediaEmbed', 'actionMedia'),
+  pending('mediahtml', 'WindowMediaHtml', 'actionMedia', 'simple'),
+  pending('mediaparagraph', 'WindowMediaParagraph', 'actionMedia', 'simple'),
+  pending('mediapicture', 'WindowMediaPicture', 'actionMedia', 'simple'),
+  pending('mediashape', 'WindowMediaShape', 'actionMedia', 'simple'),
+  pending('mediaspritemap', 'WindowMediaSpritemap', 'actionMedia', 'simple'),
+  pending('mediastrings', 'WindowMediaStrings', 'actionMedia'),
+  pending('mediatext', 'WindowMediaText', 'actionMedia', 'simple'),
+  pending('mediavideo', 'WindowMediaVideo', 'actionMedia', 'simple'),
+  menusWindow,
+  messagesWindow,
   pending('music', 'WindowContrMusic', 'actionWindowContrMusic'),
   pending('narrative-battle', 'WindowNarrBattle', 'actionWindowNarrBattle'),
   pending('narrative-char', 'WindowNarrChar', 'actionWindowNarrChar'),

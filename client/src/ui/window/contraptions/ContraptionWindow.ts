@@ -29,9 +29,6 @@ export interface ContraptionWindowSpec {
 /** What Add makes of the fields: a record, or the ending of the warning key that refuses it. */
 export type Entry = { record: RecordObject } | { refuse: string };
 
-/** Typed numbers stored whole go to the nearest whole number, halves up (-12.5 gives -12). */
-export const whole = (n: number): number => Math.floor(n + 0.5);
-
 export abstract class ContraptionWindow extends PopupWindow {
   /** The working list: copies that the window owns, refilled from the movie on every showing. */
   readonly _list: WorkingList;
