@@ -46,7 +46,23 @@ async function makeMovie(base: string, id: string): Promise<string> {
   writeFileSync(join(pictures, 'wide.png'), png(64, 36, () => [40, 90, 200, 255]));
   writeFileSync(join(pictures, 'tall.png'), png(36, 64, () => [200, 90, 40, 255]));
   writeFileSync(join(pictures, 'button.png'), png(80, 24, () => [40, 160, 60, 255]));
+  const audio = join(MOVIES, `${id}.movie`, 'media', 'audio');
+  mkdirSync(audio, { recursive: true });
+  writeFileSync(join(audio, 'tune.wav'), wav(0.2));
+  writeFileSync(join(audio, 'beep.wav'), wav(0.1));
   return scene;
+}
+
+/** A short silent mono WAV file. */
+function wav(seconds: number): Buffer {
+  const rate = 8000;
+  const samples = Math.round(rate * seconds);
+  const b = Buffer.alloc(44 + samples);
+  b.write('RIFF', 0); b.writeUInt32LE(36 + samples, 4); b.write('WAVE', 8); b.write('fmt ', 12);
+  b.writeUInt32LE(16, 16); b.writeUInt16LE(1, 20); b.writeUInt16LE(1, 22); b.writeUInt32LE(rate, 24); b.writeUInt32LE(rate, 28);
+  b.writeUInt16LE(1, 32); b.writeUInt16LE(8, 34); b.write('data', 36); b.writeUInt32LE(samples, 40);
+  b.fill(128, 44);
+  return b;
 }
 
 function contraptionsFile(movie: string): Record<string, unknown[]> {
@@ -186,6 +202,38 @@ const KINDS: Kind[] = [
     },
     edited: { id: 'Box', fontcolor: '#FFFFFF', fontsize: 20, gap: 12, background: 'wide.png', buton0: 'button.png', buton1: 'tall.png', buton2: 'button.png' },
     play: '[{"ac":"contraption.message","param":["Box","Hello there","Yes;No","answer"]}]', check: 'c.usingMessages ? "Box" : ""',
+  },
+  {
+    entry: 'btMusic', win: 'music', member: 'musics', name: 'Theme',
+    fill: async (page) => { await pick(page, 'music', 'audio', 'tune.wav'); },
+    record: { id: 'Theme', media: 'tune.wav' },
+    edit: async (page, w) => { await button(w, 'audiodel').click(); await pick(page, 'music', 'audio', 'beep.wav'); },
+    edited: { id: 'Theme', media: 'beep.wav' },
+    play: '[{"ac":"contraption.musicplay","param":["Theme"]}]', check: 'c.musics.has("Theme") ? "Theme" : ""',
+  },
+  {
+    entry: 'btSound', win: 'sound', member: 'sounds', name: 'Beep',
+    fill: async (page) => { await pick(page, 'sound', 'audio', 'beep.wav'); },
+    record: { id: 'Beep', media: 'beep.wav' },
+    edit: async (page) => { await pick(page, 'sound', 'audio', 'tune.wav'); },
+    edited: { id: 'Beep', media: 'tune.wav' },
+    play: '[{"ac":"contraption.soundplay","param":["Beep"]}]', check: 'c.sounds.has("Beep") ? "Beep" : ""',
+  },
+  {
+    entry: 'btTargets', win: 'targets', member: 'targets', name: 'Pointer',
+    fill: async (page, w) => {
+      await pick(page, 'targetdefault', 'picture', 'button.png');
+      await input(w, 'inst2name').fill('door');
+    },
+    record: { id: 'Pointer', defaultp: 'button.png', menus: '', interf: '', inst1: '', inst1name: '', inst2: '', inst2name: 'door', inst3: '', inst3name: '' },
+    edit: async (page, w) => {
+      // A picture picked for the second prefix lands in its picture field only.
+      await pick(page, 'targetinst2', 'picture', 'tall.png');
+      await expect(input(w, 'inst2name')).toHaveValue('door');
+      await pick(page, 'targetmenus', 'picture', 'wide.png');
+    },
+    edited: { id: 'Pointer', defaultp: 'button.png', menus: 'wide.png', interf: '', inst1: '', inst1name: '', inst2: 'tall.png', inst2name: 'door', inst3: '', inst3name: '' },
+    play: '[{"ac":"target.set","param":["Pointer"]}]', check: 'c.targets.get("Pointer")?.ok ? "Pointer" : ""',
   },
 ];
 

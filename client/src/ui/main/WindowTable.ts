@@ -38,6 +38,9 @@ import { backgroundWindow } from '../window/contraptions/WindowContrBackground';
 import { coverWindow } from '../window/contraptions/WindowContrCover';
 import { menusWindow } from '../window/contraptions/WindowContrMenu';
 import { messagesWindow } from '../window/contraptions/WindowContrMessages';
+import { targetsWindow } from '../window/contraptions/WindowContrTarget';
+import { soundWindow } from '../window/contraptions/WindowContrSound';
+import { musicWindow } from '../window/contraptions/WindowContrMusic';
 import { newMovieWindow } from '../window/movie/WindowMovieNew';
 import { openMovieWindow } from '../window/movie/WindowMovieOpen';
 import { pluginMovieWindow } from '../window/movie/WindowMoviePlugins';
@@ -116,7 +119,7 @@ export const WINDOW_TABLE: readonly WindowDescriptor[] = [
   pending('mediavideo', 'WindowMediaVideo', 'actionMedia', 'simple'),
   menusWindow,
   messagesWindow,
-  pending('music', 'WindowContrMusic', 'actionWindowContrMusic'),
+  musicWindow,
   pending('narrative-battle', 'WindowNarrBattle', 'actionWindowNarrBattle'),
   pending('narrative-char', 'WindowNarrChar', 'actionWindowNarrChar'),
   pending('narrative-dflow', 'WindowNarrDflow', 'actionWindowNarrDflow'),
@@ -136,8 +139,8 @@ export const WINDOW_TABLE: readonly WindowDescriptor[] = [
   seqMovieWindow,
   setupWindow,
   snippetsWindow,
-  pending('sound', 'WindowContrSound', 'actionWindowContrSound'),
-  pending('targets', 'WindowContrTarget', 'actionWindowContrTarget'),
+  soundWindow,
+  targetsWindow,
   testActionsWindow,
   timedActionWindow,
   userMovieWindow,
