@@ -235,6 +235,39 @@ const KINDS: Kind[] = [
     edited: { id: 'Pointer', defaultp: 'button.png', menus: 'wide.png', interf: '', inst1: '', inst1name: '', inst2: 'tall.png', inst2name: 'door', inst3: '', inst3name: '' },
     play: '[{"ac":"target.set","param":["Pointer"]}]', check: 'c.targets.get("Pointer")?.ok ? "Pointer" : ""',
   },
+  {
+    entry: 'btForms', win: 'form', member: 'forms', name: 'Signup',
+    fill: async (page, w) => {
+      await row(w, 'elements', 'OK button').click();
+      await pick(page, 'formbtok', 'picture', 'button.png');
+      await button(w, 'setbtok').click();
+      await button(w, 'elementadd').click();
+      await row(w, 'elements', 'New element').click();
+      await input(w, 'formelname').fill('email');
+      await button(w, 'setformel').click();
+      await expect(row(w, 'elements', 'email (text input)')).toBeVisible();
+    },
+    record: { id: 'Signup', elem: [
+      { name: 'OK button', type: 'btok', file: 'button.png', options: '', width: 100, x: 0, y: 0 },
+      { name: 'Background', type: 'background', file: '', options: '', width: 100, x: 0, y: 0 },
+      { name: 'Cancel button', type: 'btcancel', file: '', options: '', width: 100, x: 0, y: 0 },
+      { name: 'email', type: 'input', file: '', options: '', width: 100, x: 0, y: 0 }] },
+    edit: async (page, w) => {
+      await row(w, 'elements', 'email (text input)').click();
+      await expect(input(w, 'formelname')).toHaveValue('email');
+      await numeric(w, 'formelposx', '12.5');
+      // Only the chosen element's panel shows.
+      await expect(button(w, 'setbtok')).toBeHidden();
+      await shots(page, 'form-element');
+      await button(w, 'setformel').click();
+    },
+    edited: { id: 'Signup', elem: [
+      { name: 'OK button', type: 'btok', file: 'button.png', options: '', width: 100, x: 0, y: 0 },
+      { name: 'Background', type: 'background', file: '', options: '', width: 100, x: 0, y: 0 },
+      { name: 'Cancel button', type: 'btcancel', file: '', options: '', width: 100, x: 0, y: 0 },
+      { name: 'email', type: 'input', file: '', options: '', width: 100, x: 13, y: 0 }] },
+    play: '[{"ac":"contraption.form","param":["Signup","0","0"]}]', check: 'c.formCurrent',
+  },
 ];
 
 test.describe('contraption windows', () => {

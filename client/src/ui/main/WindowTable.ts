@@ -37,6 +37,7 @@ import { mediaVideoWindow } from '../window/media/WindowMediaVideo';
 import { backgroundWindow } from '../window/contraptions/WindowContrBackground';
 import { coverWindow } from '../window/contraptions/WindowContrCover';
 import { menusWindow } from '../window/contraptions/WindowContrMenu';
+import { formWindow } from '../window/contraptions/WindowContrForm';
 import { messagesWindow } from '../window/contraptions/WindowContrMessages';
 import { targetsWindow } from '../window/contraptions/WindowContrTarget';
 import { soundWindow } from '../window/contraptions/WindowContrSound';
@@ -89,6 +90,13 @@ export const WINDOW_TABLE: readonly WindowDescriptor[] = [
   exchangePwaWindow,
   exchangeWebsiteWindow,
   pending('form', 'WindowContrForm', 'actionWindowContrForm'),
+  pending('exchangeexport', 'WindowExchangeExport', 'actionExchange'),
+  pending('exchangeiframe', 'WindowExchangeIframe', 'actionExchange'),
+  pending('exchangeimport', 'WindowExchangeImport', 'actionExchange'),
+  pending('exchangepub', 'WindowExchangePublish', 'actionExchange'),
+  pending('exchangepwa', 'WindowExchangePwa', 'actionExchange'),
+  pending('exchangewebsite', 'WindowExchangeWebsite', 'actionExchange'),
+  formWindow,
   pending('interfaces', 'WindowContrInterf', 'actionWindowContrInterf'),
   keyframeManageWindow,
   loginWindow,

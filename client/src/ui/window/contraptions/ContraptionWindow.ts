@@ -102,7 +102,8 @@ export abstract class ContraptionWindow extends PopupWindow {
 
   override redraw(): void {
     super.redraw();
-    const width = this.width / 2 - 40;
+    // As wide as the column's other controls: the column less its paddings.
+    const width = this.width / 2 - 80;
     for (const f of this.media.values()) f.setWidth(width);
   }
 
