@@ -268,6 +268,42 @@ const KINDS: Kind[] = [
       { name: 'email', type: 'input', file: '', options: '', width: 100, x: 13, y: 0 }] },
     play: '[{"ac":"contraption.form","param":["Signup","0","0"]}]', check: 'c.formCurrent',
   },
+  {
+    entry: 'btInterfaces', win: 'interfaces', member: 'interf', name: 'Hud1',
+    fill: async (page, w) => {
+      await button(w, 'elementadd').click();
+      await row(w, 'elements', 'Picture button').click();
+      await pick(page, 'intimage', 'picture', 'button.png');
+      await input(w, 'formelac').fill('go');
+      await button(w, 'setformel').click();
+      await row(w, 'elements', 'Text').click();
+      await w.locator('sl-switch[data-id="txuse"]').click();
+      await input(w, 'txcolor').fill('ff0000');
+      await button(w, 'settxset').click();
+    },
+    record: { id: 'Hud1', elem: [
+      { type: 'background', file: '', action: '', x: 0, y: 0, options: '', rot: 0, alpha: 100 },
+      { type: 'spritemap', file: '', action: '', x: 0, y: 0, options: '', rot: 0, alpha: 100 },
+      { type: 'text', file: '', action: '', x: 0, y: 0, options: '100;;12;#FF0000;false;false;left', rot: 0, alpha: 100 },
+      { type: 'playback', file: '', action: '', x: 0, y: 0, options: '', rot: 0, alpha: 100 },
+      { type: '', file: 'button.png', action: 'go', x: 0, y: 0, options: '', rot: 0, alpha: 100 }] },
+    edit: async (page, w) => {
+      await row(w, 'elements', 'Playback').click();
+      await pick(page, 'intplaygr', 'picture', 'wide.png');
+      await numeric(w, 'playgrposx', '12.5');
+      await expect(button(w, 'settxset')).toBeHidden();
+      await shots(page, 'interfaces-element');
+      await button(w, 'setplayback').click();
+    },
+    edited: { id: 'Hud1', elem: [
+      { type: 'background', file: '', action: '', x: 0, y: 0, options: '', rot: 0, alpha: 100 },
+      { type: 'spritemap', file: '', action: '', x: 0, y: 0, options: '', rot: 0, alpha: 100 },
+      { type: 'text', file: '', action: '', x: 0, y: 0, options: '100;;12;#FF0000;false;false;left', rot: 0, alpha: 100 },
+      { type: 'playback', file: '{"play":"wide.png","pause":"","progress":""}', action: '', x: 0, y: 0,
+        options: '{"btx":12.5,"bty":0,"prx":0,"pry":0,"txt":false}', rot: 0, alpha: 100 },
+      { type: '', file: 'button.png', action: 'go', x: 0, y: 0, options: '', rot: 0, alpha: 100 }] },
+    play: '[{"ac":"contraption.interface","param":["Hud1","0","0"]}]', check: 'c.map("interf").get("Hud1")?.id',
+  },
 ];
 
 test.describe('contraption windows', () => {

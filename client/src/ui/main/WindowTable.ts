@@ -38,6 +38,7 @@ import { backgroundWindow } from '../window/contraptions/WindowContrBackground';
 import { coverWindow } from '../window/contraptions/WindowContrCover';
 import { menusWindow } from '../window/contraptions/WindowContrMenu';
 import { formWindow } from '../window/contraptions/WindowContrForm';
+import { interfacesWindow } from '../window/contraptions/WindowContrInterf';
 import { messagesWindow } from '../window/contraptions/WindowContrMessages';
 import { targetsWindow } from '../window/contraptions/WindowContrTarget';
 import { soundWindow } from '../window/contraptions/WindowContrSound';
@@ -97,7 +98,7 @@ export const WINDOW_TABLE: readonly WindowDescriptor[] = [
   pending('exchangepwa', 'WindowExchangePwa', 'actionExchange'),
   pending('exchangewebsite', 'WindowExchangeWebsite', 'actionExchange'),
   formWindow,
-  pending('interfaces', 'WindowContrInterf', 'actionWindowContrInterf'),
+  interfacesWindow,
   keyframeManageWindow,
   loginWindow,
   lumifestWindow,

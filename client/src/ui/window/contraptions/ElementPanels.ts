@@ -14,7 +14,7 @@ export class ElementPanels {
 
   /** A panel of the given controls, hidden until an element of its kind is chosen. */
   panel(id: string, controls: FormDescriptor[]): FormDescriptor {
-    const cont = this.ui.forge(`panel-${id}`, controls, -1, -1, 0);
+    const cont = this.ui.forge(`panel-${id}`, controls, -1, -1, 6);
     cont.el.style.display = 'none';
     this.panels.set(id, cont);
     return field.custom(cont);

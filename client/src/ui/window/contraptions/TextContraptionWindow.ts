@@ -2,10 +2,17 @@
 // the movie's own, a size and a colour, besides the pattern of every contraption window.
 import type { FormDescriptor } from '../../base/FormDescriptor';
 import { field } from '../../base/formFields';
+import type { Global } from '../../base/Global';
 import type { ListItem } from '../../base/ListItem';
 import type { RecordObject } from '../../document/Change';
 import { ContraptionWindow } from './ContraptionWindow';
 import { whole, type TextFields } from './textRecords';
+
+/** The editor's fonts first, then the movie's own, each in its order. */
+export function fontItems(global: Global): ListItem[] {
+  const movie = global.document?.records?.data.fonts.map((f) => f.name) ?? [];
+  return [...global.fonts, ...movie].map((name) => ({ text: name, value: name }));
+}
 
 export abstract class TextContraptionWindow extends ContraptionWindow {
   /** The font, size and colour controls, in their order. */
@@ -17,15 +24,9 @@ export abstract class TextContraptionWindow extends ContraptionWindow {
     ];
   }
 
-  /** The editor's fonts first, then the movie's own, each in its order; the first is chosen. */
-  protected fontItems(): ListItem[] {
-    const movie = this.global.document?.records?.data.fonts.map((f) => f.name) ?? [];
-    return [...this.global.fonts, ...movie].map((name) => ({ text: name, value: name }));
-  }
-
   protected resetText(): void {
     this.setText('fontc', '#FFFFFF');
-    const items = this.fontItems();
+    const items = fontItems(this.global);
     this.ui.setSelectOptions('font', items, items[0]?.value);
     this.setNumber('fontsize', 20);
   }
