@@ -33,7 +33,8 @@ export abstract class ContraptionWindow extends PopupWindow {
   /** The working list: copies that the window owns, refilled from the movie on every showing. */
   readonly _list: WorkingList;
   protected readonly media = new Map<string, MediaField>();
-  private waiting: Disposable | null = null;
+  /** The saves whose answers are still to come: each is answered on its own. */
+  private readonly waiting = new Set<Disposable>();
 
   constructor(global: Global, callback: WindowCallback, protected readonly spec: ContraptionWindowSpec) {
     super(global, callback, global.text(`${spec.prefix}title`), spec.width, spec.height, false, true, true);
@@ -118,13 +119,8 @@ export abstract class ContraptionWindow extends PopupWindow {
 
   /** A pick made in a media window comes back under the name the field asked with. */
   override action(name: string, data: Record<string, unknown> = {}): void {
-    const f = [...this.media.values()].find((m) => m.spec.call === name || this.pickAnswer(m) === name);
+    const f = [...this.media.values()].find((m) => m.spec.call === name);
     if (f && typeof data.file === 'string') f.text = data.file;
-  }
-
-  /** The name under which a field's pick comes back, when it differs from the name it asked with. */
-  protected pickAnswer(f: MediaField): string {
-    return f.spec.call;
   }
 
   clear(): void {
@@ -184,12 +180,14 @@ export abstract class ContraptionWindow extends PopupWindow {
     const changes = this._list.saveChanges(live);
     this.clear();
     if (changes.length === 0) { this.onSaveReturn(0); return; }
-    this.waiting?.dispose();
-    const waiting = this.global.onContraptionsSave?.((code) => { this.waiting = null; this.onSaveReturn(code); }) ?? null;
-    this.waiting = waiting;
+    let waiting: Disposable | null = null;
+    waiting = this.global.onContraptionsSave?.((code) => {
+      if (waiting) this.waiting.delete(waiting);
+      this.onSaveReturn(code);
+    }) ?? null;
+    if (waiting) this.waiting.add(waiting);
     if (!applyStep(this.global, ...changes)) {
-      waiting?.dispose();
-      this.waiting = null;
+      if (waiting) { waiting.dispose(); this.waiting.delete(waiting); }
       this.warn('ersave');
     }
   }
@@ -209,8 +207,8 @@ export abstract class ContraptionWindow extends PopupWindow {
   }
 
   override kill(): void {
-    this.waiting?.dispose();
-    this.waiting = null;
+    for (const w of this.waiting) w.dispose();
+    this.waiting.clear();
     super.kill();
   }
 }
