@@ -24,6 +24,15 @@ import { exchangePublishWindow } from '../window/exchange/WindowExchangePublish'
 import { exchangePwaWindow } from '../window/exchange/WindowExchangePwa';
 import { exchangeWebsiteWindow } from '../window/exchange/WindowExchangeWebsite';
 import { pending, type WindowDescriptor } from '../base/WindowDescriptor';
+import { backgroundWindow } from '../window/contraptions/WindowContrBackground';
+import { coverWindow } from '../window/contraptions/WindowContrCover';
+import { menusWindow } from '../window/contraptions/WindowContrMenu';
+import { messagesWindow } from '../window/contraptions/WindowContrMessages';
+import { musicWindow } from '../window/contraptions/WindowContrMusic';
+import { soundWindow } from '../window/contraptions/WindowContrSound';
+import { targetsWindow } from '../window/contraptions/WindowContrTarget';
+import { formWindow } from '../window/contraptions/WindowContrForm';
+import { interfacesWindow } from '../window/contraptions/WindowContrInterf';
 import { mediaAudioWindow } from '../window/media/WindowMediaAudio';
 import { mediaEmbedWindow } from '../window/media/WindowMediaEmbed';
 import { mediaHtmlWindow } from '../window/media/WindowMediaHtml';
@@ -34,15 +43,6 @@ import { mediaSpritemapWindow } from '../window/media/WindowMediaSpritemap';
 import { mediaStringsWindow } from '../window/media/WindowMediaStrings';
 import { mediaTextWindow } from '../window/media/WindowMediaText';
 import { mediaVideoWindow } from '../window/media/WindowMediaVideo';
-import { backgroundWindow } from '../window/contraptions/WindowContrBackground';
-import { coverWindow } from '../window/contraptions/WindowContrCover';
-import { menusWindow } from '../window/contraptions/WindowContrMenu';
-import { formWindow } from '../window/contraptions/WindowContrForm';
-import { interfacesWindow } from '../window/contraptions/WindowContrInterf';
-import { messagesWindow } from '../window/contraptions/WindowContrMessages';
-import { targetsWindow } from '../window/contraptions/WindowContrTarget';
-import { soundWindow } from '../window/contraptions/WindowContrSound';
-import { musicWindow } from '../window/contraptions/WindowContrMusic';
 import { newMovieWindow } from '../window/movie/WindowMovieNew';
 import { openMovieWindow } from '../window/movie/WindowMovieOpen';
 import { pluginMovieWindow } from '../window/movie/WindowMoviePlugins';
@@ -115,17 +115,6 @@ export const WINDOW_TABLE: readonly WindowDescriptor[] = [
   mediaStringsWindow,
   mediaTextWindow,
   mediaVideoWindow,
-  pending('menus', 'WindowContrMenu', 'actionWindowContrMenu'),
-  pending('messages', 'WindowContrMessages', 'actionWindowContrMessages'),
-  pending('mediaembed', 'WindowMediaEmbed', 'actionMedia'),
-  pending('mediahtml', 'WindowMediaHtml', 'actionMedia', 'simple'),
-  pending('mediaparagraph', 'WindowMediaParagraph', 'actionMedia', 'simple'),
-  pending('mediapicture', 'WindowMediaPicture', 'actionMedia', 'simple'),
-  pending('mediashape', 'WindowMediaShape', 'actionMedia', 'simple'),
-  pending('mediaspritemap', 'WindowMediaSpritemap', 'actionMedia', 'simple'),
-  pending('mediastrings', 'WindowMediaStrings', 'actionMedia'),
-  pending('mediatext', 'WindowMediaText', 'actionMedia', 'simple'),
-  pending('mediavideo', 'WindowMediaVideo', 'actionMedia', 'simple'),
   menusWindow,
   messagesWindow,
   musicWindow,
