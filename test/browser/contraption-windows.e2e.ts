@@ -155,7 +155,16 @@ interface Kind {
 const KINDS: Kind[] = [
   {
     entry: 'btBackground', win: 'background', member: 'backgrounds', name: 'Sky1',
-    fill: async (page) => { await pick(page, 'landscapebackground', 'picture', 'wide.png'); },
+    fill: async (page, w) => {
+      // Through the picture library, as the author picks: it opens in its single mode over the window.
+      await w.locator('sl-button[data-id="landscape"]').click();
+      const library = page.locator('[data-win="mediapicture"]');
+      await expect(library).toBeVisible();
+      await library.locator('.zp-list[data-id="fileslist"] .zp-list-row').filter({ has: page.locator('.zp-list-text').getByText('wide.png', { exact: true }) }).click();
+      await library.locator('sl-button[data-id="btadd"]').click();
+      await expect(library).toBeHidden();
+      await expect(input(w, 'landscape')).toHaveValue('wide.png');
+    },
     record: { id: 'Sky1', landscape: 'wide.png', portrait: '' },
     edit: async (page) => { await pick(page, 'portraitbackground', 'picture', 'tall.png'); },
     edited: { id: 'Sky1', landscape: 'wide.png', portrait: 'tall.png' },

@@ -104,7 +104,7 @@ export abstract class ContraptionWindow extends PopupWindow {
   override redraw(): void {
     super.redraw();
     // As wide as the column's other controls: the column less its paddings.
-    const width = this.width / 2 - 80;
+    const width = this.width / 2 - 40;
     for (const f of this.media.values()) f.setWidth(width);
   }
 

@@ -53,6 +53,7 @@ export class MediaField {
   }
 
   setWidth(width: number): void {
-    this.row.setWidth(width, [width - 80, 34, 34]);
+    // The two buttons and the gaps beside them take 88 pixels.
+    this.row.setWidth(width, [width - 88, 34, 34]);
   }
 }
