@@ -137,6 +137,15 @@ async function inTestPlay(page: Page, script: string, check: string): Promise<un
   return seen;
 }
 
+/** The fixed elements of the form the test makes, with the OK picture it picks. */
+const FORM_FIXED = [
+  { name: 'OK button', type: 'btok', file: 'button.png', options: '', width: 100, x: 0, y: 0 },
+  { name: 'Background', type: 'background', file: '', options: '', width: 100, x: 0, y: 0 },
+  { name: 'Cancel button', type: 'btcancel', file: '', options: '', width: 100, x: 0, y: 0 },
+];
+/** An interface element as the window makes it. */
+const el = (fields: Record<string, unknown>) => ({ type: '', file: '', action: '', x: 0, y: 0, options: '', rot: 0, alpha: 100, ...fields });
+
 interface Kind {
   entry: string;
   win: string;
@@ -257,9 +266,7 @@ const KINDS: Kind[] = [
       await expect(row(w, 'elements', 'email (text input)')).toBeVisible();
     },
     record: { id: 'Signup', elem: [
-      { name: 'OK button', type: 'btok', file: 'button.png', options: '', width: 100, x: 0, y: 0 },
-      { name: 'Background', type: 'background', file: '', options: '', width: 100, x: 0, y: 0 },
-      { name: 'Cancel button', type: 'btcancel', file: '', options: '', width: 100, x: 0, y: 0 },
+      ...FORM_FIXED,
       { name: 'email', type: 'input', file: '', options: '', width: 100, x: 0, y: 0 }] },
     edit: async (page, w) => {
       await row(w, 'elements', 'email (text input)').click();
@@ -271,9 +278,7 @@ const KINDS: Kind[] = [
       await button(w, 'setformel').click();
     },
     edited: { id: 'Signup', elem: [
-      { name: 'OK button', type: 'btok', file: 'button.png', options: '', width: 100, x: 0, y: 0 },
-      { name: 'Background', type: 'background', file: '', options: '', width: 100, x: 0, y: 0 },
-      { name: 'Cancel button', type: 'btcancel', file: '', options: '', width: 100, x: 0, y: 0 },
+      ...FORM_FIXED,
       { name: 'email', type: 'input', file: '', options: '', width: 100, x: 13, y: 0 }] },
     play: '[{"ac":"contraption.form","param":["Signup","0","0"]}]', check: 'c.formCurrent',
   },
@@ -291,11 +296,8 @@ const KINDS: Kind[] = [
       await button(w, 'settxset').click();
     },
     record: { id: 'Hud1', elem: [
-      { type: 'background', file: '', action: '', x: 0, y: 0, options: '', rot: 0, alpha: 100 },
-      { type: 'spritemap', file: '', action: '', x: 0, y: 0, options: '', rot: 0, alpha: 100 },
-      { type: 'text', file: '', action: '', x: 0, y: 0, options: '100;;12;#FF0000;false;false;left', rot: 0, alpha: 100 },
-      { type: 'playback', file: '', action: '', x: 0, y: 0, options: '', rot: 0, alpha: 100 },
-      { type: '', file: 'button.png', action: 'go', x: 0, y: 0, options: '', rot: 0, alpha: 100 }] },
+      el({ type: 'background' }), el({ type: 'spritemap' }), el({ type: 'text', options: '100;;12;#FF0000;false;false;left' }),
+      el({ type: 'playback' }), el({ file: 'button.png', action: 'go' })] },
     edit: async (page, w) => {
       await row(w, 'elements', 'Playback').click();
       await pick(page, 'intplaygr', 'picture', 'wide.png');
@@ -305,12 +307,9 @@ const KINDS: Kind[] = [
       await button(w, 'setplayback').click();
     },
     edited: { id: 'Hud1', elem: [
-      { type: 'background', file: '', action: '', x: 0, y: 0, options: '', rot: 0, alpha: 100 },
-      { type: 'spritemap', file: '', action: '', x: 0, y: 0, options: '', rot: 0, alpha: 100 },
-      { type: 'text', file: '', action: '', x: 0, y: 0, options: '100;;12;#FF0000;false;false;left', rot: 0, alpha: 100 },
-      { type: 'playback', file: '{"play":"wide.png","pause":"","progress":""}', action: '', x: 0, y: 0,
-        options: '{"btx":12.5,"bty":0,"prx":0,"pry":0,"txt":false}', rot: 0, alpha: 100 },
-      { type: '', file: 'button.png', action: 'go', x: 0, y: 0, options: '', rot: 0, alpha: 100 }] },
+      el({ type: 'background' }), el({ type: 'spritemap' }), el({ type: 'text', options: '100;;12;#FF0000;false;false;left' }),
+      el({ type: 'playback', file: '{"play":"wide.png","pause":"","progress":""}', options: '{"btx":12.5,"bty":0,"prx":0,"pry":0,"txt":false}' }),
+      el({ file: 'button.png', action: 'go' })] },
     play: '[{"ac":"contraption.interface","param":["Hud1","0","0"]}]', check: 'c.map("interf").get("Hud1")?.id',
   },
 ];

@@ -7,29 +7,20 @@ import type { Global } from '../../base/Global';
 import type { WindowCallback } from '../../base/PopupWindow';
 import type { WindowDescriptor } from '../../base/WindowDescriptor';
 import type { RecordObject } from '../../document/Change';
-import { ContraptionWindow, type Entry } from './ContraptionWindow';
+import type { Entry } from './ContraptionWindow';
+import { ElementListWindow } from './ElementListWindow';
 import { ElementPanels } from './ElementPanels';
 import { FIELD_TYPES, FormElements } from './FormElements';
 
 /** The panel that shows an element of each type; the fields' panel for any other. */
 const PANEL_OF: Record<string, string> = { background: 'background', btok: 'btok', btcancel: 'btcancel' };
 
-export class WindowContrForm extends ContraptionWindow {
+export class WindowContrForm extends ElementListWindow {
   readonly elements = new FormElements((key) => this.text(key));
-  private panels: ElementPanels | null = null;
 
   constructor(global: Global, callback: WindowCallback) {
     super(global, callback, { member: 'forms', prefix: 'window-contrform-', width: 800, height: 760, columns: 620, minName: 4 });
     this.heading = false;
-  }
-
-  protected override leftExtras(): FormDescriptor[] {
-    return [
-      field.label('elements', this.t('elements'), 'detail'),
-      field.list('elements', [], { height: 190, change: () => this.onElLoad() }),
-      field.button('elementadd', this.t('eladd'), () => this.onElAdd()),
-      field.button('elementrem', this.t('elrem'), () => this.onElRem()),
-    ];
   }
 
   protected override rightColumn(): FormDescriptor[] {
@@ -54,44 +45,9 @@ export class WindowContrForm extends ContraptionWindow {
     ];
   }
 
-  override redraw(): void {
-    super.redraw();
-    this.panels?.setWidth(this.width / 2 - 40);
-  }
-
   // ---- the element list -------------------------------------------------------------------------------------
 
-  private chosenIndex(): number {
-    return this.ui.lists.get('elements')?.selectedIndex ?? -1;
-  }
-
-  /** The list shows the items as they are, with nothing chosen and no panel. */
-  redrawElementsList(): void {
-    this.ui.setListValues('elements', this.elements.items.map((i) => ({ text: i.text, value: i.value })));
-    this.ui.setListSelectValue('elements', null);
-    this.panels?.show(null);
-  }
-
-  clearElements(): void {
-    this.elements.fresh();
-    this.redrawElementsList();
-  }
-
-  private num(id: string): number {
-    return this.ui.numerics.get(id)?.value ?? 0;
-  }
-
-  private setNum(id: string, v: unknown): void {
-    const n = this.ui.numerics.get(id);
-    if (n && typeof v === 'number') n.value = v;
-  }
-
-  private setFile(id: string, v: unknown): void {
-    const f = this.media.get(id);
-    if (f) f.text = typeof v === 'string' ? v : '';
-  }
-
-  onElLoad(): void {
+  override onElLoad(): void {
     const item = this.elements.items[this.chosenIndex()];
     if (!item) { this.panels?.show(null); return; }
     const r = item.value;
@@ -113,16 +69,7 @@ export class WindowContrForm extends ContraptionWindow {
     if (panel === 'btcancel') { this.setNum('formelcancposx', r.x); this.setNum('formelcancposy', r.y); }
   }
 
-  onElAdd(): void {
-    this.elements.add();
-    this.redrawElementsList();
-  }
-
-  onElRem(): void {
-    if (this.elements.remove(this.chosenIndex())) this.redrawElementsList();
-  }
-
-  setElement(): void {
+  override setElement(): void {
     const index = this.chosenIndex();
     const r = this.elements.items[index]?.value;
     if (!r) return;
@@ -140,16 +87,6 @@ export class WindowContrForm extends ContraptionWindow {
   }
 
   // ---- the pattern's steps --------------------------------------------------------------------------------------
-
-  protected override resetFields(): void {
-    this.clearElements();
-  }
-
-  /** The working entry's own element records: Set on them changes the entry at once. */
-  protected override showEntry(record: RecordObject): void {
-    this.elements.load(record.elem);
-    this.redrawElementsList();
-  }
 
   protected override entryRecord(name: string, current: RecordObject | undefined): Entry {
     const taken = this.elements.take();

@@ -7,27 +7,18 @@ import type { Global } from '../../base/Global';
 import type { WindowCallback } from '../../base/PopupWindow';
 import type { WindowDescriptor } from '../../base/WindowDescriptor';
 import type { RecordObject } from '../../document/Change';
-import { ContraptionWindow, type Entry } from './ContraptionWindow';
+import type { Entry } from './ContraptionWindow';
+import { ElementListWindow } from './ElementListWindow';
 import { ElementPanels } from './ElementPanels';
 import { InterfaceElements, TEXT_ALIGNS, TEXT_STYLES, type InterfacePanel, type TextStyle } from './InterfaceElements';
 import { fontItems } from './TextContraptionWindow';
 
-export class WindowContrInterf extends ContraptionWindow {
+export class WindowContrInterf extends ElementListWindow {
   readonly elements = new InterfaceElements((key) => this.text(key));
-  private panels: ElementPanels | null = null;
 
   constructor(global: Global, callback: WindowCallback) {
     super(global, callback, { member: 'interf', prefix: 'window-contrinterf-', width: 800, height: 760, columns: 620, minName: 4 });
     this.heading = false;
-  }
-
-  protected override leftExtras(): FormDescriptor[] {
-    return [
-      field.label('elements', this.t('elements'), 'detail'),
-      field.list('elements', [], { height: 190, change: () => this.onElLoad() }),
-      field.button('elementadd', this.t('eladd'), () => this.onElAdd()),
-      field.button('elementrem', this.t('elrem'), () => this.onElRem()),
-    ];
   }
 
   protected override rightColumn(): FormDescriptor[] {
@@ -64,11 +55,6 @@ export class WindowContrInterf extends ContraptionWindow {
     ];
   }
 
-  override redraw(): void {
-    super.redraw();
-    this.panels?.setWidth(this.width / 2 - 40);
-  }
-
   override acStart(): void {
     super.acStart();
     const items = fontItems(this.global);
@@ -83,45 +69,12 @@ export class WindowContrInterf extends ContraptionWindow {
 
   // ---- the element list -------------------------------------------------------------------------------------
 
-  private chosenIndex(): number {
-    return this.ui.lists.get('elements')?.selectedIndex ?? -1;
-  }
-
-  redrawElementsList(): void {
-    this.ui.setListValues('elements', this.elements.items.map((i) => ({ text: i.text, value: i.value })));
-    this.ui.setListSelectValue('elements', null);
-    this.panels?.show(null);
-  }
-
-  clearElements(): void {
-    this.elements.fresh();
-    this.redrawElementsList();
-  }
-
-  private num(id: string): number {
-    return this.ui.numerics.get(id)?.value ?? 0;
-  }
-
-  private setNum(id: string, v: number | undefined): void {
-    const n = this.ui.numerics.get(id);
-    if (n && v !== undefined) n.value = v;
-  }
-
-  private file(id: string): string {
-    return this.media.get(id)?.text ?? '';
-  }
-
-  private setFile(id: string, v: string | undefined): void {
-    const f = this.media.get(id);
-    if (f && v !== undefined) f.text = v;
-  }
-
   /** The position fields of each panel. */
   private static readonly XY: Record<string, [string, string]> = {
     spritemap: ['formelsmposx', 'formelsmposy'], txset: ['formeltxposx', 'formeltxposy'], formel: ['formelposx', 'formelposy'],
   };
 
-  onElLoad(): void {
+  override onElLoad(): void {
     const shown = this.elements.show(this.chosenIndex());
     this.panels?.show(shown?.panel ?? null);
     if (!shown) return;
@@ -153,21 +106,12 @@ export class WindowContrInterf extends ContraptionWindow {
     }
   }
 
-  onElAdd(): void {
-    this.elements.add();
-    this.redrawElementsList();
-  }
-
-  onElRem(): void {
-    if (this.elements.remove(this.chosenIndex())) this.redrawElementsList();
-  }
-
   private choice(id: string): string | null {
     const v = this.ui.selects.get(id)?.selectedItem?.value;
     return typeof v === 'string' ? v : null;
   }
 
-  setElement(): void {
+  override setElement(): void {
     const index = this.chosenIndex();
     const r = this.elements.items[index]?.value;
     if (!r) return;
@@ -186,16 +130,6 @@ export class WindowContrInterf extends ContraptionWindow {
   }
 
   // ---- the pattern's steps --------------------------------------------------------------------------------------
-
-  protected override resetFields(): void {
-    this.clearElements();
-  }
-
-  /** The working entry's own element records: Set on them changes the entry at once. */
-  protected override showEntry(record: RecordObject): void {
-    this.elements.load(record.elem);
-    this.redrawElementsList();
-  }
 
   /** Any list of elements will do: an interface may well have no picture yet. */
   protected override entryRecord(name: string, current: RecordObject | undefined): Entry {
