@@ -337,9 +337,10 @@ test.describe('contraption windows', () => {
       expect(await page.evaluate((k) => (window as unknown as { zempola: { editor: { windows: Map<string, { _list: { get(id: string): unknown } }> } } })
         .zempola.editor.windows.get(k.win)!._list.get(k.name), { win: kind.win, name: kind.name })).toEqual(expect.objectContaining(kind.record));
       await expect(input(w, 'name')).toHaveValue('');
-      // Load and change it: the entry changes in place.
-      await row(w, 'registered', kind.name).click();
-      await button(w, 'load').click();
+      // Load it by keyboard (the list's Enter is its double click) and change it: the entry changes in place.
+      await w.locator('.zp-list[data-id="registered"]').focus();
+      await page.keyboard.press('ArrowDown');
+      await page.keyboard.press('Enter');
       await expect(input(w, 'name')).toHaveValue(kind.name);
       await kind.edit(page, w);
       await shots(page, kind.win);
