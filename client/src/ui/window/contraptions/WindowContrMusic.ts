@@ -9,7 +9,7 @@ import { ContraptionWindow, type ContraptionWindowSpec, type Entry } from './Con
 
 export class WindowContrMusic extends ContraptionWindow {
   constructor(global: Global, callback: WindowCallback, spec: ContraptionWindowSpec =
-  { member: 'musics', prefix: 'window-contrmusic-', width: 720, height: 480, columns: 420, minName: 4 }, private readonly call = 'music') {
+  { member: 'musics', prefix: 'window-contrmusic-', width: 720, height: 540, columns: 420, minName: 4 }, private readonly call = 'music') {
     super(global, callback, spec);
   }
 

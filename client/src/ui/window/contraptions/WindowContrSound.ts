@@ -6,7 +6,7 @@ import { WindowContrMusic } from './WindowContrMusic';
 
 export class WindowContrSound extends WindowContrMusic {
   constructor(global: Global, callback: WindowCallback) {
-    super(global, callback, { member: 'sounds', prefix: 'window-contrsound-', width: 720, height: 480, columns: 420, minName: 4 }, 'sound');
+    super(global, callback, { member: 'sounds', prefix: 'window-contrsound-', width: 720, height: 540, columns: 420, minName: 4 }, 'sound');
   }
 }
 
