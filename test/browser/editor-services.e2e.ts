@@ -41,7 +41,7 @@ async function openScene(page: Page, movie: string, scene: string): Promise<void
     z.editor.holder.loadMovie(m!);
   }, [movie, scene]);
   await page.waitForFunction((s) => (window as unknown as { zempola: { editor: { holder: { movie: { scId: string } } } } })
-    .zempola.editor.holder.movie.scId === s, scene);
+    .zempola.editor.holder.movie?.scId === s, scene);
 }
 
 const PICK = { path: 'art/', file: 'stripes.png', type: 'picture', frames: '1', frtime: '100' };

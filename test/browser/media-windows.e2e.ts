@@ -53,7 +53,7 @@ async function start(page: Page, movie: string, scene: string): Promise<void> {
   await logIn(page, USER.email, USER.password);
   await page.evaluate(() => { const w = window as unknown as Z; w.zpMsgs = []; w.zempola.global.showMsg = (t) => w.zpMsgs.push(t); });
   await page.evaluate(([m, s]) => { const z = (window as unknown as Z).zempola; z.global.sceneToLoad = s!; z.editor.holder.loadMovie(m!); }, [movie, scene]);
-  await page.waitForFunction(([m, s]) => { const h = (window as unknown as Z).zempola.editor.holder.movie; return h.mvId === m && h.scId === s; }, [movie, scene]);
+  await page.waitForFunction(([m, s]) => { const h = (window as unknown as Z).zempola.editor.holder.movie; return h?.mvId === m && h.scId === s; }, [movie, scene]);
 }
 
 /** The media menu's entry, from the left bar. */

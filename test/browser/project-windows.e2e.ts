@@ -77,7 +77,7 @@ const rows = (w: Locator, id: string) => w.locator(`.zp-list[data-id="${id}"] .z
 const row = (w: Locator, id: string, text: string) => rows(w, id).filter({ has: w.page().locator('.zp-list-text').getByText(text, { exact: true }) });
 const dialog = (page: Page) => page.locator('[data-win="confirm"]');
 const msgs = (page: Page) => page.evaluate(() => (window as unknown as Z).zpMsgs);
-const held = (page: Page) => page.evaluate(() => { const m = (window as unknown as Z).zempola.editor.holder.movie; return { movie: m.mvId, scene: m.scId }; });
+const held = (page: Page) => page.evaluate(() => { const m = (window as unknown as Z).zempola.editor.holder.movie; return { movie: m?.mvId ?? '', scene: m?.scId ?? '' }; });
 
 async function dismiss(page: Page, text: string | RegExp): Promise<void> {
   await expect(dialog(page)).toContainText(text);
@@ -106,7 +106,7 @@ async function downloadOf(context: BrowserContext, act: () => Promise<void>): Pr
 
 async function openMovie(page: Page, id: string, scene = ''): Promise<void> {
   await page.evaluate(([m, s]) => { const z = (window as unknown as Z).zempola; z.global.sceneToLoad = s!; z.editor.holder.loadMovie(m!); }, [id, scene]);
-  await page.waitForFunction(([m, s]) => { const h = (window as unknown as Z).zempola.editor.holder.movie; return h.mvId === m && (s === '' || h.scId === s); }, [id, scene]);
+  await page.waitForFunction(([m, s]) => { const h = (window as unknown as Z).zempola.editor.holder.movie; return h?.mvId === m && (s === '' || h.scId === s); }, [id, scene]);
 }
 
 test.describe('movie and scene windows', () => {
@@ -187,7 +187,7 @@ test.describe('movie and scene windows', () => {
     await input(create, 'scenename').fill('Opening');
     await button(create, 'scenecreate').click();
     await expect(create).toBeHidden();
-    await page.waitForFunction(() => { const m = (window as unknown as Z).zempola.editor.holder.movie; return m.scId !== '' && m.scene.title === 'Opening'; });
+    await page.waitForFunction(() => { const m = (window as unknown as Z).zempola.editor.holder.movie; return m !== null && m.scId !== '' && m.scene.title === 'Opening'; });
     const opening = (await held(page)).scene;
     // The name is emptied once the scene is made.
     await page.evaluate(() => (window as unknown as Z).zempola.editor.showWindow('newscene'));
@@ -226,7 +226,7 @@ test.describe('movie and scene windows', () => {
     expect(loaded).toHaveLength(2);
     for (const text of Object.values(sent.collections)) expect(typeof text === 'string' && 'assets' in (JSON.parse(text) as object)).toBe(true);
     await expect(saveAs).toBeHidden();
-    await page.waitForFunction((s) => { const m = (window as unknown as Z).zempola.editor.holder.movie; return m.scId !== s && m.scene.title === 'Copy of the opening'; }, opening);
+    await page.waitForFunction((s) => { const m = (window as unknown as Z).zempola.editor.holder.movie; return m !== null && m.scId !== s && m.scene.title === 'Copy of the opening'; }, opening);
     expect(await msgs(page)).toContain('The scene was saved as a new one.');
 
     await menu(page, 'btScene', 'btOpen');
