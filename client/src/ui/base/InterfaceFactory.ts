@@ -56,6 +56,12 @@ const str = (v: unknown, d = '') => (typeof v === 'string' ? v : d);
 /** Signs shown on icon-only buttons whose picture is missing. */
 const ICON_GLYPHS: Record<string, string> = {
   btBack: '←', btUp: '↑', btDown: '↓', btClose: '✕', btNotes: '✎', btPlay: '▶', btStop: '■', btPlus: '+', btDel: '−', btEdit: '✎',
+  // The right bar's placement buttons.
+  btToLeft: '⇤', btToCenter: '↔', btToRight: '⇥', btToTop: '⤒', btToMiddle: '↕', btToDown: '⤓', iconDown: '↓', iconUp: '↑',
+  btNone: '∅', btAll: '✱', btCopy: '❐', btPaste: '⇲', btPause: '❚❚',
+  btStageLeft: '⇤', btStageCenter: '↔', btStageRight: '⇥', btStageTop: '⤒', btStageMiddle: '↕', btStageBottom: '⤓',
+  btSelectionLeft: '⊏', btSelectionCenter: '⊡', btSelectionRight: '⊐', btSelectionTop: '⊓', btSelectionMiddle: '⊟', btSelectionBottom: '⊔',
+  btDistributeH: '⋯', btDistributeV: '⋮',
 };
 
 type Maker = (f: InterfaceFactory, r: Record<string, unknown>, cont: InterfaceContainer) => IDControl | null;

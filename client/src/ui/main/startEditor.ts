@@ -16,7 +16,7 @@ import { toDisposable } from '../../event/Disposable';
 import { globalsOf } from '../../page/pageCall';
 import { PlayerHolder } from './PlayerHolder';
 import type { EmbedPlayer } from './EmbeddedPlayer';
-import { HistoryPanel } from '../panel/HistoryPanel';
+import { rightBarPanels } from '../panel/rightBarPanels';
 import { editorPlugins } from './editorPlugins';
 import { LazyDebugPanel } from '../../plugins/debug/LazyDebugPanel';
 
@@ -98,7 +98,7 @@ export function startEditor(s: EditorStart): EditorHandle {
     page: { us: pair.us, uk: pair.uk, movie: s.start.movie, scene: s.start.scene },
     registry,
     // The right bar's panels in their order; the history panel is the last of them.
-    rightPanels: (ctx) => [new HistoryPanel(ctx, 200)],
+    rightPanels: rightBarPanels,
     createHolder: (report, document) => new PlayerHolder({ gp, global, report, document, clock: s.clock, embed: s.embed ?? null }),
     upload: {
       browse: (accept) => { gp.host.ZPU_browse?.(accept); return typeof gp.host.ZPU_browse === 'function'; },

@@ -5,6 +5,7 @@ import type { InstanceImage } from '../../display/InstanceImage';
 import type { MovieArea } from '../../player/MovieArea';
 import type { FormDescriptor } from '../base/FormDescriptor';
 import type { InterfaceContainer } from '../base/InterfaceContainer';
+import type { InterfaceFactory } from '../base/InterfaceFactory';
 import { HistoryBatch } from '../document/HistoryBatch';
 import type { RightPanelContext } from './RightPanel';
 import { DropDownPanel } from './DropDownPanel';
@@ -14,18 +15,22 @@ import { PanelSelection, type PanelForm } from './PanelSelection';
 export type PanelContext = RightPanelContext;
 
 /** The instance as the panels read it, for the editor's display type. */
-export type PanelInstance = Pick<InstanceImage, 'getInstName' | 'getCurrentNum' | 'getCurrentStr' | 'getCurrentBool' | 'getCurrentArr'>;
+export type PanelInstance = Pick<InstanceImage, 'getInstName' | 'getCurrentNum' | 'getCurrentStr' | 'getCurrentBool' | 'getCurrentArr'
+  | 'oWidth' | 'oHeight'>;
 
 export abstract class EditingPanel extends DropDownPanel implements PanelForm<PanelInstance> {
   protected readonly selection: PanelSelection<PanelInstance>;
   protected readonly form: InterfaceContainer;
   private batch: HistoryBatch | null = null;
+  /** Above 0 while the panel sets a field itself: that field's change then writes nothing. */
+  private muted = 0;
 
   /** `historyKey` names the panel's undo states ("rightbar-history-placement", ...). */
   constructor(protected readonly ctx: PanelContext, title: string, wd: number, readonly historyKey: string,
-    fields: readonly FormDescriptor[]) {
+    fields?: readonly FormDescriptor[]) {
     super(ctx.global, title, wd);
-    this.form = this.ui.forge('properties', fields);
+    this.form = this.ui.forge('properties', fields ?? this.layout(this.ui));
+    this.form.el.classList.add('zp-panelform');
     this._content = this.form;
     this.selection = new PanelSelection<PanelInstance>(this,
       (nm) => (ctx.stage()?.instanceRef(nm) as InstanceImage | undefined) ?? null, () => this.historyBatch());
@@ -35,6 +40,9 @@ export abstract class EditingPanel extends DropDownPanel implements PanelForm<Pa
       history.propDisplay.push(refresh);
       this.store.add({ dispose: () => { history.propDisplay = history.propDisplay.filter((f) => f !== refresh); } });
     }
+    // An undo, a redo or another view's edit may change what the panel shows; its own edits it shows already.
+    const doc = ctx.global.document;
+    if (doc) this.store.add(doc.onChange((step) => { if (step.origin !== 'panel') this.updateValues(); }));
   }
 
   private historyBatch(): HistoryBatch | null {
@@ -54,8 +62,35 @@ export abstract class EditingPanel extends DropDownPanel implements PanelForm<Pa
 
   /** The change handler: every field of the panel goes to the stage, not only the one that changed. */
   changeProperties(): void {
-    const stage = this.ctx.stage();
+    if (this.muted > 0) return;
+    const stage = this.stageOf();
     if (stage) this.selection.write((inst) => this.write(inst, stage));
+  }
+
+  /**
+   * The stage, while it frames the instance the panel shows: with several instances selected the stage
+   * frames none, and the panel's fields, still showing the last one, edit nothing.
+   */
+  protected stageOf(): MovieArea | null {
+    const stage = this.ctx.stage();
+    const inst = this.selection.current;
+    return stage && inst && stage.framedName === inst.getInstName() ? stage : null;
+  }
+
+  /** Runs `fn`, in which the fields that the panel sets write nothing back. */
+  protected quietly(fn: () => void): void {
+    this.muted++;
+    try {
+      fn();
+    } finally {
+      this.muted--;
+    }
+  }
+
+  /** A button's edit: written as the fields' are, with the first-state rule and the grouping. */
+  protected edit(apply: (inst: PanelInstance, stage: MovieArea) => void): boolean {
+    const stage = this.stageOf();
+    return stage !== null && this.selection.write((inst) => apply(inst, stage));
   }
 
   /** The form's fields and buttons, all at once. */
@@ -63,6 +98,14 @@ export abstract class EditingPanel extends DropDownPanel implements PanelForm<Pa
     for (const m of [this.ui.inputs, this.ui.numerics, this.ui.toggles, this.ui.selects, this.ui.tareas, this.ui.lists, this.ui.buttons]) {
       for (const [id, c] of m) if (id !== 'toggle') c.enabled = on;
     }
+  }
+
+  /**
+   * The form, for a panel whose rows of buttons are built with the factory. Called while the base is built:
+   * it builds controls and handlers only, and sets no field of the panel.
+   */
+  protected layout(_ui: InterfaceFactory): readonly FormDescriptor[] {
+    return [];
   }
 
   abstract fill(inst: PanelInstance): void;

@@ -1,0 +1,188 @@
+import { createHash } from 'node:crypto';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { png } from '../fixtures/player/build';
+import { logIn, openEditor } from './editor-harness';
+import { E2E_USERS } from './users';
+
+// The right bar's editing panels, driven as an author drives them: each edit shows on the stage at once,
+// becomes one undo state two seconds later, and is in the scene the service keeps after a save.
+const USER = E2E_USERS.panels;
+const md5 = (text: string) => createHash('md5').update(text, 'utf8').digest('hex');
+const MOVIES = 'test-results/e2e/movie';
+const SHOTS = 'test-results/shots';
+const PICTURES = ['red.png', 'green.png', 'blue.png'] as const;
+const nameOf = (file: string) => md5(file).slice(0, 10);
+const COLOURS: Record<string, [number, number, number, number]> = { 'red.png': [220, 40, 40, 255], 'green.png': [40, 180, 60, 255], 'blue.png': [40, 80, 220, 255] };
+
+type Desc = { x: number; y: number; width: number; height: number; order: number; volume: number; alpha: number; blend: string;
+  color: string; colorAlpha: number; blur: string[]; dropshadow: string[]; glow: string[]; textFont: string; textSize: number;
+  textColor: string; textBold: boolean; textAlign: string; textBackground: string };
+type Rec = { horizontal: Desc; vertical: Desc; action: string; actionover: string };
+type Z = { zempola: {
+  editor: {
+    holder: {
+      loadMovie(id: string): void; currentKf(): number;
+      movie: { scId: string; scene: { keyframes: Map<string, Rec>[] } } | null;
+      area(): { instances: Map<string, { alpha: number; filters: unknown[] | null }>; framedName: string; movieScale: number } | null;
+      view: HTMLElement;
+    };
+    document: { undo(): boolean; dirty: boolean };
+    router(n: string): (a: string, d?: unknown) => void;
+    sceneSave: { saveScene(pub: boolean): boolean };
+    theme: { set(n: string): void };
+  };
+  global: { sceneToLoad: string; history: { states: { name: string }[] } | null; text(k: string): string };
+} };
+
+/** A movie with a scene and three pictures in its media folder, made through the protocol. */
+async function makeMovie(base: string, id: string): Promise<string> {
+  const call = async (action: string, req: unknown, user = 'system', key = '') => {
+    const r = JSON.stringify(req);
+    const res = await fetch(`${base}/ws/`, { method: 'POST', body: new URLSearchParams({ a: action, r, u: user, s: md5(key + r) }) });
+    return (await res.json()) as Record<string, unknown>;
+  };
+  const login = await call('System/Login', { user: USER.email, pass: USER.password });
+  const ws = (action: string, req: unknown) => call(action, req, USER.email, String(login.userKey));
+  await ws('Movie/Remove', { id });
+  expect((await ws('Movie/New', { title: id, id, author: 'E2E', copyright: '', copyleft: '', about: '', sizebig: 1280, sizesmall: 720,
+    moviesizetype: 'landscape', interval: '1.00' })).e).toBe(0);
+  const scene = String((await ws('Scene/New', { movie: id, title: 'Opening', id: '' })).id);
+  const dir = join(MOVIES, `${id}.movie`, 'media', 'picture', 'art');
+  mkdirSync(dir, { recursive: true });
+  for (const p of PICTURES) writeFileSync(join(dir, p), png(64, 32, (x) => (x < 4 ? [255, 255, 255, 255] : COLOURS[p]!)));
+  return scene;
+}
+
+/** Logs in and opens the movie's scene. */
+async function openScene(page: Page, movie: string, scene: string): Promise<void> {
+  await openEditor(page);
+  await logIn(page, USER.email, USER.password);
+  await page.evaluate(([m, s]) => { const z = (window as unknown as Z).zempola; z.global.sceneToLoad = s!; z.editor.holder.loadMovie(m!); }, [movie, scene]);
+  await page.waitForFunction((s) => (window as unknown as Z).zempola.editor.holder.movie?.scId === s, scene, { timeout: 20_000 });
+}
+
+/** Puts pictures on the stage, as the media window's "add to stage" does. */
+async function addPictures(page: Page, files: readonly string[]): Promise<void> {
+  for (const file of files) {
+    await page.evaluate((p) => (window as unknown as Z).zempola.editor.router('actionMedia')('addstage',
+      { path: 'art/', file: p, type: 'picture', frames: '1', frtime: '100' }), file);
+    await page.waitForFunction((n) => (window as unknown as Z).zempola.editor.holder.area()?.instances.has(n), nameOf(file));
+  }
+  // The fit that follows a movie's arrival loads the keyframe again 150 ms later.
+  await page.waitForTimeout(400);
+}
+
+const record = (page: Page, name: string) => page.evaluate((n) => {
+  const r = (window as unknown as Z).zempola.editor.holder.movie!.scene.keyframes[0]!.get(n)!;
+  return { ...r.horizontal, action: r.action, actionover: r.actionover };
+}, name);
+
+/** Where the stage shows an instance. */
+const shownAt = (page: Page, name: string) => page.evaluate((n) => {
+  const i = (window as unknown as { zempola: { editor: { holder: { area(): { instances: Map<string, { x: number; y: number }> } } } } })
+    .zempola.editor.holder.area().instances.get(n)!;
+  return [i.x, i.y];
+}, name);
+
+/** The history's states by the language keys of their names. */
+const states = (page: Page) => page.evaluate(() => {
+  const g = (window as unknown as Z).zempola.global;
+  const keys = ['original', 'placement', 'sound', 'color', 'filters', 'text', 'move', 'instance', 'actrigger', 'acover'].map((k) => `rightbar-history-${k}`);
+  return g.history?.states.map((s) => keys.find((k) => g.text(k) === s.name) ?? s.name) ?? [];
+});
+
+/** The right bar's panel of that title, opened. */
+async function openPanel(page: Page, title: string): Promise<Locator> {
+  const panel = page.locator(`.zp-rightbar section.zp-dropdown[aria-label="${title}"]`);
+  const toggle = panel.locator('.zp-dropdown-head [data-id="toggle"]').first();
+  if ((await toggle.getAttribute('aria-expanded')) !== 'true') await toggle.click();
+  return panel;
+}
+
+/** Types a value into a number field and commits it, as Enter does. */
+async function typeNumber(panel: Locator, id: string, value: number | string): Promise<void> {
+  const input = panel.locator(`.zp-numeric[data-id="${id}"] input`);
+  await input.fill(String(value));
+  await input.press('Enter');
+}
+
+const numberShown = (panel: Locator, id: string) => panel.locator(`.zp-numeric[data-id="${id}"] input`).inputValue().then(Number);
+
+/** Selects rows of the instances list, the first by a click and the rest with Ctrl. */
+async function selectRows(page: Page, names: readonly string[]): Promise<void> {
+  const list = page.locator('.zp-rightbar [data-id="ilist"]');
+  for (const [i, n] of names.entries()) await list.getByText(n, { exact: true }).click({ modifiers: i === 0 ? [] : ['Control'] });
+}
+
+test.describe('the right bar\'s panels', () => {
+  // One user signs in for every test here, and each sign-in voids the last key: one test at a time.
+  test.describe.configure({ mode: 'serial' });
+  test.use({ viewport: { width: 1280, height: 800 } });
+
+  test('the placement panel moves the instance with one undo state, takes the size from the media and changes the stacking order', async ({ page, baseURL }) => {
+    const scene = await makeMovie(baseURL!, 'panelplace');
+    await openScene(page, 'panelplace', scene);
+    await addPictures(page, PICTURES.slice(0, 2));
+    const [a, b] = [nameOf(PICTURES[0]), nameOf(PICTURES[1])];
+    await openPanel(page, 'Instances');
+    await selectRows(page, [a]);
+    expect(await page.evaluate(() => (window as unknown as Z).zempola.editor.holder.area()!.framedName)).toBe(a);
+    const panel = await openPanel(page, 'Placement');
+    const before = await record(page, a);
+    expect(await numberShown(panel, 'px')).toBe(Math.floor(before.x + 0.5));
+
+    await typeNumber(panel, 'px', 321);
+    expect((await record(page, a)).x).toBe(321);
+    await typeNumber(panel, 'py', 45);
+    expect(await states(page)).toEqual(['rightbar-history-original']);
+    await page.waitForTimeout(2300);
+    // Both edits within two seconds: one state.
+    expect(await states(page)).toEqual(['rightbar-history-original', 'rightbar-history-placement']);
+    expect(await shownAt(page, a)).toEqual([321, 45]);
+
+    // Picking the first state takes the edits back, and the panel shows the place again.
+    const history = await openPanel(page, 'History');
+    await history.locator('[data-id="list"]').getByText(/\d\d:\d\d:\d\d/).last().click();
+    await expect.poll(() => record(page, a).then((r) => r.x)).toBe(before.x);
+    // The keyframe is shown anew a moment later, with nothing selected.
+    await expect(panel.locator('.zp-numeric[data-id="px"] input')).toBeDisabled();
+    await selectRows(page, [a]);
+    await expect.poll(() => numberShown(panel, 'px')).toBe(Math.floor(before.x + 0.5));
+
+    // Size from the media (64 by 32): the width from a height of 100, then the media's own size.
+    await typeNumber(panel, 'height', 100);
+    await panel.locator('[data-id="awidth"]').click();
+    expect([(await record(page, a)).width, await numberShown(panel, 'width')]).toEqual([200, 200]);
+    await panel.locator('[data-id="soriginal"]').click();
+    const r = await record(page, a);
+    expect([r.width, r.height]).toEqual([64, 32]);
+
+    // Centred in a 1280 wide area: (1280 - 64) / 2.
+    await panel.locator('[data-id="xcenter"]').click();
+    expect((await record(page, a)).x).toBe(608);
+    await panel.locator('[data-id="xright"]').click();
+    expect((await record(page, a)).x).toBe(1216);
+
+    // The first instance is at the bottom; one place up puts it on top, and again changes nothing.
+    expect([(await record(page, a)).order, (await record(page, b)).order]).toEqual([0, 1]);
+    await panel.locator('[data-id="orderup"]').click();
+    expect([(await record(page, a)).order, (await record(page, b)).order]).toEqual([1, 0]);
+    await panel.locator('[data-id="orderup"]').click();
+    expect([(await record(page, a)).order, (await record(page, b)).order]).toEqual([1, 0]);
+    await panel.locator('[data-id="orderdown"]').click();
+    expect([(await record(page, a)).order, (await record(page, b)).order]).toEqual([0, 1]);
+
+    // The sound panel keeps the volume as a fraction.
+    const sound = await openPanel(page, 'Sound');
+    await typeNumber(sound, 'volume', 35);
+    expect((await record(page, a)).volume).toBe(0.35);
+
+    // With nothing selected every field is disabled.
+    await page.locator('.zp-rightbar [data-id="none"]').click();
+    await expect(panel.locator('.zp-numeric[data-id="px"] input')).toBeDisabled();
+    await expect(panel.locator('sl-switch[data-id="visible"]')).toHaveAttribute('checked', '');
+    await page.screenshot({ path: `${SHOTS}/panels-placement.png` });
+  });
+});
