@@ -185,4 +185,147 @@ test.describe('the right bar\'s panels', () => {
     await expect(panel.locator('sl-switch[data-id="visible"]')).toHaveAttribute('checked', '');
     await page.screenshot({ path: `${SHOTS}/panels-placement.png` });
   });
+
+  test('the instances panel selects several, aligns, distributes, moves and resizes them as a group, and copies and pastes', async ({ page, baseURL }) => {
+    const scene = await makeMovie(baseURL!, 'panelgroup');
+    await openScene(page, 'panelgroup', scene);
+    await addPictures(page, PICTURES);
+    const [a, b, c] = PICTURES.map(nameOf) as [string, string, string];
+    await page.evaluate((places) => {
+      const area = (window as unknown as { zempola: { editor: { holder: { area(): { setPropertyNum(n: string, p: string, v: number): void } } } } }).zempola.editor.holder.area();
+      for (const [n, p] of Object.entries(places)) for (const [k, v] of Object.entries(p)) area.setPropertyNum(n, k, v);
+    }, { [a]: { x: 100, width: 50, y: 10, height: 40 }, [b]: { x: 300, width: 100, y: 100, height: 60 }, [c]: { x: 600, width: 20, y: 0, height: 20 } });
+    const panel = await openPanel(page, 'Instances');
+    await selectRows(page, [a, b]);
+    const picked = () => page.evaluate(() => {
+      const area = (window as unknown as { zempola: { editor: { holder: { area(): { framedName: string; multiSelect: { instances: string[] } | null } } } } }).zempola.editor.holder.area();
+      return { framed: area.framedName, boxed: [...(area.multiSelect?.instances ?? [])] };
+    });
+    expect(await picked()).toEqual({ framed: '', boxed: [a, b] });
+    expect([await numberShown(panel, 'xpos'), await numberShown(panel, 'xsize'), await numberShown(panel, 'ypos'), await numberShown(panel, 'ysize')])
+      .toEqual([100, 300, 10, 150]);
+    const xs = async () => Promise.all([a, b, c].map(async (n) => { const r = await record(page, n); return [r.x, r.width]; }));
+
+    // Centred on the span 100 to 400.
+    await panel.locator('[data-id="selectioncenter"]').click();
+    expect((await xs()).slice(0, 2)).toEqual([[225, 50], [200, 100]]);
+    // The group's left edge, now 200, moved to 220.
+    await typeNumber(panel, 'xpos', 220);
+    expect((await xs()).slice(0, 2)).toEqual([[245, 50], [220, 100]]);
+    // Its width, now 100, doubled: sizes and distances from the left edge.
+    expect(await numberShown(panel, 'xsize')).toBe(100);
+    await typeNumber(panel, 'xsize', 200);
+    expect((await xs()).slice(0, 2)).toEqual([[270, 100], [220, 200]]);
+    // A width of 0 resizes nothing, and the field shows the group again.
+    await typeNumber(panel, 'xsize', 0);
+    expect((await xs()).slice(0, 2)).toEqual([[270, 100], [220, 200]]);
+    await expect.poll(() => numberShown(panel, 'xsize')).toBe(200);
+
+    // All three: spread evenly between 220 and 620.
+    await panel.locator('[data-id="all"]').click();
+    expect((await picked()).boxed).toEqual([a, b, c]);
+    await panel.locator('[data-id="distributeh"]').click();
+    expect(await xs()).toEqual([[460, 100], [220, 200], [600, 20]]);
+    await page.screenshot({ path: `${SHOTS}/panels-instances-light.png` });
+    await page.evaluate(() => (window as unknown as Z).zempola.editor.theme.set('dark'));
+    await page.screenshot({ path: `${SHOTS}/panels-instances-dark.png` });
+    await page.evaluate(() => (window as unknown as Z).zempola.editor.theme.set('light'));
+    await panel.locator('[data-id="stageright"]').click();
+    expect(await xs()).toEqual([[1180, 100], [1080, 200], [1260, 20]]);
+
+    // One row: the stage frames it; copy, move it, and the paste puts the copy back in its place.
+    await selectRows(page, [c]);
+    expect(await picked()).toEqual({ framed: c, boxed: [] });
+    await expect(panel.locator('[data-id="btpaste"]')).toHaveAttribute('disabled', '');
+    await panel.locator('[data-id="btcopy"]').click();
+    await expect(panel.locator('[data-id="btpaste"]')).not.toHaveAttribute('disabled');
+    await panel.locator('[data-id="stageleft"]').click();
+    expect((await record(page, c)).x).toBe(0);
+    await panel.locator('[data-id="btpaste"]').click();
+    await expect.poll(() => record(page, c).then((r) => r.x)).toBe(1260);
+    expect(await page.evaluate(() => (window as unknown as Z).zempola.editor.holder.movie!.scene.keyframes[0]!.size)).toBe(3);
+  });
+
+  test('colour, filter and text edits show on the stage at once and are in the scene after a save and a reload', async ({ page, baseURL }) => {
+    const scene = await makeMovie(baseURL!, 'panelstyle');
+    await openScene(page, 'panelstyle', scene);
+    await addPictures(page, [PICTURES[0]]);
+    const TEXT = 'Styled by the panel';
+    await page.evaluate((t) => (window as unknown as Z).zempola.editor.router('actionMedia')('addstage',
+      { path: '', file: t, type: 'text', frames: '1', frtime: '100' }), TEXT);
+    const [pic, txt] = [nameOf(PICTURES[0]), nameOf(TEXT)];
+    await page.waitForFunction((n) => (window as unknown as Z).zempola.editor.holder.area()?.instances.has(n), txt);
+    await page.evaluate(([p, t]) => {
+      const area = (window as unknown as { zempola: { editor: { holder: { area(): { setPropertyNum(n: string, k: string, v: number): void } } } } }).zempola.editor.holder.area();
+      for (const [k, v] of Object.entries({ x: 200, y: 150, width: 320, height: 160 })) area.setPropertyNum(p!, k, v);
+      for (const [k, v] of Object.entries({ x: 700, y: 150, width: 400, height: 120 })) area.setPropertyNum(t!, k, v);
+    }, [pic, txt]);
+    await openPanel(page, 'Instances');
+    await selectRows(page, [pic]);
+
+    const colour = await openPanel(page, 'Colour');
+    await typeNumber(colour, 'alpha', 50);
+    await typeNumber(colour, 'alphacolor', 60);
+    await typeNumber(colour, 'red', 10);
+    await typeNumber(colour, 'green', 0);
+    await colour.locator('sl-select[data-id="blend"]').click();
+    await colour.locator('sl-option', { hasText: 'Screen' }).click();
+    await expect(colour.locator('sl-select[data-id="blend"]')).not.toHaveAttribute('open');
+    const shown = () => page.evaluate((n) => {
+      const i = (window as unknown as Z).zempola.editor.holder.area()!.instances.get(n)! as unknown as { alpha: number; filters: { constructor: { name: string } }[] | null };
+      return { alpha: i.alpha, filters: (i.filters ?? []).length };
+    }, pic);
+    await expect.poll(() => record(page, pic).then((r) => [r.alpha, r.colorAlpha, r.color, r.blend])).toEqual([0.5, 0.6, '0x0A00FF', 'screen']);
+    expect((await shown()).alpha).toBe(0.5);
+
+    const filter = await openPanel(page, 'Filters');
+    await filter.locator('sl-switch[data-id="glow"]').click();
+    expect((await record(page, pic)).glow).toEqual(['0xFFFFFF', '1', '6', '1', '0']);
+    await typeNumber(filter, 'glblur', 10);
+    await filter.locator('sl-switch[data-id="blur"]').click();
+    await filter.locator('sl-switch[data-id="dropshadow"]').click();
+    await typeNumber(filter, 'dsdistance', 12);
+    await typeNumber(filter, 'dsalpha', 50);
+    await filter.locator('sl-input[data-id="dscolor"] input').fill('#000000');
+    await filter.locator('sl-button[data-id="dscolor"]').click();
+    await expect(filter.locator('sl-input[data-id="dscolor"] input')).toHaveValue('#0');
+    const styled = await record(page, pic);
+    expect([styled.glow, styled.blur, styled.dropshadow]).toEqual([
+      ['0xFFFFFF', '1', '16', '1', '0'], ['4', '4'], ['12', '45', '0x0', '0.5', '4', '4', '1', '0']]);
+    expect((await shown()).filters).toBe(3);
+
+    await selectRows(page, [txt]);
+    const text = await openPanel(page, 'Text');
+    await typeNumber(text, 'size', 40);
+    await text.locator('sl-input[data-id="color"] input').fill('#ff0000');
+    await text.locator('sl-button[data-id="color"]').click();
+    await text.locator('sl-switch[data-id="bold"]').click();
+    await text.locator('sl-input[data-id="background"] input').fill('#ffff00');
+    await text.locator('sl-button[data-id="background"]').click();
+    await expect(text.locator('sl-input[data-id="color"] input')).toHaveValue('#FF0000');
+    const t = await record(page, txt);
+    expect([t.textSize, t.textColor, t.textBold, t.textBackground]).toEqual([40, '0xFF0000', true, '0xFFFF00']);
+    await page.waitForTimeout(2300);
+    expect(await states(page)).toEqual(['rightbar-history-original', 'rightbar-history-color', 'rightbar-history-filters', 'rightbar-history-text']);
+    // The right bar scrolls inside the page: the panels open here are longer than it.
+    await page.screenshot({ path: `${SHOTS}/panels-style-light.png` });
+    await page.evaluate(() => (window as unknown as Z).zempola.editor.theme.set('dark'));
+    await page.locator('.zp-rightbar').evaluate((bar) => { bar.scrollTop = bar.scrollHeight; });
+    await page.screenshot({ path: `${SHOTS}/panels-style-dark.png` });
+    await page.evaluate(() => (window as unknown as Z).zempola.editor.theme.set('light'));
+
+    await page.evaluate(() => (window as unknown as Z).zempola.editor.sceneSave.saveScene(false));
+    await page.waitForFunction(() => !(window as unknown as Z).zempola.editor.document.dirty);
+    await page.reload();
+    await logIn(page, USER.email, USER.password);
+    await page.evaluate(([m, sc]) => { const z = (window as unknown as Z).zempola; z.global.sceneToLoad = sc!; z.editor.holder.loadMovie(m!); }, ['panelstyle', scene]);
+    await page.waitForFunction((n) => (window as unknown as Z).zempola.editor.holder.area()?.instances.has(n), txt, { timeout: 20_000 });
+    const back = await record(page, pic);
+    expect([back.alpha, back.colorAlpha, back.color, back.blend, back.glow, back.blur, back.dropshadow])
+      .toEqual([0.5, 0.6, '0x0A00FF', 'screen', styled.glow, styled.blur, styled.dropshadow]);
+    const tb = await record(page, txt);
+    expect([tb.textSize, tb.textColor, tb.textBold, tb.textBackground]).toEqual([40, '0xFF0000', true, '0xFFFF00']);
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: `${SHOTS}/panels-style-reloaded.png` });
+  });
 });

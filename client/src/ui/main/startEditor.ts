@@ -17,6 +17,7 @@ import { globalsOf } from '../../page/pageCall';
 import { PlayerHolder } from './PlayerHolder';
 import type { EmbedPlayer } from './EmbeddedPlayer';
 import { rightBarPanels } from '../panel/rightBarPanels';
+import { WINDOW_TABLE } from './WindowTable';
 import { editorPlugins } from './editorPlugins';
 import { LazyDebugPanel } from '../../plugins/debug/LazyDebugPanel';
 
@@ -98,7 +99,7 @@ export function startEditor(s: EditorStart): EditorHandle {
     page: { us: pair.us, uk: pair.uk, movie: s.start.movie, scene: s.start.scene },
     registry,
     // The right bar's panels in their order; the history panel is the last of them.
-    rightPanels: rightBarPanels,
+    rightPanels: (ctx) => rightBarPanels(ctx, (id) => WINDOW_TABLE.some((w) => w.id === id && w.create !== null)),
     createHolder: (report, document) => new PlayerHolder({ gp, global, report, document, clock: s.clock, embed: s.embed ?? null }),
     upload: {
       browse: (accept) => { gp.host.ZPU_browse?.(accept); return typeof gp.host.ZPU_browse === 'function'; },

@@ -24,6 +24,8 @@ export abstract class EditingPanel extends DropDownPanel implements PanelForm<Pa
   private batch: HistoryBatch | null = null;
   /** Above 0 while the panel sets a field itself: that field's change then writes nothing. */
   private muted = 0;
+  /** Above 0 while the panel writes: the steps it makes are its own, and refilling would lose fields not yet written. */
+  private writing = 0;
 
   /** `historyKey` names the panel's undo states ("rightbar-history-placement", ...). */
   constructor(protected readonly ctx: PanelContext, title: string, wd: number, readonly historyKey: string,
@@ -42,7 +44,7 @@ export abstract class EditingPanel extends DropDownPanel implements PanelForm<Pa
     }
     // An undo, a redo or another view's edit may change what the panel shows; its own edits it shows already.
     const doc = ctx.global.document;
-    if (doc) this.store.add(doc.onChange((step) => { if (step.origin !== 'panel') this.updateValues(); }));
+    if (doc) this.store.add(doc.onChange((step) => { if (this.writing === 0 && step.origin !== 'panel') this.updateValues(); }));
   }
 
   private historyBatch(): HistoryBatch | null {
@@ -64,7 +66,16 @@ export abstract class EditingPanel extends DropDownPanel implements PanelForm<Pa
   changeProperties(): void {
     if (this.muted > 0) return;
     const stage = this.stageOf();
-    if (stage) this.selection.write((inst) => this.write(inst, stage));
+    if (stage) this.selection.write((inst) => this.writeAll(() => this.write(inst, stage)));
+  }
+
+  private writeAll(fn: () => void): void {
+    this.writing++;
+    try {
+      fn();
+    } finally {
+      this.writing--;
+    }
   }
 
   /**
@@ -90,7 +101,7 @@ export abstract class EditingPanel extends DropDownPanel implements PanelForm<Pa
   /** A button's edit: written as the fields' are, with the first-state rule and the grouping. */
   protected edit(apply: (inst: PanelInstance, stage: MovieArea) => void): boolean {
     const stage = this.stageOf();
-    return stage !== null && this.selection.write((inst) => apply(inst, stage));
+    return stage !== null && this.selection.write((inst) => this.writeAll(() => apply(inst, stage)));
   }
 
   /** The form's fields and buttons, all at once. */

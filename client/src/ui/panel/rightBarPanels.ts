@@ -1,19 +1,28 @@
 // The right bar's panels in their order, wired to each other: the instances panel tells the editing panels
 // which instance is selected, and the panels that open windows reach the editor's window starter.
-import type { RightPanel, RightPanelContext } from './RightPanel';
+import { ActionPanel } from './ActionPanel';
+import { ColorPanel } from './ColorPanel';
+import { FilterPanel } from './FilterPanel';
 import { HistoryPanel } from './HistoryPanel';
 import { InstancesPanel } from './InstancesPanel';
 import { PropertiesPanel } from './PropertiesPanel';
+import type { RightPanel, RightPanelContext } from './RightPanel';
 import { SoundPanel } from './SoundPanel';
+import { TextPanel } from './TextPanel';
 
 /** The width every panel is built with; the bar gives them its own once it is laid out. */
 export const PANEL_WIDTH = 200;
 
-export function rightBarPanels(ctx: RightPanelContext): RightPanel[] {
+/** `built` tells whether the editor has the window of an id, for the buttons that open one. */
+export function rightBarPanels(ctx: RightPanelContext, built: (id: string) => boolean): RightPanel[] {
   const instances = new InstancesPanel(ctx, PANEL_WIDTH);
-  const properties = new PropertiesPanel(ctx, PANEL_WIDTH);
-  const sound = new SoundPanel(ctx, PANEL_WIDTH);
-  const editing = [properties, sound];
+  const action = new ActionPanel(ctx, PANEL_WIDTH, built);
+  action.startWindow = ctx.startWindow;
+  // Panels 1 to 8 in the bar's order: the ones a selection in the instances list is passed on to.
+  const editing: RightPanel[] = [
+    new PropertiesPanel(ctx, PANEL_WIDTH), new ColorPanel(ctx, PANEL_WIDTH), new TextPanel(ctx, PANEL_WIDTH),
+    action, new SoundPanel(ctx, PANEL_WIDTH), new FilterPanel(ctx, PANEL_WIDTH),
+  ];
   for (const p of editing) instances.callbacks.push((data) => p.updateContent(data));
   return [instances, ...editing, new HistoryPanel(ctx, PANEL_WIDTH)];
 }
