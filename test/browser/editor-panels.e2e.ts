@@ -328,4 +328,64 @@ test.describe('the right bar\'s panels', () => {
     await page.waitForTimeout(400);
     await page.screenshot({ path: `${SHOTS}/panels-style-reloaded.png` });
   });
+
+  test('the action panel edits the click and over actions of an instance, and they run in test play', async ({ page, baseURL }) => {
+    const scene = await makeMovie(baseURL!, 'panelaction');
+    await openScene(page, 'panelaction', scene);
+    await addPictures(page, [PICTURES[0]]);
+    const pic = nameOf(PICTURES[0]);
+    await page.evaluate((p) => {
+      const area = (window as unknown as { zempola: { editor: { holder: { area(): { setPropertyNum(n: string, k: string, v: number): void } } } } }).zempola.editor.holder.area();
+      for (const [k, v] of Object.entries({ x: 400, y: 200, width: 320, height: 160 })) area.setPropertyNum(p, k, v);
+    }, pic);
+    const actions = await openPanel(page, 'Actions');
+    await expect(actions.locator('[data-id="trigget"]')).toHaveAttribute('disabled', '');
+    await openPanel(page, 'Instances');
+    await selectRows(page, [pic]);
+    await expect(actions.locator('[data-id="trigget"]')).not.toHaveAttribute('disabled');
+
+    const edit = async (button: string, script: string) => {
+      await actions.locator(`[data-id="${button}"]`).click();
+      const win = page.locator('[data-win="action"]');
+      await expect(win).toBeVisible();
+      if (!(await win.locator('.cm-content').isVisible())) await win.locator('[data-id="blswitch"]').click();
+      await win.locator('.cm-content').click();
+      await page.keyboard.press('Control+a');
+      await page.keyboard.press('Delete');
+      await page.keyboard.insertText(script);
+      await win.locator('sl-button[data-id="btok"]').click();
+      await expect(win).toBeHidden();
+    };
+    const click = '[{"ac":"string.set","param":["clicked","yes"]}]';
+    const over = '[{"ac":"string.set","param":["over","yes"]}]';
+    await edit('trigget', click);
+    expect(await record(page, pic).then((r) => [r.action, r.actionover])).toEqual([click, '']);
+    await edit('over', over);
+    expect(await record(page, pic).then((r) => [r.action, r.actionover])).toEqual([click, over]);
+    expect(await states(page)).toEqual(['rightbar-history-original', 'rightbar-history-actrigger', 'rightbar-history-acover']);
+    // Cancelling changes nothing.
+    await actions.locator('[data-id="trigget"]').click();
+    await page.locator('[data-win="action"] sl-button[data-id="btcancel"]').click();
+    expect((await states(page)).length).toBe(3);
+
+    const read = (n: string) => page.evaluate((v) => (window as unknown as { zempola: { editor: { holder: { gp: { parser: { getString(n: string): string } } } } } })
+      .zempola.editor.holder.gp.parser.getString(v), n);
+    await page.locator('.zp-controlbar [data-id="play"]').click();
+    await expect(page.locator('[data-id="playback"]')).toBeVisible();
+    await page.waitForTimeout(600);
+    const centre = await page.evaluate((n) => {
+      const z = (window as unknown as { zempola: { editor: { holder: { area(): { instances: Map<string, { getBounds(): { x: number; y: number; width: number; height: number } }> }; view: HTMLElement } } } }).zempola;
+      const b = z.editor.holder.area().instances.get(n)!.getBounds();
+      // Test play shows the drawing over the viewport.
+      const r = document.querySelector('.zp-player canvas')!.getBoundingClientRect();
+      return { x: r.left + b.x + b.width / 2, y: r.top + b.y + b.height / 2 };
+    }, pic);
+    await page.mouse.move(centre.x - 300, centre.y - 200);
+    await page.mouse.move(centre.x, centre.y, { steps: 5 });
+    await expect.poll(() => read('over')).toBe('yes');
+    expect(await read('clicked')).toBe('');
+    await page.mouse.click(centre.x, centre.y);
+    await expect.poll(() => read('clicked')).toBe('yes');
+    await page.screenshot({ path: `${SHOTS}/panels-action-testplay.png` });
+  });
 });
