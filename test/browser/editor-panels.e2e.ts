@@ -89,7 +89,7 @@ const shownAt = (page: Page, name: string) => page.evaluate((n) => {
 /** The history's states by the language keys of their names. */
 const states = (page: Page) => page.evaluate(() => {
   const g = (window as unknown as Z).zempola.global;
-  const keys = ['original', 'placement', 'sound', 'color', 'filters', 'text', 'move', 'instance', 'actrigger', 'acover'].map((k) => `rightbar-history-${k}`);
+  const keys = ['original', 'placement', 'sound', 'color', 'filters', 'text', 'move', 'instance', 'cache', 'removeinst', 'actrigger', 'acover'].map((k) => `rightbar-history-${k}`);
   return g.history?.states.map((s) => keys.find((k) => g.text(k) === s.name) ?? s.name) ?? [];
 });
 
@@ -387,5 +387,65 @@ test.describe('the right bar\'s panels', () => {
     await page.mouse.click(centre.x, centre.y);
     await expect.poll(() => read('clicked')).toBe('yes');
     await page.screenshot({ path: `${SHOTS}/panels-action-testplay.png` });
+  });
+
+  test('the media panel renames the instance, writes its play and focus flags, parks it off the stage and removes it', async ({ page, baseURL }) => {
+    const scene = await makeMovie(baseURL!, 'panelmedia');
+    await openScene(page, 'panelmedia', scene);
+    await addPictures(page, PICTURES.slice(0, 2));
+    const [a, b] = [nameOf(PICTURES[0]), nameOf(PICTURES[1])];
+    const instances = await openPanel(page, 'Instances');
+    await selectRows(page, [a]);
+    const media = await openPanel(page, 'Media');
+    const name = media.locator('sl-input[data-id="name"] input');
+    await expect(name).toHaveValue(a);
+    const update = () => media.locator('sl-button[data-id="update"]').click();
+    const dialog = page.locator('[data-win="confirm"]').last();
+
+    // Too short: the status line says so and nothing changes.
+    await name.fill('ab');
+    await update();
+    expect(await states(page)).toEqual([]);
+    // Taken by the other instance: the dialog, and nothing but the first state.
+    await name.fill(b);
+    await update();
+    await expect(dialog.locator('.zp-confirm-text')).toHaveText('Another instance of this keyframe already has this name.');
+    await dialog.locator('[data-id="ok"]').click();
+    expect(await states(page)).toEqual(['rightbar-history-original']);
+    // A free name: the keyframe's record and the list's row follow, and the row stays selected.
+    await name.fill('hero');
+    await update();
+    const keys = () => page.evaluate(() => [...(window as unknown as Z).zempola.editor.holder.movie!.scene.keyframes[0]!.keys()]);
+    expect((await keys()).sort()).toEqual([b, 'hero'].sort());
+    await expect(instances.locator('.zp-list-row[aria-selected="true"]')).toHaveText('hero');
+    expect(await states(page)).toEqual(['rightbar-history-original', 'rightbar-history-instance']);
+
+    // Play on load off: the flag is written, the name stays.
+    await media.locator('sl-switch[data-id="playonload"]').click();
+    await media.locator('sl-input[data-id="alt"] input').fill('A red bar');
+    await update();
+    const flags = () => page.evaluate(() => {
+      const r = (window as unknown as { zempola: { editor: { holder: { movie: { scene: { keyframes: Map<string, { playOnLoad: boolean; focus: boolean; alttext: string }>[] } } } } } })
+        .zempola.editor.holder.movie.scene.keyframes[0]!.get('hero')!;
+      return [r.playOnLoad, r.focus, r.alttext];
+    });
+    expect(await flags()).toEqual([false, true, 'A red bar']);
+
+    // Pre-cache: both orientations parked off the stage, invisible and silent.
+    await media.locator('sl-button[data-id="cache"]').click();
+    await dialog.locator('[data-id="ok"]').click();
+    const parked = await page.evaluate(() => {
+      const r = (window as unknown as Z).zempola.editor.holder.movie!.scene.keyframes[0]!.get('hero')!;
+      return [r.horizontal, r.vertical].map((d) => [d.x, d.y, d.width, d.height, d.alpha, d.volume, (d as unknown as { visible: boolean }).visible]);
+    });
+    expect(parked).toEqual([[-100, -100, 5, 5, 0, 0, false], [-100, -100, 5, 5, 0, 0, false]]);
+    await expect(media.locator('sl-switch[data-id="playonload"]')).not.toHaveAttribute('checked');
+    await page.screenshot({ path: `${SHOTS}/panels-media-light.png` });
+
+    await media.locator('sl-button[data-id="remove"]').click();
+    await dialog.locator('[data-id="ok"]').click();
+    await expect.poll(keys).toEqual([b]);
+    await expect(name).toBeDisabled();
+    expect((await states(page)).slice(-2)).toEqual(['rightbar-history-cache', 'rightbar-history-removeinst']);
   });
 });

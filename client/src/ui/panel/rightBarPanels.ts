@@ -5,6 +5,7 @@ import { ColorPanel } from './ColorPanel';
 import { FilterPanel } from './FilterPanel';
 import { HistoryPanel } from './HistoryPanel';
 import { InstancesPanel } from './InstancesPanel';
+import { MediaPanel } from './MediaPanel';
 import { PropertiesPanel } from './PropertiesPanel';
 import type { RightPanel, RightPanelContext } from './RightPanel';
 import { SoundPanel } from './SoundPanel';
@@ -16,11 +17,14 @@ export const PANEL_WIDTH = 200;
 /** `built` tells whether the editor has the window of an id, for the buttons that open one. */
 export function rightBarPanels(ctx: RightPanelContext, built: (id: string) => boolean): RightPanel[] {
   const instances = new InstancesPanel(ctx, PANEL_WIDTH);
+  const media = new MediaPanel(ctx, PANEL_WIDTH, built);
+  media.startWindow = ctx.startWindow;
+  media.instanceNamePanelUpdate = (from, to) => instances.instanceRename(from, to);
   const action = new ActionPanel(ctx, PANEL_WIDTH, built);
   action.startWindow = ctx.startWindow;
   // Panels 1 to 8 in the bar's order: the ones a selection in the instances list is passed on to.
   const editing: RightPanel[] = [
-    new PropertiesPanel(ctx, PANEL_WIDTH), new ColorPanel(ctx, PANEL_WIDTH), new TextPanel(ctx, PANEL_WIDTH),
+    media, new PropertiesPanel(ctx, PANEL_WIDTH), new ColorPanel(ctx, PANEL_WIDTH), new TextPanel(ctx, PANEL_WIDTH),
     action, new SoundPanel(ctx, PANEL_WIDTH), new FilterPanel(ctx, PANEL_WIDTH),
   ];
   for (const p of editing) instances.callbacks.push((data) => p.updateContent(data));
