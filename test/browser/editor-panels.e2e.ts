@@ -184,6 +184,8 @@ test.describe('the right bar\'s panels', () => {
     await expect(panel.locator('.zp-numeric[data-id="px"] input')).toBeDisabled();
     await expect(panel.locator('sl-switch[data-id="visible"]')).toHaveAttribute('checked', '');
     await page.screenshot({ path: `${SHOTS}/panels-placement.png` });
+    // Every text the panels show is in the language table.
+    expect(await page.evaluate(() => (window as unknown as { zempola: { missingKeys(): string[] } }).zempola.missingKeys())).toEqual([]);
   });
 
   test('the instances panel selects several, aligns, distributes, moves and resizes them as a group, and copies and pastes', async ({ page, baseURL }) => {

@@ -156,8 +156,8 @@ test.describe('the editor\'s stage', () => {
     expect(await states(page)).toEqual(['rightbar-history-original']);
     await page.waitForTimeout(2300);
     expect(await states(page)).toEqual(['rightbar-history-original', 'rightbar-history-move']);
-    const rows = page.locator('.zp-rightbar [data-id="list"] .zp-list-row');
-    await page.locator('.zp-rightbar .zp-dropdown [data-id="toggle"]').click();
+    const rows = page.locator('.zp-rightbar .zp-dropdown:last-child [data-id="list"] .zp-list-row');
+    await page.locator('.zp-rightbar .zp-dropdown:last-child [data-id="toggle"]').click();
     await expect(rows).toHaveCount(2);
     await expect(rows.first()).toContainText(await page.evaluate(() => ((window as unknown as Z).zempola.global as unknown as { text(k: string): string }).text('rightbar-history-move')));
     await page.screenshot({ path: 'test-results/shots/stage-resize.png' });
@@ -337,7 +337,7 @@ test.describe('the editor\'s stage', () => {
         await openWithPicture(page, id, scene);
         expect(await page.evaluate(() => (window as unknown as Z).zempola.global.displayType)).toBe(type);
         await clickInstance(page);
-        await page.locator('.zp-rightbar .zp-dropdown [data-id="toggle"]').click();
+        await page.locator('.zp-rightbar .zp-dropdown:last-child [data-id="toggle"]').click();
         // The picture fades in by its collection's transition of a second.
         await page.waitForTimeout(1200);
         const shot = await page.screenshot({ path: `test-results/shots/stage-${theme}-${type}.png` });

@@ -49,6 +49,7 @@ export class MediaPanel extends DropDownPanel {
       field.spacer('playback', 10), field.custom(playback),
     ]);
     this.form.el.classList.add('zp-panelform');
+    playback.el.classList.add('zp-iconrow-wide');
     this._content = this.form;
     const history = g.history;
     if (history) {
@@ -115,7 +116,7 @@ export class MediaPanel extends DropDownPanel {
       this.setText('name', inst.getInstName());
       this.setOn('playonload', rec.playOnLoad);
       this.setOn('focus', rec.focus);
-      this.setText('alt', inst.alttext);
+      this.setText('alt', rec.alttext);
     } finally {
       this.filling = false;
     }
