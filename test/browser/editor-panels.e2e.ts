@@ -93,6 +93,15 @@ const states = (page: Page) => page.evaluate(() => {
   return g.history?.states.map((s) => keys.find((k) => g.text(k) === s.name) ?? s.name) ?? [];
 });
 
+/** The page in both themes, light first. */
+async function shots(page: Page, name: string): Promise<void> {
+  for (const theme of ['light', 'dark'] as const) {
+    await page.evaluate((t) => (window as unknown as Z).zempola.editor.theme.set(t), theme);
+    await page.screenshot({ path: `${SHOTS}/panels-${name}-${theme}.png` });
+  }
+  await page.evaluate(() => (window as unknown as Z).zempola.editor.theme.set('light'));
+}
+
 /** The right bar's panel of that title, opened. */
 async function openPanel(page: Page, title: string): Promise<Locator> {
   const panel = page.locator(`.zp-rightbar section.zp-dropdown[aria-label="${title}"]`);
@@ -183,7 +192,8 @@ test.describe('the right bar\'s panels', () => {
     await page.locator('.zp-rightbar [data-id="none"]').click();
     await expect(panel.locator('.zp-numeric[data-id="px"] input')).toBeDisabled();
     await expect(panel.locator('sl-switch[data-id="visible"]')).toHaveAttribute('checked', '');
-    await page.screenshot({ path: `${SHOTS}/panels-placement.png` });
+    await selectRows(page, [a]);
+    await shots(page, 'placement');
     // Every text the panels show is in the language table.
     expect(await page.evaluate(() => (window as unknown as { zempola: { missingKeys(): string[] } }).zempola.missingKeys())).toEqual([]);
   });
@@ -228,10 +238,7 @@ test.describe('the right bar\'s panels', () => {
     expect((await picked()).boxed).toEqual([a, b, c]);
     await panel.locator('[data-id="distributeh"]').click();
     expect(await xs()).toEqual([[460, 100], [220, 200], [600, 20]]);
-    await page.screenshot({ path: `${SHOTS}/panels-instances-light.png` });
-    await page.evaluate(() => (window as unknown as Z).zempola.editor.theme.set('dark'));
-    await page.screenshot({ path: `${SHOTS}/panels-instances-dark.png` });
-    await page.evaluate(() => (window as unknown as Z).zempola.editor.theme.set('light'));
+    await shots(page, 'instances');
     await panel.locator('[data-id="stageright"]').click();
     expect(await xs()).toEqual([[1180, 100], [1080, 200], [1260, 20]]);
 
@@ -389,6 +396,9 @@ test.describe('the right bar\'s panels', () => {
     await page.mouse.click(centre.x, centre.y);
     await expect.poll(() => read('clicked')).toBe('yes');
     await page.screenshot({ path: `${SHOTS}/panels-action-testplay.png` });
+    await page.locator('[data-id="playback"] [data-id="close"]').click();
+    await openPanel(page, 'Sound');
+    await shots(page, 'actions-sound');
   });
 
   test('the media panel renames the instance, writes its play and focus flags, parks it off the stage and removes it', async ({ page, baseURL }) => {
@@ -442,7 +452,7 @@ test.describe('the right bar\'s panels', () => {
     });
     expect(parked).toEqual([[-100, -100, 5, 5, 0, 0, false], [-100, -100, 5, 5, 0, 0, false]]);
     await expect(media.locator('sl-switch[data-id="playonload"]')).not.toHaveAttribute('checked');
-    await page.screenshot({ path: `${SHOTS}/panels-media-light.png` });
+    await shots(page, 'media');
 
     await media.locator('sl-button[data-id="remove"]').click();
     await dialog.locator('[data-id="ok"]').click();

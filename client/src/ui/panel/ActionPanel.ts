@@ -6,6 +6,7 @@ import type { InterfaceContainer } from '../base/InterfaceContainer';
 import { change, type InstanceFields } from '../document/Change';
 import { EditorDocument } from '../document/EditorDocument';
 import { DropDownPanel } from './DropDownPanel';
+import { selectedName } from './PanelSelection';
 import type { RightPanelContext } from './RightPanel';
 
 type Script = 'action' | 'actionover';
@@ -28,20 +29,15 @@ export class ActionPanel extends DropDownPanel {
     ]);
     this.form.el.classList.add('zp-panelform');
     this._content = this.form;
-    const history = g.history;
-    if (history) {
-      const refresh = () => this.updateValues();
-      history.propDisplay.push(refresh);
-      this.store.add({ dispose: () => { history.propDisplay = history.propDisplay.filter((f) => f !== refresh); } });
-    }
+    this.followStageEdits(() => this.updateValues());
     this.clearValues();
   }
 
   get current(): InstanceImage | null { return this._current; }
 
   override updateContent(data: Record<string, unknown>): void {
-    const nm = Object.hasOwn(data, 'nm') ? data.nm : undefined;
-    if (typeof nm !== 'string' || nm === '') {
+    const nm = selectedName(data);
+    if (nm === '') {
       this.clearValues();
       return;
     }

@@ -62,6 +62,14 @@ export class DropDownPanel implements RightPanel {
     this.showToggle();
   }
 
+  /** `refresh` runs after every drag or resize on the stage (the history's property displays). */
+  protected followStageEdits(refresh: () => void): void {
+    const history = this.global.history;
+    if (!history) return;
+    history.propDisplay.push(refresh);
+    this.store.add({ dispose: () => { history.propDisplay = history.propDisplay.filter((f) => f !== refresh); } });
+  }
+
   /** After every keyframe load, without data. */
   reloadContent(_data?: Record<string, unknown>): void {}
 

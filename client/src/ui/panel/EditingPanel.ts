@@ -36,12 +36,7 @@ export abstract class EditingPanel extends DropDownPanel implements PanelForm<Pa
     this._content = this.form;
     this.selection = new PanelSelection<PanelInstance>(this,
       (nm) => (ctx.stage()?.instanceRef(nm) as InstanceImage | undefined) ?? null, () => this.historyBatch());
-    const history = ctx.global.history;
-    if (history) {
-      const refresh = () => this.updateValues();
-      history.propDisplay.push(refresh);
-      this.store.add({ dispose: () => { history.propDisplay = history.propDisplay.filter((f) => f !== refresh); } });
-    }
+    this.followStageEdits(() => this.updateValues());
     // An undo, a redo or another view's edit may change what the panel shows; its own edits it shows already.
     const doc = ctx.global.document;
     if (doc) this.store.add(doc.onChange((step) => { if (this.writing === 0 && step.origin !== 'panel') this.updateValues(); }));

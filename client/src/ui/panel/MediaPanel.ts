@@ -11,6 +11,7 @@ import { change, type InstanceFields } from '../document/Change';
 import { EditorDocument } from '../document/EditorDocument';
 import { DropDownPanel } from './DropDownPanel';
 import { iconRow } from './panelRows';
+import { selectedName } from './PanelSelection';
 import type { RightPanelContext } from './RightPanel';
 
 /** The shortest instance name the panel gives. */
@@ -51,12 +52,7 @@ export class MediaPanel extends DropDownPanel {
     this.form.el.classList.add('zp-panelform');
     playback.el.classList.add('zp-iconrow-wide');
     this._content = this.form;
-    const history = g.history;
-    if (history) {
-      const refresh = () => this.updateValues();
-      history.propDisplay.push(refresh);
-      this.store.add({ dispose: () => { history.propDisplay = history.propDisplay.filter((f) => f !== refresh); } });
-    }
+    this.followStageEdits(() => this.updateValues());
     this.clearValues();
   }
 
@@ -75,8 +71,8 @@ export class MediaPanel extends DropDownPanel {
   }
 
   override updateContent(data: Record<string, unknown>): void {
-    const nm = Object.hasOwn(data, 'nm') ? data.nm : undefined;
-    if (typeof nm !== 'string' || nm === '') {
+    const nm = selectedName(data);
+    if (nm === '') {
       this.clearValues();
       return;
     }

@@ -11,6 +11,12 @@ export interface PanelForm<I> {
   setEnabled(on: boolean): void;
 }
 
+/** The instance a selection report names: the empty text for none (no name, or not a text). */
+export function selectedName(data: Readonly<Record<string, unknown>>): string {
+  const nm = Object.hasOwn(data, 'nm') ? data.nm : undefined;
+  return typeof nm === 'string' ? nm : '';
+}
+
 export class PanelSelection<I> {
   private _current: I | null = null;
   private enabled = false;
@@ -26,8 +32,8 @@ export class PanelSelection<I> {
 
   /** A selection report: a name fills the panel, the empty text or no name at all empties it. */
   follow(data: Readonly<Record<string, unknown>>): void {
-    const nm = Object.hasOwn(data, 'nm') ? data.nm : undefined;
-    if (typeof nm !== 'string' || nm === '') {
+    const nm = selectedName(data);
+    if (nm === '') {
       this.clear();
       return;
     }
