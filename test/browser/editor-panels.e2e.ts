@@ -97,6 +97,8 @@ const states = (page: Page) => page.evaluate(() => {
 async function shots(page: Page, name: string): Promise<void> {
   for (const theme of ['light', 'dark'] as const) {
     await page.evaluate((t) => (window as unknown as Z).zempola.editor.theme.set(t), theme);
+    // The controls ease into the theme's colours.
+    await page.waitForTimeout(400);
     await page.screenshot({ path: `${SHOTS}/panels-${name}-${theme}.png` });
   }
   await page.evaluate(() => (window as unknown as Z).zempola.editor.theme.set('light'));
