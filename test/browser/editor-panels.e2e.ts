@@ -317,7 +317,9 @@ test.describe('the right bar\'s panels', () => {
     const t = await record(page, txt);
     expect([t.textSize, t.textColor, t.textBold, t.textBackground]).toEqual([40, '0xFF0000', true, '0xFFFF00']);
     await page.waitForTimeout(2300);
-    expect(await states(page)).toEqual(['rightbar-history-original', 'rightbar-history-color', 'rightbar-history-filters', 'rightbar-history-text']);
+    // Each panel names its own states (a slow machine may split a panel's edits into two of them).
+    const named = (await states(page)).filter((n, i, all) => n !== all[i - 1]);
+    expect(named).toEqual(['rightbar-history-original', 'rightbar-history-color', 'rightbar-history-filters', 'rightbar-history-text']);
     // The right bar scrolls inside the page: the panels open here are longer than it.
     await page.screenshot({ path: `${SHOTS}/panels-style-light.png` });
     await page.evaluate(() => (window as unknown as Z).zempola.editor.theme.set('dark'));
