@@ -342,7 +342,7 @@ test.describe('the right bar\'s panels', () => {
     await page.screenshot({ path: `${SHOTS}/panels-style-reloaded.png` });
   });
 
-  test('the action panel edits the click and over actions of an instance, and they run in test play', async ({ page, baseURL }) => {
+  test('the action panel edits the click, over and timed actions of an instance, and they run in test play', async ({ page, baseURL }) => {
     const scene = await makeMovie(baseURL!, 'panelaction');
     await openScene(page, 'panelaction', scene);
     await addPictures(page, [PICTURES[0]]);
@@ -381,6 +381,21 @@ test.describe('the right bar\'s panels', () => {
     await page.locator('[data-win="action"] sl-button[data-id="btcancel"]').click();
     expect((await states(page)).length).toBe(3);
 
+    // The timed actions: the panel opens their window for this instance; one at 1 s.
+    await actions.locator('[data-id="timed"]').click();
+    const timedWin = page.locator('[data-win="timedaction"]');
+    await expect(timedWin).toBeVisible();
+    await timedWin.locator('div[data-id="newtime"] sl-input input').fill('1');
+    await timedWin.locator('div[data-id="newtime"] sl-input input').press('Tab');
+    await timedWin.locator('sl-button[data-id="newtime"]').click();
+    await page.evaluate((sc) => (window as unknown as { zempola: { editor: { windows: Map<string, { acarea?: { setText(t: string): void } }> } } })
+      .zempola.editor.windows.get('timedaction')!.acarea!.setText(sc), '[{"ac":"string.set","param":["timed","yes"]}]');
+    await timedWin.locator('sl-button[data-id="onupdate"]').click();
+    await timedWin.locator('sl-button[data-id="onsave"]').click();
+    await expect(timedWin).toBeHidden();
+    expect(await page.evaluate((n) => [...(window as unknown as { zempola: { editor: { holder: { movie: { scene: { keyframes: Map<string, { timedAc: Map<string, string> }>[] } } } } } })
+      .zempola.editor.holder.movie.scene.keyframes[0]!.get(n)!.timedAc.keys()], pic)).toEqual(['1s']);
+
     const read = (n: string) => page.evaluate((v) => (window as unknown as { zempola: { editor: { holder: { gp: { parser: { getString(n: string): string } } } } } })
       .zempola.editor.holder.gp.parser.getString(v), n);
     await page.locator('.zp-controlbar [data-id="play"]').click();
@@ -399,6 +414,7 @@ test.describe('the right bar\'s panels', () => {
     expect(await read('clicked')).toBe('');
     await page.mouse.click(centre.x, centre.y);
     await expect.poll(() => read('clicked')).toBe('yes');
+    await expect.poll(() => read('timed'), { timeout: 5000 }).toBe('yes');
     await page.screenshot({ path: `${SHOTS}/panels-action-testplay.png` });
     await page.locator('[data-id="playback"] [data-id="close"]').click();
     await openPanel(page, 'Sound');
