@@ -6,6 +6,8 @@ import { interfacePictures } from './scripts/interface-pictures';
 import { licenseFile } from './scripts/license-page';
 import { pageWeightsReport } from './scripts/page-weights';
 import { precompress } from './scripts/precompress';
+import { RUNTIME_CODE } from './server/app/export/ExportKinds';
+import { entryChunk, loaderScript, startChunks, type RuntimeChunk } from './scripts/runtime-loader';
 
 const root = import.meta.dirname;
 const outDir = resolve(root, 'server/public/app');
@@ -83,15 +85,17 @@ function editorPage(): Plugin {
   };
 }
 
-/** The runtime files of the export targets: one player-only build, under the name each target's template takes. */
+/** The runtime files of the export targets: one loader of the player-only build, under the name each target's template takes. */
 const RUNTIME_FILES = ['website.js', 'pwa.js', 'publish.js', 'desktop.js', 'mobile.js'];
 /** The player's start-up files that an exported package carries beside its runtime. */
 const RUNTIME_ASSETS = ['icons/btClose.png', 'icons/btOk.png', 'icons/icTarget.png', 'language/default.json'];
 
 /**
- * The player runtime of exported packages: the player alone (the editor's entry is left out), one classic
- * script with everything it loads inlined, so a package needs nothing but "ZemPola.js" and its start-up
- * files. Written into the export templates' runtimes/ with the page script and the start-up files.
+ * The player runtime of exported packages: the player alone (the editor's entry is left out), split into
+ * ES modules as the player's page is, so an exported page loads what the player's page loads at its start
+ * and the rest only when a movie uses it. A small classic loader per target starts it (see
+ * scripts/runtime-loader.ts). Written into the export templates' runtimes/, a folder that a package takes
+ * whole: the loaders, the modules' folder, the page script, the start-up worker and the start-up files.
  */
 function playerRuntime(): Plugin {
   const runtimes = resolve(root, 'server/export/runtimes');
@@ -107,12 +111,13 @@ function playerRuntime(): Plugin {
     name: 'zempola-player-runtime',
     apply: 'build',
     closeBundle: { sequential: true, async handler() {
-      const { cpSync, mkdirSync, rmSync } = await import('node:fs');
+      const { cpSync, mkdirSync, rmSync, writeFileSync } = await import('node:fs');
       rmSync(runtimes, { recursive: true, force: true });
       mkdirSync(runtimes, { recursive: true });
-      await build({
+      const built = await build({
         configFile: false,
         root,
+        base: './',
         logLevel: 'warn',
         publicDir: false,
         resolve: { alias },
@@ -123,12 +128,20 @@ function playerRuntime(): Plugin {
           target: 'es2022',
           sourcemap: false,
           minify: true,
-          rolldownOptions: { output: { codeSplitting: false } },
-          lib: { entry: resolve(root, 'client/src/runtime.ts'), formats: ['iife'], name: 'ZemPola', fileName: () => RUNTIME_FILES[0]! },
+          assetsDir: RUNTIME_CODE,
+          modulePreload: { polyfill: false },
+          rolldownOptions: {
+            input: { player: resolve(root, 'client/src/runtime.ts') },
+            output: { entryFileNames: `${RUNTIME_CODE}/[name]-[hash].js`, chunkFileNames: `${RUNTIME_CODE}/[name]-[hash].js` },
+          },
         },
       });
-      for (const file of RUNTIME_FILES.slice(1)) cpSync(resolve(runtimes, RUNTIME_FILES[0]!), resolve(runtimes, file));
-      cpSync(resolve(outDir, 'zempola-page.js'), resolve(runtimes, 'zempola-page.js'));
+      const outputs = (Array.isArray(built) ? built : [built]).flatMap((b) => ('output' in b ? b.output : []));
+      const chunks = new Map<string, RuntimeChunk>();
+      for (const o of outputs) if (o.type === 'chunk') chunks.set(o.fileName, { fileName: o.fileName, isEntry: o.isEntry, imports: o.imports });
+      const loader = loaderScript(startChunks(entryChunk(chunks), chunks));
+      for (const file of RUNTIME_FILES) writeFileSync(resolve(runtimes, file), loader);
+      for (const file of ['zempola-page.js', 'zempola-chain.js']) cpSync(resolve(outDir, file), resolve(runtimes, file));
       for (const file of RUNTIME_ASSETS) cpSync(resolve(root, 'client/public/assets', file), resolve(runtimes, 'assets', file));
       cpSync(resolve(outDir, 'assets/build.json'), resolve(runtimes, 'assets/build.json'));
     } },

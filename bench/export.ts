@@ -1,6 +1,9 @@
-// The exported website of an empty movie: how much player runtime it ships (gzipped, as a plain-HTTP
-// host sends it) and how many files, from a real export through a service on temporary folders.
-import { mkdtempSync, rmSync } from 'node:fs';
+// The exported website of an empty movie, from a real export through a service on temporary folders: the
+// code its page loads at its start, measured in chromium from the unzipped website on a plain static
+// server (gzipped, as a plain-HTTP host sends it, and how many files), beside all the player's code the
+// package holds (the modules a movie fetches only when it uses them included).
+import { chromium } from '@playwright/test';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -8,6 +11,7 @@ import yauzl from 'yauzl';
 import { sign } from '@protocol/sign';
 import { ServiceAddress } from '../client/src/ws/ServiceAddress';
 import { startServer } from '../server/app/main';
+import { serveFolder, unpackTo } from '../test/browser/staticServer';
 
 const ADMIN = { email: 'bench@example.org', password: 'bench-admin-password' };
 
@@ -29,6 +33,25 @@ async function entries(zip: Buffer): Promise<Map<string, Buffer>> {
     file.readEntry();
   });
   return out;
+}
+
+/** The scripts (and workers) that the page at the site's root loads until its player has started and the network is quiet. */
+async function startCost(site: string): Promise<string[]> {
+  const served = await serveFolder(site, 0);
+  const browser = await chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+    args: ['--disable-gpu-sandbox', '--use-angle=swiftshader', '--enable-unsafe-swiftshader', '--no-first-run'],
+  });
+  try {
+    const page = await browser.newPage();
+    await page.goto(served.url, { waitUntil: 'networkidle' });
+    await page.waitForSelector('#zempola canvas', { timeout: 20_000 });
+    await page.waitForLoadState('networkidle');
+    return [...new Set(served.requests.filter((path) => path.endsWith('.js')).map((path) => path.slice(1)))];
+  } finally {
+    await browser.close();
+    await served.close();
+  }
 }
 
 const dir = mkdtempSync(join(tmpdir(), 'zp-bench-export-'));
@@ -54,13 +77,19 @@ try {
   const res = await fetch(ServiceAddress.signedDownload(url, { file: 'website', movie: 'empty' }, ADMIN.email, key, Date.now()));
   const files = await entries(Buffer.from(await res.arrayBuffer()));
   if (!files.has('ZemPola.js')) throw new Error('the package holds no player runtime: run "npm run build" first');
-  const scripts = [...files].filter(([name]) => name.endsWith('.js'));
   const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
-  console.log('exported website of an empty movie:');
-  for (const [name, data] of scripts) console.log(`  ${name.padEnd(20)} ${kb(data.length).padStart(10)}  gzip ${kb(gzipSync(data, { level: 9 }).length).padStart(9)}`);
-  const runtimeGz = scripts.reduce((sum, [, data]) => sum + gzipSync(data, { level: 9 }).length, 0);
-  console.log(`  player runtime, gzipped: ${kb(runtimeGz)} in ${scripts.length} script files (goal: at most 200 KB)`);
-  console.log(`  files in the package: ${files.size} (goal: at most 10 for the runtime)`);
+  const gz = (data: Buffer) => gzipSync(data, { level: 9 }).length;
+  const scripts = [...files].filter(([name]) => name.endsWith('.js'));
+  const site = join(dir, 'site');
+  await unpackTo(files, site);
+  const start = await startCost(site);
+  console.log('exported website of an empty movie, its page in chromium from a static server:');
+  for (const name of start) console.log(`  ${name.padEnd(44)} ${kb(readFileSync(join(site, name)).length).padStart(10)}  gzip ${kb(gz(readFileSync(join(site, name)))).padStart(9)}`);
+  const startGz = start.reduce((sum, name) => sum + gz(readFileSync(join(site, name))), 0);
+  console.log(`  code loaded at its start, gzipped: ${kb(startGz)} in ${start.length} files (goal: at most 200 KB in at most 10 files)`);
+  const wholeGz = scripts.reduce((sum, [, data]) => sum + gz(data), 0);
+  console.log(`  the package's player code, all a movie may fetch, gzipped: ${kb(wholeGz)} in ${scripts.length} files`);
+  console.log(`  files in the package: ${files.size}`);
 } finally {
   await server.close();
   rmSync(dir, { recursive: true, force: true });

@@ -1,6 +1,7 @@
 // A plain static file server for exported packages, as a host that knows nothing of the service would
 // serve them: files by path, index.html for a folder, a few content types. Requests can be counted.
 import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import { extname, join, normalize, sep } from 'node:path';
 
@@ -16,7 +17,7 @@ export interface StaticSite {
   close(): Promise<void>;
 }
 
-/** Serves `folder` at `mount` (for example "/pwa/tour/") on 127.0.0.1:`port`; `pages` adds fixed pages by path. */
+/** Serves `folder` at `mount` (for example "/pwa/tour/") on 127.0.0.1:`port` (0: a free one); `pages` adds fixed pages by path. */
 export function serveFolder(folder: string, port: number, mount = '/', pages: Record<string, string> = {}): Promise<StaticSite> {
   const requests: string[] = [];
   const server: Server = createServer((req, res) => {
@@ -42,8 +43,9 @@ export function serveFolder(folder: string, port: number, mount = '/', pages: Re
     }
     res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' }).end(readFileSync(file));
   });
+  // Port 0 takes a free one, which the address then names.
   return new Promise((resolve) => server.listen(port, '127.0.0.1', () => resolve({
-    url: `http://127.0.0.1:${port}${mount}`,
+    url: `http://127.0.0.1:${(server.address() as AddressInfo).port}${mount}`,
     requests,
     close: () => new Promise<void>((done) => server.close(() => done())),
   })));

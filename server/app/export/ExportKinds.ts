@@ -18,6 +18,12 @@ export interface ExportKind {
   packageRoot: string;
 }
 
+/**
+ * The folder of the player's modules in the runtimes folder, beside the targets' runtimes (which are
+ * loaders of them): a package holds it under the same name beside its "ZemPola.js".
+ */
+export const RUNTIME_CODE = 'runtime';
+
 export const EXPORT_KINDS: Readonly<Record<ExportKindName, ExportKind>> = {
   site: { name: 'site', template: 'site', page: 'site/index.html', runtime: 'website.js', runtimeKind: 'website', packageRoot: '' },
   pwa: { name: 'pwa', template: 'site', page: 'pwa/index.html', runtime: 'pwa.js', runtimeKind: 'pwa', packageRoot: '' },

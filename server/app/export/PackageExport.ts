@@ -5,12 +5,12 @@
 // `begin` and `zip` / `placePublic`; `run` holds the movie's export lock and removes the working folder
 // whatever happens.
 import { copyFileSync, existsSync, mkdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
-import { dirname, join } from 'node:path';
+import { dirname, join, relative, sep } from 'node:path';
 import type { ActionContext } from '../core/ActionTypes';
 import { templateDirOf } from '../core/ServerPaths';
 import type { MovieRow, Row } from '../db/steps/authoringRows';
 import { writeFolderZip } from '../exchange/MovieZipWriter';
-import { copyDir, removeFileDir, slashUrl } from '../files/FolderOps';
+import { copyDir, listDirFiles, removeFileDir, slashUrl } from '../files/FolderOps';
 import { isId } from '../files/FileNames';
 import { inside } from '../files/SafePath';
 import { FontCss, type FontEntry } from '../fonts/FontCss';
@@ -20,7 +20,7 @@ import { MoviePublisher } from '../movies/MoviePublisher';
 import { ServerPlugins } from '../plugins/ServerPlugins';
 import { keepsSceneFiles, ScenePublisher } from '../scenes/ScenePublisher';
 import { ExportLock } from './ExportLock';
-import { EXPORT_KINDS, type ExportKind, type ExportKindName } from './ExportKinds';
+import { EXPORT_KINDS, RUNTIME_CODE, type ExportKind, type ExportKindName } from './ExportKinds';
 import { fillPlaceholders, htmlText, jsonString, pageColour, scriptJson } from './PageText';
 import { serviceAddress } from './ServiceAddress';
 
@@ -32,6 +32,9 @@ export class ExportFailure extends Error {
     super(message);
   }
 }
+
+/** The worker that walks the start movie's files, which the player starts from the folder above its modules. */
+const CHAIN_WORKER = 'zempola-chain.js';
 
 /** The page values of one page: the placeholders of the page templates with their escaped values. */
 export type PageValues = Record<string, string>;
@@ -62,6 +65,8 @@ export class PackageExport {
   readonly fonts: [string, string][] = [];
   /** The files below assetsrt/ that the fonts added, in the order they were copied. */
   readonly fontFiles: string[] = [];
+  /** The player's code that `copyRuntime` put in the package, relative to its root with "/" between folders. */
+  readonly runtimeFiles: string[] = [];
   /** The values of the placeholders common to every page. */
   values: PageValues = {};
   /** The export time in whole seconds since 1970. */
@@ -231,9 +236,21 @@ export class PackageExport {
     this.write(rel, this.fill(this.pageTemplate(), own));
   }
 
-  /** Step 11: the target's runtime as "ZemPola.js". */
+  /**
+   * Step 11: the target's runtime as "ZemPola.js", with the player's modules it loads (those of its start
+   * and those a movie fetches when it uses them: a package plays without the service) and the start-up
+   * worker.
+   */
   copyRuntime(): void {
-    this.copyFile(join(this.templates, 'runtimes', this.kind.runtime), join(this.pkg, 'ZemPola.js'));
+    const runtimes = join(this.templates, 'runtimes');
+    const add = (from: string, rel: string) => {
+      if (this.copyFile(from, join(this.pkg, rel))) this.runtimeFiles.push(rel);
+    };
+    add(join(runtimes, this.kind.runtime), 'ZemPola.js');
+    add(join(runtimes, CHAIN_WORKER), CHAIN_WORKER);
+    const code = join(runtimes, RUNTIME_CODE);
+    if (!existsSync(code)) return;
+    for (const file of listDirFiles(code).sort()) add(file, relative(runtimes, file).split(sep).join('/'));
   }
 
   /** Step 12: the movie's favicon in place of the template's. */

@@ -58,6 +58,7 @@ export async function exportPwa(ctx: ActionContext, user: string, movie: string,
     await job.copyMovie();
 
     for (const f of RUNTIME_FILES) if (existsSync(join(job.pkg, f))) entries.push(base + f);
+    entries.push(...job.runtimeFiles.map((f) => base + f.split('/').map(encodeURIComponent).join('/')));
     for (const f of ['strings.json', 'contraptions.json', 'narrative.json']) if (existsSync(join(job.movieCopy, f))) entries.push(`${base}${mv}${f}`);
     const collections: string[] = [];
     for (const scene of await job.publishedScenes()) {
