@@ -6,6 +6,8 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { PackageExportCode } from '@protocol/errors';
 import { ServiceAddress } from '../../client/src/ws/ServiceAddress';
+import { RUNTIME_CODE } from '../../server/app/export/ExportKinds';
+import { templateDirOf } from '../../server/app/core/ServerPaths';
 import { readZip } from './exchangeZip';
 import { ADMIN, startTestService, type TestService } from './harness';
 import { writePackageMovie } from './packageMovie';
@@ -56,6 +58,18 @@ describe('package exports', () => {
       expect(zip.has(name), name).toBe(true);
     }
     expect(zip.has('iframe.html')).toBe(false);
+    // The player's code whole: the loader, every module (those a movie fetches when it uses them too: the
+    // package plays without the service) and the start-up worker; the loader names only modules it holds.
+    const runtimes = join(templateDirOf(svc.server.installation.paths), 'runtimes');
+    expect(zip.get('ZemPola.js')).toEqual(readFileSync(join(runtimes, 'website.js')));
+    const modules = readdirSync(join(runtimes, RUNTIME_CODE));
+    expect(modules.length).toBeGreaterThan(2);
+    for (const name of [...modules.map((m) => `${RUNTIME_CODE}/${m}`), 'zempola-chain.js']) {
+      expect(zip.get(name), name).toEqual(readFileSync(join(runtimes, name)));
+    }
+    const started = JSON.parse(/files = (\[[^\]]*\])/.exec(textOf(zip, 'ZemPola.js'))![1]!) as string[];
+    expect(started.length).toBeGreaterThan(0);
+    for (const name of started) expect(zip.has(name), name).toBe(true);
     expect(zip.get('favicon.png')).toEqual(readFileSync(join(folder, 'media', 'picture', 'logo.png')));
 
     const movie = JSON.parse(textOf(zip, 'movie/tour.movie/movie.json'));
@@ -144,6 +158,8 @@ describe('package exports', () => {
     expect(list).toContain('/PWA/tour/assetsrt/fancy.woff2');
     // One missing entry would fail the whole install: every entry is a file of the package.
     for (const entry of list.slice(1)) expect(zip.has(decodeURIComponent(entry.slice('/PWA/tour/'.length))), entry).toBe(true);
+    // And the player's code is all there, or a movie that fetches a module offline would miss it.
+    for (const name of [...zip.keys()].filter((n) => n.endsWith('.js') && n !== 'serviceWorker.js')) expect(list, name).toContain(`/PWA/tour/${name}`);
     expect(worker).toMatch(/const PRECACHE = 'precache-v\d+';/);
     expect(JSON.parse(textOf(zip, 'manifest.json'))).toMatchObject({ name: 'The Tour', short_name: 'Tour', start_url: '/PWA/tour/index.html',
       id: '/PWA/tour/index.html', scope: '/PWA/tour/', lang: 'en-US', orientation: 'any', background_color: '#102030' });
