@@ -4,7 +4,7 @@ import { buildInfo } from './scripts/build-info';
 import { inlineScriptHashesPlugin } from './scripts/inline-script-hashes';
 import { interfacePictures } from './scripts/interface-pictures';
 import { licenseFile } from './scripts/license-page';
-import { pageWeightsReport } from './scripts/page-weights';
+import { EDITOR_CODE, pageWeightsReport } from './scripts/page-weights';
 import { precompress } from './scripts/precompress';
 import { RUNTIME_CODE } from './server/app/export/ExportKinds';
 import { entryChunk, loaderScript, startChunks, type RuntimeChunk } from './scripts/runtime-loader';
@@ -99,11 +99,12 @@ const RUNTIME_ASSETS = ['icons/btClose.png', 'icons/btOk.png', 'icons/icTarget.p
  */
 function playerRuntime(): Plugin {
   const runtimes = resolve(root, 'server/export/runtimes');
+  const EDITOR_ENTRY = /[\\/]client[\\/]src[\\/]ui[\\/]main[\\/]startEditor\.ts$/;
   const withoutEditor: Plugin = {
     name: 'zempola-runtime-without-editor',
     enforce: 'pre',
     load(id) {
-      return /[\\/]client[\\/]src[\\/]ui[\\/]main[\\/]startEditor\.ts$/.test(id)
+      return EDITOR_ENTRY.test(id)
         ? { code: 'export function startEditor() { throw new Error("An exported player has no editor."); }', moduleSideEffects: false } : null;
     },
   };
@@ -137,6 +138,10 @@ function playerRuntime(): Plugin {
         },
       });
       const outputs = (Array.isArray(built) ? built : [built]).flatMap((b) => ('output' in b ? b.output : []));
+      // The editor never ships in an export: only the stand-in for its entry may be there.
+      const leaks = outputs.flatMap((o) => (o.type === 'chunk' ? o.moduleIds : []))
+        .filter((id) => EDITOR_CODE.test(id) && !EDITOR_ENTRY.test(id));
+      if (leaks.length > 0) throw new Error(`editor code in the exported player: ${leaks.slice(0, 5).join(', ')}`);
       const chunks = new Map<string, RuntimeChunk>();
       for (const o of outputs) if (o.type === 'chunk') chunks.set(o.fileName, { fileName: o.fileName, isEntry: o.isEntry, imports: o.imports });
       const loader = loaderScript(startChunks(entryChunk(chunks), chunks));
