@@ -1,5 +1,5 @@
 // The exported player's loader: which modules it asks for at the start, and the build shapes it refuses.
-import { runInNewContext } from 'node:vm';
+import { Script, runInNewContext } from 'node:vm';
 import { describe, expect, it } from 'vitest';
 import { entryChunk, loaderScript, startChunks, type RuntimeChunk } from '../scripts/runtime-loader';
 
@@ -26,7 +26,7 @@ describe('runtime loader', () => {
   it('is a classic script that preloads the other start modules against its own address and reports an entry that does not load', async () => {
     const text = loaderScript(['runtime/player.js', 'runtime/shared.js', 'runtime/lib.js']);
     // Parses as a plain script: a static import or export would stop a page that names it without type="module".
-    expect(() => new Function(text)).not.toThrow();
+    expect(() => new Script(text)).not.toThrow();
     // Run where the import itself cannot happen (no module loader here), so the failure path is the one taken.
     const preloads: { rel: string; href: string }[] = [];
     const errors: unknown[][] = [];
