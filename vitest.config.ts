@@ -11,7 +11,7 @@ export default defineConfig({
     },
   },
   test: {
-    include: ['protocol/**/*.test.ts', 'client/src/**/*.test.ts', 'server/**/*.test.ts', 'test/server/**/*.test.ts', 'test/*.test.ts'],
+    include: ['app/**/*.test.ts', 'protocol/**/*.test.ts', 'client/src/**/*.test.ts', 'server/**/*.test.ts', 'test/server/**/*.test.ts', 'test/*.test.ts'],
     exclude: ['node_modules/**', 'test/browser/**'],
     environment: 'node',
     setupFiles: ['client/src/testing/nodeGlobals.ts'],

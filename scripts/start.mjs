@@ -53,6 +53,8 @@ if (stale) {
   const code = await run([join(root, 'node_modules/vite/bin/vite.js'), 'build']);
   if (code !== 0 || stopping) process.exit(stopping ? 128 + constants.signals[stopping] : code);
 }
+// The desktop launcher starts the service itself and asks only for the build.
+if (process.argv.includes('--build-only')) process.exit(0);
 const code = await run(['--import', 'tsx', 'server/app/main.ts', ...process.argv.slice(2)]);
 clearInterval(orphaned);
 process.exit(code);

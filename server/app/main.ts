@@ -47,6 +47,8 @@ export interface ServerOptions {
   actions?: ActionRegistry;
   /** The room that one user's partial upload files, and everyone's, may take together. */
   uploadCaps?: Partial<UploadCaps>;
+  /** The secret of the desktop launcher that started the service, which its home page asks for. */
+  launcherToken?: string;
 }
 
 export interface RunningServer {
@@ -85,7 +87,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   app.addHook('onSend', securityHeaders(new AppPageScripts(resolve(paths.publicDir, 'app'))));
   const served = new ServedFiles(databaseFile(config, paths));
   await app.register(entryPlugin, { installation, onLoopback });
-  await app.register(launcherPlugin);
+  await app.register(launcherPlugin, { installation, onLoopback, token: options.launcherToken ?? '' });
   await app.register(downloadPlugin, { installation, served });
   await app.register(workspacePlugin);
   await app.register(staticPlugin, { paths, served });
@@ -124,7 +126,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
 
 /** The settings that name the installation's folders and files, by the part of the paths each sets. */
 const FOLDER_SETTINGS = {
-  ZP_CONFIG: 'configFile', ZP_MOVIE_DIR: 'movieDir', ZP_UPLOAD_DIR: 'uploadDir', ZP_EXPORT_DIR: 'exportDir', ZP_EVENTS_DIR: 'eventsDir',
+  ZP_CONFIG: 'configFile', ZP_PUBLIC_DIR: 'publicDir', ZP_MOVIE_DIR: 'movieDir', ZP_UPLOAD_DIR: 'uploadDir', ZP_EXPORT_DIR: 'exportDir', ZP_EVENTS_DIR: 'eventsDir',
 } as const satisfies Record<string, keyof ServerPaths>;
 
 /** The folders that the environment sets; several processes of one installation name the same ones. */
@@ -146,6 +148,7 @@ function fromEnvironment(): ServerOptions {
     ...(env.ZP_ADMIN_EMAIL ? { adminEmail: env.ZP_ADMIN_EMAIL } : {}),
     ...(env.ZP_ADMIN_PASSWORD ? { adminPassword: env.ZP_ADMIN_PASSWORD } : {}),
     logger: env.ZP_LOG === '1',
+    ...(env.ZP_LAUNCHER_TOKEN ? { launcherToken: env.ZP_LAUNCHER_TOKEN } : {}),
   };
 }
 
