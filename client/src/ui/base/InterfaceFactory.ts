@@ -62,6 +62,7 @@ const ICON_GLYPHS: Record<string, string> = {
   btStageLeft: '⇤', btStageCenter: '↔', btStageRight: '⇥', btStageTop: '⤒', btStageMiddle: '↕', btStageBottom: '⤓',
   btSelectionLeft: '⊏', btSelectionCenter: '⊡', btSelectionRight: '⊐', btSelectionTop: '⊓', btSelectionMiddle: '⊟', btSelectionBottom: '⊔',
   btDistributeH: '⋯', btDistributeV: '⋮',
+  btOpenfile: '…',
 };
 
 type Maker = (f: InterfaceFactory, r: Record<string, unknown>, cont: InterfaceContainer) => IDControl | null;

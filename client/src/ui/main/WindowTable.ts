@@ -17,6 +17,8 @@ import { collectionsWindow } from '../window/collections/WindowCollections';
 import { collectionsAddWindow } from '../window/collections/WindowCollectionsAdd';
 import { collectionsRmWindow } from '../window/collections/WindowCollectionsRm';
 import { timedActionWindow } from '../window/timedaction/WindowTimedAction';
+import { exchangeCordovaWindow } from '../window/exchange/WindowExchangeCordova';
+import { exchangeDesktopWindow } from '../window/exchange/WindowExchangeDesktop';
 import { exchangeExportWindow } from '../window/exchange/WindowExchangeExport';
 import { exchangeIframeWindow } from '../window/exchange/WindowExchangeIframe';
 import { exchangeImportWindow } from '../window/exchange/WindowExchangeImport';
@@ -79,8 +81,8 @@ export const WINDOW_TABLE: readonly WindowDescriptor[] = [
   coverWindow,
   designNotesWindow,
   sceneDflowWindow,
-  pending('exchangecord', 'WindowExchangeCordova', 'actionExchange'),
-  pending('exchangedesk', 'WindowExchangeDesktop', 'actionExchange'),
+  exchangeCordovaWindow,
+  exchangeDesktopWindow,
   exchangeExportWindow,
   exchangeIframeWindow,
   exchangeImportWindow,
