@@ -150,6 +150,11 @@ test.describe('application export windows', () => {
     await w.locator('[data-id="btClose"]').click();
     const again = await exchange(page, 'btCordova');
     await expect(input(again, 'icon')).toHaveJSProperty('value', 'app.png');
+    // Another icon comes from the picture library, which the row's button opens.
+    await again.locator('sl-button[data-id="icon"]').click();
+    await expect(page.locator('[data-win="mediapicture"]')).toBeVisible();
+    await page.locator('[data-win="mediapicture"] [data-id="btClose"]').click();
+    await expect(page.locator('[data-win="mediapicture"]')).toBeHidden();
     const appid = input(again, 'appid').locator('input');
     for (const [typed, text] of [['', /give the application an id/], ['My Movie', /reverse domain/], ['Com.Example.x', /reverse domain/]] as const) {
       await appid.fill(typed);
