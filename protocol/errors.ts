@@ -112,7 +112,7 @@ export const PackageExportCode = {
 } as const;
 
 /** The package export verbs of the "Movie/" group that the service answers. */
-export const PACKAGE_EXPORTS: readonly string[] = ['ExportSite', 'ExportIframe', 'ExportPwa', 'ExportPub'];
+export const PACKAGE_EXPORTS: readonly string[] = ['ExportSite', 'ExportIframe', 'ExportPwa', 'ExportPub', 'ExportDesk', 'ExportCordova'];
 
 /** "Movie/ImportID". */
 export const ImportIdCode = { OK: 0, NOT_ALLOWED: 1, TOO_SHORT: 2, ID_IN_USE: 3 } as const;

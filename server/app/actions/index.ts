@@ -7,6 +7,7 @@ import { MediaUpload } from './MediaUpload';
 import { Movie } from './Movie';
 import { MovieConfig } from './MovieConfig';
 import { MovieExchange } from './MovieExchange';
+import { MovieExportApps } from './MovieExportApps';
 import { MovieExportPackages } from './MovieExportPackages';
 import { MovieRemote } from './MovieRemote';
 import { MovieScenes } from './MovieScenes';
@@ -30,7 +31,8 @@ const GROUPS: ActionGroups = {
   Overlay,
   ServerCall,
   File,
-  Movie: { ...Movie, ...MovieConfig, ...MovieScenes, ...MovieSide, ...MovieExchange, ...MovieExportPackages, ...MovieRemote },
+  Movie: { ...Movie, ...MovieConfig, ...MovieScenes, ...MovieSide, ...MovieExchange, ...MovieExportPackages, ...MovieExportApps,
+    ...MovieRemote },
   Scene,
   Media: { ...Media, ...MediaUpload },
 };

@@ -14,7 +14,7 @@ export interface ExportKind {
   runtime: string;
   /** The runtime kind that the page names in its start object. */
   runtimeKind: 'website' | 'pwa' | 'publish' | 'desktop' | 'mobile';
-  /** Where the package lies inside the working folder ('' for its root). */
+  /** Where the package lies inside the working folder ('' for its root; "{id}" stands for the movie id). */
   packageRoot: string;
 }
 
@@ -28,8 +28,8 @@ export const EXPORT_KINDS: Readonly<Record<ExportKindName, ExportKind>> = {
   site: { name: 'site', template: 'site', page: 'site/index.html', runtime: 'website.js', runtimeKind: 'website', packageRoot: '' },
   pwa: { name: 'pwa', template: 'site', page: 'pwa/index.html', runtime: 'pwa.js', runtimeKind: 'pwa', packageRoot: '' },
   publish: { name: 'publish', template: 'site', page: 'publish/index.html', runtime: 'publish.js', runtimeKind: 'publish', packageRoot: '' },
-  desktop: { name: 'desktop', template: null, page: 'desktop/index.html', runtime: 'desktop.js', runtimeKind: 'desktop', packageRoot: '' },
-  mobile: { name: 'mobile', template: 'site', page: 'mobile/index.html', runtime: 'mobile.js', runtimeKind: 'mobile', packageRoot: 'www' },
+  desktop: { name: 'desktop', template: null, page: 'desktop/index.html', runtime: 'desktop.js', runtimeKind: 'desktop', packageRoot: '{id}' },
+  mobile: { name: 'mobile', template: 'site', page: 'mobile/index.html', runtime: 'mobile.js', runtimeKind: 'mobile', packageRoot: '{id}/www' },
 };
 
 /** The files that the download page hands out for each `file` kind, by the export kinds that write them. */

@@ -74,7 +74,8 @@ export class PackageExport {
 
   private constructor(readonly ctx: ActionContext, readonly kind: ExportKind, readonly movie: string,
     readonly row: Row<MovieRow>, readonly work: string) {
-    this.pkg = kind.packageRoot === '' ? work : join(work, kind.packageRoot);
+    // The application projects hold the package in a folder named after the movie, beside their readme.
+    this.pkg = kind.packageRoot === '' ? work : join(work, kind.packageRoot.replace('{id}', movie));
     this.time = Math.floor(ctx.now().getTime() / 1000);
   }
 
