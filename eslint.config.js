@@ -104,8 +104,6 @@ function zoneConfigs(index) {
 export default tseslint.config(
   // The application export templates are the exported projects' own files, run by their shells, some filled in
   // before they run; the runtimes are built.
-  // The application export templates are the exported projects' own files, run by their shells, some filled in
-  // before they run; the runtimes are built.
   { ignores: ['node_modules/**', 'server/public/**', 'server/export/runtimes/**', 'server/export/desktop/**', 'server/export/mobile/**',
     'coverage/**', 'test-results/**', 'playwright-report/**', 'dist/**'] },
   ...tseslint.configs.recommended,
