@@ -12,7 +12,7 @@ const SHOTS = 'test-results/app-export';
 
 type Z = {
   zempola: {
-    editor: { holder: { loadMovie(id: string): void; movie: { mvId: string } }; document: { update(step: unknown): void };
+    editor: { holder: { loadMovie(id: string): void; movie: { mvId: string } | null }; document: { update(step: unknown): void };
       theme: { set(name: string): void } };
     global: { mvOwner: boolean };
     kit: { change: { movieSet(f: unknown): unknown }; EditorDocument: { step(o: string, ...c: unknown[]): unknown } };
@@ -36,7 +36,7 @@ async function open(page: Page, movie: string): Promise<void> {
   await openEditor(page);
   await logIn(page, USER.email, USER.password);
   await page.evaluate((m) => (window as unknown as Z).zempola.editor.holder.loadMovie(m), movie);
-  await page.waitForFunction((m) => { const z = (window as unknown as Z).zempola; return z.editor.holder.movie.mvId === m && z.global.mvOwner; }, movie);
+  await page.waitForFunction((m) => { const z = (window as unknown as Z).zempola; return z.editor.holder.movie?.mvId === m && z.global.mvOwner; }, movie);
 }
 
 /** The movie's own fields, set as the movie properties set them: one step through the document. */
