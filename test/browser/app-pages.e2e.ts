@@ -154,10 +154,11 @@ test('the desktop page plays and reaches the application through its bridge', as
     w.ZPB_EnterKiosk!();
     w.ZPB_ExitKiosk!();
     w.ZPB_saveFile!('save.txt', 'text');
+    w.ZPB_appQuit!();
     const loaded = await new Promise((resolve) => { w.ZPB_loadFileDesktop!('save.txt', (ok: boolean, t: string) => resolve([ok, t])); });
     return { calls: w.calls, loaded };
   });
-  expect(calls).toEqual({ calls: [['kioskStart'], ['kioskEnd'], ['saveFile', 'save.txt', 'text'], ['readFile', 'save.txt']],
+  expect(calls).toEqual({ calls: [['kioskStart'], ['kioskEnd'], ['quitApp'], ['saveFile', 'save.txt', 'text'], ['readFile', 'save.txt']],
     loaded: [true, 'saved text'] });
   expect(errors).toEqual([]);
 });

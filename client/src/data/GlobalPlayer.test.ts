@@ -29,13 +29,15 @@ describe('GlobalPlayer host wrappers', () => {
       ZPB_copyText: () => { throw new Error('denied'); },
       ZPB_loadFile: (ext, cb) => seen.push(ext, typeof cb),
       ZPB_saveFile: (name, content) => seen.push(name, content),
+      ZPB_appQuit: () => { seen.push('quit'); return true; },
     };
     expect(gp.isMobile()).toBe(false);
     expect(gp.copyText('secret-free text')).toBe(false);
     expect(debug).toHaveBeenCalledWith('secret-free text');
     expect(gp.loadFile('ignored', 'zpv', () => {})).toBe(true);
     expect(gp.saveFile('a.txt', 'body')).toBe(true);
-    expect(seen).toEqual(['zpv', 'function', 'a.txt', 'body']);
+    expect(gp.appQuit()).toBe(true);
+    expect(seen).toEqual(['zpv', 'function', 'a.txt', 'body', 'quit']);
   });
 
   it('makes session ids of 32 characters from the local time and a random part', () => {

@@ -156,8 +156,9 @@ export class GlobalPlayer implements PlayerShared, LoaderContext, MovieInfoConte
     return r.ok ? r.value === true : true;
   }
 
+  /** Quits the application that hosts the page (the desktop and mobile pages have the function); false elsewhere. */
   appQuit(): boolean {
-    return false;
+    return this.callHost('ZPB_appQuit').ok;
   }
 
   pwaInstall(): boolean {

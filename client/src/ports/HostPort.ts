@@ -26,6 +26,8 @@ export interface HostPort {
   ZPB_callJs?: (name: string, args: unknown[]) => boolean;
   /** Hands a description to the page's own description hook; false when the page has none. */
   ZPB_callDescription?: (text: string) => boolean;
+  /** Quits the application around the page: the desktop and mobile application pages define it. */
+  ZPB_appQuit?: () => boolean;
   ZPB_EnterKiosk?: () => void;
   ZPB_ExitKiosk?: () => void;
   /** The embed frame over the player: load an address, place it (pixels from the player's corner), fill the page, close. */

@@ -1,7 +1,7 @@
 import type { HostPort } from '../../ports/HostPort';
 
 const NAMES = ['ZPB_setAddress', 'ZPA_setAlt', 'ZPB_copyText', 'ZPB_fullscreen', 'ZPB_isMobile', 'ZPB_saveFile',
-  'ZPB_loadFile', 'ZPB_showInstallPrompt', 'ZPB_installedPwa', 'ZPB_callJs', 'ZPB_callDescription', 'ZPB_EnterKiosk',
+  'ZPB_loadFile', 'ZPB_showInstallPrompt', 'ZPB_installedPwa', 'ZPB_callJs', 'ZPB_callDescription', 'ZPB_appQuit', 'ZPB_EnterKiosk',
   'ZPB_ExitKiosk', 'embed_place', 'embed_setposition', 'embed_setfull', 'embed_close', 'ZPQR_start',
   'ZPLumifest_Event', 'ZPLumifest_Hardware', 'overlay_place', 'gtag', 'ZPB_startTabsChannel', 'ZPB_sendTabsMessage',
   'ZPU_browse', 'ZPU_upload', 'ZPU_cancelUpload'] as const;
