@@ -7,7 +7,7 @@ import type { Global } from '../../base/Global';
 import { InterfaceFactory } from '../../base/InterfaceFactory';
 import { PopupWindow, type WindowCallback } from '../../base/PopupWindow';
 import type { WindowDescriptor } from '../../base/WindowDescriptor';
-import { answered } from '../../component/serviceReply';
+import { finishProjectExport } from './projectDownload';
 import { defaultAppId } from './appExportDefaults';
 
 export const MOBILE_SHELL_HOME = 'https://capacitorjs.com/';
@@ -87,15 +87,12 @@ export class WindowExchangeCordova extends PopupWindow {
   }
 
   onExportReturn(ok: boolean, reply: LoadedData | null, movie: string): void {
-    const map = answered(ok, reply);
-    const exp = map?.get('exp');
-    if (!map || typeof exp !== 'string' || exp === '') {
-      this.warn('window-exchcord-error', 300, 180);
-      return;
-    }
-    this.warn('window-exchcord-ok', 320, 200);
-    this.global.ws?.download({ file: 'desk', exp, movie });
+    finishProjectExport(this.global, ok, reply, movie, (outcome) => {
+      if (outcome === 'ok') this.warn('window-exchcord-ok', 320, 200);
+      else this.warn('window-exchcord-error', 300, 180);
+    });
   }
+
 
   onCord(): void {
     this.global.ports.open(MOBILE_SHELL_HOME);

@@ -7,7 +7,7 @@ import type { Global } from '../../base/Global';
 import { InterfaceFactory } from '../../base/InterfaceFactory';
 import { PopupWindow, type WindowCallback } from '../../base/PopupWindow';
 import type { WindowDescriptor } from '../../base/WindowDescriptor';
-import { answered } from '../../component/serviceReply';
+import { finishProjectExport } from './projectDownload';
 import { desktopWindowSize } from './appExportDefaults';
 
 /** A desktop export copies the whole movie and may run long: its request waits 200 minutes for data. */
@@ -90,15 +90,12 @@ export class WindowExchangeDesktop extends PopupWindow {
   }
 
   onExportReturn(ok: boolean, reply: LoadedData | null, movie: string): void {
-    const map = answered(ok, reply);
-    const exp = map?.get('exp');
-    if (!map || typeof exp !== 'string' || exp === '') {
-      this.warn('window-exchdesk-error', 300, 180);
-      return;
-    }
-    this.warn('window-exchdesk-ok', 320, 200);
-    this.global.ws?.download({ file: 'desk', exp, movie });
+    finishProjectExport(this.global, ok, reply, movie, (outcome) => {
+      if (outcome === 'ok') this.warn('window-exchdesk-ok', 320, 200);
+      else this.warn('window-exchdesk-error', 300, 180);
+    });
   }
+
 
   onNw(): void {
     this.global.ports.open(DESKTOP_SHELL_HOME);
