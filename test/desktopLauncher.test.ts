@@ -11,7 +11,7 @@ import { ChromiumPlatform } from '../app/shell/ChromiumPlatform';
 import type { ShellChild, SpawnOptions } from '../app/shell/ShellPlatform';
 
 const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
-const PORT = 51871;
+const PORT = 51873;
 const root = resolve(import.meta.dirname, '..');
 const shots = join(root, 'test-results', 'desktop');
 
