@@ -14,19 +14,36 @@ import { TextPanel } from './TextPanel';
 /** The width every panel is built with; the bar gives them its own once it is laid out. */
 export const PANEL_WIDTH = 200;
 
-/** `built` tells whether the editor has the window of an id, for the buttons that open one. */
-export function rightBarPanels(ctx: RightPanelContext, built: (id: string) => boolean): RightPanel[] {
-  const instances = new InstancesPanel(ctx, PANEL_WIDTH);
-  const media = new MediaPanel(ctx, PANEL_WIDTH, built);
-  media.startWindow = ctx.startWindow;
-  media.instanceNamePanelUpdate = (from, to) => instances.instanceRename(from, to);
-  const action = new ActionPanel(ctx, PANEL_WIDTH, built);
-  action.startWindow = ctx.startWindow;
+/**
+ * `built` tells whether the editor has the window of an id, for the buttons that open one. The panels come
+ * as steps in the bar's order; the instances panel is the first, as the others hear its selections.
+ */
+export function rightBarPanels(ctx: RightPanelContext, built: (id: string) => boolean): (() => RightPanel)[] {
+  let instances: InstancesPanel | null = null;
   // Panels 1 to 8 in the bar's order: the ones a selection in the instances list is passed on to.
-  const editing: RightPanel[] = [
-    media, new PropertiesPanel(ctx, PANEL_WIDTH), new ColorPanel(ctx, PANEL_WIDTH), new TextPanel(ctx, PANEL_WIDTH),
-    action, new SoundPanel(ctx, PANEL_WIDTH), new FilterPanel(ctx, PANEL_WIDTH),
+  const editing = (make: () => RightPanel) => () => {
+    const p = make();
+    instances?.callbacks.push((data) => p.updateContent(data));
+    return p;
+  };
+  return [
+    () => { instances = new InstancesPanel(ctx, PANEL_WIDTH); return instances; },
+    editing(() => {
+      const media = new MediaPanel(ctx, PANEL_WIDTH, built);
+      media.startWindow = ctx.startWindow;
+      media.instanceNamePanelUpdate = (from, to) => instances?.instanceRename(from, to);
+      return media;
+    }),
+    editing(() => new PropertiesPanel(ctx, PANEL_WIDTH)),
+    editing(() => new ColorPanel(ctx, PANEL_WIDTH)),
+    editing(() => new TextPanel(ctx, PANEL_WIDTH)),
+    editing(() => {
+      const action = new ActionPanel(ctx, PANEL_WIDTH, built);
+      action.startWindow = ctx.startWindow;
+      return action;
+    }),
+    editing(() => new SoundPanel(ctx, PANEL_WIDTH)),
+    editing(() => new FilterPanel(ctx, PANEL_WIDTH)),
+    () => new HistoryPanel(ctx, PANEL_WIDTH),
   ];
-  for (const p of editing) instances.callbacks.push((data) => p.updateContent(data));
-  return [instances, ...editing, new HistoryPanel(ctx, PANEL_WIDTH)];
 }
