@@ -42,8 +42,11 @@ export class Narrative implements FolderContext, NarrativePort {
 
   // ---- reading and writing ------------------------------------------------------------------
 
-  /** Reads narrative.json of the current movie; a file that is missing or not JSON leaves the store empty. */
-  loadFile(): void {
+  /**
+   * Reads narrative.json of the current movie; a file that is missing or not JSON leaves the store empty.
+   * `done` hears when the store holds what the file gave (not for an answer dropped as stale).
+   */
+  loadFile(done?: () => void): void {
     const path = this.env.moviePath();
     this.clear();
     if (path === '') return;
@@ -52,6 +55,7 @@ export class Narrative implements FolderContext, NarrativePort {
       // An answer for a movie left since is dropped.
       if (this.env.moviePath() !== path) return;
       this.read(ok ? json : null);
+      done?.();
     });
   }
 
@@ -92,7 +96,9 @@ export class Narrative implements FolderContext, NarrativePort {
     const data: Record<string, unknown> = {
       chars: [...this.chars.values()].map((c) => c.toObject()),
       dialogues: folders.map((f) => f.indexObject()),
-      diagcontent: folders.filter((f) => f.numDiags() > 0).map((f) => f.toObject()),
+      // A folder the editor read or changed goes with its content even when emptied, so that its file is
+      // emptied too; one never read (held dialogues: none) keeps the file it has.
+      diagcontent: folders.filter((f) => f.loaded || f.numDiags() > 0).map((f) => f.toObject()),
       items: [...this.items.values()].map((i) => i.toObject()),
       cards: [...this.cards.values()].map((c) => c.toObject()),
     };

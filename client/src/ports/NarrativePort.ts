@@ -43,7 +43,7 @@ export interface NarrativePort {
   loadKeyItems(text: string): boolean;
   loadConsItems(text: string): boolean;
   /** Reads the current movie's narrative.json, emptying the store first. */
-  loadFile(): void;
+  loadFile(done?: () => void): void;
   /** The whole store as the web service keeps it. */
   getData(): string;
   /** Drops every character, dialogue and record it holds. */

@@ -7,6 +7,7 @@ import type { Disposable } from '../../event/Disposable';
 import type { HostPort } from '../../ports/HostPort';
 import type { PluginPort } from '../../ports/PluginPort';
 import type { TextTable } from '../../ports/EditorPort';
+import type { NarrativeService } from './NarrativeService';
 import type { Webservice } from '../../ws/Webservice';
 import type { EditorDocument } from '../document/EditorDocument';
 import type { EditorHistory } from '../document/EditorHistory';
@@ -98,6 +99,8 @@ export class Global {
   /** Makes a web font usable under a name; `done` hears whether it loaded. */
   loadFont: ((url: string, name: string, done: (ok: boolean) => void) => void) | null = null;
   editorActions: ((name: string, data: Record<string, unknown>) => boolean) | null = null;
+  /** The open movie's narrative saving and folder files; set while the editor's stage stands. */
+  narrative: NarrativeService | null = null;
   /** Leaves no instance of the stage selected. */
   clearSelection: (() => void) | null = null;
   /** The names of the instances of the keyframe on show, in the stage's order. */

@@ -57,6 +57,8 @@ export class NarrativeLists implements RecordLists {
       r.kill();
       return false;
     }
+    // A folder's file reading is not part of its record, but which folders the editor holds read is.
+    if (r instanceof DialogueFolderNarrative) r.loaded = record.loaded === true;
     const entries = [...k.map];
     const place = entries.findIndex(([key]) => key === id);
     if (place >= 0) {

@@ -23,6 +23,7 @@ import type { EmbeddedPlayer, EmbedPlayer } from './EmbeddedPlayer';
 import type { PlayerHolderPort } from './PlayerHolderPort';
 import type { EditorStageOps } from './ShellOps';
 import { EditorContraptions } from './EditorContraptions';
+import { EditorNarrative } from './EditorNarrative';
 import { StageEdits } from './StageEdits';
 
 export type PlayerEvent = (event: string, data: Record<string, unknown>) => void;
@@ -68,6 +69,8 @@ export class PlayerHolder implements PlayerHolderPort, EditorStageOps {
   private readonly contraptions = new EditorContraptions((text) => console.warn(text));
   /** The windows waiting for the answer to the next save of contraptions.json. */
   private saveWaiters: ContraptionsSaved[] = [];
+  /** The open movie's narrative: the player's own store, read when a movie loads and saved after each change. */
+  readonly narrative: EditorNarrative;
   /** The editor's own player's shared state. */
   readonly gp: GlobalPlayer;
   private readonly g: Global;
@@ -78,6 +81,7 @@ export class PlayerHolder implements PlayerHolderPort, EditorStageOps {
     this.gp = gp;
     this.g = global;
     this.document = document;
+    this.narrative = new EditorNarrative(gp, (action, req, answer) => { global.ws?.send(action, req, answer); });
     this.view = el('div', 'zp-holder');
     this.view.dataset.id = 'holder';
     this.stick = el('div', 'zp-holder-stick');
@@ -92,6 +96,7 @@ export class PlayerHolder implements PlayerHolderPort, EditorStageOps {
         // The contraptions come after the movie: a window that shows them redraws whole when they arrive.
         const folder = this.movie?.folderPath;
         if (event === 'movieload' && folder) this.contraptions.load(gp, folder, () => document.load(document.dirty));
+        if (event === 'movieload' && folder) this.narrative.load(folder, () => document.load(document.dirty));
         report(event, data);
         // The control bar's counter follows every keyframe shown, whoever asked for it.
         if (event === 'loadkeyframe') this.viewport?.updateInfo();
@@ -107,9 +112,13 @@ export class PlayerHolder implements PlayerHolderPort, EditorStageOps {
     }
     this.store.add(document.onChange((step) => {
       if (step.changes.some((c) => c.kind === 'contraption.set')) this.saveContraptions();
+      if (step.changes.some((c) => c.kind === 'narrative.set')) this.narrative.save();
       this.afterStep(step);
     }));
     this.store.add(toDisposable(() => this.contraptions.kill()));
+    this.store.add(toDisposable(() => this.narrative.kill()));
+    global.narrative = this.narrative;
+    this.store.add(toDisposable(() => { if (global.narrative === this.narrative) global.narrative = null; }));
     this.store.add(toDisposable(() => this.view.remove()));
   }
 
@@ -140,7 +149,7 @@ export class PlayerHolder implements PlayerHolderPort, EditorStageOps {
     return {
       mvId: m.mvId, scId: m.scId, data: m.data, scene: m.scene, collections: m.collections,
       newCollection: () => new CollectionData(this.gp, '', null, false),
-      contraptions: this.contraptions.lists, narrative: null,
+      contraptions: this.contraptions.lists, narrative: this.narrative.records(m.folderPath),
     };
   }
 

@@ -2,6 +2,8 @@
 // file exports; a window still to come is listed by `pending`. The registry, the shell's lookup by id and
 // the window routers all derive from this list.
 import { designNotesWindow } from '../window/notes/WindowNotes';
+import { narrativeCharWindow } from '../window/narrative/WindowNarrChar';
+import { narrativeDiagWindow } from '../window/narrative/WindowDiagChar';
 import { keyframeManageWindow } from '../window/keyframe/WindowKeyframeManage';
 import { moviePropertiesWindow } from '../window/movie/WindowMovieProperties';
 import { sceneDflowWindow } from '../window/scene/WindowSceneDflow';
@@ -111,9 +113,9 @@ export const WINDOW_TABLE: readonly WindowDescriptor[] = [
   messagesWindow,
   musicWindow,
   pending('narrative-battle', 'WindowNarrBattle', 'actionWindowNarrBattle'),
-  pending('narrative-char', 'WindowNarrChar', 'actionWindowNarrChar'),
+  narrativeCharWindow,
   pending('narrative-dflow', 'WindowNarrDflow', 'actionWindowNarrDflow'),
-  pending('narrative-diag', 'WindowDiagChar', 'actionWindowDiagChar'),
+  narrativeDiagWindow,
   pending('narrative-inventory', 'WindowNarrInv', 'actionWindowNarrInventory'),
   newMovieWindow,
   newSceneWindow,

@@ -1,0 +1,251 @@
+import { createHash } from 'node:crypto';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { png } from '../fixtures/player/build';
+import { decodePng } from './harness';
+import { logIn, openEditor } from './editor-harness';
+import { E2E_USERS } from './users';
+
+// The narrative windows against the real service, reached through the narrative drawer as an author reaches
+// them: the cast and the dialogues are written there, saved with the movie's narrative, and played in the
+// editor's test play.
+const USER = E2E_USERS.narrative;
+const md5 = (text: string) => createHash('md5').update(text, 'utf8').digest('hex');
+const MOVIES = 'test-results/e2e/movie';
+const COLOURS = { smile: [240, 200, 40], frown: [150, 40, 200] } as const;
+const FACE = md5('smile.png').slice(0, 10);
+const FROWN = md5('frown.png').slice(0, 10);
+
+type Reply = Record<string, unknown> & { e: number };
+type Z = { zempola: {
+  editor: {
+    holder: {
+      loadMovie(id: string): void; movie: { mvId: string; scId: string; collections: Map<string, unknown> } | null;
+      area(): { instances: Map<string, unknown> } | null;
+      gp: { narrative: { diagInfo: { id: string } | null; chars: Map<string, { chname: string; collection: string }>;
+        dialogues: Map<string, { code: string; loaded: boolean }> } };
+    };
+    document: { update(step: unknown): void };
+    router(n: string): (a: string, d?: unknown) => void;
+    sceneSave: { saveScene(pub: boolean): boolean; lastOutcome: string };
+    playback: { state: string };
+  };
+  global: { sceneToLoad: string; showMsg: (t: string) => void; text(k: string): string };
+  kit: { change: { sceneSet(f: unknown): unknown }; EditorDocument: { step(o: string, ...c: unknown[]): unknown } };
+  missingKeys(): string[];
+}; zpMsgs: string[] };
+
+async function client(base: string) {
+  const call = async (action: string, req: unknown, user = 'system', key = ''): Promise<Reply> => {
+    const r = JSON.stringify(req);
+    const res = await fetch(`${base}/ws/`, { method: 'POST', body: new URLSearchParams({ a: action, r, u: user, s: md5(key + r) }) });
+    return (await res.json()) as Reply;
+  };
+  const login = await call('System/Login', { user: USER.email, pass: USER.password });
+  return (action: string, req: unknown) => call(action, req, USER.email, String(login.userKey));
+}
+
+const flat = (rgb: readonly number[]) => png(64, 64, () => [rgb[0]!, rgb[1]!, rgb[2]!, 255]);
+
+/** A movie with one scene and the two expression pictures in its media folder. */
+async function makeMovie(base: string, id: string): Promise<string> {
+  const ws = await client(base);
+  await ws('Movie/Remove', { id });
+  expect((await ws('Movie/New', { title: id, id, author: 'E2E', copyright: '', copyleft: '', about: '', sizebig: 1280, sizesmall: 720,
+    moviesizetype: 'landscape', interval: '1.00' })).e).toBe(0);
+  const scene = String((await ws('Scene/New', { movie: id, title: 'Opening', id: '' })).id);
+  const dir = join(MOVIES, `${id}.movie`, 'media', 'picture');
+  mkdirSync(dir, { recursive: true });
+  writeFileSync(join(dir, 'smile.png'), flat(COLOURS.smile));
+  writeFileSync(join(dir, 'frown.png'), flat(COLOURS.frown));
+  return scene;
+}
+
+async function openMovie(page: Page, movie: string, scene: string): Promise<void> {
+  await page.evaluate(([m, s]) => { const z = (window as unknown as Z).zempola; z.global.sceneToLoad = s!; z.editor.holder.loadMovie(m!); }, [movie, scene]);
+  await page.waitForFunction((s) => (window as unknown as Z).zempola.editor.holder.movie?.scId === s, scene, { timeout: 20_000 });
+}
+
+/** Logs in and opens the scene; status messages are kept to be read. */
+async function start(page: Page, movie: string, scene: string): Promise<void> {
+  await openEditor(page);
+  await logIn(page, USER.email, USER.password);
+  await page.evaluate(() => { const w = window as unknown as Z; w.zpMsgs = []; w.zempola.global.showMsg = (t) => w.zpMsgs.push(t); });
+  await openMovie(page, movie, scene);
+}
+
+/**
+ * Puts the smiling face on the stage (a new collection), adds the frown to its collection and saves the
+ * scene, so that the service lists the collection with its two assets.
+ */
+async function stageFaces(page: Page): Promise<string> {
+  await page.evaluate(() => (window as unknown as Z).zempola.editor.router('actionMedia')('addstage',
+    { path: '', file: 'smile.png', type: 'picture', frames: '1', frtime: '100' }));
+  await page.waitForFunction((n) => (window as unknown as Z).zempola.editor.holder.area()?.instances.has(n), FACE);
+  const collection = await page.evaluate(() => [...(window as unknown as Z).zempola.editor.holder.movie!.collections.keys()][0]!);
+  await page.evaluate((c) => {
+    const z = (window as unknown as Z).zempola as unknown as { editor: { sceneSave: { addToCollection(p: unknown, c: string): string | null } } };
+    z.editor.sceneSave.addToCollection({ path: '', file: 'frown.png', type: 'picture', frames: '1', frtime: '100' }, c);
+  }, collection);
+  await page.evaluate(() => (window as unknown as Z).zempola.editor.sceneSave.saveScene(false));
+  await expect.poll(() => page.evaluate(() => (window as unknown as Z).zempola.editor.sceneSave.lastOutcome)).toBe('ok');
+  return collection;
+}
+
+const win = (page: Page, id: string) => page.locator(`[data-win="${id}"]`);
+const input = (w: Locator, id: string) => w.locator(`sl-input[data-id="${id}"] input`);
+const button = (w: Locator, id: string) => w.locator(`sl-button[data-id="${id}"]`);
+const rows = (w: Locator, id: string) => w.locator(`.zp-list[data-id="${id}"] .zp-list-row`);
+const row = (w: Locator, id: string, text: string) => rows(w, id).filter({ has: w.page().locator('.zp-list-text').getByText(text, { exact: true }) });
+const dialog = (page: Page) => page.locator('[data-win="confirm"]');
+
+async function choose(page: Page, w: Locator, id: string, text: string): Promise<void> {
+  await w.locator(`sl-select[data-id="${id}"]`).click();
+  await page.locator(`sl-select[data-id="${id}"] sl-option`, { hasText: text }).click();
+}
+
+async function narrativeMenu(page: Page, entry: 'btChar' | 'btDiag'): Promise<void> {
+  await expect(page.locator('.zp-drawer .zp-drawer-menu')).toBeHidden();
+  await page.locator('.zp-leftbar [data-id="btNarrative"]').click();
+  const item = page.locator(`.zp-drawer [data-menu="left-narrative"] sl-button[data-id="${entry}"]`);
+  await expect(item).toBeEnabled();
+  await item.click();
+}
+
+/** The windows of the narrative drawer that are built, by their entry. */
+const WINDOWS: ReadonlyArray<['btChar' | 'btDiag', string]> = [['btChar', 'narrative-char'], ['btDiag', 'narrative-diag']];
+
+const msgs = (page: Page) => page.evaluate(() => (window as unknown as Z).zpMsgs);
+const text = (page: Page, key: string) => page.evaluate((k) => (window as unknown as Z).zempola.global.text(k), key);
+
+/** The colour in the middle of the face on the test play's drawing: the instance stands at 0,0, 320 by 320. */
+async function faceColour(page: Page): Promise<number[]> {
+  const canvas = page.locator('[data-id="playback"] canvas').first();
+  const box = (await canvas.boundingBox())!;
+  const shot = decodePng(await page.screenshot({ clip: box }));
+  const x = Math.round((160 / 1280) * shot.width), y = Math.round((160 / 720) * shot.height);
+  const o = (y * shot.width + x) * 4;
+  return [...shot.rgba.slice(o, o + 3)];
+}
+const near = (a: readonly number[], b: readonly number[]) => a.every((v, i) => Math.abs(v - (b[i] ?? 0)) < 30);
+
+test.describe('the narrative windows', () => {
+  // One user signs in for every test here, and each sign-in voids the last key: one test at a time.
+  test.describe.configure({ mode: 'serial' });
+  test.use({ viewport: { width: 1280, height: 800 } });
+
+  test('a character saved in its window comes back with the movie, and a dialogue written for it plays in test play', async ({ page, baseURL }) => {
+    const scene = await makeMovie(baseURL!, 'narrplay');
+    await start(page, 'narrplay', scene);
+    const collection = await stageFaces(page);
+
+    await narrativeMenu(page, 'btChar');
+    const chars = win(page, 'narrative-char');
+    await expect(chars).toBeVisible();
+    // The one collection with assets is offered, and chosen: a character always gets a collection.
+    await expect(chars.locator('sl-select[data-id="collection"] sl-option')).toHaveCount(1);
+    await expect(chars.locator('sl-select[data-id="collection"]')).toHaveJSProperty('value', '0');
+    // Two letters are no id; the name is required.
+    await input(chars, 'id').fill('an');
+    await input(chars, 'name').fill('Ann');
+    await button(chars, 'add').click();
+    await expect(dialog(page)).toContainText(await text(page, 'window-narrchar-noid'));
+    await dialog(page).locator('[data-id="ok"]').click();
+    await input(chars, 'id').fill('ann');
+    await input(chars, 'name').fill('Ann');
+    await chars.locator('sl-textarea[data-id="about"] textarea').fill('The guide');
+    await button(chars, 'add').click();
+    await expect(rows(chars, 'registered')).toHaveText(['ann']);
+    await button(chars, 'save').click();
+    await expect(chars).toBeHidden();
+    expect(await msgs(page)).toContain(await text(page, 'window-narrchar-oksave'));
+    const file = join(MOVIES, 'narrplay.movie', 'narrative.json');
+    expect(JSON.parse(readFileSync(file, 'utf8')).chars).toEqual([{ id: 'ann', chname: 'Ann', about: 'The guide', collection }]);
+
+    // The movie opened again reads the cast back from the service.
+    await openMovie(page, 'narrplay', scene);
+    await expect.poll(() => page.evaluate(() => (window as unknown as Z).zempola.editor.holder.gp.narrative.chars.get('ann')?.chname ?? ''))
+      .toBe('Ann');
+    await narrativeMenu(page, 'btChar');
+    await expect(rows(chars, 'registered')).toHaveText(['ann']);
+    await row(chars, 'registered', 'ann').dblclick();
+    await expect(input(chars, 'name')).toHaveValue('Ann');
+    await chars.locator('.zp-window-head [data-id="btClose"]').click();
+
+    // The dialogue: a folder, a dialogue in it, one line of Ann's with her frown on the face instance.
+    await narrativeMenu(page, 'btDiag');
+    const diag = win(page, 'narrative-diag');
+    await expect(diag).toBeVisible();
+    await input(diag, 'folderbtname').fill('intro');
+    await button(diag, 'folderbtadd').click();
+    await row(diag, 'folders', 'intro').click();
+    await input(diag, 'fdialogsname').fill('welcome');
+    await button(diag, 'fdialogsadd').click();
+    await row(diag, 'fdialogs', 'welcome').click();
+    await expect(diag.locator('[data-id="rightcol"]').first()).toBeVisible();
+    await input(diag, 'instexpr').fill(FACE);
+    await input(diag, 'text').fill('Hello there');
+    await choose(page, diag, 'character', 'Ann');
+    await choose(page, diag, 'asset', 'frown.png');
+    await button(diag, 'lineadd').click();
+    await expect(rows(diag, 'lines')).toHaveText(['Hello there']);
+    await page.screenshot({ path: 'test-results/shots/narrative-diag-line.png' });
+    await button(diag, 'save').click();
+    // Leaving the edited dialogue asks first; keeping stores it before the narrative is sent.
+    await expect(dialog(page)).toContainText(await text(page, 'window-narrdiag-haschange'));
+    await dialog(page).locator('[data-id="ok"]').click();
+    await expect(diag).toBeHidden();
+    expect(await msgs(page)).toContain(await text(page, 'window-narrdiag-oksave'));
+    const code = await page.evaluate(() => (window as unknown as Z).zempola.editor.holder.gp.narrative.dialogues.get('intro')?.code ?? '');
+    expect(code).toMatch(/^[0-9]+$/);
+    const stored = JSON.parse(readFileSync(join(MOVIES, 'narrplay.movie', 'media', 'dialogues', `${code}.json`), 'utf8'));
+    expect(stored.diags[0]).toMatchObject({ id: 'welcome', instexpr: FACE, lines: [{ text: 'Hello there', character: 'ann', asset: FROWN }] });
+
+    // The scene starts the dialogue; the test play shows Ann's frown where the smile stood.
+    await page.evaluate(() => {
+      const z = (window as unknown as Z).zempola;
+      z.editor.document.update(z.kit.EditorDocument.step('window', z.kit.change.sceneSet({
+        acstart: JSON.stringify([{ ac: 'dialogue.loadgroup', param: ['intro'], success: [{ ac: 'dialogue.start', param: ['welcome'] }] }]),
+      })));
+    });
+    await page.locator('.zp-controlbar [data-id="play"]').click();
+    await expect(page.locator('[data-id="playback"]')).toBeVisible();
+    await expect.poll(() => page.evaluate(() => (window as unknown as Z).zempola.editor.holder.gp.narrative.diagInfo?.id ?? '')).toBe('welcome');
+    await expect.poll(async () => near(await faceColour(page), COLOURS.frown), { timeout: 10_000 }).toBe(true);
+    await page.screenshot({ path: 'test-results/shots/narrative-testplay.png' });
+    await page.locator('[data-id="playback"] [data-id="close"]').click();
+    expect(await page.evaluate(() => (window as unknown as Z).zempola.missingKeys())).toEqual([]);
+  });
+
+  for (const theme of ['light', 'dark'] as const) {
+    test(`the narrative windows fit the page in the ${theme} theme`, async ({ page, baseURL }) => {
+      const scene = await makeMovie(baseURL!, 'narrshots');
+      await page.emulateMedia({ colorScheme: theme });
+      await start(page, 'narrshots', scene);
+      for (const [entry, id] of WINDOWS) {
+        await narrativeMenu(page, entry);
+        const w = win(page, id);
+        await expect(w).toBeVisible();
+        await page.waitForLoadState('networkidle');
+        if (id === 'narrative-diag') {
+          // With a dialogue open, the editor beside the lists shows too.
+          await input(w, 'folderbtname').fill('chapter one');
+          await button(w, 'folderbtadd').click();
+          await row(w, 'folders', 'chapter one').click();
+          await input(w, 'fdialogsname').fill('greeting');
+          await button(w, 'fdialogsadd').click();
+          await row(w, 'fdialogs', 'greeting').click();
+        }
+        await page.waitForTimeout(300);
+        const box = (await w.boundingBox())!;
+        expect(box.y, id).toBeGreaterThanOrEqual(0);
+        expect(box.y + box.height, id).toBeLessThanOrEqual(800);
+        await page.screenshot({ path: `test-results/shots/narrative-${theme}-${id}.png` });
+        await w.locator('.zp-window-head [data-id="btClose"]').click();
+        await expect(w).toBeHidden();
+      }
+      expect(await page.evaluate(() => (window as unknown as Z).zempola.missingKeys())).toEqual([]);
+    });
+  }
+});
