@@ -105,7 +105,7 @@ async function choose(page: Page, w: Locator, id: string, text: string): Promise
   await page.locator(`sl-select[data-id="${id}"] sl-option`, { hasText: text }).click();
 }
 
-async function narrativeMenu(page: Page, entry: 'btChar' | 'btDiag'): Promise<void> {
+async function narrativeMenu(page: Page, entry: string): Promise<void> {
   await expect(page.locator('.zp-drawer .zp-drawer-menu')).toBeHidden();
   await page.locator('.zp-leftbar [data-id="btNarrative"]').click();
   const item = page.locator(`.zp-drawer [data-menu="left-narrative"] sl-button[data-id="${entry}"]`);
@@ -114,7 +114,8 @@ async function narrativeMenu(page: Page, entry: 'btChar' | 'btDiag'): Promise<vo
 }
 
 /** The windows of the narrative drawer that are built, by their entry. */
-const WINDOWS: ReadonlyArray<['btChar' | 'btDiag', string]> = [['btChar', 'narrative-char'], ['btDiag', 'narrative-diag']];
+const WINDOWS: ReadonlyArray<[string, string]> = [['btChar', 'narrative-char'], ['btDiag', 'narrative-diag'],
+  ['btInventory', 'narrative-inventory'], ['btBattle', 'narrative-battle']];
 
 const msgs = (page: Page) => page.evaluate(() => (window as unknown as Z).zpMsgs);
 const text = (page: Page, key: string) => page.evaluate((k) => (window as unknown as Z).zempola.global.text(k), key);
@@ -216,6 +217,110 @@ test.describe('the narrative windows', () => {
     await page.screenshot({ path: 'test-results/shots/narrative-testplay.png' });
     await page.locator('[data-id="playback"] [data-id="close"]').click();
     expect(await page.evaluate(() => (window as unknown as Z).zempola.missingKeys())).toEqual([]);
+  });
+
+  test('inventory items and battle cards go with the narrative, their settings with the contraptions, and a battle is fought in test play', async ({ page, baseURL }) => {
+    const scene = await makeMovie(baseURL!, 'narrbattle');
+    const pictures = join(MOVIES, 'narrbattle.movie', 'media', 'picture');
+    for (const [name, rgb] of Object.entries({ 'key.png': [200, 200, 40], 'bg.png': [30, 60, 90], 'close.png': [220, 40, 40],
+      'card.png': [240, 240, 240], 'attr.png': [90, 90, 90], 'hero.png': [40, 180, 60], 'rat.png': [120, 80, 40] })) {
+      writeFileSync(join(pictures, name), flat(rgb));
+    }
+    await start(page, 'narrbattle', scene);
+    const pick = (id: string, call: string, file: string) => page.evaluate(([w, c, f]) => {
+      const z = (window as unknown as { zempola: { editor: { windows: Map<string, { action(n: string, d: unknown): void }> } } }).zempola;
+      z.editor.windows.get(w!)!.action(c!, { file: f });
+    }, [id, call, file]);
+    const contraptions = () => JSON.parse(readFileSync(join(MOVIES, 'narrbattle.movie', 'contraptions.json'), 'utf8'));
+    const narrativeFile = () => JSON.parse(readFileSync(join(MOVIES, 'narrbattle.movie', 'narrative.json'), 'utf8'));
+    const tab = (w: Locator, title: string) => w.locator('sl-tab', { hasText: title }).click();
+
+    // The inventory: an item without a picture is refused; with one it is saved with the narrative.
+    await narrativeMenu(page, 'btInventory');
+    const inv = win(page, 'narrative-inventory');
+    await expect(inv).toBeVisible();
+    await input(inv, 'itname').fill('key');
+    await button(inv, 'saveitem').click();
+    await expect(dialog(page)).toContainText(await text(page, 'window-narrinv-itemno'));
+    await dialog(page).locator('[data-id="ok"]').click();
+    await pick('narrative-inventory', 'inventitem', 'key.png');
+    await button(inv, 'saveitem').click();
+    await expect(rows(inv, 'items')).toHaveText(['key']);
+    await button(inv, 'saveinventory').click();
+    await expect(inv).toBeHidden();
+    expect(narrativeFile().items).toEqual([{ itname: 'key', ittype: 'c', itgraphic: 'key.png', itaction: '' }]);
+    // Its settings: the close picture comes first; a portrait background alone is enough.
+    await narrativeMenu(page, 'btInventory');
+    await tab(inv, await text(page, 'window-narrinv-settings'));
+    await button(inv, 'btset').click();
+    await expect(dialog(page)).toContainText(await text(page, 'window-narrinv-noclose'));
+    await dialog(page).locator('[data-id="ok"]').click();
+    await pick('narrative-inventory', 'inventclose', 'close.png');
+    await pick('narrative-inventory', 'inventv', 'bg.png');
+    await input(inv, 'fontc').fill('#FFF');
+    await button(inv, 'btset').click();
+    await expect(inv).toBeHidden();
+    expect(contraptions().inv).toEqual([expect.objectContaining({ id: 'inv', close: 'close.png', horizontal: '', vertical: 'bg.png',
+      fontcolor: '#000FFF', fontsize: 20, mode: 'a' })]);
+    expect(await msgs(page)).toEqual([await text(page, 'window-narrinv-oksave'), await text(page, 'window-narrinv-oksaveset')]);
+
+    // The battle: two cards, one attribute, then the display.
+    await narrativeMenu(page, 'btBattle');
+    const bs = win(page, 'narrative-battle');
+    await expect(bs).toBeVisible();
+    for (const [name, power] of [['hero', '9'], ['rat', '2.5']] as const) {
+      await input(bs, 'itname').fill(name);
+      await pick('narrative-battle', 'itgraphic', `${name}.png`);
+      await bs.locator('.zp-numeric[data-id="cardat1"] sl-input input').fill(power);
+      await bs.locator('.zp-numeric[data-id="cardat1"] sl-input input').press('Tab');
+      await button(bs, 'setcard').click();
+    }
+    await expect(rows(bs, 'items')).toHaveText(['hero', 'rat']);
+    await button(bs, 'savecards').click();
+    await expect(bs).toBeHidden();
+    expect(narrativeFile().cards.map((c: { cardname: string; cardattributes: number[] }) => [c.cardname, c.cardattributes]))
+      .toEqual([['hero', [9, 0, 0, 0, 0]], ['rat', [3, 0, 0, 0, 0]]]);
+    // The items saved before went again with the cards.
+    expect(narrativeFile().items).toHaveLength(1);
+    await narrativeMenu(page, 'btBattle');
+    await tab(bs, await text(page, 'window-narrbattle-attributes'));
+    await input(bs, 'attr2').fill('Power');
+    await button(bs, 'btattr').click();
+    await expect(bs).toBeHidden();
+    await narrativeMenu(page, 'btBattle');
+    await expect(input(bs, 'attr1')).toHaveValue('Power');
+    await tab(bs, await text(page, 'window-narrbattle-display'));
+    for (const [call, file] of [['battleclose', 'close.png'], ['imgcard', 'card.png'], ['battleattr', 'attr.png'], ['battleh', 'bg.png']]) {
+      await pick('narrative-battle', call!, file!);
+    }
+    await button(bs, 'btset').click();
+    await expect(bs).toBeHidden();
+    expect(contraptions().bs).toEqual([expect.objectContaining({ id: 'bs', close: 'close.png', card: 'card.png', attrbg: 'attr.png',
+      horizontal: 'bg.png', attributes: ['Power'] })]);
+
+    // Fought in test play: the player reads the saved settings with the movie, the hero beats the rat.
+    await page.evaluate(() => {
+      const z = (window as unknown as Z).zempola;
+      z.editor.document.update(z.kit.EditorDocument.step('window', z.kit.change.sceneSet({
+        acstart: JSON.stringify([{ ac: 'battle.show', param: ['["hero"]', '["rat"]'], win: [{ ac: 'string.set', param: ['result', 'won'] }],
+          loose: [{ ac: 'string.set', param: ['result', 'lost'] }] }]),
+      })));
+    });
+    await page.evaluate(() => (window as unknown as Z).zempola.editor.sceneSave.saveScene(false));
+    await expect.poll(() => page.evaluate(() => (window as unknown as Z).zempola.editor.sceneSave.lastOutcome)).toBe('ok');
+    await openMovie(page, 'narrbattle', scene);
+    await page.locator('.zp-controlbar [data-id="play"]').click();
+    await expect(page.locator('[data-id="playback"]')).toBeVisible();
+    type Battle = { zempola: { editor: { holder: { gp: { contraptions: { bs: Map<string, { ok: boolean; compare(i: number): void }> };
+      parser: { getString(n: string): string } } } } } };
+    await expect.poll(() => page.evaluate(() => (window as unknown as Battle).zempola.editor.holder.gp.contraptions.bs.get('bs')?.ok ?? false),
+      { timeout: 10_000 }).toBe(true);
+    await page.waitForTimeout(500);
+    await page.screenshot({ path: 'test-results/shots/narrative-battle-testplay.png' });
+    await page.evaluate(() => (window as unknown as Battle).zempola.editor.holder.gp.contraptions.bs.get('bs')!.compare(0));
+    await expect.poll(() => page.evaluate(() => (window as unknown as Battle).zempola.editor.holder.gp.parser.getString('result')),
+      { timeout: 10_000 }).toBe('won');
+    await page.locator('[data-id="playback"] [data-id="close"]').click();
   });
 
   for (const theme of ['light', 'dark'] as const) {

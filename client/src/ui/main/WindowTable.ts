@@ -4,6 +4,8 @@
 import { designNotesWindow } from '../window/notes/WindowNotes';
 import { narrativeCharWindow } from '../window/narrative/WindowNarrChar';
 import { narrativeDiagWindow } from '../window/narrative/WindowDiagChar';
+import { narrativeInventoryWindow } from '../window/narrative/WindowNarrInv';
+import { narrativeBattleWindow } from '../window/narrative/WindowNarrBattle';
 import { keyframeManageWindow } from '../window/keyframe/WindowKeyframeManage';
 import { moviePropertiesWindow } from '../window/movie/WindowMovieProperties';
 import { sceneDflowWindow } from '../window/scene/WindowSceneDflow';
@@ -112,11 +114,11 @@ export const WINDOW_TABLE: readonly WindowDescriptor[] = [
   menusWindow,
   messagesWindow,
   musicWindow,
-  pending('narrative-battle', 'WindowNarrBattle', 'actionWindowNarrBattle'),
+  narrativeBattleWindow,
   narrativeCharWindow,
   pending('narrative-dflow', 'WindowNarrDflow', 'actionWindowNarrDflow'),
   narrativeDiagWindow,
-  pending('narrative-inventory', 'WindowNarrInv', 'actionWindowNarrInventory'),
+  narrativeInventoryWindow,
   newMovieWindow,
   newSceneWindow,
   openMovieWindow,
