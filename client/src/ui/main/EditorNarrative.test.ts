@@ -1,15 +1,15 @@
 import { describe, expect, it } from 'vitest';
-import type { GlobalPlayer } from '../../../data/GlobalPlayer';
-import { Narrative } from '../../../narrative/Narrative';
-import type { LoadedData } from '../../../ports/HttpTransport';
-import { FakeNarrativeEnv } from '../../../testing/FakeNarrativeEnv';
-import { documentFixture } from '../../../testing/documentFixture';
-import { Global } from '../../base/Global';
-import type { InterfaceFactory } from '../../base/InterfaceFactory';
-import type { RecordObject } from '../../document/Change';
-import { EditorDocument } from '../../document/EditorDocument';
-import { EditorNarrative } from '../../main/EditorNarrative';
-import { saveNarrative } from './NarrativeSaveExchange';
+import type { GlobalPlayer } from '../../data/GlobalPlayer';
+import { Narrative } from '../../narrative/Narrative';
+import type { LoadedData } from '../../ports/HttpTransport';
+import { FakeNarrativeEnv } from '../../testing/FakeNarrativeEnv';
+import { documentFixture } from '../../testing/documentFixture';
+import { Global } from '../base/Global';
+import type { InterfaceFactory } from '../base/InterfaceFactory';
+import type { RecordObject } from '../document/Change';
+import { EditorDocument } from '../document/EditorDocument';
+import { EditorNarrative } from './EditorNarrative';
+import { saveNarrative } from '../window/narrative/NarrativeSaveExchange';
 
 type Answer = (ok: boolean, reply: LoadedData | null) => void;
 
