@@ -115,7 +115,7 @@ async function narrativeMenu(page: Page, entry: string): Promise<void> {
 
 /** The windows of the narrative drawer that are built, by their entry. */
 const WINDOWS: ReadonlyArray<[string, string]> = [['btChar', 'narrative-char'], ['btDiag', 'narrative-diag'],
-  ['btInventory', 'narrative-inventory'], ['btBattle', 'narrative-battle']];
+  ['btInventory', 'narrative-inventory'], ['btBattle', 'narrative-battle'], ['btDflow', 'narrative-dflow']];
 
 const msgs = (page: Page) => page.evaluate(() => (window as unknown as Z).zpMsgs);
 const text = (page: Page, key: string) => page.evaluate((k) => (window as unknown as Z).zempola.global.text(k), key);
@@ -320,6 +320,63 @@ test.describe('the narrative windows', () => {
     await page.evaluate(() => (window as unknown as Battle).zempola.editor.holder.gp.contraptions.bs.get('bs')!.compare(0));
     await expect.poll(() => page.evaluate(() => (window as unknown as Battle).zempola.editor.holder.gp.parser.getString('result')),
       { timeout: 10_000 }).toBe('won');
+    await page.locator('[data-id="playback"] [data-id="close"]').click();
+  });
+
+  test('the look of the scene-end choices is saved, the browser lists each scene\'s choices, and test play shows them as buttons', async ({ page, baseURL }) => {
+    const scene = await makeMovie(baseURL!, 'narrdflow');
+    const ws = await client(baseURL!);
+    const other = String((await ws('Scene/New', { movie: 'narrdflow', title: 'Harbour', id: '' })).id);
+    writeFileSync(join(MOVIES, 'narrdflow.movie', 'media', 'picture', 'choice.png'), flat([60, 120, 200]));
+    await start(page, 'narrdflow', scene);
+    // The opening scene ends on one choice that leads to the harbour, and one without a target, which is no choice.
+    await page.evaluate((o) => {
+      const z = (window as unknown as Z).zempola;
+      z.editor.document.update(z.kit.EditorDocument.step('window', z.kit.change.sceneSet({ dflow: [['To the harbour', o], ['Nowhere', ''], ['', ''], ['', '']] })));
+    }, other);
+    await page.evaluate(() => (window as unknown as Z).zempola.editor.sceneSave.saveScene(false));
+    await expect.poll(() => page.evaluate(() => (window as unknown as Z).zempola.editor.sceneSave.lastOutcome)).toBe('ok');
+
+    await narrativeMenu(page, 'btDflow');
+    const df = win(page, 'narrative-dflow');
+    await expect(df).toBeVisible();
+    await button(df, 'btset').click();
+    await expect(dialog(page)).toContainText(await text(page, 'window-narrdflow-nobutton'));
+    await dialog(page).locator('[data-id="ok"]').click();
+    await page.evaluate(() => (window as unknown as { zempola: { editor: { windows: Map<string, { action(n: string, d: unknown): void }> } } })
+      .zempola.editor.windows.get('narrative-dflow')!.action('dflowbrowseimgbt', { file: 'choice.png' }));
+    await choose(page, df, 'position', await text(page, 'window-narrdflow-bottomright'));
+    await df.locator('.zp-numeric[data-id="gap"] sl-input input').fill('10.5');
+    await df.locator('.zp-numeric[data-id="gap"] sl-input input').press('Tab');
+    await button(df, 'btset').click();
+    // Saved, the window stays open and says so in a dialog.
+    await expect(dialog(page)).toContainText(await text(page, 'window-narrdflow-oksave'));
+    await dialog(page).locator('[data-id="ok"]').click();
+    await expect(df).toBeVisible();
+    const file = JSON.parse(readFileSync(join(MOVIES, 'narrdflow.movie', 'contraptions.json'), 'utf8'));
+    expect(file.dflow).toEqual([expect.objectContaining({ id: 'dflow', buton: 'choice.png', position: 'bottomright', gap: 11 })]);
+    await df.locator('sl-tab', { hasText: await text(page, 'window-narrdflow-flow') }).click();
+    await row(df, 'scenes', 'Opening').click();
+    // The service lists the scenes that end on a choice: the harbour ends on none.
+    await expect(rows(df, 'scenes')).toHaveText(['Opening']);
+    await expect(rows(df, 'options')).toHaveText(['To the harbour']);
+    await page.screenshot({ path: 'test-results/shots/narrative-dflow-browser.png' });
+    await df.locator('.zp-window-head [data-id="btClose"]').click();
+
+    // The player reads the look with the movie; at the scene's end the choice stands as a button that leads on.
+    await openMovie(page, 'narrdflow', scene);
+    await page.locator('.zp-controlbar [data-id="play"]').click();
+    await expect(page.locator('[data-id="playback"]')).toBeVisible();
+    type Dflow = { zempola: { editor: { holder: { movie: { scId: string }; gp: { contraptions: {
+      dflow: Map<string, { ok: boolean; buttons: { value: string; press(): void }[] }> } } } } } };
+    const buttons = () => page.evaluate(() => (window as unknown as Dflow).zempola.editor.holder.gp.contraptions.dflow.get('dflow')?.buttons
+      .map((b) => b.value) ?? []);
+    // One button: the choice without a target is none.
+    await expect.poll(buttons, { timeout: 10_000 }).toEqual(['0']);
+    await page.waitForTimeout(500);
+    await page.screenshot({ path: 'test-results/shots/narrative-dflow-testplay.png' });
+    await page.evaluate(() => (window as unknown as Dflow).zempola.editor.holder.gp.contraptions.dflow.get('dflow')!.buttons[0]!.press());
+    await page.waitForFunction((o) => (window as unknown as Dflow).zempola.editor.holder.movie.scId === o, other);
     await page.locator('[data-id="playback"] [data-id="close"]').click();
   });
 

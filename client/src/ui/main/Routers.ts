@@ -127,6 +127,8 @@ const ROUTERS: Record<string, RouterSpec> = {
   actionScene: plain(ACTION_SCENE),
   actionKeyframe: plain(ACTION_KEYFRAME),
   actionWindowSetup: plain(ACTION_SETUP),
+  // The scene-end choice browser opens scenes as the scene window does.
+  actionWindowNarrDflow: plain({ sceneload: ACTION_SCENE.sceneload! }),
   // The windows that start from a stage instance and the media windows keep the drawer as it is.
   actionCollection: { table: {}, menuClose: false, windowNotes: true },
   actionTimed: { table: {}, menuClose: false, windowNotes: true },

@@ -6,6 +6,7 @@ import { narrativeCharWindow } from '../window/narrative/WindowNarrChar';
 import { narrativeDiagWindow } from '../window/narrative/WindowDiagChar';
 import { narrativeInventoryWindow } from '../window/narrative/WindowNarrInv';
 import { narrativeBattleWindow } from '../window/narrative/WindowNarrBattle';
+import { narrativeDflowWindow } from '../window/narrative/WindowNarrDflow';
 import { keyframeManageWindow } from '../window/keyframe/WindowKeyframeManage';
 import { moviePropertiesWindow } from '../window/movie/WindowMovieProperties';
 import { sceneDflowWindow } from '../window/scene/WindowSceneDflow';
@@ -116,7 +117,7 @@ export const WINDOW_TABLE: readonly WindowDescriptor[] = [
   musicWindow,
   narrativeBattleWindow,
   narrativeCharWindow,
-  pending('narrative-dflow', 'WindowNarrDflow', 'actionWindowNarrDflow'),
+  narrativeDflowWindow,
   narrativeDiagWindow,
   narrativeInventoryWindow,
   newMovieWindow,

@@ -17,6 +17,10 @@ export interface ContraptionSaveArgs {
   id: string;
   record: RecordObject;
   saved(): void;
+  /** The keys' endings after the prefix, when not "-ersave1set", "-ersaveset" and "-oksaveset". */
+  endings?: { refused: string; failed: string; saved: string };
+  /** Tells a save as a dialog, not as a status message. */
+  okDialog?: boolean;
 }
 
 /** The record the movie's contraptions hold under a member and id; undefined when none. */
@@ -26,19 +30,21 @@ export function storedSetting(global: Global, member: string, id: string): Recor
 
 export function saveSetting(a: ContraptionSaveArgs): boolean {
   const { global, ui } = a;
+  const end = a.endings ?? { refused: '-ersave1set', failed: '-ersaveset', saved: '-oksaveset' };
   const lists = global.document?.records?.contraptions;
   const next = global.onContraptionsSave;
   if (!lists || !next) {
-    narrativeWarning(global, ui, a.title, `${a.prefix}-ersaveset`);
+    narrativeWarning(global, ui, a.title, `${a.prefix}${end.failed}`);
     return false;
   }
   const hearing = next((code) => {
     const outcome = saveOutcome({ ok: code !== null, e: code });
     if (outcome === 'saved') {
       a.saved();
-      global.showMsg?.(global.text(`${a.prefix}-oksaveset`));
+      if (a.okDialog) narrativeWarning(global, ui, a.title, `${a.prefix}${end.saved}`);
+      else global.showMsg?.(global.text(`${a.prefix}${end.saved}`));
     } else {
-      narrativeWarning(global, ui, a.title, outcome === 'refused' ? `${a.prefix}-ersave1set` : `${a.prefix}-ersaveset`);
+      narrativeWarning(global, ui, a.title, `${a.prefix}${outcome === 'refused' ? end.refused : end.failed}`);
     }
   });
   // Other records of the member go: the member holds this one record only. The record is put even when the
