@@ -56,18 +56,18 @@ export class WindowNarrBattle extends PopupWindow {
       field.button('loadcards', t('window-narrbattle-loadcards'), () => this.onLoadIt()),
       field.button('removecard', t('window-narrbattle-removecard'), () => this.onRemoveIt()),
     ]);
-    const values = ui.createHContainer('cardvalues');
-    for (const i of SLOTS) {
-      const cell = ui.createContainer(`cardat${i}-cell`, 0);
-      ui.createLabel(`cardat${i}`, t(`window-narrbattle-cardat${i}`), 'detail', cell, false);
-      ui.createNumeric(`cardat${i}`, CARD_VALUE.min, CARD_VALUE.max, 1, 0, cell);
-      values.add(cell);
-    }
-    values.setWidth(FIELD_WIDTH);
+    // One row per value: its label beside its number field.
+    const values: FormDescriptor[] = SLOTS.map((i) => {
+      const row = ui.createHContainer(`cardat${i}-row`);
+      ui.createLabel(`cardat${i}`, t(`window-narrbattle-cardat${i}`), 'detail', row, false);
+      ui.createNumeric(`cardat${i}`, CARD_VALUE.min, CARD_VALUE.max, 1, 0, row);
+      row.setWidth(FIELD_WIDTH, [120, FIELD_WIDTH - 130]);
+      return field.custom(row);
+    });
     const right = ui.forge('bs-right', [
       field.label('itname', t('window-narrbattle-cardname'), 'detail'), field.textInput('itname'),
       field.label('itgraphic', t('window-narrbattle-cardgraphic'), 'detail'), pictureField(ui, CARD_PICTURE, report, FIELD_WIDTH),
-      field.custom(values),
+      ...values,
       field.button('setcard', t('window-narrbattle-setcard'), () => this.onSetItem()),
     ]);
     const bottom = ui.forge('bs-bottom', [field.button('savecards', t('window-narrbattle-savecards'), () => this.onSaveItems())]);
