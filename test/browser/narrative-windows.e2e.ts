@@ -404,6 +404,16 @@ test.describe('the narrative windows', () => {
         expect(box.y, id).toBeGreaterThanOrEqual(0);
         expect(box.y + box.height, id).toBeLessThanOrEqual(800);
         await page.screenshot({ path: `test-results/shots/narrative-${theme}-${id}.png` });
+        // The longest settings tab of a window with tabs scrolls inside it, its last button in reach.
+        const last = { 'narrative-inventory': 'btset', 'narrative-battle': 'btset', 'narrative-dflow': 'btset' }[id];
+        if (last) {
+          const tabs = w.locator('sl-tab');
+          await tabs.nth(id === 'narrative-battle' ? 2 : 0).click();
+          if (id === 'narrative-inventory') await tabs.nth(1).click();
+          await button(w, last).scrollIntoViewIfNeeded();
+          await expect(button(w, last)).toBeInViewport();
+          await page.screenshot({ path: `test-results/shots/narrative-${theme}-${id}-settings.png` });
+        }
         await w.locator('.zp-window-head [data-id="btClose"]').click();
         await expect(w).toBeHidden();
       }
