@@ -219,6 +219,73 @@ test.describe('the narrative windows', () => {
     expect(await page.evaluate(() => (window as unknown as Z).zempola.missingKeys())).toEqual([]);
   });
 
+  test('a folder is read when selected, an edited dialogue asks before it is left, and a folder emptied and renamed keeps its file', async ({ page, baseURL }) => {
+    const scene = await makeMovie(baseURL!, 'narrfolders');
+    const ws = await client(baseURL!);
+    const blank = { navprev: '', navnext: '', navend: '', insttext: '', instname: '', instexpr: '' };
+    const saved = await ws('Movie/SaveNarrative', { movie: 'narrfolders', data: JSON.stringify({
+      chars: [], dialogues: [{ id: 'intro', code: '', loaded: false }],
+      diagcontent: [{ id: 'intro', code: '', loaded: false, diags: [
+        { id: 'first', ...blank, lines: [{ text: 'One', audio: '', character: '', asset: '' }] }, { id: 'second', ...blank, lines: [] }] }],
+      items: [], cards: [] }) });
+    const code = String((saved.ids as Record<string, number>).intro);
+    const folderFile = join(MOVIES, 'narrfolders.movie', 'media', 'dialogues', `${code}.json`);
+    expect(JSON.parse(readFileSync(folderFile, 'utf8')).diags).toHaveLength(2);
+    const reads: string[] = [];
+    page.on('request', (r) => { if (r.url().includes('/media/dialogues/')) reads.push(new URL(r.url()).pathname); });
+    await start(page, 'narrfolders', scene);
+
+    await narrativeMenu(page, 'btDiag');
+    const diag = win(page, 'narrative-diag');
+    await expect(rows(diag, 'folders')).toHaveText(['intro']);
+    expect(reads).toEqual([]);
+    await row(diag, 'folders', 'intro').click();
+    await expect(rows(diag, 'fdialogs')).toHaveText(['first', 'second']);
+    expect(reads).toHaveLength(1);
+    expect(reads[0]).toMatch(new RegExp(`/media/dialogues/${code}\\.json$`));
+
+    // Typing an instance name is an edit: leaving the dialogue asks, and discarding drops it.
+    await row(diag, 'fdialogs', 'first').click();
+    await input(diag, 'insttext').fill('caption');
+    await row(diag, 'fdialogs', 'second').click();
+    await expect(dialog(page)).toContainText(await text(page, 'window-narrdiag-haschange'));
+    await dialog(page).locator('[data-id="cancel"]').click();
+    await row(diag, 'fdialogs', 'first').click();
+    await expect(input(diag, 'insttext')).toHaveValue('');
+    // A dialogue with stored lines stays, also with its lines removed in the editor only; kept, it goes.
+    const refusedLines = async () => {
+      await button(diag, 'fdialogsremove').click();
+      await expect(dialog(page)).toContainText(await text(page, 'window-narrdiag-dghavelines'));
+      await dialog(page).locator('[data-id="ok"]').click();
+    };
+    await refusedLines();
+    await row(diag, 'lines', 'One').click();
+    await diag.locator('sl-button[data-id="linerem"]').click();
+    await expect(rows(diag, 'lines')).toHaveCount(0);
+    await refusedLines();
+    await button(diag, 'rightcol').click();
+    for (const name of ['first', 'second']) {
+      await row(diag, 'fdialogs', name).click();
+      await button(diag, 'fdialogsremove').click();
+    }
+    await expect(rows(diag, 'fdialogs')).toHaveCount(0);
+    await row(diag, 'folders', 'intro').click();
+    await input(diag, 'folderbtname').fill('prologue');
+    await button(diag, 'folderbtrename').click();
+    await expect(rows(diag, 'folders')).toHaveText(['prologue']);
+    await button(diag, 'save').click();
+    await expect(diag).toBeHidden();
+
+    // The emptied folder is stored empty, in the same file under its new name.
+    expect(JSON.parse(readFileSync(folderFile, 'utf8'))).toMatchObject({ id: 'prologue', diags: [] });
+    expect(JSON.parse(readFileSync(join(MOVIES, 'narrfolders.movie', 'narrative.json'), 'utf8')).dialogues)
+      .toEqual([expect.objectContaining({ id: 'prologue', code })]);
+    await narrativeMenu(page, 'btDiag');
+    await row(diag, 'folders', 'prologue').click();
+    await expect.poll(() => reads.length).toBe(2);
+    await expect(rows(diag, 'fdialogs')).toHaveCount(0);
+  });
+
   test('inventory items and battle cards go with the narrative, their settings with the contraptions, and a battle is fought in test play', async ({ page, baseURL }) => {
     const scene = await makeMovie(baseURL!, 'narrbattle');
     const pictures = join(MOVIES, 'narrbattle.movie', 'media', 'picture');
