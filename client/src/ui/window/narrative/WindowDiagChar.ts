@@ -217,10 +217,8 @@ export class WindowDiagChar extends PopupWindow {
     this.lines = [];
     this.resetLists();
     this.characters.clear();
-    if (!lists) {
-      this.onList(false, null);
-      return;
-    }
+    // Without an open movie there is nothing to list (the menu offers the window only with one).
+    if (this.global.openMovie.movieId() === '') return;
     this.global.ws?.send('Media/ListCollectionsFull', { movie: this.global.openMovie.movieId() }, (ok, reply) => this.onList(ok, reply));
   }
 

@@ -85,17 +85,15 @@ export class WindowNarrChar extends PopupWindow {
       if (r) this.list.set(id, r);
     }
     this.clear();
-    // Without the movie's narrative read there is nothing to edit, and a save would overwrite it.
-    if (!lists) {
-      this.onList(false, null);
-      return;
-    }
+    // Without an open movie there is nothing to list (the menu offers the window only with one).
+    if (this.global.openMovie.movieId() === '') return;
     this.global.ws?.send('Media/ListCollections', { movie: this.global.openMovie.movieId() }, (ok, reply) => this.onList(ok, reply));
   }
 
   onList(ok: boolean, reply: LoadedData | null): void {
     const map = answered(ok, reply);
-    if (!map) {
+    // Without the movie's narrative read there is nothing to edit, and a save would overwrite it.
+    if (!map || !this.global.document?.records?.narrative) {
       this.warn('window-narrchar-nolist', 300, 180, 'Ok');
       this.closeWindow();
       return;
