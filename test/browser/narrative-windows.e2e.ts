@@ -387,6 +387,18 @@ test.describe('the narrative windows', () => {
     await page.evaluate(() => (window as unknown as Battle).zempola.editor.holder.gp.contraptions.bs.get('bs')!.compare(0));
     await expect.poll(() => page.evaluate(() => (window as unknown as Battle).zempola.editor.holder.gp.parser.getString('result')),
       { timeout: 10_000 }).toBe('won');
+    // The inventory of the same run holds the item saved in its window and shows with the saved settings.
+    type Inventory = { zempola: { editor: { holder: { gp: { parser: { run(s: string): boolean };
+      narrative: { hasKeyItem(n: string): boolean }; contraptions: { inv: Map<string, { ok: boolean }> } } } } } };
+    expect(await page.evaluate(() => {
+      const gp = (window as unknown as Inventory).zempola.editor.holder.gp;
+      const ran = gp.parser.run(JSON.stringify([{ ac: 'inventory.addkeyitem', param: ['key'] }, { ac: 'inventory.show', param: [] }]));
+      return [ran, gp.narrative.hasKeyItem('key')];
+    })).toEqual([true, true]);
+    await expect.poll(() => page.evaluate(() => (window as unknown as Inventory).zempola.editor.holder.gp.contraptions.inv.get('inv')?.ok ?? false),
+      { timeout: 10_000 }).toBe(true);
+    await page.waitForTimeout(500);
+    await page.screenshot({ path: 'test-results/shots/narrative-inventory-testplay.png' });
     await page.locator('[data-id="playback"] [data-id="close"]').click();
   });
 
