@@ -287,6 +287,8 @@ test.describe('the narrative windows', () => {
   });
 
   test('inventory items and battle cards go with the narrative, their settings with the contraptions, and a battle is fought in test play', async ({ page, baseURL }) => {
+    // A second movie, made before the editor signs in (a sign-in voids the key of the one before).
+    const otherScene = await makeMovie(baseURL!, 'narrother');
     const scene = await makeMovie(baseURL!, 'narrbattle');
     const pictures = join(MOVIES, 'narrbattle.movie', 'media', 'picture');
     for (const [name, rgb] of Object.entries({ 'key.png': [200, 200, 40], 'bg.png': [30, 60, 90], 'close.png': [220, 40, 40],
@@ -400,6 +402,17 @@ test.describe('the narrative windows', () => {
     await page.waitForTimeout(500);
     await page.screenshot({ path: 'test-results/shots/narrative-inventory-testplay.png' });
     await page.locator('[data-id="playback"] [data-id="close"]').click();
+
+    // Another movie without settings shows the defaults, not this movie's settings.
+    await expect.poll(() => page.evaluate(() => (window as unknown as Z).zempola.editor.playback.state)).toBe('idle');
+    await page.waitForFunction((s) => (window as unknown as Z).zempola.editor.holder.movie?.scId === s, scene);
+    await openMovie(page, 'narrother', otherScene);
+    await narrativeMenu(page, 'btInventory');
+    await tab(inv, await text(page, 'window-narrinv-settings'));
+    await expect(input(inv, 'imgbt')).toHaveValue('');
+    await expect(input(inv, 'imgbgv')).toHaveValue('');
+    await expect(input(inv, 'fontc')).toHaveValue('#FFFFFF');
+    await expect(rows(inv, 'items')).toHaveCount(0);
   });
 
   test('the look of the scene-end choices is saved, the browser lists each scene\'s choices, and test play shows them as buttons', async ({ page, baseURL }) => {
