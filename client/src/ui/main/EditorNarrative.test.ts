@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { GlobalPlayer } from '../../data/GlobalPlayer';
+import { DisposableStore } from '../../event/DisposableStore';
 import { Narrative } from '../../narrative/Narrative';
 import type { LoadedData } from '../../ports/HttpTransport';
 import { FakeNarrativeEnv } from '../../testing/FakeNarrativeEnv';
@@ -67,7 +68,7 @@ describe('the narrative save exchange', () => {
     let closed = 0;
     cases.forEach(([answer, told], i) => {
       shown.length = 0;
-      saveNarrative({ global: g, ui, prefix: 'window-narrchar', title: 't', list: 'chars', records: chars('bob', 'ann'), saved: () => closed++ });
+      saveNarrative({ global: g, ui, owner: new DisposableStore(), prefix: 'window-narrchar', title: 't', list: 'chars', records: chars('bob', 'ann'), saved: () => closed++ });
       expect(sent).toHaveLength(i + 1);
       const data = JSON.parse(String(sent[i]!.req.data)) as Record<string, Array<Record<string, unknown>>>;
       // The whole narrative goes, not only the cast; nothing is taken back on a failure.
@@ -80,6 +81,13 @@ describe('the narrative save exchange', () => {
     expect(doc.canUndo).toBe(true);
     doc.undo();
     expect(doc.records?.narrative?.ids('chars')).toEqual(['ann']);
+    // A window that has gone hears no reply.
+    const owner = new DisposableStore();
+    saveNarrative({ global: g, ui, owner, prefix: 'window-narrchar', title: 't', list: 'chars', records: chars('ann'), saved: () => closed++ });
+    owner.dispose();
+    shown.length = 0;
+    reply(sent.length - 1, { e: 0, ids: {} });
+    expect([closed, shown]).toEqual([1, []]);
   });
 
   it('gives the folders their codes from the reply, and sends a read folder emptied of its dialogues with its content', () => {
@@ -90,7 +98,7 @@ describe('the narrative save exchange', () => {
       ['later', { id: 'later', code: '', loaded: false }],
       ['fresh', { id: 'fresh', code: '', loaded: true, diags: [{ id: 'hello', lines: [{ text: 'Hi', audio: '', character: 'ann', asset: '' }] }] }],
     ];
-    saveNarrative({ global: g, ui, prefix: 'window-narrdiag', title: 't', list: 'dialogues', records: folders, saved: () => undefined });
+    saveNarrative({ global: g, ui, owner: new DisposableStore(), prefix: 'window-narrdiag', title: 't', list: 'dialogues', records: folders, saved: () => undefined });
     const data = JSON.parse(String(sent[0]!.req.data)) as { diagcontent: Array<{ id: string; diags: unknown[] }> };
     expect(data.diagcontent.map((f) => [f.id, f.diags.length])).toEqual([['intro', 0], ['fresh', 1]]);
     reply(0, { e: 0, ids: { intro: 4, later: 9, fresh: 10, elsewhere: 11, bad: '../x' } });

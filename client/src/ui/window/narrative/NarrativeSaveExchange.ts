@@ -3,6 +3,7 @@
 // is told to the author. Nothing is taken back on a failure: the store keeps the new records, and the next
 // save from any narrative window sends them again.
 import { SideFileCode } from '@protocol/errors';
+import type { DisposableStore } from '../../../event/DisposableStore';
 import type { Global } from '../../base/Global';
 import type { InterfaceFactory } from '../../base/InterfaceFactory';
 import type { NarrativeSaveResult } from '../../base/NarrativeService';
@@ -21,6 +22,8 @@ export interface SaveExchangeArgs {
   records: ReadonlyArray<readonly [string, RecordObject]>;
   /** After a save with `e` 0, before the status message. */
   saved(): void;
+  /** The window's store: a reply that comes after the window has gone is not heard. */
+  owner: DisposableStore;
 }
 
 /** Warnings of the exchange and of the windows' input checks: 320 by 150, one button. */
@@ -48,7 +51,7 @@ export function saveNarrative(a: SaveExchangeArgs): boolean {
   const hearing = service.onSaved((result) => {
     if (heard) return;
     heard = true;
-    hearing.dispose();
+    a.owner.delete(hearing);
     const outcome = saveOutcome(result);
     if (outcome === 'saved') {
       a.saved();
@@ -57,6 +60,7 @@ export function saveNarrative(a: SaveExchangeArgs): boolean {
       narrativeWarning(global, ui, a.title, outcome === 'refused' ? `${a.prefix}-ersave1` : `${a.prefix}-ersave`);
     }
   });
+  a.owner.add(hearing);
   const changes = listChanges(lists, a.list, a.records);
   if (changes.length === 0) {
     // The store already holds the list: the narrative is sent as it stands.
@@ -64,7 +68,7 @@ export function saveNarrative(a: SaveExchangeArgs): boolean {
     return true;
   }
   if (!applyStep(global, ...changes)) {
-    hearing.dispose();
+    a.owner.delete(hearing);
     return false;
   }
   return true;

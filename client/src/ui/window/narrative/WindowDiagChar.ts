@@ -474,7 +474,7 @@ export class WindowDiagChar extends PopupWindow {
       const records = this.work.records();
       this.resetLists();
       saveNarrative({
-        global: this.global, ui: this.ui, prefix: 'window-narrdiag', title: TITLE, list: 'dialogues', records,
+        global: this.global, ui: this.ui, owner: this.store, prefix: 'window-narrdiag', title: TITLE, list: 'dialogues', records,
         saved: () => this.closeWindow(),
       });
     });

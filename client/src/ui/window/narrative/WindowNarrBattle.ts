@@ -206,14 +206,14 @@ export class WindowNarrBattle extends PopupWindow {
 
   onSaveItems(): void {
     saveNarrative({
-      global: this.global, ui: this.ui, prefix: 'window-narrbattle', title: 'window-narrbattle-cards', list: 'cards', records: [...this.list],
+      global: this.global, ui: this.ui, owner: this.store, prefix: 'window-narrbattle', title: 'window-narrbattle-cards', list: 'cards', records: [...this.list],
       saved: () => this.closeWindow(),
     });
   }
 
   private save(title: string, record: RecordObject, after: () => void = () => undefined): void {
     saveSetting({
-      global: this.global, ui: this.ui, prefix: 'window-narrbattle', title, member: 'bs', id: 'bs', record,
+      global: this.global, ui: this.ui, owner: this.store, prefix: 'window-narrbattle', title, member: 'bs', id: 'bs', record,
       saved: () => { after(); this.closeWindow(); },
     });
   }

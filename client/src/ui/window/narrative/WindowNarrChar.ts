@@ -145,7 +145,7 @@ export class WindowNarrChar extends PopupWindow {
     const records = [...this.list];
     this.clear();
     saveNarrative({
-      global: this.global, ui: this.ui, prefix: 'window-narrchar', title: TITLE, list: 'chars', records,
+      global: this.global, ui: this.ui, owner: this.store, prefix: 'window-narrchar', title: TITLE, list: 'chars', records,
       saved: () => this.closeWindow(),
     });
   }

@@ -159,7 +159,7 @@ export class WindowNarrDflow extends PopupWindow {
     };
     // This window stays open after a save: the outcome is a dialog, success included.
     saveSetting({
-      global: this.global, ui: this.ui, prefix: 'window-narrdflow', title: TITLE, member: 'dflow', id: 'dflow', record,
+      global: this.global, ui: this.ui, owner: this.store, prefix: 'window-narrdflow', title: TITLE, member: 'dflow', id: 'dflow', record,
       saved: () => undefined, okDialog: true,
       endings: { refused: '-ersave1', failed: '-ersave', saved: '-oksave' },
     });

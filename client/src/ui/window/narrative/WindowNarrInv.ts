@@ -169,7 +169,7 @@ export class WindowNarrInv extends PopupWindow {
 
   onSaveItems(): void {
     saveNarrative({
-      global: this.global, ui: this.ui, prefix: 'window-narrinv', title: ITEM_TITLE, list: 'items', records: [...this.list],
+      global: this.global, ui: this.ui, owner: this.store, prefix: 'window-narrinv', title: ITEM_TITLE, list: 'items', records: [...this.list],
       saved: () => this.closeWindow(),
     });
   }
@@ -198,7 +198,7 @@ export class WindowNarrInv extends PopupWindow {
     if (this.input('imgbt') === '') { narrativeWarning(this.global, this.ui, TITLE, 'window-narrinv-noclose'); return; }
     if (this.input('imgbgh') === '' && this.input('imgbgv') === '') { narrativeWarning(this.global, this.ui, TITLE, 'window-narrinv-nobg'); return; }
     saveSetting({
-      global: this.global, ui: this.ui, prefix: 'window-narrinv', title: TITLE, member: 'inv', id: 'inv', record: this.settingsRecord(),
+      global: this.global, ui: this.ui, owner: this.store, prefix: 'window-narrinv', title: TITLE, member: 'inv', id: 'inv', record: this.settingsRecord(),
       saved: () => this.closeWindow(),
     });
   }
