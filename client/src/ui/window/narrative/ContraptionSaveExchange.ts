@@ -1,25 +1,23 @@
-// The settings halves of the inventory and battle windows are contraption records: a save puts the record
-// into the movie's contraptions as one step of the document, which sends contraptions.json whole, and the
-// reply is told to the author. Memory keeps the record whatever the reply.
+// The settings halves of the inventory, battle and scene-end choice windows are contraption records: a save
+// puts the record into the movie's contraptions as one step of the document, which sends contraptions.json
+// whole, and the reply is told to the author. Memory keeps the record whatever the reply.
 import type { DisposableStore } from '../../../event/DisposableStore';
 import type { Global } from '../../base/Global';
 import type { InterfaceFactory } from '../../base/InterfaceFactory';
 import { change, type RecordObject } from '../../document/Change';
-import { applyStep } from '../../component/settingsSupport';
-import { narrativeWarning, saveOutcome } from './NarrativeSaveExchange';
+import { runSaveExchange } from './saveExchange';
 
 export interface ContraptionSaveArgs {
   global: Global;
   ui: InterfaceFactory;
-  /** The window's text keys begin so: "-ersaveset", "-ersave1set", "-oksaveset" follow. */
+  owner: DisposableStore;
+  /** The window's text keys begin so: "-ersaveset", "-ersave1set", "-oksaveset" and "-errorset" follow. */
   prefix: string;
   title: string;
   member: string;
   id: string;
   record: RecordObject;
   saved(): void;
-  /** The window's store: a reply that comes after the window has gone is not heard. */
-  owner: DisposableStore;
   /** The keys' endings after the prefix, when not "-ersave1set", "-ersaveset" and "-oksaveset". */
   endings?: { refused: string; failed: string; saved: string };
   /** Tells a save as a dialog, not as a status message. */
@@ -32,32 +30,21 @@ export function storedSetting(global: Global, member: string, id: string): Recor
 }
 
 export function saveSetting(a: ContraptionSaveArgs): boolean {
-  const { global, ui } = a;
   const end = a.endings ?? { refused: '-ersave1set', failed: '-ersaveset', saved: '-oksaveset' };
-  const lists = global.document?.records?.contraptions;
-  const next = global.onContraptionsSave;
-  if (!lists || !next) {
-    narrativeWarning(global, ui, a.title, `${a.prefix}${end.failed}`);
-    return false;
-  }
-  const hearing = a.owner.add(next((code) => {
-    a.owner.release(hearing);
-    const outcome = saveOutcome({ ok: code !== null, e: code });
-    if (outcome === 'saved') {
-      a.saved();
-      if (a.okDialog) narrativeWarning(global, ui, a.title, `${a.prefix}${end.saved}`);
-      else global.showMsg?.(global.text(`${a.prefix}${end.saved}`));
-    } else {
-      narrativeWarning(global, ui, a.title, `${a.prefix}${outcome === 'refused' ? end.refused : end.failed}`);
-    }
-  }));
+  const lists = a.global.document?.records?.contraptions;
+  const next = a.global.onContraptionsSave;
   // Other records of the member go: the member holds this one record only. The record is put even when the
   // store holds it already, so that the step sends contraptions.json again.
-  const others = lists.ids(a.member).filter((k) => k !== a.id).map((k) => change.contraptionSet(a.member, k, null));
-  if (!applyStep(global, ...others, change.contraptionSet(a.member, a.id, a.record))) {
-    a.owner.delete(hearing);
-    narrativeWarning(global, ui, a.title, `${a.prefix}-errorset`);
-    return false;
-  }
-  return true;
+  const changes = lists ? [
+    ...lists.ids(a.member).filter((k) => k !== a.id).map((k) => change.contraptionSet(a.member, k, null)),
+    change.contraptionSet(a.member, a.id, a.record),
+  ] : null;
+  return runSaveExchange({
+    global: a.global, ui: a.ui, owner: a.owner, title: a.title, saved: a.saved, okDialog: a.okDialog === true, changes,
+    service: next ? { onSaved: (heard) => next((code) => heard({ ok: code !== null, e: code })), save: () => undefined } : null,
+    keys: {
+      saved: `${a.prefix}${end.saved}`, refused: `${a.prefix}${end.refused}`, failed: `${a.prefix}${end.failed}`,
+      unusable: `${a.prefix}-errorset`,
+    },
+  });
 }

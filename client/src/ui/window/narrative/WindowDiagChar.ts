@@ -11,13 +11,14 @@ import { InterfaceFactory } from '../../base/InterfaceFactory';
 import type { HInterfaceContainer } from '../../base/HInterfaceContainer';
 import type { InterfaceContainer } from '../../base/InterfaceContainer';
 import type { ListItem } from '../../base/ListItem';
-import { PopupWindow, type WindowCallback } from '../../base/PopupWindow';
+import type { WindowCallback } from '../../base/PopupWindow';
 import type { WindowDescriptor } from '../../base/WindowDescriptor';
 import type { RecordObject } from '../../document/Change';
 import { labelFields } from '../../component/labelFields';
 import { answered, entriesOf } from '../../component/serviceReply';
 import { DialogueFolders, INSTANCE_FIELDS, linesOf, type Refusal, type WorkFolder } from './DialogueFolders';
 import { narrativeWarning, saveNarrative } from './NarrativeSaveExchange';
+import { NarrativeWindow, textOf } from './NarrativeWindow';
 
 const TITLE = 'window-narrdiag-title';
 /** The width of the dialogue editor's rows. */
@@ -28,9 +29,7 @@ export const LINE_PREVIEW = 50;
 interface Expression { asname: string; asid: string }
 interface CharacterEntry { name: string; collection: string; assets: Expression[] }
 
-const textOf = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
-
-export class WindowDiagChar extends PopupWindow {
+export class WindowDiagChar extends NarrativeWindow {
   readonly work = new DialogueFolders();
   /** The character table: the empty key (no character) first, then the store's cast in its order. */
   readonly characters = new Map<string, CharacterEntry>();
@@ -149,15 +148,6 @@ export class WindowDiagChar extends PopupWindow {
   private muted(fn: () => void): void {
     this.quiet++;
     try { fn(); } finally { this.quiet--; }
-  }
-
-  private input(id: string): string {
-    return this.ui.inputs.get(id)?.text ?? '';
-  }
-
-  private setInput(id: string, text: string): void {
-    const input = this.ui.inputs.get(id);
-    if (input) input.text = text;
   }
 
   private selectValue(id: string): string {
@@ -474,7 +464,8 @@ export class WindowDiagChar extends PopupWindow {
       const records = this.work.records();
       this.resetLists();
       saveNarrative({
-        global: this.global, ui: this.ui, owner: this.store, prefix: 'window-narrdiag', title: TITLE, list: 'dialogues', records,
+        global: this.global, ui: this.ui, owner: this.store,
+      prefix: 'window-narrdiag', title: TITLE, list: 'dialogues', records,
         saved: () => this.closeWindow(),
       });
     });

@@ -5,14 +5,14 @@ import { StringStatic } from '../../../statictools/StringStatic';
 import { field } from '../../base/formFields';
 import type { FormDescriptor } from '../../base/FormDescriptor';
 import type { Global } from '../../base/Global';
-import type { ListItem } from '../../base/ListItem';
-import { PopupWindow, type WindowCallback } from '../../base/PopupWindow';
+import type { WindowCallback } from '../../base/PopupWindow';
 import type { WindowDescriptor } from '../../base/WindowDescriptor';
 import type { RecordObject } from '../../document/Change';
 import { labelFields } from '../../component/labelFields';
 import { saveSetting, storedSetting } from './ContraptionSaveExchange';
 import { narrativeWarning, saveNarrative } from './NarrativeSaveExchange';
 import { fontItems, namePictureButtons, pictureField, wholeNumber, type PictureField } from './narrativeFields';
+import { NarrativeWindow, textOf } from './NarrativeWindow';
 
 const TITLE = 'window-narrbattle-title';
 const FIELD_WIDTH = 440;
@@ -36,9 +36,7 @@ export const BATTLE_DEFAULTS: RecordObject = {
   attributes: [], soundpick: '', soundwin: '', soundloose: '', soundtie: '',
 };
 
-const textOf = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
-
-export class WindowNarrBattle extends PopupWindow {
+export class WindowNarrBattle extends NarrativeWindow {
   /** The working list of cards, by name, in order. */
   readonly list = new Map<string, RecordObject>();
 
@@ -98,20 +96,6 @@ export class WindowNarrBattle extends PopupWindow {
     super.startInterface();
   }
 
-  private input(id: string): string {
-    return this.ui.inputs.get(id)?.text ?? '';
-  }
-
-  private setInput(id: string, text: string): void {
-    const input = this.ui.inputs.get(id);
-    if (input) input.text = text;
-  }
-
-  private setNumber(id: string, v: number): void {
-    const n = this.ui.numerics.get(id);
-    if (n) n.value = v;
-  }
-
   private number(id: string, min: number, max: number, fallback: number): number {
     return wholeNumber(this.ui.numerics.get(id)?.value ?? fallback, min, max, fallback);
   }
@@ -126,8 +110,7 @@ export class WindowNarrBattle extends PopupWindow {
   }
 
   private showItems(): void {
-    const items: ListItem[] = [...this.list.keys()].map((k) => ({ text: k, value: k }));
-    this.ui.setListValues('items', items);
+    this.showKeys('items', this.list.keys());
   }
 
   private clearCardForm(): void {
@@ -159,19 +142,12 @@ export class WindowNarrBattle extends PopupWindow {
       this.setNumber('fontsize', Number(r.fontsize) || 20);
       for (const s of SOUNDS) this.setInput(s, textOf(r[s]));
     }
-    this.list.clear();
-    const lists = this.global.document?.records?.narrative;
-    for (const id of lists?.ids('cards') ?? []) {
-      const c = lists?.get('cards', id);
-      if (c) this.list.set(id, c);
-    }
+    this.copyStored('cards', this.list);
     this.showItems();
   }
 
   private selected(): string | null {
-    const item = this.ui.lists.get('items')?.selectedItem;
-    const name = item ? textOf(item.value) : null;
-    return name !== null && this.list.has(name) ? name : null;
+    return this.selectedKey('items', this.list);
   }
 
   onLoadIt(): void {
@@ -206,14 +182,16 @@ export class WindowNarrBattle extends PopupWindow {
 
   onSaveItems(): void {
     saveNarrative({
-      global: this.global, ui: this.ui, owner: this.store, prefix: 'window-narrbattle', title: 'window-narrbattle-cards', list: 'cards', records: [...this.list],
+      global: this.global, ui: this.ui, owner: this.store,
+      prefix: 'window-narrbattle', title: 'window-narrbattle-cards', list: 'cards', records: [...this.list],
       saved: () => this.closeWindow(),
     });
   }
 
   private save(title: string, record: RecordObject, after: () => void = () => undefined): void {
     saveSetting({
-      global: this.global, ui: this.ui, owner: this.store, prefix: 'window-narrbattle', title, member: 'bs', id: 'bs', record,
+      global: this.global, ui: this.ui, owner: this.store,
+      prefix: 'window-narrbattle', title, member: 'bs', id: 'bs', record,
       saved: () => { after(); this.closeWindow(); },
     });
   }

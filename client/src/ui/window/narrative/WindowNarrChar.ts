@@ -4,20 +4,20 @@
 import type { LoadedData } from '../../../ports/HttpTransport';
 import { field } from '../../base/formFields';
 import type { Global } from '../../base/Global';
-import type { ListItem } from '../../base/ListItem';
-import { PopupWindow, type WindowCallback } from '../../base/PopupWindow';
+import type { WindowCallback } from '../../base/PopupWindow';
 import type { WindowDescriptor } from '../../base/WindowDescriptor';
 import type { RecordObject } from '../../document/Change';
 import { labelFields } from '../../component/labelFields';
 import { answered, rowsOf } from '../../component/serviceReply';
 import { narrativeWarning, saveNarrative } from './NarrativeSaveExchange';
+import { NarrativeWindow } from './NarrativeWindow';
 
 /** Ids are counted as typed: spaces count, nothing is trimmed. */
 export const MIN_CHARACTER_ID = 3;
 
 const TITLE = 'window-narrchar-title';
 
-export class WindowNarrChar extends PopupWindow {
+export class WindowNarrChar extends NarrativeWindow {
   /** The working list: copies of the store's characters, in its order, keyed by id. */
   readonly list = new Map<string, RecordObject>();
 
@@ -54,23 +54,13 @@ export class WindowNarrChar extends PopupWindow {
     super.startInterface();
   }
 
-  private input(id: string): string {
-    return this.ui.inputs.get(id)?.text ?? '';
-  }
-
-  private setInput(id: string, text: string): void {
-    const input = this.ui.inputs.get(id);
-    if (input) input.text = text;
-  }
-
   private warn(key: string, width = 320, height = 150, button = 'default-ok'): void {
     narrativeWarning(this.global, this.ui, TITLE, key, width, height, button);
   }
 
   /** The list shows the working list with nothing selected; the text fields are emptied; the collection stays. */
   clear(): void {
-    const items: ListItem[] = [...this.list.keys()].map((id) => ({ text: id, value: id }));
-    this.ui.setListValues('registered', items);
+    this.showKeys('registered', this.list.keys());
     this.setInput('id', '');
     this.setInput('name', '');
     const about = this.ui.tareas.get('about');
@@ -78,12 +68,7 @@ export class WindowNarrChar extends PopupWindow {
   }
 
   override acStart(): void {
-    this.list.clear();
-    const lists = this.global.document?.records?.narrative;
-    for (const id of lists?.ids('chars') ?? []) {
-      const r = lists?.get('chars', id);
-      if (r) this.list.set(id, r);
-    }
+    this.copyStored('chars', this.list);
     this.clear();
     // Without an open movie there is nothing to list (the menu offers the window only with one).
     if (this.global.openMovie.movieId() === '') return;
@@ -104,9 +89,7 @@ export class WindowNarrChar extends PopupWindow {
   }
 
   private selectedId(): string | null {
-    const item = this.ui.lists.get('registered')?.selectedItem;
-    const id = item ? String(item.value) : null;
-    return id !== null && this.list.has(id) ? id : null;
+    return this.selectedKey('registered', this.list);
   }
 
   loadNarr(): void {
@@ -145,7 +128,8 @@ export class WindowNarrChar extends PopupWindow {
     const records = [...this.list];
     this.clear();
     saveNarrative({
-      global: this.global, ui: this.ui, owner: this.store, prefix: 'window-narrchar', title: TITLE, list: 'chars', records,
+      global: this.global, ui: this.ui, owner: this.store,
+      prefix: 'window-narrchar', title: TITLE, list: 'chars', records,
       saved: () => this.closeWindow(),
     });
   }

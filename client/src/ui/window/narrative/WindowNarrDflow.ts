@@ -7,7 +7,7 @@ import { isJsonObject, member } from '../../../statictools/JsonObject';
 import { field } from '../../base/formFields';
 import type { Global } from '../../base/Global';
 import type { ListItem } from '../../base/ListItem';
-import { PopupWindow, type WindowCallback } from '../../base/PopupWindow';
+import type { WindowCallback } from '../../base/PopupWindow';
 import type { WindowDescriptor } from '../../base/WindowDescriptor';
 import type { RecordObject } from '../../document/Change';
 import { labelFields } from '../../component/labelFields';
@@ -15,14 +15,13 @@ import { answered, entriesOf } from '../../component/serviceReply';
 import { saveSetting, storedSetting } from './ContraptionSaveExchange';
 import { narrativeWarning } from './NarrativeSaveExchange';
 import { fontItems, namePictureButtons, pictureField, wholeNumber, type PictureField } from './narrativeFields';
+import { NarrativeWindow, textOf } from './NarrativeWindow';
 
 const TITLE = 'window-narrdflow-title';
 export const POSITIONS = ['top', 'topleft', 'topright', 'center', 'centerleft', 'centerright', 'bottom', 'bottomleft', 'bottomright'] as const;
 const BUTTON: PictureField = { id: 'imgbt', pick: 'imgbt', clear: 'imgimgbtdel', call: 'dflowbrowseimgbt' };
 /** The look as a movie without a "dflow" record starts from. */
 export const DFLOW_DEFAULTS = { buton: '', position: 'center', gap: 10, font: '', fontsize: 20, fontcolor: '#FFFFFF' };
-
-const textOf = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
 
 /** A scene's choices as list entries: text shown, target scene as value; a half-empty choice is left out. */
 export function choiceItems(scene: unknown): ListItem[] {
@@ -35,7 +34,7 @@ export function choiceItems(scene: unknown): ListItem[] {
   return out;
 }
 
-export class WindowNarrDflow extends PopupWindow {
+export class WindowNarrDflow extends NarrativeWindow {
   constructor(global: Global, callback: WindowCallback) {
     super(global, callback, global.text(TITLE), 1000, 580, true, true, true);
   }
@@ -69,20 +68,6 @@ export class WindowNarrDflow extends PopupWindow {
     labelFields(ui);
     namePictureButtons(ui, [BUTTON], t('window-narrdflow-pick'), t('window-narrdflow-clear'));
     super.startInterface();
-  }
-
-  private input(id: string): string {
-    return this.ui.inputs.get(id)?.text ?? '';
-  }
-
-  private setInput(id: string, text: string): void {
-    const input = this.ui.inputs.get(id);
-    if (input) input.text = text;
-  }
-
-  private setNumber(id: string, v: number): void {
-    const n = this.ui.numerics.get(id);
-    if (n) n.value = v;
   }
 
   override action(name: string, data?: Record<string, unknown>): void {
@@ -159,7 +144,8 @@ export class WindowNarrDflow extends PopupWindow {
     };
     // This window stays open after a save: the outcome is a dialog, success included.
     saveSetting({
-      global: this.global, ui: this.ui, owner: this.store, prefix: 'window-narrdflow', title: TITLE, member: 'dflow', id: 'dflow', record,
+      global: this.global, ui: this.ui, owner: this.store,
+      prefix: 'window-narrdflow', title: TITLE, member: 'dflow', id: 'dflow', record,
       saved: () => undefined, okDialog: true,
       endings: { refused: '-ersave1', failed: '-ersave', saved: '-oksave' },
     });

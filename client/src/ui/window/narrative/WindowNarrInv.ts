@@ -4,8 +4,7 @@
 import { StringStatic } from '../../../statictools/StringStatic';
 import { field } from '../../base/formFields';
 import type { Global } from '../../base/Global';
-import type { ListItem } from '../../base/ListItem';
-import { PopupWindow, type WindowCallback } from '../../base/PopupWindow';
+import type { WindowCallback } from '../../base/PopupWindow';
 import type { WindowDescriptor } from '../../base/WindowDescriptor';
 import type { RecordObject } from '../../document/Change';
 import { ActionArea } from '../../component/action/ActionArea';
@@ -13,6 +12,7 @@ import { labelFields } from '../../component/labelFields';
 import { saveSetting, storedSetting } from './ContraptionSaveExchange';
 import { narrativeWarning, saveNarrative } from './NarrativeSaveExchange';
 import { fontItems, namePictureButtons, pictureField, wholeNumber, type PictureField } from './narrativeFields';
+import { NarrativeWindow, textOf } from './NarrativeWindow';
 
 const TITLE = 'window-narrinv-title';
 const ITEM_TITLE = 'window-narrinv-titleitem';
@@ -27,9 +27,7 @@ const SETTING_PICTURES: readonly PictureField[] = [
 /** The settings as a movie without an "inv" record starts from. */
 export const INVENTORY_DEFAULTS = { font: '', fontcolor: '#FFFFFF', fontsize: 20, close: '', horizontal: '', vertical: '', mode: 'a', sound: '' };
 
-const textOf = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
-
-export class WindowNarrInv extends PopupWindow {
+export class WindowNarrInv extends NarrativeWindow {
   /** The working list of items, by name, in order. */
   readonly list = new Map<string, RecordObject>();
   private script: ActionArea | null = null;
@@ -78,23 +76,13 @@ export class WindowNarrInv extends PopupWindow {
     super.startInterface();
   }
 
-  private input(id: string): string {
-    return this.ui.inputs.get(id)?.text ?? '';
-  }
-
-  private setInput(id: string, text: string): void {
-    const input = this.ui.inputs.get(id);
-    if (input) input.text = text;
-  }
-
   override action(name: string, data?: Record<string, unknown>): void {
     const f = [ITEM_PICTURE, ...SETTING_PICTURES].find((p) => p.call === name);
     if (f) this.setInput(f.id, textOf(data?.file));
   }
 
   private showItems(): void {
-    const items: ListItem[] = [...this.list.keys()].map((k) => ({ text: k, value: k }));
-    this.ui.setListValues('items', items);
+    this.showKeys('items', this.list.keys());
   }
 
   private clearItemForm(): void {
@@ -111,12 +99,7 @@ export class WindowNarrInv extends PopupWindow {
     if (fonts[0]) this.ui.setSelectValue('font', fonts[0].value);
     // A movie without settings starts from the defaults, never from what another movie showed.
     this.showSettings({ ...INVENTORY_DEFAULTS, ...(storedSetting(this.global, 'inv', 'inv') ?? {}) });
-    this.list.clear();
-    const lists = this.global.document?.records?.narrative;
-    for (const id of lists?.ids('items') ?? []) {
-      const r = lists?.get('items', id);
-      if (r) this.list.set(id, r);
-    }
+    this.copyStored('items', this.list);
     this.showItems();
   }
 
@@ -134,9 +117,7 @@ export class WindowNarrInv extends PopupWindow {
   }
 
   private selected(): string | null {
-    const item = this.ui.lists.get('items')?.selectedItem;
-    const name = item ? textOf(item.value) : null;
-    return name !== null && this.list.has(name) ? name : null;
+    return this.selectedKey('items', this.list);
   }
 
   onLoadIt(): void {
@@ -169,7 +150,8 @@ export class WindowNarrInv extends PopupWindow {
 
   onSaveItems(): void {
     saveNarrative({
-      global: this.global, ui: this.ui, owner: this.store, prefix: 'window-narrinv', title: ITEM_TITLE, list: 'items', records: [...this.list],
+      global: this.global, ui: this.ui, owner: this.store,
+      prefix: 'window-narrinv', title: ITEM_TITLE, list: 'items', records: [...this.list],
       saved: () => this.closeWindow(),
     });
   }
@@ -198,7 +180,8 @@ export class WindowNarrInv extends PopupWindow {
     if (this.input('imgbt') === '') { narrativeWarning(this.global, this.ui, TITLE, 'window-narrinv-noclose'); return; }
     if (this.input('imgbgh') === '' && this.input('imgbgv') === '') { narrativeWarning(this.global, this.ui, TITLE, 'window-narrinv-nobg'); return; }
     saveSetting({
-      global: this.global, ui: this.ui, owner: this.store, prefix: 'window-narrinv', title: TITLE, member: 'inv', id: 'inv', record: this.settingsRecord(),
+      global: this.global, ui: this.ui, owner: this.store,
+      prefix: 'window-narrinv', title: TITLE, member: 'inv', id: 'inv', record: this.settingsRecord(),
       saved: () => this.closeWindow(),
     });
   }
