@@ -55,7 +55,7 @@ const str = (v: unknown, d = '') => (typeof v === 'string' ? v : d);
 
 /** Signs shown on icon-only buttons whose picture is missing. */
 const ICON_GLYPHS: Record<string, string> = {
-  btBack: '←', btUp: '↑', btDown: '↓', btClose: '✕', btNotes: '✎', btPlay: '▶', btStop: '■', btPlus: '+', btDel: '−', btEdit: '✎', btOpenfile: '…',
+  btBack: '←', btUp: '↑', btDown: '↓', btClose: '✕', btNotes: '✎', btPlay: '▶', btStop: '■', btPlus: '+', btDel: '−', btEdit: '✎',
   // The right bar's placement buttons.
   btToLeft: '⇤', btToCenter: '↔', btToRight: '⇥', btToTop: '⤒', btToMiddle: '↕', btToDown: '⤓', iconDown: '↓', iconUp: '↑',
   btNone: '∅', btAll: '✱', btCopy: '❐', btPaste: '⇲', btPause: '❚❚',
