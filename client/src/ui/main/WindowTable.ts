@@ -30,7 +30,7 @@ import { exchangeImportWindow } from '../window/exchange/WindowExchangeImport';
 import { exchangePublishWindow } from '../window/exchange/WindowExchangePublish';
 import { exchangePwaWindow } from '../window/exchange/WindowExchangePwa';
 import { exchangeWebsiteWindow } from '../window/exchange/WindowExchangeWebsite';
-import { pending, type WindowDescriptor } from '../base/WindowDescriptor';
+import type { WindowDescriptor } from '../base/WindowDescriptor';
 import { backgroundWindow } from '../window/contraptions/WindowContrBackground';
 import { coverWindow } from '../window/contraptions/WindowContrCover';
 import { menusWindow } from '../window/contraptions/WindowContrMenu';
