@@ -1,5 +1,5 @@
-// The desktop launcher on this machine's Chromium, as `npm run desktop` runs it (without a display: the
-// same windows, drawn off screen): start page, then the launcher home once the real service answers, the
+// The desktop launcher on this machine's Chromium, as `npm run desktop` runs it (on the display there is,
+// such as a virtual one that CI starts; without one the same windows are drawn off screen): start page, then the launcher home once the real service answers, the
 // editor in a window of its own, and no service process left once the application has quit.
 import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -51,7 +51,7 @@ describe.skipIf(!existsSync(CHROMIUM))('desktop launcher on Chromium', () => {
     mkdirSync(shots, { recursive: true });
     let quit = false;
     const platform = new WatchedPlatform({ executablePath: CHROMIUM, appDir: join(root, 'app'), workDir: root,
-      headless: true, exited: () => { quit = true; } });
+      headless: !process.env.DISPLAY, exited: () => { quit = true; } });
     const env: Record<string, string> = { PATH: process.env.PATH ?? '', HOME: process.env.HOME ?? dir,
       ZP_CONFIG: join(dir, 'config.json'), ZP_MOVIE_DIR: join(dir, 'movie'), ZP_UPLOAD_DIR: join(dir, 'uploads'),
       ZP_EXPORT_DIR: join(dir, 'export'), ZP_EVENTS_DIR: join(dir, 'events'), ZP_ADMIN_PASSWORD: 'desktop-check-pass' };
