@@ -1,7 +1,7 @@
 // The timed part of the interpreter bench, built into one module before it runs (bench/script.ts): a
 // generated script of 2,000 scene-sized blocks (a variable set, a condition and the action of its branch
-// each), run as text so that parsing counts too, and then as the parsed list, which is the interpreter's
-// own share.
+// each), run as a new text each time so that parsing counts too, as a text it has run before, and then as
+// the parsed list, which is the interpreter's own share.
 import { FakeClock } from '../client/src/testing/FakeClock';
 import { ScriptParser } from '../client/src/script/ScriptParser';
 
@@ -37,13 +37,18 @@ function time(run: () => boolean): { rate: number; ok: boolean } {
   return { rate: Math.round((BLOCKS * ACTIONS_PER_BLOCK * ROUNDS) / seconds), ok };
 }
 
+// A text the parser has not run before is parsed each time: a trailing space per round makes each new.
+let round = 0;
+const asNewText = time(() => parser.run(script + ' '.repeat(++round)));
+// A movie runs the same texts again and again (clicks, keyframe actions on every loop): parsed once.
 const asText = time(() => parser.run(script));
 const parsed = JSON.parse(script) as unknown;
 const alone = time(() => parser.run(parsed, true));
 const heap = process.memoryUsage().heapUsed / (1024 * 1024);
 const figure = (rate: number) => `${rate.toLocaleString('en-US')} (goal ${GOAL.toLocaleString('en-US')}: ${rate >= GOAL ? 'met' : 'missed'})`;
 
-console.log(`script: ${BLOCKS} blocks, ${ROUNDS} rounds, all true: ${asText.ok && alone.ok}`);
-console.log(`actions per second, run as text (its parsing included): ${figure(asText.rate)}`);
+console.log(`script: ${BLOCKS} blocks, ${ROUNDS} rounds, all true: ${asNewText.ok && asText.ok && alone.ok}`);
+console.log(`actions per second, run as a text not run before (its parsing included): ${figure(asNewText.rate)}`);
+console.log(`actions per second, run as a text run before (parsed once): ${figure(asText.rate)}`);
 console.log(`actions per second, run parsed (the interpreter alone): ${figure(alone.rate)}`);
 console.log(`heap used: ${heap.toFixed(1)} MB`);

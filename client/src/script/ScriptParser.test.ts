@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { FakePlugin } from '../testing/FakePlugin';
 import { MAX_SCRIPT_DEPTH } from './ScriptParser';
 import { ac, harness } from '../testing/testHarness';
@@ -43,6 +43,30 @@ describe('running scripts', () => {
     parser.setString('source', 'two');
     parser.run(copy, true);
     expect(parser.getString('copy')).toBe('two');
+  });
+
+  it('parses a text once and runs it again as new, with its variables and branches read afresh', () => {
+    const { parser } = harness();
+    const text = JSON.stringify([
+      ac('string.set', ['copy', '$source']),
+      { ...ac('if.intgreater', ['#n', '1']), then: [ac('int.sum', ['hits', '#hits', '1'])], else: [ac('string.set', ['low', '$source'])] },
+    ]);
+    parser.setInt('hits', 0);
+    const parse = vi.spyOn(JSON, 'parse');
+    try {
+      for (const [source, n] of [['one', 0], ['two', 5], ['three', 9]] as const) {
+        parser.setString('source', source);
+        parser.setInt('n', n);
+        expect(parser.run(text)).toBe(true);
+        expect(parser.getString('copy')).toBe(source);
+      }
+      expect([parser.getInt('hits'), parser.getString('low')]).toEqual([2, 'one']);
+      expect(parse.mock.calls.filter(([t]) => t === text)).toHaveLength(1);
+      // A text that is not JSON stays refused every time.
+      expect([parser.run('{"ac":'), parser.run('{"ac":')]).toEqual([false, false]);
+    } finally {
+      parse.mockRestore();
+    }
   });
 
   it('takes a non-text parameter as its text and never fails on odd ones', () => {

@@ -164,6 +164,9 @@ function defaults(clock: Clock): ScriptEnvironment {
  * replace tables and timers, resolves value references and dispatches every action by name; names it
  * does not know go to the active plug-ins.
  */
+/** How many parsed script texts a parser keeps, the oldest going first. */
+const PARSED_TEXTS = 256;
+
 export class ScriptParser implements ParserPort, TimerOwner, ActionContext {
   readonly _strings = new Map<string, string>();
   readonly _floats = new Map<string, number>();
@@ -204,6 +207,11 @@ export class ScriptParser implements ParserPort, TimerOwner, ActionContext {
   };
   private readonly verbs: VerbRegistry;
   private depth = 0;
+  /**
+   * Scripts given as text, parsed, by their text: a movie runs the same texts again and again (an
+   * instance's click, a keyframe's actions on every loop), and actions never change the records they run.
+   */
+  private readonly parsedTexts = new Map<string, unknown>();
   private readonly changeListeners = new Set<() => void>();
   private timersPaused = false;
   private killed = false;
@@ -246,10 +254,17 @@ export class ScriptParser implements ParserPort, TimerOwner, ActionContext {
     let value = script;
     if (!parsed) {
       if (typeof script !== 'string') return false;
-      try {
-        value = JSON.parse(script) as unknown;
-      } catch {
-        return false;
+      const known = this.parsedTexts.get(script);
+      if (known !== undefined) {
+        value = known;
+      } else {
+        try {
+          value = JSON.parse(script) as unknown;
+        } catch {
+          return false;
+        }
+        if (this.parsedTexts.size >= PARSED_TEXTS) this.parsedTexts.delete(this.parsedTexts.keys().next().value!);
+        this.parsedTexts.set(script, value);
       }
     }
     if (this.killed || this.depth >= MAX_SCRIPT_DEPTH) return false;
