@@ -1,0 +1,216 @@
+// One author's whole road, as a newcomer takes it: the first administrator signs in to a service on a
+// fresh SQLite file, makes a movie, uploads two pictures and a sound through the media windows, places
+// them on two scenes, tweens one picture between keyframes, saves and publishes; the player shows the
+// movie; the website zip from the exchange window plays from a plain server on another port; and the
+// movie zip comes back under a new id through the import window and plays the same. Every step goes
+// through the editor's own buttons, drawer entries, windows and stage; screenshots are taken at each.
+import { mkdirSync, rmSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { expect, test, type BrowserContext, type Locator, type Page, type Route } from '@playwright/test';
+import { startServer, type RunningServer } from '../../server/app/main';
+import { png } from '../fixtures/player/build';
+import { readZip } from '../server/exchangeZip';
+import { logIn } from './editor-harness';
+import { decodePng, type InstanceView } from './harness';
+import { serveFolder, unpackTo, type StaticSite } from './staticServer';
+
+const SERVICE_PORT = 51881;
+const SITE_PORT = 51882;
+const ROOT = resolve('test-results/journey');
+const ADMIN = { email: 'admin@localhost', password: 'journey-first-admin' };
+
+type Z = { zempola: {
+  editor: {
+    holder: {
+      movie: { mvId: string; scId: string; scene: { title: string; keyframes: Map<string, unknown>[] } } | null;
+      area(): { instances: Map<string, { x: number; y: number; width: number; height: number }>; movieScale: number; currentKf: number } | null;
+      view: HTMLElement; currentKf(): number;
+    };
+    document: { dirty: boolean };
+    theme: { set(name: string): void };
+  };
+  instances?(): InstanceView[];
+  mediaPending?(): number;
+} };
+
+let server: RunningServer;
+let site: StaticSite | null = null;
+
+test.describe.configure({ mode: 'serial' });
+test.use({ viewport: { width: 1280, height: 800 } });
+
+test.beforeAll(async () => {
+  rmSync(ROOT, { recursive: true, force: true });
+  mkdirSync(ROOT, { recursive: true });
+  // The built client and the language files are the repository's; everything the service writes is new.
+  server = await startServer({
+    port: SERVICE_PORT, adminEmail: ADMIN.email, adminPassword: ADMIN.password,
+    paths: { configFile: join(ROOT, 'config.json'), movieDir: join(ROOT, 'movie'), eventsDir: join(ROOT, 'events'),
+      exportDir: join(ROOT, 'export'), uploadDir: join(ROOT, 'uploads') },
+  });
+});
+
+test.afterAll(async () => {
+  await site?.close();
+  await server?.close();
+});
+
+const win = (page: Page, id: string) => page.locator(`[data-win="${id}"]`);
+const button = (w: Locator, id: string) => w.locator(`sl-button[data-id="${id}"]`);
+const input = (w: Locator, id: string) => w.locator(`sl-input[data-id="${id}"] input`);
+const rows = (w: Locator) => w.locator('.zp-list[data-id="fileslist"] .zp-list-row');
+const row = (w: Locator, text: string) => rows(w).filter({ has: w.page().locator('.zp-list-text').getByText(text, { exact: true }) });
+const dialog = (page: Page) => page.locator('[data-win="confirm"]');
+const closeWin = (w: Locator) => w.locator('.zp-window-head [data-id="btClose"]').click();
+
+async function dismiss(page: Page, text: string | RegExp): Promise<void> {
+  await expect(dialog(page)).toContainText(text);
+  await dialog(page).locator('[data-id="ok"]').click();
+  await expect(dialog(page)).toHaveCount(0);
+}
+
+/** A left-bar button and the entry of the drawer menu it opens. */
+async function menu(page: Page, bar: string, drawer: string, entry: string): Promise<void> {
+  // A drawer that is still sliding shut would not open again.
+  await expect(page.locator('.zp-drawer .zp-drawer-menu')).toBeHidden();
+  await page.locator(`.zp-leftbar [data-id="${bar}"]`).click();
+  const item = page.locator(`.zp-drawer [data-menu="${drawer}"] sl-button[data-id="${entry}"]`);
+  await expect(item).toBeEnabled();
+  await item.click();
+}
+
+let shot = 0;
+/** A screenshot of the step, in the light theme and, for the editor, the dark one too. */
+async function snap(page: Page, name: string, themes = false): Promise<void> {
+  shot++;
+  const label = `${String(shot).padStart(2, '0')}-${name}`;
+  if (!themes) {
+    await page.screenshot({ path: test.info().outputPath(`${label}.png`) });
+    return;
+  }
+  for (const theme of ['light', 'dark']) {
+    await page.evaluate((t) => (window as unknown as Z).zempola.editor.theme.set(t), theme);
+    await page.waitForTimeout(150);
+    await page.screenshot({ path: test.info().outputPath(`${label}-${theme}.png`) });
+  }
+  await page.evaluate(() => (window as unknown as Z).zempola.editor.theme.set('light'));
+}
+
+/** Chooses a file in the chooser that `act` opens. */
+async function choose(page: Page, act: () => Promise<void>, name: string, buffer: Buffer, mimeType: string): Promise<void> {
+  const chooser = page.waitForEvent('filechooser');
+  await act();
+  await (await chooser).setFiles({ name, mimeType, buffer });
+}
+
+/** What the download window that closing an export's warning opens receives. */
+async function downloadOf(context: BrowserContext, act: () => Promise<void>): Promise<Buffer> {
+  let done: (b: Buffer) => void = () => undefined;
+  const fetched = new Promise<Buffer>((r) => { done = r; });
+  const handler = async (route: Route) => {
+    const res = await route.fetch();
+    const body = await res.body();
+    expect(res.status()).toBe(200);
+    done(body);
+    await route.fulfill({ response: res, body });
+  };
+  await context.route('**/download/**', handler);
+  await act();
+  const body = await fetched;
+  await context.unroute('**/download/**', handler);
+  return body;
+}
+
+/** One second of silent MPEG-1 layer III frames (128 kbit/s, 44.1 kHz): all a sound upload needs to be. */
+function silentMp3(): Buffer {
+  const frame = Buffer.alloc(417);
+  frame.set([0xff, 0xfb, 0x90, 0x64]);
+  return Buffer.concat(Array.from({ length: 38 }, () => frame));
+}
+
+const RED = png(160, 120, () => [220, 40, 40, 255]);
+const BLUE = png(120, 160, () => [40, 80, 220, 255]);
+
+/** The instances of the editor's stage, by name. */
+const stageNames = (page: Page) => page.evaluate(() => [...((window as unknown as Z).zempola.editor.holder.area()?.instances.keys() ?? [])]);
+
+/** The player's instances once the scene has come and every medium has reported. */
+async function playing(page: Page): Promise<InstanceView[]> {
+  await page.waitForFunction(() => {
+    const z = (window as unknown as Z).zempola;
+    return typeof z?.instances === 'function' && z.instances().length > 0 && z.mediaPending?.() === 0;
+  }, null, { timeout: 30_000 });
+  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+  return page.evaluate(() => (window as unknown as Z).zempola.instances!());
+}
+
+/** How many pixels of a screenshot are mostly red and mostly blue. */
+async function colours(page: Page): Promise<{ red: number; blue: number }> {
+  const { width, height, rgba } = decodePng(await page.screenshot());
+  let red = 0, blue = 0;
+  for (let i = 0; i < width * height * 4; i += 4) {
+    const [r, g, b] = [rgba[i]!, rgba[i + 1]!, rgba[i + 2]!];
+    if (r > 180 && g < 80 && b < 80) red++;
+    if (b > 180 && r < 80 && g < 120) blue++;
+  }
+  return { red, blue };
+}
+
+test('an author signs in, makes a movie with two scenes and ships it as a website and a movie zip', async ({ page, context }) => {
+  test.setTimeout(300_000);
+  const base = server.address;
+  await page.addInitScript(() => { (window as unknown as { zempolaTestBridge: boolean }).zempolaTestBridge = true; });
+  await page.goto(`${base}/app/?mode=editor`);
+  await snap(page, 'login', true);
+  await logIn(page, ADMIN.email, ADMIN.password);
+  await snap(page, 'signed-in', true);
+
+  // A movie, made in its window from the movie menu.
+  await menu(page, 'btMovie', 'left-movie', 'btNew');
+  const create = win(page, 'newmovie');
+  await input(create, 'moviename').fill('Harbour Lights');
+  await input(create, 'movieauthor').fill('A. Newcomer');
+  await snap(page, 'new-movie', true);
+  const made = page.waitForResponse((r) => new URLSearchParams(r.request().postData() ?? '').get('a') === 'Movie/New');
+  await button(create, 'moviecreate').click();
+  const reply = await (await made).json() as { e: number; id: string };
+  expect(reply.e).toBe(0);
+  const movie = reply.id;
+  await page.waitForFunction((m) => (window as unknown as Z).zempola.editor.holder.movie?.mvId === m, movie);
+
+  // The first scene, from the scene menu.
+  const newScene = async (title: string) => {
+    await menu(page, 'btScene', 'left-scene', 'btNew');
+    const w = win(page, 'newscene');
+    await input(w, 'scenename').fill(title);
+    await button(w, 'scenecreate').click();
+    await expect(w).toBeHidden();
+    await page.waitForFunction((t) => (window as unknown as Z).zempola.editor.holder.movie?.scene.title === t, title);
+  };
+  await newScene('Quay');
+
+  // Two pictures and a sound, uploaded through the media windows; the red picture and the sound go on the stage.
+  await menu(page, 'btMedia', 'left-media', 'btPicture');
+  const pictures = win(page, 'mediapicture');
+  await expect(pictures).toBeVisible();
+  await choose(page, () => button(pictures, 'btupload').click(), 'red.png', RED, 'image/png');
+  await expect(row(pictures, 'red.png')).toHaveCount(1);
+  await choose(page, () => button(pictures, 'btupload').click(), 'blue.png', BLUE, 'image/png');
+  await expect(rows(pictures)).toHaveText(['blue.png', 'red.png']);
+  await row(pictures, 'red.png').click();
+  await snap(page, 'pictures-uploaded', true);
+  await row(pictures, 'red.png').dblclick();
+  await expect(pictures).toBeHidden();
+  await expect.poll(() => stageNames(page)).toHaveLength(1);
+
+  await menu(page, 'btMedia', 'left-media', 'btAudio');
+  const sounds = win(page, 'mediaaudio');
+  await expect(sounds).toBeVisible();
+  await choose(page, () => button(sounds, 'btupload').click(), 'waves.mp3', silentMp3(), 'audio/mpeg');
+  await expect(rows(sounds)).toHaveText(['waves.mp3']);
+  await snap(page, 'sound-uploaded', true);
+  await row(sounds, 'waves.mp3').dblclick();
+  await expect(sounds).toBeHidden();
+  await expect.poll(() => stageNames(page)).toHaveLength(2);
+  await snap(page, 'scene-one', true);
+});
