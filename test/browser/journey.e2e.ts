@@ -33,6 +33,9 @@ type Z = { zempola: {
   mediaPending?(): number;
 } };
 
+type Sel = { zempola: { editor: { holder: { area(): { selection: {
+  toGlobal(p: { x: number; y: number }): { x: number; y: number }; children: { label: string; x: number; y: number; visible: boolean }[] } } | null } } } };
+
 let server: RunningServer;
 let site: StaticSite | null = null;
 
@@ -189,7 +192,7 @@ test('an author signs in, makes a movie with two scenes and ships it as a websit
   };
   await newScene('Quay');
 
-  // Two pictures and a sound, uploaded through the media windows; the red picture and the sound go on the stage.
+  // Two pictures uploaded through the picture window; the red one goes on the first scene's stage.
   await menu(page, 'btMedia', 'left-media', 'btPicture');
   const pictures = win(page, 'mediapicture');
   await expect(pictures).toBeVisible();
@@ -203,6 +206,54 @@ test('an author signs in, makes a movie with two scenes and ships it as a websit
   await expect(pictures).toBeHidden();
   await expect.poll(() => stageNames(page)).toHaveLength(1);
 
+  await snap(page, 'scene-one', true);
+
+  // A second keyframe, a copy of the first, where the red picture is dragged to the right: the player tweens it between the two.
+  await menu(page, 'btKeyframe', 'left-keyframe', 'btAdd');
+  await page.waitForFunction(() => (window as unknown as Z).zempola.editor.holder.movie?.scene.keyframes.length === 2);
+  await expect.poll(() => page.evaluate(() => (window as unknown as Z).zempola.editor.holder.currentKf())).toBe(1);
+  const red = await page.evaluate(() => {
+    const m = (window as unknown as Z).zempola.editor.holder.movie!;
+    return [...m.scene.keyframes[1]!.keys()][0]!;
+  });
+  await page.waitForTimeout(400);
+  const from = await page.evaluate((n) => {
+    const z = (window as unknown as Z).zempola;
+    const i = z.editor.holder.area()!.instances.get(n)!;
+    const r = z.editor.holder.view.querySelector('canvas')!.getBoundingClientRect();
+    const s = z.editor.holder.area()!.movieScale;
+    // The stage's top left corner lies 50 pixels into the canvas once the stage is fitted.
+    return { x: r.left + 50 + (i.x + i.width / 2) * s, y: r.top + 50 + (i.y + i.height / 2) * s };
+  }, red);
+  const xAt = (kf: number) => page.evaluate(([n, k]) => (window as unknown as { zempola: { editor: { holder: { movie: { scene: {
+    keyframes: Map<string, { horizontal: { x: number } }>[] } } } } } }).zempola.editor.holder.movie.scene.keyframes[k as number]!.get(n as string)!.horizontal.x, [red, kf] as const);
+  const startX = await xAt(0);
+  // A click selects the picture; its frame's move grip drags it.
+  await page.mouse.click(from.x, from.y);
+  const grip = await page.evaluate(() => {
+    const area = (window as unknown as Sel).zempola.editor.holder.area()!;
+    const h = area.selection.children.find((c) => c.label === 'iconMove')!;
+    const g = area.selection.toGlobal({ x: h.x + 16, y: h.y + 16 });
+    const r = (window as unknown as Z).zempola.editor.holder.view.querySelector('canvas')!.getBoundingClientRect();
+    return { x: r.left + g.x, y: r.top + g.y, visible: h.visible };
+  });
+  expect(grip.visible).toBe(true);
+  await page.mouse.move(grip.x, grip.y);
+  await page.mouse.down();
+  for (let step = 1; step <= 8; step++) await page.mouse.move(grip.x + step * 50, grip.y + step * 20);
+  await page.mouse.up();
+  await expect.poll(() => xAt(1)).toBeGreaterThan(startX + 300);
+  expect(await xAt(0)).toBe(startX);
+  await snap(page, 'keyframe-two', true);
+  await menu(page, 'btScene', 'left-scene', 'btPublish');
+  await page.waitForFunction(() => !(window as unknown as Z).zempola.editor.document.dirty, null, { timeout: 15_000 });
+
+  // The second scene holds the blue picture and a sound uploaded through the sound window.
+  await newScene('Lighthouse');
+  await menu(page, 'btMedia', 'left-media', 'btPicture');
+  await row(pictures, 'blue.png').dblclick();
+  await expect(pictures).toBeHidden();
+  await expect.poll(() => stageNames(page)).toHaveLength(1);
   await menu(page, 'btMedia', 'left-media', 'btAudio');
   const sounds = win(page, 'mediaaudio');
   await expect(sounds).toBeVisible();
@@ -212,5 +263,42 @@ test('an author signs in, makes a movie with two scenes and ships it as a websit
   await row(sounds, 'waves.mp3').dblclick();
   await expect(sounds).toBeHidden();
   await expect.poll(() => stageNames(page)).toHaveLength(2);
-  await snap(page, 'scene-one', true);
+  await snap(page, 'scene-two', true);
+  await menu(page, 'btScene', 'left-scene', 'btPublish');
+  await page.waitForFunction(() => !(window as unknown as Z).zempola.editor.document.dirty, null, { timeout: 15_000 });
+
+  // The movie starts on the first scene: chosen in the about tab of the movie's properties, and saved.
+  await menu(page, 'btMovie', 'left-movie', 'btProperties');
+  const props = win(page, 'propmovie');
+  await expect(props).toBeVisible();
+  await props.locator('sl-select[data-id="movieindex"]').click();
+  await page.locator('sl-option', { hasText: 'Quay' }).click();
+  await snap(page, 'start-scene', true);
+  const updated = page.waitForResponse((r) => new URLSearchParams(r.request().postData() ?? '').get('a') === 'Movie/Update');
+  await button(props, 'saveabout').click();
+  expect((await (await updated).json() as { e: number }).e).toBe(0);
+  await dismiss(page, 'The settings are saved.');
+  await closeWin(props);
+
+  // The player on the published movie, from the movie menu, starts on the first scene: the red picture, tweened.
+  await context.addInitScript(() => { (window as unknown as { zempolaTestBridge: boolean }).zempolaTestBridge = true; });
+  const opened = context.waitForEvent('page');
+  await menu(page, 'btMovie', 'left-movie', 'btPlayer');
+  const player = await opened;
+  await player.setViewportSize({ width: 1280, height: 800 });
+  expect(new URL(player.url()).searchParams.get('mv')).toBe(movie);
+  const shown = await playing(player);
+  expect(shown.map((i) => i.type)).toEqual(['picture']);
+  // The picture fades in as the scene enters.
+  await expect.poll(async () => (await colours(player)).red, { timeout: 10_000 }).toBeGreaterThan(5000);
+  await snap(player, 'player-scene-one');
+  const xs = new Set<number>();
+  for (let i = 0; i < 12; i++) {
+    const pic = (await player.evaluate(() => (window as unknown as Z).zempola.instances!())).find((v) => v.type === 'picture')!;
+    xs.add(Math.round(pic.x));
+    await player.waitForTimeout(150);
+  }
+  // Between the two keyframes' places, not only at them.
+  expect(xs.size).toBeGreaterThan(3);
+  await snap(player, 'player-tween');
 });
