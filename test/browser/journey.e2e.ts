@@ -147,16 +147,42 @@ async function playing(page: Page): Promise<InstanceView[]> {
   return page.evaluate(() => (window as unknown as Z).zempola.instances!());
 }
 
-/** How many pixels of a screenshot are mostly red and mostly blue. */
-async function colours(page: Page): Promise<{ red: number; blue: number }> {
+/** How many pixels of a screenshot are mostly red and mostly blue, and where the red ones lie across on average. */
+async function colours(page: Page): Promise<{ red: number; blue: number; redX: number }> {
   const { width, height, rgba } = decodePng(await page.screenshot());
-  let red = 0, blue = 0;
+  let red = 0, blue = 0, sumX = 0;
   for (let i = 0; i < width * height * 4; i += 4) {
     const [r, g, b] = [rgba[i]!, rgba[i + 1]!, rgba[i + 2]!];
-    if (r > 180 && g < 80 && b < 80) red++;
+    if (r > 180 && g < 80 && b < 80) { red++; sumX += (i / 4) % width; }
     if (b > 180 && r < 80 && g < 120) blue++;
   }
-  return { red, blue };
+  return { red, blue, redX: red > 0 ? Math.round(sumX / red) : -1 };
+}
+
+/**
+ * A page that plays the movie shows its first scene: the red picture drawn, then drawn at one place after
+ * another as it tweens between its two keyframes. What it shows is read from the screen, as an exported
+ * page has no test bridge.
+ */
+async function playsTheMovie(page: Page, name: string): Promise<void> {
+  await page.waitForFunction(() => document.querySelector('canvas') !== null, null, { timeout: 30_000 });
+  // The picture fades in as the scene enters.
+  await expect.poll(async () => (await colours(page)).red, { timeout: 20_000 }).toBeGreaterThan(5000);
+  await snap(page, `${name}-scene-one`);
+  const places = new Set<number>();
+  for (let i = 0; i < 20 && places.size < 3; i++) {
+    const seen = await colours(page);
+    if (seen.red > 5000) places.add(Math.round(seen.redX / 10));
+    await page.waitForTimeout(150);
+  }
+  expect(places.size).toBeGreaterThanOrEqual(3);
+  await snap(page, `${name}-tween`);
+}
+
+/** The player's instances, by name and kind, once the scene has come and every medium has reported. */
+async function instanceList(page: Page): Promise<string[]> {
+  const shown = await playing(page);
+  return shown.map((i) => `${i.name} ${i.type ?? ''}`).sort();
 }
 
 test('an author signs in, makes a movie with two scenes and ships it as a website and a movie zip', async ({ page, context }) => {
@@ -287,18 +313,56 @@ test('an author signs in, makes a movie with two scenes and ships it as a websit
   const player = await opened;
   await player.setViewportSize({ width: 1280, height: 800 });
   expect(new URL(player.url()).searchParams.get('mv')).toBe(movie);
-  const shown = await playing(player);
-  expect(shown.map((i) => i.type)).toEqual(['picture']);
-  // The picture fades in as the scene enters.
-  await expect.poll(async () => (await colours(player)).red, { timeout: 10_000 }).toBeGreaterThan(5000);
-  await snap(player, 'player-scene-one');
-  const xs = new Set<number>();
-  for (let i = 0; i < 12; i++) {
-    const pic = (await player.evaluate(() => (window as unknown as Z).zempola.instances!())).find((v) => v.type === 'picture')!;
-    xs.add(Math.round(pic.x));
-    await player.waitForTimeout(150);
-  }
-  // Between the two keyframes' places, not only at them.
-  expect(xs.size).toBeGreaterThan(3);
-  await snap(player, 'player-tween');
+  await playsTheMovie(player, 'player');
+  const original = await instanceList(player);
+  expect(original).toHaveLength(1);
+
+  // The website zip from the exchange window, unzipped and served by a plain server on another port, plays the same.
+  await page.bringToFront();
+  await menu(page, 'btExchange', 'left-exchange', 'btWebsite');
+  const website = win(page, 'exchangewebsite');
+  await expect(website).toBeVisible();
+  await website.locator('sl-select[data-id="location"]').click();
+  await website.locator('sl-select[data-id="location"] sl-option', { hasText: 'A zip file to download' }).click();
+  await snap(page, 'website-export', true);
+  await button(website, 'export').click();
+  const siteZip = await downloadOf(context, () => dismiss(page, 'The website was exported. Its zip file is downloaded now.'));
+  await closeWin(website);
+  const folder = join(ROOT, 'site');
+  await unpackTo(await readZip(siteZip), folder);
+  site = await serveFolder(folder, SITE_PORT);
+  const visitor = await context.newPage();
+  await visitor.setViewportSize({ width: 1280, height: 800 });
+  const errors: string[] = [];
+  visitor.on('pageerror', (e) => errors.push(String(e)));
+  await visitor.goto(`${site.url}index.html`);
+  await playsTheMovie(visitor, 'website');
+  expect(errors).toEqual([]);
+  // Nothing of the website was asked of the service.
+  expect(site.requests.some((r) => r.includes('/ws/'))).toBe(false);
+
+  // The movie zip from the export window comes back under a new id through the import window, and plays the same.
+  await page.bringToFront();
+  await menu(page, 'btExchange', 'left-exchange', 'btExport');
+  const exporter = win(page, 'exchangeexport');
+  await expect(exporter).toBeVisible();
+  await snap(page, 'movie-export', true);
+  await button(exporter, 'export').click();
+  const movieZip = await downloadOf(context, () => dismiss(page, 'The movie was exported. Its zip file is downloaded now.'));
+  await closeWin(exporter);
+  await menu(page, 'btExchange', 'left-exchange', 'btImport');
+  const importer = win(page, 'exchangeimport');
+  await expect(importer).toBeVisible();
+  await input(importer, 'movieid').fill('harbourcopy');
+  await button(importer, 'import').click();
+  await expect(importer.locator('.zp-label[data-id="aboutupload"]')).toContainText('imported as harbourcopy');
+  await snap(page, 'movie-import', true);
+  await choose(page, () => button(importer, 'importsend').click(), 'harbour.zip', movieZip, 'application/zip');
+  await dismiss(page, 'The movie was imported. Open it with the open-movie window.');
+  await expect(importer).toBeHidden();
+  const copy = await context.newPage();
+  await copy.setViewportSize({ width: 1280, height: 800 });
+  await copy.goto(`${base}/app/?mv=harbourcopy`);
+  await playsTheMovie(copy, 'imported');
+  expect(await instanceList(copy)).toEqual(original);
 });

@@ -96,6 +96,8 @@ export class DrawerMenu {
     let address = `${base}app/?mv=${encodeURIComponent(open.movieId())}`;
     if (kind === 'scene') address += `&sc=${encodeURIComponent(open.sceneId())}`;
     this.global.ports.open(address);
+    // The player opens in a page of its own: the drawer goes, as after every other entry.
+    this.ac?.('menu-close');
   }
 
   kill(): void {
