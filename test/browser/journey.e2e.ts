@@ -134,6 +134,16 @@ function silentMp3(): Buffer {
 const RED = png(160, 120, () => [220, 40, 40, 255]);
 const BLUE = png(120, 160, () => [40, 80, 220, 255]);
 
+/** The page point at the centre of an instance of the editor's stage. */
+const stagePoint = (page: Page, name: string) => page.evaluate((n) => {
+  const z = (window as unknown as Z).zempola;
+  const i = z.editor.holder.area()!.instances.get(n)!;
+  const r = z.editor.holder.view.querySelector('canvas')!.getBoundingClientRect();
+  const s = z.editor.holder.area()!.movieScale;
+  // The stage's top left corner lies 50 pixels into the canvas once the stage is fitted.
+  return { x: r.left + 50 + (i.x + i.width / 2) * s, y: r.top + 50 + (i.y + i.height / 2) * s };
+}, name);
+
 /** The instances of the editor's stage, by name. */
 const stageNames = (page: Page) => page.evaluate(() => [...((window as unknown as Z).zempola.editor.holder.area()?.instances.keys() ?? [])]);
 
@@ -148,15 +158,15 @@ async function playing(page: Page): Promise<InstanceView[]> {
 }
 
 /** How many pixels of a screenshot are mostly red and mostly blue, and where the red ones lie across on average. */
-async function colours(page: Page): Promise<{ red: number; blue: number; redX: number }> {
+async function colours(page: Page): Promise<{ red: number; blue: number; redX: number; redY: number }> {
   const { width, height, rgba } = decodePng(await page.screenshot());
-  let red = 0, blue = 0, sumX = 0;
+  let red = 0, blue = 0, sumX = 0, sumY = 0;
   for (let i = 0; i < width * height * 4; i += 4) {
     const [r, g, b] = [rgba[i]!, rgba[i + 1]!, rgba[i + 2]!];
-    if (r > 180 && g < 80 && b < 80) { red++; sumX += (i / 4) % width; }
+    if (r > 180 && g < 80 && b < 80) { red++; sumX += (i / 4) % width; sumY += Math.floor(i / 4 / width); }
     if (b > 180 && r < 80 && g < 120) blue++;
   }
-  return { red, blue, redX: red > 0 ? Math.round(sumX / red) : -1 };
+  return { red, blue, redX: red > 0 ? Math.round(sumX / red) : -1, redY: red > 0 ? Math.round(sumY / red) : -1 };
 }
 
 /**
@@ -177,6 +187,18 @@ async function playsTheMovie(page: Page, name: string): Promise<void> {
   }
   expect(places.size).toBeGreaterThanOrEqual(3);
   await snap(page, `${name}-tween`);
+}
+
+/** A click on the moving red picture goes to the second scene: the blue picture shows, the red one is gone. */
+async function clickToSceneTwo(page: Page, name: string): Promise<void> {
+  await expect.poll(async () => {
+    const seen = await colours(page);
+    if (seen.blue > 5000 && seen.red === 0) return true;
+    if (seen.red > 5000) await page.mouse.click(seen.redX, seen.redY);
+    await page.waitForTimeout(500);
+    return false;
+  }, { timeout: 15_000 }).toBe(true);
+  await snap(page, `${name}-scene-two`);
 }
 
 /** The player's instances, by name and kind, once the scene has come and every medium has reported. */
@@ -243,14 +265,7 @@ test('an author signs in, makes a movie with two scenes and ships it as a websit
     return [...m.scene.keyframes[1]!.keys()][0]!;
   });
   await page.waitForTimeout(400);
-  const from = await page.evaluate((n) => {
-    const z = (window as unknown as Z).zempola;
-    const i = z.editor.holder.area()!.instances.get(n)!;
-    const r = z.editor.holder.view.querySelector('canvas')!.getBoundingClientRect();
-    const s = z.editor.holder.area()!.movieScale;
-    // The stage's top left corner lies 50 pixels into the canvas once the stage is fitted.
-    return { x: r.left + 50 + (i.x + i.width / 2) * s, y: r.top + 50 + (i.y + i.height / 2) * s };
-  }, red);
+  const from = await stagePoint(page, red);
   const xAt = (kf: number) => page.evaluate(([n, k]) => (window as unknown as { zempola: { editor: { holder: { movie: { scene: {
     keyframes: Map<string, { horizontal: { x: number } }>[] } } } } } }).zempola.editor.holder.movie.scene.keyframes[k as number]!.get(n as string)!.horizontal.x, [red, kf] as const);
   const startX = await xAt(0);
@@ -293,6 +308,43 @@ test('an author signs in, makes a movie with two scenes and ships it as a websit
   await menu(page, 'btScene', 'left-scene', 'btPublish');
   await page.waitForFunction(() => !(window as unknown as Z).zempola.editor.document.dirty, null, { timeout: 15_000 });
 
+  // Back on the first scene, a click on the red picture goes to the second scene: set in the action panel for the picture
+  // of each keyframe, as the player plays them both.
+  const second = await page.evaluate(() => (window as unknown as Z).zempola.editor.holder.movie!.scId);
+  await menu(page, 'btScene', 'left-scene', 'btOpen');
+  const openScene = win(page, 'openscene');
+  await openScene.locator('.zp-list[data-id="openlist"] .zp-list-row').filter({ hasText: 'Quay' }).click();
+  await button(openScene, 'okbutton').click();
+  await page.waitForFunction(() => (window as unknown as Z).zempola.editor.holder.movie?.scene.title === 'Quay');
+  await page.waitForTimeout(400);
+  const click = JSON.stringify([{ ac: 'scene.load', param: [second] }]);
+  const actions = page.locator('.zp-rightbar section.zp-dropdown[aria-label="Actions"]');
+  for (const kf of [0, 1]) {
+    if (kf === 1) await page.locator('.zp-controlbar [data-id="right"]').click();
+    await expect(page.locator('.zp-controlbar [data-id="keyframes"]')).toHaveText(`${kf + 1} / 2`);
+    await page.waitForTimeout(300);
+    const at = await stagePoint(page, red);
+    await page.mouse.click(at.x, at.y);
+    const toggle = actions.locator('.zp-dropdown-head [data-id="toggle"]').first();
+    if ((await toggle.getAttribute('aria-expanded')) !== 'true') await toggle.click();
+    await expect(actions.locator('[data-id="trigget"]')).not.toHaveAttribute('disabled');
+    await actions.locator('[data-id="trigget"]').click();
+    const editor = page.locator('[data-win="action"]');
+    await expect(editor).toBeVisible();
+    if (!(await editor.locator('.cm-content').isVisible())) await editor.locator('[data-id="blswitch"]').click();
+    await editor.locator('.cm-content').click();
+    await page.keyboard.press('Control+a');
+    await page.keyboard.press('Delete');
+    await page.keyboard.insertText(click);
+    await snap(page, `click-action-${kf + 1}`, true);
+    await editor.locator('sl-button[data-id="btok"]').click();
+    await expect(editor).toBeHidden();
+  }
+  expect(await page.evaluate((n) => (window as unknown as { zempola: { editor: { holder: { movie: { scene: { keyframes: Map<string, { action: string }>[] } } } } } })
+    .zempola.editor.holder.movie.scene.keyframes.map((k) => k.get(n)!.action), red)).toEqual([click, click]);
+  await menu(page, 'btScene', 'left-scene', 'btPublish');
+  await page.waitForFunction(() => !(window as unknown as Z).zempola.editor.document.dirty, null, { timeout: 15_000 });
+
   // The movie starts on the first scene: chosen in the about tab of the movie's properties, and saved.
   await menu(page, 'btMovie', 'left-movie', 'btProperties');
   const props = win(page, 'propmovie');
@@ -316,6 +368,10 @@ test('an author signs in, makes a movie with two scenes and ships it as a websit
   await playsTheMovie(player, 'player');
   const original = await instanceList(player);
   expect(original).toHaveLength(1);
+  await clickToSceneTwo(player, 'player');
+  // The second scene holds the blue picture and the sound.
+  await expect.poll(async () => (await instanceList(player)).map((i) => i.split(' ')[1]).sort()).toEqual(['audio', 'picture']);
+  const secondShown = await instanceList(player);
 
   // The website zip from the exchange window, unzipped and served by a plain server on another port, plays the same.
   await page.bringToFront();
@@ -337,6 +393,7 @@ test('an author signs in, makes a movie with two scenes and ships it as a websit
   visitor.on('pageerror', (e) => errors.push(String(e)));
   await visitor.goto(`${site.url}index.html`);
   await playsTheMovie(visitor, 'website');
+  await clickToSceneTwo(visitor, 'website');
   expect(errors).toEqual([]);
   // Nothing of the website was asked of the service.
   expect(site.requests.some((r) => r.includes('/ws/'))).toBe(false);
@@ -365,4 +422,6 @@ test('an author signs in, makes a movie with two scenes and ships it as a websit
   await copy.goto(`${base}/app/?mv=harbourcopy`);
   await playsTheMovie(copy, 'imported');
   expect(await instanceList(copy)).toEqual(original);
+  await clickToSceneTwo(copy, 'imported');
+  await expect.poll(() => instanceList(copy)).toEqual(secondShown);
 });
