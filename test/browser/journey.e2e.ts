@@ -144,6 +144,27 @@ const stagePoint = (page: Page, name: string) => page.evaluate((n) => {
   return { x: r.left + 50 + (i.x + i.width / 2) * s, y: r.top + 50 + (i.y + i.height / 2) * s };
 }, name);
 
+/** Selects an instance by a click on the stage and sets its click action in the right bar's action panel, typed in the code view. */
+async function setClickAction(page: Page, name: string, script: string, shot: string): Promise<void> {
+  const at = await stagePoint(page, name);
+  await page.mouse.click(at.x, at.y);
+  const actions = page.locator('.zp-rightbar section.zp-dropdown[aria-label="Actions"]');
+  const toggle = actions.locator('.zp-dropdown-head [data-id="toggle"]').first();
+  if ((await toggle.getAttribute('aria-expanded')) !== 'true') await toggle.click();
+  await expect(actions.locator('[data-id="trigget"]')).not.toHaveAttribute('disabled');
+  await actions.locator('[data-id="trigget"]').click();
+  const editor = page.locator('[data-win="action"]');
+  await expect(editor).toBeVisible();
+  if (!(await editor.locator('.cm-content').isVisible())) await editor.locator('[data-id="blswitch"]').click();
+  await editor.locator('.cm-content').click();
+  await page.keyboard.press('Control+a');
+  await page.keyboard.press('Delete');
+  await page.keyboard.insertText(script);
+  await snap(page, shot, true);
+  await editor.locator('sl-button[data-id="btok"]').click();
+  await expect(editor).toBeHidden();
+}
+
 /** The instances of the editor's stage, by name. */
 const stageNames = (page: Page) => page.evaluate(() => [...((window as unknown as Z).zempola.editor.holder.area()?.instances.keys() ?? [])]);
 
@@ -158,15 +179,26 @@ async function playing(page: Page): Promise<InstanceView[]> {
 }
 
 /** How many pixels of a screenshot are mostly red and mostly blue, and where the red ones lie across on average. */
-async function colours(page: Page): Promise<{ red: number; blue: number; redX: number; redY: number }> {
+async function colours(page: Page): Promise<{ red: number; blue: number; redX: number; redY: number; blueX: number; blueY: number }> {
   const { width, height, rgba } = decodePng(await page.screenshot());
-  let red = 0, blue = 0, sumX = 0, sumY = 0;
+  let red = 0, blue = 0, rx = 0, ry = 0, bx = 0, by = 0;
   for (let i = 0; i < width * height * 4; i += 4) {
     const [r, g, b] = [rgba[i]!, rgba[i + 1]!, rgba[i + 2]!];
-    if (r > 180 && g < 80 && b < 80) { red++; sumX += (i / 4) % width; sumY += Math.floor(i / 4 / width); }
-    if (b > 180 && r < 80 && g < 120) blue++;
+    const x = (i / 4) % width, y = Math.floor(i / 4 / width);
+    if (r > 180 && g < 80 && b < 80) { red++; rx += x; ry += y; }
+    if (b > 180 && r < 80 && g < 120) { blue++; bx += x; by += y; }
   }
-  return { red, blue, redX: red > 0 ? Math.round(sumX / red) : -1, redY: red > 0 ? Math.round(sumY / red) : -1 };
+  const mean = (sum: number, n: number) => (n > 0 ? Math.round(sum / n) : -1);
+  return { red, blue, redX: mean(rx, red), redY: mean(ry, red), blueX: mean(bx, blue), blueY: mean(by, blue) };
+}
+
+/** A click on the blue picture of the second scene shows the menu. */
+async function menuShows(page: Page, name: string): Promise<void> {
+  const seen = await colours(page);
+  await page.mouse.click(seen.blueX, seen.blueY);
+  await page.waitForFunction(() => ((window as unknown as { zempola: { contraptions(): { usingMenu: boolean } } }).zempola.contraptions().usingMenu), null, { timeout: 10_000 });
+  await page.waitForTimeout(500);
+  await snap(page, `${name}-menu`);
 }
 
 /**
@@ -291,10 +323,6 @@ test('an author signs in, makes a movie with two scenes and ships it as a websit
 
   // The second scene holds the blue picture and a sound uploaded through the sound window.
   await newScene('Lighthouse');
-  await menu(page, 'btMedia', 'left-media', 'btPicture');
-  await row(pictures, 'blue.png').dblclick();
-  await expect(pictures).toBeHidden();
-  await expect.poll(() => stageNames(page)).toHaveLength(1);
   await menu(page, 'btMedia', 'left-media', 'btAudio');
   const sounds = win(page, 'mediaaudio');
   await expect(sounds).toBeVisible();
@@ -303,7 +331,35 @@ test('an author signs in, makes a movie with two scenes and ships it as a websit
   await snap(page, 'sound-uploaded', true);
   await row(sounds, 'waves.mp3').dblclick();
   await expect(sounds).toBeHidden();
+  await expect.poll(() => stageNames(page)).toHaveLength(1);
+  await menu(page, 'btMedia', 'left-media', 'btPicture');
+  await row(pictures, 'blue.png').dblclick();
+  await expect(pictures).toBeHidden();
+  // Above the sound, which the stage holds as an instance of its own size that shows nothing.
   await expect.poll(() => stageNames(page)).toHaveLength(2);
+  const blue = (await stageNames(page))[1]!;
+
+  // A menu made in the contraptions menu's window; a click on the blue picture shows it, and the choice lands in "choice".
+  await menu(page, 'btContraptions', 'left-contraptions', 'btMenus');
+  const menus = win(page, 'menus');
+  await expect(menus).toBeVisible();
+  await input(menus, 'name').fill('Harbour');
+  // Its background and button pictures come from the picture library, picked with a double click.
+  for (const [field, file] of [['imgbg', 'red.png'], ['imgbt', 'blue.png']] as const) {
+    await menus.locator(`sl-button[data-id="${field}"]`).click();
+    await expect(pictures).toBeVisible();
+    await row(pictures, file).dblclick();
+    await expect(pictures).toBeHidden();
+  }
+  await button(menus, 'add').click();
+  await expect(menus.locator('.zp-list[data-id="registered"] .zp-list-row').filter({ hasText: 'Harbour' })).toHaveCount(1);
+  await snap(page, 'menu-window', true);
+  const saved = page.waitForResponse((r) => new URLSearchParams(r.request().postData() ?? '').get('a') === 'Movie/SaveContraptions');
+  await button(menus, 'save').click();
+  expect((await (await saved).json() as { e: number }).e).toBe(0);
+  await expect(menus).toBeHidden();
+  await page.waitForTimeout(300);
+  await setClickAction(page, blue, JSON.stringify([{ ac: 'contraption.menu', param: ['Harbour', 'Stay;Leave', 'choice', 'center', '0', '0'] }]), 'menu-action');
   await snap(page, 'scene-two', true);
   await menu(page, 'btScene', 'left-scene', 'btPublish');
   await page.waitForFunction(() => !(window as unknown as Z).zempola.editor.document.dirty, null, { timeout: 15_000 });
@@ -318,27 +374,11 @@ test('an author signs in, makes a movie with two scenes and ships it as a websit
   await page.waitForFunction(() => (window as unknown as Z).zempola.editor.holder.movie?.scene.title === 'Quay');
   await page.waitForTimeout(400);
   const click = JSON.stringify([{ ac: 'scene.load', param: [second] }]);
-  const actions = page.locator('.zp-rightbar section.zp-dropdown[aria-label="Actions"]');
   for (const kf of [0, 1]) {
     if (kf === 1) await page.locator('.zp-controlbar [data-id="right"]').click();
     await expect(page.locator('.zp-controlbar [data-id="keyframes"]')).toHaveText(`${kf + 1} / 2`);
     await page.waitForTimeout(300);
-    const at = await stagePoint(page, red);
-    await page.mouse.click(at.x, at.y);
-    const toggle = actions.locator('.zp-dropdown-head [data-id="toggle"]').first();
-    if ((await toggle.getAttribute('aria-expanded')) !== 'true') await toggle.click();
-    await expect(actions.locator('[data-id="trigget"]')).not.toHaveAttribute('disabled');
-    await actions.locator('[data-id="trigget"]').click();
-    const editor = page.locator('[data-win="action"]');
-    await expect(editor).toBeVisible();
-    if (!(await editor.locator('.cm-content').isVisible())) await editor.locator('[data-id="blswitch"]').click();
-    await editor.locator('.cm-content').click();
-    await page.keyboard.press('Control+a');
-    await page.keyboard.press('Delete');
-    await page.keyboard.insertText(click);
-    await snap(page, `click-action-${kf + 1}`, true);
-    await editor.locator('sl-button[data-id="btok"]').click();
-    await expect(editor).toBeHidden();
+    await setClickAction(page, red, click, `click-action-${kf + 1}`);
   }
   expect(await page.evaluate((n) => (window as unknown as { zempola: { editor: { holder: { movie: { scene: { keyframes: Map<string, { action: string }>[] } } } } } })
     .zempola.editor.holder.movie.scene.keyframes.map((k) => k.get(n)!.action), red)).toEqual([click, click]);
@@ -372,6 +412,7 @@ test('an author signs in, makes a movie with two scenes and ships it as a websit
   // The second scene holds the blue picture and the sound.
   await expect.poll(async () => (await instanceList(player)).map((i) => i.split(' ')[1]).sort()).toEqual(['audio', 'picture']);
   const secondShown = await instanceList(player);
+  await menuShows(player, 'player');
 
   // The website zip from the exchange window, unzipped and served by a plain server on another port, plays the same.
   await page.bringToFront();
