@@ -1,6 +1,7 @@
 // One author's whole road, as a newcomer takes it: the first administrator signs in to a service on a
 // fresh SQLite file, makes a movie, uploads two pictures and a sound through the media windows, places
-// them on two scenes, tweens one picture between keyframes, saves and publishes; the player shows the
+// them on two scenes, tweens one picture between keyframes, gives it a click action that goes to the
+// second scene, makes a menu that a click there shows, saves and publishes; the player shows the
 // movie; the website zip from the exchange window plays from a plain server on another port; and the
 // movie zip comes back under a new id through the import window and plays the same. Every step goes
 // through the editor's own buttons, drawer entries, windows and stage; screenshots are taken at each.
