@@ -405,7 +405,8 @@ test.describe('movie and scene windows', () => {
     await freshMovie(ws, 'pwusers');
     await start(page);
     await openMovie(page, 'pwusers');
-    expect(await page.evaluate(() => (window as unknown as Z).zempola.global.mvOwner)).toBe(true);
+    // The movie's information comes from the service after the movie has opened.
+    await expect.poll(() => page.evaluate(() => (window as unknown as Z).zempola.global.mvOwner)).toBe(true);
     await menu(page, 'btMovie', 'btUsers');
     const w = win(page, 'usermovie');
     await expect(rows(w, 'collist')).toHaveCount(0);
