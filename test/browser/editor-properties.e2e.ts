@@ -397,16 +397,12 @@ test.describe('the movie and scene settings windows', () => {
 
   test('scene-end choices set here are the buttons the player shows when the scene ends, and a button opens its scene', async ({ page, baseURL, context }) => {
     type Box = { dflow: Map<string, { buttons: { value: string; press(): void }[] }>; showingDflow(): boolean };
-    const { scenes } = await makeMovie(baseURL!, 'propdflow');
-    await openMovie(page, 'propdflow', scenes[0]!);
-    expect((await editorSend(page, 'Movie/Update', { id: 'propdflow', data: JSON.stringify({ start: scenes[0] }) })).e).toBe(0);
-    expect((await editorSend(page, 'Movie/SaveContraptions', { movie: 'propdflow',
+    const { scenes, ws } = await makeMovie(baseURL!, 'propdflow');
+    // The movie's start scene and the look of its choices are stored before the editor opens it.
+    expect((await ws('Movie/Update', { id: 'propdflow', data: JSON.stringify({ start: scenes[0] }) })).e).toBe(0);
+    expect((await ws('Movie/SaveContraptions', { movie: 'propdflow',
       data: JSON.stringify({ dflow: [{ id: 'dflow', buton: 'box.png', position: 'bottomright', gap: 10, fontsize: 16 }] }) })).e).toBe(0);
-    // The movie opens again with the look of its choices, as it would in the author's next session.
-    await page.evaluate(([m, sc]) => { const w = (window as unknown as Z).zempola; w.global.sceneToLoad = sc!; w.editor.holder.loadMovie(m!); },
-      ['propdflow', scenes[0]!]);
-    await page.waitForFunction(() => ((window as unknown as { zempola: { editor: { holder: { gp: { contraptions: { dflow: Map<string, unknown> } } } } } })
-      .zempola.editor.holder.gp.contraptions.dflow.size ?? 0) > 0);
+    await openMovie(page, 'propdflow', scenes[0]!);
     const w = await fromMenu(page, 'btScene', 'btDflow', 'dflowscene');
     await choose(w, 'dflows1', 'Forest');
     await input(w, 'dflowt2').fill('Lost words');
