@@ -322,24 +322,15 @@ test('an author signs in, makes a movie with two scenes and ships it as a websit
   await menu(page, 'btScene', 'left-scene', 'btPublish');
   await page.waitForFunction(() => !(window as unknown as Z).zempola.editor.document.dirty, null, { timeout: 15_000 });
 
-  // The second scene holds the blue picture and a sound uploaded through the sound window.
+  // The second scene holds the blue picture and, above it, a sound uploaded through the sound window: the stage
+  // holds the sound as an instance of its own size that shows nothing, and a viewer's click on the picture
+  // passes through it. On the editing stage the sound takes the clicks, so the picture's action is set first.
   await newScene('Lighthouse');
-  await menu(page, 'btMedia', 'left-media', 'btAudio');
-  const sounds = win(page, 'mediaaudio');
-  await expect(sounds).toBeVisible();
-  await choose(page, () => button(sounds, 'btupload').click(), 'waves.mp3', silentMp3(), 'audio/mpeg');
-  await expect(rows(sounds)).toHaveText(['waves.mp3']);
-  await snap(page, 'sound-uploaded', true);
-  await row(sounds, 'waves.mp3').dblclick();
-  await expect(sounds).toBeHidden();
-  await expect.poll(() => stageNames(page)).toHaveLength(1);
   await menu(page, 'btMedia', 'left-media', 'btPicture');
   await row(pictures, 'blue.png').dblclick();
   await expect(pictures).toBeHidden();
-  // Above the sound, which the stage holds as an instance of its own size that shows nothing.
-  await expect.poll(() => stageNames(page)).toHaveLength(2);
-  const blue = (await stageNames(page))[1]!;
-
+  await expect.poll(() => stageNames(page)).toHaveLength(1);
+  const blue = (await stageNames(page))[0]!;
   // A menu made in the contraptions menu's window; a click on the blue picture shows it, and the choice lands in "choice".
   await menu(page, 'btContraptions', 'left-contraptions', 'btMenus');
   const menus = win(page, 'menus');
@@ -361,6 +352,26 @@ test('an author signs in, makes a movie with two scenes and ships it as a websit
   await expect(menus).toBeHidden();
   await page.waitForTimeout(300);
   await setClickAction(page, blue, JSON.stringify([{ ac: 'contraption.menu', param: ['Harbour', 'Stay;Leave', 'choice', 'center', '0', '0'] }]), 'menu-action');
+  await menu(page, 'btMedia', 'left-media', 'btAudio');
+  const sounds = win(page, 'mediaaudio');
+  await expect(sounds).toBeVisible();
+  await choose(page, () => button(sounds, 'btupload').click(), 'waves.mp3', silentMp3(), 'audio/mpeg');
+  await expect(rows(sounds)).toHaveText(['waves.mp3']);
+  await snap(page, 'sound-uploaded', true);
+  await row(sounds, 'waves.mp3').dblclick();
+  await expect(sounds).toBeHidden();
+  await expect.poll(() => stageNames(page)).toHaveLength(2);
+  // The sound stands above the picture and its box covers the picture's middle, where the viewer clicks.
+  const covers = await page.evaluate((b) => {
+    const holder = (window as unknown as { zempola: { editor: { holder: { movie: { scene: { keyframes: Map<string, { horizontal: { order: number } }>[] } };
+      area(): { instances: Map<string, { x: number; y: number; width: number; height: number }> } } } } }).zempola.editor.holder;
+    const kf = holder.movie.scene.keyframes[0]!;
+    const sound = [...kf.keys()].find((n) => n !== b)!;
+    const [p, q] = [holder.area()!.instances.get(b)!, holder.area()!.instances.get(sound)!];
+    const [cx, cy] = [p.x + p.width / 2, p.y + p.height / 2];
+    return kf.get(sound)!.horizontal.order > kf.get(b)!.horizontal.order && cx > q.x && cx < q.x + q.width && cy > q.y && cy < q.y + q.height;
+  }, blue);
+  expect(covers).toBe(true);
   await snap(page, 'scene-two', true);
   await menu(page, 'btScene', 'left-scene', 'btPublish');
   await page.waitForFunction(() => !(window as unknown as Z).zempola.editor.document.dirty, null, { timeout: 15_000 });

@@ -165,6 +165,31 @@ describe('InstanceImage at rest', () => {
   });
 });
 
+describe('InstanceImage pointer box', () => {
+  // A sound shows nothing: a viewer clicking where it stands means whatever is drawn below it.
+  it.each([
+    ['a picture in the player', 'shape', 'player', true],
+    ['a sound in the player', 'audio', 'player', false],
+    ['a sound in test play', 'audio', 'editorplayer', false],
+    ['a sound on the editing stage', 'audio', 'editor', true],
+  ])('%s takes the pointer over its box: %s', (_name, type, mode, takes) => {
+    const env = new FakeDisplayEnv({ m: shapeAsset(0, type === 'audio' ? { type: 'audio', file: { '@1': 'tone.mp3' } } : {}) });
+    env.sounds.set('tone.mp3', 5000);
+    env.modeName = mode;
+    const inst = new InstanceImage(env, 'a', null);
+    const rec = recordOf('m', descOf(0, 0, 320, 320));
+    env.records.set('a', rec);
+    inst.load(rec);
+    inst.place();
+    env.advance(100);
+    env.advance(1000);
+    expect(inst.currentType).toBe(type);
+    const hit = inst.hitArea as { contains(x: number, y: number): boolean };
+    expect([hit.contains(160, 160), hit.contains(400, 160)]).toEqual([takes, false]);
+    inst.kill();
+  });
+});
+
 describe('InstanceImage carried by its node', () => {
   /** A picture instance at rest, on a layer moved away from the origin. */
   async function picture() {

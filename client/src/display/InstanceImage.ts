@@ -208,6 +208,9 @@ export class InstanceImage extends Container implements StageInstance {
 
   /** A point of the parent's space in the instance's own, wherever its place is kept. */
   private hits(x: number, y: number): boolean {
+    // Only the author picks out what shows nothing; a viewer's click goes on to what lies below.
+    const type = this._imCurrent.currentType;
+    if (type !== null && this.env.mode() !== 'editor' && this.env.mediaKinds.caps(type)?.drawsNothing === true) return false;
     const c = this._carrier;
     if (!c) return this._hit.contains(x, y);
     const dx = x - c.x, dy = y - c.y, r = c.rotation;

@@ -13,6 +13,8 @@ export interface MediaKindCaps {
   readonly keepsTextFormat?: boolean;
   /** It plays sound, so volume moves reach it. */
   readonly sound?: boolean;
+  /** It draws nothing: a viewer's pointer passes through it to what lies below. */
+  readonly drawsNothing?: boolean;
   /** It is drawn once into a bitmap and then only moved. */
   readonly cacheAsTexture?: boolean;
   /** Its natural size is the size it reports, whatever its bitmap covers so far (drawn when first rendered). */
