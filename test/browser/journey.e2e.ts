@@ -1,8 +1,9 @@
 // One author's whole road, as a newcomer takes it: the first administrator signs in to a service on a
 // fresh SQLite file, makes a movie, uploads two pictures and a sound through the media windows, places
-// them on two scenes, tweens one picture between keyframes, gives it a click action that goes to the
-// second scene, makes a menu that a click there shows, saves and publishes; the player shows the
-// movie; the website zip from the exchange window plays from a plain server on another port; and the
+// them on two scenes (the sound above the second scene's picture), tweens one picture between keyframes,
+// gives it a click action that goes to the second scene, makes a menu that a click on the picture under the
+// sound shows, saves and publishes; the player shows the movie, and a click picks the menu's second option;
+// the website zip from the exchange window plays from a plain server on another port; and the
 // movie zip comes back under a new id through the import window and plays the same. Every step goes
 // through the editor's own buttons, drawer entries, windows and stage; screenshots are taken at each.
 import { mkdirSync, rmSync } from 'node:fs';
@@ -200,6 +201,28 @@ async function menuShows(page: Page, name: string): Promise<void> {
   await page.waitForFunction(() => ((window as unknown as { zempola: { contraptions(): { usingMenu: boolean } } }).zempola.contraptions().usingMenu), null, { timeout: 10_000 });
   await page.waitForTimeout(500);
   await snap(page, `${name}-menu`);
+}
+
+/** A click on the menu's second button, found where the contraption drew it, puts 2 in the menu's variable. */
+async function menuPicks(page: Page, name: string): Promise<void> {
+  type M = { zempola: { contraptions(): { menus: Map<string, { node: { x: number; y: number }; size(): { width: number; height: number };
+    buttons: { bounds(): { x: number; y: number; width: number; height: number } }[] }> };
+    player: { gp: { contentWidth: number; contentPosition: { x: number; y: number } } }; parseInt(text: string): number } };
+  const at = await page.evaluate(() => {
+    const z = (window as unknown as M).zempola;
+    const menu = z.contraptions().menus.get('Harbour')!;
+    const b = menu.buttons[1]!.bounds();
+    const gp = z.player.gp;
+    // The menu stands centred on the stage, so the stage is as wide as twice its left edge and its width.
+    const scale = gp.contentWidth / (2 * menu.node.x + menu.size().width);
+    const canvas = document.querySelector('canvas')!.getBoundingClientRect();
+    return { x: canvas.left + gp.contentPosition.x + (menu.node.x + b.x + b.width / 2) * scale,
+      y: canvas.top + gp.contentPosition.y + (menu.node.y + b.y + b.height / 2) * scale };
+  });
+  expect(await page.evaluate(() => (window as unknown as M).zempola.parseInt('#choice'))).not.toBe(2);
+  await page.mouse.click(at.x, at.y);
+  await expect.poll(() => page.evaluate(() => (window as unknown as M).zempola.parseInt('#choice'))).toBe(2);
+  await snap(page, `${name}-menu-picked`);
 }
 
 /**
@@ -425,6 +448,7 @@ test('an author signs in, makes a movie with two scenes and ships it as a websit
   await expect.poll(async () => (await instanceList(player)).map((i) => i.split(' ')[1]).sort()).toEqual(['audio', 'picture']);
   const secondShown = await instanceList(player);
   await menuShows(player, 'player');
+  await menuPicks(player, 'player');
 
   // The website zip from the exchange window, unzipped and served by a plain server on another port, plays the same.
   await page.bringToFront();
