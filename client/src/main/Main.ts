@@ -1,6 +1,6 @@
 // One player of the page: reads its start parameters, shows the preloader while the interface assets load,
 // then builds the player shell and wires every port to its browser adapter. Nothing else builds services.
-import { Application, Container, Texture, UPDATE_PRIORITY } from 'pixi.js';
+import { Application, Container, Texture } from 'pixi.js';
 import { Contraptions } from '../contraptions/Contraptions';
 import { LazyKit } from '../contraptions/LazyKit';
 import type { PixiKitDeps } from '../contraptions/view/PixiKitDeps';
@@ -69,7 +69,7 @@ import { ScriptParser } from '../script/ScriptParser';
 import { playerEnvironment } from '../script/playerEnvironment';
 import { SpriteStatic } from '../display/SpriteStatic';
 import type { EmbeddedPlayerHost } from '../ui/main/EmbeddedPlayer';
-import { IdleDrawing } from './IdleDrawing';
+import type { IdleDrawing } from './IdleDrawing';
 import { editedOrientation } from '../player/StageEditing';
 import { WebserviceP } from '../ws/WebserviceP';
 import type { PluginHost } from '../plugin/PluginHost';
@@ -518,22 +518,16 @@ export class Main {
 
   /**
    * The editor's own player draws while something moves or the author acts, and otherwise now and then, in
-   * place of every frame.
+   * place of every frame; the rule comes with the editing stage's chunk.
    */
   private drawOnDemand(app: Application, tweener: Tweener): void {
     const gp = this.gp;
-    const idle = new IdleDrawing(() => gp.mode !== 'editor' || tweener.size > 0, () => performance.now());
-    this.idle = idle;
-    app.ticker.remove(app.render, app);
-    const draw = () => { if (idle.shouldDraw()) app.render(); };
-    app.ticker.add(draw, null, UPDATE_PRIORITY.LOW);
-    const poke = () => idle.poke();
-    const types = ['pointerdown', 'pointermove', 'pointerup', 'wheel', 'keydown', 'keyup'];
-    for (const type of types) window.addEventListener(type, poke, { capture: true, passive: true });
-    this.store.add(toDisposable(() => {
-      for (const type of types) window.removeEventListener(type, poke, { capture: true });
-      app.ticker.remove(draw);
-    }));
+    void import('./editingStageChunk').then(({ drawOnDemand }) => {
+      if (this.store.isDisposed) return;
+      const { idle, drawing } = drawOnDemand(app, () => gp.mode !== 'editor' || tweener.size > 0);
+      this.idle = idle;
+      this.store.add(drawing);
+    });
   }
 
   /**
