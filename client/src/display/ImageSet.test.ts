@@ -40,6 +40,17 @@ describe('ImageSet', () => {
     expect(s.setProp('other', 2, 2)).toBe(true);
   });
 
+  it('a refresh keeps each field in its type, whatever type the record holds it in', () => {
+    const s = new ImageSet();
+    const blur = ['2', 3];
+    s.load({ x: '12.5', rotation: 45, textSize: 'big', visible: 'TRUE', textBold: true, color: 0xff, blend: 'add', blur, volume: Number.NaN }, {});
+    expect(s.horizontal).toMatchObject({ x: 12.5, rotation: 45, textSize: 12, visible: true, textBold: true, color: '255', blend: 'add', blur: ['2', '3'], volume: 1 });
+    // The list is the set's own: a later change to the record's list does not reach the placed one.
+    expect(s.horizontal.blur).not.toBe(blur);
+    s.load({ rotation: 'half', visible: 0 }, {});
+    expect([s.horizontal.rotation, s.horizontal.visible, s.horizontal.x]).toEqual([45, false, 12.5]);
+  });
+
   it('keeps field types when scripts pin texts', () => {
     const s = new ImageSet();
     s.fixProp('visible', 'false', '1');
