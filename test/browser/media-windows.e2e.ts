@@ -189,15 +189,17 @@ test.describe('media library windows', () => {
       await expect(rows(w)).toHaveCount(0);
       await button(w, 'newfolder').click();
       await dismiss(page, 'Please give the new folder a name.');
-      // A name that would leave the kind's folder is refused by the service, and nothing is made anywhere.
-      const before = tree(MOVIES);
+      // A name that would leave the kind's folder is refused by the service, and nothing is made anywhere:
+      // in this movie's folder or beside the movie folders (the other tests' movies change meanwhile).
+      const watched = () => [...tree(join(MOVIES, 'mdlib.movie')), ...readdirSync(MOVIES).filter((n) => !n.endsWith('.movie'))];
+      const before = watched();
       for (const bad of ['../escape', 'a/b', '..']) {
         await input(w, 'newfolder').fill(bad);
         await button(w, 'newfolder').click();
         await dismiss(page, 'The folder could not be made.');
         await expect(rows(w)).toHaveCount(0);
       }
-      expect(tree(MOVIES)).toEqual(before);
+      expect(watched()).toEqual(before);
       await input(w, 'newfolder').fill('icons');
       await button(w, 'newfolder').click();
       await expect(rows(w)).toHaveText(['icons']);
@@ -572,7 +574,9 @@ test.describe('media library windows', () => {
       expect(chooserOpened).toBe(false);
       await expect(input(w, 'addname')).toHaveValue('abcd');
 
-      const before = tree(MOVIES);
+      // This movie's folder and what lies beside the movie folders (the other tests' movies change meanwhile).
+      const watched = () => [...tree(join(MOVIES, 'mdembed.movie')), ...readdirSync(MOVIES).filter((n) => !n.endsWith('.movie'))];
+      const before = watched();
       const game = await rawZip([['index.html', '<h1>Treasure hunt</h1><script>document.title = "played"</script>'], ['js/app.js', '1'], ['../../../slipped.html', 'x']]);
       await input(w, 'addname').fill('  my game ');
       await armUploads(page);
@@ -581,7 +585,7 @@ test.describe('media library windows', () => {
       await expect(rows(w, 'available')).toHaveText(['mygame']);
       await expect(input(w, 'addname')).toHaveValue('');
       // Only the package's own files were written, inside its folder.
-      expect(tree(MOVIES).filter((f) => !before.includes(f))).toEqual([`${embed}/mygame/`, `${embed}/mygame/index.html`, `${embed}/mygame/js/`, `${embed}/mygame/js/app.js`].sort());
+      expect(watched().filter((f) => !before.includes(f))).toEqual([`${embed}/mygame/`, `${embed}/mygame/index.html`, `${embed}/mygame/js/`, `${embed}/mygame/js/app.js`].sort());
 
       await input(w, 'addname').fill('mygame');
       await choose(page, () => button(w, 'addselect').click(), 'game.zip', game, 'application/zip');
