@@ -171,10 +171,18 @@ test('a successful save shows its status message, then the titles again', async 
   }, scene);
   const status = page.locator('[data-id="status"]');
   await expect(status).toHaveText('Shell saveOpening');
+  // The notice stands for two seconds only: a loaded machine can let a poll of the line miss it, so the
+  // line's texts are recorded as they change and the order is checked afterwards.
+  await status.evaluate((el) => {
+    const seen: string[] = [];
+    (window as unknown as { statusSeen: string[] }).statusSeen = seen;
+    new MutationObserver(() => { const t = el.textContent ?? ''; if (seen[seen.length - 1] !== t) seen.push(t); })
+      .observe(el, { childList: true, characterData: true, subtree: true });
+  });
   await page.locator('.zp-leftbar [data-id="btScene"]').click();
   await page.locator('.zp-drawer [data-menu="left-scene"] [data-id="btSave"]').click();
-  await expect(status).toHaveText('Scene saved.');
-  await expect(status).toHaveText('Shell saveOpening', { timeout: 5_000 });
+  await expect.poll(() => page.evaluate(() => (window as unknown as { statusSeen: string[] }).statusSeen), { timeout: 15_000 })
+    .toEqual(['Scene saved.', 'Shell saveOpening']);
   // A later notice replaces an earlier one at once.
   await bridge(page, (b) => { const g = b.global as unknown as { showMsg(t: string): void }; g.showMsg('first'); g.showMsg('second'); });
   await expect(status).toHaveText('second');
