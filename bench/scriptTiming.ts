@@ -43,12 +43,17 @@ const asNewText = time(() => parser.run(script + ' '.repeat(++round)));
 // A movie runs the same texts again and again (clicks, keyframe actions on every loop): parsed once.
 const asText = time(() => parser.run(script));
 const parsed = JSON.parse(script) as unknown;
+// The page's own JSON parser on the same new texts, kept as the parser keeps them: the bound that the
+// first figure cannot pass whatever the interpreter does.
+const kept: unknown[] = [];
+const parsingAlone = time(() => { kept.push(JSON.parse(script + ' '.repeat(++round))); if (kept.length > 256) kept.shift(); return true; });
 const alone = time(() => parser.run(parsed, true));
 const heap = process.memoryUsage().heapUsed / (1024 * 1024);
 const figure = (rate: number) => `${rate.toLocaleString('en-US')} (goal ${GOAL.toLocaleString('en-US')}: ${rate >= GOAL ? 'met' : 'missed'})`;
 
 console.log(`script: ${BLOCKS} blocks, ${ROUNDS} rounds, all true: ${asNewText.ok && asText.ok && alone.ok}`);
 console.log(`actions per second, run as a text not run before (its parsing included): ${figure(asNewText.rate)}`);
+console.log(`  of which JSON parsing alone of those texts would allow: ${parsingAlone.rate.toLocaleString('en-US')}`);
 console.log(`actions per second, run as a text run before (parsed once): ${figure(asText.rate)}`);
 console.log(`actions per second, run parsed (the interpreter alone): ${figure(alone.rate)}`);
 console.log(`heap used: ${heap.toFixed(1)} MB`);
