@@ -62,8 +62,9 @@ export class EditorNarrative implements NarrativeService {
   /**
    * Sends the whole store. On success the folders take the codes the service gave them (their files are
    * named so) and count as not read, so that a later save leaves their files alone until read again.
+   * `stored` hears whether the service stored it.
    */
-  save(): void {
+  save(stored?: (ok: boolean) => void): void {
     const movie = this.gp.movie?.mvId ?? '';
     const store = this.store();
     if (!store || movie === '') return;
@@ -82,6 +83,7 @@ export class EditorNarrative implements NarrativeService {
         }
         for (const f of store.dialogues.values()) f.loaded = false;
       }
+      stored?.(e === SideFileCode.OK);
       this.saved.fire({ ok: map !== null, e });
     });
   }

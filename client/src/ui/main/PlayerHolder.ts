@@ -25,6 +25,7 @@ import type { EditorStageOps } from './ShellOps';
 import { EditorContraptions } from './EditorContraptions';
 import { EditorNarrative } from './EditorNarrative';
 import { StageEdits } from './StageEdits';
+import { sideFileSaved } from './sideFileSaved';
 
 export type PlayerEvent = (event: string, data: Record<string, unknown>) => void;
 
@@ -111,8 +112,8 @@ export class PlayerHolder implements PlayerHolderPort, EditorStageOps {
       this.store.add(toDisposable(() => e.kill()));
     }
     this.store.add(document.onChange((step) => {
-      if (step.changes.some((c) => c.kind === 'contraption.set')) this.saveContraptions();
-      if (step.changes.some((c) => c.kind === 'narrative.set')) this.narrative.save();
+      if (step.changes.some((c) => c.kind === 'contraption.set')) this.saveContraptions(sideFileSaved(document, 'contraption.set'));
+      if (step.changes.some((c) => c.kind === 'narrative.set')) this.narrative.save(sideFileSaved(document, 'narrative.set'));
       this.afterStep(step);
     }));
     this.store.add(toDisposable(() => this.contraptions.kill()));
@@ -167,7 +168,7 @@ export class PlayerHolder implements PlayerHolderPort, EditorStageOps {
    * and the editor's player takes the records at once, so that a test play shows them whatever the answer.
    * Only a code of 0 is a save; anything else leaves the records as they are, and the author is told.
    */
-  private saveContraptions(): void {
+  private saveContraptions(stored?: (ok: boolean) => void): void {
     const waiting = this.saveWaiters.splice(0);
     const movie = this.movie?.mvId ?? '';
     const text = this.contraptions.text();
@@ -184,6 +185,7 @@ export class PlayerHolder implements PlayerHolderPort, EditorStageOps {
         console.warn('contraptions.json was not saved', code);
         if (waiting.length === 0) this.g.showMsg?.(this.g.text('editor-contraptions-ersave'));
       }
+      stored?.(code === SideFileCode.OK);
       for (const w of waiting) w(code);
     }, 0, false);
   }
