@@ -1,11 +1,14 @@
 // One author's whole road, as a newcomer takes it: the first administrator signs in to a service on a
-// fresh SQLite file, makes a movie, uploads two pictures and a sound through the media windows, places
+// fresh SQLite file, makes a movie, uploads three pictures and a sound through the media windows, places
 // them on two scenes (the sound above the second scene's picture), tweens one picture between keyframes,
 // gives it a click action that goes to the second scene, makes a menu that a click on the picture under the
-// sound shows, saves and publishes; the player shows the movie, and a click picks the menu's second option;
-// the website zip from the exchange window plays from a plain server on another port; and the
-// movie zip comes back under a new id through the import window and plays the same. Every step goes
-// through the editor's own buttons, drawer entries, windows and stage; screenshots are taken at each.
+// sound shows, and a keeper (a character whose expression is the third picture) with a one-line dialogue that
+// the menu's second option starts, on a hidden portrait and a hidden speech box; saves and publishes. The
+// player shows the movie, a click picks the menu's second option, the keeper speaks with her portrait shown,
+// and a click on the speech box ends the dialogue; the website zip from the exchange window plays from a
+// plain server on another port; and the movie zip comes back under a new id through the import window and
+// plays the same, menu and dialogue too. Every step goes through the editor's own buttons, drawer entries,
+// windows, panels and stage; screenshots are taken at each.
 import { mkdirSync, rmSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { expect, test, type BrowserContext, type Locator, type Page, type Route } from '@playwright/test';
@@ -101,6 +104,43 @@ async function snap(page: Page, name: string, themes = false): Promise<void> {
   await page.evaluate(() => (window as unknown as Z).zempola.editor.theme.set('light'));
 }
 
+const listRow = (w: Locator, id: string, text: string) => w.locator(`.zp-list[data-id="${id}"] .zp-list-row`)
+  .filter({ has: w.page().locator('.zp-list-text').getByText(text, { exact: true }) });
+
+/** Picks the option of a select of a window by its text. */
+async function pickOption(w: Locator, id: string, text: string): Promise<void> {
+  await w.locator(`sl-select[data-id="${id}"]`).click();
+  await w.locator(`sl-select[data-id="${id}"] sl-option`, { hasText: text }).click();
+}
+
+/** A panel of the right bar, opened. */
+async function openPanel(page: Page, title: string): Promise<Locator> {
+  const panel = page.locator(`.zp-rightbar section.zp-dropdown[aria-label="${title}"]`);
+  const toggle = panel.locator('.zp-dropdown-head [data-id="toggle"]').first();
+  if ((await toggle.getAttribute('aria-expanded')) !== 'true') await toggle.click();
+  return panel;
+}
+
+/** Selects an instance in the instances panel, by the name the panel lists, and places it in the placement panel. */
+async function place(page: Page, name: string, at: { px: number; py: number; width?: number; height?: number }): Promise<void> {
+  const list = await openPanel(page, 'Instances');
+  await list.locator('[data-id="ilist"]').getByText(name, { exact: true }).click();
+  const placement = await openPanel(page, 'Placement');
+  for (const [id, value] of Object.entries(at)) {
+    const field = placement.locator(`.zp-numeric[data-id="${id}"] input`);
+    await field.fill(String(value));
+    await field.press('Enter');
+  }
+}
+
+/** Hides the selected instance in its keyframe with the placement panel's switch. */
+async function hideSelected(page: Page): Promise<void> {
+  const toggle = (await openPanel(page, 'Placement')).locator('sl-switch[data-id="visible"]');
+  await expect(toggle).toHaveAttribute('checked', '');
+  await toggle.click();
+  await expect(toggle).not.toHaveAttribute('checked', '');
+}
+
 /** Chooses a file in the chooser that `act` opens. */
 async function choose(page: Page, act: () => Promise<void>, name: string, buffer: Buffer, mimeType: string): Promise<void> {
   const chooser = page.waitForEvent('filechooser');
@@ -135,6 +175,12 @@ function silentMp3(): Buffer {
 
 const RED = png(160, 120, () => [220, 40, 40, 255]);
 const BLUE = png(120, 160, () => [40, 80, 220, 255]);
+const KEEPER = png(100, 100, () => [40, 180, 60, 255]);
+const KEEPER_LINE = 'Mind the rocks on your way out.';
+/** The blue picture's click shows the menu; its second option hides it and starts the keeper's dialogue. */
+const MENU_ACTION = JSON.stringify([{ ac: 'contraption.menu', param: ['Harbour', 'Stay;Leave', 'choice', 'center', '0', '0'],
+  select: [{ ac: 'if.intsequal', param: ['#choice', '2'], then: [{ ac: 'contraption.menuhide', param: [] }, { ac: 'dialogue.loadgroup', param: ['lighthouse'],
+    success: [{ ac: 'dialogue.start', param: ['farewell'] }] }] }] }]);
 
 /** The page point at the centre of an instance of the editor's stage. */
 const stagePoint = (page: Page, name: string) => page.evaluate((n) => {
@@ -180,18 +226,22 @@ async function playing(page: Page): Promise<InstanceView[]> {
   return page.evaluate(() => (window as unknown as Z).zempola.instances!());
 }
 
-/** How many pixels of a screenshot are mostly red and mostly blue, and where the red ones lie across on average. */
-async function colours(page: Page): Promise<{ red: number; blue: number; redX: number; redY: number; blueX: number; blueY: number }> {
+type Seen = { red: number; blue: number; green: number; redX: number; redY: number; blueX: number; blueY: number; greenX: number; greenY: number };
+
+/** How many pixels of a screenshot are mostly red, mostly blue and mostly green, and where each lie on average. */
+async function colours(page: Page): Promise<Seen> {
   const { width, height, rgba } = decodePng(await page.screenshot());
-  let red = 0, blue = 0, rx = 0, ry = 0, bx = 0, by = 0;
+  let red = 0, blue = 0, green = 0, rx = 0, ry = 0, bx = 0, by = 0, gx = 0, gy = 0;
   for (let i = 0; i < width * height * 4; i += 4) {
     const [r, g, b] = [rgba[i]!, rgba[i + 1]!, rgba[i + 2]!];
     const x = (i / 4) % width, y = Math.floor(i / 4 / width);
     if (r > 180 && g < 80 && b < 80) { red++; rx += x; ry += y; }
     if (b > 180 && r < 80 && g < 120) { blue++; bx += x; by += y; }
+    if (g > 150 && r < 80 && b < 100) { green++; gx += x; gy += y; }
   }
   const mean = (sum: number, n: number) => (n > 0 ? Math.round(sum / n) : -1);
-  return { red, blue, redX: mean(rx, red), redY: mean(ry, red), blueX: mean(bx, blue), blueY: mean(by, blue) };
+  return { red, blue, green, redX: mean(rx, red), redY: mean(ry, red), blueX: mean(bx, blue), blueY: mean(by, blue),
+    greenX: mean(gx, green), greenY: mean(gy, green) };
 }
 
 /** A click on the blue picture of the second scene shows the menu. */
@@ -223,6 +273,53 @@ async function menuPicks(page: Page, name: string): Promise<void> {
   await page.mouse.click(at.x, at.y);
   await expect.poll(() => page.evaluate(() => (window as unknown as M).zempola.parseInt('#choice'))).toBe(2);
   await snap(page, `${name}-menu-picked`);
+}
+
+type Talk = { zempola: { player: { gp: { narrative: { diagInfo: { id: string; current: number; lines: { text: string; character: string }[] } | null } } };
+  stage: { sceneNodes(): { getInstName(): string; visible: boolean; getBounds(): { x: number; y: number; width: number; height: number } }[] };
+  instances(): InstanceView[] } };
+
+/** The dialogue on show in the player: its id, line and speaker; null when none is. */
+const talking = (page: Page) => page.evaluate(() => {
+  const d = (window as unknown as Talk).zempola.player.gp.narrative.diagInfo;
+  const line = d?.lines[d.current];
+  return d && line ? { id: d.id, line: d.current, text: line.text, character: line.character } : null;
+});
+
+/**
+ * The menu's second option starts the keeper's dialogue: the line shows in the speech box and the keeper's
+ * portrait, hidden until then, shows beside the picture; a click on the speech box ends the dialogue, and
+ * the portrait and the box are hidden again.
+ */
+async function keeperSpeaks(page: Page, name: string, speech: string, portrait: string): Promise<void> {
+  await expect.poll(() => talking(page), { timeout: 10_000 }).toEqual({ id: 'farewell', line: 0, text: KEEPER_LINE, character: 'keeper' });
+  // The option's branch hid the menu first.
+  expect(await page.evaluate(() => (window as unknown as { zempola: { contraptions(): { usingMenu: boolean } } }).zempola.contraptions().usingMenu)).toBe(false);
+  const shown = (n: string) => page.evaluate((i) => (window as unknown as Talk).zempola.instances().find((v) => v.name === i), n);
+  await expect.poll(async () => (await shown(portrait))?.visible).toBe(true);
+  await expect.poll(async () => (await shown(speech))?.visible).toBe(true);
+  expect((await shown(speech))?.text).toBe(KEEPER_LINE);
+  // The portrait shows the keeper's expression, right of the blue picture where the placement panel put it, once
+  // the expression has faded in over the keyframe's picture (mid-fade the two copies show darker): three looks in a row.
+  let steady = 0;
+  await expect.poll(async () => {
+    const seen = await colours(page);
+    steady = seen.green > 20_000 && seen.greenX > seen.blueX + 300 ? steady + 1 : 0;
+    return steady;
+  }, { timeout: 10_000, intervals: [500] }).toBeGreaterThanOrEqual(3);
+  await snap(page, `${name}-dialogue`);
+  const box = await page.evaluate((i) => {
+    const node = (window as unknown as Talk).zempola.stage.sceneNodes().find((c) => c.getInstName() === i)!;
+    const b = node.getBounds();
+    const canvas = document.querySelector('canvas')!.getBoundingClientRect();
+    return { x: canvas.left + b.x + b.width / 2, y: canvas.top + b.y + b.height / 2 };
+  }, speech);
+  await page.mouse.click(box.x, box.y);
+  await expect.poll(() => talking(page)).toBeNull();
+  await expect.poll(async () => (await shown(portrait))?.visible).toBe(false);
+  expect((await shown(speech))?.visible).toBe(false);
+  await expect.poll(async () => (await colours(page)).green).toBe(0);
+  await snap(page, `${name}-dialogue-ended`);
 }
 
 /**
@@ -264,7 +361,7 @@ async function instanceList(page: Page): Promise<string[]> {
 }
 
 test('an author signs in, makes a movie with two scenes and ships it as a website and a movie zip', async ({ page, context }) => {
-  test.setTimeout(300_000);
+  test.setTimeout(420_000);
   const base = server.address;
   await page.addInitScript(() => { (window as unknown as { zempolaTestBridge: boolean }).zempolaTestBridge = true; });
   await page.goto(`${base}/app/?mode=editor`);
@@ -374,7 +471,7 @@ test('an author signs in, makes a movie with two scenes and ships it as a websit
   expect((await (await saved).json() as { e: number }).e).toBe(0);
   await expect(menus).toBeHidden();
   await page.waitForTimeout(300);
-  await setClickAction(page, blue, JSON.stringify([{ ac: 'contraption.menu', param: ['Harbour', 'Stay;Leave', 'choice', 'center', '0', '0'] }]), 'menu-action');
+  await setClickAction(page, blue, MENU_ACTION, 'menu-action');
   await menu(page, 'btMedia', 'left-media', 'btAudio');
   const sounds = win(page, 'mediaaudio');
   await expect(sounds).toBeVisible();
@@ -384,6 +481,7 @@ test('an author signs in, makes a movie with two scenes and ships it as a websit
   await row(sounds, 'waves.mp3').dblclick();
   await expect(sounds).toBeHidden();
   await expect.poll(() => stageNames(page)).toHaveLength(2);
+  const sound = (await stageNames(page)).find((n) => n !== blue)!;
   // The sound stands above the picture and its box covers the picture's middle, where the viewer clicks.
   const covers = await page.evaluate((b) => {
     const holder = (window as unknown as { zempola: { editor: { holder: { movie: { scene: { keyframes: Map<string, { horizontal: { order: number } }>[] } };
@@ -395,8 +493,85 @@ test('an author signs in, makes a movie with two scenes and ships it as a websit
     return kf.get(sound)!.horizontal.order > kf.get(b)!.horizontal.order && cx > q.x && cx < q.x + q.width && cy > q.y && cy < q.y + q.height;
   }, blue);
   expect(covers).toBe(true);
+
+  // The keeper's portrait: a third picture, uploaded and put on the stage, placed right of the blue picture and
+  // hidden in the keyframe; the keeper's dialogue shows it while the keeper speaks.
+  await menu(page, 'btMedia', 'left-media', 'btPicture');
+  await expect(pictures).toBeVisible();
+  await choose(page, () => button(pictures, 'btupload').click(), 'keeper.png', KEEPER, 'image/png');
+  await expect(row(pictures, 'keeper.png')).toHaveCount(1);
+  await row(pictures, 'keeper.png').dblclick();
+  await expect(pictures).toBeHidden();
+  await expect.poll(() => stageNames(page)).toHaveLength(3);
+  const portrait = (await stageNames(page)).find((n) => n !== blue && n !== sound)!;
+  await place(page, portrait, { px: 1400, py: 150 });
+  await hideSelected(page);
+  // The speech box: a paragraph typed in its window, added to the blue picture's collection and to the stage, below
+  // the portrait. It is the dialogue's end button as well: shown on the last line, a click on it ends the dialogue.
+  await menu(page, 'btMedia', 'left-media', 'btParagraph');
+  const paragraph = win(page, 'mediaparagraph');
+  await expect(paragraph).toBeVisible();
+  await paragraph.locator('sl-textarea[data-id="text"] textarea').fill('The keeper is up in the lantern room.');
+  await pickOption(paragraph, 'addtocol', 'blue.png');
+  await snap(page, 'speech-box', true);
+  await button(paragraph, 'addtocol').click();
+  await expect(paragraph).toBeHidden();
+  await expect.poll(() => stageNames(page)).toHaveLength(4);
+  const speech = (await stageNames(page)).find((n) => ![blue, sound, portrait].includes(n))!;
+  await place(page, speech, { px: 400, py: 820, width: 1100, height: 160 });
+  await page.waitForTimeout(300);
+  await setClickAction(page, speech, JSON.stringify([{ ac: 'dialogue.close', param: [] }]), 'speech-action');
+  await hideSelected(page);
   await snap(page, 'scene-two', true);
   await menu(page, 'btScene', 'left-scene', 'btPublish');
+  await page.waitForFunction(() => !(window as unknown as Z).zempola.editor.document.dirty, null, { timeout: 15_000 });
+
+  // The keeper, made in the characters window of the narrative menu: the portrait's collection holds the expressions.
+  const narrativeSaved = () => page.waitForResponse((r) => new URLSearchParams(r.request().postData() ?? '').get('a') === 'Movie/SaveNarrative');
+  await menu(page, 'btNarrative', 'left-narrative', 'btChar');
+  const chars = win(page, 'narrative-char');
+  await expect(chars).toBeVisible();
+  await input(chars, 'id').fill('keeper');
+  await input(chars, 'name').fill('Keeper');
+  await chars.locator('sl-textarea[data-id="about"] textarea').fill('Keeps the lighthouse and its visitors.');
+  await pickOption(chars, 'collection', 'keeper.png');
+  await snap(page, 'character-window', true);
+  await button(chars, 'add').click();
+  await expect(chars.locator('.zp-list[data-id="registered"] .zp-list-row')).toHaveText(['keeper']);
+  const castSaved = narrativeSaved();
+  await button(chars, 'save').click();
+  expect((await (await castSaved).json() as { e: number }).e).toBe(0);
+  await expect(chars).toBeHidden();
+
+  // Her dialogue, written in the dialogues window: a folder, a dialogue in it, and one line of the keeper's with her
+  // portrait as the expression, on the speech box and the portrait of the second scene (named as the instances panel lists them).
+  await menu(page, 'btNarrative', 'left-narrative', 'btDiag');
+  const diag = win(page, 'narrative-diag');
+  await expect(diag).toBeVisible();
+  await input(diag, 'folderbtname').fill('lighthouse');
+  await button(diag, 'folderbtadd').click();
+  await listRow(diag, 'folders', 'lighthouse').click();
+  await input(diag, 'fdialogsname').fill('farewell');
+  await button(diag, 'fdialogsadd').click();
+  await listRow(diag, 'fdialogs', 'farewell').click();
+  await expect(diag.locator('[data-id="rightcol"]').first()).toBeVisible();
+  await input(diag, 'insttext').fill(speech);
+  await input(diag, 'instexpr').fill(portrait);
+  await input(diag, 'navend').fill(speech);
+  await input(diag, 'text').fill(KEEPER_LINE);
+  await pickOption(diag, 'character', 'Keeper');
+  await pickOption(diag, 'asset', 'keeper.png');
+  await button(diag, 'lineadd').click();
+  await expect(diag.locator('.zp-list[data-id="lines"] .zp-list-row')).toHaveText([KEEPER_LINE]);
+  await snap(page, 'dialogue-window', true);
+  const linesSaved = narrativeSaved();
+  await button(diag, 'save').click();
+  // The dialogue open in the editor is kept before the narrative goes.
+  await expect(dialog(page)).toBeVisible();
+  await dialog(page).locator('[data-id="ok"]').click();
+  expect((await (await linesSaved).json() as { e: number }).e).toBe(0);
+  await expect(diag).toBeHidden();
+  // The narrative is stored as it is saved: nothing is left unsaved, and the next scene opens without a question.
   await page.waitForFunction(() => !(window as unknown as Z).zempola.editor.document.dirty, null, { timeout: 15_000 });
 
   // Back on the first scene, a click on the red picture goes to the second scene: set in the action panel for the picture
@@ -444,11 +619,12 @@ test('an author signs in, makes a movie with two scenes and ships it as a websit
   const original = await instanceList(player);
   expect(original).toHaveLength(1);
   await clickToSceneTwo(player, 'player');
-  // The second scene holds the blue picture and the sound.
-  await expect.poll(async () => (await instanceList(player)).map((i) => i.split(' ')[1]).sort()).toEqual(['audio', 'picture']);
+  // The second scene holds the blue picture, the sound, and the keeper's portrait and speech box.
+  await expect.poll(async () => (await instanceList(player)).map((i) => i.split(' ')[1]).sort()).toEqual(['audio', 'paragraph', 'picture', 'picture']);
   const secondShown = await instanceList(player);
   await menuShows(player, 'player');
   await menuPicks(player, 'player');
+  await keeperSpeaks(player, 'player', speech, portrait);
 
   // The website zip from the exchange window, unzipped and served by a plain server on another port, plays the same.
   await page.bringToFront();
@@ -501,4 +677,7 @@ test('an author signs in, makes a movie with two scenes and ships it as a websit
   expect(await instanceList(copy)).toEqual(original);
   await clickToSceneTwo(copy, 'imported');
   await expect.poll(() => instanceList(copy)).toEqual(secondShown);
+  await menuShows(copy, 'imported');
+  await menuPicks(copy, 'imported');
+  await keeperSpeaks(copy, 'imported', speech, portrait);
 });
