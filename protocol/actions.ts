@@ -68,8 +68,8 @@ export const ACTIONS: Readonly<Record<string, ActionInfo>> = {
   }),
   ...group('Movie', {
     AcInfo: any, CollaboratorAdd: owner, CollaboratorRemove: owner, Collaborators: owner, Export: owner,
-    ExportCordova: owner, ExportDesk: owner, ExportIframe: owner, ExportPub: owner, ExportPwa: owner,
-    ExportSite: owner, ImportID: upTo(50), ImportZip: upTo(50), Info: any, List: any,
+    ExportCordova: owner, ExportDesk: owner, ExportIframe: owner, ExportProgress: owner, ExportPub: owner,
+    ExportPwa: owner, ExportSite: owner, ImportID: upTo(50), ImportZip: upTo(50), Info: any, List: any,
     ListSnippets: member, LoadSnippets: member,
     LumifestConf: admin, LumifestInst: admin, LumifestList: admin, LumifestRemove: admin,
     LumifestUpload: admin, SetLumifest: admin,

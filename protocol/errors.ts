@@ -220,6 +220,7 @@ export function actionCodes(tables: CodeTables): Readonly<Record<string, Codes>>
       'Movie/SaveNote': side,
       'Movie/Export': ExportCode,
       ...Object.fromEntries(PACKAGE_EXPORTS.map((verb) => [`Movie/${verb}`, PackageExportCode])),
+      'Movie/ExportProgress': { OK: PackageExportCode.OK, NOT_OWNER: PackageExportCode.NOT_OWNER, BAD_REQUEST: PackageExportCode.BAD_REQUEST },
       'Movie/ImportID': ImportIdCode,
       'Movie/ImportZip': ImportZipCode,
       ...Object.fromEntries(['LumifestList', 'SetLumifest', 'LumifestInst', 'LumifestConf', 'LumifestRemove', 'LumifestUpload']

@@ -9,6 +9,7 @@ import { MovieConfig } from './MovieConfig';
 import { MovieExchange } from './MovieExchange';
 import { MovieExportApps } from './MovieExportApps';
 import { MovieExportPackages } from './MovieExportPackages';
+import { MovieExportProgress } from './MovieExportProgress';
 import { MovieRemote } from './MovieRemote';
 import { MovieScenes } from './MovieScenes';
 import { MovieSide } from './MovieSide';
@@ -31,7 +32,8 @@ const GROUPS: ActionGroups = {
   Overlay,
   ServerCall,
   File,
-  Movie: { ...Movie, ...MovieConfig, ...MovieScenes, ...MovieSide, ...MovieExchange, ...MovieExportPackages, ...MovieExportApps,
+  Movie: { ...Movie, ...MovieConfig, ...MovieScenes, ...MovieSide, ...MovieExchange, ...MovieExportPackages, ...MovieExportProgress,
+    ...MovieExportApps,
     ...MovieRemote },
   Scene,
   Media: { ...Media, ...MediaUpload },

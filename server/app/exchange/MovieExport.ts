@@ -5,7 +5,8 @@ import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { ExportCode } from '@protocol/errors';
 import type { ActionContext } from '../core/ActionTypes';
-import { copyDir, listDirFiles } from '../files/FolderOps';
+import { ExportProgress } from '../export/ExportProgress';
+import { copyDirCounted, listDirFiles } from '../files/FolderOps';
 import { inside } from '../files/SafePath';
 import { PublishedScene } from '../visitors/PublishedScene';
 import { ExportFolder } from './ExportFolder';
@@ -32,18 +33,23 @@ export class MovieExport {
     exportFolder.sweep(ctx.now());
     mkdirSync(ctx.paths.exportDir, { recursive: true, mode: 0o700 });
     const staging = ExportFolder.stagingIn(ctx.paths.exportDir, movie);
+    const progress = ExportProgress.begin(ctx.paths.exportDir, movie, 'zip');
     try {
-      if (!copyDir(folder, staging)) throw new Error('the movie folder could not be copied');
+      progress.step('movie', listDirFiles(folder).length);
+      let copied = 0;
+      if (!(await copyDirCounted(folder, staging, () => progress.advance(++copied)))) throw new Error('the movie folder could not be copied');
       if (row.mv_encrypted === '1') this.decryptAll(movie, staging);
       if (row.mv_identify === '1' || row.mv_vsgroups.trim() !== '') await this.writeScenes(movie, staging);
       rmSync(zipPath, { force: true });
-      const count = await writeFolderZip(staging, zipPath);
+      progress.step('zip');
+      const count = await writeFolderZip(staging, zipPath, (done, total) => progress.report({ step: 'zip', done, total }));
       ctx.log.info({ movie, files: count }, 'movie exported');
       return { code: ExportCode.OK, file: `${movie}.zip` };
     } catch (err) {
       ctx.log.warn({ err, movie }, 'export failed');
       return { code: ExportCode.NOT_WRITTEN };
     } finally {
+      progress.end();
       rmSync(staging, { recursive: true, force: true });
     }
   }

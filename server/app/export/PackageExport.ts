@@ -10,7 +10,7 @@ import type { ActionContext } from '../core/ActionTypes';
 import { templateDirOf } from '../core/ServerPaths';
 import type { MovieRow, Row } from '../db/steps/authoringRows';
 import { writeFolderZip } from '../exchange/MovieZipWriter';
-import { copyDir, listDirFiles, removeFileDir, slashUrl } from '../files/FolderOps';
+import { copyDir, copyDirCounted, listDirFiles, removeFileDir, slashUrl } from '../files/FolderOps';
 import { isId } from '../files/FileNames';
 import { inside } from '../files/SafePath';
 import { FontCss, type FontEntry } from '../fonts/FontCss';
@@ -20,6 +20,7 @@ import { MoviePublisher } from '../movies/MoviePublisher';
 import { ServerPlugins } from '../plugins/ServerPlugins';
 import { keepsSceneFiles, ScenePublisher } from '../scenes/ScenePublisher';
 import { ExportLock } from './ExportLock';
+import { ExportProgress } from './ExportProgress';
 import { EXPORT_KINDS, RUNTIME_CODE, type ExportKind, type ExportKindName } from './ExportKinds';
 import { fillPlaceholders, htmlText, jsonString, pageColour, scriptJson } from './PageText';
 import { serviceAddress } from './ServiceAddress';
@@ -73,7 +74,7 @@ export class PackageExport {
   readonly time: number;
 
   private constructor(readonly ctx: ActionContext, readonly kind: ExportKind, readonly movie: string,
-    readonly row: Row<MovieRow>, readonly work: string) {
+    readonly row: Row<MovieRow>, readonly work: string, readonly progress: ExportProgress) {
     // The application projects hold the package in a folder named after the movie, beside their readme.
     this.pkg = kind.packageRoot === '' ? work : join(work, kind.packageRoot.replace('{id}', movie));
     this.time = Math.floor(ctx.now().getTime() / 1000);
@@ -101,10 +102,12 @@ export class PackageExport {
     const lock = ExportLock.take(packagesDir(ctx), movie, ctx.now());
     if (!lock) throw new ExportFailure('busy');
     const { work, zip } = PackageExport.names(ctx, kindName, movie);
+    const progress = ExportProgress.begin(ctx.paths.exportDir, movie, kindName);
     try {
+      progress.step('template');
       removeFileDir(zip);
       removeFileDir(work);
-      const job = new PackageExport(ctx, kind, movie, row, work);
+      const job = new PackageExport(ctx, kind, movie, row, work, progress);
       await job.prepare();
       const result = await build(job);
       ctx.log.info({ movie, kind: kindName, result }, 'movie package exported');
@@ -113,6 +116,7 @@ export class PackageExport {
       if (!(err instanceof ExportFailure)) ctx.log.warn({ err, movie, kind: kindName }, 'export failed');
       throw err instanceof ExportFailure ? err : new ExportFailure('not-written', String(err));
     } finally {
+      progress.end();
       removeFileDir(work);
       lock.release();
     }
@@ -244,14 +248,17 @@ export class PackageExport {
    */
   copyRuntime(): void {
     const runtimes = join(this.templates, 'runtimes');
+    const code = join(runtimes, RUNTIME_CODE);
+    const modules = existsSync(code) ? listDirFiles(code).sort() : [];
+    this.progress.step('runtime', modules.length + 2);
+    let done = 0;
     const add = (from: string, rel: string) => {
       if (this.copyFile(from, join(this.pkg, rel))) this.runtimeFiles.push(rel);
+      this.progress.advance(++done);
     };
     add(join(runtimes, this.kind.runtime), 'ZemPola.js');
     add(join(runtimes, CHAIN_WORKER), CHAIN_WORKER);
-    const code = join(runtimes, RUNTIME_CODE);
-    if (!existsSync(code)) return;
-    for (const file of listDirFiles(code).sort()) add(file, relative(runtimes, file).split(sep).join('/'));
+    for (const file of modules) add(file, relative(runtimes, file).split(sep).join('/'));
   }
 
   /** Step 12: the movie's favicon in place of the template's. */
@@ -269,7 +276,9 @@ export class PackageExport {
    */
   async copyMovie(): Promise<void> {
     const { ctx, row } = this;
-    if (!copyDir(this.publishedFolder, this.movieCopy)) throw new ExportFailure('not-written', 'the movie folder was not copied');
+    if (!(await this.copyCounted('movie', this.publishedFolder, this.movieCopy))) {
+      throw new ExportFailure('not-written', 'the movie folder was not copied');
+    }
     // Also a movie with an access key keeps no scene files in its public folder.
     if (!keepsSceneFiles(row)) {
       const folder = new MovieFolder(join(this.pkg, 'movie'), this.movie);
@@ -295,7 +304,8 @@ export class PackageExport {
   /** Zips the working folder into the kind's zip; answers the zip's name. */
   async zip(): Promise<string> {
     const { zip, zipName } = PackageExport.names(this.ctx, this.kind.name, this.movie);
-    await writeFolderZip(this.work, zip);
+    this.progress.step('zip');
+    await writeFolderZip(this.work, zip, (done, total) => this.progress.report({ step: 'zip', done, total }));
     return zipName;
   }
 
@@ -303,7 +313,7 @@ export class PackageExport {
    * Places the package in the public `folder` (sites/ or pwa/) as {id}/, with `redirect` as the folder's
    * own index page; answers the package's public address.
    */
-  placePublic(folder: 'sites' | 'pwa', redirect: string): string {
+  async placePublic(folder: 'sites' | 'pwa', redirect: string): Promise<string> {
     const root = join(this.ctx.paths.publicDir, folder);
     mkdirSync(root, { recursive: true, mode: 0o755 });
     if (redirect !== '') writeFileSync(join(root, 'index.html'), redirect, { mode: 0o644 });
@@ -311,7 +321,7 @@ export class PackageExport {
     // The new copy is made beside the old one and swapped in, so a visitor meets one whole version.
     const fresh = join(root, `.${this.movie}-${this.time}`);
     removeFileDir(fresh);
-    if (!copyDir(this.work, fresh)) throw new ExportFailure('not-written', 'the public folder was not written');
+    if (!(await this.copyCounted('place', this.work, fresh))) throw new ExportFailure('not-written', 'the public folder was not written');
     removeFileDir(target);
     try {
       renameSync(fresh, target);
@@ -319,6 +329,13 @@ export class PackageExport {
       removeFileDir(fresh);
     }
     return `${slashUrl(this.ctx.config.path ?? '')}${folder}/${this.movie}/`;
+  }
+
+  /** Copies a folder as the export's `step`, its files counted as they go. */
+  private async copyCounted(step: 'movie' | 'place', from: string, to: string): Promise<boolean> {
+    this.progress.step(step, listDirFiles(from).length);
+    let done = 0;
+    return copyDirCounted(from, to, () => this.progress.advance(++done));
   }
 
   /** Copies one file, making its folder; false when it could not be copied (the package then lacks it). */

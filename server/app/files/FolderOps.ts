@@ -1,6 +1,7 @@
 // Folder operations of the service. They report failure by their result and never throw, so a file
 // problem cannot break a request half-way. Folders are made 0755 and files 0644, not world-writable.
 import { chmodSync, cpSync, existsSync, mkdirSync, readdirSync, rmSync, statSync } from 'node:fs';
+import { cp, lstat } from 'node:fs/promises';
 import { join } from 'node:path';
 
 export function createDir(path: string, recursive = false, perm = 0o755): boolean {
@@ -17,6 +18,26 @@ export function copyDir(from: string, to: string): boolean {
   try {
     mkdirSync(to, { recursive: true, mode: 0o755 });
     cpSync(from, to, { recursive: true, force: true, dereference: false, verbatimSymlinks: true });
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * `copyDir` that lets other requests run between its files and calls `onFile` as each file is taken,
+ * for an export that reports how far it is.
+ */
+export async function copyDirCounted(from: string, to: string, onFile: () => void): Promise<boolean> {
+  try {
+    mkdirSync(to, { recursive: true, mode: 0o755 });
+    await cp(from, to, {
+      recursive: true, force: true, dereference: false, verbatimSymlinks: true,
+      filter: async (src) => {
+        if ((await lstat(src)).isFile()) onFile();
+        return true;
+      },
+    });
     return true;
   } catch {
     return false;

@@ -33,6 +33,7 @@ export class PopupWindow implements Popup {
   private readonly titleEl: HTMLDivElement;
   private readonly body: HTMLElement;
   private tabCount = 0;
+  private closeHeld = false;
   readonly closeButton: IDButton | null = null;
   readonly notesButton: IDButton | null = null;
 
@@ -190,7 +191,17 @@ export class PopupWindow implements Popup {
     this.layer?.remove(this);
   }
 
+  /**
+   * While held the window stays open, its close button and Escape doing nothing: a request that shows its
+   * progress in the window runs, and the window is where its answer lands.
+   */
+  holdClose(held: boolean): void {
+    this.closeHeld = held;
+    if (this.closeButton) this.closeButton.enabled = !held;
+  }
+
   closeWindow(): void {
+    if (this.closeHeld) return;
     this.hide();
     this.callback?.('window-close');
   }

@@ -3,9 +3,13 @@
 import type { LoadedData } from '../../../ports/HttpTransport';
 import type { MovieData } from '../../../def/MovieData';
 import { PopupWindow } from '../../base/PopupWindow';
+import { ExportRun } from './ExportRun';
 import { handleExportReply, type ExportKeys, type ExportOutcomeHost } from './exportOutcome';
 
 export abstract class ExchangeWindow extends PopupWindow implements ExportOutcomeHost {
+  /** The export started from this window, with its progress at the window's foot while it runs. */
+  readonly exportRun = this.store.add(new ExportRun(this.global, this));
+
   protected movieId(): string {
     return this.global.openMovie.movieId();
   }
@@ -43,10 +47,10 @@ export abstract class ExchangeWindow extends PopupWindow implements ExportOutcom
     this.global.ws?.openurl(address);
   }
 
-  /** Sends the export request; the answer goes through the windows' common handling. */
+  /** Sends the export request, showing its progress; the answer goes through the windows' common handling. */
   protected sendExport(action: string, req: Record<string, unknown>, keys: ExportKeys): void {
     const movie = this.movieId();
-    this.global.ws?.send(action, { movie, ...req }, (ok, reply) => this.onExportReturn(keys, movie, ok, reply));
+    this.exportRun.start(action, { ...req, movie }, keys.progress, (ok, reply) => this.onExportReturn(keys, movie, ok, reply));
   }
 
   onExportReturn(keys: ExportKeys, movie: string, ok: boolean, reply: LoadedData | null): void {

@@ -7,6 +7,7 @@ import type { Global } from '../../base/Global';
 import { InterfaceFactory } from '../../base/InterfaceFactory';
 import { PopupWindow, type WindowCallback } from '../../base/PopupWindow';
 import type { WindowDescriptor } from '../../base/WindowDescriptor';
+import { ExportRun } from './ExportRun';
 import { finishProjectExport } from './projectDownload';
 import { defaultAppId } from './appExportDefaults';
 
@@ -15,6 +16,9 @@ export const MOBILE_SHELL_HOME = 'https://capacitorjs.com/';
 const MODES = ['normal', 'full', 'kiosk'] as const;
 
 export class WindowExchangeCordova extends PopupWindow {
+  /** The export started from this window, with its progress at the window's foot while it runs. */
+  readonly exportRun = this.store.add(new ExportRun(this.global, this));
+
   constructor(global: Global, callback: WindowCallback) {
     super(global, callback, global.text('window-exchcord-title'), 1100, InterfaceFactory.pickValue(560, 620), false, true, true);
   }
@@ -81,9 +85,9 @@ export class WindowExchangeCordova extends PopupWindow {
     if (!isAppId(appid)) { this.warn('window-exchcord-badappid', 340, 200); return; }
     if (icon === '') { this.warn('window-exchcord-noappicon', 300, 180); return; }
     const mode = this.ui.selects.get('fullscr')?.selectedItem?.value;
-    g.ws?.send('Movie/ExportCordova', {
+    this.exportRun.start('Movie/ExportCordova', {
       movie: records.mvId, mode: 'complete', appid, fullscr: typeof mode === 'string' ? mode : 'normal', icon,
-    }, (ok, reply) => this.onExportReturn(ok, reply, records.mvId));
+    }, 'mobile', (ok, reply) => this.onExportReturn(ok, reply, records.mvId));
   }
 
   onExportReturn(ok: boolean, reply: LoadedData | null, movie: string): void {

@@ -7,6 +7,7 @@ import type { Global } from '../../base/Global';
 import { InterfaceFactory } from '../../base/InterfaceFactory';
 import { PopupWindow, type WindowCallback } from '../../base/PopupWindow';
 import type { WindowDescriptor } from '../../base/WindowDescriptor';
+import { ExportRun } from './ExportRun';
 import { finishProjectExport } from './projectDownload';
 import { desktopWindowSize } from './appExportDefaults';
 
@@ -17,6 +18,9 @@ export const DESKTOP_SHELL_HOME = 'https://www.electronjs.org/';
 const MODES = ['normal', 'resize', 'full', 'kiosk'] as const;
 
 export class WindowExchangeDesktop extends PopupWindow {
+  /** The export started from this window, with its progress at the window's foot while it runs. */
+  readonly exportRun = this.store.add(new ExportRun(this.global, this));
+
   constructor(global: Global, callback: WindowCallback) {
     super(global, callback, global.text('window-exchdesk-title'), 1000, InterfaceFactory.pickValue(600, 680), false, true, true);
   }
@@ -76,7 +80,7 @@ export class WindowExchangeDesktop extends PopupWindow {
       return;
     }
     const mode = this.ui.selects.get('window')?.selectedItem?.value;
-    g.ws?.send('Movie/ExportDesk', {
+    this.exportRun.start('Movie/ExportDesk', {
       movie: records.mvId,
       mode: 'full',
       window: typeof mode === 'string' ? mode : 'normal',
@@ -86,7 +90,7 @@ export class WindowExchangeDesktop extends PopupWindow {
       author: data.author,
       description: data.description,
       title: data.title,
-    }, (ok, reply) => this.onExportReturn(ok, reply, records.mvId), DESKTOP_EXPORT_TIMEOUT);
+    }, 'desktop', (ok, reply) => this.onExportReturn(ok, reply, records.mvId), DESKTOP_EXPORT_TIMEOUT);
   }
 
   onExportReturn(ok: boolean, reply: LoadedData | null, movie: string): void {

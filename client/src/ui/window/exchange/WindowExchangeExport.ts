@@ -7,7 +7,7 @@ import { ExchangeWindow } from './ExchangeWindow';
 import type { ExportKeys } from './exportOutcome';
 
 export const MOVIE_ZIP_KEYS: ExportKeys = {
-  title: 'window-exchexport-title', error: 'window-exchexport-error', ok: 'window-exchexport-ok', siteok: null, file: 'export',
+  title: 'window-exchexport-title', error: 'window-exchexport-error', ok: 'window-exchexport-ok', siteok: null, file: 'export', progress: 'zip',
   sizes: { error: [300, 180], ok: [320, 200], siteok: [320, 150] },
 };
 

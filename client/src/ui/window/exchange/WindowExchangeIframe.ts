@@ -8,7 +8,7 @@ import type { ExportKeys } from './exportOutcome';
 
 export const IFRAME_KEYS: ExportKeys = {
   title: 'window-exchiframe-title', error: 'window-exchiframe-error', ok: 'window-exchiframe-ok', siteok: 'window-exchiframe-siteok',
-  file: 'website', sizes: { error: [300, 150], ok: [320, 180], siteok: [320, 150] },
+  file: 'website', progress: 'site', sizes: { error: [300, 150], ok: [320, 180], siteok: [320, 150] },
 };
 
 export class WindowExchangeIframe extends ExchangeWindow {

@@ -7,7 +7,7 @@ import { ExchangeWindow } from './ExchangeWindow';
 import type { ExportKeys } from './exportOutcome';
 
 export const PUB_KEYS: ExportKeys = {
-  title: 'window-exchpub-title', error: 'window-exchpub-error', ok: 'window-exchpub-ok', siteok: null, file: 'pub',
+  title: 'window-exchpub-title', error: 'window-exchpub-error', ok: 'window-exchpub-ok', siteok: null, file: 'pub', progress: 'publish',
   sizes: { error: [300, 180], ok: [320, 200], siteok: [320, 150] },
 };
 

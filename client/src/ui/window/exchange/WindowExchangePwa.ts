@@ -10,6 +10,7 @@ import { proposedShortName, pwaProblem, sentAddress } from './pwaChecks';
 
 export const PWA_KEYS: ExportKeys = {
   title: 'window-exchpwa-title', error: 'window-exchpwa-error', ok: 'window-exchpwa-ok', siteok: 'window-exchpwa-siteok', file: 'pwa',
+  progress: 'pwa',
   sizes: { error: [300, 180], ok: [320, 200], siteok: [320, 150] },
 };
 

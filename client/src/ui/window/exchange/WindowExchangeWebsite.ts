@@ -9,6 +9,7 @@ import { defaultAddress, type ExportKeys } from './exportOutcome';
 
 export const SITE_KEYS: ExportKeys = {
   title: 'window-exchsite-title', error: 'window-exchsite-error', ok: 'window-exchsite-ok', siteok: 'window-exchsite-siteok', file: 'website',
+  progress: 'site',
   sizes: { error: [300, 150], ok: [320, 180], siteok: [320, 150] },
 };
 

@@ -1,6 +1,7 @@
 // What an export window does with the service's answer: an error warning; or the zip's success warning and
 // then its download; or the folder warning with the address, and the address opened. The download and the
 // address open when the author closes the warning, so the browser takes them as the author's own doing.
+import type { ExportProgressKind } from '@protocol/exportProgress';
 import type { LoadedData } from '../../../ports/HttpTransport';
 import { answered } from '../../component/serviceReply';
 
@@ -12,6 +13,8 @@ export interface ExportKeys {
   siteok: string | null;
   /** The download page's `file` for the zip. */
   file: string;
+  /** The export whose progress the window shows while it runs. */
+  progress: ExportProgressKind;
   sizes: { error: [number, number]; ok: [number, number]; siteok: [number, number] };
 }
 
