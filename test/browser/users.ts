@@ -29,6 +29,7 @@ export const E2E_USERS = {
   panels: { email: 'panels@e2e.test', password: PASSWORD },
   appExport: { email: 'app-export@e2e.test', password: PASSWORD },
   narrative: { email: 'narrative@e2e.test', password: PASSWORD },
+  exportProgress: { email: 'export-progress@e2e.test', password: PASSWORD },
 } as const;
 
 async function post(base: string, action: string, req: unknown, user = 'system', key = ''): Promise<Record<string, unknown>> {

@@ -111,6 +111,7 @@ export class ExportRun implements Disposable {
   private begin(): void {
     this.focusBefore = document.activeElement;
     for (const form of this.window.forms) form.el.inert = true;
+    this.window.el.classList.add('zp-export-running');
     this.window.holdClose(true);
     this.show({ step: null, done: 0, total: 0 });
     this.el.hidden = false;
@@ -136,6 +137,7 @@ export class ExportRun implements Disposable {
     this.poll.clear();
     this.el.hidden = true;
     for (const form of this.window.forms) form.el.inert = false;
+    this.window.el.classList.remove('zp-export-running');
     this.window.holdClose(false);
     const before = this.focusBefore;
     this.focusBefore = null;
