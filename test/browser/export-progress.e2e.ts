@@ -158,7 +158,7 @@ test.describe('export progress in the export windows', () => {
     await exchangeMenu(page, 'btExport');
     const w = win(page, 'exchangeexport');
     await expect(w).toBeVisible();
-    let zip = Buffer.alloc(0);
+    let zip: Buffer = Buffer.alloc(0);
     await exportWithProgress(page, w, ['movie', 'zip'], 'The movie was exported.', 'export-progress', async () => {
       zip = await downloadOf(context, () => closeWarning(page));
     });

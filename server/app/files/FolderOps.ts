@@ -1,7 +1,7 @@
 // Folder operations of the service. They report failure by their result and never throw, so a file
 // problem cannot break a request half-way. Folders are made 0755 and files 0644, not world-writable.
-import { chmodSync, cpSync, existsSync, mkdirSync, readdirSync, rmSync, statSync } from 'node:fs';
-import { cp, lstat } from 'node:fs/promises';
+import { chmodSync, copyFileSync, cpSync, existsSync, mkdirSync, readdirSync, readlinkSync, rmSync, statSync, symlinkSync } from 'node:fs';
+import { performance } from 'node:perf_hooks';
 import { join } from 'node:path';
 
 export function createDir(path: string, recursive = false, perm = 0o755): boolean {
@@ -24,20 +24,40 @@ export function copyDir(from: string, to: string): boolean {
   }
 }
 
+/** How long a counted copy works before it lets other requests run. */
+const SLICE_MS = 15;
+
 /**
- * `copyDir` that lets other requests run between its files and calls `onFile` as each file is taken,
- * for an export that reports how far it is.
+ * `copyDir` for a long export that reports how far it is: `onFile` hears each file as it is copied, and
+ * every few milliseconds the copy lets the service answer other requests (among them the author's
+ * question of how far the export is) before it goes on. Links are copied as links, as `copyDir` does.
  */
-export async function copyDirCounted(from: string, to: string, onFile: () => void): Promise<boolean> {
+export async function copyDirCounted(from: string, to: string, onFile: () => void, sliceMs = SLICE_MS): Promise<boolean> {
+  let since = performance.now();
+  const copy = async (source: string, target: string): Promise<void> => {
+    mkdirSync(target, { recursive: true, mode: 0o755 });
+    for (const entry of readdirSync(source, { withFileTypes: true })) {
+      const src = join(source, entry.name);
+      const dest = join(target, entry.name);
+      if (entry.isDirectory()) {
+        await copy(src, dest);
+        continue;
+      }
+      if (entry.isSymbolicLink()) {
+        rmSync(dest, { force: true });
+        symlinkSync(readlinkSync(src), dest);
+      } else {
+        copyFileSync(src, dest);
+        if (entry.isFile()) onFile();
+      }
+      if (performance.now() - since >= sliceMs) {
+        await new Promise<void>((resolve) => setImmediate(resolve));
+        since = performance.now();
+      }
+    }
+  };
   try {
-    mkdirSync(to, { recursive: true, mode: 0o755 });
-    await cp(from, to, {
-      recursive: true, force: true, dereference: false, verbatimSymlinks: true,
-      filter: async (src) => {
-        if ((await lstat(src)).isFile()) onFile();
-        return true;
-      },
-    });
+    await copy(from, to);
     return true;
   } catch {
     return false;

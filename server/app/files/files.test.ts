@@ -1,9 +1,9 @@
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { existsSync, lstatSync, mkdirSync, mkdtempSync, readFileSync, readlinkSync, rmSync, statSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { cleanString, cutUtf8 } from './cleanString';
-import { copyDir, createDir, listDirFiles, removeFileDir, slashUrl } from './FolderOps';
+import { copyDir, copyDirCounted, createDir, listDirFiles, removeFileDir, slashUrl } from './FolderOps';
 import { inside, isServablePath, plainName } from './SafePath';
 
 const root = mkdtempSync(join(tmpdir(), 'zp-files-'));
@@ -43,6 +43,29 @@ describe('folder operations', () => {
     expect(removeFileDir(join(root, 'a'))).toBe(true);
     expect(existsSync(join(root, 'a'))).toBe(false);
     expect(removeFileDir(join(root, 'a'))).toBe(true);
+  });
+
+  it('copies a folder counting its files, letting other work run on the way, links kept as links', async () => {
+    const src = join(root, 'counted');
+    mkdirSync(join(src, 'deep', 'er'), { recursive: true });
+    for (let i = 0; i < 300; i++) writeFileSync(join(src, 'deep', i % 2 ? 'er' : '', `f${i}.bin`), Buffer.alloc(20_000, i));
+    symlinkSync('deep/f0.bin', join(src, 'link'));
+    let counted = 0;
+    // Work queued beside the copy, which takes a turn whenever the copy lets go (here after every file).
+    let otherWork = 0;
+    let next = setImmediate(function other() { otherWork++; next = setImmediate(other); });
+    try {
+      expect(await copyDirCounted(src, join(root, 'counted-copy'), () => counted++, 0)).toBe(true);
+    } finally {
+      clearImmediate(next);
+    }
+    expect(counted).toBe(300);
+    expect(listDirFiles(join(root, 'counted-copy')).length).toBe(300);
+    expect(readFileSync(join(root, 'counted-copy', 'deep', 'er', 'f299.bin'))).toEqual(Buffer.alloc(20_000, 299));
+    expect(lstatSync(join(root, 'counted-copy', 'link')).isSymbolicLink()).toBe(true);
+    expect(readlinkSync(join(root, 'counted-copy', 'link'))).toBe('deep/f0.bin');
+    expect(otherWork).toBeGreaterThanOrEqual(300);
+    expect(await copyDirCounted(join(root, 'none'), join(root, 'none-copy'), () => counted++)).toBe(false);
   });
 
   it('adds a slash only where one is missing', () => {
