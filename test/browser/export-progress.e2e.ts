@@ -5,7 +5,7 @@
 // on the export button.
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { expect, test, type BrowserContext, type Locator, type Page, type Route } from '@playwright/test';
+import { expect, test, type BrowserContext, type Locator, type Page, type Request, type Route } from '@playwright/test';
 import { sign } from '@protocol/sign';
 import { readZip } from '../server/exchangeZip';
 import { logIn, openEditor } from './editor-harness';
@@ -95,6 +95,9 @@ async function shots(page: Page, w: Locator, name: string): Promise<void> {
 async function exportWithProgress(page: Page, w: Locator, order: string[], ok: string, shot: string, close: () => Promise<void>): Promise<void> {
   const progress = w.locator('[data-id="export-progress"]');
   await expect(progress).toBeHidden();
+  let asked = 0;
+  const onRequest = (r: Request) => { if (r.url().endsWith('/ws/') && (r.postData() ?? '').includes('a=Movie%2FExportProgress')) asked++; };
+  page.on('request', onRequest);
   await watchProgress(w);
   const exportButton = w.locator('sl-button[data-id="export"]');
   // As an author reaches it: Tab through the window's fields.
@@ -114,6 +117,12 @@ async function exportWithProgress(page: Page, w: Locator, order: string[], ok: s
   await expect(dialog(page)).toContainText(ok, { timeout: 60_000 });
   await expect(progress).toBeHidden();
   await close();
+  // The questions stop with the answer.
+  const askedWhileRunning = asked;
+  expect(askedWhileRunning).toBeGreaterThan(0);
+  await page.waitForTimeout(1000);
+  expect(asked).toBe(askedWhileRunning);
+  page.off('request', onRequest);
   await expect(dialog(page)).toHaveCount(0);
   await expect(exportButton).toBeFocused();
 

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { LoadedData } from '../../../ports/HttpTransport';
+import { figuresOf, progressText } from './ExportRun';
 import { defaultAddress, handleExportReply, type ExportOutcomeHost } from './exportOutcome';
 import { proposedShortName, pwaProblem, sentAddress } from './pwaChecks';
 import { SITE_KEYS } from './WindowExchangeWebsite';
@@ -60,5 +61,25 @@ describe('the offline app window\'s checks', () => {
   it('proposes the title as the short name only when it fits', () => {
     expect(proposedShortName('Twelve chars')).toBe('Twelve chars');
     expect(proposedShortName('Thirteen char')).toBe('');
+  });
+});
+
+describe('the progress line of a running export', () => {
+  const texts: Record<string, string> = {
+    'window-exchprogress-start': 'Starting', 'window-exchprogress-template': 'Template', 'window-exchprogress-movie': 'Files',
+    'window-exchprogress-zip': 'Zipping', 'window-exchprogress-figures': '[STEP]: [DONE] of [TOTAL]',
+    'window-exchprogress-figuresmb': '[STEP]: [DONE] of [TOTAL] MB',
+  };
+  const text = (k: string) => texts[k] ?? k;
+  it.each([
+    [{ e: 0, run: true, step: 'movie', done: 3, total: 40 }, 'Files: 3 of 40'],
+    [{ e: 0, run: true, step: 'zip', done: 1_572_864, total: 10_485_760 }, 'Zipping: 1.5 of 10.0 MB'],
+    [{ e: 0, run: true, step: 'template', done: 0, total: 0 }, 'Template'],
+    // Before the export names its first step, or with figures that are not numbers, the line says it starts.
+    [{ e: 0, run: false }, 'Starting'],
+    [{ e: 0, run: true, step: 'movie', done: 'x', total: 4 }, 'Starting'],
+  ])('%j reads %j', (answer, line) => {
+    const figures = figuresOf(new Map(Object.entries(answer))) ?? { step: null, done: 0, total: 0 };
+    expect(progressText(text, figures)).toBe(line);
   });
 });
