@@ -15,7 +15,7 @@ describe('the export folder', () => {
     for (const id of ['', 'Tour', '../tour', 'a b', '.hidden']) expect(folder.zipOf(id), id).toBeNull();
   });
 
-  it('sweeps zips and staging folders past the waiting time, and nothing else', () => {
+  it('sweeps zips, staging folders and progress records past the waiting time, and nothing else', () => {
     mkdirSync(dir, { recursive: true });
     const now = new Date();
     const old = new Date(now.getTime() - WAITING_TTL_MS - 1000);
@@ -23,7 +23,12 @@ describe('the export folder', () => {
     mkdirSync(join(dir, '.exchange-stale-1'));
     mkdirSync(join(dir, 'runtimes'));
     for (const name of ['stale.zip', 'runtimes.txt', '.exchange-stale-1', 'runtimes']) utimesSync(join(dir, name), old, old);
+    // The progress of an export that a killed process left, beside one that runs.
+    mkdirSync(join(dir, 'progress'));
+    for (const name of ['zip-746f7572.json', 'site-746f7572.json']) writeFileSync(join(dir, 'progress', name), '{}');
+    utimesSync(join(dir, 'progress', 'zip-746f7572.json'), old, old);
     new ExportFolder(defaultPaths({ exportDir: dir })).sweep(now);
-    expect(readdirSync(dir).sort()).toEqual(['fresh.zip', 'runtimes', 'runtimes.txt']);
+    expect(readdirSync(dir).sort()).toEqual(['fresh.zip', 'progress', 'runtimes', 'runtimes.txt']);
+    expect(readdirSync(join(dir, 'progress'))).toEqual(['site-746f7572.json']);
   });
 });

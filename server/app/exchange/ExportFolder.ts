@@ -6,6 +6,7 @@
 import { randomBytes } from 'node:crypto';
 import { readdirSync, rmSync, statSync } from 'node:fs';
 import { join } from 'node:path';
+import { progressFolder } from '../export/ExportProgress';
 import { cleanString } from '../files/cleanString';
 import { inside } from '../files/SafePath';
 import type { ServerPaths } from '../core/ServerPaths';
@@ -43,12 +44,15 @@ export class ExportFolder {
   }
 
   /**
-   * Deletes export zips and staging folders left longer than the waiting time, and the staging folders
-   * of imports in the movie folder. Another process may be working in a younger staging folder.
+   * Deletes export zips, staging folders and export progress records left longer than the waiting time,
+   * and the staging folders of imports in the movie folder. Another process may be working in a younger
+   * staging folder.
    */
   sweep(now: Date): void {
     sweepOld(this.paths.exportDir, (name) => ZIP_NAME.test(name) || name.startsWith(STAGING_PREFIX), now);
     sweepOld(this.paths.movieDir, (name) => name.startsWith(STAGING_PREFIX), now);
+    // The progress records of exports that a process killed half-way never ended.
+    sweepOld(progressFolder(this.paths.exportDir), () => true, now);
   }
 }
 

@@ -6,7 +6,7 @@ import { randomBytes } from 'node:crypto';
 import { mkdirSync, readFileSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
-import type { ExportProgressKind as ProgressKind, ExportProgressStep as ProgressStep } from '@protocol/exportProgress';
+import { EXPORT_PROGRESS_STEPS, type ExportProgressKind as ProgressKind, type ExportProgressStep as ProgressStep } from '@protocol/exportProgress';
 import { LOCK_STALE_MS } from './ExportLock';
 
 export interface ProgressFigures {
@@ -52,8 +52,10 @@ export class ExportProgress {
         return null;
       }
       const data = JSON.parse(readFileSync(path, 'utf8')) as Partial<ProgressFigures>;
-      if (typeof data.step !== 'string' || typeof data.done !== 'number' || typeof data.total !== 'number') return null;
-      return { step: data.step, done: data.done, total: data.total };
+      if (!EXPORT_PROGRESS_STEPS.includes(data.step as ProgressStep) || typeof data.done !== 'number' || typeof data.total !== 'number') {
+        return null;
+      }
+      return { step: data.step as ProgressStep, done: data.done, total: data.total };
     } catch {
       return null;
     }
