@@ -1,9 +1,10 @@
 // The export and import windows against the real service, reached from the left bar's exchange drawer as
 // an author reaches them: each export ends in the download of its zip or in the opened address, and a
 // movie zip exported through its window comes back under a new id through the import window.
-import { expect, test, type BrowserContext, type Locator, type Page, type Route } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 import { sign } from '@protocol/sign';
 import { readZip } from '../server/exchangeZip';
+import { downloadOf } from './downloads';
 import { logIn, openEditor } from './editor-harness';
 import { E2E_USERS } from './users';
 
@@ -55,24 +56,6 @@ async function exchangeMenu(page: Page, entry: string): Promise<void> {
 async function selectLocation(w: Locator, text: string): Promise<void> {
   await w.locator('sl-select[data-id="location"]').click();
   await w.locator('sl-select[data-id="location"] sl-option', { hasText: text }).click();
-}
-
-/** What the browser window that closing the success warning opens on the download address receives. */
-async function downloadOf(context: BrowserContext, act: () => Promise<void>): Promise<Buffer> {
-  let done: (b: Buffer) => void = () => undefined;
-  const fetched = new Promise<Buffer>((resolve) => { done = resolve; });
-  const handler = async (route: Route) => {
-    const res = await route.fetch();
-    const body = await res.body();
-    expect(res.status()).toBe(200);
-    done(body);
-    await route.fulfill({ response: res, body });
-  };
-  await context.route('**/download/**', handler);
-  await act();
-  const body = await fetched;
-  await context.unroute('**/download/**', handler);
-  return body;
 }
 
 async function shots(page: Page, w: Locator, name: string): Promise<void> {

@@ -5,9 +5,10 @@
 // on the export button.
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { expect, test, type BrowserContext, type Locator, type Page, type Request, type Route } from '@playwright/test';
+import { expect, test, type Locator, type Page, type Request } from '@playwright/test';
 import { sign } from '@protocol/sign';
 import { readZip } from '../server/exchangeZip';
+import { downloadOf } from './downloads';
 import { logIn, openEditor } from './editor-harness';
 import { E2E_USERS } from './users';
 
@@ -57,23 +58,6 @@ async function watchProgress(w: Locator): Promise<void> {
 }
 
 const seenSoFar = (page: Page) => page.evaluate(() => (window as unknown as { seen: Seen }).seen);
-
-/** What the download that closing the success warning starts receives. */
-async function downloadOf(context: BrowserContext, act: () => Promise<void>): Promise<Buffer> {
-  let done: (b: Buffer) => void = () => undefined;
-  const fetched = new Promise<Buffer>((resolve) => { done = resolve; });
-  const handler = async (route: Route) => {
-    const res = await route.fetch();
-    const body = await res.body();
-    done(body);
-    await route.fulfill({ response: res, body });
-  };
-  await context.route('**/download/**', handler);
-  await act();
-  const body = await fetched;
-  await context.unroute('**/download/**', handler);
-  return body;
-}
 
 /** The window in both themes while its export runs, inside an 800 px high page. */
 async function shots(page: Page, w: Locator, name: string): Promise<void> {
