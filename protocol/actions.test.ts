@@ -2,13 +2,13 @@ import { describe, expect, it } from 'vitest';
 import { ACTIONS, levelAllows, splitAction } from './actions';
 
 describe('the action list', () => {
-  it('holds the 111 actions in their eleven groups', () => {
+  it('holds the 112 actions in their eleven groups', () => {
     const names = Object.keys(ACTIONS);
-    expect(names).toHaveLength(111);
+    expect(names).toHaveLength(112);
     const counts: Record<string, number> = {};
     for (const n of names) counts[n.split('/')[0]!] = (counts[n.split('/')[0]!] ?? 0) + 1;
     expect(counts).toEqual({ System: 7, User: 5, Email: 3, Visitor: 22, File: 2, Plugin: 2, Overlay: 2,
-      ServerCall: 2, Media: 15, Movie: 42, Scene: 9 });
+      ServerCall: 2, Media: 15, Movie: 43, Scene: 9 });
   });
 
   it('looks the player\'s signers up among the visitors', () => {
