@@ -53,7 +53,6 @@ export class ExportRun implements Disposable {
   private asking = false;
   private disposed = false;
   private focusBefore: Element | null = null;
-  private shownFigures: ExportFigures = { step: null, done: 0, total: 0 };
 
   constructor(private readonly global: Global, private readonly window: PopupWindow) {
     this.el = el('div', 'zp-export-progress');
@@ -71,11 +70,6 @@ export class ExportRun implements Disposable {
 
   get running(): boolean {
     return this.poll.value !== undefined;
-  }
-
-  /** What the bar shows now. */
-  get figures(): ExportFigures {
-    return this.shownFigures;
   }
 
   /**
@@ -119,7 +113,6 @@ export class ExportRun implements Disposable {
   }
 
   private show(figures: ExportFigures): void {
-    this.shownFigures = figures;
     const line = progressText((k) => this.global.text(k), figures);
     this.label.textContent = line;
     this.el.dataset.step = figures.step ?? '';
