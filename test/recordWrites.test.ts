@@ -1,4 +1,4 @@
-import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
 import { ESLint } from 'eslint';
 import { afterAll, describe, expect, it } from 'vitest';
 
@@ -17,6 +17,9 @@ export function probe(scene: SceneData, inst: InstanceData, col: CollectionData)
 ${body}
 }
 `);
+  // Dated long ago: `npm start`, run by another test meanwhile, would take a source newer than the build
+  // for a reason to rebuild the client, emptying the build's folders under the tests that read them.
+  utimesSync(file, 0, 0);
   const [result] = await new ESLint({ cwd: root }).lintFiles([file]);
   return (result?.messages ?? []).filter((m) => m.ruleId === 'zempola/record-writes').map((m) => m.line - 4);
 }
