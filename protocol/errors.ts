@@ -94,7 +94,8 @@ export const MediaCode = {
 export const SideFileCode = { OK: 0, REFUSED: 1, BAD_JSON: 2, NOT_FOUND: 3, NO_FOLDER: 4 } as const;
 
 /** "Movie/Export". */
-export const ExportCode = { OK: 0, NOT_OWNER: 1, NO_FOLDER: 2, NOT_WRITTEN: 3 } as const;
+/** "Movie/Export"; BUSY while another export of the movie runs (the zip has one name per movie). */
+export const ExportCode = { OK: 0, NOT_OWNER: 1, NO_FOLDER: 2, NOT_WRITTEN: 3, BUSY: 4 } as const;
 
 /** The package exports ("Movie/ExportSite", "Movie/ExportIframe", "Movie/ExportPwa", "Movie/ExportPub", ...). */
 export const PackageExportCode = {

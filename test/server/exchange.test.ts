@@ -151,6 +151,15 @@ describe.each(backends)('movie zip exchange (%s)', (backend) => {
     expect(await a.post('Movie/Export', { movie: 'gone' }, ADMIN.email, aKey)).toEqual({ e: ExportCode.NO_FOLDER });
     expect(await a.post('Movie/Export', { movie: 'nothing' }, ADMIN.email, aKey)).toEqual({ e: ExportCode.NOT_OWNER });
     expect(await a.post('Movie/Export', { movie: '../tour' }, ADMIN.email, aKey)).toEqual({ e: ExportCode.NOT_OWNER });
+    // While another export of the movie runs (a package export takes the same lock), the zip is not touched.
+    const lock = join(a.server.installation.paths.exportDir, 'packages', '.lock-tour');
+    mkdirSync(lock, { recursive: true });
+    try {
+      expect(await a.post('Movie/Export', { movie: 'tour' }, ADMIN.email, aKey)).toEqual({ e: ExportCode.BUSY });
+    } finally {
+      rmSync(lock, { recursive: true });
+    }
+    expect(await a.post('Movie/Export', { movie: 'tour' }, ADMIN.email, aKey)).toEqual({ e: ExportCode.OK });
   });
 
   it("leaves an author's export alone when another author imports under its id", async () => {

@@ -5,7 +5,9 @@ import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { ExportCode } from '@protocol/errors';
 import type { ActionContext } from '../core/ActionTypes';
+import { ExportLock } from '../export/ExportLock';
 import { ExportProgress } from '../export/ExportProgress';
+import { packagesDir } from '../export/PackageExport';
 import { copyDirCounted, listDirFiles } from '../files/FolderOps';
 import { inside } from '../files/SafePath';
 import { PublishedScene } from '../visitors/PublishedScene';
@@ -32,6 +34,9 @@ export class MovieExport {
 
     exportFolder.sweep(ctx.now());
     mkdirSync(ctx.paths.exportDir, { recursive: true, mode: 0o700 });
+    // Two exports at once would write one zip, and one staging copy, from two sides.
+    const lock = ExportLock.take(packagesDir(ctx), movie, ctx.now());
+    if (!lock) return { code: ExportCode.BUSY };
     const staging = ExportFolder.stagingIn(ctx.paths.exportDir, movie);
     const progress = ExportProgress.begin(ctx.paths.exportDir, movie, 'zip');
     try {
@@ -51,6 +56,7 @@ export class MovieExport {
     } finally {
       progress.end();
       rmSync(staging, { recursive: true, force: true });
+      lock.release();
     }
   }
 
