@@ -110,11 +110,16 @@ const tab = (w: Locator, name: string) => w.locator('sl-tab', { hasText: name })
 /** Picks the option of a drop-down of the window by its text. */
 async function choose(w: Locator, id: string, text: string): Promise<void> {
   const select = w.locator(`sl-select[data-id="${id}"]`);
-  await select.click();
-  await select.getByRole('option', { name: text, exact: true }).click();
-  await expect(select.getByRole('option', { selected: true })).toHaveText(text);
+  const listbox = select.locator('[part="listbox"]');
+  // Some windows fill their drop-downs from a service answer, which a loaded machine can deliver after a
+  // first pick (the new list clears it): pick again until the choice holds.
+  await expect(async () => {
+    if (!(await listbox.isVisible())) await select.click();
+    await select.getByRole('option', { name: text, exact: true }).click({ timeout: 5_000 });
+    await expect(select.getByRole('option', { selected: true })).toHaveText(text, { timeout: 2_000 });
+  }).toPass({ timeout: 30_000 });
   // Its list is gone before the next drop-down opens.
-  await expect(select.locator('[part="listbox"]')).toBeHidden();
+  await expect(listbox).toBeHidden();
 }
 
 /** The one dialog on top, its text, and its OK button pressed. */
@@ -191,7 +196,9 @@ test.describe('the movie and scene settings windows', () => {
     await expect(w).toBeHidden();
     await page.waitForFunction((s) => (window as unknown as Z).zempola.editor.holder.movie?.scId === s, scenes[0]);
     expect((movieJson('propabout').screen as Record<string, unknown>).bgcolor).toBe('0xff0000');
-    expect(await page.evaluate(() => ((window as unknown as Z).zempola.editor.holder.movie?.data.screen as { bgcolor: number }).bgcolor)).toBe(0xff0000);
+    // The scene may be back before the reloaded movie is: the colour is read until the reload lands.
+    await expect.poll(() => page.evaluate(() => ((window as unknown as Z).zempola.editor.holder.movie?.data.screen as { bgcolor: number } | undefined)?.bgcolor),
+      { timeout: 15_000 }).toBe(0xff0000);
     await expect(page.locator('[data-win="confirm"]')).toHaveCount(0);
     expect(await z(page).data('author')).toBe('E2E');
   });

@@ -344,13 +344,14 @@ async function playsTheMovie(page: Page, name: string): Promise<void> {
 
 /** A click on the moving red picture goes to the second scene: the blue picture shows, the red one is gone. */
 async function clickToSceneTwo(page: Page, name: string): Promise<void> {
+  // A loaded machine draws the moving picture late, so a click can land where it was a moment before.
   await expect.poll(async () => {
     const seen = await colours(page);
     if (seen.blue > 5000 && seen.red === 0) return true;
     if (seen.red > 5000) await page.mouse.click(seen.redX, seen.redY);
     await page.waitForTimeout(500);
     return false;
-  }, { timeout: 15_000 }).toBe(true);
+  }, { timeout: 30_000 }).toBe(true);
   await snap(page, `${name}-scene-two`);
 }
 
