@@ -205,31 +205,8 @@ export class MovieArea implements StagePort {
       return;
     }
     this._currentKf = index;
-
-    for (const [name, inst] of [...this._instances]) {
-      if (!inst.keep) {
-        this.view.removeInstance(inst.node);
-        inst.stop();
-        inst.kill();
-        this._instances.delete(name);
-      } else {
-        inst.keep = false;
-      }
-    }
-    for (const [name, record] of keyframe) {
-      const existing = this._instances.get(name);
-      if (!existing) {
-        const inst = this.factory(name, (n) => this.imgSelect(n));
-        this._instances.set(name, inst);
-        inst.load(record);
-        inst.hide();
-        this.view.addInstance(inst.node);
-      } else {
-        existing.keep = true;
-        existing.load(record);
-      }
-    }
-    for (const inst of this._instances.values()) inst.place();
+    // Every instance takes the keyframe at one moment, however long placing thousands of them takes.
+    this.tweener.atOneMoment(() => this.placeKeyframe(keyframe));
 
     if (editor) {
       for (const [name, inst] of [...this._instances]) {
@@ -256,6 +233,34 @@ export class MovieArea implements StagePort {
       }
     }
     this.setFocus();
+  }
+
+  /** Retires the instances that the keyframe leaves out, loads the records it names and places them all. */
+  private placeKeyframe(keyframe: Map<string, unknown>): void {
+    for (const [name, inst] of [...this._instances]) {
+      if (!inst.keep) {
+        this.view.removeInstance(inst.node);
+        inst.stop();
+        inst.kill();
+        this._instances.delete(name);
+      } else {
+        inst.keep = false;
+      }
+    }
+    for (const [name, record] of keyframe) {
+      const existing = this._instances.get(name);
+      if (!existing) {
+        const inst = this.factory(name, (n) => this.imgSelect(n));
+        this._instances.set(name, inst);
+        inst.load(record);
+        inst.hide();
+        this.view.addInstance(inst.node);
+      } else {
+        existing.keep = true;
+        existing.load(record);
+      }
+    }
+    for (const inst of this._instances.values()) inst.place();
   }
 
   /** The end of the keyframe clock: the keyframe's action, then the next keyframe. */

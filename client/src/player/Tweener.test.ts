@@ -159,4 +159,32 @@ describe('Tweener', () => {
     tw.update();
     expect(seen).toEqual([0, 300, 0, 200, 1000]);
   });
+
+  it('the tweens of one moment start, stop and end together however long the work takes, on one timer due by the clock as it stands', () => {
+    const clock = new FakeClock();
+    const tw = new Tweener(clock);
+    const seen = new Map<number, number[]>();
+    const done: string[] = [];
+    const start = (i: number) => tw.start({ duration: 1000, owner: seen, seek: (ms) => seen.get(i)?.push(ms), onComplete: () => done.push(`${i}@${clock.now()}`) });
+    for (let i = 0; i < 3; i++) { seen.set(i, []); start(i); }
+    clock.advance(200);
+    // A slow placement: a millisecond passes between one instance and the next.
+    const at = tw.atOneMoment(() => {
+      tw.stopOwner(seen);
+      for (let i = 0; i < 3; i++) { clock.advance(1); start(i); }
+      return tw.atOneMoment(() => clock.now());
+    });
+    expect([at, clock.now(), clock.pending]).toEqual([203, 203, 1]);
+    tw.update();
+    // Each stopped where the moment began, restarted there and moved as far as the others.
+    expect([...seen.values()]).toEqual([[0, 200, 0, 3], [0, 200, 0, 3], [0, 200, 0, 3]]);
+    clock.advance(996);
+    expect(done).toEqual([]);
+    clock.advance(1);
+    expect(done).toEqual(['0@1200', '1@1200', '2@1200']);
+    // Outside a moment each start reads the clock again.
+    clock.advance(1);
+    for (let i = 0; i < 3; i++) { clock.advance(1); start(i); }
+    expect(clock.pending).toBe(3);
+  });
 });

@@ -20,8 +20,12 @@ export class Tweener {
   private readonly list: Tween[] = [];
   private live = 0;
   private ended = 0;
-  /** Running tweens by owner: every placement stops its owner's tweens, which must not cost a pass over all. */
-  private readonly owned = new Map<object, Set<Tween>>();
+  /**
+   * Running tweens by owner: every placement stops its owner's tweens, which must not cost a pass over all.
+   * An owner keeps its set while it lives (each keyframe would otherwise make one anew for each instance),
+   * and a set goes with its owner.
+   */
+  private readonly owned = new WeakMap<object, Set<Tween>>();
   /** The end timers by due millisecond. */
   private readonly ends = new Map<number, EndTimer>();
   private _defaultEasing: EasingFunction = Easing.linear;
@@ -29,8 +33,31 @@ export class Tweener {
   private _pointsExchanged = 0;
   /** The batches that move some of the running tweens; their members are not in `list`. */
   private readonly batches = new Set<TweenBatch>();
+  /** The moment that the tweens of one placement share while it runs, else null. */
+  private held: number | null = null;
 
   constructor(private readonly clock: Clock) {}
+
+  /**
+   * Runs `work` as one moment: every tween that it starts or stops reads the clock as it stood when the
+   * work began. A keyframe's placement of thousands of instances takes a while on a slow machine: read
+   * once, their tweens all start together, run in step and end in the same millisecond on one timer,
+   * where a reading per tween would spread their ends over as many timers as the placement took
+   * milliseconds.
+   */
+  atOneMoment<T>(work: () => T): T {
+    if (this.held !== null) return work();
+    this.held = this.clock.now();
+    try {
+      return work();
+    } finally {
+      this.held = null;
+    }
+  }
+
+  private now(): number {
+    return this.held ?? this.clock.now();
+  }
 
   get defaultEasing(): EasingFunction {
     return this._defaultEasing;
@@ -68,7 +95,7 @@ export class Tweener {
   start(motion: TweenSpec): Tween {
     if (this.ended >= SWEEP_AT && this.ended > this.live) this.sweep();
     const tween = motion instanceof Tween ? motion : new Tween(motion);
-    const now = this.clock.now();
+    const now = this.now();
     tween.startedAt = now;
     this.list.push(tween);
     this.live++;
@@ -88,7 +115,7 @@ export class Tweener {
    */
   stop(tween: Tween | undefined): void {
     if (!tween || tween.ended) return;
-    if (!tween.paused) tween.motion.seek(Math.min(tween.motion.duration, Math.max(0, this.clock.now() - tween.startedAt)));
+    if (!tween.paused) tween.motion.seek(Math.min(tween.motion.duration, Math.max(0, this.now() - tween.startedAt)));
     this.unschedule(tween);
     this.retire(tween);
   }
@@ -96,12 +123,12 @@ export class Tweener {
   /** Stops every tween of one owner. */
   stopOwner(owner: object): void {
     const set = this.owned.get(owner);
-    if (set) for (const t of [...set]) this.stop(t);
+    if (set?.size) for (const t of [...set]) this.stop(t);
   }
 
   pauseAll(): void {
     this.releaseBatches();
-    const now = this.clock.now();
+    const now = this.now();
     for (const t of this.list) {
       if (t.paused || t.ended) continue;
       t.paused = true;
@@ -112,7 +139,7 @@ export class Tweener {
   }
 
   resumeAll(): void {
-    const now = this.clock.now();
+    const now = this.now();
     for (const t of this.list) {
       if (!t.paused || t.ended) continue;
       t.paused = false;
@@ -123,7 +150,7 @@ export class Tweener {
 
   /** Moves every running tween to the current time and lets go of the ended ones; called once per frame. */
   update(): void {
-    const now = this.clock.now();
+    const now = this.now();
     const list = this.list;
     const n = list.length;
     let kept = 0;
@@ -189,10 +216,7 @@ export class Tweener {
     this.ended++;
     const owner = tween.motion.owner;
     const set = owner ? this.owned.get(owner) : undefined;
-    if (owner && set) {
-      set.delete(tween);
-      if (set.size === 0) this.owned.delete(owner);
-    }
+    set?.delete(tween);
   }
 
   /** Puts a tween on the end timer of the millisecond it falls due in, starting that timer if it is the first. */
@@ -201,7 +225,8 @@ export class Tweener {
     let end = this.ends.get(due);
     if (!end) {
       const made: EndTimer = { due, handle: undefined, tweens: [], waiting: 0 };
-      made.handle = this.clock.setTimeout(() => this.fire(made), due - now);
+      // Counted from the clock as it stands: a held moment may lie some milliseconds back.
+      made.handle = this.clock.setTimeout(() => this.fire(made), Math.max(0, due - this.clock.now()));
       this.ends.set(due, made);
       end = made;
     }
