@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ImageSet } from './ImageSet';
+import { ImageSet, PINNABLE } from './ImageSet';
 
 describe('ImageSet', () => {
   it('starts from the descriptor defaults', () => {
@@ -57,5 +57,32 @@ describe('ImageSet', () => {
     s.fixProp('blur', '4;6', '');
     expect([s.horizontal.visible, s.vertical.visible]).toEqual([false, true]);
     expect([s.horizontal.blur, s.vertical.blur]).toEqual([['4', '6'], []]);
+  });
+
+  it('every one of the 25 fields takes a record\'s value and a pin\'s in its own type, in both descriptors', () => {
+    const lists = new Set(['blur', 'dropshadow', 'glow']);
+    const defaults = new ImageSet().horizontal as unknown as Record<string, unknown>;
+    for (const f of PINNABLE) {
+      const sample = defaults[f];
+      // Each value in another type than the field's, and unlike its default.
+      const cases: [unknown, unknown][] = lists.has(f) ? [['2;4', ['2', '4']]]
+        : typeof sample === 'boolean' ? [['1', true], ['false', false]]
+        : typeof sample === 'string' ? [[3.5, '3.5']]
+        : [['3.5', 3.5]];
+      for (const [value, want] of cases) {
+        const loaded = new ImageSet();
+        loaded.load({ [f]: value }, { [f]: value });
+        const pinned = new ImageSet();
+        pinned.fixProp(f, value, value);
+        const read = (s: ImageSet) => [(s.horizontal as unknown as Record<string, unknown>)[f], (s.vertical as unknown as Record<string, unknown>)[f]];
+        expect([f, ...read(loaded), ...read(pinned)]).toEqual([f, want, want, want, want]);
+      }
+    }
+    // A list the set keeps while it reads the same still gives way to one that does not.
+    const s = new ImageSet();
+    for (const [blur, want] of [[['4', 6], ['4', '6']], [[4, '6'], ['4', '6']], [['4'], ['4']], [['5'], ['5']], [[], []]] as const) {
+      s.load({ blur }, {});
+      expect(s.horizontal.blur).toEqual(want);
+    }
   });
 });

@@ -46,9 +46,8 @@ function emptyDesc(): RuntimeDesc {
   };
 }
 
-const FIELDS = new Set<string>(PINNABLE);
-/** Read only: tells each field's type. */
-const DEFAULTS = emptyDesc();
+// The 25 by the defaults' own names, which the page holds anyway.
+const FIELDS = new Set<string>(Object.keys(emptyDesc()).filter((k) => k !== 'ok'));
 
 /** An instance's runtime copy of its two descriptors, with the fields that scripts have pinned. */
 export class ImageSet {
@@ -58,9 +57,16 @@ export class ImageSet {
 
   /** Refreshes every field from the record's descriptors; pinned fields keep their values. */
   load(hr: unknown, vt: unknown): void {
-    const h = (hr ?? {}) as Record<string, unknown>;
-    const v = (vt ?? {}) as Record<string, unknown>;
-    for (const f of PINNABLE) this.setProp(f, h[f], v[f]);
+    let h = (hr ?? {}) as Record<string, unknown>;
+    let v = (vt ?? {}) as Record<string, unknown>;
+    // A field the record leaves out keeps its value: so does a pinned one.
+    if (this._fixed.length > 0) {
+      h = { ...h };
+      v = { ...v };
+      for (const f of this._fixed) h[f] = v[f] = undefined;
+    }
+    refresh(this.horizontal, h);
+    refresh(this.vertical, v);
   }
 
   setProp(prop: string, valH: unknown, valV: unknown): boolean {
@@ -96,31 +102,69 @@ export class ImageSet {
     this.vertical = emptyDesc();
   }
 
+  /** Script pins arrive as texts; a value keeps the field's type so placement arithmetic stays numeric. */
   private write(prop: string, valH: unknown, valV: unknown): void {
     if (!FIELDS.has(prop)) return;
-    const f = prop as PinnableField;
-    (this.horizontal as unknown as Record<string, unknown>)[f] = ImageSet.coerce(f, valH, this.horizontal[f]);
-    (this.vertical as unknown as Record<string, unknown>)[f] = ImageSet.coerce(f, valV, this.vertical[f]);
+    refresh(this.horizontal, { [prop]: valH });
+    refresh(this.vertical, { [prop]: valV });
   }
+}
 
-  /** Script pins arrive as texts; a value keeps the field's type so placement arithmetic stays numeric. */
-  private static coerce(field: PinnableField, value: unknown, previous: unknown): unknown {
-    if (value === undefined) return previous;
-    const sample = DEFAULTS[field];
-    if (field === 'blur' || field === 'dropshadow' || field === 'glow') {
-      if (Array.isArray(value)) return value.map(String);
-      const text = String(value);
-      return text === '' ? [] : text.split(';');
-    }
-    if (typeof sample === 'boolean') {
-      if (typeof value === 'boolean') return value;
-      const t = String(value).toLowerCase();
-      return t === 'true' || t === '1';
-    }
-    if (typeof sample === 'number' || sample === undefined) {
-      const n = typeof value === 'number' ? value : Number.parseFloat(String(value));
-      return Number.isFinite(n) ? n : previous;
-    }
-    return String(value);
-  }
+function num<T extends number | undefined>(value: unknown, previous: T): number | T {
+  if (value === undefined) return previous;
+  const n = typeof value === 'number' ? value : Number.parseFloat(String(value));
+  return Number.isFinite(n) ? n : previous;
+}
+
+function truth(value: unknown, previous: boolean): boolean {
+  if (value === undefined) return previous;
+  if (typeof value === 'boolean') return value;
+  const t = String(value).toLowerCase();
+  return t === 'true' || t === '1';
+}
+
+function text(value: unknown, previous: string): string {
+  return value === undefined ? previous : typeof value === 'string' ? value : String(value);
+}
+
+/** A filter list as the set's own list of texts; an empty one it holds stays while the record's is empty too. */
+function list(value: unknown, previous: string[]): string[] {
+  if (value === undefined) return previous;
+  if (Array.isArray(value)) return value.length === 0 && previous.length === 0 ? previous : value.map(String);
+  const t = String(value);
+  return t === '' ? [] : t.split(';');
+}
+
+/**
+ * One descriptor's refresh from a record, field by field by their own names: a placement refreshes two
+ * per instance, thousands at a keyframe, and reads through a computed name cost it more than the rest of
+ * the placement. A field the record leaves out keeps its value, and one in another type than its own
+ * takes its own (a value that does not read as one keeps the field's).
+ */
+function refresh(d: RuntimeDesc, r: Record<string, unknown>): void {
+  d.order = num(r.order, d.order);
+  d.x = num(r.x, d.x);
+  d.y = num(r.y, d.y);
+  d.alpha = num(r.alpha, d.alpha);
+  d.width = num(r.width, d.width);
+  d.height = num(r.height, d.height);
+  d.rotation = num(r.rotation, d.rotation);
+  d.visible = truth(r.visible, d.visible);
+  d.color = text(r.color, d.color);
+  d.blend = text(r.blend, d.blend);
+  d.colorAlpha = num(r.colorAlpha, d.colorAlpha);
+  d.volume = num(r.volume, d.volume);
+  d.pan = num(r.pan, d.pan);
+  d.blur = list(r.blur, d.blur);
+  d.dropshadow = list(r.dropshadow, d.dropshadow);
+  d.glow = list(r.glow, d.glow);
+  d.textFont = text(r.textFont, d.textFont);
+  d.textSize = num(r.textSize, d.textSize);
+  d.textColor = text(r.textColor, d.textColor);
+  d.textBold = truth(r.textBold, d.textBold);
+  d.textItalic = truth(r.textItalic, d.textItalic);
+  d.textLeading = num(r.textLeading, d.textLeading);
+  d.textSpacing = num(r.textSpacing, d.textSpacing);
+  d.textBackground = text(r.textBackground, d.textBackground);
+  d.textAlign = text(r.textAlign, d.textAlign);
 }
