@@ -123,20 +123,23 @@ export class AnimeTween extends Tween implements TweenSpec, GlideMember {
     // write the same value (a thousand still sizes would otherwise each restretch an instance per frame).
     const obj = target as Record<string, number>;
     this.obj = obj;
-    const moving = (k: string) => k in to && Number(obj[k]) !== Number(to[k]);
-    // A tween given both x and y holds the place, also where only one of them moves; one given only x or
-    // only y leaves the other to whoever sets it meanwhile.
-    const point = 'x' in to && 'y' in to && (moving('x') || moving('y')) && movesThroughPosition(target);
-    if (point) {
-      this.holder = target as Container;
-      this.x0 = Number(obj.x); this.y0 = Number(obj.y);
-      this.x1 = Number(to.x); this.y1 = Number(to.y);
+    // Each value is read once: a display object's are accessors, and a keyframe starts thousands of these.
+    let point = false;
+    if ('x' in to && 'y' in to) {
+      const x0 = Number(obj.x), y0 = Number(obj.y), x1 = Number(to.x), y1 = Number(to.y);
+      if ((x0 !== x1 || y0 !== y1) && movesThroughPosition(target)) {
+        point = true;
+        this.holder = target as Container;
+        this.x0 = x0; this.y0 = y0;
+        this.x1 = x1; this.y1 = y1;
+      }
     }
     for (const k of Object.keys(to)) {
       if (point && (k === 'x' || k === 'y')) continue;
       const end = Number(to[k]);
-      if (moving(k)) {
-        this.from.push(Number(obj[k]));
+      const start = Number(obj[k]);
+      if (start !== end) {
+        this.from.push(start);
         this.to.push(end);
         this.set.push(setterOf(k));
       } else {
