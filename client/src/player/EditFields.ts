@@ -1,22 +1,7 @@
 // The names under which the editor's panels edit an instance, and the descriptor field each one writes,
 // in the form the record stores it.
 
-const nearest = (n: number): number => Math.floor(n + 0.5);
-
-/** Numeric edits: descriptor field and how the value is stored. */
-const NUM_FIELDS: Readonly<Record<string, readonly [string, (v: number) => number]>> = {
-  alpha: ['alpha', (v) => v],
-  coloralpha: ['colorAlpha', (v) => v],
-  height: ['height', (v) => v],
-  rotation: ['rotation', nearest],
-  textleading: ['textLeading', nearest],
-  textsize: ['textSize', nearest],
-  textspacing: ['textSpacing', (v) => v],
-  volume: ['volume', (v) => v],
-  width: ['width', (v) => v],
-  x: ['x', (v) => v],
-  y: ['y', (v) => v],
-};
+export { numEdit } from './numEdit';
 
 /** Text edits of the descriptor ("asset" and "instance" edit the record itself). */
 const STR_FIELDS: Readonly<Record<string, string>> = {
@@ -32,13 +17,6 @@ export const FILTER_PARTS: Readonly<Record<string, number>> = { blur: 2, dropsha
 
 /** The joint between a collection id and an asset id in an instance's media name. */
 export const MEDIA_JOINT = '|:|';
-
-/** The descriptor fields a numeric edit writes; null for a name outside the table. */
-export function numEdit(name: string, value: number): Record<string, number> | null {
-  const f = Object.hasOwn(NUM_FIELDS, name) ? NUM_FIELDS[name] : undefined;
-  if (!f || !Number.isFinite(value)) return null;
-  return { [f[0]]: f[1](value) };
-}
 
 export function strEdit(name: string, value: string): Record<string, string> | null {
   const f = Object.hasOwn(STR_FIELDS, name) ? STR_FIELDS[name] : undefined;

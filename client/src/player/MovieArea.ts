@@ -15,7 +15,7 @@ import type { Tween } from './Tween';
 import type { Tweener } from './Tweener';
 import type { StagePort } from '../ports/StagePort';
 import type { FormFields } from './FormFields';
-import { numEdit } from './EditFields';
+import { numEdit } from './numEdit';
 import { editedOrientation, type MultiSelection, type SelectionFrame, type StageEditing } from './StageEditing';
 import { orderChanges, updatedOrders, type OrderedRecord } from './StageOrder';
 
