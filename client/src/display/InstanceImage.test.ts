@@ -340,6 +340,27 @@ describe('InstanceImage editor operations', () => {
       .toEqual([0, '', false, []]);
   });
 
+  it('moves its tint to each keyframe\'s colour and strength, back to one it had before and back to none', () => {
+    const { env, inst, show } = rig();
+    // The tint's numbers move on while its filter waits for the player's filters, which Node cannot build.
+    env.effectsIn = null;
+    const tint = () => Object.values((inst as unknown as { _tint: Record<string, number> })._tint).map((v) => Math.round(v * 100) / 100);
+    const steps: [string, number, number[]][] = [
+      ['0x336699', 0.25, [1, 1, 1, 25.5, 51, 76.5]],
+      ['0x336699', 0.75, [0.5, 0.5, 0.5, 51, 102, 153]],
+      ['0xFF0000', 0.75, [0.5, 0.5, 0.5, 255, 0, 0]],
+      ['0x336699', 0.25, [1, 1, 1, 25.5, 51, 76.5]],
+      ['0x336699', 0, [1, 1, 1, 0, 0, 0]],
+    ];
+    for (const [color, colorAlpha, want] of steps) {
+      show(recordOf('s1', descOf(10, 20, 200, 100, { color, colorAlpha })));
+      // The first placement waits for its media's load.
+      env.advance(1000);
+      env.advance(1000);
+      expect(tint()).toEqual(want);
+    }
+  });
+
   it('hands a drag to the editor with the size of the player\'s orientation and adds it to the history', () => {
     const { env, inst, show } = rig('editor');
     // Plain descriptors: tint and filters cannot be built under Node.
