@@ -16,9 +16,10 @@ class Inst implements StageInstance {
   readonly node = {};
   log: string[] = [];
   killed = false;
-  constructor(readonly name: string, private readonly area: () => MovieArea, private readonly kfs: () => LoopScene) {}
+  constructor(readonly name: string, private readonly area: () => MovieArea, private readonly kfs: () => LoopScene,
+    private readonly onPlace?: (name: string) => void) {}
   load(): boolean { this.log.push('load'); return true; }
-  place(): void { this.log.push(this.keep ? 'place' : 'exit'); }
+  place(): void { this.log.push(this.keep ? 'place' : 'exit'); this.onPlace?.(this.name); }
   hide(): void { this.log.push('hide'); }
   play(): void { this.log.push('play'); }
   pause(): void { this.log.push('pause'); }
@@ -99,7 +100,8 @@ function scene(kfs: Record<string, Rec>[], extra: Partial<LoopScene> = {}): Loop
   };
 }
 
-function rig(sc: LoopScene, opts: { mode?: string; time?: number; focus?: boolean; run?: (s: string, a: MovieArea) => void } = {}) {
+function rig(sc: LoopScene, opts: { mode?: string; time?: number; focus?: boolean; run?: (s: string, a: MovieArea) => void;
+  place?: (name: string, tweener: Tweener, clock: FakeClock) => void; } = {}) {
   const clock = new FakeClock();
   const tweener = new Tweener(clock);
   const events: string[] = [];
@@ -131,7 +133,7 @@ function rig(sc: LoopScene, opts: { mode?: string; time?: number; focus?: boolea
   };
   const v = view();
   const area: MovieArea = new MovieArea(env, v, tweener, (name) => {
-    const inst = new Inst(name, () => area, () => state.scene);
+    const inst = new Inst(name, () => area, () => state.scene, opts.place && ((n) => opts.place?.(n, tweener, clock)));
     built.push(inst);
     return inst;
   }, { clock, setUsingTarget: () => undefined, drag: () => null, dragStop: () => undefined, contraptions: () => null }, new FakeTargetView());
@@ -163,6 +165,19 @@ describe('MovieArea keyframe loop', () => {
     r.area.loadKeyframe(r.state.scene.keyframes[0], 0);
     r.clock.advance(2000);
     expect(r.area.currentKf).toBe(0);
+  });
+
+  it('places every instance of a keyframe at one moment, however long placing them takes', () => {
+    const done: string[] = [];
+    const r = rig(scene([{ a: {}, b: {}, c: {} }, { a: {}, b: {}, c: {} }]), { place: (name, tweener, clock) => {
+      // A slow placement: a millisecond for each instance, each starting its move.
+      clock.advance(1);
+      tweener.start({ duration: 1000, seek: () => undefined, owner: {}, onComplete: () => done.push(`${name}@${clock.now()}`) });
+    } });
+    r.start();
+    r.clock.advance(1000);
+    // The three moves end together, on one timer, before the keyframe clock that started after them.
+    expect([done, r.area.currentKf]).toEqual([['a@1000', 'b@1000', 'c@1000'], 1]);
   });
 
   it('runs no action for missing or empty entries of a short action list', () => {
