@@ -234,7 +234,8 @@ test.describe('where the browser will not start playback before a gesture', () =
       }, metadataLate);
       await openAv(page);
       const time = async () => (await byName(page)).vid?.time ?? -1;
-      await expect.poll(async () => near(await videoColour(page), CLIP_COLOURS[0]!), { timeout: 5000 }).toBe(true);
+      // A loaded machine's software GL can take seconds over the first upload of the picture.
+      await expect.poll(async () => near(await videoColour(page), CLIP_COLOURS[0]!), { timeout: 15_000 }).toBe(true);
       // The video panned right has its route already; nothing is heard or moves before the gesture.
       expect(await videoSound(page)).toMatchObject({ state: 'suspended', routes: [{ pan: 0.75 }] });
       expect(await time()).toBe(0);
