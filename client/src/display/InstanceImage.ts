@@ -732,10 +732,11 @@ export class InstanceImage extends Container implements StageInstance {
 
   onTimedAc(time: number): void {
     const env = this.env;
-    if (!this._data || !env.canTrigger() || env.mode() === 'editor') return;
+    const map = this._data?.timedAc;
+    // Most instances have no timed action, and each of their media holders' seconds comes here.
+    if (!map || map instanceof Map && map.size === 0 || !env.canTrigger() || env.mode() === 'editor') return;
     const key = `${time}s`;
-    const map = this._data.timedAc;
-    const script = map instanceof Map ? map.get(key) : map?.[key];
+    const script = map instanceof Map ? map.get(key) : map[key];
     if (script) env.run(script);
   }
 
