@@ -500,12 +500,16 @@ describe('InstanceImage assets and scripts', () => {
     expect([inst.getTotalTime(), inst.playing, inst.getTime()]).toEqual([4, false, 0]);
   });
 
-  it('runs timed actions only under keys with the letter s', () => {
-    const { env, show } = three();
-    show(recordOf('s1', descOf(0, 0, 100, 100), undefined, { timedAc: { '1s': 'one', '2': 'bare', '3s': 'three' } }));
-    env.advance(100);
-    env.advance(3000);
-    expect(env.runs).toEqual(['one', 'three']);
+  it('runs timed actions only under keys with the letter s, from a definition\'s map as from a plain record', () => {
+    const timed = { '1s': 'one', '2': 'bare', '3s': 'three' };
+    for (const [timedAc, runs] of [[timed, ['one', 'three']], [new Map(Object.entries(timed)), ['one', 'three']],
+      [new Map(), []], [{}, []]] as const) {
+      const { env, show } = three();
+      show(recordOf('s1', descOf(0, 0, 100, 100), undefined, { timedAc }));
+      env.advance(100);
+      env.advance(3000);
+      expect(env.runs).toEqual(runs);
+    }
   });
 
   it('a click runs the action in the player and selects the instance in the editor', () => {
