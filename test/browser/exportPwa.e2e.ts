@@ -15,9 +15,9 @@ import { serveFolder, unpackTo, type StaticSite } from './staticServer';
 
 test.describe.configure({ mode: 'serial' });
 
-const PORT = 51864;
 let svc: TestService;
 let key = '';
+// A free port, kept for the whole file: the installed app's origin must stay the same from one start to the next.
 let site: StaticSite;
 const folder = mkdtempSync(join(tmpdir(), 'zp-pwa-'));
 
@@ -27,7 +27,7 @@ test.beforeAll(async () => {
   await writePackageMovie(svc, 'tour', ADMIN.email);
   const db = (await svc.server.installation.db())!.db;
   await db.updateTable('movies').set({ mv_fonts: serverCompact.pack('[]') }).where('mv_id', '=', 'tour').execute();
-  site = await serveFolder(folder, PORT, '/pwa/tour/');
+  site = await serveFolder(folder, 0, '/pwa/tour/');
 });
 test.afterAll(async () => {
   await site?.close();

@@ -96,9 +96,9 @@ test('the website zip plays from a static server, its title is text and its site
 
 test('the embeddable frame plays inside a page of another port', async ({ page }) => {
   const folder = await exported('Movie/ExportIframe', { location: 'zip' });
-  const site = await serveFolder(folder, 51862);
+  const site = await serveFolder(folder, 0);
   sites.push(site);
-  const host = await serveFolder(folder, 51863, '/nothing/', {
+  const host = await serveFolder(folder, 0, '/nothing/', {
     '/host.html': `<!doctype html><title>Host</title><link rel="icon" href="data:,"><h1>A page elsewhere</h1>
       <iframe id="movie" src="${site.url}index.html" width="640" height="480" style="border:0"></iframe>`,
   });

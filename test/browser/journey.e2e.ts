@@ -20,7 +20,6 @@ import { decodePng, type InstanceView } from './harness';
 import { serveFolder, unpackTo, type StaticSite } from './staticServer';
 
 const SERVICE_PORT = 51881;
-const SITE_PORT = 51882;
 const ROOT = resolve('test-results/journey');
 const ADMIN = { email: 'admin@localhost', password: 'journey-first-admin' };
 
@@ -640,7 +639,7 @@ test('an author signs in, makes a movie with two scenes and ships it as a websit
   await closeWin(website);
   const folder = join(ROOT, 'site');
   await unpackTo(await readZip(siteZip), folder);
-  site = await serveFolder(folder, SITE_PORT);
+  site = await serveFolder(folder, 0);
   const visitor = await context.newPage();
   await visitor.setViewportSize({ width: 1280, height: 800 });
   const errors: string[] = [];
