@@ -20,7 +20,7 @@ describe('AnimeTween', () => {
     expect([updates, ends]).toEqual([3, 1]);
   });
 
-  it('writes a property that does not move only once, at the end', () => {
+  it('writes a property that does not move only at the end, and only if it no longer reads as its end', () => {
     const clock = new FakeClock();
     const tw = new Tweener(clock);
     const writes: number[] = [];
@@ -29,7 +29,17 @@ describe('AnimeTween', () => {
     for (let i = 0; i < 4; i++) { clock.advance(200); tw.update(); }
     expect([o.x, writes]).toEqual([8, []]);
     clock.advance(200);
-    expect([o.x, writes]).toEqual([10, [5]]);
+    // Its size store restretches what it shows: a size it already has is not stored again.
+    expect([o.x, writes]).toEqual([10, []]);
+
+    // Changed by something else meanwhile, it is brought back to the tween's end.
+    AnimeTween.start(tw, o, { x: 0, width: 5 }, 1000, (t) => t, o);
+    clock.advance(500);
+    o._w = 9;
+    tw.update();
+    expect(writes).toEqual([]);
+    clock.advance(500);
+    expect([o.x, o.width, writes]).toEqual([0, 5, [5]]);
   });
 
   it('without a duration sets the targets at once and starts nothing', () => {
@@ -96,13 +106,14 @@ describe('AnimeTween', () => {
     expect([carrier.x, carrier.y, updates, c.x, c.y]).toEqual([75, 30, 1, 50, 20]);
   });
 
-  it('a tween that moves nothing is still: frames leave it and its end writes the targets', () => {
+  it('a tween that moves nothing is still: frames leave it and its end writes a target that was left', () => {
     const clock = new FakeClock();
     const tw = new Tweener(clock);
     const writes: number[] = [];
     const o = { _a: 1, get alpha() { return this._a; }, set alpha(v: number) { writes.push(v); this._a = v; } };
     const t = AnimeTween.start(tw, o, { alpha: 1 }, 1000, (x) => x, o);
     expect(t?.motion.still).toBe(true);
+    o._a = 0.5;
     clock.advance(500);
     tw.update();
     expect(writes).toEqual([]);

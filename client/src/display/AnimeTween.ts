@@ -1,5 +1,5 @@
 import { Container, type ObservablePoint } from 'pixi.js';
-import type { EasingFunction } from '../player/Easing';
+import { Easing, type EasingFunction } from '../player/Easing';
 import { Tween, type TweenBatch, type TweenSpec } from '../player/Tween';
 import type { Tweener } from '../player/Tweener';
 import type { GlideMember } from './SpriteGlides';
@@ -17,6 +17,35 @@ const SETTERS: Record<string, Setter> = {
   alpha: (t, v) => { t.alpha = v; },
   angle: (t, v) => { t.angle = v; },
 };
+
+/**
+ * A property's value through a read of its own name for the usual ones: a read through a computed name
+ * of a display object's accessor goes the slow way, once per property of every tween a keyframe starts.
+ */
+function valueOf(obj: Record<string, number>, key: string): number {
+  switch (key) {
+    case 'x': return obj.x as number;
+    case 'y': return obj.y as number;
+    case 'width': return obj.width as number;
+    case 'height': return obj.height as number;
+    case 'alpha': return obj.alpha as number;
+    case 'angle': return obj.angle as number;
+    default: return obj[key] as number;
+  }
+}
+
+/** The usual properties that a tween keeps in fields of its own when they do not move; 0 for another. */
+function stillBit(key: string): number {
+  switch (key) {
+    case 'x': return 1;
+    case 'y': return 2;
+    case 'width': return 4;
+    case 'height': return 8;
+    case 'alpha': return 16;
+    case 'angle': return 32;
+    default: return 0;
+  }
+}
 
 function setterOf(key: string): Setter {
   return SETTERS[key] ?? ((t, v) => { t[key] = v; });
@@ -62,6 +91,12 @@ function movesThroughPosition(target: object): target is Container {
  * more than the interpolation itself. The values sit in flat lists and nothing is allocated per frame.
  */
 export class AnimeTween extends Tween implements TweenSpec, GlideMember {
+  /**
+   * Starts a tween of `target` towards `to`. `reuse`, a tween of this tweener's that has ended, is started
+   * again in its place rather than a new one made: an instance moves at every keyframe, and its tween of
+   * the last one would otherwise be left for the collector each time, thousands a keyframe. Whoever passes
+   * it holds no other claim on it.
+   */
   static start(
     tweener: Tweener,
     target: object,
@@ -71,6 +106,7 @@ export class AnimeTween extends Tween implements TweenSpec, GlideMember {
     owner: object,
     onUpdate?: () => void,
     onComplete?: () => void,
+    reuse?: Tween | null,
   ): Tween | undefined {
     if (durationMs <= 0) {
       Object.assign(target, to);
@@ -78,13 +114,20 @@ export class AnimeTween extends Tween implements TweenSpec, GlideMember {
       onComplete?.();
       return undefined;
     }
-    return tweener.start(new AnimeTween(tweener, target, to, durationMs, ease, owner, onUpdate, onComplete));
+    const tween = reuse instanceof AnimeTween && reuse.ended && reuse.tweener === tweener ? reuse : new AnimeTween(tweener);
+    tween.aim(target, to, durationMs, ease, owner, onUpdate, onComplete);
+    return tweener.start(tween);
   }
 
-  readonly still: boolean;
-  private readonly obj: Record<string, number>;
+  still = false;
+  duration = 0;
+  owner: object = this;
+  onComplete: (() => void) | undefined = undefined;
+  private onUpdate: (() => void) | undefined = undefined;
+  private ease: EasingFunction = Easing.linear;
+  private obj: Record<string, number> = {};
   /** The object whose position point x and y move through, when either moves. */
-  private readonly holder: Container | null = null;
+  private holder: Container | null = null;
   /**
    * The holder's point as last read. Reading it through the holder at every seek reaches into two more
    * objects per instance and frame, a cost a stage of thousands of moving instances feels.
@@ -95,29 +138,48 @@ export class AnimeTween extends Tween implements TweenSpec, GlideMember {
   glideSlot = -1;
   /** The eased progress of its last seek. */
   private progress = 0;
-  private readonly x0: number = 0;
-  private readonly y0: number = 0;
-  private readonly x1: number = 0;
-  private readonly y1: number = 0;
-  /** The other moving properties. */
-  private readonly from: number[] = [];
-  private readonly to: number[] = [];
-  private readonly set: Setter[] = [];
-  /** The properties that start where they end, written once, at the end. */
-  private readonly stillTo: number[] = [];
-  private readonly stillSet: Setter[] = [];
+  private x0 = 0;
+  private y0 = 0;
+  private x1 = 0;
+  private y1 = 0;
+  /**
+   * The other moving properties (the first `moving` of the lists), and the properties that start where
+   * they end, written once, at the end (the first `stills`). Most tweens have neither list: a usual
+   * property that stays put is kept in a field of its own.
+   */
+  private moving = 0;
+  private from: number[] | null = null;
+  private to: number[] | null = null;
+  private set: Setter[] | null = null;
+  private stills = 0;
+  private stillTo: number[] | null = null;
+  private stillSet: Setter[] | null = null;
+  private stillMask = 0;
+  private stillX = 0;
+  private stillY = 0;
+  private stillWidth = 0;
+  private stillHeight = 0;
+  private stillAlpha = 0;
+  private stillAngle = 0;
 
-  private constructor(
-    private readonly tweener: Tweener,
-    target: object,
-    to: Record<string, number>,
-    readonly duration: number,
-    private readonly ease: EasingFunction,
-    readonly owner: object,
-    private readonly onUpdate: (() => void) | undefined,
-    readonly onComplete: (() => void) | undefined,
-  ) {
+  private constructor(private readonly tweener: Tweener) {
     super();
+  }
+
+  private aim(target: object, to: Record<string, number>, duration: number, ease: EasingFunction, owner: object,
+    onUpdate: (() => void) | undefined, onComplete: (() => void) | undefined): void {
+    this.duration = duration;
+    this.ease = ease;
+    this.owner = owner;
+    this.onUpdate = onUpdate;
+    this.onComplete = onComplete;
+    this.holder = null;
+    this.point = null;
+    this.pointsRead = -1;
+    this.progress = 0;
+    this.moving = 0;
+    this.stills = 0;
+    this.stillMask = 0;
     // Each tween starts from the values it finds and writes its moving properties on each seek; a
     // property that starts where it ends is written once, at the end, since every seek in between would
     // write the same value (a thousand still sizes would otherwise each restretch an instance per frame).
@@ -134,20 +196,21 @@ export class AnimeTween extends Tween implements TweenSpec, GlideMember {
         this.x1 = x1; this.y1 = y1;
       }
     }
-    for (const k of Object.keys(to)) {
+    // A literal's names come from its shape's cache: no list of them is made, as Object.keys would.
+    for (const k in to) {
       if (point && (k === 'x' || k === 'y')) continue;
       const end = Number(to[k]);
-      const start = Number(obj[k]);
+      const start = Number(valueOf(obj, k));
       if (start !== end) {
-        this.from.push(start);
-        this.to.push(end);
-        this.set.push(setterOf(k));
+        const i = this.moving++;
+        (this.from ??= [])[i] = start;
+        (this.to ??= [])[i] = end;
+        (this.set ??= [])[i] = setterOf(k);
       } else {
-        this.stillTo.push(end);
-        this.stillSet.push(setterOf(k));
+        this.keepStill(k, end);
       }
     }
-    this.still = !point && this.set.length === 0;
+    this.still = !point && this.moving === 0;
   }
 
   seek(ms: number): void {
@@ -166,16 +229,51 @@ export class AnimeTween extends Tween implements TweenSpec, GlideMember {
       else if (p === 0) point.set(this.x0, this.y0);
       else point.set(this.x0 + (this.x1 - this.x0) * p, this.y0 + (this.y1 - this.y0) * p);
     }
-    const from = this.from, to = this.to, set = this.set;
-    for (let i = 0; i < set.length; i++) {
-      const a = from[i] as number, b = to[i] as number;
-      (set[i] as Setter)(obj, p === 1 ? b : p === 0 ? a : a + (b - a) * p);
+    const from = this.from, to = this.to, set = this.set, moving = this.moving;
+    if (moving > 0 && from && to && set) {
+      for (let i = 0; i < moving; i++) {
+        const a = from[i] as number, b = to[i] as number;
+        (set[i] as Setter)(obj, p === 1 ? b : p === 0 ? a : a + (b - a) * p);
+      }
     }
-    if (p === 1) {
-      const stillTo = this.stillTo, stillSet = this.stillSet;
-      for (let i = 0; i < stillSet.length; i++) (stillSet[i] as Setter)(obj, stillTo[i] as number);
-    }
+    if (p === 1) this.writeStill(obj);
     this.onUpdate?.();
+  }
+
+  private keepStill(key: string, value: number): void {
+    const bit = stillBit(key);
+    if (bit !== 0 && (this.stillMask & bit) === 0) {
+      this.stillMask |= bit;
+      switch (bit) {
+        case 1: this.stillX = value; break;
+        case 2: this.stillY = value; break;
+        case 4: this.stillWidth = value; break;
+        case 8: this.stillHeight = value; break;
+        case 16: this.stillAlpha = value; break;
+        default: this.stillAngle = value; break;
+      }
+      return;
+    }
+    const i = this.stills++;
+    (this.stillTo ??= [])[i] = value;
+    (this.stillSet ??= [])[i] = setterOf(key);
+  }
+
+  /**
+   * The properties that do not move, in the order of the usual ones, then the others as given. A usual one
+   * that still reads as its end is left alone: a display object's size store restretches what it shows,
+   * and at the end of a keyframe every instance would pay it for a size it already has.
+   */
+  private writeStill(obj: Record<string, number>): void {
+    const m = this.stillMask;
+    if (m & 1 && obj.x !== this.stillX) obj.x = this.stillX;
+    if (m & 2 && obj.y !== this.stillY) obj.y = this.stillY;
+    if (m & 4 && obj.width !== this.stillWidth) obj.width = this.stillWidth;
+    if (m & 8 && obj.height !== this.stillHeight) obj.height = this.stillHeight;
+    if (m & 16 && obj.alpha !== this.stillAlpha) obj.alpha = this.stillAlpha;
+    if (m & 32 && obj.angle !== this.stillAngle) obj.angle = this.stillAngle;
+    const stillTo = this.stillTo, stillSet = this.stillSet, stills = this.stills;
+    if (stills > 0 && stillTo && stillSet) for (let i = 0; i < stills; i++) (stillSet[i] as Setter)(obj, stillTo[i] as number);
   }
 
   /**
@@ -184,7 +282,7 @@ export class AnimeTween extends Tween implements TweenSpec, GlideMember {
    */
   join(startedAt: number): TweenBatch | null {
     const point = this.point;
-    if (!point || this.set.length > 0 || this.onUpdate || this.progress <= 0 || this.progress >= 1) return null;
+    if (!point || this.moving > 0 || this.onUpdate || this.progress <= 0 || this.progress >= 1) return null;
     const sprite = (point as unknown as { _observer: unknown })._observer;
     if (!(sprite instanceof LaneSprite) || !sprite.lane || sprite.position !== point) return null;
     const glides = sprite.lane.glides;

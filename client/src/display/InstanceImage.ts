@@ -4,6 +4,7 @@ import { Easing, type EasingFunction } from '../player/Easing';
 import { FOCUS_TIME_MS } from '../player/MovieArea';
 import type { StageInstance } from '../player/StageInstance';
 import { AnimeTween } from './AnimeTween';
+import type { Tween } from '../player/Tween';
 import type { DisplayEnv, MediaRecord } from './DisplayContext';
 import type { MediaKindsEnv } from './MediaKindTable';
 import { ImageSet, type RuntimeDesc } from './ImageSet';
@@ -109,6 +110,10 @@ export class InstanceImage extends Container implements StageInstance {
   private _killed = false;
   private _awaiting = false;
   private _tint = { rm: 1, gm: 1, bm: 1, ro: 0, go: 0, bo: 0 };
+  /** The tint that the last placement aimed at, and the colour and strength it was read from. */
+  private _tintTarget = { rm: 1, gm: 1, bm: 1, ro: 0, go: 0, bo: 0 };
+  private _tintColor: string | null = null;
+  private _tintStrength = NaN;
   private _tintFilter: ColorMatrixFilter | null = null;
   private _ownFilters: Filter[] = [];
   private _focusFilter: Filter[] | null = null;
@@ -132,6 +137,9 @@ export class InstanceImage extends Container implements StageInstance {
   private _dragOffset: { x: number; y: number } | null = null;
   /** Tweens of the instance itself; buffers' transitions have their own owners. */
   private readonly _geomOwner = {};
+  private readonly _target = { x: 0, y: 0, width: 0, height: 0, alpha: 1, angle: 0 };
+  /** The tween of the last placement's move, started again by the next one once it has ended. */
+  private _geomTween: Tween | null = null;
   /** What the instance owns: its pointer listeners and its tweens; kill disposes it. */
   private readonly store = new DisposableStore();
   /** The pointer-move listener of an editor drag, while one runs. */
@@ -467,15 +475,17 @@ export class InstanceImage extends Container implements StageInstance {
       const shown = this._imCurrent;
       shown.formatText(d.textFont, d.textSize, d.textColor, d.textBold, d.textItalic, d.textLeading, d.textSpacing, d.textBackground, d.textAlign);
       shown.setTextSize(d.width ?? this.width, d.height ?? this.height);
-      const target = {
-        x: d.x ?? this.x, y: d.y ?? this.y, width: d.width ?? this.width, height: d.height ?? this.height,
-        alpha: d.alpha ?? this.alpha, angle: PlacementMath.shortRotation(this.angle, d.rotation),
-      };
-      const tint = PlacementMath.tint(d.color, d.colorAlpha);
-      const tintTarget = { rm: tint[0].multiplier, gm: tint[1].multiplier, bm: tint[2].multiplier, ro: tint[0].offset, go: tint[1].offset, bo: tint[2].offset };
-      const { ms, ease } = this.timing(env.keyframeTime() * 1000);
+      // One record for every placement: a tween reads its target as it starts and keeps none of it.
+      const target = this._target;
+      target.x = d.x ?? this.x; target.y = d.y ?? this.y;
+      target.width = d.width ?? this.width; target.height = d.height ?? this.height;
+      target.alpha = d.alpha ?? this.alpha; target.angle = PlacementMath.shortRotation(this.angle, d.rotation);
+      const tintTarget = this.tintTarget(d.color, d.colorAlpha);
+      const focus = env.focusMode();
+      const ms = focus ? FOCUS_TIME_MS : Math.max(0, env.keyframeTime() * 1000);
+      const ease = focus ? Easing.linear : env.tweener.defaultEasing;
       const instant = env.mode() === 'editor';
-      AnimeTween.start(env.tweener, this, target, instant ? 0 : ms, ease, this._geomOwner);
+      this._geomTween = AnimeTween.start(env.tweener, this, target, instant ? 0 : ms, ease, this._geomOwner, undefined, undefined, this._geomTween) ?? this._geomTween;
       const t0 = this._tint;
       if (t0.rm !== tintTarget.rm || t0.gm !== tintTarget.gm || t0.bm !== tintTarget.bm || t0.ro !== tintTarget.ro || t0.go !== tintTarget.go || t0.bo !== tintTarget.bo) {
         AnimeTween.start(env.tweener, this._tint, tintTarget, instant ? 0 : ms, ease, this._geomOwner, () => this.applyTint());
@@ -493,6 +503,21 @@ export class InstanceImage extends Container implements StageInstance {
       this.visible = d.visible;
     }
     this.swapDepth();
+  }
+
+  /**
+   * The tint of a colour and strength, read again only when they change: most keyframes keep an
+   * instance's colour, and the reading of the colour's text is the dearest part of a placement.
+   */
+  private tintTarget(color: string, strength: number): { rm: number; gm: number; bm: number; ro: number; go: number; bo: number } {
+    if (color === this._tintColor && Object.is(strength, this._tintStrength)) {
+      return this._tintTarget;
+    }
+    const tint = PlacementMath.tint(color, strength);
+    this._tintColor = color;
+    this._tintStrength = strength;
+    this._tintTarget = { rm: tint[0].multiplier, gm: tint[1].multiplier, bm: tint[2].multiplier, ro: tint[0].offset, go: tint[1].offset, bo: tint[2].offset };
+    return this._tintTarget;
   }
 
   private exit(): void {
@@ -610,6 +635,12 @@ export class InstanceImage extends Container implements StageInstance {
   }
 
   private setFilters(d: RuntimeDesc): void {
+    // Most instances have no filter and keep none: nothing to read or build at each keyframe.
+    if (d.dropshadow.length === 0 && d.blur.length === 0 && d.glow.length === 0 && this._ownFilters.length === 0) {
+      const shown = this._focusFilter ?? this._ownFilters;
+      if (!sameFilters(this.filters, shown)) this.filters = shown;
+      return;
+    }
     const list: Filter[] = [];
     const ds = PlacementMath.dropShadow(d.dropshadow);
     const bl = PlacementMath.blur(d.blur);

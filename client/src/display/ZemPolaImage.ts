@@ -264,15 +264,27 @@ export class ZemPolaImage extends Container {
 
   formatText(font: string, size: number, color: string, bold: boolean, italic: boolean, leading: number,
     spacing: number, background: string, align: string): void {
-    this._format = { font, size, color, bold, italic, leading, spacing, background, align };
+    // Kept while it says the same: every keyframe formats every instance, and a record made anew each time
+    // would live until the next one, which is what a collector pays most for.
+    const f = this._format;
+    if (!f || f.font !== font || f.size !== size || f.color !== color || f.bold !== bold || f.italic !== italic
+      || f.leading !== leading || f.spacing !== spacing || f.background !== background || f.align !== align) {
+      this._format = { font, size, color, bold, italic, leading, spacing, background, align };
+    }
     // One line of text has no alignment.
-    for (const k of this._lineText) k.formatText(font, size, color, bold, italic, leading, spacing, background);
-    for (const k of this._boxText) k.formatText(font, size, color, bold, italic, leading, spacing, background, align);
+    // Indexed walks: every keyframe passes every buffer through these, most of them with nothing to walk.
+    const lines = this._lineText, boxes = this._boxText;
+    for (let i = 0; i < lines.length; i++) (lines[i] as BaseImage).formatText(font, size, color, bold, italic, leading, spacing, background);
+    for (let i = 0; i < boxes.length; i++) (boxes[i] as BaseImage).formatText(font, size, color, bold, italic, leading, spacing, background, align);
   }
 
   setTextSize(width: number, height: number): void {
-    this._box = { width, height };
-    for (const k of this._boxText) k.setTextSize(width, height);
+    const box = this._box;
+    if (box) { box.width = width; box.height = height; } else this._box = { width, height };
+    const boxes = this._boxText;
+    if (boxes.length === 0) return;
+    for (let i = 0; i < boxes.length; i++) (boxes[i] as BaseImage).setTextSize(width, height);
+    // The kind on show is one of those made, so one that takes a box is among them.
     if (this.isBoxText()) {
       this._oWidth = width;
       this._oHeight = height;
@@ -286,18 +298,26 @@ export class ZemPolaImage extends Container {
   updateText(): void { if (this.slot(this._currentType)?.caps.keepsTextFormat) this.kind(this._currentType)?.updateText(); }
 
   iterateSound(volume: number, pan: number): void {
-    this._level = { volume, pan };
-    for (const k of this._sound) k.iterateSound(volume, pan);
+    this.keepLevel(volume, pan);
+    const sound = this._sound;
+    for (let i = 0; i < sound.length; i++) (sound[i] as BaseImage).iterateSound(volume, pan);
   }
 
   /** Sets the volume and pan of both sound kinds at once: what starts next is heard at that volume from the start. */
   setVolume(volume: number, pan: number): void {
-    this._level = { volume, pan };
-    for (const k of this._sound) k.setVolume(volume, pan);
+    this.keepLevel(volume, pan);
+    const sound = this._sound;
+    for (let i = 0; i < sound.length; i++) (sound[i] as BaseImage).setVolume(volume, pan);
+  }
+
+  private keepLevel(volume: number, pan: number): void {
+    const level = this._level;
+    if (level) { level.volume = volume; level.pan = pan; } else this._level = { volume, pan };
   }
 
   stopSound(): void {
-    for (const k of this._sound) k.stopSound();
+    const sound = this._sound;
+    for (let i = 0; i < sound.length; i++) (sound[i] as BaseImage).stopSound();
   }
 
   /** The instance's name as the end actions give it, after an editor rename. */

@@ -237,7 +237,9 @@ export class MovieArea implements StagePort {
 
   /** Retires the instances that the keyframe leaves out, loads the records it names and places them all. */
   private placeKeyframe(keyframe: Map<string, unknown>): void {
-    for (const [name, inst] of [...this._instances]) {
+    // Walked by forEach, which hands each entry over without making a pair of it (a keyframe of
+    // thousands would make thousands); a map may lose the entry it is at during its own walk.
+    this._instances.forEach((inst, name) => {
       if (!inst.keep) {
         this.view.removeInstance(inst.node);
         inst.stop();
@@ -246,8 +248,8 @@ export class MovieArea implements StagePort {
       } else {
         inst.keep = false;
       }
-    }
-    for (const [name, record] of keyframe) {
+    });
+    keyframe.forEach((record, name) => {
       const existing = this._instances.get(name);
       if (!existing) {
         const inst = this.factory(name, (n) => this.imgSelect(n));
@@ -259,8 +261,8 @@ export class MovieArea implements StagePort {
         existing.keep = true;
         existing.load(record);
       }
-    }
-    for (const inst of this._instances.values()) inst.place();
+    });
+    this._instances.forEach((inst) => inst.place());
   }
 
   /** The end of the keyframe clock: the keyframe's action, then the next keyframe. */

@@ -55,6 +55,8 @@ export class Tween {
   end: EndTimer | null = null;
   /** The batch that moves it, while one does. */
   batch: TweenBatch | null = null;
+  /** Whether it stands in its tweener's list of tweens that frames walk (an ended one may, until swept). */
+  listed = false;
 
   readonly motion: TweenSpec;
 

@@ -22,10 +22,11 @@ export class Tweener {
   private ended = 0;
   /**
    * Running tweens by owner: every placement stops its owner's tweens, which must not cost a pass over all.
-   * An owner keeps its set while it lives (each keyframe would otherwise make one anew for each instance),
-   * and a set goes with its owner.
+   * An owner keeps its list while it lives (each keyframe would otherwise make one anew for each instance),
+   * and a list goes with its owner. A list rather than a set: a set made smaller makes its table anew, at
+   * every end of every instance's tween.
    */
-  private readonly owned = new WeakMap<object, Set<Tween>>();
+  private readonly owned = new WeakMap<object, Tween[]>();
   /** The end timers by due millisecond. */
   private readonly ends = new Map<number, EndTimer>();
   private _defaultEasing: EasingFunction = Easing.linear;
@@ -96,13 +97,21 @@ export class Tweener {
     if (this.ended >= SWEEP_AT && this.ended > this.live) this.sweep();
     const tween = motion instanceof Tween ? motion : new Tween(motion);
     const now = this.now();
+    // A tween that ended may be started again; one still in the list, not yet swept, keeps its place there.
+    if (tween.ended && tween.listed && this.ended > 0) this.ended--;
+    tween.ended = false;
+    tween.paused = false;
+    tween.elapsedAtPause = 0;
     tween.startedAt = now;
-    this.list.push(tween);
+    if (!tween.listed) {
+      this.list.push(tween);
+      tween.listed = true;
+    }
     this.live++;
     if (motion.owner) {
-      let set = this.owned.get(motion.owner);
-      if (!set) { set = new Set(); this.owned.set(motion.owner, set); }
-      set.add(tween);
+      let own = this.owned.get(motion.owner);
+      if (!own) { own = []; this.owned.set(motion.owner, own); }
+      own.push(tween);
     }
     motion.seek(0);
     this.schedule(tween, now, Math.max(0, motion.duration));
@@ -122,8 +131,10 @@ export class Tweener {
 
   /** Stops every tween of one owner. */
   stopOwner(owner: object): void {
-    const set = this.owned.get(owner);
-    if (set?.size) for (const t of [...set]) this.stop(t);
+    const own = this.owned.get(owner);
+    if (!own || own.length === 0) return;
+    if (own.length === 1) this.stop(own[0]);
+    else for (const t of own.slice()) this.stop(t);
   }
 
   pauseAll(): void {
@@ -156,13 +167,14 @@ export class Tweener {
     let kept = 0;
     for (let i = 0; i < n; i++) {
       const t = list[i] as Tween;
-      if (t.ended) continue;
+      if (t.ended) { t.listed = false; continue; }
       const m = t.motion;
       if (!t.paused && m.still !== true) {
         m.seek(Math.min(m.duration, Math.max(0, now - t.startedAt)));
         const batch = t.ended ? null : m.join?.(t.startedAt) ?? null;
         if (batch) {
           t.batch = batch;
+          t.listed = false;
           this.batches.add(batch);
           continue;
         }
@@ -189,7 +201,11 @@ export class Tweener {
   private sweep(): void {
     const list = this.list;
     let kept = 0;
-    for (let i = 0; i < list.length; i++) if (!(list[i] as Tween).ended) list[kept++] = list[i] as Tween;
+    for (let i = 0; i < list.length; i++) {
+      const t = list[i] as Tween;
+      if (t.ended) t.listed = false;
+      else list[kept++] = t;
+    }
     list.length = kept;
     this.ended = 0;
   }
@@ -200,7 +216,7 @@ export class Tweener {
     for (const b of this.batches) {
       for (const t of b.releaseAll()) {
         t.batch = null;
-        if (!t.ended) this.list.push(t);
+        if (!t.ended && !t.listed) { this.list.push(t); t.listed = true; }
       }
     }
     this.batches.clear();
@@ -215,8 +231,11 @@ export class Tweener {
     this.live--;
     this.ended++;
     const owner = tween.motion.owner;
-    const set = owner ? this.owned.get(owner) : undefined;
-    set?.delete(tween);
+    const own = owner ? this.owned.get(owner) : undefined;
+    if (!own) return;
+    const at = own.indexOf(tween);
+    if (at === own.length - 1) own.pop();
+    else if (at >= 0) own.splice(at, 1);
   }
 
   /** Puts a tween on the end timer of the millisecond it falls due in, starting that timer if it is the first. */
