@@ -120,4 +120,28 @@ describe('AnimeTween', () => {
     clock.advance(500);
     expect(writes).toEqual([1]);
   });
+
+  it('an ended tween handed back is started again towards its new targets, with nothing left of its last run', () => {
+    const clock = new FakeClock();
+    const tw = new Tweener(clock);
+    const o = { x: 0, alpha: 1, extra: 0 };
+    const first = AnimeTween.start(tw, o, { x: 10, alpha: 0, extra: 4 }, 1000, (t) => t, o);
+    // Still running: not taken, a new one is made.
+    const other = AnimeTween.start(tw, { x: 0 }, { x: 1 }, 1000, (t) => t, {}, undefined, undefined, first);
+    expect(other).not.toBe(first);
+    clock.advance(1000);
+    expect(o).toEqual({ x: 10, alpha: 0, extra: 4 });
+    // Its last run moved alpha and extra; this one moves x alone and finds alpha where it ends.
+    o.extra = 7;
+    const again = AnimeTween.start(tw, o, { x: 20, alpha: 0 }, 1000, (t) => t, o, undefined, undefined, first);
+    expect(again).toBe(first);
+    clock.advance(500);
+    tw.update();
+    expect(o).toEqual({ x: 15, alpha: 0, extra: 7 });
+    clock.advance(500);
+    expect([o, tw.size]).toEqual([{ x: 20, alpha: 0, extra: 7 }, 0]);
+    // A tween of another tweener is never taken.
+    const tw2 = new Tweener(clock);
+    expect(AnimeTween.start(tw2, o, { x: 0 }, 1000, (t) => t, o, undefined, undefined, first)).not.toBe(first);
+  });
 });

@@ -187,4 +187,41 @@ describe('Tweener', () => {
     for (let i = 0; i < 3; i++) { clock.advance(1); start(i); }
     expect(clock.pending).toBe(3);
   });
+
+  it('a tween that ended starts again once, whether a frame has let go of it yet or not, and ends again on time', () => {
+    // Started again: before any frame after its stop, after a frame swept it, and from its own completion.
+    for (const when of ['unswept', 'swept', 'completion'] as const) {
+      const clock = new FakeClock();
+      const tw = new Tweener(clock);
+      const seeks: number[] = [];
+      let done = 0;
+      const owner = {};
+      const motion = { duration: 1000, owner, seek: (ms: number) => { seeks.push(ms); }, onComplete: () => { done++; } };
+      const t = tw.start(motion);
+      clock.advance(400);
+      tw.update();
+      if (when === 'completion') {
+        motion.onComplete = () => { done++; if (done === 1) tw.start(t); };
+        clock.advance(600);
+      } else {
+        tw.stopOwner(owner);
+        if (when === 'swept') { tw.update(); }
+        tw.start(t);
+      }
+      expect([tw.size, tw.isRunning(t)]).toEqual([1, true]);
+      seeks.length = 0;
+      clock.advance(500);
+      tw.update();
+      // One seek a frame: it stands once in the frames' walk.
+      expect(seeks).toEqual([500]);
+      clock.advance(499);
+      expect(done).toBe(when === 'completion' ? 1 : 0);
+      clock.advance(1);
+      expect([seeks.at(-1), done, tw.size]).toEqual([1000, when === 'completion' ? 2 : 1, 0]);
+      // Its owner lets go of it when it ends: stopping the owner now moves nothing.
+      seeks.length = 0;
+      tw.stopOwner(owner);
+      expect(seeks).toEqual([]);
+    }
+  });
 });

@@ -92,12 +92,17 @@ export class Tweener {
     this.releaseBatches();
   }
 
-  /** Starts a tween at elapsed 0 (its `seek(0)` runs at once). */
+  /**
+   * Starts a tween at elapsed 0 (its `seek(0)` runs at once). A tween of this tweener's may be started
+   * again: once it has ended, or while it runs, which stops it first.
+   */
   start(motion: TweenSpec): Tween {
     if (this.ended >= SWEEP_AT && this.ended > this.live) this.sweep();
     const tween = motion instanceof Tween ? motion : new Tween(motion);
+    if (!tween.ended && (tween.listed || tween.batch)) this.stop(tween);
+    const m = tween.motion;
     const now = this.now();
-    // A tween that ended may be started again; one still in the list, not yet swept, keeps its place there.
+    // One that ended and is still in the list, not yet swept, keeps its place there.
     if (tween.ended && tween.listed && this.ended > 0) this.ended--;
     tween.ended = false;
     tween.paused = false;
@@ -108,13 +113,13 @@ export class Tweener {
       tween.listed = true;
     }
     this.live++;
-    if (motion.owner) {
-      let own = this.owned.get(motion.owner);
-      if (!own) { own = []; this.owned.set(motion.owner, own); }
+    if (m.owner) {
+      let own = this.owned.get(m.owner);
+      if (!own) { own = []; this.owned.set(m.owner, own); }
       own.push(tween);
     }
-    motion.seek(0);
-    this.schedule(tween, now, Math.max(0, motion.duration));
+    m.seek(0);
+    this.schedule(tween, now, Math.max(0, m.duration));
     return tween;
   }
 
