@@ -32,8 +32,12 @@ export class Tweener {
   private _defaultEasing: EasingFunction = Easing.linear;
   private _defaultName = 'linear';
   private _pointsExchanged = 0;
-  /** The batches that move some of the running tweens; their members are not in `list`. */
-  private readonly batches = new Set<TweenBatch>();
+  /**
+   * The batches that move some of the running tweens; their members are not in `list`. A list walked by
+   * index: a set's walk in a frame's optimised code that first ran with no batch stopped that code at
+   * every frame once one joined.
+   */
+  private readonly batches: TweenBatch[] = [];
   /** The moment that the tweens of one placement share while it runs, else null. */
   private held: number | null = null;
 
@@ -180,7 +184,7 @@ export class Tweener {
         if (batch) {
           t.batch = batch;
           t.listed = false;
-          this.batches.add(batch);
+          if (!this.batches.includes(batch)) this.batches.push(batch);
           continue;
         }
       }
@@ -189,7 +193,8 @@ export class Tweener {
     // What a seek started meanwhile stays, after the rest.
     for (let i = n; i < list.length; i++) list[kept++] = list[i] as Tween;
     list.length = kept;
-    for (const b of this.batches) b.update(now);
+    const batches = this.batches;
+    for (let i = 0; i < batches.length; i++) (batches[i] as TweenBatch).update(now);
     // One that a seek stopped after its turn is swept by the next frame.
     this.ended = 0;
   }
@@ -217,14 +222,14 @@ export class Tweener {
 
   /** Takes every batched tween back into the frame's walk, after the rest. */
   private releaseBatches(): void {
-    if (this.batches.size === 0) return;
+    if (this.batches.length === 0) return;
     for (const b of this.batches) {
       for (const t of b.releaseAll()) {
         t.batch = null;
         if (!t.ended && !t.listed) { this.list.push(t); t.listed = true; }
       }
     }
-    this.batches.clear();
+    this.batches.length = 0;
   }
 
   private retire(tween: Tween): void {
