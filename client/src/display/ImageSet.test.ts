@@ -49,6 +49,11 @@ describe('ImageSet', () => {
     expect(s.horizontal.blur).not.toBe(blur);
     s.load({ rotation: 'half', visible: 0 }, {});
     expect([s.horizontal.rotation, s.horizontal.visible, s.horizontal.x]).toEqual([45, false, 12.5]);
+    // An empty text empties the list, and the emptied list stays while the record's text is empty.
+    s.load({ blur: '' }, {});
+    const empty = s.horizontal.blur;
+    s.load({ blur: '' }, {});
+    expect([empty, s.horizontal.blur === empty]).toEqual([[], true]);
   });
 
   it('keeps field types when scripts pin texts', () => {

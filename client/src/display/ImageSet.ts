@@ -132,7 +132,9 @@ function list(value: unknown, previous: string[]): string[] {
   if (value === undefined) return previous;
   if (Array.isArray(value)) return value.length === 0 && previous.length === 0 ? previous : value.map(String);
   const t = String(value);
-  return t === '' ? [] : t.split(';');
+  // Kept as the list it holds when both are empty: a new one at every keyframe would outlive it.
+  if (t === '') return previous.length === 0 ? previous : [];
+  return t.split(';');
 }
 
 /**
