@@ -7,6 +7,9 @@ import { LaneSprite } from './SpriteLane';
 
 type Setter = (target: Record<string, number>, value: number) => void;
 
+/** The six values of an instance's place. */
+export interface PlaceBox { x: number; y: number; width: number; height: number; alpha: number; angle: number }
+
 // A store through a computed name goes the slow way for accessors such as a display object's `x`; a
 // store of its own for each usual property stays fast when thousands of instances move every frame.
 const SETTERS: Record<string, Setter> = {
@@ -119,6 +122,36 @@ export class AnimeTween extends Tween implements TweenSpec, GlideMember {
     return tweener.start(tween);
   }
 
+  /**
+   * An instance's move to its place: `from` holds its values as it read them itself, `to` where it goes.
+   * Its own reads and a move of these six alone keep every step of the way to one kind of object, where
+   * the tweens of every kind of target share `start`'s reads and stores: an instance's class says that its
+   * x and y move through its position.
+   */
+  static place(tweener: Tweener, target: Container, from: PlaceBox, to: PlaceBox, durationMs: number, ease: EasingFunction,
+    owner: object, reuse: Tween | null): Tween | undefined {
+    if (durationMs <= 0) {
+      Object.assign(target, to);
+      return undefined;
+    }
+    const tween = reuse instanceof AnimeTween && reuse.ended && reuse.tweener === tweener ? reuse : new AnimeTween(tweener);
+    tween.reset(target, durationMs, ease, owner, undefined, undefined);
+    if (from.x !== to.x || from.y !== to.y) {
+      tween.holder = target;
+      tween.x0 = from.x; tween.y0 = from.y;
+      tween.x1 = to.x; tween.y1 = to.y;
+    } else {
+      tween.field('x', from.x, to.x);
+      tween.field('y', from.y, to.y);
+    }
+    tween.field('width', from.width, to.width);
+    tween.field('height', from.height, to.height);
+    tween.field('alpha', from.alpha, to.alpha);
+    tween.field('angle', from.angle, to.angle);
+    tween.still = tween.holder === null && tween.moving === 0;
+    return tweener.start(tween);
+  }
+
   still = false;
   duration = 0;
   owner: object = this;
@@ -166,8 +199,9 @@ export class AnimeTween extends Tween implements TweenSpec, GlideMember {
     super();
   }
 
-  private aim(target: object, to: Record<string, number>, duration: number, ease: EasingFunction, owner: object,
+  private reset(target: object, duration: number, ease: EasingFunction, owner: object,
     onUpdate: (() => void) | undefined, onComplete: (() => void) | undefined): void {
+    this.obj = target as Record<string, number>;
     this.duration = duration;
     this.ease = ease;
     this.owner = owner;
@@ -180,6 +214,23 @@ export class AnimeTween extends Tween implements TweenSpec, GlideMember {
     this.moving = 0;
     this.stills = 0;
     this.stillMask = 0;
+  }
+
+  /** A property that moves from `start` to `end`, or stays there. */
+  private field(key: string, start: number, end: number): void {
+    if (start !== end) {
+      const i = this.moving++;
+      (this.from ??= [])[i] = start;
+      (this.to ??= [])[i] = end;
+      (this.set ??= [])[i] = setterOf(key);
+    } else {
+      this.keepStill(key, end);
+    }
+  }
+
+  private aim(target: object, to: Record<string, number>, duration: number, ease: EasingFunction, owner: object,
+    onUpdate: (() => void) | undefined, onComplete: (() => void) | undefined): void {
+    this.reset(target, duration, ease, owner, onUpdate, onComplete);
     // Each tween starts from the values it finds and writes its moving properties on each seek; a
     // property that starts where it ends is written once, at the end, since every seek in between would
     // write the same value (a thousand still sizes would otherwise each restretch an instance per frame).
@@ -199,16 +250,7 @@ export class AnimeTween extends Tween implements TweenSpec, GlideMember {
     // A literal's names come from its shape's cache: no list of them is made, as Object.keys would.
     for (const k in to) {
       if (point && (k === 'x' || k === 'y')) continue;
-      const end = Number(to[k]);
-      const start = Number(valueOf(obj, k));
-      if (start !== end) {
-        const i = this.moving++;
-        (this.from ??= [])[i] = start;
-        (this.to ??= [])[i] = end;
-        (this.set ??= [])[i] = setterOf(k);
-      } else {
-        this.keepStill(k, end);
-      }
+      this.field(k, Number(valueOf(obj, k)), Number(to[k]));
     }
     this.still = !point && this.moving === 0;
   }

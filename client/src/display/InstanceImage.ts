@@ -3,7 +3,7 @@ import { RectShapes } from '../statictools/view/RectShapes';
 import { Easing, type EasingFunction } from '../player/Easing';
 import { FOCUS_TIME_MS } from '../player/MovieArea';
 import type { StageInstance } from '../player/StageInstance';
-import { AnimeTween } from './AnimeTween';
+import { AnimeTween, type PlaceBox } from './AnimeTween';
 import type { Tween } from '../player/Tween';
 import type { DisplayEnv, MediaRecord } from './DisplayContext';
 import type { MediaKindsEnv } from './MediaKindTable';
@@ -137,7 +137,8 @@ export class InstanceImage extends Container implements StageInstance {
   private _dragOffset: { x: number; y: number } | null = null;
   /** Tweens of the instance itself; buffers' transitions have their own owners. */
   private readonly _geomOwner = {};
-  private readonly _target = { x: 0, y: 0, width: 0, height: 0, alpha: 1, angle: 0 };
+  private readonly _from: PlaceBox = { x: 0, y: 0, width: 0, height: 0, alpha: 1, angle: 0 };
+  private readonly _target: PlaceBox = { x: 0, y: 0, width: 0, height: 0, alpha: 1, angle: 0 };
   /** The tween of the last placement's move, started again by the next one once it has ended. */
   private _geomTween: Tween | null = null;
   /** What the instance owns: its pointer listeners and its tweens; kill disposes it. */
@@ -475,17 +476,19 @@ export class InstanceImage extends Container implements StageInstance {
       const shown = this._imCurrent;
       shown.formatText(d.textFont, d.textSize, d.textColor, d.textBold, d.textItalic, d.textLeading, d.textSpacing, d.textBackground, d.textAlign);
       shown.setTextSize(d.width ?? this.width, d.height ?? this.height);
-      // One record for every placement: a tween reads its target as it starts and keeps none of it.
-      const target = this._target;
-      target.x = d.x ?? this.x; target.y = d.y ?? this.y;
-      target.width = d.width ?? this.width; target.height = d.height ?? this.height;
-      target.alpha = d.alpha ?? this.alpha; target.angle = PlacementMath.shortRotation(this.angle, d.rotation);
+      // One pair of records for every placement: the move keeps none of them.
+      const from = this._from, target = this._target;
+      from.x = this.x; from.y = this.y; from.width = this.width; from.height = this.height;
+      from.alpha = this.alpha; from.angle = this.angle;
+      target.x = d.x ?? from.x; target.y = d.y ?? from.y;
+      target.width = d.width ?? from.width; target.height = d.height ?? from.height;
+      target.alpha = d.alpha ?? from.alpha; target.angle = PlacementMath.shortRotation(from.angle, d.rotation);
       const tintTarget = this.tintTarget(d.color, d.colorAlpha);
       const focus = env.focusMode();
       const ms = focus ? FOCUS_TIME_MS : Math.max(0, env.keyframeTime() * 1000);
       const ease = focus ? Easing.linear : env.tweener.defaultEasing;
       const instant = env.mode() === 'editor';
-      this._geomTween = AnimeTween.start(env.tweener, this, target, instant ? 0 : ms, ease, this._geomOwner, undefined, undefined, this._geomTween) ?? this._geomTween;
+      this._geomTween = AnimeTween.place(env.tweener, this, from, target, instant ? 0 : ms, ease, this._geomOwner, this._geomTween) ?? this._geomTween;
       const t0 = this._tint;
       if (t0.rm !== tintTarget.rm || t0.gm !== tintTarget.gm || t0.bm !== tintTarget.bm || t0.ro !== tintTarget.ro || t0.go !== tintTarget.go || t0.bo !== tintTarget.bo) {
         AnimeTween.start(env.tweener, this._tint, tintTarget, instant ? 0 : ms, ease, this._geomOwner, () => this.applyTint());

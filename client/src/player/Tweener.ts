@@ -100,7 +100,7 @@ export class Tweener {
    * Starts a tween at elapsed 0 (its `seek(0)` runs at once). A tween of this tweener's may be started
    * again: once it has ended, or while it runs, which stops it first.
    */
-  start(motion: TweenSpec): Tween {
+  start(motion: TweenSpec | Tween): Tween {
     if (this.ended >= SWEEP_AT && this.ended > this.live) this.sweep();
     const tween = motion instanceof Tween ? motion : new Tween(motion);
     if (!tween.ended && (tween.listed || tween.batch)) this.stop(tween);
