@@ -144,4 +144,37 @@ describe('AnimeTween', () => {
     const tw2 = new Tweener(clock);
     expect(AnimeTween.start(tw2, o, { x: 0 }, 1000, (t) => t, o, undefined, undefined, first)).not.toBe(first);
   });
+
+  it('moves an instance to its place from the values it read itself: x and y through its point, the rest by name', () => {
+    const clock = new FakeClock();
+    const tw = new Tweener(clock);
+    class Placed extends Container {
+      static readonly xyThroughPosition = true;
+      readonly sizes: number[] = [];
+      private w = 10;
+      override get width(): number { return this.w; }
+      override set width(v: number) { this.sizes.push(v); this.w = v; }
+    }
+    const p = new Placed();
+    let updates = 0;
+    const onUpdate = p._onUpdate.bind(p);
+    p._onUpdate = (point) => { if (point === p.position) updates++; onUpdate(point); };
+    const from = { x: 0, y: 0, width: 10, height: 0, alpha: 1, angle: 0 };
+    const t = AnimeTween.place(tw, p, from, { x: 100, y: 40, width: 10, height: 0, alpha: 0, angle: 90 }, 1000, (x) => x, p, null);
+    updates = 0;
+    clock.advance(500);
+    tw.update();
+    expect([p.x, p.y, p.alpha, p.angle, updates, p.sizes]).toEqual([50, 20, 0.5, 45, 1, []]);
+    clock.advance(500);
+    expect([p.x, p.y, p.alpha, p.angle, p.sizes]).toEqual([100, 40, 0, 90, []]);
+    // Standing still but for its size: no move through the point, and the tween handed back is taken.
+    const again = AnimeTween.place(tw, p, { ...from, x: 100, y: 40 }, { x: 100, y: 40, width: 30, height: 0, alpha: 0, angle: 90 }, 1000, (x) => x, p, t ?? null);
+    expect(again).toBe(t);
+    updates = 0;
+    clock.advance(1000);
+    expect([p.width, p.sizes.at(-1), updates]).toEqual([30, 30, 0]);
+    // Without a duration it is there at once and no tween runs.
+    expect(AnimeTween.place(tw, p, from, { x: 1, y: 2, width: 3, height: 4, alpha: 1, angle: 0 }, 0, (x) => x, p, null)).toBeUndefined();
+    expect([p.x, p.y, p.width, tw.size]).toEqual([1, 2, 3, 0]);
+  });
 });
