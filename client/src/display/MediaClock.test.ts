@@ -86,5 +86,19 @@ describe('MediaClock', () => {
     now = 5500;
     (pending as (() => void) | null)?.();
     expect(ticks).toBe(2);
+
+    // Held up for just over a second: the first holder starts its second anew, the next keeps its own
+    // and now comes first.
+    const late = new MediaClock(stalled);
+    const seen: string[] = [];
+    now = 10_000;
+    late.every(() => seen.push(`a@${now}`));
+    now = 10_010;
+    late.every(() => seen.push(`b@${now}`));
+    now = 12_005;
+    (pending as (() => void) | null)?.();
+    now = 12_010;
+    (pending as (() => void) | null)?.();
+    expect(seen).toEqual(['a@12005', 'b@12005', 'b@12010']);
   });
 });

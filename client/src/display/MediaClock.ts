@@ -119,7 +119,10 @@ export class MediaClock implements Disposable {
       if (e.due <= now) e.due = now + this.period;
       again.push(e);
     }
-    this.queue = merged(q, again.sort((a, b) => (before(a, b) ? -1 : 1)));
+    // They come out in the queue's order and keep it, unless a held-up page moved some: sorted only then.
+    let ordered = true;
+    for (let i = 1; i < again.length && ordered; i++) ordered = before(again[i - 1] as Entry, again[i] as Entry);
+    this.queue = merged(q, ordered ? again : again.sort((a, b) => (before(a, b) ? -1 : 1)));
     // A holder that a tick lets go of (or that leaves on its own) before its turn is not called.
     for (const e of due) if (e.live) e.tick();
     this.arm();
