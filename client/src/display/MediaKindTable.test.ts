@@ -54,10 +54,18 @@ describe('MediaKindTable', () => {
     const table = playerMediaKinds(() => {});
     expect(table.names()).toEqual(['picture', 'video', 'audio', 'text', 'paragraph', 'html', 'spritemap', 'shape']);
     // A movie of pictures needs no other chunk.
-    expect([table.list().map((k) => k.name), table.get('text'), table.caps('text')?.text, table.ready(['picture', 'shape', 'nothing'])])
-      .toEqual([['picture', 'spritemap', 'shape'], undefined, 'line', null]);
-    const twice = table.get('shape')!;
-    expect(() => new MediaKindTable([twice, twice])).toThrow('media kind shape is registered twice');
+    expect([table.list().map((k) => k.name), table.get('text'), table.caps('text')?.text, table.ready(['picture', 'nothing'])])
+      .toEqual([['picture'], undefined, 'line', null]);
+    const twice = table.get('picture')!;
+    expect(() => new MediaKindTable([twice, twice])).toThrow('media kind picture is registered twice');
+  });
+
+  it('each chunk of the player\'s kinds holds the kinds it stands for, able to do what was known of them before it came', async () => {
+    const table = playerMediaKinds(() => {});
+    const before = table.names().map((n) => [n, table.caps(n)]);
+    await table.ready(table.names());
+    expect(table.list().map((k) => [k.name, k.caps])).toEqual(before);
+    expect(table.ready(table.names())).toBeNull();
   });
 
   it('fetches a chunk of kinds once, when a scene first holds one of them; one that failed is tried again next time', async () => {

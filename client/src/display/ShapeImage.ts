@@ -4,6 +4,7 @@ import { MutableDisposable } from '../event/MutableDisposable';
 import { BaseImage } from './BaseImage';
 import type { DisplayEnv, MediaAsset } from './DisplayContext';
 import type { MediaKind } from './MediaKind';
+import { SHAPE_CAPS } from './mediaKindCaps';
 import { ShapeBitmap } from './ShapeBitmap';
 import { ShapeGeometry } from './ShapeGeometry';
 
@@ -11,7 +12,7 @@ import { ShapeGeometry } from './ShapeGeometry';
 export class ShapeImage extends BaseImage {
   static readonly kind: MediaKind = {
     name: 'shape',
-    caps: { assetClock: true, namesMedia: false, sizeFromReport: true },
+    caps: SHAPE_CAPS,
     create: (env, onLoad) => new ShapeImage(env, onLoad),
   };
 

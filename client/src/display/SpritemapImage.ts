@@ -5,6 +5,7 @@ import { MutableDisposable } from '../event/MutableDisposable';
 import { BaseImage } from './BaseImage';
 import type { DisplayEnv, MediaAsset } from './DisplayContext';
 import type { MediaKind } from './MediaKind';
+import { SPRITEMAP_CAPS } from './mediaKindCaps';
 import type { StripFrames } from './StripFrames';
 import type { Lease } from './TextureCache';
 
@@ -12,7 +13,7 @@ import type { Lease } from './TextureCache';
 export class SpritemapImage extends BaseImage {
   static readonly kind: MediaKind = {
     name: 'spritemap',
-    caps: { assetClock: true, namesMedia: true },
+    caps: SPRITEMAP_CAPS,
     create: (env, onLoad) => new SpritemapImage(env, onLoad),
   };
 

@@ -1,5 +1,7 @@
 import { DOMAdapter, Texture, type ICanvas } from 'pixi.js';
 
+export { stripKey, urlOfStripKey } from './stripKey';
+
 /** How a strip is cut: every frame gets a bitmap of whole pixels, the frame itself may be fractional. */
 export interface StripCut {
   /** The frame count actually cut: at least one. */
@@ -31,16 +33,6 @@ export function stripCut(width: number, height: number, frames: number): StripCu
   for (let i = 0; i < n; i++) offsets.push(i * oWidth);
   // A bitmap of no pixels cannot be made; an empty strip still gives one transparent pixel per frame.
   return { frames: n, oWidth, oHeight, bitmapWidth: Math.max(1, Math.ceil(oWidth)), bitmapHeight: Math.max(1, Math.ceil(oHeight)), offsets };
-}
-
-/** The cache key of a strip cut into a number of frames. */
-export function stripKey(url: string, frames: number): string {
-  return `${Math.max(1, Math.floor(frames) || 1)}|${url}`;
-}
-
-export function urlOfStripKey(key: string): { url: string; frames: number } {
-  const bar = key.indexOf('|');
-  return { frames: Number(key.slice(0, bar)), url: key.slice(bar + 1) };
 }
 
 /**

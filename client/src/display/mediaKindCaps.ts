@@ -7,3 +7,5 @@ export const AUDIO_CAPS: MediaKindCaps = { assetClock: false, namesMedia: true, 
 export const TEXT_CAPS: MediaKindCaps = { assetClock: true, namesMedia: false, text: 'line' };
 export const PARAGRAPH_CAPS: MediaKindCaps = { assetClock: true, namesMedia: true, text: 'box', keepsTextFormat: true };
 export const HTML_CAPS: MediaKindCaps = { assetClock: true, namesMedia: false, text: 'box' };
+export const SPRITEMAP_CAPS: MediaKindCaps = { assetClock: true, namesMedia: true };
+export const SHAPE_CAPS: MediaKindCaps = { assetClock: true, namesMedia: false, sizeFromReport: true };

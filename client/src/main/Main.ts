@@ -31,7 +31,8 @@ import { PixiPlayerView } from '../display/PixiPlayerView';
 import { PixiStageView } from '../display/PixiStageView';
 import { PixiTargetView } from '../display/PixiTargetView';
 import type { InstanceEffects } from '../display/InstanceEffects';
-import { cutStrip, destroyStrip, stripKey, urlOfStripKey, type StripFrames } from '../display/StripFrames';
+import type { StripFrames } from '../display/StripFrames';
+import { stripKey, urlOfStripKey } from '../display/stripKey';
 import { TextureCache, type Lease } from '../display/TextureCache';
 import { toDisposable } from '../event/Disposable';
 import { DisposableStore } from '../event/DisposableStore';
@@ -334,11 +335,14 @@ export class Main {
   private startCaches(clock: Clock): void {
     const textures = new TextureCache<Texture>((url) => Main.fetchTexture(url), (t) => t.destroy(true), clock);
     this.textures = textures;
+    // Only a sprite map asks for a strip, and the cutting comes with its kind's chunk, which is in by then.
+    let cutting: typeof import('../display/spritemapKinds') | null = null;
     this.strips = new TextureCache<StripFrames>((key) => {
       const { url, frames } = urlOfStripKey(key);
       const lease = textures.acquire(url);
-      return lease.value.then((strip) => cutStrip(strip, frames)).finally(() => lease.release());
-    }, destroyStrip, clock);
+      return Promise.all([lease.value, import('../display/spritemapKinds')])
+        .then(([strip, parts]) => { cutting = parts; return parts.cutStrip(strip, frames); }).finally(() => lease.release());
+    }, (frames) => cutting?.destroyStrip(frames), clock);
   }
 
   /** A lease on the texture of `url`; held for the player's life when never released. */
