@@ -24,6 +24,33 @@ export interface PlayerInputDeps {
 
 const GAP = 10;
 
+/**
+ * The look of the dialogs' own parts, over the player's controls (StageDom.ts), whose variables they take:
+ * it comes with the dialogs, after the controls' rules, which many movies use without ever opening one.
+ */
+const DIALOG_CSS = `
+.zp-dom .zp-dimmer{position:absolute;inset:0;background:rgba(0,0,0,.5);opacity:0;transition:opacity .3s;pointer-events:auto}
+.zp-dom .zp-panel{position:absolute;top:-500px;display:flex;flex-direction:column;pointer-events:auto;background:var(--zp-containerFillColor);
+  border:1px solid var(--zp-borderColor);box-shadow:0 4px 18px rgba(0,0,0,.5);transition:top .3s ease-out;max-height:calc(100% - 60px)}
+.zp-dom .zp-panel.zp-closing{transition:top .1s ease-in}
+.zp-dom .zp-panel[hidden],.zp-dom .zp-dimmer[hidden]{display:none}
+.zp-dom .zp-panel-header{padding:8px 10px;font-family:var(--zp-headerFont);font-size:var(--zp-headerFontSize);color:var(--zp-headerTextColor);
+  background:var(--zp-headerFillColor);border-bottom:1px solid var(--zp-dividerColor);font-weight:bold}
+.zp-dom .zp-panel-body{display:flex;flex-direction:column;gap:10px;padding:10px;overflow:auto;background:var(--zp-rootFillColor)}
+.zp-dom .zp-panel-footer{display:flex;justify-content:center;gap:10px;padding:10px;border-top:1px solid var(--zp-dividerColor)}
+.zp-dom .zp-panel-footer:empty{display:none}
+.zp-dom .zp-label{margin:0;white-space:pre-wrap;overflow-wrap:anywhere}
+.zp-dom .zp-list{font:inherit;color:var(--zp-textColor);background:var(--zp-insetFillColor);
+  border:1px solid var(--zp-insetBorderColor);border-radius:2px;padding:6px 10px;outline:none}
+.zp-dom .zp-list:focus{border-color:var(--zp-selectedInsetBorderColor);box-shadow:0 0 0 1px var(--zp-focusBorderColor)}
+.zp-dom .zp-list{padding:0;max-height:180px;overflow:auto;list-style:none;margin:0}
+.zp-dom .zp-list>li{padding:6px 10px;cursor:pointer}
+.zp-dom .zp-list>li[aria-selected=true]{background:linear-gradient(var(--zp-themeColor),var(--zp-offsetThemeColor));color:var(--zp-textColor)}
+.zp-dom .zp-button>img{width:30px;height:30px;pointer-events:none}
+.zp-dom .zp-check{display:flex;align-items:center;gap:6px;cursor:pointer}
+.zp-dom .zp-check>input{accent-color:var(--zp-themeColor);width:16px;height:16px;margin:0}
+`;
+
 export const LOGIN_TEXTS: Record<string, string> = {
   logintitle: 'Login',
   logintext: "Please type your e-mail address. You'll receive a 6 digit code to confirm your identity.",
@@ -81,6 +108,10 @@ export class PlayerInput implements InputPanelPort {
   constructor(private readonly deps: PlayerInputDeps) {
     const doc = deps.dom.ui.ownerDocument;
     this.doc = doc;
+    const style = doc.createElement('style');
+    style.textContent = DIALOG_CSS;
+    doc.head.appendChild(style);
+    this.store.add(toDisposable(() => style.remove()));
     this.dimmer = doc.createElement('div');
     this.dimmer.className = 'zp-dimmer';
     this.panel = doc.createElement('div');

@@ -4,7 +4,8 @@ import { PlayerTheme } from '../PlayerTheme';
 
 /**
  * The look of the player's controls; every colour and size is a variable that the movie's theme sets. Every
- * rule keeps to the player's own layer: the editor's page shares these class names.
+ * rule keeps to the player's own layer: the editor's page shares these class names. The dialogs' own parts
+ * are styled by the dialogs' code (PlayerInput.ts), which comes with the first dialog.
  */
 const KIT_CSS = `
 .zp-dom{position:absolute;overflow:hidden;pointer-events:none;font-family:var(--zp-fontName);font-size:var(--zp-fontSize);color:var(--zp-textColor)}
@@ -12,33 +13,16 @@ const KIT_CSS = `
 .zp-dom .zp-fields{position:absolute;left:0;top:0;transform-origin:0 0}
 .zp-dom .zp-fields>*{position:absolute;pointer-events:auto}
 .zp-dom .zp-ui{position:absolute;left:0;top:0;width:100%;height:100%}
-.zp-dom .zp-dimmer{position:absolute;inset:0;background:rgba(0,0,0,.5);opacity:0;transition:opacity .3s;pointer-events:auto}
-.zp-dom .zp-panel{position:absolute;top:-500px;display:flex;flex-direction:column;pointer-events:auto;background:var(--zp-containerFillColor);
-  border:1px solid var(--zp-borderColor);box-shadow:0 4px 18px rgba(0,0,0,.5);transition:top .3s ease-out;max-height:calc(100% - 60px)}
-.zp-dom .zp-panel.zp-closing{transition:top .1s ease-in}
-.zp-dom .zp-panel[hidden],.zp-dom .zp-dimmer[hidden]{display:none}
-.zp-dom .zp-panel-header{padding:8px 10px;font-family:var(--zp-headerFont);font-size:var(--zp-headerFontSize);color:var(--zp-headerTextColor);
-  background:var(--zp-headerFillColor);border-bottom:1px solid var(--zp-dividerColor);font-weight:bold}
-.zp-dom .zp-panel-body{display:flex;flex-direction:column;gap:10px;padding:10px;overflow:auto;background:var(--zp-rootFillColor)}
-.zp-dom .zp-panel-footer{display:flex;justify-content:center;gap:10px;padding:10px;border-top:1px solid var(--zp-dividerColor)}
-.zp-dom .zp-panel-footer:empty{display:none}
-.zp-dom .zp-label{margin:0;white-space:pre-wrap;overflow-wrap:anywhere}
-.zp-dom .zp-input,.zp-dom .zp-area,.zp-dom .zp-list,.zp-dom .zp-number{font:inherit;color:var(--zp-textColor);background:var(--zp-insetFillColor);
+.zp-dom .zp-input,.zp-dom .zp-area,.zp-dom .zp-number{font:inherit;color:var(--zp-textColor);background:var(--zp-insetFillColor);
   border:1px solid var(--zp-insetBorderColor);border-radius:2px;padding:6px 10px;outline:none}
-.zp-dom .zp-input:focus,.zp-dom .zp-area:focus,.zp-dom .zp-list:focus,.zp-dom .zp-number:focus{border-color:var(--zp-selectedInsetBorderColor);box-shadow:0 0 0 1px var(--zp-focusBorderColor)}
+.zp-dom .zp-input:focus,.zp-dom .zp-area:focus,.zp-dom .zp-number:focus{border-color:var(--zp-selectedInsetBorderColor);box-shadow:0 0 0 1px var(--zp-focusBorderColor)}
 .zp-dom .zp-input::placeholder{color:var(--zp-secondaryTextColor)}
 .zp-dom .zp-area{resize:none}
 .zp-dom .zp-area[disabled]{background:var(--zp-disabledInsetFillColor);border-color:var(--zp-disabledInsetBorderColor);color:var(--zp-disabledTextColor);user-select:none}
-.zp-dom .zp-list{padding:0;max-height:180px;overflow:auto;list-style:none;margin:0}
-.zp-dom .zp-list>li{padding:6px 10px;cursor:pointer}
-.zp-dom .zp-list>li[aria-selected=true]{background:linear-gradient(var(--zp-themeColor),var(--zp-offsetThemeColor));color:var(--zp-textColor)}
 .zp-dom .zp-button{font:inherit;color:var(--zp-textColor);background:linear-gradient(var(--zp-controlFillColor1),var(--zp-controlFillColor2));
   border:1px solid var(--zp-borderColor);border-radius:2px;min-height:30px;padding:4px 8px;cursor:pointer;display:inline-flex;align-items:center;justify-content:center}
 .zp-dom .zp-button:active{background:linear-gradient(var(--zp-controlFillColor2),var(--zp-controlFillColor1))}
 .zp-dom .zp-button:focus-visible{outline:2px solid var(--zp-focusBorderColor);outline-offset:1px}
-.zp-dom .zp-button>img{width:30px;height:30px;pointer-events:none}
-.zp-dom .zp-check{display:flex;align-items:center;gap:6px;cursor:pointer}
-.zp-dom .zp-check>input{accent-color:var(--zp-themeColor);width:16px;height:16px;margin:0}
 .zp-dom .zp-stepper{display:flex;align-items:stretch}
 .zp-dom .zp-stepper>.zp-number{flex:1;min-width:0;border-radius:2px 0 0 2px}
 .zp-dom .zp-stepper>.zp-button{min-height:0;width:28px;padding:0;border-radius:0}
