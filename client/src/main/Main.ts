@@ -584,7 +584,7 @@ export class Main {
     };
     // The panel draws the renderer's own figures: it waits for the renderer, which may start after the plug-ins.
     const panel = () => this.drawn.then(() => import('./debugPanelChunk')).then((m) => m.debugPanelFactory(app.renderer, app.ticker, document));
-    const plugins = builtInPlugins(host, (owner) => new LazyDebugPanel(owner, panel, (text) => view.log(text)));
+    const plugins = builtInPlugins(host, (plugin) => new LazyDebugPanel(plugin, panel, (text) => view.log(text)));
     this.store.add(toDisposable(() => { for (const p of plugins.list) p.kill(); }));
     if (!this.host.pageCallbacks) return plugins;
     // The page's overlay frame tells the program that it has closed.

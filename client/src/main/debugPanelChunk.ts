@@ -1,6 +1,7 @@
-// The debug panel's drawing and the renderer's text system, fetched together the first time the panel
-// shows: the panel is the player's only user of the renderer's own text.
+// The debug panel's pages, their drawing and the renderer's text system, fetched together the first time
+// the panel shows: the panel is the player's only user of the renderer's own text.
 import { CanvasTextPipe, CanvasTextSystem, type Renderer, type Ticker } from 'pixi.js';
+import { DebugPages } from '../plugins/debug/DebugPages';
 import type { DebugPanelFactory } from '../plugins/debug/DebugPanelView';
 import { PixiDebugPanel } from '../plugins/debug/view/PixiDebugPanel';
 
@@ -21,5 +22,5 @@ export function addTextParts(renderer: Renderer): void {
 
 export function debugPanelFactory(renderer: Renderer, ticker: Ticker, doc: Document): DebugPanelFactory {
   addTextParts(renderer);
-  return (owner) => new PixiDebugPanel(owner, ticker, doc);
+  return (plugin) => new DebugPages(plugin, (owner) => new PixiDebugPanel(owner, ticker, doc));
 }

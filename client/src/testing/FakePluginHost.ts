@@ -5,6 +5,7 @@ import { FakeClock } from './FakeClock';
 import type { LoadedData } from '../ports/HttpTransport';
 import type { ServiceCallback, WebservicePort } from '../ports/WebservicePort';
 import type { PluginEditor, PluginHost, PluginOverlays } from '../plugin/PluginHost';
+import { DebugPages } from '../plugins/debug/DebugPages';
 import type { DebugPanelFactory, DebugPanelView, DebugPage, DebugField } from '../plugins/debug/DebugPanelView';
 
 /** A request a plug-in sent, with the callback that answers it. */
@@ -71,7 +72,9 @@ export class FakePluginHost implements PluginHost {
   visitorName = 'system';
   page = 'https://page.test/player/app/?mv=my-movie';
   panel = new FakeDebugPanel();
-  readonly panelFactory: DebugPanelFactory = () => this.panel;
+  /** The pages of the last debug panel made, over `panel`. */
+  pages: DebugPages | null = null;
+  readonly panelFactory: DebugPanelFactory = (plugin) => (this.pages = new DebugPages(plugin, () => this.panel));
 
   constructor() {
     this.gp.ws = this.ws;

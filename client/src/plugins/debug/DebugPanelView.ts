@@ -1,3 +1,6 @@
+import type { PluginAccess } from '../../plugin/PluginAccess';
+import type { SystemInfo } from '../../plugin/SystemInfo';
+
 /** The pages under the debug panel; at most one is open. */
 export type DebugPage = 'movie' | 'scene' | 'vars' | 'action';
 
@@ -35,4 +38,31 @@ export interface DebugPanelView {
   kill(): void;
 }
 
-export type DebugPanelFactory = (owner: DebugPanelOwner) => DebugPanelView;
+export type DebugViewFactory = (owner: DebugPanelOwner) => DebugPanelView;
+
+/** What the panel reads and asks of its plug-in. */
+export interface DebugPanelHost {
+  /** The figures of the movie on show. */
+  readonly info: SystemInfo | null;
+  /** The live variables and the interpreter. */
+  readonly access: PluginAccess | null;
+  /** Takes the panel off the stage (its hide button). */
+  hide(): void;
+  /** Writes every variable to the debug console, as "trace.vars" does. */
+  traceVars(): void;
+}
+
+/**
+ * The panel as the plug-in holds it: the pages with their own state (the corner, the open page, the
+ * fields) over their drawing. The plug-in only puts it on the stage, takes it off and tells it of changes.
+ */
+export interface DebugPanel {
+  readonly attached: boolean;
+  /** Puts the panel on the overlay (a stage container), or takes it off with null. */
+  attach(overlay: unknown | null): void;
+  /** The movie's figures changed; `resized`: the screen did too, and the panel keeps to its corner. */
+  infoChanged(resized: boolean): void;
+  kill(): void;
+}
+
+export type DebugPanelFactory = (host: DebugPanelHost) => DebugPanel;

@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import type { MovieInfo } from '../../data/MovieInfo';
 import type { StagePort } from '../../ports/StagePort';
 import { FakePluginHost } from '../../testing/FakePluginHost';
-import { DebugPlugin, debugPlaces } from './DebugPlugin';
+import { debugPlaces } from './DebugPages';
+import { DebugPlugin } from './DebugPlugin';
 
 function rig() {
   const host = new FakePluginHost();
@@ -11,7 +12,7 @@ function rig() {
   plugin.info!.onNewMovie('Demo', 'demo', 1280, 720);
   plugin.info!.onDisplayResize('horizontal', 2);
   plugin.info!.onNewScene('First', 's1', 4);
-  return { host, plugin, parser, panel: host.panel };
+  return { host, plugin, parser, panel: host.panel, pages: host.pages! };
 }
 
 describe('DebugPlugin', () => {
@@ -59,32 +60,32 @@ describe('DebugPlugin', () => {
     const r = rig();
     r.plugin.show();
     expect(r.panel.at).toEqual({ x: 10, y: 600 });
-    r.plugin.press('vars');
-    expect([r.plugin.openPage, r.panel.at]).toEqual(['vars', { x: 10, y: 720 - 312 - 10 }]);
-    for (let i = 0; i < 4; i++) r.plugin.press('cycle');
-    expect([r.plugin.corner, r.panel.at]).toEqual([3, { x: 10, y: 398 }]);
-    r.plugin.press('vars');
-    r.plugin.press('stats');
-    expect([r.plugin.openPage, r.panel.at, r.panel.statsAt]).toEqual([null, { x: 10, y: 600 }, { x: 1205, y: 680 }]);
-    r.plugin.press('stats');
+    r.pages.press('vars');
+    expect([r.pages.openPage, r.panel.at]).toEqual(['vars', { x: 10, y: 720 - 312 - 10 }]);
+    for (let i = 0; i < 4; i++) r.pages.press('cycle');
+    expect([r.pages.corner, r.panel.at]).toEqual([3, { x: 10, y: 398 }]);
+    r.pages.press('vars');
+    r.pages.press('stats');
+    expect([r.pages.openPage, r.panel.at, r.panel.statsAt]).toEqual([null, { x: 10, y: 600 }, { x: 1205, y: 680 }]);
+    r.pages.press('stats');
     expect(r.panel.statsAt).toBeNull();
   });
 
   it('sets, lists and removes variables of the chosen type in the live maps', () => {
     const r = rig();
     r.parser.setString('target', 'lives');
-    r.plugin.press('int');
+    r.pages.press('int');
     expect(r.panel.texts.title).toBe('<b>Int variables</b>');
-    r.plugin.setField('name', '$target');
-    r.plugin.setField('value', '7');
-    r.plugin.press('set');
+    r.pages.setField('name', '$target');
+    r.pages.setField('value', '7');
+    r.pages.press('set');
     expect([r.parser.getInt('lives'), r.panel.texts.list]).toEqual([7, '<b>lives</b> => 7<br/>']);
-    r.plugin.setField('value', '');
-    r.plugin.press('set');
-    r.plugin.setField('name', 'missing');
-    r.plugin.press('set');
+    r.pages.setField('value', '');
+    r.pages.press('set');
+    r.pages.setField('name', 'missing');
+    r.pages.press('set');
     expect([r.parser._ints.size, r.panel.texts.list]).toEqual([0, '']);
-    r.plugin.press('bool');
+    r.pages.press('bool');
     expect(r.panel.texts.label).toBe('<b>Set bool value (set to empty field to remove it)</b>');
   });
 
@@ -96,9 +97,12 @@ describe('DebugPlugin', () => {
     r.parser.run({ ac: 'trace.ints', param: [] }, true);
     r.parser.run({ ac: 'trace.vars', param: [] }, true);
     expect(r.host.logs).toEqual(['<x>', 'two', '{"int":{"n":4}}', '{"string":{"a":"<x>"},"float":{},"int":{"n":4},"bool":{}}']);
-    r.plugin.setField('action', '{"ac":"int.set","param":["n","9"]}');
-    r.plugin.press('run');
+    r.pages.setField('action', '{"ac":"int.set","param":["n","9"]}');
+    r.pages.press('run');
     expect(r.parser.getInt('n')).toBe(9);
+    // The panel's own trace button writes what "trace.vars" writes.
+    r.pages.press('trace');
+    expect(r.host.logs.at(-1)).toBe('{"string":{"a":"<x>"},"float":{},"int":{"n":9},"bool":{}}');
   });
 
   it('F8 shows and hides the panel even when the movie asks for no F8, and "?_DEBUGDISPLAY" follows it', () => {
@@ -108,6 +112,10 @@ describe('DebugPlugin', () => {
     expect([r.plugin.checkKeyboard(119), r.parser.parseBool('?_DEBUGDISPLAY')]).toEqual([true, true]);
     r.parser.run({ ac: 'debuginfo.show', param: [] }, true);
     expect([r.plugin.checkKeyboard(119), r.panel.attached, r.plugin.checkKeyboard(120)]).toEqual([true, false, false]);
+    // The panel's hide button hides it for the plug-in too.
+    r.plugin.show();
+    r.pages.press('hide');
+    expect([r.panel.attached, r.parser.parseBool('?_DEBUGDISPLAY')]).toEqual([false, false]);
     expect(r.plugin.getConfig()).toEqual({ usef8: true });
     r.plugin.kill();
     expect([r.panel.killed, r.host.overlayLog.at(-1), r.plugin.hasAction('trace')]).toEqual([true, 'remove original.debug', false]);

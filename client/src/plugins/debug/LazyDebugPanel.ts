@@ -1,69 +1,57 @@
-import type { DebugField, DebugPage, DebugPanelFactory, DebugPanelOwner, DebugPanelView } from './DebugPanelView';
-
-type Call = (panel: DebugPanelView) => void;
+import type { DebugPanel, DebugPanelFactory, DebugPanelHost } from './DebugPanelView';
 
 /**
- * The debug panel whose drawing is fetched the first time it shows: most viewers never open it, and its
- * drawing brings the renderer's whole text system with it. Until the drawing arrives, what the plug-in
- * asks is kept and handed over in order, and the panel already counts as shown, so the plug-in's state
- * (and "?_DEBUGDISPLAY") reads the same as with a panel built at start.
+ * The debug panel whose pages and drawing are fetched the first time it shows: most viewers never open it,
+ * and its drawing brings the renderer's whole text system with it. Until they arrive the panel already
+ * counts as shown, so the plug-in's state (and "?_DEBUGDISPLAY") reads the same as with a panel built at
+ * start; the pages, once in, write the movie's figures as they are then.
  */
-export class LazyDebugPanel implements DebugPanelView {
-  private panel: DebugPanelView | null = null;
+export class LazyDebugPanel implements DebugPanel {
+  private panel: DebugPanel | null = null;
   private loading: Promise<void> | null = null;
-  /** By what each call sets: a later call of the same kind replaces the earlier, and goes last. */
-  private calls = new Map<string, Call>();
-  private shown = false;
+  /** Where the panel is to show once it is in; null while it is to stay off the stage. */
+  private overlay: unknown = null;
   private killed = false;
 
-  constructor(private readonly owner: DebugPanelOwner, private readonly load: () => Promise<DebugPanelFactory>,
+  constructor(private readonly host: DebugPanelHost, private readonly load: () => Promise<DebugPanelFactory>,
     private readonly log: (text: string) => void) {}
 
   get attached(): boolean {
-    return this.panel ? this.panel.attached : this.shown;
+    return this.panel ? this.panel.attached : this.overlay !== null;
   }
 
   attach(overlay: unknown | null): void {
-    if (!this.panel) this.shown = overlay !== null;
-    this.call('attach', (p) => p.attach(overlay));
+    if (this.killed) return;
+    if (this.panel) { this.panel.attach(overlay); return; }
+    this.overlay = overlay;
     if (overlay !== null) this.fetch();
   }
 
-  setInfo(html: string): void { this.call('info', (p) => p.setInfo(html)); }
-  showPage(page: DebugPage | null, texts: { title: string; label: string; list: string }): void { this.call('page', (p) => p.showPage(page, texts)); }
-  setField(field: DebugField, text: string): void { this.call(`field ${field}`, (p) => p.setField(field, text)); }
-  moveTo(x: number, y: number): void { this.call('move', (p) => p.moveTo(x, y)); }
-  stats(at: { x: number; y: number } | null): void { this.call('stats', (p) => p.stats(at)); }
+  infoChanged(resized: boolean): void {
+    this.panel?.infoChanged(resized);
+  }
 
   kill(): void {
     this.killed = true;
-    this.calls.clear();
+    this.overlay = null;
     this.panel?.kill();
     this.panel = null;
-  }
-
-  private call(kind: string, c: Call): void {
-    if (this.killed) return;
-    if (this.panel) { c(this.panel); return; }
-    this.calls.delete(kind);
-    this.calls.set(kind, c);
   }
 
   private fetch(): void {
     if (this.loading || this.killed) return;
     this.loading = this.load().then((factory) => {
       if (this.killed) return;
-      const panel = factory(this.owner);
+      const panel = factory(this.host);
       this.panel = panel;
-      const calls = [...this.calls.values()];
-      this.calls.clear();
-      for (const c of calls) c(panel);
+      const overlay = this.overlay;
+      this.overlay = null;
+      if (overlay !== null) panel.attach(overlay);
     }, (err: unknown) => {
       this.loading = null;
       if (this.killed) return;
-      // The panel counts as hidden again; what it was told to show stays for the next try.
-      this.calls.delete('attach');
-      this.shown = false;
+      // The panel counts as hidden again; the next showing tries again.
+      this.overlay = null;
       this.log(`The debug panel could not be loaded: ${err instanceof Error ? err.message : String(err)}`);
     });
   }

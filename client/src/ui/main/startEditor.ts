@@ -83,7 +83,7 @@ export function startEditor(s: EditorStart): EditorHandle {
   const page = globalsOf(window);
   // The debug panel draws over a stage, and the editor's own player has none yet: the plug-in keeps its
   // state, and a showing that asks for the drawing is told why there is none.
-  const plugins = editorPlugins(gp, global, (owner) => new LazyDebugPanel(owner,
+  const plugins = editorPlugins(gp, global, (plugin) => new LazyDebugPanel(plugin,
     () => Promise.reject(new Error('the editor has no stage to draw the debug panel on')), (text) => console.info(text)));
   const editor = new Editor(global, {
     host: s.hostEl,
