@@ -5,7 +5,7 @@ import { FOCUS_TIME_MS } from '../player/MovieArea';
 import type { StageInstance } from '../player/StageInstance';
 import { AnimeTween, type PlaceBox } from './AnimeTween';
 import type { Tween } from '../player/Tween';
-import type { DisplayEnv, MediaRecord } from './DisplayContext';
+import type { DisplayEnv, MediaAsset, MediaRecord } from './DisplayContext';
 import type { MediaKindsEnv } from './MediaKindTable';
 import { ImageSet, type RuntimeDesc } from './ImageSet';
 import { PlacementMath, type Geometry, type ShadowSettings } from './PlacementMath';
@@ -16,11 +16,13 @@ import { listen, toDisposable } from '../event/Disposable';
 import { DisposableStore } from '../event/DisposableStore';
 import { MutableDisposable } from '../event/MutableDisposable';
 
-function fileOf(env: DisplayEnv, record: MediaRecord, multiply: number): string | undefined {
-  const asset = env.collection(record.collection)?.assets.get(record.asset);
-  if (!asset) return undefined;
+/** The names of an asset's files by multiplier, made once: every keyframe looks up every instance's. */
+const FILE_KEYS: string[] = [];
+
+function fileOf(asset: MediaAsset, multiply: number): string {
+  const key = Number.isInteger(multiply) && multiply >= 0 && multiply < 8 ? (FILE_KEYS[multiply] ??= `@${multiply}`) : `@${multiply}`;
   const f = asset.file;
-  return (f instanceof Map ? f.get(`@${multiply}`) : f[`@${multiply}`]) ?? '';
+  return (f instanceof Map ? f.get(key) : f[key]) ?? '';
 }
 
 /** The blends that mix with what lies below: their code comes with the player's filters. */
@@ -257,12 +259,13 @@ export class InstanceImage extends Container implements StageInstance {
     const env = this.env;
     const rec = inf as MediaRecord | null;
     const col = rec?.ok ? env.collection(rec.collection) : undefined;
-    if (!rec || !rec.ok || !col || !col.ok || !col.assets.has(rec.asset)) {
+    const asset = rec && col?.ok ? col.assets.get(rec.asset) : undefined;
+    if (!rec || !asset) {
       this.visible = false;
       return false;
     }
     this._data = rec;
-    const entry = fileOf(env, rec, env.multiply());
+    const entry = fileOf(asset, env.multiply());
     if (entry === this._path) return true;
     this._path = entry ?? '';
     this._playOnLoad = rec.playOnLoad;

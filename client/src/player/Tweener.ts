@@ -38,6 +38,8 @@ export class Tweener {
    * every frame once one joined.
    */
   private readonly batches: TweenBatch[] = [];
+  /** The end timer that a tween was last put on. */
+  private lastEnd: EndTimer | null = null;
   /** The moment that the tweens of one placement share while it runs, else null. */
   private held: number | null = null;
 
@@ -251,7 +253,9 @@ export class Tweener {
   /** Puts a tween on the end timer of the millisecond it falls due in, starting that timer if it is the first. */
   private schedule(tween: Tween, now: number, ms: number): void {
     const due = Math.ceil(now + ms);
-    let end = this.ends.get(due);
+    // A keyframe's thousands of tweens fall due together: the timer of the last one is nearly always theirs.
+    const last = this.lastEnd;
+    let end = last && last.due === due && last.handle !== undefined ? last : this.ends.get(due);
     if (!end) {
       const made: EndTimer = { due, handle: undefined, tweens: [], waiting: 0 };
       // Counted from the clock as it stands: a held moment may lie some milliseconds back.
@@ -262,6 +266,7 @@ export class Tweener {
     end.tweens.push(tween);
     end.waiting++;
     tween.end = end;
+    this.lastEnd = end;
   }
 
   /** Takes a tween off its end timer; the timer goes once no tween waits on it. */
