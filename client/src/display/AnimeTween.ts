@@ -136,6 +136,7 @@ export class AnimeTween extends Tween implements TweenSpec, GlideMember {
     }
     const tween = reuse instanceof AnimeTween && reuse.ended && reuse.tweener === tweener ? reuse : new AnimeTween(tweener);
     tween.reset(target, durationMs, ease, owner, undefined, undefined);
+    tween.placing = true;
     if (from.x !== to.x || from.y !== to.y) {
       tween.holder = target;
       tween.x0 = from.x; tween.y0 = from.y;
@@ -153,6 +154,8 @@ export class AnimeTween extends Tween implements TweenSpec, GlideMember {
   }
 
   still = false;
+  /** Started by `place`: an instance's move, whose still values come in fields alone. */
+  private placing = false;
   duration = 0;
   owner: object = this;
   onComplete: (() => void) | undefined = undefined;
@@ -214,6 +217,7 @@ export class AnimeTween extends Tween implements TweenSpec, GlideMember {
     this.moving = 0;
     this.stills = 0;
     this.stillMask = 0;
+    this.placing = false;
   }
 
   /** A property that moves from `start` to `end`, or stays there. */
@@ -278,7 +282,10 @@ export class AnimeTween extends Tween implements TweenSpec, GlideMember {
         (set[i] as Setter)(obj, p === 1 ? b : p === 0 ? a : a + (b - a) * p);
       }
     }
-    if (p === 1) this.writeStill(obj);
+    if (p === 1) {
+      if (this.placing) this.writeStillPlaced(obj as unknown as PlaceBox);
+      else this.writeStill(obj);
+    }
     this.onUpdate?.();
   }
 
@@ -299,6 +306,20 @@ export class AnimeTween extends Tween implements TweenSpec, GlideMember {
     const i = this.stills++;
     (this.stillTo ??= [])[i] = value;
     (this.stillSet ??= [])[i] = setterOf(key);
+  }
+
+  /**
+   * The same for an instance's move to its place, read and written where no other kind of target comes:
+   * at the end of a keyframe every instance's four still values are read here.
+   */
+  private writeStillPlaced(obj: PlaceBox): void {
+    const m = this.stillMask;
+    if (m & 1 && obj.x !== this.stillX) obj.x = this.stillX;
+    if (m & 2 && obj.y !== this.stillY) obj.y = this.stillY;
+    if (m & 4 && obj.width !== this.stillWidth) obj.width = this.stillWidth;
+    if (m & 8 && obj.height !== this.stillHeight) obj.height = this.stillHeight;
+    if (m & 16 && obj.alpha !== this.stillAlpha) obj.alpha = this.stillAlpha;
+    if (m & 32 && obj.angle !== this.stillAngle) obj.angle = this.stillAngle;
   }
 
   /**
