@@ -168,7 +168,7 @@ describe('AnimeTween', () => {
     clock.advance(500);
     expect([p.x, p.y, p.alpha, p.angle, p.sizes]).toEqual([100, 40, 0, 90, []]);
     // Standing still but for its size: no move through the point, and the tween handed back is taken.
-    const again = AnimeTween.place(tw, p, { ...from, x: 100, y: 40 }, { x: 100, y: 40, width: 30, height: 0, alpha: 0, angle: 90 }, 1000, (x) => x, p, t ?? null);
+    const again = AnimeTween.place(tw, p, { x: 100, y: 40, width: 10, height: 0, alpha: 0, angle: 90 }, { x: 100, y: 40, width: 30, height: 0, alpha: 0, angle: 90 }, 1000, (x) => x, p, t ?? null);
     expect(again).toBe(t);
     updates = 0;
     clock.advance(1000);

@@ -137,6 +137,7 @@ export class AnimeTween extends Tween implements TweenSpec, GlideMember {
     const tween = reuse instanceof AnimeTween && reuse.ended && reuse.tweener === tweener ? reuse : new AnimeTween(tweener);
     tween.reset(target, durationMs, ease, owner, undefined, undefined);
     tween.placing = true;
+    tween.startsInPlace = true;
     if (from.x !== to.x || from.y !== to.y) {
       tween.holder = target;
       tween.x0 = from.x; tween.y0 = from.y;
@@ -156,6 +157,8 @@ export class AnimeTween extends Tween implements TweenSpec, GlideMember {
   still = false;
   /** Started by `place`: an instance's move, whose still values come in fields alone. */
   private placing = false;
+  /** Started by `place` from the values its target holds: its first seek can wait for the first frame. */
+  startsInPlace = false;
   duration = 0;
   owner: object = this;
   onComplete: (() => void) | undefined = undefined;
@@ -218,6 +221,7 @@ export class AnimeTween extends Tween implements TweenSpec, GlideMember {
     this.stills = 0;
     this.stillMask = 0;
     this.placing = false;
+    this.startsInPlace = false;
   }
 
   /** A property that moves from `start` to `end`, or stays there. */

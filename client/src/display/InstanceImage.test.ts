@@ -65,6 +65,26 @@ describe('InstanceImage placement', () => {
     expect(inst.x).toBe(200);
   });
 
+  it('a mirrored box stays mirrored through a keyframe that keeps it, and turns through its move when one turns it', () => {
+    const { env, inst, show } = rig();
+    const boxW = () => (inst as unknown as { _boxW: number })._boxW;
+    show(recordOf('s1', descOf(100, 50, -200, 100)));
+    env.advance(100);
+    env.advance(1000);
+    expect(boxW()).toBe(-200);
+    // The next keyframe moves it and keeps its mirror: halfway it is still a whole mirrored box.
+    show(recordOf('s1', descOf(300, 50, -200, 100)));
+    env.advance(500);
+    expect([Math.round(inst.x), boxW()]).toEqual([200, -200]);
+    env.advance(500);
+    // Unmirrored by the next: it turns through its move.
+    show(recordOf('s1', descOf(300, 50, 200, 100)));
+    env.advance(500);
+    expect(boxW()).toBe(0);
+    env.advance(500);
+    expect(boxW()).toBe(200);
+  });
+
   it('stretches the buffers to its box when the next keyframe changes its asset in place, and when it changes back', () => {
     const { env, inst, show } = rig();
     // Another shape than s1's, so that the keyframe's record names another file.

@@ -481,7 +481,8 @@ export class InstanceImage extends Container implements StageInstance {
       shown.setTextSize(d.width ?? this.width, d.height ?? this.height);
       // One pair of records for every placement: the move keeps none of them.
       const from = this._from, target = this._target;
-      from.x = this.x; from.y = this.y; from.width = this.width; from.height = this.height;
+      // The box as it is kept, a mirrored one's sign included: its move starts where it stands.
+      from.x = this.x; from.y = this.y; from.width = this._boxW; from.height = this._boxH;
       from.alpha = this.alpha; from.angle = this.angle;
       target.x = d.x ?? from.x; target.y = d.y ?? from.y;
       target.width = d.width ?? from.width; target.height = d.height ?? from.height;

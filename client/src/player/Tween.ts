@@ -10,6 +10,8 @@ export interface TweenSpec {
    * and only a stop, a pause and its end seek it.
    */
   readonly still?: boolean;
+  /** Its values at elapsed 0 are those its target holds as it starts: its start needs no seek. */
+  readonly startsInPlace?: boolean;
   /**
    * Asked after each frame's seek of a running tween: a motion that a batch can move from now on joins it
    * and gives the batch, and frames leave it to the batch until the tweener takes it back.

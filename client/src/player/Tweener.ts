@@ -124,7 +124,7 @@ export class Tweener {
       if (!own) { own = []; this.owned.set(m.owner, own); }
       own.push(tween);
     }
-    m.seek(0);
+    if (m.startsInPlace !== true) m.seek(0);
     this.schedule(tween, now, Math.max(0, m.duration));
     return tween;
   }
