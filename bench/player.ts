@@ -417,9 +417,11 @@ async function compare(label: string, n: number, p: { page: Page }, bare: { page
     const b = b0 ?? await run(bare.page, 'window.app', p.page, PLAYER_APP);
     pf.push(a.fps); bf.push(b.fps); ratios.push(a.fps / b.fps);
   }
-  // The main thread and the costs in turns too, three of each, so that a busier spell of the machine falls on both sides.
+  // The main thread in turns too, as many pairs as the frame rate's, so that a busier spell of the machine
+  // falls on both sides: a window holds a keyframe's placement or two, and three pairs left the ratio to
+  // the spell one of them fell in.
   const pbs: ThreadBusy[] = [], bbs: ThreadBusy[] = [];
-  for (let r = 0; r < 3; r++) {
+  for (let r = 0; r < ROUNDS; r++) {
     await bare.page.evaluate('window.app.ticker.stop()');
     await p.page.evaluate(`${PLAYER_APP}.ticker.start()`);
     await p.page.waitForTimeout(300);
@@ -429,6 +431,7 @@ async function compare(label: string, n: number, p: { page: Page }, bare: { page
     await bare.page.waitForTimeout(300);
     bbs.push(await mainThread(bare.page, 'http://bare.test/', SECONDS));
   }
+  // The costs per frame, three of each.
   const pcs: Awaited<ReturnType<typeof costs>>[] = [], bcs: Awaited<ReturnType<typeof costs>>[] = [];
   for (let r = 0; r < 3; r++) {
     await bare.page.evaluate('window.app.ticker.stop()');
@@ -454,7 +457,7 @@ async function compare(label: string, n: number, p: { page: Page }, bare: { page
   };
   const busyRatios = pbs.map((b, i) => b.busyMs / (bbs[i]?.busyMs ?? 0));
   const busyRatio = median(busyRatios);
-  console.log(`    whole main thread, busy time per second of every task on the page's thread (a trace, median of 3 ${SECONDS} s windows each):`);
+  console.log(`    whole main thread, busy time per second of every task on the page's thread (a trace, median of ${ROUNDS} ${SECONDS} s windows each):`);
   console.log(`      player: ${busyLine(pbs)}`);
   console.log(`      bare:   ${busyLine(bbs)}`);
   console.log(`      player / bare: ${f2(busyRatio)} [${busyRatios.map(f2).join(', ')}] (goal ${BUSY_RATIO_GOAL} or less: ${busyRatio <= BUSY_RATIO_GOAL ? 'met' : 'missed'})`);
