@@ -56,6 +56,15 @@ describe('ImageSet', () => {
     expect([empty, s.horizontal.blur === empty]).toEqual([[], true]);
   });
 
+  it('refreshes one descriptor alone when told the other is never read, pins still written to both', () => {
+    const s = new ImageSet();
+    s.load({ x: 1 }, { x: 2 });
+    s.load({ x: 10 }, { x: 20 }, 'horizontal');
+    s.load({ y: 30 }, { y: 40 }, 'vertical');
+    s.fixProp('alpha', 0.5, 0.25);
+    expect([s.horizontal.x, s.horizontal.y, s.vertical.x, s.vertical.y, s.horizontal.alpha, s.vertical.alpha]).toEqual([10, undefined, 2, 40, 0.5, 0.25]);
+  });
+
   it('keeps field types when scripts pin texts', () => {
     const s = new ImageSet();
     s.fixProp('visible', 'false', '1');

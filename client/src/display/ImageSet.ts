@@ -55,8 +55,11 @@ export class ImageSet {
   vertical: RuntimeDesc = emptyDesc();
   private _fixed: string[] = [];
 
-  /** Refreshes every field from the record's descriptors; pinned fields keep their values. */
-  load(hr: unknown, vt: unknown): void {
+  /**
+   * Refreshes every field from the record's descriptors; pinned fields keep their values. `only` names the
+   * one descriptor to refresh when the other is never read (a screen of a fixed orientation).
+   */
+  load(hr: unknown, vt: unknown, only?: 'horizontal' | 'vertical'): void {
     let h = (hr ?? {}) as Record<string, unknown>;
     let v = (vt ?? {}) as Record<string, unknown>;
     // A field the record leaves out keeps its value: so does a pinned one.
@@ -65,8 +68,8 @@ export class ImageSet {
       v = { ...v };
       for (const f of this._fixed) h[f] = v[f] = undefined;
     }
-    refresh(this.horizontal, h);
-    refresh(this.vertical, v);
+    if (only !== 'vertical') refresh(this.horizontal, h);
+    if (only !== 'horizontal') refresh(this.vertical, v);
   }
 
   setProp(prop: string, valH: unknown, valV: unknown): boolean {

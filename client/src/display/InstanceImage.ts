@@ -4,7 +4,7 @@ import { Easing, type EasingFunction } from '../player/Easing';
 import { FOCUS_TIME_MS } from '../player/MovieArea';
 import type { StageInstance } from '../player/StageInstance';
 import { AnimeTween, type PlaceBox } from './AnimeTween';
-import type { Tween } from '../player/Tween';
+import { type Tween, TweenOwner } from '../player/Tween';
 import type { DisplayEnv, MediaAsset, MediaRecord } from './DisplayContext';
 import type { MediaKindsEnv } from './MediaKindTable';
 import { ImageSet, type RuntimeDesc } from './ImageSet';
@@ -138,7 +138,7 @@ export class InstanceImage extends Container implements StageInstance {
   /** Pointer minus position in the parent's space, taken at the first move of an editor drag. */
   private _dragOffset: { x: number; y: number } | null = null;
   /** Tweens of the instance itself; buffers' transitions have their own owners. */
-  private readonly _geomOwner = {};
+  private readonly _geomOwner = new TweenOwner();
   private readonly _from: PlaceBox = { x: 0, y: 0, width: 0, height: 0, alpha: 1, angle: 0 };
   private readonly _target: PlaceBox = { x: 0, y: 0, width: 0, height: 0, alpha: 1, angle: 0 };
   /** The tween of the last placement's move, started again by the next one once it has ended. */
@@ -471,8 +471,11 @@ export class InstanceImage extends Container implements StageInstance {
       this.exit();
     } else {
       const rec = this._data;
-      this._set.load(rec.horizontal, rec.vertical);
-      const box = PlacementMath.screenBox(env.screen(), env.orientation());
+      const screen = env.screen();
+      const box = PlacementMath.screenBox(screen, env.orientation());
+      // A screen of a fixed orientation never shows the other descriptor: only this one is read.
+      const fixed = screen.type === 'landscape' || screen.type === 'portrait';
+      this._set.load(rec.horizontal, rec.vertical, fixed ? (box.horizontal ? 'horizontal' : 'vertical') : undefined);
       const d = box.horizontal ? this._set.horizontal : this._set.vertical;
       this._desc = d;
       // Text style and box change at once, on the buffer on show only.

@@ -66,3 +66,11 @@ export class Tween {
     this.motion = motion ?? (this as unknown as TweenSpec);
   }
 }
+
+/**
+ * An owner that holds its running tweens itself: a tweener otherwise keeps an owner's in a table, looked up
+ * at every start, stop and end, which thousands of instances pay at every keyframe.
+ */
+export class TweenOwner {
+  readonly tweens: Tween[] = [];
+}

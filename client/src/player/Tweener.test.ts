@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { FakeClock } from '../testing/FakeClock';
+import { TweenOwner } from './Tween';
 import { Tweener } from './Tweener';
 
 function rig() {
@@ -189,13 +190,14 @@ describe('Tweener', () => {
   });
 
   it('a tween that ended starts again once, whether a frame has let go of it yet or not, and ends again on time', () => {
-    // Started again: before any frame after its stop, after a frame swept it, and from its own completion.
-    for (const when of ['unswept', 'swept', 'completion'] as const) {
+    // Started again: before any frame after its stop, after a frame swept it, and from its own completion;
+    // owned by any object, or by one that holds its tweens itself.
+    for (const [when, owner] of [['unswept', {}], ['swept', {}], ['completion', {}], ['unswept', new TweenOwner()],
+      ['swept', new TweenOwner()], ['completion', new TweenOwner()]] as const) {
       const clock = new FakeClock();
       const tw = new Tweener(clock);
       const seeks: number[] = [];
       let done = 0;
-      const owner = {};
       const motion = { duration: 1000, owner, seek: (ms: number) => { seeks.push(ms); }, onComplete: () => { done++; } };
       const t = tw.start(motion);
       clock.advance(400);

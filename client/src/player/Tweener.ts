@@ -1,6 +1,6 @@
 import type { Clock } from '../ports/Clock';
 import { Easing, type EasingFunction } from './Easing';
-import { type EndTimer, Tween, type TweenBatch, type TweenSpec } from './Tween';
+import { type EndTimer, Tween, type TweenBatch, TweenOwner, type TweenSpec } from './Tween';
 
 /** Ended tweens left in the list before a start sweeps them, when no frame has run to do it. */
 const SWEEP_AT = 64;
@@ -120,9 +120,7 @@ export class Tweener {
     }
     this.live++;
     if (m.owner) {
-      let own = this.owned.get(m.owner);
-      if (!own) { own = []; this.owned.set(m.owner, own); }
-      own.push(tween);
+      this.ownList(m.owner, true)?.push(tween);
     }
     if (m.startsInPlace !== true) m.seek(0);
     this.schedule(tween, now, Math.max(0, m.duration));
@@ -142,7 +140,7 @@ export class Tweener {
 
   /** Stops every tween of one owner. */
   stopOwner(owner: object): void {
-    const own = this.owned.get(owner);
+    const own = this.ownList(owner, false);
     if (!own || own.length === 0) return;
     if (own.length === 1) this.stop(own[0]);
     else for (const t of own.slice()) this.stop(t);
@@ -243,11 +241,19 @@ export class Tweener {
     this.live--;
     this.ended++;
     const owner = tween.motion.owner;
-    const own = owner ? this.owned.get(owner) : undefined;
+    const own = owner ? this.ownList(owner, false) : undefined;
     if (!own) return;
     const at = own.indexOf(tween);
     if (at === own.length - 1) own.pop();
     else if (at >= 0) own.splice(at, 1);
+  }
+
+  /** An owner's running tweens, made when `make` is true and it has none yet. */
+  private ownList(owner: object, make: boolean): Tween[] | undefined {
+    if (owner instanceof TweenOwner) return owner.tweens;
+    let own = this.owned.get(owner);
+    if (!own && make) { own = []; this.owned.set(owner, own); }
+    return own;
   }
 
   /** Puts a tween on the end timer of the millisecond it falls due in, starting that timer if it is the first. */
