@@ -1,8 +1,9 @@
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
-import { mkdtempSync, renameSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { Readable } from 'node:stream';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { EncodedFiles } from '../compression/EncodedFiles';
@@ -127,6 +128,31 @@ describe('compressHook and files of a folder that changes at run time', () => {
     expect(await ask('/movie/s.json', 'br')).toBe(second);
     expect(await ask('/movie/s.json', 'br')).toBe(second);
     expect(made.br).toBe(2);
+  });
+
+  it('lets go of the file stream of an answer sent as its kept copy without a word, even one whose file has gone', async () => {
+    const text = JSON.stringify({ scene: 'd'.repeat(5000) });
+    write('gone.json', text);
+    expect(await ask('/movie/gone.json', 'br')).toBe(text);
+    // The same version again, whose stream fails to open once let go: its file was removed meanwhile, as
+    // an author's new publication removes files.
+    const files = new EncodedFiles(encodeBytes);
+    const headers = new Map<string, unknown>([['content-type', 'application/json'], ['content-length', text.length]]);
+    const reply = {
+      statusCode: 200,
+      getHeader: (k: string) => headers.get(k), hasHeader: (k: string) => headers.has(k),
+      header: (k: string, v: unknown) => { headers.set(k, v); }, removeHeader: (k: string) => { headers.delete(k); },
+    };
+    files.sending(reply, file('gone.json'), statSync(file('gone.json')));
+    await files.copyFor(reply, 'br');
+    const stream = new Readable({ read() {}, destroy: (_err, done) => { setImmediate(() => done(new Error('ENOENT: the file has gone'))); } });
+    const request = { method: 'GET', headers: { 'accept-encoding': 'br' } };
+    const out = await new Promise<unknown>((resolve, reject) => {
+      (compressHook(COMPRESS_THRESHOLD, files) as unknown as (q: unknown, r: unknown, p: unknown, d: (e: Error | null, v?: unknown) => void) => void)(
+        request, reply, stream, (err, v) => (err ? reject(err) : resolve(v)));
+    });
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect([brotliDecompressSync(out as Buffer).toString('utf8'), stream.destroyed]).toEqual([text, true]);
   });
 
   it('streams a file past the size it keeps, encoding it on each request', async () => {

@@ -95,7 +95,11 @@ function encodedPayload(request: FastifyRequest, reply: FastifyReply, payload: u
   // A file whose encoded copy is kept goes out as that copy, and its own stream is not read.
   const kept = files?.copyFor(reply, encoding);
   if (kept) {
-    (stream as Readable).destroy();
+    // Let go before it opens: a file removed meanwhile (a new publication removes files) fails its
+    // opening after the answer has gone as the copy, and an error nobody listens for stops the service.
+    const unread = stream as Readable;
+    unread.on('error', () => undefined);
+    unread.destroy();
     return kept;
   }
   return encodeStream(stream as Readable, encoding);
