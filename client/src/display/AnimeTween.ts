@@ -117,7 +117,7 @@ export class AnimeTween extends Tween implements TweenSpec, GlideMember {
       onComplete?.();
       return undefined;
     }
-    const tween = reuse instanceof AnimeTween && reuse.ended && reuse.tweener === tweener ? reuse : new AnimeTween(tweener);
+    const tween = AnimeTween.taken(tweener, reuse);
     tween.aim(target, to, durationMs, ease, owner, onUpdate, onComplete);
     return tweener.start(tween);
   }
@@ -134,7 +134,7 @@ export class AnimeTween extends Tween implements TweenSpec, GlideMember {
       Object.assign(target, to);
       return undefined;
     }
-    const tween = reuse instanceof AnimeTween && reuse.ended && reuse.tweener === tweener ? reuse : new AnimeTween(tweener);
+    const tween = AnimeTween.taken(tweener, reuse);
     tween.reset(target, durationMs, ease, owner, undefined, undefined);
     tween.placing = true;
     tween.startsInPlace = true;
@@ -152,6 +152,11 @@ export class AnimeTween extends Tween implements TweenSpec, GlideMember {
     tween.field('angle', from.angle, to.angle);
     tween.still = tween.holder === null && tween.moving === 0;
     return tweener.start(tween);
+  }
+
+  /** `reuse` when it is a tween of this tweener's that has ended, else a new one. */
+  private static taken(tweener: Tweener, reuse: Tween | null | undefined): AnimeTween {
+    return reuse instanceof AnimeTween && reuse.ended && reuse.tweener === tweener ? reuse : new AnimeTween(tweener);
   }
 
   still = false;
