@@ -532,6 +532,26 @@ describe('InstanceImage assets and scripts', () => {
     }
   });
 
+  it('a keyframe that brings timed actions hears the seconds of a clock that ran unheard before it', () => {
+    const { env, inst, show } = three();
+    show(recordOf('s1', descOf(0, 0, 100, 100)));
+    env.advance(100);
+    env.advance(1500);
+    expect(inst.getTime()).toBe(1);
+    // The next keyframe keeps the asset and brings actions for its clock's second and third seconds.
+    show(recordOf('s1', descOf(50, 0, 100, 100), undefined, { timedAc: { '2s': 'two', '3s': 'three', '1s': 'one' } }));
+    env.advance(400);
+    expect(env.runs).toEqual([]);
+    env.advance(200);
+    expect(env.runs).toEqual(['two']);
+    // Its asset's time is 3: the clock reports its third second, then goes round to its first.
+    env.advance(2000);
+    expect([env.runs, inst.getTime()]).toEqual([['two', 'three', 'one'], 1]);
+    show(recordOf('s1', descOf(0, 0, 100, 100)));
+    env.advance(3000);
+    expect([env.runs, inst.getTime()]).toEqual([['two', 'three', 'one'], 1]);
+  });
+
   it('a click runs the action in the player and selects the instance in the editor', () => {
     for (const mode of ['player', 'editor']) {
       const env = new FakeDisplayEnv({ s1: shapeAsset(0) });

@@ -110,6 +110,8 @@ export class InstanceImage extends Container implements StageInstance {
   private _changeAsset = '';
   private _dragging = false;
   private _killed = false;
+  /** Whether the record placed last has timed actions; the buffers hear their seconds until told otherwise. */
+  private _timed = true;
   private _awaiting = false;
   private _tint = { rm: 1, gm: 1, bm: 1, ro: 0, go: 0, bo: 0 };
   /** The tint that the last placement aimed at, and the colour and strength it was read from. */
@@ -265,6 +267,13 @@ export class InstanceImage extends Container implements StageInstance {
       return false;
     }
     this._data = rec;
+    // The buffers' asset clocks sleep while no timed action hears them.
+    const timed = hasTimedActions(rec.timedAc);
+    if (timed !== this._timed) {
+      this._timed = timed;
+      this._im1.setTimedReports(timed);
+      this._im2.setTimedReports(timed);
+    }
     const entry = fileOf(asset, env.multiply());
     if (entry === this._path) return true;
     this._path = entry ?? '';
@@ -774,8 +783,7 @@ export class InstanceImage extends Container implements StageInstance {
   onTimedAc(time: number): void {
     const env = this.env;
     const map = this._data?.timedAc;
-    // Most instances have no timed action, and each of their media holders' seconds comes here.
-    if (!map || map instanceof Map && map.size === 0 || !env.canTrigger() || env.mode() === 'editor') return;
+    if (!map || !env.canTrigger() || env.mode() === 'editor') return;
     const key = `${time}s`;
     const script = map instanceof Map ? map.get(key) : map[key];
     if (script) env.run(script);
@@ -1041,4 +1049,11 @@ export class InstanceImage extends Container implements StageInstance {
     this._changeAsset = dir > 0 ? 'next' : 'previous';
     this._imOther.loadAsset(asset);
   }
+}
+
+function hasTimedActions(map: Map<string, string> | Record<string, string> | undefined): boolean {
+  if (!map) return false;
+  if (map instanceof Map) return map.size > 0;
+  for (const _ in map) return true;
+  return false;
 }

@@ -101,4 +101,42 @@ describe('MediaClock', () => {
     (pending as (() => void) | null)?.();
     expect(seen).toEqual(['a@12005', 'b@12005', 'b@12010']);
   });
+
+  it('a quiet holder leaves the queue, counts its periods when asked and wakes in its own second and order', () => {
+    const { clock, set } = counted();
+    const media = new MediaClock(clock);
+    const ticks: string[] = [];
+    const a = media.every(() => ticks.push(`a${clock.now()}`));
+    const b = media.every(() => ticks.push(`b${clock.now()}`));
+    clock.advance(300);
+    const c = media.every(() => ticks.push(`c${clock.now()}`));
+    a.sleep();
+    c.sleep();
+    clock.advance(1000);
+    expect([ticks, a.quiet, b.quiet]).toEqual([['b1000'], true, false]);
+    expect([a.missed(), a.missed(), c.missed()]).toEqual([1, 0, 1]);
+    b.sleep();
+    // None is called: the timer goes once the last place in the queue falls due.
+    clock.advance(5000);
+    expect(ticks).toEqual(['b1000']);
+    expect(clock.pending).toBe(0);
+    const timers = set();
+    expect([a.missed(), b.missed(), c.missed(), media.size]).toEqual([5, 5, 5, 3]);
+    // Woken, each goes on from its own second; a and b, due together, in the order they joined.
+    clock.advance(50);
+    expect([b.wake(), a.wake(), a.wake()]).toEqual([0, 0, 0]);
+    expect(c.wake()).toBe(0);
+    clock.advance(1000);
+    expect(ticks).toEqual(['b1000', 'a7000', 'b7000', 'c7300']);
+    // One timer set by the first to wake, then one after each firing.
+    expect(set()).toBe(timers + 3);
+    a.dispose();
+    b.sleep();
+    c.sleep();
+    media.dispose();
+    // A quiet holder of a clock that was disposed is let go with it.
+    expect([b.wake(), c.missed(), media.size]).toEqual([0, 0, 0]);
+    clock.advance(3000);
+    expect([ticks.length, clock.pending]).toEqual([4, 0]);
+  });
 });

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { BROKEN_SHAPE, FakeDisplayEnv, shapeAsset } from '../testing/FakeDisplayEnv';
 import { type Sprite, Texture, TextureSource } from 'pixi.js';
 import { ShapeBitmap } from './ShapeBitmap';
-import { ZemPolaImage } from './ZemPolaImage';
+import { countAfter, ZemPolaImage } from './ZemPolaImage';
 import { stripCut } from './StripFrames';
 
 /** A buffer showing one shape asset, with the seconds its clock reported. */
@@ -112,6 +112,82 @@ describe('ZemPolaImage asset clock', () => {
     expect(ends(env)).toEqual([{ ac: 'instance.stop', param: ['one'] }, { ac: 'instance.stop', param: ['three'] }]);
     for (const b of buffers) b.kill();
     expect(env.clock.pending).toBe(idle);
+  });
+});
+
+describe('ZemPolaImage asset clock nobody hears', () => {
+  /** The count after `n` ticks, one at a time, as the clock counts them. */
+  function ticked(count: number, n: number, total: number): number {
+    let t = count;
+    for (let i = 0; i < n; i++) { t++; if (t >= total) t = 0; }
+    return t;
+  }
+
+  it('counts as a tick at a time would, for any count, total and number of ticks', () => {
+    const totals = [3, 2.5, 1, 0.5, 0, -2, 7, NaN, Infinity];
+    const cases: string[] = [];
+    for (const total of totals) for (const count of [0, 1, 2, 6, 10]) for (const n of [0, 1, 2, 3, 5, 9, 100, 3601]) {
+      if (countAfter(count, n, total) !== ticked(count, n, total)) cases.push(`${count}+${n} of ${total}`);
+    }
+    expect(cases).toEqual([]);
+  });
+
+  it('sleeps while its seconds go unheard and its end does nothing, and reads as a counted clock would', () => {
+    const env = new FakeDisplayEnv({ a: shapeAsset(0, { time: 3 }) });
+    const heard: string[] = [];
+    const quiet = new ZemPolaImage(env, null, 'quiet', (t) => heard.push(`quiet:${t}`));
+    const counted = new ZemPolaImage(env, null, 'counted', (t) => heard.push(`counted:${t}`));
+    for (const b of [quiet, counted]) b.loadAsset(env.assets.get('a')!);
+    env.advance(100);
+    const idle = env.clock.pending;
+    quiet.setTimedReports(false);
+    quiet.startTimer();
+    counted.startTimer();
+    const times: string[] = [];
+    for (let i = 0; i < 8; i++) {
+      env.advance(i === 4 ? 2300 : 700);
+      times.push(`${quiet.getTime()}/${counted.getTime()}`);
+    }
+    expect(times.every((t) => t.split('/')[0] === t.split('/')[1])).toBe(true);
+    expect(heard.every((h) => h.startsWith('counted:'))).toBe(true);
+    // Paused, it keeps the count it had; a seek starts it from there.
+    quiet.pause(); counted.pause();
+    env.advance(5000);
+    expect(quiet.getTime()).toBe(counted.getTime());
+    quiet.seek(1); counted.seek(1);
+    quiet.play(); counted.play();
+    env.advance(2500);
+    expect(quiet.getTime()).toBe(counted.getTime());
+    counted.kill();
+    // Alone and asleep, it keeps no timer.
+    env.advance(1000);
+    expect(env.clock.pending).toBe(idle);
+    quiet.kill();
+  });
+
+  it('wakes when its seconds are heard again, in its own second, and when its end does something', () => {
+    const env = new FakeDisplayEnv({ a: shapeAsset(0, { time: 4 }), b: shapeAsset(1, { time: 2, action: 'stop' }) });
+    const heard: string[] = [];
+    const buf = new ZemPolaImage(env, null, 'a', (t) => heard.push(`${env.clock.now()}:${t}`));
+    buf.loadAsset(env.assets.get('a')!);
+    env.advance(100);
+    buf.setTimedReports(false);
+    buf.startTimer();
+    const started = env.clock.now();
+    env.advance(2600);
+    expect(heard).toEqual([]);
+    buf.setTimedReports(true);
+    env.advance(1000);
+    // Its third second falls 3 s after it started, as if it had ticked all along.
+    expect(heard).toEqual([`${started + 3000}:3`]);
+    buf.setTimedReports(false);
+    env.advance(1500);
+    expect(heard).toHaveLength(1);
+    // An asset whose end runs an action is counted tick by tick, heard or not.
+    buf.loadAsset(env.assets.get('b')!);
+    env.advance(2000);
+    expect(ends(env)).toEqual([{ ac: 'instance.stop', param: ['a'] }]);
+    buf.kill();
   });
 });
 

@@ -7,6 +7,7 @@ import type { DisplayEnv, MediaAsset, MediaRecord } from './DisplayContext';
 import type { MediaKind, MediaKindCaps } from './MediaKind';
 import type { MediaKindsEnv, MediaKindTable } from './MediaKindTable';
 import { TextFormat } from './TextFormat';
+import type { MediaTicket } from './MediaClock';
 
 /** One kind in a buffer: the kind's object and what it can do. */
 interface KindSlot {
@@ -76,6 +77,10 @@ export class ZemPolaImage extends Container {
   private _useTimer = false;
   private _playing = false;
   private _onTimedAc: ((time: number) => void) | null;
+  /** The asset clock's ticket while it runs; it sleeps while nobody hears its seconds. */
+  private _ticket: MediaTicket | null = null;
+  /** Whether the owner hears the seconds: it says when it has no timed action. */
+  private _reports = true;
   /** The kind whose answer is awaited; reports of any other kind are stale. */
   private _pending: string | null = null;
   private readonly _unknownReport = this.store.add(new MutableDisposable());
@@ -180,8 +185,10 @@ export class ZemPolaImage extends Container {
       // No kind of this player draws this type: the owner still hears once that nothing will show.
       this._pending = null;
       this.reportFailed();
+      this.settle();
       this._totalTime = asset.time;
       this._currentAction = asset.action;
+      this.syncQuiet();
       this.assetOrder = asset.order;
       this._loadOK = false;
       return true;
@@ -199,9 +206,11 @@ export class ZemPolaImage extends Container {
       });
     }
     this._currentType = asset.type;
+    this.settle();
     this._useTimer = caps.assetClock;
     this._totalTime = Number(asset.time);
     this._currentAction = asset.action ?? '';
+    this.syncQuiet();
     this.assetOrder = Number(asset.order) || 0;
     this._loadOK = false;
     return true;
@@ -223,13 +232,17 @@ export class ZemPolaImage extends Container {
   }
 
   stopTimer(): void {
-    this._currentTime = 0;
     this.clearClock();
+    this._currentTime = 0;
     for (const k of this._ownTime) k.pause();
     this._playing = false;
   }
 
-  getTime(): number { return this._useTimer ? this._currentTime : this.ownTimeKind()?.getTime() ?? 0; }
+  getTime(): number {
+    if (!this._useTimer) return this.ownTimeKind()?.getTime() ?? 0;
+    this.settle();
+    return this._currentTime;
+  }
   getTotalTime(): number { return this._useTimer ? this._totalTime : this.ownTimeKind()?.getTotalTime() ?? 1; }
   // The text format is read as the paragraph kind keeps it, whatever is on show and whether a text kind
   // is made or not: the placement styles all three text kinds alike.
@@ -356,7 +369,10 @@ export class ZemPolaImage extends Container {
 
   seek(seconds: number): void {
     const s = Math.max(0, seconds);
-    if (this._useTimer) this._currentTime = Math.floor(s);
+    if (this._useTimer) {
+      this.settle();
+      this._currentTime = Math.floor(s);
+    }
     else this.ownTimeKind()?.setTime(s);
   }
 
@@ -538,10 +554,73 @@ export class ZemPolaImage extends Container {
     const env = this.env;
     // The editing stage shows media but runs no clocks, so no timed or end action fires there.
     if (env.mode() === 'editor') return;
-    this._timer.value = env.mediaClock.every(() => this.onTimer());
+    const ticket = env.mediaClock.every(() => this.onTimer());
+    this._timer.value = ticket;
+    this._ticket = ticket;
+    if (!this.heard()) ticket.sleep();
   }
 
+  /** Stops the asset clock; the seconds it counted quietly are counted first. */
   private clearClock(): void {
+    this.settle();
     this._timer.clear();
+    this._ticket = null;
   }
+
+  /**
+   * Says whether the owner hears the asset clock's seconds (its timed actions). A clock that nobody hears
+   * and whose end does nothing sleeps and counts its seconds only when they are read.
+   */
+  setTimedReports(on: boolean): void {
+    if (on === this._reports) return;
+    this._reports = on;
+    this.syncQuiet();
+  }
+
+  /** Whether a tick of the asset clock does anything but count. */
+  private heard(): boolean {
+    const a = this._currentAction;
+    return (this._reports && this._onTimedAc !== null) || (a !== '' && a !== 'loop');
+  }
+
+  private syncQuiet(): void {
+    const t = this._ticket;
+    if (!t) return;
+    const heard = this.heard();
+    if (heard && t.quiet) this._currentTime = countAfter(this._currentTime, t.wake(), this._totalTime);
+    else if (!heard && !t.quiet) t.sleep();
+  }
+
+  /** Brings the count up to date with the seconds that a sleeping clock let pass. */
+  private settle(): void {
+    const t = this._ticket;
+    if (!t || !t.quiet) return;
+    const n = t.missed();
+    if (n > 0) this._currentTime = countAfter(this._currentTime, n, this._totalTime);
+  }
+}
+
+/**
+ * The asset clock's count after `ticks` more seconds from `count`, as one tick at a time counts them: up
+ * by one, and back to 0 on reaching the asset's time `total`.
+ */
+export function countAfter(count: number, ticks: number, total: number): number {
+  let t = count;
+  let n = ticks;
+  while (n > 0) {
+    if (t + 1 >= total) {
+      t = 0;
+      n--;
+      // From 0 the count comes back to 0 every `cycle` ticks.
+      const cycle = Math.max(1, Math.ceil(total));
+      if (Number.isFinite(cycle)) n %= cycle;
+      continue;
+    }
+    // Ticks that stay below the total from here (a total that is no number never brings it back).
+    const below = Number.isFinite(total) ? Math.ceil(total - t) - 1 : Infinity;
+    if (n <= below) return t + n;
+    t += below;
+    n -= below;
+  }
+  return t;
 }
