@@ -37,11 +37,18 @@ export interface RuntimeDesc {
   ok: boolean;
 }
 
+/**
+ * The empty filter list that every descriptor starts with and keeps while its records give none: one list
+ * for all, since a placement reads each descriptor's three lists and thousands of lists of their own would
+ * each be one more object to reach at every keyframe. Nothing writes into a descriptor's lists.
+ */
+const NO_LIST: string[] = Object.freeze([]) as unknown as string[];
+
 function emptyDesc(): RuntimeDesc {
   return {
     order: undefined, x: undefined, y: undefined, alpha: undefined, width: undefined, height: undefined,
     rotation: 0, visible: true, color: '0x000000', blend: 'normal', colorAlpha: 0, volume: 1, pan: 0,
-    blur: [], dropshadow: [], glow: [], textFont: '_sans', textSize: 12, textColor: '0xFFFFFF', textBold: false,
+    blur: NO_LIST, dropshadow: NO_LIST, glow: NO_LIST, textFont: '_sans', textSize: 12, textColor: '0xFFFFFF', textBold: false,
     textItalic: false, textLeading: 0, textSpacing: 0, textBackground: '', textAlign: 'left', ok: true,
   };
 }
@@ -133,11 +140,11 @@ function text(value: unknown, previous: string): string {
 /** A filter list as the set's own list of texts; an empty one it holds stays while the record's is empty too. */
 function list(value: unknown, previous: string[]): string[] {
   if (value === undefined) return previous;
-  if (Array.isArray(value)) return value.length === 0 && previous.length === 0 ? previous : value.map(String);
+  // An empty one is the shared empty list: a new one at every keyframe would outlive it.
+  if (value === '') return NO_LIST;
+  if (Array.isArray(value)) return value.length === 0 ? NO_LIST : value.map(String);
   const t = String(value);
-  // Kept as the list it holds when both are empty: a new one at every keyframe would outlive it.
-  if (t === '') return previous.length === 0 ? previous : [];
-  return t.split(';');
+  return t === '' ? NO_LIST : t.split(';');
 }
 
 /**

@@ -31,6 +31,17 @@ const STAGE_BLENDS = new Set(['difference', 'subtract', 'invert']);
 /** The hover highlight: a hard inner glow in the movie's highlight colour. */
 const HOVER_GLOW: ShadowSettings = { offsetX: 0, offsetY: 0, color: 0, alpha: 1, blurX: 4, blurY: 4, strength: 255, inner: true };
 
+/** The filter list of an instance with none of its own, one for all: nothing writes into it. */
+const NO_FILTERS = Object.freeze([]) as unknown as Filter[];
+
+/**
+ * The values that every placement's move starts from and goes to, read at once by the move: one pair for
+ * all instances, which a keyframe's thousands of placements find where the last one left them, where a
+ * pair of each instance's own is two more objects to reach.
+ */
+const PLACE_FROM: PlaceBox = { x: 0, y: 0, width: 0, height: 0, alpha: 1, angle: 0 };
+const PLACE_TO: PlaceBox = { x: 0, y: 0, width: 0, height: 0, alpha: 1, angle: 0 };
+
 function sameFilters(a: readonly Filter[] | undefined | null, b: readonly Filter[]): boolean {
   const n = a?.length ?? 0;
   if (n !== b.length) return false;
@@ -119,7 +130,11 @@ export class InstanceImage extends Container implements StageInstance {
   private _tintColor: string | null = null;
   private _tintStrength = NaN;
   private _tintFilter: ColorMatrixFilter | null = null;
-  private _ownFilters: Filter[] = [];
+  /** The tint stands at the target it was last moved to: a placement with the same colour leaves it be. */
+  private _tintSettled = true;
+  /** The target the tint was last sent to. */
+  private _tintFrom: object | null = null;
+  private _ownFilters: Filter[] = NO_FILTERS;
   private _focusFilter: Filter[] | null = null;
   // Filter objects are kept and updated in place, so placements and hovers build nothing once made.
   private _shadowFilter: ShadowFilter | null = null;
@@ -141,8 +156,6 @@ export class InstanceImage extends Container implements StageInstance {
   private _dragOffset: { x: number; y: number } | null = null;
   /** Tweens of the instance itself; buffers' transitions have their own owners. */
   private readonly _geomOwner = new TweenOwner();
-  private readonly _from: PlaceBox = { x: 0, y: 0, width: 0, height: 0, alpha: 1, angle: 0 };
-  private readonly _target: PlaceBox = { x: 0, y: 0, width: 0, height: 0, alpha: 1, angle: 0 };
   /** The tween of the last placement's move, started again by the next one once it has ended. */
   private _geomTween: Tween | null = null;
   /** What the instance owns: its pointer listeners and its tweens; kill disposes it. */
@@ -491,8 +504,8 @@ export class InstanceImage extends Container implements StageInstance {
       const shown = this._imCurrent;
       shown.formatText(d.textFont, d.textSize, d.textColor, d.textBold, d.textItalic, d.textLeading, d.textSpacing, d.textBackground, d.textAlign);
       shown.setTextSize(d.width ?? this.width, d.height ?? this.height);
-      // One pair of records for every placement: the move keeps none of them.
-      const from = this._from, target = this._target;
+      // The move keeps neither record.
+      const from = PLACE_FROM, target = PLACE_TO;
       // The box as it is kept, a mirrored one's sign included: its move starts where it stands.
       from.x = this.x; from.y = this.y; from.width = this._boxW; from.height = this._boxH;
       from.alpha = this.alpha; from.angle = this.angle;
@@ -505,9 +518,17 @@ export class InstanceImage extends Container implements StageInstance {
       const ease = focus ? Easing.linear : env.tweener.defaultEasing;
       const instant = env.mode() === 'editor';
       this._geomTween = AnimeTween.place(env.tweener, this, from, target, instant ? 0 : ms, ease, this._geomOwner, this._geomTween) ?? this._geomTween;
-      const t0 = this._tint;
-      if (t0.rm !== tintTarget.rm || t0.gm !== tintTarget.gm || t0.bm !== tintTarget.bm || t0.ro !== tintTarget.ro || t0.go !== tintTarget.go || t0.bo !== tintTarget.bo) {
-        AnimeTween.start(env.tweener, this._tint, tintTarget, instant ? 0 : ms, ease, this._geomOwner, () => this.applyTint());
+      if (!this._tintSettled || tintTarget !== this._tintFrom) {
+        const t0 = this._tint;
+        this._tintFrom = tintTarget;
+        if (t0.rm !== tintTarget.rm || t0.gm !== tintTarget.gm || t0.bm !== tintTarget.bm || t0.ro !== tintTarget.ro || t0.go !== tintTarget.go || t0.bo !== tintTarget.bo) {
+          // A stop by the next placement leaves it short of its target.
+          this._tintSettled = false;
+          AnimeTween.start(env.tweener, this._tint, tintTarget, instant ? 0 : ms, ease, this._geomOwner, () => this.applyTint(),
+            () => { if (this._tintFrom === tintTarget) this._tintSettled = true; });
+        } else {
+          this._tintSettled = true;
+        }
       }
       // A volume move left running by the last placement stops before the new one starts.
       this._im1.stopSound();
@@ -1022,7 +1043,7 @@ export class InstanceImage extends Container implements StageInstance {
     this._shadowFilter = this._blurFilter = this._glowFilter = this._hoverGlow = null;
     this._tintFilter = null;
     this._hoverList = [];
-    this._ownFilters = [];
+    this._ownFilters = NO_FILTERS;
     this._killed = true;
     this._onSelect = null;
     this._data = null;

@@ -2,12 +2,16 @@ import { Container } from 'pixi.js';
 import { timeout } from '../event/clockTimers';
 import { DisposableStore } from '../event/DisposableStore';
 import { MutableDisposable } from '../event/MutableDisposable';
-import type { BaseImage, TextStyle } from './BaseImage';
+import type { BaseImage } from './BaseImage';
 import type { DisplayEnv, MediaAsset, MediaRecord } from './DisplayContext';
 import type { MediaKind, MediaKindCaps } from './MediaKind';
 import type { MediaKindsEnv, MediaKindTable } from './MediaKindTable';
 import { TextFormat } from './TextFormat';
 import type { MediaTicket } from './MediaClock';
+
+
+/** The empty list of kinds that buffers share. */
+const NO_KINDS: readonly BaseImage[] = Object.freeze([]);
 
 /** One kind in a buffer: the kind's object and what it can do. */
 interface KindSlot {
@@ -43,23 +47,40 @@ export class ZemPolaImage extends Container {
    * What every placement hands the text and sound kinds, kept for the kinds not made yet: each gets the
    * last format, box and level when it is made, as if it had been there all along.
    */
-  private _format: TextStyle | null = null;
-  private _box: { width: number; height: number } | null = null;
-  private _level: { volume: number; pan: number } | null = null;
+  // In fields of the buffer's own rather than records: a placement reaches each of them, thousands at a
+  // keyframe, and each record would be one more object to reach.
+  private _formatSet = false;
+  /** Counts the changes of the format, for the paragraph kind's reading of it. */
+  private _formatSeq = 0;
+  private _fFont = '';
+  private _fSize = 0;
+  private _fColor = '';
+  private _fBold = false;
+  private _fItalic = false;
+  private _fLeading = 0;
+  private _fSpacing = 0;
+  private _fBackground = '';
+  private _fAlign = '';
+  private _boxSet = false;
+  private _boxWidth = 0;
+  private _boxHeight = 0;
+  private _levelSet = false;
+  private _volume = 1;
+  private _pan = 0;
   /**
    * The made kinds by what they take, in the order of the table: every placement hands them the text
    * format, the box and the sound level, and walks these alone.
    */
-  private readonly _lineText: BaseImage[] = [];
-  private readonly _boxText: BaseImage[] = [];
-  private readonly _sound: BaseImage[] = [];
-  private readonly _ownTime: BaseImage[] = [];
+  private _lineText: readonly BaseImage[] = NO_KINDS;
+  private _boxText: readonly BaseImage[] = NO_KINDS;
+  private _sound: readonly BaseImage[] = NO_KINDS;
+  private _ownTime: readonly BaseImage[] = NO_KINDS;
   /**
    * The text format as the paragraph kind would keep it: what the text properties read, whatever is on
    * show. It is read from the last format given only when a property is asked for.
    */
   private _textFormat = new TextFormat();
-  private _textFormatOf: TextStyle | null = null;
+  private _textFormatOf = 0;
   /** Counts loads, so that a kind whose chunk arrives after another load began starts nothing. */
   private _loadSeq = 0;
   private _currentType: string | null = null;
@@ -123,11 +144,15 @@ export class ZemPolaImage extends Container {
       let at = 0;
       while (at < this._made.length && (this._made[at] as KindSlot).order < slot.order) at++;
       this._made.splice(at, 0, slot);
-      for (const [list, takes] of [[this._lineText, (c: MediaKindCaps) => c.text === 'line'], [this._boxText, (c: MediaKindCaps) => c.text === 'box'],
-        [this._sound, (c: MediaKindCaps) => c.sound === true], [this._ownTime, (c: MediaKindCaps) => !c.assetClock]] as const) {
-        list.length = 0;
-        for (const s of this._made) if (takes(s.caps)) list.push(s.image);
-      }
+      const taking = (takes: (c: MediaKindCaps) => boolean): readonly BaseImage[] => {
+        const list = this._made.filter((m) => takes(m.caps)).map((m) => m.image);
+        // The empty lists are one for all buffers: most buffers have neither text nor sound.
+        return list.length > 0 ? list : NO_KINDS;
+      };
+      this._lineText = taking((c) => c.text === 'line');
+      this._boxText = taking((c) => c.text === 'box');
+      this._sound = taking((c) => c.sound === true);
+      this._ownTime = taking((c) => !c.assetClock);
       this.catchUp(image, kind.caps);
     }
     return slot;
@@ -135,12 +160,15 @@ export class ZemPolaImage extends Container {
 
   /** Gives a kind just made the text format, box and sound level the buffer's made kinds already have. */
   private catchUp(k: BaseImage, caps: MediaKindCaps): void {
-    const f = this._format;
-    if (f && caps.text === 'line') k.formatText(f.font, f.size, f.color, f.bold, f.italic, f.leading, f.spacing, f.background);
-    if (f && caps.text === 'box') k.formatText(f.font, f.size, f.color, f.bold, f.italic, f.leading, f.spacing, f.background, f.align);
-    if (this._box && caps.text === 'box') k.setTextSize(this._box.width, this._box.height);
+    if (this._formatSet && caps.text === 'line') {
+      k.formatText(this._fFont, this._fSize, this._fColor, this._fBold, this._fItalic, this._fLeading, this._fSpacing, this._fBackground);
+    }
+    if (this._formatSet && caps.text === 'box') {
+      k.formatText(this._fFont, this._fSize, this._fColor, this._fBold, this._fItalic, this._fLeading, this._fSpacing, this._fBackground, this._fAlign);
+    }
+    if (this._boxSet && caps.text === 'box') k.setTextSize(this._boxWidth, this._boxHeight);
     // A ramp already under way is not heard from a kind that had nothing to play: it starts at its end.
-    if (this._level && caps.sound === true) k.setVolume(this._level.volume, this._level.pan);
+    if (this._levelSet && caps.sound === true) k.setVolume(this._volume, this._pan);
   }
 
   override get width(): number { return Math.abs(this._scaleX) * this._localW; }
@@ -277,12 +305,13 @@ export class ZemPolaImage extends Container {
 
   formatText(font: string, size: number, color: string, bold: boolean, italic: boolean, leading: number,
     spacing: number, background: string, align: string): void {
-    // Kept while it says the same: every keyframe formats every instance, and a record made anew each time
-    // would live until the next one, which is what a collector pays most for.
-    const f = this._format;
-    if (!f || f.font !== font || f.size !== size || f.color !== color || f.bold !== bold || f.italic !== italic
-      || f.leading !== leading || f.spacing !== spacing || f.background !== background || f.align !== align) {
-      this._format = { font, size, color, bold, italic, leading, spacing, background, align };
+    if (!this._formatSet || this._fFont !== font || this._fSize !== size || this._fColor !== color || this._fBold !== bold
+      || this._fItalic !== italic || this._fLeading !== leading || this._fSpacing !== spacing || this._fBackground !== background
+      || this._fAlign !== align) {
+      this._formatSet = true;
+      this._formatSeq++;
+      this._fFont = font; this._fSize = size; this._fColor = color; this._fBold = bold; this._fItalic = italic;
+      this._fLeading = leading; this._fSpacing = spacing; this._fBackground = background; this._fAlign = align;
     }
     // One line of text has no alignment.
     // Indexed walks: every keyframe passes every buffer through these, most of them with nothing to walk.
@@ -292,8 +321,9 @@ export class ZemPolaImage extends Container {
   }
 
   setTextSize(width: number, height: number): void {
-    const box = this._box;
-    if (box) { box.width = width; box.height = height; } else this._box = { width, height };
+    this._boxSet = true;
+    this._boxWidth = width;
+    this._boxHeight = height;
     const boxes = this._boxText;
     if (boxes.length === 0) return;
     for (let i = 0; i < boxes.length; i++) (boxes[i] as BaseImage).setTextSize(width, height);
@@ -324,8 +354,9 @@ export class ZemPolaImage extends Container {
   }
 
   private keepLevel(volume: number, pan: number): void {
-    const level = this._level;
-    if (level) { level.volume = volume; level.pan = pan; } else this._level = { volume, pan };
+    this._levelSet = true;
+    this._volume = volume;
+    this._pan = pan;
   }
 
   stopSound(): void {
@@ -505,11 +536,13 @@ export class ZemPolaImage extends Container {
 
   /** The text format of the last format given, as the paragraph kind keeps it. */
   private textFormat(): TextFormat {
-    const f = this._format;
-    if (f !== this._textFormatOf) {
+    if (this._formatSeq !== this._textFormatOf) {
       this._textFormat = new TextFormat();
-      if (f) this._textFormat.set(f.font, f.size, f.color, f.bold, f.italic, f.leading, f.spacing, f.background, f.align);
-      this._textFormatOf = f;
+      if (this._formatSet) {
+        this._textFormat.set(this._fFont, this._fSize, this._fColor, this._fBold, this._fItalic, this._fLeading, this._fSpacing,
+          this._fBackground, this._fAlign);
+      }
+      this._textFormatOf = this._formatSeq;
     }
     return this._textFormat;
   }

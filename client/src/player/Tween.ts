@@ -69,8 +69,35 @@ export class Tween {
 
 /**
  * An owner that holds its running tweens itself: a tweener otherwise keeps an owner's in a table, looked up
- * at every start, stop and end, which thousands of instances pay at every keyframe.
+ * at every start, stop and end, which thousands of instances pay at every keyframe. Most owners run one
+ * tween at a time, held in a field: a list would be two more objects to reach at each of those steps.
  */
 export class TweenOwner {
-  readonly tweens: Tween[] = [];
+  /** The first running tween, then the others in start order. */
+  first: Tween | null = null;
+  more: Tween[] | null = null;
+
+  /** The running tweens in start order. */
+  get tweens(): Tween[] {
+    const first = this.first;
+    if (!first) return [];
+    return this.more && this.more.length > 0 ? [first, ...this.more] : [first];
+  }
+
+  add(tween: Tween): void {
+    if (!this.first) this.first = tween;
+    else (this.more ??= []).push(tween);
+  }
+
+  remove(tween: Tween): void {
+    const more = this.more;
+    if (this.first === tween) {
+      this.first = more && more.length > 0 ? more.shift() as Tween : null;
+      return;
+    }
+    if (!more) return;
+    const at = more.indexOf(tween);
+    if (at === more.length - 1) more.pop();
+    else if (at >= 0) more.splice(at, 1);
+  }
 }

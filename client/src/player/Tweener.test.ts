@@ -71,6 +71,29 @@ describe('Tweener', () => {
     expect(tw.defaultEasingName).toBe('bounce.out');
   });
 
+  it('an owner that holds its tweens itself stops those still running, whichever of them ended first', () => {
+    const clock = new FakeClock();
+    const tw = new Tweener(clock);
+    for (const endsFirst of [0, 1, 2]) {
+      const owner = new TweenOwner();
+      const other = new TweenOwner();
+      const stopped: number[] = [];
+      const ts = [0, 1, 2].map((i) => tw.start({ duration: i === endsFirst ? 5 : 50, seek: (ms) => { if (ms < 5) return; stopped.push(i); }, owner }));
+      tw.start({ duration: 50, seek: () => undefined, owner: other });
+      clock.advance(5);
+      expect(owner.tweens).toEqual(ts.filter((_, i) => i !== endsFirst));
+      clock.advance(5);
+      tw.stopOwner(owner);
+      expect([stopped, owner.tweens, other.tweens.length]).toEqual([[endsFirst, ...[0, 1, 2].filter((i) => i !== endsFirst)], [], 1]);
+      // What it starts next is held as the first again.
+      const next = tw.start({ duration: 5, seek: () => undefined, owner });
+      expect(owner.tweens).toEqual([next]);
+      tw.stopOwner(other);
+      clock.advance(5);
+      expect([owner.tweens, tw.size]).toEqual([[], 0]);
+    }
+  });
+
   it('a stopped tween is never moved again, whether frames run after it or not', () => {
     const clock = new FakeClock();
     const tw = new Tweener(clock);

@@ -119,9 +119,9 @@ export class Tweener {
       tween.listed = true;
     }
     this.live++;
-    if (m.owner) {
-      this.ownList(m.owner, true)?.push(tween);
-    }
+    const owner = m.owner;
+    if (owner instanceof TweenOwner) owner.add(tween);
+    else if (owner) this.ownList(owner, true)?.push(tween);
     if (m.startsInPlace !== true) m.seek(0);
     this.schedule(tween, now, Math.max(0, m.duration));
     return tween;
@@ -140,6 +140,13 @@ export class Tweener {
 
   /** Stops every tween of one owner. */
   stopOwner(owner: object): void {
+    if (owner instanceof TweenOwner) {
+      const first = owner.first;
+      if (!first) return;
+      if (!owner.more || owner.more.length === 0) this.stop(first);
+      else for (const t of owner.tweens) this.stop(t);
+      return;
+    }
     const own = this.ownList(owner, false);
     if (!own || own.length === 0) return;
     if (own.length === 1) this.stop(own[0]);
@@ -241,6 +248,7 @@ export class Tweener {
     this.live--;
     this.ended++;
     const owner = tween.motion.owner;
+    if (owner instanceof TweenOwner) { owner.remove(tween); return; }
     const own = owner ? this.ownList(owner, false) : undefined;
     if (!own) return;
     const at = own.indexOf(tween);
@@ -248,9 +256,8 @@ export class Tweener {
     else if (at >= 0) own.splice(at, 1);
   }
 
-  /** An owner's running tweens, made when `make` is true and it has none yet. */
+  /** The running tweens of an owner that does not hold them itself, made when `make` is true and it has none yet. */
   private ownList(owner: object, make: boolean): Tween[] | undefined {
-    if (owner instanceof TweenOwner) return owner.tweens;
     let own = this.owned.get(owner);
     if (!own && make) { own = []; this.owned.set(owner, own); }
     return own;
