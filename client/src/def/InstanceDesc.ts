@@ -7,11 +7,18 @@ export const DESC_REQUIRED = [
   'textSpacing', 'textBackground', 'textAlign',
 ] as const;
 
+/**
+ * The list of a descriptor without that filter, one for all: a player places thousands of descriptors at
+ * each keyframe and reads each one's three lists, and lists of their own would each be one more object to
+ * reach. Nothing writes into a descriptor's lists; a change gives it another.
+ */
+const NO_FILTER: string[] = Object.freeze([]) as unknown as string[];
+
 /** Splits a filter text at ";"; only the expected number of parts makes a filter. */
 function filterList(value: unknown, parts: number): string[] {
-  if (typeof value !== 'string' || value === '') return [];
+  if (typeof value !== 'string' || value === '') return NO_FILTER;
   const list = value.split(';');
-  return list.length === parts ? list : [];
+  return list.length === parts ? list : NO_FILTER;
 }
 
 /** How an instance looks on one orientation of the display. */
@@ -29,9 +36,9 @@ export class InstanceDesc {
   colorAlpha = 0;
   volume = 1;
   pan = 0;
-  blur: string[] = [];
-  dropshadow: string[] = [];
-  glow: string[] = [];
+  blur: string[] = NO_FILTER;
+  dropshadow: string[] = NO_FILTER;
+  glow: string[] = NO_FILTER;
   blend = 'normal';
   textFont = '_sans';
   textSize = 12;
@@ -76,9 +83,9 @@ export class InstanceDesc {
 
   kill(): void {
     this.ok = false;
-    this.blur = [];
-    this.dropshadow = [];
-    this.glow = [];
+    this.blur = NO_FILTER;
+    this.dropshadow = NO_FILTER;
+    this.glow = NO_FILTER;
     this.color = this.textColor = this.textFont = this.textBackground = this.textAlign = this.blend = '';
   }
 }
