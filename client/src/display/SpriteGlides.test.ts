@@ -233,5 +233,19 @@ describe('SpriteGlides', () => {
       const p = [0, 69, 33, 5].includes(i) ? 0.1 : 0.2;
       expect([sp.x, sp.y], `sprite ${i}`).toEqual([(i * 10 + 10) * p, (-i - 1) * p]);
     }
+    // Two that left move again and one more leaves before the next frame; then every move ends at once.
+    for (const i of [0, 5]) sprites[i]!.tween = AnimeTween.start(s.tweener, sprites[i]!.sp, { x: 0, y: 0 }, 800, Easing.linear, sprites[i]!.sp);
+    s.tweener.stop(sprites[10]?.tween);
+    s.frame();
+    expect(s.lane.glides.size).toBe(67);
+    for (const [i, { sp }] of sprites.entries()) {
+      const want = i === 0 || i === 5 ? [(i * 10 + 10) * 0.1 * 0.875, (-i - 1) * 0.1 * 0.875]
+        : [0, 69, 33].includes(i) ? [(i * 10 + 10) * 0.1, (-i - 1) * 0.1]
+          : i === 10 ? [(i * 10 + 10) * 0.2, (-i - 1) * 0.2] : [(i * 10 + 10) * 0.3, (-i - 1) * 0.3];
+      expect([sp.x, sp.y], `sprite ${i}`).toEqual(want);
+    }
+    s.frame(700);
+    expect(s.lane.glides.size).toBe(0);
+    expect([sprites[0]!.sp.x, sprites[5]!.sp.y, sprites[68]!.sp.x]).toEqual([0, 0, 690]);
   });
 });

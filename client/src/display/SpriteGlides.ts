@@ -51,6 +51,12 @@ const FIRST_ROOM = 64;
  */
 export class SpriteGlides implements TweenBatch {
   private count = 0;
+  /**
+   * Places left by members let go, before `count`: closed up in one pass at the next frame. A keyframe's
+   * moves end together, and taking the last into each place as it empties would move most of them once
+   * before they leave too.
+   */
+  private holes = 0;
   private room = 0;
   private nums = new Float64Array(0);
   private measured = new Uint8Array(0);
@@ -63,7 +69,7 @@ export class SpriteGlides implements TweenBatch {
 
   /** Moves that glide now. */
   get size(): number {
-    return this.count;
+    return this.count - this.holes;
   }
 
   /** A tween of `sprite`'s place from (x0, y0) to (x1, y1), started at `startedAt`, joins. */
@@ -86,13 +92,25 @@ export class SpriteGlides implements TweenBatch {
   release(tween: Tween): void {
     const i = (tween as GlideMember).glideSlot;
     if (i === undefined || i < 0 || this.members[i] !== tween) return;
-    this.remove(i);
+    this.vacate(i);
+    this.holes++;
+    // Empty places at the end are no longer walked.
+    while (this.count > 0 && this.members[this.count - 1] === undefined) {
+      this.count--;
+      this.holes--;
+    }
   }
 
   releaseAll(): Tween[] {
     const out: Tween[] = [];
-    for (let i = 0; i < this.count; i++) out.push(this.members[i] as GlideMember);
-    while (this.count > 0) this.remove(this.count - 1);
+    for (let i = 0; i < this.count; i++) {
+      const m = this.members[i];
+      if (!m) continue;
+      out.push(m);
+      this.vacate(i);
+    }
+    this.count = 0;
+    this.holes = 0;
     return out;
   }
 
@@ -134,6 +152,7 @@ export class SpriteGlides implements TweenBatch {
   }
 
   update(now: number): void {
+    if (this.holes > 0) this.compact();
     const n = this.nums, count = this.count;
     let lastT0 = NaN, lastDur = NaN, lastEase: EasingFunction | undefined;
     let p = 0;
@@ -191,33 +210,50 @@ export class SpriteGlides implements TweenBatch {
     }
   }
 
-  /** Takes the last glide into slot `i`'s place. */
-  private remove(i: number): void {
-    const last = --this.count;
+  /** Empties place `i`: its member and sprite no longer glide. */
+  private vacate(i: number): void {
     const member = this.members[i] as GlideMember;
     const sprite = this.sprites[i] as GlideSprite;
     member.glideSlot = -1;
     if (sprite.glide === i) sprite.glide = -1;
-    if (i !== last) {
-      this.nums.copyWithin(i * STRIDE, last * STRIDE, last * STRIDE + STRIDE);
-      this.measured[i] = this.measured[last] as number;
-      const moved = this.members[last] as GlideMember;
-      const movedSprite = this.sprites[last] as GlideSprite;
-      this.members[i] = moved;
-      this.sprites[i] = movedSprite;
-      this.eases[i] = this.eases[last];
-      this.quads[i] = this.quads[last];
-      this.batchers[i] = this.batchers[last];
-      this.groups[i] = this.groups[last];
-      moved.glideSlot = i;
-      if (movedSprite.glide === last) movedSprite.glide = i;
+    this.members[i] = undefined;
+    this.sprites[i] = undefined;
+    this.eases[i] = undefined;
+    this.quads[i] = undefined;
+    this.batchers[i] = undefined;
+    this.groups[i] = undefined;
+  }
+
+  /** Closes up the empty places, the members keeping their order. */
+  private compact(): void {
+    const n = this.nums, count = this.count;
+    let k = 0;
+    for (let i = 0; i < count; i++) {
+      const member = this.members[i];
+      if (!member) continue;
+      if (k !== i) {
+        const sprite = this.sprites[i] as GlideSprite;
+        n.copyWithin(k * STRIDE, i * STRIDE, i * STRIDE + STRIDE);
+        this.measured[k] = this.measured[i] as number;
+        this.members[k] = member;
+        this.sprites[k] = sprite;
+        this.eases[k] = this.eases[i];
+        this.quads[k] = this.quads[i];
+        this.batchers[k] = this.batchers[i];
+        this.groups[k] = this.groups[i];
+        member.glideSlot = k;
+        if (sprite.glide === i) sprite.glide = k;
+        this.members[i] = undefined;
+        this.sprites[i] = undefined;
+        this.eases[i] = undefined;
+        this.quads[i] = undefined;
+        this.batchers[i] = undefined;
+        this.groups[i] = undefined;
+      }
+      k++;
     }
-    this.members[last] = undefined;
-    this.sprites[last] = undefined;
-    this.eases[last] = undefined;
-    this.quads[last] = undefined;
-    this.batchers[last] = undefined;
-    this.groups[last] = undefined;
+    this.count = k;
+    this.holes = 0;
   }
 
   private grow(): void {
