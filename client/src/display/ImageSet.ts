@@ -60,7 +60,8 @@ const FIELDS = new Set<string>(Object.keys(emptyDesc()).filter((k) => k !== 'ok'
 export class ImageSet {
   horizontal: RuntimeDesc = emptyDesc();
   vertical: RuntimeDesc = emptyDesc();
-  private _fixed: string[] = [];
+  /** The pinned fields; a list is made only once one is pinned, the shared empty one standing for none. */
+  private _fixed: readonly string[] = NO_LIST;
 
   /**
    * Refreshes every field from the record's descriptors; pinned fields keep their values. `only` names the
@@ -90,16 +91,17 @@ export class ImageSet {
   }
 
   fixProp(prop: string, valH: unknown, valV: unknown): void {
-    if (!this._fixed.includes(prop)) this._fixed.push(prop);
+    if (!this._fixed.includes(prop)) this._fixed = [...this._fixed, prop];
     this.write(prop, valH, valV);
   }
 
   releaseProp(prop: string): void {
-    this._fixed = this._fixed.filter((p) => p !== prop);
+    const left = this._fixed.filter((p) => p !== prop);
+    this._fixed = left.length > 0 ? left : NO_LIST;
   }
 
   releaseAll(): void {
-    this._fixed = [];
+    this._fixed = NO_LIST;
   }
 
   get pinned(): readonly string[] {
@@ -107,7 +109,7 @@ export class ImageSet {
   }
 
   kill(): void {
-    this._fixed = [];
+    this._fixed = NO_LIST;
     this.horizontal = emptyDesc();
     this.vertical = emptyDesc();
   }

@@ -132,6 +132,18 @@ describe('InstanceImage placement', () => {
     expect(sound.mock.calls).toEqual([[0.25, -1]]);
     const shown = format.mock.contexts[0];
     expect([size.mock.contexts[0], sound.mock.contexts[0]]).toEqual([shown, shown]);
+    // No kind that plays sound was made yet: no volume ramp can run, and none is stopped.
+    expect(stop.mock.calls).toEqual([]);
+    // Another instance plays a sound: from then on every placement stops both buffers' ramps first.
+    env.assets.set('tone', shapeAsset(0, { type: 'audio', file: { '@1': 'tone.mp3' } }));
+    env.sounds.set('tone.mp3', 5000);
+    const other = new InstanceImage(env, 'b', null);
+    other.load(recordOf('tone', descOf(0, 0, 10, 10)));
+    env.advance(100);
+    expect(env.mediaKinds.soundsMade).toBeGreaterThan(0);
+    sound.mockClear();
+    stop.mockClear();
+    show(recordOf('s1', descOf(0, 0, 300, 150, { volume: 0.5 })));
     expect(new Set(stop.mock.contexts).size).toBe(2);
     expect(stop.mock.invocationCallOrder[1]!).toBeLessThan(sound.mock.invocationCallOrder[0]!);
 

@@ -531,8 +531,10 @@ export class InstanceImage extends Container implements StageInstance {
         }
       }
       // A volume move left running by the last placement stops before the new one starts.
-      this._im1.stopSound();
-      this._im2.stopSound();
+      if (env.mediaKinds.soundsMade > 0) {
+        this._im1.stopSound();
+        this._im2.stopSound();
+      }
       shown.iterateSound(d.volume, d.pan);
       this.setFilters(d);
       // The blends that read what lies below are registered with the player's filters: until they are

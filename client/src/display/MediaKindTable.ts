@@ -27,6 +27,11 @@ export class MediaKindTable {
   private readonly entries = new Map<string, Entry>();
   private readonly order: string[] = [];
   private readonly loading = new Map<LaterKinds, Promise<void>>();
+  /**
+   * Kinds that play sound made so far by the buffers of this table: while there are none, a placement need
+   * not reach into every instance's second buffer to stop a volume ramp that cannot run.
+   */
+  soundsMade = 0;
 
   constructor(kinds: readonly (MediaKind | LaterKinds)[]) {
     const add = (entry: Entry) => {

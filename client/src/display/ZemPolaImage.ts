@@ -152,6 +152,7 @@ export class ZemPolaImage extends Container {
       this._lineText = taking((c) => c.text === 'line');
       this._boxText = taking((c) => c.text === 'box');
       this._sound = taking((c) => c.sound === true);
+      if (kind.caps.sound === true) this._table.soundsMade++;
       this._ownTime = taking((c) => !c.assetClock);
       this.catchUp(image, kind.caps);
     }
