@@ -349,12 +349,18 @@ export class AnimeTween extends Tween implements TweenSpec, GlideMember {
   }
 
   /**
-   * A move of a lane sprite's place and nothing else, under way, glides with the sprite's lane from now
-   * on: frames move it there, far more cheaply than one seek at a time.
+   * A move of a lane sprite's place and nothing else, under way or starting where the sprite stands,
+   * glides with the sprite's lane from now on: frames move it there, far more cheaply than one seek at a
+   * time.
    */
   join(startedAt: number): TweenBatch | null {
+    // One that starts in place may join before its first seek, from where it stands.
+    if (!this.point && this.holder && this.startsInPlace) {
+      this.point = this.holder.position;
+      this.pointsRead = this.tweener.pointsExchanged;
+    }
     const point = this.point;
-    if (!point || this.moving > 0 || this.onUpdate || this.progress <= 0 || this.progress >= 1) return null;
+    if (!point || this.moving > 0 || this.onUpdate || (this.progress <= 0 && !this.startsInPlace) || this.progress >= 1) return null;
     const sprite = (point as unknown as { _observer: unknown })._observer;
     if (!(sprite instanceof LaneSprite) || !sprite.lane || sprite.position !== point) return null;
     const glides = sprite.lane.glides;

@@ -133,6 +133,69 @@ describe('SpriteGlides', () => {
     }
   });
 
+  it('keeps the place of a glide that ended for the next one from there, which moves the short way from its first frame', () => {
+    const other = new Texture({ source: Texture.WHITE.source, frame: Texture.WHITE.frame.clone() });
+    other.frame.width = 0.5;
+    other.updateUvs();
+    const cases: [string, ((s: ReturnType<typeof stage>) => void) | null][] = [
+      ['nothing changes between them', null],
+      ['its scale changes between them', (s) => { s.sprite.scale.set(1, 5); }],
+      ['its picture changes between them', (s) => { s.sprite.texture = other; }],
+      ['its parent moves between them', (s) => { s.parent.position.set(-30, 5); s.render(); }],
+      ['it is hidden and shown between them', (s) => { s.sprite.visible = false; s.render(); s.sprite.visible = true; }],
+    ];
+    for (const framed of [true, false]) for (const [change, between] of cases) {
+      const name = `${change}, ${framed ? 'a frame' : 'no frame'} between them`;
+      const s = stage();
+      let measures = 0;
+      const measure = s.lane.glides.measure.bind(s.lane.glides);
+      s.lane.glides.measure = (...args) => { measures++; measure(...args); };
+      // As an instance moves from keyframe to keyframe: each move starts from where the last one left it.
+      const place = (x: number, y: number) => {
+        const sp = s.sprite;
+        const from = { x: sp.x, y: sp.y, width: sp.width, height: sp.height, alpha: sp.alpha, angle: sp.angle };
+        AnimeTween.place(s.tweener, sp, from, { ...from, x, y }, 1000, Easing.linear, sp, null);
+      };
+      place(50, 70);
+      for (let f = 0; f < 3; f++) s.frame();
+      expect(measures, name).toBe(1);
+      if (framed) {
+        s.frame(800);
+        expect(seen(s), name).toEqual(truth(s));
+      } else {
+        s.clock.advance(700);
+      }
+      expect([s.sprite.x, s.sprite.y, s.lane.glides.size], name).toEqual([50, 70, 0]);
+      between?.(s);
+      const before = measures;
+      place(-20, 10);
+      const at = s.clock.now() - 1000;
+      for (let f = 1; f <= 3; f++) {
+        s.frame();
+        const p = (s.clock.now() - at - 1000) / 1000;
+        expect([s.sprite.x, s.sprite.y], `${name}, frame ${f}`).toEqual([50 - 70 * p, 70 - 60 * p].map((v) => expect.closeTo(v, 9)));
+        expect(seen(s), `${name}, frame ${f}`).toEqual(truth(s));
+      }
+      // Not measured again: nothing but its place changed.
+      if (!between) expect(measures, name).toBe(before);
+    }
+    // A place rests a few frames only: a sprite whose next glide comes later is measured anew.
+    const s = stage();
+    AnimeTween.start(s.tweener, s.sprite, { x: 5, y: 5 }, 100, Easing.linear, s.sprite);
+    s.frame(50);
+    s.frame(50);
+    for (let f = 0; f < 5; f++) s.frame();
+    expect(s.sprite.glide).toBe(-1);
+    // A store into its place after its glide moved it in a frame is drawn as stored.
+    AnimeTween.start(s.tweener, s.sprite, { x: 50, y: 50 }, 1000, Easing.linear, s.sprite);
+    for (let f = 0; f < 3; f++) s.frame();
+    s.clock.advance(100);
+    s.tweener.update();
+    s.sprite.position.set(-7, 3);
+    s.render();
+    expect(seen(s)).toEqual(truth(s));
+  });
+
   it('writes no vertices for a sprite taken off the stage or packed by a batch of another kind, and still moves it', () => {
     const gone = stage();
     AnimeTween.start(gone.tweener, gone.sprite, { x: 50, y: 70 }, 1000, Easing.linear, gone.sprite);

@@ -10,6 +10,11 @@ export interface GlideSprite extends Sprite {
   /** The place's offset in its own transform, while only its place changes. */
   readonly offsetX: number;
   readonly offsetY: number;
+  /**
+   * The frame of the glides in which its glide last moved it the short way, with nothing since: the lane
+   * need not bring it up to date again. Any store into its point makes it -1.
+   */
+  glidedAt: number;
 }
 
 /** A tween that glides: its place in the lists, so that it leaves them in one step. */
@@ -36,6 +41,8 @@ const C0X = 16, C0Y = 17, C1X = 18, C1Y = 19, C2X = 20, C2Y = 21, C3X = 22, C3Y 
 const TICK = 24;
 const STRIDE = 25;
 const FIRST_ROOM = 64;
+/** Frames that a sprite's place waits, measure kept, for its next glide after the last one ended. */
+const REST_FRAMES = 3;
 
 /**
  * The straight moves of lane sprites between two places, moved together each frame. A stage starts one
@@ -57,6 +64,16 @@ export class SpriteGlides implements TweenBatch {
    * before they leave too.
    */
   private holes = 0;
+  /**
+   * Places whose glide ended, left to their sprite with its measure for a while: an instance glides from
+   * keyframe to keyframe, and the next glide that takes up its sprite's place then moves it the short way
+   * from its first frame, where a place of its own would send it the long way once to be measured.
+   */
+  private resting = 0;
+  /** The frame each resting place began to rest in. */
+  private restedAt: number[] = [];
+  /** Counts the frames. */
+  private frame = 0;
   private room = 0;
   private nums = new Float64Array(0);
   private measured = new Uint8Array(0);
@@ -69,48 +86,58 @@ export class SpriteGlides implements TweenBatch {
 
   /** Moves that glide now. */
   get size(): number {
-    return this.count - this.holes;
+    return this.count - this.holes - this.resting;
+  }
+
+  /** The frame the glides are at. */
+  get frameNo(): number {
+    return this.frame;
   }
 
   /** A tween of `sprite`'s place from (x0, y0) to (x1, y1), started at `startedAt`, joins. */
   add(member: GlideMember, sprite: GlideSprite, from: { x: number; y: number }, to: { x: number; y: number },
     startedAt: number, duration: number, ease: EasingFunction): void {
-    if (this.count === this.room) this.grow();
-    const i = this.count++;
+    let i = sprite.glide;
+    if (i >= 0 && this.sprites[i] === sprite && this.members[i] === undefined) {
+      // Its sprite's resting place, measure and all.
+      this.resting--;
+    } else {
+      if (this.count === this.room) this.grow();
+      i = this.count++;
+      this.measured[i] = 0;
+      this.sprites[i] = sprite;
+      sprite.glide = i;
+    }
     const n = this.nums, b = i * STRIDE;
     n[b + X0] = from.x; n[b + Y0] = from.y; n[b + X1] = to.x; n[b + Y1] = to.y;
     n[b + T0] = startedAt; n[b + DUR] = duration;
     n[b + LAST_X] = NaN; n[b + LAST_Y] = NaN;
-    this.measured[i] = 0;
     this.members[i] = member;
-    this.sprites[i] = sprite;
     this.eases[i] = ease;
     member.glideSlot = i;
-    sprite.glide = i;
   }
 
   release(tween: Tween): void {
     const i = (tween as GlideMember).glideSlot;
     if (i === undefined || i < 0 || this.members[i] !== tween) return;
-    this.vacate(i);
-    this.holes++;
-    // Empty places at the end are no longer walked.
-    while (this.count > 0 && this.members[this.count - 1] === undefined) {
-      this.count--;
-      this.holes--;
-    }
+    // The sprite keeps the place, where the lane's pass measures it still, for its next glide.
+    (tween as GlideMember).glideSlot = -1;
+    this.members[i] = undefined;
+    this.eases[i] = undefined;
+    this.restedAt[i] = this.frame;
+    this.resting++;
   }
 
   releaseAll(): Tween[] {
     const out: Tween[] = [];
     for (let i = 0; i < this.count; i++) {
       const m = this.members[i];
-      if (!m) continue;
-      out.push(m);
-      this.vacate(i);
+      if (m) out.push(m);
+      if (this.sprites[i]) this.vacate(i);
     }
     this.count = 0;
     this.holes = 0;
+    this.resting = 0;
     return out;
   }
 
@@ -152,6 +179,8 @@ export class SpriteGlides implements TweenBatch {
   }
 
   update(now: number): void {
+    this.frame++;
+    if (this.resting > 0) this.endRests();
     if (this.holes > 0) this.compact();
     const n = this.nums, count = this.count;
     let lastT0 = NaN, lastDur = NaN, lastEase: EasingFunction | undefined;
@@ -159,6 +188,8 @@ export class SpriteGlides implements TweenBatch {
     let batcher: QuadBatcher | undefined;
     let f: Float32Array | null = null;
     for (let i = 0; i < count; i++) {
+      // A resting place has no member.
+      if (this.members[i] === undefined) continue;
       const b = i * STRIDE;
       const t0 = n[b + T0] as number, dur = n[b + DUR] as number, ease = this.eases[i];
       // The moves of one keyframe share their start, length and easing: one easing for all of them.
@@ -189,6 +220,7 @@ export class SpriteGlides implements TweenBatch {
       }
       const point = own._position;
       point._x = x; point._y = y;
+      s.glidedAt = this.frame;
       own._didLocalTransformChangeId = ++own._didContainerChangeTick;
       const lx = x + (n[b + OX] as number), ly = y + (n[b + OY] as number);
       const lt = s.localTransform;
@@ -210,11 +242,26 @@ export class SpriteGlides implements TweenBatch {
     }
   }
 
+  /** Lets go of the places that rested long enough: their sprites glide no more for now. */
+  private endRests(): void {
+    const oldest = this.frame - REST_FRAMES;
+    for (let i = 0; i < this.count; i++) {
+      if (this.members[i] !== undefined || !this.sprites[i] || (this.restedAt[i] as number) > oldest) continue;
+      this.vacate(i);
+      this.resting--;
+      this.holes++;
+    }
+    while (this.count > 0 && this.sprites[this.count - 1] === undefined) {
+      this.count--;
+      this.holes--;
+    }
+  }
+
   /** Empties place `i`: its member and sprite no longer glide. */
   private vacate(i: number): void {
-    const member = this.members[i] as GlideMember;
+    const member = this.members[i];
     const sprite = this.sprites[i] as GlideSprite;
-    member.glideSlot = -1;
+    if (member) member.glideSlot = -1;
     if (sprite.glide === i) sprite.glide = -1;
     this.members[i] = undefined;
     this.sprites[i] = undefined;
@@ -229,19 +276,20 @@ export class SpriteGlides implements TweenBatch {
     const n = this.nums, count = this.count;
     let k = 0;
     for (let i = 0; i < count; i++) {
-      const member = this.members[i];
-      if (!member) continue;
+      const sprite = this.sprites[i];
+      if (!sprite) continue;
       if (k !== i) {
-        const sprite = this.sprites[i] as GlideSprite;
+        const member = this.members[i];
         n.copyWithin(k * STRIDE, i * STRIDE, i * STRIDE + STRIDE);
         this.measured[k] = this.measured[i] as number;
+        this.restedAt[k] = this.restedAt[i] as number;
         this.members[k] = member;
         this.sprites[k] = sprite;
         this.eases[k] = this.eases[i];
         this.quads[k] = this.quads[i];
         this.batchers[k] = this.batchers[i];
         this.groups[k] = this.groups[i];
-        member.glideSlot = k;
+        if (member) member.glideSlot = k;
         if (sprite.glide === i) sprite.glide = k;
         this.members[i] = undefined;
         this.sprites[i] = undefined;

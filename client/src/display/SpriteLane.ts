@@ -82,6 +82,11 @@ export class SpriteLane implements Disposable {
       const s = moved[i] as LaneSprite;
       moved[i] = undefined as unknown as LaneSprite;
       if (s.destroyed || !s.didChange) continue;
+      // Moved since by its glide the short way, and nothing else: it stands as this pass would leave it.
+      if (s.glidedAt === this.glides.frameNo && s.shaped) {
+        s.didChange = false;
+        continue;
+      }
       const group = s.parentRenderGroup;
       // Changed meanwhile in a way only the renderer's pass brings up to date: handed over, still marked.
       if (s._updateFlags !== 0 || s.renderGroup) {
@@ -168,8 +173,11 @@ export class LaneSprite extends Sprite {
   offsetY = 0;
   /** Its glide's place in the lane's glides while one moves it, else -1. */
   glide = -1;
+  glidedAt = -1;
 
   override _onUpdate(point?: ObservablePoint): void {
+    // Changed since its glide moved it: the lane brings it up to date.
+    this.glidedAt = -1;
     if (point !== this._position) this.shaped = false;
     const lane = this.lane;
     if (!lane || this._updateFlags !== 0 || point === this._skew) {

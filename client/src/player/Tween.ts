@@ -13,8 +13,9 @@ export interface TweenSpec {
   /** Its values at elapsed 0 are those its target holds as it starts: its start needs no seek. */
   readonly startsInPlace?: boolean;
   /**
-   * Asked after each frame's seek of a running tween: a motion that a batch can move from now on joins it
-   * and gives the batch, and frames leave it to the batch until the tweener takes it back.
+   * Asked after each frame's seek of a running tween, and at the start of one that starts in place: a
+   * motion that a batch can move from now on joins it and gives the batch, and frames leave it to the
+   * batch until the tweener takes it back.
    */
   join?(startedAt: number): TweenBatch | null;
 }

@@ -114,7 +114,12 @@ export class Tweener {
     tween.paused = false;
     tween.elapsedAtPause = 0;
     tween.startedAt = now;
-    if (!tween.listed) {
+    // One that starts where its target stands may join a batch at once: frames then never seek it.
+    const batch = m.startsInPlace === true && m.join ? m.join(now) : null;
+    if (batch) {
+      tween.batch = batch;
+      if (!this.batches.includes(batch)) this.batches.push(batch);
+    } else if (!tween.listed) {
       this.list.push(tween);
       tween.listed = true;
     }
@@ -183,7 +188,8 @@ export class Tweener {
     let kept = 0;
     for (let i = 0; i < n; i++) {
       const t = list[i] as Tween;
-      if (t.ended) { t.listed = false; continue; }
+      // A batch moves one that joined it as it started again, still in the list.
+      if (t.ended || t.batch) { t.listed = false; continue; }
       const m = t.motion;
       if (!t.paused && m.still !== true) {
         m.seek(Math.min(m.duration, Math.max(0, now - t.startedAt)));
