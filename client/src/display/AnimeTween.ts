@@ -364,7 +364,7 @@ export class AnimeTween extends Tween implements TweenSpec, GlideMember {
     const sprite = (point as unknown as { _observer: unknown })._observer;
     if (!(sprite instanceof LaneSprite) || !sprite.lane || sprite.position !== point) return null;
     const glides = sprite.lane.glides;
-    glides.add(this, sprite, { x: this.x0, y: this.y0 }, { x: this.x1, y: this.y1 }, startedAt, this.duration, this.ease);
+    glides.add(this, sprite, this.x0, this.y0, this.x1, this.y1, startedAt, this.duration, this.ease);
     return glides;
   }
 }

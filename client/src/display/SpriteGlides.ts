@@ -95,7 +95,7 @@ export class SpriteGlides implements TweenBatch {
   }
 
   /** A tween of `sprite`'s place from (x0, y0) to (x1, y1), started at `startedAt`, joins. */
-  add(member: GlideMember, sprite: GlideSprite, from: { x: number; y: number }, to: { x: number; y: number },
+  add(member: GlideMember, sprite: GlideSprite, x0: number, y0: number, x1: number, y1: number,
     startedAt: number, duration: number, ease: EasingFunction): void {
     let i = sprite.glide;
     if (i >= 0 && this.sprites[i] === sprite && this.members[i] === undefined) {
@@ -109,7 +109,7 @@ export class SpriteGlides implements TweenBatch {
       sprite.glide = i;
     }
     const n = this.nums, b = i * STRIDE;
-    n[b + X0] = from.x; n[b + Y0] = from.y; n[b + X1] = to.x; n[b + Y1] = to.y;
+    n[b + X0] = x0; n[b + Y0] = y0; n[b + X1] = x1; n[b + Y1] = y1;
     n[b + T0] = startedAt; n[b + DUR] = duration;
     n[b + LAST_X] = NaN; n[b + LAST_Y] = NaN;
     this.members[i] = member;
