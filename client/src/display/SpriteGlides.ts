@@ -263,6 +263,11 @@ export class SpriteGlides implements TweenBatch {
     const sprite = this.sprites[i] as GlideSprite;
     if (member) member.glideSlot = -1;
     if (sprite.glide === i) sprite.glide = -1;
+    this.clear(i);
+  }
+
+  /** Lets go of what place `i` holds. */
+  private clear(i: number): void {
     this.members[i] = undefined;
     this.sprites[i] = undefined;
     this.eases[i] = undefined;
@@ -291,12 +296,7 @@ export class SpriteGlides implements TweenBatch {
         this.groups[k] = this.groups[i];
         if (member) member.glideSlot = k;
         if (sprite.glide === i) sprite.glide = k;
-        this.members[i] = undefined;
-        this.sprites[i] = undefined;
-        this.eases[i] = undefined;
-        this.quads[i] = undefined;
-        this.batchers[i] = undefined;
-        this.groups[i] = undefined;
+        this.clear(i);
       }
       k++;
     }
