@@ -30,6 +30,7 @@ type Z = { zempola: {
     document: { undo(): boolean; redo(): boolean; dirty: boolean; position: number };
     router(n: string): (a: string, d?: unknown) => void;
     playback: { state: string };
+    controls: { recenterPending: boolean } | null;
   };
   global: { sceneToLoad: string; displayType: string; history: { states: { name: string }[] } | null; testActions: string };
 } };
@@ -270,7 +271,9 @@ test.describe('the editor\'s stage', () => {
     expect(await desc(page)).toEqual(edited);
     expect(await page.evaluate(() => (window as unknown as Z).zempola.editor.document.dirty)).toBe(true);
     expect([await read('tested'), await read('started')]).toEqual(['', '']);
-    // The stage edits again: the instance is still there to be picked, and its clock stands.
+    // The stage edits again: the instance is still there to be picked, and its clock stands. The close's fit
+    // reloads the keyframe 150 ms later, which clears the selection: the pick comes after it.
+    await page.waitForFunction(() => (window as unknown as Z).zempola.editor.controls?.recenterPending === false);
     await clickInstance(page);
     expect(await page.evaluate(() => (window as unknown as Z).zempola.editor.holder.area()!.framedName)).toBe(NAME);
     await page.waitForTimeout(1200);
