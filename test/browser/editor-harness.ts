@@ -40,6 +40,16 @@ export async function logIn(page: Page, user = ADMIN.user, pass = ADMIN.pass): P
   await page.waitForFunction(() => (window as unknown as { zempola: { state(): string } }).zempola.state?.() === 'working');
 }
 
+/**
+ * Waits out the stage's fit: a fit reloads the keyframe on show 150 ms later, which clears the selection, so a
+ * pick made before that is lost. The short wait first lets a fit that the last step set off be asked for.
+ */
+export async function stageFitted(page: Page): Promise<void> {
+  await page.waitForTimeout(200);
+  await page.waitForFunction(() => (window as unknown as { zempola: { editor: { controls: { recenterPending: boolean } | null } } })
+    .zempola.editor.controls?.recenterPending === false);
+}
+
 /** A signed request to the service from the test itself. */
 export async function service(action: string, req: Record<string, unknown>, user = 'system', key = ''): Promise<Record<string, unknown>> {
   const r = JSON.stringify(req);

@@ -3,7 +3,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { png } from '../fixtures/player/build';
-import { logIn, openEditor } from './editor-harness';
+import { logIn, openEditor, stageFitted } from './editor-harness';
 import { E2E_USERS } from './users';
 
 // The right bar's editing panels, driven as an author drives them: each edit shows on the stage at once,
@@ -71,7 +71,7 @@ async function addPictures(page: Page, files: readonly string[]): Promise<void> 
     await page.waitForFunction((n) => (window as unknown as Z).zempola.editor.holder.area()?.instances.has(n), nameOf(file));
   }
   // The fit that follows a movie's arrival loads the keyframe again 150 ms later.
-  await page.waitForTimeout(400);
+  await stageFitted(page);
 }
 
 const record = (page: Page, name: string) => page.evaluate((n) => {

@@ -3,7 +3,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 import { png } from '../fixtures/player/build';
-import { logIn, openEditor } from './editor-harness';
+import { logIn, openEditor, stageFitted } from './editor-harness';
 import { E2E_USERS } from './users';
 
 // The editor's stage: the real player in the centre, selection frames over it, the control bar under it,
@@ -30,7 +30,6 @@ type Z = { zempola: {
     document: { undo(): boolean; redo(): boolean; dirty: boolean; position: number };
     router(n: string): (a: string, d?: unknown) => void;
     playback: { state: string };
-    controls: { recenterPending: boolean } | null;
   };
   global: { sceneToLoad: string; displayType: string; history: { states: { name: string }[] } | null; testActions: string };
 } };
@@ -64,7 +63,7 @@ async function openWithPicture(page: Page, movie: string, scene: string): Promis
     { path: 'art/', file: p, type: 'picture', frames: '1', frtime: '100' }), PICTURE);
   await page.waitForFunction((n) => (window as unknown as Z).zempola.editor.holder.area()?.instances.has(n), NAME);
   // The fit that follows a movie's arrival loads the keyframe again 150 ms later.
-  await page.waitForTimeout(400);
+  await stageFitted(page);
 }
 
 const desc = (page: Page, kf = 0) => page.evaluate(([n, k]) => {
@@ -271,9 +270,9 @@ test.describe('the editor\'s stage', () => {
     expect(await desc(page)).toEqual(edited);
     expect(await page.evaluate(() => (window as unknown as Z).zempola.editor.document.dirty)).toBe(true);
     expect([await read('tested'), await read('started')]).toEqual(['', '']);
-    // The stage edits again: the instance is still there to be picked, and its clock stands. The close's fit
-    // reloads the keyframe 150 ms later, which clears the selection: the pick comes after it.
-    await page.waitForFunction(() => (window as unknown as Z).zempola.editor.controls?.recenterPending === false);
+    // The stage edits again: the instance is still there to be picked, and its clock stands; the pick comes
+    // after the close's fit.
+    await stageFitted(page);
     await clickInstance(page);
     expect(await page.evaluate(() => (window as unknown as Z).zempola.editor.holder.area()!.framedName)).toBe(NAME);
     await page.waitForTimeout(1200);

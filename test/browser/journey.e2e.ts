@@ -15,7 +15,7 @@ import { expect, test, type BrowserContext, type Locator, type Page, type Route 
 import { startServer, type RunningServer } from '../../server/app/main';
 import { png } from '../fixtures/player/build';
 import { readZip } from '../server/exchangeZip';
-import { logIn } from './editor-harness';
+import { logIn, stageFitted } from './editor-harness';
 import { decodePng, type InstanceView } from './harness';
 import { serveFolder, unpackTo, type StaticSite } from './staticServer';
 
@@ -417,7 +417,7 @@ test('an author signs in, makes a movie with two scenes and ships it as a websit
     const m = (window as unknown as Z).zempola.editor.holder.movie!;
     return [...m.scene.keyframes[1]!.keys()][0]!;
   });
-  await page.waitForTimeout(400);
+  await stageFitted(page);
   const from = await stagePoint(page, red);
   const xAt = (kf: number) => page.evaluate(([n, k]) => (window as unknown as { zempola: { editor: { holder: { movie: { scene: {
     keyframes: Map<string, { horizontal: { x: number } }>[] } } } } } }).zempola.editor.holder.movie.scene.keyframes[k as number]!.get(n as string)!.horizontal.x, [red, kf] as const);
@@ -582,7 +582,7 @@ test('an author signs in, makes a movie with two scenes and ships it as a websit
   await openScene.locator('.zp-list[data-id="openlist"] .zp-list-row').filter({ hasText: 'Quay' }).click();
   await button(openScene, 'okbutton').click();
   await page.waitForFunction(() => (window as unknown as Z).zempola.editor.holder.movie?.scene.title === 'Quay');
-  await page.waitForTimeout(400);
+  await stageFitted(page);
   const click = JSON.stringify([{ ac: 'scene.load', param: [second] }]);
   for (const kf of [0, 1]) {
     if (kf === 1) await page.locator('.zp-controlbar [data-id="right"]').click();
