@@ -417,7 +417,7 @@ test('an author signs in, makes a movie with two scenes and ships it as a websit
     const m = (window as unknown as Z).zempola.editor.holder.movie!;
     return [...m.scene.keyframes[1]!.keys()][0]!;
   });
-  await stageFitted(page);
+  await page.waitForTimeout(400);
   const from = await stagePoint(page, red);
   const xAt = (kf: number) => page.evaluate(([n, k]) => (window as unknown as { zempola: { editor: { holder: { movie: { scene: {
     keyframes: Map<string, { horizontal: { x: number } }>[] } } } } } }).zempola.editor.holder.movie.scene.keyframes[k as number]!.get(n as string)!.horizontal.x, [red, kf] as const);
